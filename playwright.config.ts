@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium-path.mjs';
 
-const port = 4300;
+// E2E_PORT and DIST_DIR let several runs share a machine.
+const port = Number(process.env.E2E_PORT ?? 4300);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,10 +1,10 @@
 // Serves the production build with the app's security headers, as a static host would.
-// Usage: node scripts/serve-dist.mjs [port]   (default 4300, on 127.0.0.1)
+// Usage: node scripts/serve-dist.mjs [port]   (default 4300, on 127.0.0.1; DIST_DIR picks another build)
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const root = resolve('dist/tessivo-seat/browser');
+const root = resolve(process.env.DIST_DIR ?? 'dist/tessivo-seat/browser');
 const port = Number(process.argv[2] ?? process.env.PORT ?? 4300);
 
 const types = {
