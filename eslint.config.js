@@ -28,10 +28,21 @@ const browserGlobals = [
   'Blob',
   'URL',
   'FileReader',
-].map((name) => ({ name, message: 'Core code reaches the browser only through platform/ interfaces.' }));
+].map((name) => ({
+  name,
+  message: 'Core code reaches the browser only through platform/ interfaces.',
+}));
 
 module.exports = tseslint.config(
-  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [
@@ -42,10 +53,19 @@ module.exports = tseslint.config(
     ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       '@angular-eslint/component-class-suffix': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
@@ -57,7 +77,10 @@ module.exports = tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@angular/*', 'rxjs', 'rxjs/*'], message: 'Core code does not depend on Angular.' },
+            {
+              group: ['@angular/*', 'rxjs', 'rxjs/*'],
+              message: 'Core code does not depend on Angular.',
+            },
             { group: ['**/ui/**', '**/l10n/**'], message: 'Core code does not depend on screens.' },
           ],
         },

@@ -30,16 +30,23 @@ export function run(): void {
     parser.reset();
     for (const c of chunks) parser.feed(c);
   }, 15);
-  report('parser, mixed stream in 20-byte chunks', `${(total / 1e6 / (ms / 1000)).toFixed(1)} MB/s`);
+  report(
+    'parser, mixed stream in 20-byte chunks',
+    `${(total / 1e6 / (ms / 1000)).toFixed(1)} MB/s`,
+  );
 
   const frame = timedFrame(
     Array.from({ length: 32 }, (_, k) => (k * 131) % 4096),
     'sim',
   );
   let sink = 0;
-  const perFrame = medianMs(() => {
-    sink += new AnalyzedFrame(frame).cofX;
-  }, 25, 20000);
+  const perFrame = medianMs(
+    () => {
+      sink += new AnalyzedFrame(frame).cofX;
+    },
+    25,
+    20000,
+  );
   report('AnalyzedFrame, per frame', `${(perFrame * 1e6).toFixed(0)} ns`);
   if (sink === -1) console.log(frames);
 }

@@ -11,7 +11,9 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
     .sort();
   for (const file of files) {
-    const mod = (await import(pathToFileURL(join(here, file)).href)) as { run: () => Promise<void> | void };
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as {
+      run: () => Promise<void> | void;
+    };
     console.log(`\n## ${file.replace('.bench.ts', '')}`);
     await mod.run();
   }

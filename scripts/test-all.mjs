@@ -11,7 +11,10 @@ const totals = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
 
 function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
   return result.status ?? 1;
 }
 

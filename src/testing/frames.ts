@@ -1,14 +1,21 @@
 import { TimedFrame, FrameSource, timedFrame } from '../app/data/timed-frame';
 
 /** A frame of 32 readings, all `fill` except those given by node index. */
-export function frameOf(set: Record<number, number> = {}, fill = 0, source: FrameSource = 'sim'): TimedFrame {
+export function frameOf(
+  set: Record<number, number> = {},
+  fill = 0,
+  source: FrameSource = 'sim',
+): TimedFrame {
   const values = new Array<number>(32).fill(fill);
   for (const [node, value] of Object.entries(set)) values[Number(node)] = value;
   return timedFrame(values, source);
 }
 
 /** The 96 bytes of a valid binary frame carrying `values` (each 0..25755). */
-export function binaryFrame(values: readonly number[], header: { b4?: number; b5?: number } = {}): Uint8Array {
+export function binaryFrame(
+  values: readonly number[],
+  header: { b4?: number; b5?: number } = {},
+): Uint8Array {
   const bytes = new Uint8Array(96);
   bytes[0] = 0xff;
   bytes[1] = 0xff;

@@ -83,7 +83,9 @@ describe('AnzdFParser binary frames', () => {
 
   it('completes a frame whose first bytes arrived in an earlier chunk', () => {
     const packet = binaryFrame(counts);
-    expect(parseAll(packet.subarray(0, 2), packet.subarray(2, 50), packet.subarray(50))).toHaveLength(1);
+    expect(
+      parseAll(packet.subarray(0, 2), packet.subarray(2, 50), packet.subarray(50)),
+    ).toHaveLength(1);
   });
 });
 
@@ -106,11 +108,15 @@ describe('AnzdFParser text lines', () => {
 
   it('accepts spaces around fields, signs and hexadecimal numbers', () => {
     const fields = [' 7 ', '+8', '-0', '0x0FFF', ...oneToThirtyTwo.slice(4)];
-    expect(parseAll(ascii('  ' + fields.join(',') + '  \r\n'))[0].values.slice(0, 4)).toEqual([7, 8, 0, 4095]);
+    expect(parseAll(ascii('  ' + fields.join(',') + '  \r\n'))[0].values.slice(0, 4)).toEqual([
+      7, 8, 0, 4095,
+    ]);
   });
 
   it('yields one frame for CR LF and ignores a line end with nothing collected', () => {
-    expect(parseAll(ascii('\n\r'), line(oneToThirtyTwo).subarray(0, -1), ascii('\r\n\n'))).toHaveLength(1);
+    expect(
+      parseAll(ascii('\n\r'), line(oneToThirtyTwo).subarray(0, -1), ascii('\r\n\n')),
+    ).toHaveLength(1);
   });
 
   it('empties the line on a tab or other control byte', () => {
@@ -138,9 +144,11 @@ describe('AnzdFParser text lines', () => {
 
   it('does not let a frame inside a line break the line', () => {
     const text = line(oneToThirtyTwo);
-    expect(parseAll(bytes(text.subarray(0, 20), binaryFrame(counts), text.subarray(20))).map((f) => f.source)).toEqual(
-      ['adv', 'lite'],
-    );
+    expect(
+      parseAll(bytes(text.subarray(0, 20), binaryFrame(counts), text.subarray(20))).map(
+        (f) => f.source,
+      ),
+    ).toEqual(['adv', 'lite']);
   });
 });
 
@@ -174,7 +182,9 @@ describe('AnzdFParser state', () => {
     });
     const second = [...counts];
     second[0] = 5;
-    parser.feed(bytes(line(oneToThirtyTwo), binaryFrame(counts), line(oneToThirtyTwo.map((v) => v + 1))));
+    parser.feed(
+      bytes(line(oneToThirtyTwo), binaryFrame(counts), line(oneToThirtyTwo.map((v) => v + 1))),
+    );
     parser.feed(binaryFrame(second));
     expect(seen).toEqual(['lite1', 'adv0', 'lite2', 'adv5']);
     expect(parser.bufferedLength).toBe(0);
@@ -182,7 +192,9 @@ describe('AnzdFParser state', () => {
 });
 
 describe('AnzdFParser on arbitrary streams', () => {
-  const validFrame = fc.array(fc.integer({ min: 0, max: 4095 }), { minLength: 32, maxLength: 32 }).map(binaryFrame);
+  const validFrame = fc
+    .array(fc.integer({ min: 0, max: 4095 }), { minLength: 32, maxLength: 32 })
+    .map(binaryFrame);
   const liteLine = fc
     .array(fc.integer({ min: 0, max: 4095 }), { minLength: 32, maxLength: 32 })
     .map((v) => line(v));

@@ -11,7 +11,10 @@ export const appLocales: readonly AppLocale[] = Object.freeze([
 ]);
 
 /** The language in force: the held choice, else the first device language supported, else Korean. */
-export function resolveLocale(held: string | undefined, deviceLanguages: readonly string[]): string {
+export function resolveLocale(
+  held: string | undefined,
+  deviceLanguages: readonly string[],
+): string {
   if (held) return held;
   for (const tag of deviceLanguages) {
     const code = tag.split(/[-_]/)[0].toLowerCase();

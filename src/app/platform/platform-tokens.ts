@@ -5,10 +5,16 @@ import { mathRandom, RandomSource } from './random';
 import { browserTimers, Timers } from './timers';
 
 /** The clock the app reads. */
-export const CLOCK = new InjectionToken<Clock>('Clock', { providedIn: 'root', factory: () => systemClock });
+export const CLOCK = new InjectionToken<Clock>('Clock', {
+  providedIn: 'root',
+  factory: () => systemClock,
+});
 
 /** The timers the app uses. */
-export const TIMERS = new InjectionToken<Timers>('Timers', { providedIn: 'root', factory: () => browserTimers });
+export const TIMERS = new InjectionToken<Timers>('Timers', {
+  providedIn: 'root',
+  factory: () => browserTimers,
+});
 
 /** The random generator the app uses. */
 export const RANDOM = new InjectionToken<RandomSource>('RandomSource', {

@@ -7,7 +7,9 @@ export interface PreferenceStore {
 
 /** Preferences in `localStorage`; a browser that refuses storage reads as empty and ignores writes. */
 export class LocalStoragePreferences implements PreferenceStore {
-  constructor(private readonly storage: () => Storage | undefined = () => globalThis.localStorage) {}
+  constructor(
+    private readonly storage: () => Storage | undefined = () => globalThis.localStorage,
+  ) {}
 
   async get(key: string): Promise<string | undefined> {
     try {
