@@ -1,0 +1,208 @@
+import { FakeClock } from '../platform/testing/fake-clock';
+import { expectClose } from '../../testing/float';
+import {
+  AnalyzedLineGraphs,
+  effectiveRange,
+  fixedText,
+  GraphFrameValues,
+  LineGraphData,
+  tickText,
+} from './line-graph';
+
+function frame(over: Partial<GraphFrameValues> = {}): GraphFrameValues {
+  return {
+    areas: new Map([
+      [100, 12.5],
+      [500, 3.25],
+    ]),
+    avg: 40,
+    cofX: 0.25,
+    cofY: 0.75,
+    max: 1200,
+    sum: 9000,
+    ...over,
+  };
+}
+
+function ticks(data: LineGraphData): string[] {
+  const range = effectiveRange(data);
+  return [0, 1, 2].map((k) => tickText(range, k, data.fractionDigits));
+}
+
+describe('LineGraphData', () => {
+  it('keeps the last 150 samples and times, oldest first', () => {
+    const clock = new FakeClock(1000);
+    const graph = new LineGraphData({ series: [{ key: 'a', color: 0 }] }, clock);
+    for (let i = 0; i < 151; i++) {
+      graph.push({ a: i });
+      clock.advance(20);
+    }
+    const a = graph.values.get('a')!;
+    expect(a.length).toBe(150);
+    expect(graph.timesMs.length).toBe(150);
+    expect(a.first).toBe(1);
+    expect(a.last).toBe(150);
+    expect(graph.timesMs.first).toBe(1020);
+    expect(graph.timesMs.last).toBe(1000 + 150 * 20);
+    expect(a.toArray()).toEqual(Array.from({ length: 150 }, (_, i) => i + 1));
+  });
+
+  it('stores 0 for a missing, infinite or not-a-number value and ignores unknown keys', () => {
+    const graph = new LineGraphData(
+      {
+        series: [
+          { key: 'a', color: 0 },
+          { key: 'b', color: 0 },
+        ],
+      },
+      new FakeClock(),
+    );
+    graph.push({ a: Infinity, c: 5 });
+    graph.push({ a: NaN, b: -Infinity });
+    graph.push({ a: 2, b: 3 });
+    expect(graph.values.get('a')!.toArray()).toEqual([0, 0, 2]);
+    expect(graph.values.get('b')!.toArray()).toEqual([0, 0, 3]);
+    expect([...graph.values.keys()]).toEqual(['a', 'b']);
+  });
+
+  it('stamps each push with the clock rounded down', () => {
+    const clock = new FakeClock(5000.7);
+    const graph = new LineGraphData({ series: [{ key: 'a', color: 0 }] }, clock);
+    graph.push({ a: 1 });
+    expect(graph.timesMs.toArray()).toEqual([5000]);
+  });
+});
+
+describe('effective range and tick texts', () => {
+  const clock = new FakeClock();
+
+  it('is -0.1 … 1.1 for a fresh graph, labelled without a minus zero', () => {
+    const graph = new LineGraphData({ series: [{ key: 'a', color: 0 }] }, clock);
+    const range = effectiveRange(graph);
+    expectClose(range.lower, -0.1);
+    expectClose(range.upper, 1.1);
+    expect(ticks(graph)).toEqual(['0', '1', '1']);
+  });
+
+  it('pads a flat series of 7 to 5.8 … 8.2', () => {
+    const graph = new LineGraphData({ series: [{ key: 'a', color: 0 }] }, clock);
+    for (let i = 0; i < 3; i++) graph.push({ a: 7 });
+    const range = effectiveRange(graph);
+    expectClose(range.lower, 5.8);
+    expectClose(range.upper, 8.2);
+  });
+
+  it('spans every series and keeps a single fixed bound', () => {
+    const graph = new LineGraphData(
+      {
+        series: [
+          { key: 'a', color: 0 },
+          { key: 'b', color: 0 },
+        ],
+        yMin: 0,
+      },
+      clock,
+    );
+    graph.push({ a: 10, b: 30 });
+    graph.push({ a: 20, b: 50 });
+    const range = effectiveRange(graph);
+    expect(range.lower).toBe(0);
+    expectClose(range.upper, 54);
+  });
+
+  it('labels the six graphs with their decimals', () => {
+    const graphs = new AnalyzedLineGraphs(clock);
+    expect(ticks(graphs.maxGraph)).toEqual(['0', '2048', '4095']);
+    expect(ticks(graphs.avgGraph)).toEqual(['0', '2048', '4095']);
+    expect(ticks(graphs.velGraph)).toEqual(['-500', '0', '500']);
+    expect(ticks(graphs.cofGraph)).toEqual(['0.00', '0.50', '1.00']);
+    expect(ticks(graphs.areaGraph)).toEqual(['-0.1', '0.5', '1.1']);
+    expect(ticks(graphs.sumGraph)).toEqual(['0', '1', '1']);
+  });
+
+  it.each([
+    [-0.04, 1, '0.0'],
+    [-0.4, 0, '0'],
+    [-0.6, 0, '-1'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [0.125, 2, '0.13'],
+  ])('writes %d with %d decimals as %s', (value, digits, text) => {
+    expect(fixedText(value, digits)).toBe(text);
+  });
+});
+
+describe('AnalyzedLineGraphs', () => {
+  it('builds the six graphs with their series, colours and bounds', () => {
+    const graphs = new AnalyzedLineGraphs(new FakeClock());
+    const summary = graphs.all.map((g) => ({
+      series: g.series.map((s) => [s.key, s.color]),
+      yMin: g.yMin,
+      yMax: g.yMax,
+      fractionDigits: g.fractionDigits,
+    }));
+    expect(summary).toEqual([
+      { series: [['sum', 0xffc084fc]], yMin: undefined, yMax: undefined, fractionDigits: 0 },
+      {
+        series: [
+          ['area_100', 0xfffb923c],
+          ['area_500', 0xfff472b6],
+        ],
+        yMin: undefined,
+        yMax: undefined,
+        fractionDigits: 1,
+      },
+      { series: [['max', 0xff4a9eff]], yMin: 0, yMax: 4095, fractionDigits: 0 },
+      { series: [['avg', 0xff2dd4bf]], yMin: 0, yMax: 4095, fractionDigits: 0 },
+      { series: [['vel', 0xffffb84a]], yMin: -500, yMax: 500, fractionDigits: 0 },
+      {
+        series: [
+          ['cofX', 0xfff87171],
+          ['cofY', 0xffa78bfa],
+        ],
+        yMin: 0,
+        yMax: 1,
+        fractionDigits: 2,
+      },
+    ]);
+    expect(graphs.all.every((g) => g.capacity === 150 && g.length === 0)).toBe(true);
+  });
+
+  it('pushes each value into its graph', () => {
+    const graphs = new AnalyzedLineGraphs(new FakeClock(42));
+    graphs.push(frame());
+    const last = (g: LineGraphData, key: string) => g.values.get(key)!.last;
+    expect(last(graphs.sumGraph, 'sum')).toBe(9000);
+    expect(last(graphs.areaGraph, 'area_100')).toBe(12.5);
+    expect(last(graphs.areaGraph, 'area_500')).toBe(3.25);
+    expect(last(graphs.maxGraph, 'max')).toBe(1200);
+    expect(last(graphs.avgGraph, 'avg')).toBe(40);
+    expect(last(graphs.velGraph, 'vel')).toBe(0);
+    expect(last(graphs.cofGraph, 'cofX')).toBe(0.25);
+    expect(last(graphs.cofGraph, 'cofY')).toBe(0.75);
+    expect(graphs.all.map((g) => g.timesMs.last)).toEqual([42, 42, 42, 42, 42, 42]);
+  });
+
+  it('stores 0 for an area level the map lacks and ignores other levels', () => {
+    const graphs = new AnalyzedLineGraphs(new FakeClock());
+    graphs.push(
+      frame({
+        areas: new Map([
+          [300, 9],
+          [500, 4],
+        ]),
+      }),
+    );
+    expect(graphs.areaGraph.values.get('area_100')!.last).toBe(0);
+    expect(graphs.areaGraph.values.get('area_500')!.last).toBe(4);
+  });
+
+  it('takes the velocity as the change of the maximum, unclamped, and restarts it after a reset', () => {
+    const graphs = new AnalyzedLineGraphs(new FakeClock());
+    for (const max of [1200, 1350, 100, 900]) graphs.push(frame({ max }));
+    graphs.resetVelocity();
+    graphs.push(frame({ max: 2000 }));
+    graphs.push(frame({ max: 1990 }));
+    expect(graphs.velGraph.values.get('vel')!.toArray()).toEqual([0, 150, -1250, 800, 0, -10]);
+  });
+});
