@@ -1,0 +1,223 @@
+import { contourLevels, seatAreaCm2, seatNodes, sensorFullScale } from '../config/render-profile';
+
+/** Grid side of the interpolated field. */
+export const fieldSize = 50;
+
+/** 2σ² of the Gaussian kernel, σ ≈ 0.0729 seat units (about 29 mm). */
+export const kernelDivisor = 0.010633777778;
+
+/** Steepness of the logistic blend between the weighted mean and the raw weighted sum. */
+export const blendSteepness = 0.004;
+
+/** A canvas size in pixels. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The Gaussian-interpolated pressure field of one frame on a 50 × 50 grid over the seat square. */
+export class ContourField {
+  /** Grid side, always 50. */
+  readonly n = fieldSize;
+
+  /** Field values at grid point (row i, column j) = seat (j/49, i/49), stored at i·50 + j. */
+  constructor(readonly samples: Float64Array) {}
+
+  /** Interpolates the 32 node values onto the grid. */
+  static build(values: readonly number[]): ContourField {
+    const count = Math.min(values.length, seatNodes.length);
+    const groups = rowGroups.length;
+    // Per column and node row: the x-weights summed, and the value-weighted x-weights summed.
+    const rowWeight = new Float64Array(fieldSize * groups);
+    const rowValue = new Float64Array(fieldSize * groups);
+    for (let j = 0; j < fieldSize; j++) {
+      const wx = j * seatNodes.length;
+      for (let g = 0; g < groups; g++) {
+        const { start, end } = rowGroups[g];
+        let sw = 0;
+        let svw = 0;
+        for (let k = start; k < end && k < count; k++) {
+          const w = columnWeights[wx + k];
+          sw += w;
+          svw += values[k] * w;
+        }
+        rowWeight[j * groups + g] = sw;
+        rowValue[j * groups + g] = svw;
+      }
+    }
+    const samples = new Float64Array(fieldSize * fieldSize);
+    for (let i = 0; i < fieldSize; i++) {
+      const wy = i * groups;
+      for (let j = 0; j < fieldSize; j++) {
+        const at = j * groups;
+        let sw = 0;
+        let svw = 0;
+        for (let g = 0; g < groups; g++) {
+          const w = rowWeights[wy + g];
+          sw += w * rowWeight[at + g];
+          svw += w * rowValue[at + g];
+        }
+        samples[i * fieldSize + j] = blend(sw, svw);
+      }
+    }
+    return new ContourField(samples);
+  }
+
+  /** The field value at seat point (x, y), from the node values; equals `build`'s value at grid points. */
+  static sampleAt(values: readonly number[], x: number, y: number): number {
+    const count = Math.min(values.length, seatNodes.length);
+    let sw = 0;
+    let svw = 0;
+    for (const { start, end, y: rowY } of rowGroups) {
+      let rowSw = 0;
+      let rowSvw = 0;
+      for (let k = start; k < end && k < count; k++) {
+        const w = axisWeight(x, seatNodes[k].x);
+        rowSw += w;
+        rowSvw += values[k] * w;
+      }
+      const w = axisWeight(y, rowY);
+      sw += w * rowSw;
+      svw += w * rowSvw;
+    }
+    return blend(sw, svw);
+  }
+
+  /**
+   * Marching-squares contour of `level` in canvas coordinates, as a flat list
+   * [x0, y0, x1, y1, ...] where every four numbers are one segment.
+   */
+  segmentsFor(size: CanvasSize, level: number): number[] {
+    const n = fieldSize;
+    const last = n - 1;
+    const xs = new Float64Array(n);
+    const ys = new Float64Array(n);
+    for (let k = 0; k < n; k++) {
+      xs[k] = (k / last) * size.width;
+      ys[k] = (1 - k / last) * size.height;
+    }
+    const s = this.samples;
+    const out: number[] = [];
+    for (let i = 0; i < last; i++) {
+      const yi = ys[i];
+      const yi1 = ys[i + 1];
+      for (let j = 0; j < last; j++) {
+        const a = s[i * n + j];
+        const b = s[i * n + j + 1];
+        const c = s[(i + 1) * n + j + 1];
+        const d = s[(i + 1) * n + j];
+        const code =
+          (a >= level ? 1 : 0) | (b >= level ? 2 : 0) | (c >= level ? 4 : 0) | (d >= level ? 8 : 0);
+        if (code === 0 || code === 15) continue;
+        const xj = xs[j];
+        const xj1 = xs[j + 1];
+        // Crossing points on the lower (a–b), upper (d–c), left (a–d) and right (b–c) edges;
+        // a flat edge puts its crossing at the edge's first end.
+        const lowX = Math.abs(b - a) < 1e-9 ? xj : xj + ((xj1 - xj) * (level - a)) / (b - a);
+        const highX = Math.abs(c - d) < 1e-9 ? xj : xj + ((xj1 - xj) * (level - d)) / (c - d);
+        const leftY = Math.abs(d - a) < 1e-9 ? yi : yi + ((yi1 - yi) * (level - a)) / (d - a);
+        const rightY = Math.abs(c - b) < 1e-9 ? yi : yi + ((yi1 - yi) * (level - b)) / (c - b);
+        switch (code) {
+          case 1:
+          case 14:
+            out.push(xj, leftY, lowX, yi);
+            break;
+          case 2:
+          case 13:
+            out.push(lowX, yi, xj1, rightY);
+            break;
+          case 3:
+          case 12:
+            out.push(xj, leftY, xj1, rightY);
+            break;
+          case 4:
+          case 11:
+            out.push(xj1, rightY, highX, yi1);
+            break;
+          case 5:
+            // Saddle: both inside corners are cut off separately.
+            out.push(xj, leftY, lowX, yi, xj1, rightY, highX, yi1);
+            break;
+          case 6:
+          case 9:
+            out.push(lowX, yi, highX, yi1);
+            break;
+          case 7:
+          case 8:
+            out.push(xj, leftY, highX, yi1);
+            break;
+          case 10:
+            out.push(lowX, yi, xj1, rightY, highX, yi1, xj, leftY);
+            break;
+        }
+      }
+    }
+    return out;
+  }
+
+  /** Seat area in cm² at or above each contour level, keyed by level value in level order. */
+  areasCm2(): Map<number, number> {
+    const s = this.samples;
+    const total = s.length;
+    const areas = new Map<number, number>();
+    for (const { value } of contourLevels) {
+      let count = 0;
+      for (let k = 0; k < total; k++) if (s[k] >= value) count++;
+      areas.set(value, (count / total) * seatAreaCm2);
+    }
+    return areas;
+  }
+}
+
+// The kernel exp(−((x−xₖ)² + (y−yₖ)²)/2σ²) is the product of one factor per axis, and the grid
+// and node positions never change, so the factors are tabled once. Nodes of one row share their
+// y, so each grid point needs one y factor per row times that row's summed x factors.
+
+/** The kernel factor along one axis. */
+function axisWeight(t: number, node: number): number {
+  const d = t - node;
+  return Math.exp(-(d * d) / kernelDivisor);
+}
+
+/** Normalised mean blended towards the raw weighted sum where the weights are thin, capped at full scale. */
+function blend(sw: number, svw: number): number {
+  const m = sw > 0 ? svw / sw : 0;
+  const r = m + (svw - m) / (1 + Math.exp(blendSteepness * (svw - m)));
+  return r < fullScale ? r : fullScale;
+}
+
+// A module-level copy: the cap is read at every grid point.
+const fullScale = sensorFullScale;
+
+/** Runs of consecutive nodes that share one y, in node order. */
+const rowGroups: readonly { start: number; end: number; y: number }[] = (() => {
+  const groups: { start: number; end: number; y: number }[] = [];
+  seatNodes.forEach((node, k) => {
+    const lastGroup = groups[groups.length - 1];
+    if (lastGroup && lastGroup.y === node.y) lastGroup.end = k + 1;
+    else groups.push({ start: k, end: k + 1, y: node.y });
+  });
+  return groups;
+})();
+
+/** x factor of grid column j and node k at j·32 + k. */
+const columnWeights: Float64Array = (() => {
+  const table = new Float64Array(fieldSize * seatNodes.length);
+  for (let j = 0; j < fieldSize; j++) {
+    for (let k = 0; k < seatNodes.length; k++) {
+      table[j * seatNodes.length + k] = axisWeight(j / (fieldSize - 1), seatNodes[k].x);
+    }
+  }
+  return table;
+})();
+
+/** y factor of grid row i and node row g at i·rows + g. */
+const rowWeights: Float64Array = (() => {
+  const table = new Float64Array(fieldSize * rowGroups.length);
+  for (let i = 0; i < fieldSize; i++) {
+    for (let g = 0; g < rowGroups.length; g++) {
+      table[i * rowGroups.length + g] = axisWeight(i / (fieldSize - 1), rowGroups[g].y);
+    }
+  }
+  return table;
+})();
