@@ -1,0 +1,116 @@
+import { BleStatus } from '../../data/ble-transport';
+import { LEn, LKo } from '../../l10n/app-localizations';
+import {
+  bleLabel,
+  bleStatusText,
+  cofText,
+  fmtReplayPos,
+  fmtSec,
+  recordStopLabel,
+  wholeText,
+} from './home-page-texts';
+
+describe('fmtSec', () => {
+  it.each([
+    [0, '0.00s'],
+    [5123, '5.12s'],
+    [60000, '1:00.00'],
+    [75500, '1:15.50'],
+    [605000, '10:05.00'],
+    [3600000, '60:00.00'],
+    [59994, '59.99s'],
+    [59996, '1:00.00'],
+    [69995, '1:10.00'],
+    [119995, '2:00.00'],
+  ])('writes %d ms as %s', (ms, text) => {
+    expect(fmtSec(ms)).toBe(text);
+  });
+});
+
+describe('fmtReplayPos', () => {
+  it('reads all zeros while no file is loaded', () => {
+    const state = { loaded: false, index: 0, count: 0, posMs: 0, durationMs: 0 };
+    expect(fmtReplayPos(state)).toBe('0 / 0 · 0.00s / 0.00s');
+  });
+
+  it('counts frames from one and shows both times', () => {
+    const state = { loaded: true, index: 0, count: 1, posMs: 0, durationMs: 0 };
+    expect(fmtReplayPos(state)).toBe('1 / 1 · 0.00s / 0.00s');
+    const later = { loaded: true, index: 41, count: 300, posMs: 820, durationMs: 65_000 };
+    expect(fmtReplayPos(later)).toBe('42 / 300 · 0.82s / 1:05.00');
+  });
+});
+
+describe('link texts', () => {
+  it.each([
+    [BleStatus.idle, '', '', 'Not connected', 'Not connected'],
+    [BleStatus.scanning, '', '', 'Scanning for nearby devices', '주변 기기 검색 중'],
+    [
+      BleStatus.connecting,
+      'Tessivo Core',
+      '',
+      'Connecting to Tessivo Core',
+      'Tessivo Core 연결 중',
+    ],
+    [
+      BleStatus.connected,
+      'Tessivo Core',
+      '',
+      'Connected (…) · Tessivo Core',
+      'Connected (…) · Tessivo Core',
+    ],
+    [
+      BleStatus.connected,
+      'Tessivo Core',
+      'adv',
+      'Connected (Adv) · Tessivo Core',
+      'Connected (Adv) · Tessivo Core',
+    ],
+    [BleStatus.connected, '', 'lite', 'Connected (Lite)', 'Connected (Lite)'],
+    [BleStatus.error, 'bluetooth-off', '', 'Bluetooth is off', '블루투스가 꺼져 있습니다'],
+    [
+      BleStatus.error,
+      'permission',
+      '',
+      'Bluetooth permission required',
+      '블루투스 권한이 필요합니다',
+    ],
+    [
+      BleStatus.error,
+      'unsupported',
+      '',
+      'Bluetooth not available in this browser',
+      '이 브라우저는 블루투스를 지원하지 않습니다',
+    ],
+    [BleStatus.error, 'timeout', '', 'Error: timeout', '오류: timeout'],
+  ] as const)(
+    'status %s with detail "%s" and frames "%s" reads "%s"',
+    (status, detail, source, en, ko) => {
+      expect(bleStatusText(LEn, status, detail, source)).toBe(en);
+      expect(bleStatusText(LKo, status, detail, source)).toBe(ko);
+    },
+  );
+
+  it.each([
+    [BleStatus.idle, '📶 Connect BLE', '📶 BLE 연결'],
+    [BleStatus.error, '📶 Connect BLE', '📶 BLE 연결'],
+    [BleStatus.scanning, '🔍 Scanning…', '🔍 검색 중…'],
+    [BleStatus.connecting, '⏳ Connecting…', '⏳ 연결 중…'],
+    [BleStatus.connected, '📶 Disconnect', '📶 BLE 해제'],
+  ] as const)('status %i labels the button "%s"', (status, en, ko) => {
+    expect(bleLabel(LEn, status)).toBe(en);
+    expect(bleLabel(LKo, status)).toBe(ko);
+  });
+});
+
+describe('statistic texts', () => {
+  it('rounds halves away from zero and writes the centre of force with two decimals', () => {
+    expect([wholeText(519.5), wholeText(-0.5), wholeText(946.6)]).toEqual(['520', '-1', '947']);
+    expect(cofText(0.5, 0.4712)).toBe('(0.50, 0.47)');
+  });
+
+  it('words the stop label in both languages', () => {
+    expect(recordStopLabel(LEn, 12, 3.25)).toBe('Stop (12 frames, 3.3s)');
+    expect(recordStopLabel(LKo, 12, 3.25)).toBe('중지 (12프레임 3.3s)');
+  });
+});

@@ -1,0 +1,91 @@
+import { BleStatus } from '../../data/ble-transport';
+import { L } from '../../l10n/app-localizations';
+
+/** Label of the BLE button for a link status. */
+export function bleLabel(l: L, status: BleStatus): string {
+  switch (status) {
+    case BleStatus.connecting:
+      return l.pick('⏳ Connecting…', '⏳ 연결 중…');
+    case BleStatus.scanning:
+      return l.pick('🔍 Scanning…', '🔍 검색 중…');
+    case BleStatus.connected:
+      return l.pick('📶 Disconnect', '📶 BLE 해제');
+    default:
+      return l.pick('📶 Connect BLE', '📶 BLE 연결');
+  }
+}
+
+/** Status line beside the BLE button: link status, its detail and the kind of frames received. */
+export function bleStatusText(l: L, status: BleStatus, detail: string, linkSource: string): string {
+  switch (status) {
+    case BleStatus.idle:
+      return 'Not connected';
+    case BleStatus.scanning:
+      return l.pick('Scanning for nearby devices', '주변 기기 검색 중');
+    case BleStatus.connecting:
+      return l.pick(`Connecting to ${detail}`, `${detail} 연결 중`);
+    case BleStatus.connected: {
+      const kind = linkSource === 'adv' ? 'Adv' : linkSource === 'lite' ? 'Lite' : '…';
+      return `Connected (${kind})` + (detail ? ` · ${detail}` : '');
+    }
+    case BleStatus.error:
+      if (detail === 'bluetooth-off') return l.pick('Bluetooth is off', '블루투스가 꺼져 있습니다');
+      if (detail === 'permission') {
+        return l.pick('Bluetooth permission required', '블루투스 권한이 필요합니다');
+      }
+      // The browser has no Web Bluetooth at all (desktop Firefox, Safari, iOS).
+      if (detail === 'unsupported') {
+        return l.pick(
+          'Bluetooth not available in this browser',
+          '이 브라우저는 블루투스를 지원하지 않습니다',
+        );
+      }
+      return l.pick(`Error: ${detail}`, `오류: ${detail}`);
+  }
+}
+
+/**
+ * A time in milliseconds as text: "5.12s" under a minute, "1:15.50" from a minute on. The time
+ * is rounded to hundredths of a second before it is split, so 119,995 ms reads "2:00.00".
+ */
+export function fmtSec(ms: number): string {
+  const hundredths = roundHalfAway(ms / 10);
+  if (hundredths < 6000) return `${(hundredths / 100).toFixed(2)}s`;
+  const m = Math.trunc(hundredths / 6000);
+  const r = (hundredths - m * 6000) / 100;
+  return `${m}:${r < 10 ? '0' : ''}${r.toFixed(2)}`;
+}
+
+/** The replay position text: "index + 1 / count · pos / duration", or all zeros with no file. */
+export function fmtReplayPos(replay: {
+  readonly loaded: boolean;
+  readonly index: number;
+  readonly count: number;
+  readonly posMs: number;
+  readonly durationMs: number;
+}): string {
+  if (!replay.loaded) return '0 / 0 · 0.00s / 0.00s';
+  return `${replay.index + 1} / ${replay.count} · ${fmtSec(replay.posMs)} / ${fmtSec(replay.durationMs)}`;
+}
+
+/** Label of the record button while recording: rows so far and the running time. */
+export function recordStopLabel(l: L, rows: number, elapsedSec: number): string {
+  const t = elapsedSec.toFixed(1);
+  return l.pick(`Stop (${rows} frames, ${t}s)`, `중지 (${rows}프레임 ${t}s)`);
+}
+
+/** A statistic rounded to a whole number, halves away from zero. */
+export function wholeText(value: number): string {
+  return String(roundHalfAway(value));
+}
+
+/** The centre of force as "(x.xx, y.yy)". */
+export function cofText(x: number, y: number): string {
+  return `(${x.toFixed(2)}, ${y.toFixed(2)})`;
+}
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAway(value: number): number {
+  const r = Math.round(Math.abs(value));
+  return value < 0 ? -r : r;
+}
