@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/testing/fake-clock';
+import { FakeRecordingSaver } from '../platform/testing/fake-recording-saver';
+import { ContourField } from '../render/contour';
+import { frameOf } from '../../testing/frames';
+import { CsvRecorder, recordingFileName } from './csv-recorder';
+import { AnalyzedFrame } from './frame-analysis';
+import { timedFrame } from './timed-frame';
+
+function setup() {
+  const clock = new FakeClock(new Date(2025, 2, 7, 14, 5, 9, 123).getTime());
+  const saver = new FakeRecordingSaver();
+  return { clock, saver, recorder: new CsvRecorder(clock, saver) };
+}
+
+const analyzed = (values: readonly number[]) => new AnalyzedFrame(timedFrame(values, 'sim'));
+const areasOf = (values: readonly number[]) => ContourField.build(values).areasCm2();
+const cells = (line: string) => line.split(',');
+
+/** Reads a recording the way the replay player does: timestamp and the 32 sensor columns by name. */
+function readBack(text: string): { tMs: number; values: number[] }[] {
+  const lines = text.split(/\r?\n/).filter((l) => l.trim() !== '');
+  const names = lines[0].split(',').map((c) => c.trim());
+  const time = names.indexOf('timestamp');
+  const sensors = Array.from({ length: 32 }, (_, k) => names.indexOf(`sensor_${k}`));
+  expect([time, ...sensors]).not.toContain(-1);
+  return lines.slice(1).map((line) => {
+    const row = line.split(',');
+    return {
+      tMs: parseFloat(row[time].trim()),
+      values: sensors.map((c) => parseFloat(row[c].trim())),
+    };
+  });
+}
+
+describe('CsvRecorder', () => {
+  it('names 47 columns: index, time, 32 sensors, six analysis values and seven areas', () => {
+    const header = cells(setup().recorder.header());
+    expect(header).toHaveLength(47);
+    expect(header.slice(0, 3)).toEqual(['frame_index', 'timestamp', 'sensor_0']);
+    expect(header[33]).toBe('sensor_31');
+    expect(header.slice(34, 40)).toEqual([
+      'maxVal',
+      'sum',
+      'cellsValid',
+      'cofX',
+      'cofY',
+      'velocity',
+    ]);
+    expect(header.slice(40)).toEqual([
+      'area_100_cm2',
+      'area_300_cm2',
+      'area_500_cm2',
+      'area_700_cm2',
+      'area_1000_cm2',
+      'area_1200_cm2',
+      'area_1400_cm2',
+    ]);
+  });
+
+  it('writes one line per frame pushed while recording, and none otherwise', () => {
+    const { clock, recorder } = setup();
+    const values = frameOf({ 0: 100, 31: 300 }).values;
+    recorder.push(analyzed(values), areasOf(values));
+    expect(recorder.rows).toEqual([]);
+
+    recorder.start();
+    expect(recorder.isRecording).toBe(true);
+    clock.advance(40);
+    recorder.push(analyzed(values), areasOf(values));
+    clock.advance(20);
+    const louder = frameOf({ 0: 100, 31: 1000 }).values;
+    recorder.push(analyzed(louder), areasOf(louder));
+    expect(recorder.elapsedSec).toBeCloseTo(0.06, 12);
+    expect(recorder.rows).toHaveLength(2);
+
+    const first = cells(recorder.rows[0]);
+    expect(first).toHaveLength(47);
+    expect(first.slice(0, 2)).toEqual(['0', '40']);
+    expect(first.slice(34, 40)).toEqual(['300', '400', '2', '0.7059', '0.6900', '0']);
+    const second = cells(recorder.rows[1]);
+    expect(second.slice(0, 2)).toEqual(['1', '60']);
+    expect(second[39]).toBe('700'); // velocity: this max minus the previous one
+
+    void recorder.stopAndShare();
+    expect(recorder.isRecording).toBe(false);
+    expect(recorder.elapsedSec).toBe(0);
+    recorder.push(analyzed(values), areasOf(values));
+    expect(recorder.rows).toHaveLength(2);
+  });
+
+  it.each([
+    [2.5, '3'],
+    [1234.49, '1234'],
+    [0.5, '1'],
+    [-2.5, '-3'],
+    [-0.4, '0'],
+    [4095, '4095'],
+  ])('writes the reading %d as %s', (reading, text) => {
+    const { recorder } = setup();
+    recorder.start();
+    recorder.push(analyzed(frameOf({ 3: reading }).values), new Map());
+    expect(cells(recorder.rows[0])[2 + 3]).toBe(text);
+  });
+
+  it('writes the centre of force with four decimals, rounded areas, and 0 for a missing level', () => {
+    const { recorder } = setup();
+    recorder.start();
+    recorder.push(
+      analyzed(frameOf().values),
+      new Map([
+        [100, 12.5],
+        [500, 1109.76],
+        [1400, 0.49],
+      ]),
+    );
+    const line = cells(recorder.rows[0]);
+    expect(line.slice(37, 39)).toEqual(['0.5000', '0.5000']);
+    expect(line.slice(40)).toEqual(['13', '0', '1110', '0', '0', '0', '0']);
+  });
+
+  it('records the areas the field reports', () => {
+    const { recorder } = setup();
+    const values = new Array<number>(32).fill(1000);
+    recorder.start();
+    recorder.push(analyzed(values), areasOf(values));
+    expect(cells(recorder.rows[0]).slice(40)).toEqual([
+      '1524',
+      '1290',
+      '1110',
+      '945',
+      '675',
+      '0',
+      '0',
+    ]);
+  });
+
+  it('keeps the latest 10000 lines of a longer recording', () => {
+    const { recorder } = setup();
+    recorder.start();
+    for (let f = 0; f < 10001; f++) recorder.push(analyzed(frameOf({ 0: f }).values), new Map());
+    expect(recorder.rows).toHaveLength(10000);
+    expect(cells(recorder.rows[0])[2]).toBe('1'); // the second frame recorded
+    expect(cells(recorder.rows[9999])[0]).toBe('10000');
+  });
+
+  it('starts afresh: lines, time origin and velocity', () => {
+    const { clock, recorder } = setup();
+    recorder.start();
+    recorder.push(analyzed(frameOf({ 0: 500 }).values), new Map());
+    clock.advance(1000);
+    recorder.start();
+    clock.advance(5);
+    recorder.push(analyzed(frameOf({ 0: 100 }).values), new Map());
+    expect(recorder.rows).toHaveLength(1);
+    expect(cells(recorder.rows[0]).slice(0, 2)).toEqual(['0', '5']);
+    expect(cells(recorder.rows[0])[39]).toBe('0');
+  });
+
+  it('saves nothing and resolves with nothing when no line was recorded', async () => {
+    const { recorder, saver } = setup();
+    recorder.start();
+    await expect(recorder.stopAndShare()).resolves.toBeUndefined();
+    expect(saver.saved).toEqual([]);
+  });
+
+  it('saves header and lines with LF endings under a local-time name, and the file reads back', async () => {
+    const { clock, recorder, saver } = setup();
+    recorder.start();
+    const frames = [frameOf({ 0: 100, 31: 300 }), frameOf({ 5: 2.5, 12: 4095 }), frameOf({}, 7)];
+    for (const frame of frames) {
+      clock.advance(20);
+      recorder.push(new AnalyzedFrame(frame), areasOf(frame.values));
+    }
+
+    await expect(recorder.stopAndShare()).resolves.toBe('Downloads/sensor_2025-03-07T14-05-09.csv');
+    const [{ fileName, content }] = saver.saved;
+    expect(fileName).toBe('sensor_2025-03-07T14-05-09.csv');
+    expect(content.endsWith('\n')).toBe(true);
+    expect(content).not.toContain('\r');
+    const lines = content.split('\n');
+    expect(lines).toHaveLength(5); // header, three lines, and the empty text after the final LF
+    expect(lines.slice(0, 4).every((l) => cells(l).length === 47)).toBe(true);
+
+    const replayed = readBack(content);
+    expect(replayed.map((r) => r.tMs)).toEqual([20, 40, 60]);
+    expect(replayed[0].values).toEqual(frames[0].values);
+    expect(replayed[1].values[5]).toBe(3);
+    expect(replayed[2].values).toEqual(new Array(32).fill(7));
+    expect(recorder.rows).toHaveLength(3); // kept until the next start
+  });
+
+  it('passes a failed save on, stays idle and keeps its lines for another try', async () => {
+    const { recorder, saver } = setup();
+    recorder.start();
+    recorder.push(analyzed(frameOf({ 0: 9 }).values), new Map());
+    saver.failWith = new Error('storage full');
+    await expect(recorder.stopAndShare()).rejects.toThrow('storage full');
+    expect(recorder.isRecording).toBe(false);
+    expect(recorder.rows).toHaveLength(1);
+
+    saver.failWith = undefined;
+    await expect(recorder.stopAndShare()).resolves.toMatch(/^Downloads\/sensor_.*\.csv$/);
+    expect(saver.saved[1].content).toBe(saver.saved[0].content);
+  });
+
+  it('pads every part of the file name to its width', () => {
+    expect(recordingFileName(new Date(2031, 0, 2, 3, 4, 5, 999).getTime())).toBe(
+      'sensor_2031-01-02T03-04-05.csv',
+    );
+  });
+});
