@@ -1,0 +1,5 @@
+/** Makes leaving or reloading the app ask the user first, while something would be lost. */
+export interface LeaveGuard {
+  /** Turns the question on or off. */
+  guard(on: boolean): void;
+}

@@ -1,0 +1,5 @@
+/** Keeps the screen from dimming and locking while the app needs it on. */
+export interface ScreenAwake {
+  /** Asks to keep the screen on (true) or lets it sleep again (false). Never throws. */
+  keepOn(on: boolean): void;
+}
