@@ -248,6 +248,13 @@ describe('CsvReplayPlayer fuzzing', () => {
     'Infinity',
     '0x10',
     '\ufeff',
+    '\t',
+    '\u00a0',
+    '\u2028',
+    '+',
+    'e5',
+    '.5',
+    '9'.repeat(30),
     '"',
     '-',
     '.',
@@ -267,6 +274,46 @@ describe('CsvReplayPlayer fuzzing', () => {
     if (m[0] === 'insert') return text.slice(0, at) + m[2] + text.slice(at);
     return text.slice(0, at) + m[2] + text.slice(at + 1);
   }
+
+  /** The reading rule written plainly with splits, to hold the one-pass reader against. */
+  function plainRead(text: string): { tMs: number; values: number[] }[] {
+    const num = (cell: string) => {
+      const t = cell.trim();
+      const v = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : NaN;
+      return Number.isFinite(v) ? v : NaN;
+    };
+    const lines = text
+      .replace(/^\ufeff/, '')
+      .split(/\r?\n/)
+      .filter((l) => l.trim() !== '');
+    if (lines.length < 2) return [];
+    const names = lines[0].split(',').map((c) => c.trim());
+    const cols = [names.indexOf('timestamp'), ...sensorNames.map((n) => names.indexOf(n))];
+    if (cols.includes(-1)) return [];
+    const need = Math.max(...cols);
+    return lines
+      .slice(1)
+      .map((l) => l.split(','))
+      .filter((cells) => cells.length > need)
+      .map((cells) => cols.map((c) => num(cells[c])))
+      .filter((vs) => vs.every((v) => !Number.isNaN(v)))
+      .map(([tMs, ...values]) => ({ tMs, values }));
+  }
+
+  it('reads mutated files exactly as the plain reading rule does', () => {
+    fc.assert(
+      fc.property(recorderFile, fc.array(mutation, { maxLength: 8 }), (text, ms) => {
+        const mutated = ms.reduce(mutate, text);
+        const expected = plainRead(mutated);
+        const { player, frames, states } = setup();
+        expect(player.loadCsv(mutated).frameCount).toBe(expected.length);
+        for (let i = 1; i < expected.length; i++) player.next();
+        expect(frames.map((f) => f.frame.values)).toEqual(expected.map((e) => e.values));
+        expect(states.map((s) => s.posMs)).toEqual(expected.map((e) => e.tMs - expected[0].tMs));
+      }),
+      { numRuns: 300 },
+    );
+  });
 
   it('never throws on random text, and an accepted result matches what it published', () => {
     fc.assert(
