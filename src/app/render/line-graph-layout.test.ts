@@ -1,0 +1,144 @@
+import { FakeClock } from '../platform/testing/fake-clock';
+import { expectClose } from '../../testing/float';
+import { AnalyzedLineGraphs, LineGraphData } from './line-graph';
+import { _LineGraphLayout, _LineGraphViewState, sampleX, TextMeasure } from './line-graph-layout';
+
+// Five units per character: every tick text of these graphs fits in the minimum left of 34.
+const measure: TextMeasure = (text) => text.length * 5;
+const size = { width: 300, height: 110 };
+
+function filled(graph: LineGraphData, clock: FakeClock, values: number[]): LineGraphData {
+  for (const v of values) {
+    graph.push({ [graph.series[0].key]: v });
+    clock.advance(20);
+  }
+  return graph;
+}
+
+function setUp(samples: number) {
+  const clock = new FakeClock(10_000);
+  const graph = filled(
+    new LineGraphData({ series: [{ key: 'max', color: 0 }], yMin: 0, yMax: 4095 }, clock),
+    clock,
+    Array.from({ length: samples }, (_, i) => 100 + i),
+  );
+  return { clock, graph, state: new _LineGraphViewState(graph, clock, measure) };
+}
+
+describe('_LineGraphLayout', () => {
+  it('places 10 samples in a 300-wide view from ≈ 283.9 to the right edge', () => {
+    const layout = _LineGraphLayout.of(setUp(10).graph, size, measure);
+    expect(layout.left).toBe(34);
+    expectClose(layout.step, 266 / 149);
+    expectClose(sampleX(34, 300, 0, 10), 34 + (266 / 149) * 140);
+    expectClose(sampleX(34, 300, 0, 10), 283.9, 0.05);
+    expect(sampleX(34, 300, 9, 10)).toBe(300);
+    expect(sampleX(34, 300, 0, 150)).toBe(34);
+  });
+
+  it('leaves 12 units beside the widest tick text when that is wider than 22', () => {
+    const wide: TextMeasure = (text) => text.length * 10;
+    const graph = new AnalyzedLineGraphs(new FakeClock()).maxGraph;
+    const layout = _LineGraphLayout.of(graph, size, wide);
+    expect(layout.left).toBe(52);
+    expectClose(layout.step, 248 / 149);
+  });
+});
+
+describe('_LineGraphViewState', () => {
+  it.each([
+    ['left of the oldest sample', 40, 0, 34 + (266 / 149) * 3],
+    ['on the oldest sample', 284, 0, 34 + (266 / 149) * 140],
+    ['on the newest sample', 300, 9, 300],
+    ['far right of the view', 1000, 9, 300],
+    ['far left of the view', -50, 0, 34],
+  ])('snaps a touch %s to its slot', (_, x, index, crossX) => {
+    const { state } = setUp(10);
+    state._update({ x, y: 20 }, size);
+    expectClose(state._cross!.x, crossX);
+    expect(state._cross!.y).toBe(20);
+    expect([...state._hit!.values]).toEqual([['max', 100 + index]]);
+  });
+
+  it('gives the age of the touched sample and keeps it while the graph scrolls on', () => {
+    const { clock, graph, state } = setUp(10);
+    clock.advance(1180);
+    state._update({ x: 300, y: 20 }, size);
+    // The newest sample was pushed 20 ms before the clock last advanced.
+    expectClose(state._hit!.ageSec, 1.2);
+    graph.push({ max: 5 });
+    expect(state._hit!.values.get('max')).toBe(109);
+  });
+
+  it('shows nothing for a touch on an empty graph and clears on release', () => {
+    const empty = setUp(0).state;
+    empty._update({ x: 100, y: 20 }, size);
+    expect([empty._cross, empty._hit, empty._buildBalloon(size)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+
+    const { state } = setUp(3);
+    state._update({ x: 100, y: 20 }, size);
+    expect(state._hit).toBeDefined();
+    state._clear();
+    expect([state._cross, state._hit, state._buildBalloon(size)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('answers a touch on a graph with one sample', () => {
+    const { state } = setUp(1);
+    state._update({ x: 10, y: 50 }, size);
+    expect(state._hit!.values.get('max')).toBe(100);
+    expect(state._buildBalloon(size)!.text).toBe('-0.0s   max 100');
+  });
+});
+
+describe('balloon', () => {
+  it('writes the age and two-decimal values on a two-series graph', () => {
+    const clock = new FakeClock(0);
+    const graphs = new AnalyzedLineGraphs(clock);
+    graphs.push({ areas: new Map(), avg: 0, cofX: 0.5234, cofY: 0.48, max: 2310, sum: 0 });
+    clock.advance(1200);
+    const cof = new _LineGraphViewState(graphs.cofGraph, clock, measure);
+    cof._update({ x: 300, y: 10 }, size);
+    expect(cof._buildBalloon(size)!.text).toBe('-1.2s   cofX 0.52  cofY 0.48');
+    const max = new _LineGraphViewState(graphs.maxGraph, clock, measure);
+    max._update({ x: 300, y: 10 }, size);
+    expect(max._buildBalloon(size)!.text).toBe('-1.2s   max 2310');
+  });
+
+  // The text '-0.0s   max 100' measures 15 × 5 = 75, so the box is 91 wide and 26 high.
+  it.each([
+    ['top half: below the finger', 150, 20, 150 - 37.5 - 8, 56],
+    ['bottom half: above the finger', 150, 80, 150 - 37.5 - 8, 80 - 62],
+    ['near the left edge', 5, 20, 0, 56],
+    ['near the right edge', 299, 20, 300 - 75 - 16, 56],
+    ['bottom half, near the top edge', 150, 56, 150 - 37.5 - 8, 0],
+    ['top half, near the bottom edge', 150, 54, 150 - 37.5 - 8, 110 - 26],
+  ])('sits %s, inside the view', (_, x, y, left, top) => {
+    const { clock, graph } = setUp(1);
+    clock.now = graph.timesMs.last!;
+    const state = new _LineGraphViewState(graph, clock, measure);
+    state._update({ x, y }, size);
+    // Pin the crosshair where the test wants it; the snapping is tested above.
+    state._cross = { x, y };
+    const balloon = state._buildBalloon(size)!;
+    expect(balloon.text).toBe('-0.0s   max 100');
+    expectClose(balloon.left, left);
+    expectClose(balloon.top, top);
+    expect([balloon.width, balloon.height]).toEqual([91, 26]);
+  });
+
+  it('sits at the top left when the view is smaller than the balloon', () => {
+    const { state } = setUp(5);
+    const tiny = { width: 50, height: 20 };
+    state._update({ x: 40, y: 15 }, tiny);
+    const balloon = state._buildBalloon(tiny)!;
+    expect([balloon.left, balloon.top]).toEqual([0, 0]);
+  });
+});

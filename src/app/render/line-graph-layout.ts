@@ -1,0 +1,171 @@
+import { Clock } from '../platform/clock';
+import {
+  effectiveRange,
+  fixedText,
+  lineGraphCapacity,
+  LineGraphData,
+  tickText,
+  YRange,
+} from './line-graph';
+
+/** The size of a graph view in logical pixels. */
+export interface GraphSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A point local to a graph view, in logical pixels. */
+export interface GraphPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The width of a text drawn in a CSS font. */
+export type TextMeasure = (text: string, font: string) => number;
+
+/** The font of the tick and time labels. */
+export const graphLabelFont = '10px Roboto, sans-serif';
+/** The font of the balloon text. */
+export const graphBalloonFont = '600 11px Roboto, sans-serif';
+
+/** Space above the plot. */
+export const plotTop = 8;
+/** Space under the plot, for the time labels. */
+export const plotBottomMargin = 14;
+/** Height of the balloon box. */
+export const balloonHeight = 26;
+
+/** Where the plot begins and how far apart the sample slots lie. */
+export class _LineGraphLayout {
+  constructor(
+    /** x where the plot begins. */
+    readonly left: number,
+    /** x distance between sample slots. */
+    readonly step: number,
+  ) {}
+
+  /** The layout of a view of that size: room for the widest tick text, 149 steps to the right edge. */
+  static of(data: LineGraphData, size: GraphSize, measure: TextMeasure): _LineGraphLayout {
+    const range = effectiveRange(data);
+    let widest = 0;
+    for (let k = 0; k < 3; k++) {
+      widest = Math.max(widest, measure(tickText(range, k, data.fractionDigits), graphLabelFont));
+    }
+    const left = plotLeft(widest);
+    return new _LineGraphLayout(left, slotStep(size.width, left));
+  }
+}
+
+/** x where the plot begins, given the widest tick text. */
+export function plotLeft(widestTickText: number): number {
+  return Math.max(34, widestTickText + 12);
+}
+
+/** x distance between sample slots of a plot from `left` to `width`. */
+export function slotStep(width: number, left: number): number {
+  return (width - left) / (lineGraphCapacity - 1);
+}
+
+/** x of sample j (0 = oldest) of n, the newest sitting at the right edge. */
+export function sampleX(left: number, width: number, j: number, n: number): number {
+  return left + ((width - left) / (lineGraphCapacity - 1)) * (j + lineGraphCapacity - n);
+}
+
+/** y of value v in a plot from `plotTop` to `bottom`. */
+export function valueY(v: number, range: YRange, bottom: number): number {
+  const plotH = bottom - plotTop;
+  return bottom - ((v - range.lower) / (range.upper - range.lower)) * plotH;
+}
+
+/** The sample under a touch: its age in seconds and its value per series, in series order. */
+export interface LineGraphHit {
+  readonly ageSec: number;
+  readonly values: ReadonlyMap<string, number>;
+}
+
+/** The balloon of a touch: its text and box, placed inside the view. */
+export interface LineGraphBalloon {
+  readonly text: string;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The touch state of one graph view: the crosshair and the hit, both present or both absent. */
+export class _LineGraphViewState {
+  /** The crosshair: x snapped to a sample slot, y the finger's. */
+  _cross: GraphPoint | undefined = undefined;
+  /** The sample under the finger. */
+  _hit: LineGraphHit | undefined = undefined;
+
+  private _balloon: LineGraphBalloon | undefined = undefined;
+  private _balloonFor: GraphSize | undefined = undefined;
+
+  constructor(
+    /** The graph shown. */
+    public data: LineGraphData,
+    private readonly clock: Clock,
+    private readonly measure: TextMeasure,
+  ) {}
+
+  /** Takes a touch at `p`: snaps to the nearest slot and snapshots that sample's age and values. */
+  _update(p: GraphPoint, size: GraphSize): void {
+    const data = this.data;
+    const n = data.timesMs.length;
+    if (n === 0) {
+      this._clear();
+      return;
+    }
+    const { left, step } = _LineGraphLayout.of(data, size, this.measure);
+    const last = lineGraphCapacity - 1;
+    const slot = clamp(roundAway((p.x - left) / step), 0, last);
+    const index = clamp(slot + n - lineGraphCapacity, 0, n - 1);
+    const ageSec = Math.max(0, (this.clock.nowMs() - data.timesMs.at(index)!) / 1000);
+    const values = new Map<string, number>();
+    data.series.forEach((s, i) => values.set(s.key, data.samplesAt(i).at(index)!));
+    this._cross = { x: left + slot * step, y: p.y };
+    this._hit = { ageSec, values };
+    this._balloon = undefined;
+  }
+
+  /** Removes crosshair and balloon. */
+  _clear(): void {
+    this._cross = undefined;
+    this._hit = undefined;
+    this._balloon = undefined;
+  }
+
+  /** The balloon for the current hit, or undefined when nothing is touched. */
+  _buildBalloon(size: GraphSize): LineGraphBalloon | undefined {
+    const cross = this._cross;
+    const hit = this._hit;
+    if (!cross || !hit) return undefined;
+    const built = this._balloonFor;
+    if (this._balloon && built && built.width === size.width && built.height === size.height) {
+      return this._balloon;
+    }
+    const digits = hit.values.size >= 2 ? 2 : 0;
+    const parts: string[] = [];
+    hit.values.forEach((v, key) => parts.push(`${key} ${fixedText(v, digits)}`));
+    const text = `-${hit.ageSec.toFixed(1)}s   ${parts.join('  ')}`;
+    const w = this.measure(text, graphBalloonFont);
+    const left = clamp(cross.x - w / 2 - 8, 0, Math.max(0, size.width - w - 16));
+    const top = clamp(
+      cross.y < size.height / 2 ? cross.y + 36 : cross.y - 36 - balloonHeight,
+      0,
+      Math.max(0, size.height - balloonHeight),
+    );
+    this._balloon = { text, left, top, width: w + 16, height: balloonHeight };
+    this._balloonFor = { width: size.width, height: size.height };
+    return this._balloon;
+  }
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
+}
+
+function roundAway(v: number): number {
+  return Math.sign(v) * Math.round(Math.abs(v));
+}

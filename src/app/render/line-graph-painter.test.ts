@@ -1,0 +1,168 @@
+import { FakeClock } from '../platform/testing/fake-clock';
+import { expectClose } from '../../testing/float';
+import { AnalyzedLineGraphs, LineGraphData } from './line-graph';
+import { _LineGraphViewState } from './line-graph-layout';
+import { argbCss, GraphCanvas, LineGraphPainter } from './line-graph-painter';
+
+interface Stroke {
+  readonly style: unknown;
+  readonly width: number;
+  readonly points: readonly (readonly [number, number])[];
+}
+
+// Records what is drawn; text is 5 units wide per character.
+class RecordingCanvas implements GraphCanvas {
+  fillStyle: unknown = '';
+  strokeStyle: unknown = '';
+  lineWidth = 1;
+  font = '';
+  textBaseline = '';
+  readonly texts: { text: string; x: number; y: number; style: unknown }[] = [];
+  readonly strokes: Stroke[] = [];
+  readonly rects: { x: number; y: number; w: number; h: number; width: number }[] = [];
+  private path: [number, number][] = [];
+
+  setTransform(): void {}
+  fillRect(): void {}
+  strokeRect(x: number, y: number, w: number, h: number): void {
+    this.rects.push({ x, y, w, h, width: this.lineWidth });
+  }
+  beginPath(): void {
+    this.path = [];
+  }
+  moveTo(x: number, y: number): void {
+    this.path.push([x, y]);
+  }
+  lineTo(x: number, y: number): void {
+    this.path.push([x, y]);
+  }
+  roundRect(): void {}
+  stroke(): void {
+    this.strokes.push({ style: this.strokeStyle, width: this.lineWidth, points: this.path });
+  }
+  fill(): void {}
+  fillText(text: string, x: number, y: number): void {
+    this.texts.push({ text, x, y, style: this.fillStyle });
+  }
+  measureText(text: string): { width: number } {
+    return { width: text.length * 5 };
+  }
+
+  seriesStrokes(): Stroke[] {
+    return this.strokes.filter((s) => s.width === 2);
+  }
+}
+
+const size = { width: 300, height: 110 };
+const labelCss = argbCss(LineGraphPainter.labels);
+
+function paint(graph: LineGraphData, nowMs: number, pixelRatio = 1): RecordingCanvas {
+  const ctx = new RecordingCanvas();
+  new LineGraphPainter().paint(ctx, graph, size, nowMs, pixelRatio);
+  return ctx;
+}
+
+function zeroLines(ctx: RecordingCanvas): Stroke[] {
+  return ctx.strokes.filter((s) => s.style === labelCss && s.width === 1);
+}
+
+describe('LineGraphPainter', () => {
+  it('paints an empty graph with its range -0.1 … 1.1, a zero line and no series', () => {
+    const graph = new AnalyzedLineGraphs(new FakeClock()).areaGraph;
+    const ctx = paint(graph, 0);
+    expect(ctx.texts.map((t) => t.text)).toEqual(['-0.1', '0.5', '1.1', '-0.0s', 'now']);
+    // Tick texts end 6 left of the plot, centred on the grid lines at 96, 52 and 8.
+    expect(ctx.texts.slice(0, 3).map((t) => [t.x + t.text.length * 5, t.y])).toEqual([
+      [28, 96],
+      [28, 52],
+      [28, 8],
+    ]);
+    expect(ctx.texts[4]).toMatchObject({ x: 300 - 2 - 15, y: 98 });
+    const [zero] = zeroLines(ctx);
+    expect(zero.points[0][0]).toBe(34);
+    expectClose(zero.points[0][1], 96 - (0.1 / 1.2) * 88);
+    expect(ctx.seriesStrokes()).toEqual([]);
+  });
+
+  it('draws a hairline frame around the plot', () => {
+    const graph = new AnalyzedLineGraphs(new FakeClock()).maxGraph;
+    const ctx = paint(graph, 0, 2);
+    expect(ctx.rects).toEqual([{ x: 34.5, y: 8.5, w: 265, h: 87, width: 0.5 }]);
+  });
+
+  it('draws the velocity zero line at mid-height and none on the maximum graph', () => {
+    const graphs = new AnalyzedLineGraphs(new FakeClock());
+    expect(zeroLines(paint(graphs.velGraph, 0)).map((s) => s.points)).toEqual([
+      [
+        [34, 52],
+        [300, 52],
+      ],
+    ]);
+    expect(zeroLines(paint(graphs.maxGraph, 0))).toEqual([]);
+  });
+
+  it('draws no line for a single sample', () => {
+    const clock = new FakeClock();
+    const graphs = new AnalyzedLineGraphs(clock);
+    graphs.push({ areas: new Map(), avg: 5, cofX: 0.5, cofY: 0.5, max: 10, sum: 50 });
+    expect(paint(graphs.cofGraph, clock.nowMs()).seriesStrokes()).toEqual([]);
+  });
+
+  it('places each series by sample slot, newest at the right edge, in its colour', () => {
+    const clock = new FakeClock(0);
+    const graphs = new AnalyzedLineGraphs(clock);
+    for (let i = 0; i < 10; i++) {
+      graphs.push({ areas: new Map(), avg: 0, cofX: i / 10, cofY: 1, max: 0, sum: 0 });
+      clock.advance(20);
+    }
+    const [x, y] = paint(graphs.cofGraph, clock.nowMs()).seriesStrokes();
+    expect([x.style, y.style]).toEqual([argbCss(0xfff87171), argbCss(0xffa78bfa)]);
+    expect(x.points).toHaveLength(10);
+    expectClose(x.points[0][0], 34 + (266 / 149) * 140);
+    expect(x.points[0][1]).toBe(96);
+    expect(x.points[9][0]).toBe(300);
+    expectClose(x.points[9][1], 96 - 0.9 * 88);
+    expect(y.points.every(([, py]) => py === 8)).toBe(true);
+  });
+
+  it('labels a full ring at 50 frames per second as three seconds', () => {
+    const clock = new FakeClock(0);
+    const graph = new AnalyzedLineGraphs(clock).maxGraph;
+    for (let i = 0; i < 150; i++) {
+      clock.advance(20);
+      graph.push({ max: i });
+    }
+    const ctx = paint(graph, clock.nowMs());
+    expect(ctx.texts[3]).toMatchObject({ text: '-3.0s', x: 36, y: 98 });
+    expect(ctx.seriesStrokes()[0].points[0][0]).toBe(34);
+  });
+
+  it('paints the crosshair and the balloon only while touched', () => {
+    const clock = new FakeClock(0);
+    const graph = new AnalyzedLineGraphs(clock).maxGraph;
+    graph.push({ max: 2310 });
+    const painter = new LineGraphPainter();
+    const state = new _LineGraphViewState(graph, clock, painter.measure);
+    const ctx = new RecordingCanvas();
+    painter.paint(ctx, graph, size, 0);
+    painter.paintTouch(ctx, state, size);
+    expect(ctx.texts.map((t) => t.text)).not.toContain('-0.0s   max 2310');
+
+    state._update({ x: 300, y: 30 }, size);
+    painter.paintTouch(ctx, state, size);
+    expect(ctx.strokes.at(-2)!.points).toEqual([
+      [300, 0],
+      [300, 110],
+    ]);
+    expect(ctx.texts.at(-1)).toMatchObject({ text: '-0.0s   max 2310', style: '#ffffff' });
+  });
+});
+
+describe('argbCss', () => {
+  it.each([
+    [0xfff3f4f6, 'rgb(243, 244, 246)'],
+    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
+  ])('writes %s as %s', (argb, css) => {
+    expect(argbCss(argb)).toBe(css);
+  });
+});
