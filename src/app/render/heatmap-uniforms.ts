@@ -1,14 +1,12 @@
 import { LegendPreset, legendStopCount } from '../config/legend-presets';
 import { nodeCount, seatNodes, sensorFullScale } from '../config/render-profile';
+import { blendSteepness } from './contour';
 
 /** The number of float uniforms the heat map shader reads. */
 export const heatmapUniformCount = 165;
 
 /** The Gaussian kernel width of the contour field in seat units. */
 export const fieldSigma = 0.072917;
-
-/** The logistic gain of the contour field's blend. */
-export const fieldGain = 0.004;
 
 /**
  * The heat map shader's 165 uniforms for a canvas of width × height pixels: size, kernel width
@@ -26,7 +24,7 @@ export function heatmapUniforms(
   out[0] = width;
   out[1] = height;
   out[2] = fieldSigma * height;
-  out[3] = fieldGain;
+  out[3] = blendSteepness;
   out[4] = sensorFullScale;
   for (let i = 0; i < legendStopCount; i++) {
     out[5 + i] = preset.thresholds[i];

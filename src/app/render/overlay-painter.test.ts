@@ -1,0 +1,352 @@
+import { legendPresetNamed } from '../config/legend-presets';
+import { contourLevels, SeatPoint } from '../config/render-profile';
+import { ContourField } from './contour';
+import { cssColor } from './css-color';
+import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
+import { OverlayCanvas, OverlayPainter, OverlayScene, textLineHeight } from './overlay-painter';
+
+const hot = legendPresetNamed('hot');
+const charWidth = 6;
+
+describe('overlay painter', () => {
+  it('fits the browser 2D context', () => {
+    const fits = (ctx: CanvasRenderingContext2D): OverlayCanvas<HTMLImageElement> => ctx;
+    expect(fits).toBeTypeOf('function');
+  });
+
+  it('draws only the axes, contour lines and node boxes with the default switches', () => {
+    const { calls } = paint({ field: ContourField.build(new Array(32).fill(1000)) });
+    const strokeColors = new Set(calls.filter((c) => c.op === 'stroke').map((c) => c.stroke));
+    expect(strokeColors.has(cssColor(0xffdddddd))).toBe(false);
+    expect(strokeColors.has(cssColor(0xffcccccc))).toBe(true);
+    expect(strokeColors.has(cssColor(contourLevels[0].color))).toBe(true);
+    expect(calls.filter((c) => c.op === 'roundRect')).toHaveLength(32);
+    expect(calls.some((c) => c.op === 'drawImage' || c.op === 'arc')).toBe(false);
+    expect(calls.some((c) => c.op === 'stroke' && c.width === 1.2)).toBe(false);
+  });
+
+  it('paints grid, axes, contours, nodes, trail and marker in that order', () => {
+    const { calls } = paint({
+      options: allOn(),
+      field: ContourField.build(new Array(32).fill(1000)),
+      trail: [
+        { x: 0.4, y: 0.4 },
+        { x: 0.5, y: 0.5 },
+      ],
+      cofPoint: { x: 0.5, y: 0.5 },
+      cofImage: { width: 500, height: 500 },
+    });
+    const layerOf = (c: Call): string | undefined => {
+      if (c.op === 'drawImage') return 'marker';
+      if (c.op === 'fill') return 'nodes';
+      if (c.op !== 'stroke') return undefined;
+      if (c.stroke === cssColor(0xffdddddd)) return 'grid';
+      if (c.stroke === cssColor(0xffcccccc)) return 'axis';
+      if (c.width === 1.2) return 'trail';
+      if (contourLevels.some((l) => cssColor(l.color) === c.stroke)) return 'contour';
+      return undefined;
+    };
+    const layers = calls.map(layerOf).filter((l) => l !== undefined);
+    const order = layers.filter((l, i) => l !== layers[i - 1]);
+    expect(order).toEqual(['grid', 'axis', 'contour', 'nodes', 'trail', 'marker']);
+  });
+
+  it('strokes 39 grid lines each way, thicker every fifth', () => {
+    const { calls } = paint({ options: { ...noneOn(), grid: true } });
+    const strokes = calls.filter((c) => c.op === 'stroke');
+    expect(strokes).toHaveLength(39);
+    expect(strokes[4].width).toBe(0.75);
+    expect(strokes[5].width).toBe(0.5);
+    const moves = calls.filter((c) => c.op === 'moveTo').slice(0, 2);
+    expect(moves.map((c) => c.args)).toEqual([
+      [10, 0],
+      [0, 10],
+    ]);
+  });
+
+  it('anchors the axis labels of a 400 × 400 canvas at the clamped scale positions', () => {
+    const { calls } = paint({ options: { ...noneOn(), axis: true } });
+    const labels = calls.filter((c) => c.op === 'fillText');
+    const left = labels.filter((_, i) => i % 2 === 0).map((c) => anchor(c, 0, 0.5, 11));
+    const bottom = labels.filter((_, i) => i % 2 === 1).map((c) => anchor(c, 0.5, 1, 11));
+    expect(labels.map((c) => c.args[0]).filter((_, i) => i % 2 === 0)).toEqual([
+      '-200',
+      '-150',
+      '-100',
+      '-50',
+      '0',
+      '50',
+      '100',
+      '150',
+      '200',
+    ]);
+    left.forEach(([x], i) => expect(x, `left label ${i}`).toBeCloseTo(13, 9));
+    expect(left.map(([, y]) => round(y))).toEqual([396, 350, 300, 250, 200, 150, 100, 50, 8]);
+    expect(bottom.map(([x]) => round(x))).toEqual([14, 50, 100, 150, 200, 250, 300, 350, 386]);
+    bottom.forEach(([, y]) => expect(y).toBeCloseTo(387, 9));
+    expect(calls.find((c) => c.op === 'fillText')?.font).toBe('400 11px Roboto, sans-serif');
+  });
+
+  it('draws an 18 × 18 box at node 0 with the rounded raw value as an outlined label', () => {
+    const values = new Array(32).fill(0);
+    values[0] = 512.5;
+    values[1] = 511.4;
+    const { calls } = paint({ values, options: { ...noneOn(), nodes: true } });
+    const box = calls.find((c) => c.op === 'roundRect')!.args;
+    [61.48 - 9, 319 - 9, 18, 18, 3].forEach((v, i) => expect(box[i]).toBeCloseTo(v, 9));
+    const texts = calls.filter((c) => c.op === 'fillText');
+    expect(texts.slice(0, 4).map((c) => c.args[0])).toEqual(['513', '513', '513', '513']);
+    expect(texts[4].args[0]).toBe('511');
+    const [x, y] = anchor(texts[0], 0.5, 0.5, 10.5);
+    expect(x).toBeCloseTo(61.48, 9);
+    expect(y).toBeCloseTo(319, 9);
+    expect(texts.slice(0, 4).map((c) => [c.shadowX, c.shadowY])).toEqual([
+      [-1, -1],
+      [1, -1],
+      [-1, 1],
+      [1, 1],
+    ]);
+    expect(texts[0].fill).toBe(cssColor(0xffffffff));
+    expect(texts[0].font).toBe('600 10.5px Roboto, sans-serif');
+  });
+
+  it('fills boxes from the field at the node, or from the raw value before the first frame', () => {
+    const values = new Array(32).fill(0);
+    values[15] = 4000;
+    const nodes = { ...noneOn(), nodes: true };
+    const fills = (scene: Partial<OverlayScene>) =>
+      paint({ values, options: nodes, ...scene }).calls.filter((c) => c.op === 'fill');
+    const shaded = ContourField.sampleAt(values, 0.38, 0.5);
+    expect(fills({ field: ContourField.build(values) })[15].fillStyle).toBe(
+      cssColor(hot.colorFor(shaded)),
+    );
+    expect(fills({})[15].fillStyle).toBe(cssColor(hot.colorFor(4000)));
+  });
+
+  it('labels nodes beyond a short values list with 0', () => {
+    const { calls } = paint({ values: [7], options: { ...noneOn(), nodes: true } });
+    const labels = calls.filter((c) => c.op === 'fillText').map((c) => c.args[0]);
+    expect(labels[0]).toBe('7');
+    expect(labels[4]).toBe('0');
+  });
+
+  it('strokes the seven contour levels at 1.6 times their widths', () => {
+    const { calls } = paint({
+      options: { ...noneOn(), contour: true },
+      field: ContourField.build(new Array(32).fill(4095)),
+    });
+    const widths = calls.filter((c) => c.op === 'stroke').map((c) => round(c.width, 2));
+    expect(widths).toEqual([0.8, 0.8, 0.8, 0.96, 1.12, 1.12, 1.12]);
+    expect(calls.find((c) => c.op === 'stroke')?.cap).toBe('butt');
+  });
+
+  it('skips the contour layer without a field and skips levels the field does not reach', () => {
+    const contour = { ...noneOn(), contour: true };
+    expect(paint({ options: contour }).calls.some((c) => c.op === 'stroke')).toBe(false);
+    const low = paint({ options: contour, field: ContourField.build(new Array(32).fill(400)) });
+    expect(low.calls.filter((c) => c.op === 'stroke').map((c) => c.stroke)).toEqual([
+      cssColor(contourLevels[0].color),
+      cssColor(contourLevels[1].color),
+    ]);
+  });
+
+  it.each<[string, SeatPoint[], number[][]]>([
+    ['one point', [{ x: 0.1, y: 0.5 }], []],
+    [
+      'two points 20 px apart',
+      [
+        { x: 0.1, y: 0.5 },
+        { x: 0.15, y: 0.5 },
+      ],
+      [
+        [40, 45],
+        [48, 53],
+        [56, 60],
+      ],
+    ],
+    [
+      'two points closer than 0.01 px',
+      [
+        { x: 0.1, y: 0.5 },
+        { x: 0.100001, y: 0.5 },
+      ],
+      [],
+    ],
+  ])('dashes a trail of %s', (_, trail, dashes) => {
+    const { calls } = paint({ trail, options: { ...noneOn(), cof: true } });
+    const xs = calls.filter((c) => c.op === 'moveTo' || c.op === 'lineTo').map((c) => c.args[0]);
+    const pairs = [];
+    for (let i = 0; i < xs.length; i += 2) pairs.push([round(xs[i], 6), round(xs[i + 1], 6)]);
+    expect(pairs).toEqual(dashes);
+    if (dashes.length > 0) {
+      const stroke = calls.find((c) => c.op === 'stroke')!;
+      expect([stroke.stroke, stroke.width, stroke.cap]).toEqual([
+        cssColor(0xff000000),
+        1.2,
+        'round',
+      ]);
+    }
+  });
+
+  it('starts every trail segment with a fresh dash', () => {
+    const trail = [
+      { x: 0.1, y: 0.5 },
+      { x: 0.11, y: 0.5 },
+      { x: 0.12, y: 0.5 },
+    ];
+    const { calls } = paint({ trail, options: { ...noneOn(), cof: true } });
+    const starts = calls.filter((c) => c.op === 'moveTo').map((c) => round(c.args[0], 6));
+    expect(starts).toEqual([40, 44]);
+  });
+
+  it('draws a 500 × 500 marker image 20 × 20 on a 480 × 480 canvas at 80 % opacity', () => {
+    const image = { width: 500, height: 500 };
+    const { calls } = paint(
+      { options: { ...noneOn(), cof: true }, cofPoint: { x: 0.5, y: 0.25 }, cofImage: image },
+      480,
+    );
+    const draw = calls.find((c) => c.op === 'drawImage')!;
+    expect(draw.args).toEqual([image, 230, 350, 20, 20]);
+    expect(draw.alpha).toBeCloseTo(0.8, 9);
+  });
+
+  it('draws a cross-hair circle without an image and nothing without a centre of force', () => {
+    const cof = { ...noneOn(), cof: true };
+    const { calls } = paint({ options: cof, cofPoint: { x: 0.5, y: 0.5 } });
+    expect(calls.find((c) => c.op === 'arc')?.args.slice(0, 3)).toEqual([200, 200, 8]);
+    expect(calls.find((c) => c.op === 'stroke')?.width).toBe(2);
+    expect(paint({ options: cof }).calls.some((c) => c.op === 'arc')).toBe(false);
+  });
+
+  it('sizes its canvas in device pixels and draws in CSS pixels', () => {
+    const ctx = new RecordingCanvas();
+    const painter = new OverlayPainter(ctx);
+    painter.resize(200, 3);
+    expect([ctx.canvas.width, ctx.canvas.height]).toEqual([600, 600]);
+    painter.draw(scene({ options: { ...noneOn(), nodes: true } }));
+    expect(ctx.calls[0]).toMatchObject({ op: 'setTransform', args: [3, 0, 0, 3, 0, 0] });
+    expect(ctx.calls[1]).toMatchObject({ op: 'clearRect', args: [0, 0, 200, 200] });
+    const shadows = ctx.calls.filter((c) => c.op === 'fillText').slice(0, 2);
+    expect(shadows.map((c) => c.shadowX)).toEqual([-3, 3]);
+  });
+});
+
+interface Call {
+  op: string;
+  args: unknown[] & number[];
+  stroke?: unknown;
+  fillStyle?: unknown;
+  fill?: unknown;
+  width: number;
+  cap: string;
+  font: string;
+  alpha: number;
+  shadowX: number;
+  shadowY: number;
+}
+
+function paint(partial: Partial<OverlayScene>, size = 400) {
+  const ctx = new RecordingCanvas();
+  const painter = new OverlayPainter(ctx);
+  painter.resize(size, 1);
+  painter.draw(scene(partial));
+  return { calls: ctx.calls };
+}
+
+function scene(partial: Partial<OverlayScene>): OverlayScene {
+  return {
+    values: new Array(32).fill(0),
+    preset: hot,
+    options: defaultOverlayOptions(),
+    trail: [],
+    ...partial,
+  };
+}
+
+function allOn(): OverlayOptions {
+  return { nodes: true, cof: true, contour: true, grid: true, axis: true };
+}
+
+function noneOn(): OverlayOptions {
+  return { nodes: false, cof: false, contour: false, grid: false, axis: false };
+}
+
+/** The point a recorded text was anchored at, given its anchor fractions and font size. */
+function anchor(call: Call, ax: number, ay: number, fontSize: number): [number, number] {
+  const text = String(call.args[0]);
+  const h = fontSize * textLineHeight;
+  return [call.args[1] + text.length * charWidth * ax, call.args[2] - h / 2 + h * ay];
+}
+
+function round(v: number, digits = 9): number {
+  return Number(v.toFixed(digits));
+}
+
+class RecordingCanvas implements OverlayCanvas {
+  readonly canvas = { width: 300, height: 150 };
+  readonly calls: Call[] = [];
+  fillStyle: unknown = '#000';
+  strokeStyle: unknown = '#000';
+  lineWidth = 1;
+  lineCap = 'butt';
+  font = '';
+  textAlign = 'start';
+  textBaseline = 'alphabetic';
+  globalAlpha = 1;
+  shadowColor = '';
+  shadowBlur = 0;
+  shadowOffsetX = 0;
+  shadowOffsetY = 0;
+
+  private record(op: string, args: unknown[]): void {
+    this.calls.push({
+      op,
+      args: args as Call['args'],
+      stroke: this.strokeStyle,
+      fillStyle: this.fillStyle,
+      fill: this.fillStyle,
+      width: this.lineWidth,
+      cap: this.lineCap,
+      font: this.font,
+      alpha: this.globalAlpha,
+      shadowX: this.shadowOffsetX,
+      shadowY: this.shadowOffsetY,
+    });
+  }
+  setTransform(...args: number[]) {
+    this.record('setTransform', args);
+  }
+  clearRect(...args: number[]) {
+    this.record('clearRect', args);
+  }
+  beginPath() {
+    this.record('beginPath', []);
+  }
+  moveTo(...args: number[]) {
+    this.record('moveTo', args);
+  }
+  lineTo(...args: number[]) {
+    this.record('lineTo', args);
+  }
+  arc(...args: number[]) {
+    this.record('arc', args);
+  }
+  roundRect(...args: number[]) {
+    this.record('roundRect', args);
+  }
+  stroke() {
+    this.record('stroke', []);
+  }
+  fill() {
+    this.record('fill', []);
+  }
+  fillText(...args: [string, number, number]) {
+    this.record('fillText', args);
+  }
+  measureText(text: string) {
+    return { width: text.length * charWidth };
+  }
+  drawImage(...args: unknown[]) {
+    this.record('drawImage', args);
+  }
+}

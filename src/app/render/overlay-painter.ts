@@ -1,0 +1,326 @@
+import { LegendPreset } from '../config/legend-presets';
+import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
+import { ContourField } from './contour';
+import { cssColor } from './css-color';
+import { OverlayOptions } from './overlay-options';
+import {
+  axisMarks,
+  AxisMark,
+  axisTickLength,
+  dashSegments,
+  markerBox,
+  nodeBox,
+  valueLabel,
+} from './overlay-layout';
+
+/** An image with a size in pixels, such as the decoded centre-of-force marker. */
+export interface MarkerImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The part of a Canvas 2D context the overlay uses; a `CanvasRenderingContext2D` satisfies it. */
+export interface OverlayCanvas<Img extends MarkerImage = MarkerImage> {
+  readonly canvas: { width: number; height: number };
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  lineCap: string;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  globalAlpha: number;
+  shadowColor: string;
+  shadowBlur: number;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, radius: number, start: number, end: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radius: number): void;
+  stroke(): void;
+  fill(): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { readonly width: number };
+  drawImage(image: Img, x: number, y: number, w: number, h: number): void;
+}
+
+/** Everything one overlay paint shows; all of it owned by the home screen's state. */
+export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
+  /** The current frame's node values (32 zeros before the first frame). */
+  readonly values: readonly number[];
+  /** The current legend. */
+  readonly preset: LegendPreset;
+  /** The layer switches. */
+  readonly options: OverlayOptions;
+  /** The current frame's field; absent before the first frame. */
+  readonly field?: ContourField;
+  /** Recent centres of force, oldest first, in seat coordinates. */
+  readonly trail: readonly SeatPoint[];
+  /** The latest centre of force; absent before the first frame. */
+  readonly cofPoint?: SeatPoint;
+  /** The marker image; absent if it did not load. */
+  readonly cofImage?: Img;
+}
+
+/** Line height of overlay text as a multiple of the font size. */
+export const textLineHeight = 1.17;
+
+/**
+ * Paints the layers over the heat map on a 2D canvas laid on top of it: grid, axes, contour
+ * lines, node boxes, and the centre-of-force trail and marker, in that order. Sizes are in CSS
+ * pixels; the canvas itself has device-pixel size.
+ */
+export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
+  private size = 0;
+  private scale = 1;
+  private marks: AxisMark[] = [];
+  private readonly colors = new Map<number, string>();
+  private readonly widths = new Map<string, number>();
+
+  constructor(private readonly ctx: OverlayCanvas<Img>) {}
+
+  /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
+  resize(cssSize: number, devicePixelRatio: number): void {
+    const side = Math.max(1, Math.round(cssSize * devicePixelRatio));
+    const canvas = this.ctx.canvas;
+    if (canvas.width !== side) canvas.width = side;
+    if (canvas.height !== side) canvas.height = side;
+    this.size = cssSize;
+    this.scale = cssSize > 0 ? side / cssSize : 1;
+    this.marks = axisMarks(cssSize, cssSize);
+  }
+
+  /** Clears the canvas and paints the enabled layers of `scene`. */
+  draw(scene: OverlayScene<Img>): void {
+    const ctx = this.ctx;
+    const side = this.size;
+    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    ctx.clearRect(0, 0, side, side);
+    const { options } = scene;
+    if (options.grid) this._grid(side, side);
+    if (options.axis) this._axis(side, side);
+    if (options.contour && scene.field) this._contour(scene.field, side, side);
+    if (options.nodes) this._nodes(scene, side, side);
+    if (options.cof) {
+      this._trail(scene.trail, side, side);
+      this._marker(scene, side, side);
+    }
+  }
+
+  /** Forgets cached texts; the canvas belongs to the caller. */
+  destroy(): void {
+    this.colors.clear();
+    this.widths.clear();
+  }
+
+  private _grid(W: number, H: number): void {
+    const ctx = this.ctx;
+    ctx.strokeStyle = this.css(0xffdddddd);
+    ctx.lineCap = 'butt';
+    for (let i = 1; i < 40; i++) {
+      const x = (W * i) / 40;
+      const y = (H * i) / 40;
+      ctx.lineWidth = i % 5 === 0 ? 0.75 : 0.5;
+      ctx.beginPath();
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x, H);
+      ctx.moveTo(0, y);
+      ctx.lineTo(W, y);
+      ctx.stroke();
+    }
+  }
+
+  private _axis(W: number, H: number): void {
+    const ctx = this.ctx;
+    const axisColor = this.css(0xffcccccc);
+    ctx.lineCap = 'butt';
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = axisColor;
+    ctx.beginPath();
+    ctx.moveTo(0, H);
+    ctx.lineTo(0, 0);
+    ctx.moveTo(0, H);
+    ctx.lineTo(W, H);
+    ctx.stroke();
+    for (const mark of this.marks) {
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = axisColor;
+      ctx.beginPath();
+      ctx.moveTo(0, mark.tickY);
+      ctx.lineTo(axisTickLength, mark.tickY);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(mark.tickX, H - axisTickLength);
+      ctx.lineTo(mark.tickX, H);
+      ctx.stroke();
+      this._text(mark.text, mark.leftLabelX, mark.leftLabelY, 0, 0.5, 11, false);
+      this._text(mark.text, mark.bottomLabelX, mark.bottomLabelY, 0.5, 1, 11, false);
+    }
+  }
+
+  private _contour(field: ContourField, W: number, H: number): void {
+    const ctx = this.ctx;
+    const size = { width: W, height: H };
+    ctx.lineCap = 'butt';
+    for (const level of contourLevels) {
+      const points = field.segmentsFor(size, level.value);
+      if (points.length === 0) continue;
+      ctx.strokeStyle = this.css(level.color);
+      ctx.lineWidth = level.width * 1.6;
+      ctx.beginPath();
+      for (let p = 0; p + 3 < points.length; p += 4) {
+        ctx.moveTo(points[p], points[p + 1]);
+        ctx.lineTo(points[p + 2], points[p + 3]);
+      }
+      ctx.stroke();
+    }
+  }
+
+  private _nodes(scene: OverlayScene<Img>, W: number, H: number): void {
+    const ctx = this.ctx;
+    const { values, preset, field } = scene;
+    const outline = this.css(0x80000000);
+    for (let k = 0; k < seatNodes.length; k++) {
+      const raw = k < values.length ? values[k] : 0;
+      const shade = field ? ContourField.sampleAt(values, seatNodes[k].x, seatNodes[k].y) : raw;
+      const box = nodeBox(k, W, H);
+      ctx.beginPath();
+      ctx.roundRect(box.x, box.y, box.width, box.height, 3);
+      ctx.fillStyle = this.css(preset.colorFor(shade));
+      ctx.fill();
+      ctx.strokeStyle = outline;
+      ctx.lineWidth = 1;
+      ctx.stroke();
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      this._text(valueLabel(raw), cx, cy, 0.5, 0.5, 10.5, true);
+    }
+  }
+
+  private _trail(trail: readonly SeatPoint[], W: number, H: number): void {
+    if (trail.length < 2) return;
+    const ctx = this.ctx;
+    ctx.strokeStyle = this.css(0xff000000);
+    ctx.lineWidth = 1.2;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    for (let i = 1; i < trail.length; i++) {
+      const from = trail[i - 1];
+      const to = trail[i];
+      this._dashed(from.x * W, (1 - from.y) * H, to.x * W, (1 - to.y) * H);
+    }
+    ctx.stroke();
+    ctx.lineCap = 'butt';
+  }
+
+  private _marker(scene: OverlayScene<Img>, W: number, H: number): void {
+    const point = scene.cofPoint;
+    if (!point) return;
+    const ctx = this.ctx;
+    const cx = point.x * W;
+    const cy = (1 - point.y) * H;
+    const image = scene.cofImage;
+    if (image) {
+      const box = markerBox(image.width, image.height, cx, cy, W, H);
+      ctx.globalAlpha = 204 / 255;
+      ctx.drawImage(image, box.x, box.y, box.width, box.height);
+      ctx.globalAlpha = 1;
+      return;
+    }
+    ctx.strokeStyle = this.css(0xff000000);
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'butt';
+    ctx.beginPath();
+    ctx.moveTo(cx + 8, cy);
+    ctx.arc(cx, cy, 8, 0, 2 * Math.PI);
+    ctx.moveTo(cx - 8, cy);
+    ctx.lineTo(cx + 8, cy);
+    ctx.moveTo(cx, cy - 8);
+    ctx.lineTo(cx, cy + 8);
+    ctx.stroke();
+  }
+
+  /**
+   * Writes `text` on one line so that (x, y) falls at the fractions (ax, ay) of its box. Outlined
+   * text is white, weight 600, drawn once per black shadow at (±1, ±1) to outline the glyphs.
+   */
+  private _text(
+    text: string,
+    x: number,
+    y: number,
+    ax: number,
+    ay: number,
+    fontSize: number,
+    outlined: boolean,
+  ): void {
+    const ctx = this.ctx;
+    const font = `${outlined ? 600 : 400} ${fontSize}px Roboto, sans-serif`;
+    ctx.font = font;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    const boxHeight = fontSize * textLineHeight;
+    const left = x - this.widthOf(text, font) * ax;
+    const middle = y - boxHeight * ay + boxHeight / 2;
+    if (!outlined) {
+      ctx.fillStyle = this.css(0xff000000);
+      ctx.fillText(text, left, middle);
+      return;
+    }
+    ctx.fillStyle = this.css(0xffffffff);
+    ctx.shadowColor = this.css(0xff000000);
+    ctx.shadowBlur = 0;
+    // Shadow offsets ignore the transform, so they are given in device pixels.
+    for (const [dx, dy] of shadowOffsets) {
+      ctx.shadowOffsetX = dx * this.scale;
+      ctx.shadowOffsetY = dy * this.scale;
+      ctx.fillText(text, left, middle);
+    }
+    ctx.shadowColor = this.css(0x00000000);
+    ctx.shadowOffsetX = 0;
+    ctx.shadowOffsetY = 0;
+  }
+
+  /** Adds the dashes of the line from (x0, y0) to (x1, y1) to the current path. */
+  private _dashed(x0: number, y0: number, x1: number, y1: number): void {
+    const ctx = this.ctx;
+    const dashes = dashSegments(x0, y0, x1, y1);
+    for (let p = 0; p < dashes.length; p += 4) {
+      ctx.moveTo(dashes[p], dashes[p + 1]);
+      ctx.lineTo(dashes[p + 2], dashes[p + 3]);
+    }
+  }
+
+  private css(argb: number): string {
+    let text = this.colors.get(argb);
+    if (text === undefined) {
+      // Blended box colours vary from frame to frame; keep the cache small.
+      if (this.colors.size > 4000) this.colors.clear();
+      text = cssColor(argb);
+      this.colors.set(argb, text);
+    }
+    return text;
+  }
+
+  private widthOf(text: string, font: string): number {
+    const key = `${font}|${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      // Node labels change every frame; keep the cache from growing without bound.
+      if (this.widths.size > 2000) this.widths.clear();
+      width = this.ctx.measureText(text).width;
+      this.widths.set(key, width);
+    }
+    return width;
+  }
+}
+
+const shadowOffsets: readonly (readonly [number, number])[] = [
+  [-1, -1],
+  [1, -1],
+  [-1, 1],
+  [1, 1],
+];
