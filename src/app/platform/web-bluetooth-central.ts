@@ -1,0 +1,343 @@
+import { inject, InjectionToken } from '@angular/core';
+import {
+  BleAdapterState,
+  BleCentral,
+  BleCharacteristic,
+  BleConnectionState,
+  bleDetail,
+  BleDevice,
+  BleScanResult,
+  BleScanStart,
+  BleService,
+  BleSubscription,
+} from './ble-central';
+import { TIMERS } from './platform-tokens';
+import { TimerHandle, Timers } from './timers';
+
+/** The part of `navigator.bluetooth` the app uses. */
+export interface WebBluetooth {
+  getAvailability?(): Promise<boolean>;
+  requestDevice(options: WebRequestDeviceOptions): Promise<WebBluetoothDevice>;
+  /** Present only where the browser lets a page scan by itself. */
+  requestLEScan?(options: WebLEScanOptions): Promise<WebLEScan>;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  removeEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+/** Filters of the browser's board chooser. */
+export interface WebRequestDeviceOptions {
+  filters: ({ services: string[] } | { namePrefix: string })[];
+  optionalServices: string[];
+}
+
+/** Filters of a page's own scan. */
+export interface WebLEScanOptions {
+  filters: ({ services: string[] } | { namePrefix: string })[];
+  keepRepeatedDevices: boolean;
+}
+
+/** A running page scan. */
+export interface WebLEScan {
+  stop(): void;
+}
+
+/** An `advertisementreceived` event. */
+export interface WebAdvertisingEvent extends Event {
+  readonly device: WebBluetoothDevice;
+  readonly rssi?: number | null;
+  readonly uuids: readonly string[];
+}
+
+/** A `BluetoothDevice`. */
+export interface WebBluetoothDevice extends EventTarget {
+  readonly id: string;
+  readonly name?: string | null;
+  readonly gatt?: WebGattServer | null;
+}
+
+/** A `BluetoothRemoteGATTServer`. */
+export interface WebGattServer {
+  readonly connected: boolean;
+  connect(): Promise<WebGattServer>;
+  disconnect(): void;
+  getPrimaryServices(): Promise<WebGattService[]>;
+}
+
+/** A `BluetoothRemoteGATTService`. */
+export interface WebGattService {
+  readonly uuid: string;
+  getCharacteristics(): Promise<WebGattCharacteristic[]>;
+}
+
+/** A `BluetoothRemoteGATTCharacteristic`. */
+export interface WebGattCharacteristic extends EventTarget {
+  readonly uuid: string;
+  readonly value?: DataView | null;
+  startNotifications(): Promise<WebGattCharacteristic>;
+  writeValueWithoutResponse(value: Uint8Array): Promise<void>;
+}
+
+// The chooser lists boards that advertise the service or carry the product name.
+const boardNamePrefix = 'Tessivo';
+
+/**
+ * The BLE central on Web Bluetooth. Where the browser lets a page scan (`requestLEScan`) that
+ * is the scan; otherwise a scan opens the browser's own board chooser, which needs the user's
+ * tap: `startScan` calls it before its first wait. The board chosen is reported together with
+ * those chosen earlier while the page is open, without a signal figure, and those can be
+ * connected again without the chooser.
+ */
+export class WebBluetoothCentral implements BleCentral {
+  private _available: boolean | undefined;
+  private readonly _devices = new Map<WebBluetoothDevice, WebBleDevice>();
+  private _chosen: WebBleDevice[] = [];
+  private _listeners: ((results: readonly BleScanResult[]) => void)[] = [];
+  private _leScan:
+    { scan: WebLEScan; listener: (e: Event) => void; timer: TimerHandle } | undefined;
+
+  constructor(
+    private readonly bluetooth: WebBluetooth | undefined,
+    private readonly timers: Timers,
+  ) {
+    // Read ahead, so a scan started from a tap never waits before opening the chooser.
+    bluetooth?.getAvailability?.().then(
+      (available) => (this._available ??= available),
+      () => {},
+    );
+    bluetooth?.addEventListener('availabilitychanged', (event) => {
+      const value = (event as Event & { value?: unknown }).value;
+      if (typeof value === 'boolean') this._available = value;
+    });
+  }
+
+  async adapterState(): Promise<BleAdapterState> {
+    if (!this.bluetooth) return 'unsupported';
+    // Not known yet: the chooser itself reports a missing adapter.
+    return this._available === false ? 'off' : 'on';
+  }
+
+  onScanResults(handler: (results: readonly BleScanResult[]) => void): BleSubscription {
+    const entry = (results: readonly BleScanResult[]) => handler(results);
+    this._listeners = [...this._listeners, entry];
+    return { cancel: () => (this._listeners = this._listeners.filter((l) => l !== entry)) };
+  }
+
+  startScan(serviceUuid: string, limitMs: number): Promise<BleScanStart> {
+    const bluetooth = this.bluetooth;
+    if (!bluetooth) return Promise.reject(new Error(bleDetail.unsupported));
+    const filters = [{ services: [serviceUuid] }, { namePrefix: boardNamePrefix }];
+    // Both requests need the user's tap, so they are made here, before anything is awaited.
+    if (bluetooth.requestLEScan) {
+      const request = bluetooth.requestLEScan({ filters, keepRepeatedDevices: true });
+      return this._runLeScan(bluetooth, request, limitMs);
+    }
+    const request = bluetooth.requestDevice({ filters, optionalServices: [serviceUuid] });
+    return this._choose(request, serviceUuid);
+  }
+
+  async stopScan(): Promise<void> {
+    const running = this._leScan;
+    if (!running) return;
+    this._leScan = undefined;
+    running.timer.cancel();
+    this.bluetooth?.removeEventListener('advertisementreceived', running.listener);
+    running.scan.stop();
+  }
+
+  private async _choose(
+    request: Promise<WebBluetoothDevice>,
+    serviceUuid: string,
+  ): Promise<BleScanStart> {
+    let raw: WebBluetoothDevice | undefined;
+    try {
+      raw = await request;
+    } catch (e) {
+      if (!errorMessage(e).startsWith('User cancelled')) throw scanError(e);
+    }
+    if (raw) {
+      const device = this._wrap(raw);
+      this._chosen = [device, ...this._chosen.filter((d) => d !== device)];
+    }
+    // The chooser offers only boards that match its filters.
+    this._emit(this._chosen.map((device) => ({ device, serviceUuids: [serviceUuid] })));
+    return 'ended';
+  }
+
+  private async _runLeScan(
+    bluetooth: WebBluetooth,
+    request: Promise<WebLEScan>,
+    limitMs: number,
+  ): Promise<BleScanStart> {
+    let scan: WebLEScan;
+    try {
+      scan = await request;
+    } catch (e) {
+      if (errorMessage(e).startsWith('User cancelled')) return 'ended';
+      throw scanError(e);
+    }
+    await this.stopScan();
+    const seen = new Map<string, BleScanResult>();
+    const listener = (event: Event) => {
+      const ad = event as WebAdvertisingEvent;
+      seen.set(ad.device.id, {
+        device: this._wrap(ad.device),
+        serviceUuids: ad.uuids.map((u) => u.toLowerCase()),
+        ...(typeof ad.rssi === 'number' ? { rssi: ad.rssi } : {}),
+      });
+      this._emit([...seen.values()]);
+    };
+    bluetooth.addEventListener('advertisementreceived', listener);
+    const timer = this.timers.once(limitMs, () => void this.stopScan());
+    this._leScan = { scan, listener, timer };
+    return 'running';
+  }
+
+  private _emit(results: readonly BleScanResult[]): void {
+    for (const listener of this._listeners) listener(results);
+  }
+
+  private _wrap(raw: WebBluetoothDevice): WebBleDevice {
+    let device = this._devices.get(raw);
+    if (!device) {
+      device = new WebBleDevice(raw, this.timers);
+      this._devices.set(raw, device);
+    }
+    return device;
+  }
+}
+
+/** The Web Bluetooth central of the app; pages without Bluetooth get one that says so. */
+export const BLE_CENTRAL = new InjectionToken<BleCentral>('BleCentral', {
+  providedIn: 'root',
+  factory: () =>
+    new WebBluetoothCentral(
+      (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth,
+      inject(TIMERS),
+    ),
+});
+
+class WebBleDevice implements BleDevice {
+  private _attempt = 0;
+
+  constructor(
+    private readonly raw: WebBluetoothDevice,
+    private readonly timers: Timers,
+  ) {}
+
+  get id(): string {
+    return this.raw.id;
+  }
+
+  get name(): string {
+    return this.raw.name ?? '';
+  }
+
+  async connect(timeoutMs: number): Promise<void> {
+    const gatt = this._gatt();
+    const attempt = ++this._attempt;
+    const connecting = gatt.connect();
+    let timer: TimerHandle | undefined;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = this.timers.once(timeoutMs, () => resolve('timeout'));
+    });
+    // The browser's connect has no time-out of its own.
+    const winner = await Promise.race([connecting, timedOut]).finally(() => timer?.cancel());
+    if (winner !== 'timeout') return;
+    gatt.disconnect();
+    connecting.then(
+      () => {
+        // A newer attempt owns the link by now; leave it be.
+        if (this._attempt === attempt) gatt.disconnect();
+      },
+      () => {},
+    );
+    throw new Error(`Connection timed out after ${timeoutMs / 1000} s`);
+  }
+
+  async requestMtu(): Promise<void> {
+    // Browsers negotiate the largest MTU by themselves.
+  }
+
+  async discoverServices(): Promise<readonly BleService[]> {
+    const services = await orNoneFound(this._gatt().getPrimaryServices());
+    return Promise.all(
+      services.map(async (service) => ({
+        uuid: service.uuid.toLowerCase(),
+        characteristics: (await orNoneFound(service.getCharacteristics())).map(
+          (c) => new WebBleCharacteristic(c),
+        ),
+      })),
+    );
+  }
+
+  onConnectionState(handler: (state: BleConnectionState) => void): BleSubscription {
+    const listener = () => handler('disconnected');
+    this.raw.addEventListener('gattserverdisconnected', listener);
+    return { cancel: () => this.raw.removeEventListener('gattserverdisconnected', listener) };
+  }
+
+  async disconnect(): Promise<void> {
+    this.raw.gatt?.disconnect();
+  }
+
+  private _gatt(): WebGattServer {
+    const gatt = this.raw.gatt;
+    if (!gatt) throw new Error('This device offers no GATT server');
+    return gatt;
+  }
+}
+
+class WebBleCharacteristic implements BleCharacteristic {
+  readonly uuid: string;
+
+  constructor(private readonly raw: WebGattCharacteristic) {
+    this.uuid = raw.uuid.toLowerCase();
+  }
+
+  async startNotifications(): Promise<void> {
+    await this.raw.startNotifications();
+  }
+
+  onNotification(handler: (payload: Uint8Array) => void): BleSubscription {
+    const listener = (event: Event) => {
+      const view = (event.target as WebGattCharacteristic | null)?.value ?? this.raw.value;
+      if (!view) return;
+      // The view may share its buffer with later payloads: copy the bytes now.
+      handler(new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice());
+    };
+    this.raw.addEventListener('characteristicvaluechanged', listener);
+    return {
+      cancel: () => this.raw.removeEventListener('characteristicvaluechanged', listener),
+    };
+  }
+
+  writeWithoutResponse(bytes: Uint8Array): Promise<void> {
+    return this.raw.writeValueWithoutResponse(bytes);
+  }
+}
+
+/** The browser's chooser and scan errors, turned into the detail codes the screens translate. */
+function scanError(e: unknown): unknown {
+  const message = errorMessage(e);
+  if (message.startsWith('Bluetooth adapter not available'))
+    return new Error(bleDetail.bluetoothOff);
+  if (message.startsWith('User denied the browser permission')) {
+    return new Error(bleDetail.permission);
+  }
+  return e;
+}
+
+/** A discovery that finds nothing rejects with NotFoundError; that is an empty list. */
+async function orNoneFound<T>(request: Promise<T[]>): Promise<T[]> {
+  try {
+    return await request;
+  } catch (e) {
+    if ((e as { name?: unknown } | null)?.name === 'NotFoundError') return [];
+    throw e;
+  }
+}
+
+function errorMessage(e: unknown): string {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(e);
+}
