@@ -1,0 +1,23 @@
+/** One file the user chose: its name and size are known before anything is read. */
+export interface PickedFile {
+  /** The file's name as the platform reports it, extension included. */
+  readonly name: string;
+  /** Its size in bytes. */
+  readonly size: number;
+  /** Reads the whole file as UTF-8 text; rejects when it cannot be read. */
+  readText(): Promise<string>;
+}
+
+/** Lets the user choose one file. */
+export interface FilePicker {
+  /**
+   * Opens the platform's chooser for one CSV file; resolves with the file, or with undefined
+   * when the user closes the chooser without a choice. Call it from the user's tap.
+   */
+  pickCsv(): Promise<PickedFile | undefined>;
+}
+
+/** Whether a file name ends in ".csv", in any letter case. */
+export function hasCsvExtension(name: string): boolean {
+  return /\.csv$/i.test(name);
+}
