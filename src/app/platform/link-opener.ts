@@ -1,0 +1,7 @@
+/** Opens web and mailto: addresses the platform's default way. */
+export interface LinkOpener {
+  /** Whether the platform can open this address. Never throws. */
+  canOpen(url: URL): Promise<boolean>;
+  /** Opens the address: web pages in a new browser tab, mailto: links in the mail app. */
+  open(url: URL): Promise<void>;
+}
