@@ -1,21 +1,49 @@
-import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
-import { MatIconModule } from '@angular/material/icon';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { DOCUMENT, PlatformLocation } from '@angular/common';
 import { injectL } from './l10n/app-localizations';
-import { useIcons } from './ui/icons';
+import { AboutPage } from './ui/about-page/about-page';
+import { HomePage } from './ui/home-page/home-page';
 
-/** The root of the app: follows the language in force and shows the home screen. */
+/** The history entry state that marks the About page as open. */
+export const aboutHistoryState = { tessivoPage: 'about' } as const;
+
+/**
+ * The root of the app: follows the language in force, shows the home screen and, over it, the
+ * About page. Opening About pushes a history entry, so the browser's back button and Android's
+ * back gesture close it again; the home screen stays alive underneath with all its state.
+ */
 @Component({
   selector: 'app-root',
-  imports: [MatIconModule],
-  template: `<main class="placeholder">
-    <mat-icon svgIcon="info" aria-hidden="true" />
-    {{ l().pick('Tessivo Seat is starting…', 'Tessivo Seat 시작 중…') }}
-  </main>`,
+  imports: [HomePage, AboutPage],
+  template: `
+    <app-home-page
+      [covered]="aboutOpen()"
+      [attr.inert]="aboutOpen() ? '' : null"
+      [attr.aria-hidden]="aboutOpen() ? 'true' : null"
+      (openAbout)="openAbout()"
+    />
+    @if (aboutOpen()) {
+      <app-about-page class="about-layer" />
+    }
+  `,
   styles: `
-    .placeholder {
-      padding: 24px;
+    :host {
+      display: block;
+      min-height: 100%;
+    }
+    .about-layer {
+      position: fixed;
+      inset: 0;
+      z-index: 10;
+      overflow-y: auto;
+      overscroll-behavior: contain;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,11 +51,35 @@ import { useIcons } from './ui/icons';
 export class TessivoSeatApp {
   protected readonly l = injectL();
   private readonly document = inject(DOCUMENT);
+  private readonly location = inject(PlatformLocation);
+  // A reload while About was open comes back to About, as the history entry says.
+  private readonly _aboutOpen = signal(isAboutEntry(this.location.getState()));
+  /** Whether the About page is shown over the home screen. */
+  readonly aboutOpen = this._aboutOpen.asReadonly();
 
   constructor() {
-    useIcons({ info: infoIcon });
     effect(() => {
       this.document.documentElement.lang = this.l().locale;
     });
+    const stop = this.location.onPopState(() => {
+      this._aboutOpen.set(isAboutEntry(this.location.getState()));
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
+
+  /** Opens the About page over the home screen, with its own history entry. */
+  protected openAbout(): void {
+    if (this._aboutOpen()) return;
+    const { pathname, search, hash } = this.location;
+    this.location.pushState(aboutHistoryState, '', `${pathname}${search}${hash}`);
+    this._aboutOpen.set(true);
+  }
+}
+
+function isAboutEntry(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { tessivoPage?: unknown }).tessivoPage === aboutHistoryState.tessivoPage
+  );
 }

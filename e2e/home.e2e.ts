@@ -1,0 +1,88 @@
+// The home screen through the real UI of the production build: first frame, map pixels, demo,
+// poses, and screenshots of both languages at a phone's size.
+import { mkdirSync } from 'node:fs';
+import { Page } from '@playwright/test';
+import { expect, test } from './console-guard';
+import { decodePng, pixelAt } from './png';
+
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+/** The four statistic value cells, in order: Max, Sum, Avg, CoF. */
+async function stats(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="stats"] td').allInnerTexts();
+}
+
+test('the first screen shows the centre pose and 0 fps', async ({ page, consoleProblems }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Tessivo Seat');
+  await expect(page.getByTestId('fps')).toHaveText('0 fps');
+  expect(await stats(page)).toEqual(['947', '16636', '520', '(0.50, 0.47)']);
+  expect(consoleProblems).toEqual([]);
+});
+
+test('the map is painted', async ({ page }) => {
+  await page.goto('/');
+  const heat = page.locator('canvas.heat.ready');
+  await expect(heat).toBeVisible();
+  await page.waitForTimeout(300);
+  // Reads the composited screen with the overlays off: the centre pose colours the middle of
+  // the map, its corner stays pale.
+  for (const name of ['Nodes', 'Contour', 'Axis']) await page.getByRole('option', { name }).click();
+  await page.waitForTimeout(200);
+  const image = decodePng(await heat.screenshot());
+  const colours = { corner: pixelAt(image, 0.02, 0.02), middle: pixelAt(image, 0.5, 0.55) };
+  const [r, , b] = colours.middle;
+  expect(r).toBeGreaterThan(200);
+  expect(b).toBeLessThan(120);
+  expect(Math.min(...colours.corner)).toBeGreaterThan(200);
+});
+
+test('the demo runs at about 50 fps and stops', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '● Demo' }).click();
+  await expect(page.getByRole('button', { name: /■/ })).toBeVisible();
+  await expect
+    .poll(async () => Number((await page.getByTestId('fps').innerText()).split(' ')[0]), {
+      timeout: 5000,
+    })
+    .toBeGreaterThanOrEqual(45);
+  const fps = Number((await page.getByTestId('fps').innerText()).split(' ')[0]);
+  expect(fps).toBeLessThanOrEqual(55);
+  await page.getByRole('button', { name: /■/ }).click();
+  await expect(page.getByRole('button', { name: '● Demo' })).toBeVisible();
+  const after = await stats(page);
+  await page.waitForTimeout(300);
+  expect(await stats(page)).toEqual(after);
+});
+
+test('a chosen pose shows at once', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'empty' }).click();
+  await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('0');
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'lean_left' }).click();
+  await expect(page.locator('[data-testid="stats"] td').first()).not.toHaveText('0');
+});
+
+for (const locale of ['en', 'ko'] as const) {
+  test(`screenshot of the home screen in ${locale}`, async ({ page }, testInfo) => {
+    await page.addInitScript((value) => localStorage.setItem('app_locale', value), locale);
+    await page.goto('/');
+    await expect(page.locator('canvas.heat.ready')).toBeVisible();
+    await page.waitForTimeout(400);
+    const shot = await page.screenshot({ fullPage: true });
+    await testInfo.attach(`home-${locale}`, { body: shot, contentType: 'image/png' });
+    mkdirSync('test-results/screenshots', { recursive: true });
+    await page.screenshot({ path: `test-results/screenshots/home-${locale}.png` });
+    await page.screenshot({
+      path: `test-results/screenshots/home-${locale}-full.png`,
+      fullPage: true,
+    });
+    // Nothing sticks out sideways on a phone.
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    expect(overflow).toBe(0);
+  });
+}

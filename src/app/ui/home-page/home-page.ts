@@ -1,0 +1,410 @@
+import {
+  afterNextRender,
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { MatButtonModule } from '@angular/material/button';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSliderModule } from '@angular/material/slider';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import showChartIcon from '@material-symbols/svg-400/outlined/show_chart.svg';
+import stackedLineChartIcon from '@material-symbols/svg-400/outlined/stacked_line_chart.svg';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
+import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg';
+import stopIcon from '@material-symbols/svg-400/outlined/stop.svg';
+import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-fill.svg';
+import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
+import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
+import { contourLevels } from '../../config/render-profile';
+import { BleStatus } from '../../data/ble-transport';
+import { samplePoseNames } from '../../data/sample-animator';
+import { injectL, L } from '../../l10n/app-localizations';
+import { LEAVE_GUARD } from '../../platform/web-leave-guard';
+import { SCREEN_AWAKE } from '../../platform/web-screen-awake';
+import { cssColor } from '../../render/css-color';
+import { HeatmapPainter } from '../../render/heatmap-painter';
+import { LineGraphData } from '../../render/line-graph';
+import { OverlayOptions } from '../../render/overlay-options';
+import { OverlayPainter } from '../../render/overlay-painter';
+import { useIcons } from '../icons';
+import { LineGraphView } from '../line-graph-view/line-graph-view';
+import { _HomePageState } from './home-page-state';
+import { ASSET_LOADER } from '../../platform/fetch-asset-loader';
+import { FILE_PICKER } from '../../platform/input-file-picker';
+import { CLOCK, RANDOM, TIMERS } from '../../platform/platform-tokens';
+import { RECORDING_SAVER } from '../../platform/download-recording-saver';
+import { BLE_CENTRAL } from '../../platform/web-bluetooth-central';
+import {
+  bleLabel,
+  bleStatusText,
+  cofText,
+  fmtReplayPos,
+  recordStopLabel,
+  roundHalfAway,
+  wholeText,
+} from './home-page-texts';
+
+/** The overlay switches in chip order, with their labels (the same in both languages). */
+const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
+  { key: 'nodes', label: 'Nodes' },
+  { key: 'cof', label: 'CoF' },
+  { key: 'contour', label: 'Contour' },
+  { key: 'grid', label: 'Grid' },
+  { key: 'axis', label: 'Axis' },
+];
+
+/**
+ * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
+ * tables, the overlay chips, recording and replay, the graph panel and the notice. It shows
+ * `_HomePageState` and hands every control to one of its actions. However often the state
+ * refreshes, the screen is painted at most once per animation frame, and a paint redraws only
+ * the canvases whose content changed.
+ */
+@Component({
+  selector: 'app-home-page',
+  imports: [
+    MatButtonModule,
+    MatChipsModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    MatSelectModule,
+    MatSliderModule,
+    MatToolbarModule,
+    MatTooltipModule,
+    LineGraphView,
+  ],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage {
+  /** Asks the app to open the About page over this screen. */
+  readonly openAbout = output<void>();
+  /** While another page covers this one, painting waits; the state keeps running. */
+  readonly covered = input(false);
+
+  protected readonly l = injectL();
+  private readonly document = inject(DOCUMENT);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly awake = inject(SCREEN_AWAKE);
+  private readonly leaveGuard = inject(LEAVE_GUARD);
+
+  /** The screen's state; created with the screen and ended with it. */
+  readonly state = new _HomePageState({
+    clock: inject(CLOCK),
+    timers: inject(TIMERS),
+    random: inject(RANDOM),
+    saver: inject(RECORDING_SAVER),
+    central: inject(BLE_CENTRAL),
+    filePicker: inject(FILE_PICKER),
+    assets: inject(ASSET_LOADER),
+    snack: (text) => this.snackBar.open(text, undefined, { duration: 4000 }),
+    texts: () => untracked(this.l),
+    // DEVICE PICKER SLOT: the board picker sheet is wired here once it exists.
+    pickDevice: async () => undefined,
+    // LEGEND EDITOR SLOT: the legend editor dialog is wired here once it exists.
+    editLegend: async () => undefined,
+  });
+
+  protected readonly poseNames = samplePoseNames;
+  protected readonly chips = overlayChips;
+  protected readonly levels = contourLevels.map((level) => ({
+    value: level.value,
+    css: cssColor(level.color),
+  }));
+  protected readonly graphs = graphEntries(this.state);
+
+  private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly heatCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('heat');
+  private readonly overlayCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('overlay');
+
+  // Bumped once per painted frame; every text of the template follows it.
+  private readonly painted = signal(0);
+  private readonly _mapReady = signal(false);
+  /** Whether the heat map can be shown (its shader is loaded and compiled). */
+  readonly mapReady = this._mapReady.asReadonly();
+  private readonly _mapProblem = signal(false);
+  /** Whether this browser cannot paint the heat map at all. */
+  readonly mapProblem = this._mapProblem.asReadonly();
+  protected readonly graphRevision = computed(() => this.painted());
+
+  /** The texts and switches the template shows, read from the state once per painted frame. */
+  protected readonly view = computed(() => {
+    this.painted();
+    return screenTexts(this.state, this.l());
+  });
+
+  private frameRequest: number | undefined;
+  private heat: HeatmapPainter | undefined;
+  private overlay:
+    OverlayPainter<CanvasImageSource & { width: number; height: number }> | undefined;
+  private heatShader: string | undefined;
+  private mapSize = 0;
+  private readonly heatKey: unknown[] = [];
+  private readonly overlayKey: unknown[] = [];
+  private destroyed = false;
+
+  constructor() {
+    useIcons({
+      show_chart: showChartIcon,
+      stacked_line_chart: stackedLineChartIcon,
+      info: infoIcon,
+      tune: tuneIcon,
+      stop: stopIcon,
+      record: recordIcon,
+      folder_open: folderOpenIcon,
+      play_arrow: playIcon,
+      pause: pauseIcon,
+    });
+    // The first demo frame is in place before the screen is first drawn.
+    this.state._start();
+    effect(() => {
+      this.state.revision();
+      this.l();
+      if (!this.covered()) untracked(() => this.requestPaint());
+    });
+    afterNextRender(() => this.attachMap());
+    inject(DestroyRef).onDestroy(() => this.detach());
+  }
+
+  protected toggleBle(): void {
+    void this.state._toggleBle();
+  }
+
+  protected toggleDemo(): void {
+    this.state._toggleRandom();
+  }
+
+  protected choosePose(name: string): void {
+    this.state._choosePose(name);
+  }
+
+  protected toggleGraphs(): void {
+    this.state._toggleGraphs();
+  }
+
+  protected editLegend(): void {
+    void this.state._editLegend();
+  }
+
+  protected setOverlay(key: keyof OverlayOptions, on: boolean): void {
+    if (this.state._overlay[key] !== on) this.state._setOverlay(key, on);
+  }
+
+  protected toggleRecord(): void {
+    void this.state._toggleRecord();
+  }
+
+  protected pickFile(): void {
+    void this.state._pickReplayFile();
+  }
+
+  protected replayToggle(): void {
+    this.state._replayToggle();
+  }
+
+  protected replayPrev(): void {
+    this.state._replayPrev();
+  }
+
+  protected replayNext(): void {
+    this.state._replayNext();
+  }
+
+  protected seek(event: Event): void {
+    const value = Number((event.target as HTMLInputElement).value);
+    if (Number.isFinite(value)) this.state._replaySeek(roundHalfAway(value));
+  }
+
+  /** Asks for one paint at the next animation frame; further requests before it are absorbed. */
+  private requestPaint(): void {
+    const view = this.document.defaultView;
+    if (this.frameRequest !== undefined || this.destroyed || !view) return;
+    this.frameRequest = view.requestAnimationFrame(() => this.paint());
+  }
+
+  /** One pass: the canvases whose content changed, then the texts, all in this frame. */
+  private paint(): void {
+    this.frameRequest = undefined;
+    if (this.destroyed) return;
+    const s = this.state;
+    this.ensureHeatmap();
+    if (
+      this.heat &&
+      this.mapSize > 0 &&
+      changed(this.heatKey, [s._values, s._legend, this.mapSize])
+    ) {
+      this.heat.draw(s._values, s._legend);
+    }
+    if (this.overlay && this.mapSize > 0) {
+      const o = s._overlay;
+      const trail = s._cofTrail;
+      const key: unknown[] = [s._values, s._legend, s._field, s._cofImage, this.mapSize, o.nodes];
+      key.push(o.cof, o.contour, o.grid, o.axis, trail.length, trail[trail.length - 1]);
+      if (changed(this.overlayKey, key)) {
+        const a = s._analyzed;
+        this.overlay.draw({
+          values: s._values,
+          preset: s._legend,
+          options: o,
+          field: s._field,
+          trail,
+          cofPoint: a ? { x: a.cofX, y: a.cofY } : undefined,
+          cofImage: s._cofImage as
+            (CanvasImageSource & { width: number; height: number }) | undefined,
+        });
+      }
+    }
+    const connected = s._bleStatus === BleStatus.connected;
+    this.awake.keepOn(connected || s._recorder.isRecording);
+    this.leaveGuard.guard(s._recorder.isRecording);
+    this.painted.update((n) => n + 1);
+    // Texts and graphs are brought up to date in this same frame, not one frame later.
+    this.appRef.tick();
+  }
+
+  /** Makes the heat map painter once the shader source has arrived. */
+  private ensureHeatmap(): void {
+    const source = this.state._shader;
+    if (!source || source === this.heatShader || this.mapSize === 0) return;
+    this.heatShader = source;
+    this.heat?.destroy();
+    const setup = HeatmapPainter.create(this.heatCanvas().nativeElement, source);
+    if (!setup.ok) {
+      this.heat = undefined;
+      this._mapProblem.set(true);
+      return;
+    }
+    this.heat = setup.painter;
+    this.heat.resize(this.mapSize, this.pixelRatio());
+    this.heatKey.length = 0;
+    this._mapReady.set(true);
+  }
+
+  private attachMap(): void {
+    const ctx = this.overlayCanvas().nativeElement.getContext('2d');
+    if (ctx) this.overlay = new OverlayPainter(ctx as never);
+    const box = this.mapBox().nativeElement;
+    const view = this.document.defaultView;
+    const measure = () => {
+      const size = Math.floor(box.getBoundingClientRect().width);
+      if (size === this.mapSize || size <= 0) return;
+      this.mapSize = size;
+      const ratio = this.pixelRatio();
+      this.heat?.resize(size, ratio);
+      this.overlay?.resize(size, ratio);
+      this.heatKey.length = 0;
+      this.overlayKey.length = 0;
+      this.requestPaint();
+    };
+    measure();
+    if (view && 'ResizeObserver' in view) {
+      const observer = new view.ResizeObserver(measure);
+      observer.observe(box);
+      this.detachers.push(() => observer.disconnect());
+    }
+    this.requestPaint();
+  }
+
+  private pixelRatio(): number {
+    return this.document.defaultView?.devicePixelRatio || 1;
+  }
+
+  private readonly detachers: (() => void)[] = [];
+
+  private detach(): void {
+    this.destroyed = true;
+    if (this.frameRequest !== undefined)
+      this.document.defaultView?.cancelAnimationFrame(this.frameRequest);
+    for (const detach of this.detachers) detach();
+    this.state._dispose();
+    this.heat?.destroy();
+    this.overlay?.destroy();
+    this.awake.keepOn(false);
+    this.leaveGuard.guard(false);
+  }
+}
+
+/** Everything textual the screen shows for one state. */
+function screenTexts(s: _HomePageState, l: L) {
+  const a = s._analyzed;
+  const replay = s._replayState;
+  const recording = s._recorder.isRecording;
+  const replayEnabled = !recording && s._replayActive;
+  const sliderMax = Math.max(replay.count - 1, 0);
+  return {
+    bleLabel: bleLabel(l, s._bleStatus),
+    bleStatus: bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource),
+    demoRunning: s._animRunning,
+    pose: s._pose,
+    fpsText: a ? `${s._fps} fps` : '-- fps',
+    stats: a
+      ? [wholeText(a.max), wholeText(a.sum), wholeText(a.avg), cofText(a.cofX, a.cofY)]
+      : ['-', '-', '-', '-'],
+    areas: contourLevels.map((level) => String(roundHalfAway(s._areas.get(level.value) ?? 0))),
+    overlay: { ...s._overlay },
+    recording,
+    recordLabel: recording
+      ? recordStopLabel(l, s._recorder.rows.length, s._recorder.elapsedSec)
+      : '',
+    replayLoaded: replay.loaded,
+    replayPlaying: replay.playing,
+    replayEnabled,
+    sliderMax,
+    sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
+    replayPos: fmtReplayPos(replay),
+    showGraphs: s._showGraphs,
+  };
+}
+
+/** The six graphs of the panel in their order, with their labels in both languages. */
+function graphEntries(s: _HomePageState) {
+  const g = s._graphs;
+  const entry = (key: string, data: LineGraphData, en: string, ko: string) => ({
+    key,
+    data,
+    label: (l: L) => l.pick(en, ko),
+  });
+  return [
+    entry('sum', g.sumGraph, 'Sum', '합계'),
+    entry('area', g.areaGraph, 'Area(cm²) ≥100 ≥500', '면적(cm²) ≥100 ≥500'),
+    entry('max', g.maxGraph, 'Max', '최대값'),
+    entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
+    entry('avg', g.avgGraph, 'Avg', '평균'),
+    entry('cof', g.cofGraph, 'CoF (center of force) x · y', 'CoF(무게중심) x · y'),
+  ];
+}
+
+/** Whether `next` differs from `last` in any place (by identity); `last` takes the new values. */
+function changed(last: unknown[], next: readonly unknown[]): boolean {
+  let differs = last.length !== next.length;
+  for (let i = 0; i < next.length; i++) {
+    if (last[i] !== next[i]) {
+      differs = true;
+      last[i] = next[i];
+    }
+  }
+  last.length = next.length;
+  return differs;
+}
