@@ -1,13 +1,14 @@
-import { buildNumber, buildVersionName } from './build-info';
-
 /** The app's version name and build number. */
 export interface AppVersion {
   readonly versionName: string;
   readonly buildNumber: string;
 }
 
-/** This build's version, or undefined when the build was not stamped with one. */
-export const appVersion: AppVersion | undefined =
-  buildVersionName !== undefined && buildNumber !== undefined
-    ? Object.freeze({ versionName: buildVersionName, buildNumber: String(buildNumber) })
-    : undefined;
+/** Reads a version record as the build writes it ({ "versionName", "buildNumber" }); anything else is unknown. */
+export function parseAppVersion(data: unknown): AppVersion | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { versionName, buildNumber } = data as Record<string, unknown>;
+  if (typeof versionName !== 'string' || versionName === '') return undefined;
+  if (typeof buildNumber !== 'string' && typeof buildNumber !== 'number') return undefined;
+  return Object.freeze({ versionName, buildNumber: String(buildNumber) });
+}
