@@ -1,0 +1,159 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
+import { LegendPreset, legendPresetNamed } from '../../config/legend-presets';
+import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
+import { FakePreferences } from '../../platform/testing/fake-preferences';
+import { showLegendEditor } from './legend-editor';
+
+@Component({ template: '' })
+class Host {}
+
+const hot = legendPresetNamed('hot');
+
+async function open(initial: LegendPreset, language = 'en') {
+  const controller = new LocaleController(new FakePreferences({}), { languages: () => [language] });
+  await controller.load();
+  TestBed.configureTestingModule({
+    providers: [{ provide: LOCALE_CONTROLLER, useValue: controller }],
+  });
+  const fixture = TestBed.createComponent(Host);
+  const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+  const result = showLegendEditor(TestBed.inject(MatDialog), initial);
+  await fixture.whenStable();
+  const dialog = await loader.getHarness(MatDialogHarness);
+  const select = () => loader.getHarness(MatSelectHarness);
+  const field = (i: number) =>
+    loader.getHarness(MatInputHarness.with({ selector: `[aria-label="P${i}"]` }));
+  const button = (text: string) => loader.getHarness(MatButtonHarness.with({ text }));
+  const texts = async () =>
+    Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map(async (i) => (await field(i)).getValue()));
+  return { loader, dialog, select, field, button, texts, result };
+}
+
+describe('legend editor', () => {
+  it('opens on a preset with its name selected and its rounded thresholds in rows P7 … P0', async () => {
+    const { dialog, select, texts, loader } = await open(legendPresetNamed('cool'));
+    expect(await dialog.getTitleText()).toBe('Legend editor');
+    expect(await (await select()).getValueText()).toBe('cool');
+    expect(await texts()).toEqual(['0', '100', '300', '500', '700', '1000', '1200', '1400']);
+    const inputs = await loader.getAllHarnesses(MatInputHarness);
+    expect(
+      await Promise.all(inputs.map(async (i) => (await i.host()).getAttribute('aria-label'))),
+    ).toEqual(['P7', 'P6', 'P5', 'P4', 'P3', 'P2', 'P1', 'P0']);
+    expect(await (await inputs[0].host()).getAttribute('inputmode')).toBe('decimal');
+  });
+
+  it('selects "custom" for a legend that is not a preset', async () => {
+    const custom = new LegendPreset('custom', hot.thresholds, hot.colors);
+    const { select } = await open(custom);
+    expect(await (await select()).getValueText()).toBe('custom');
+  });
+
+  it('turns the name to "custom" on typing and applies it with the current colours', async () => {
+    const viridis = legendPresetNamed('viridis');
+    const { select, field, button, result } = await open(viridis);
+    await (await field(7)).setValue('1500');
+    expect(await (await select()).getValueText()).toBe('custom');
+    await (await button('Apply')).click();
+    const legend = await result;
+    expect(legend?.name).toBe('custom');
+    expect(legend?.thresholds[7]).toBe(1500);
+    expect(legend?.colors).toEqual(viridis.colors);
+  });
+
+  it('applies a preset chosen in the drop-down with its thresholds and colours', async () => {
+    const { select, button, result } = await open(hot);
+    await (await select()).clickOptions({ text: 'viridis' });
+    await (await button('Apply')).click();
+    const legend = await result;
+    const viridis = legendPresetNamed('viridis');
+    expect([legend?.name, legend?.thresholds, legend?.colors]).toEqual([
+      'viridis',
+      viridis.thresholds,
+      viridis.colors,
+    ]);
+  });
+
+  it('keeps thresholds and colours when "custom" is chosen', async () => {
+    const fire = legendPresetNamed('fire');
+    const { select, button, result } = await open(fire);
+    await (await select()).clickOptions({ text: 'custom' });
+    await (await button('Apply')).click();
+    const legend = await result;
+    expect([legend?.name, legend?.colors]).toEqual(['custom', fire.colors]);
+  });
+
+  it('reads " 250 " and "1e3" as numbers', async () => {
+    const { field, button, result } = await open(hot);
+    await (await field(2)).setValue(' 250 ');
+    await (await field(5)).setValue('1e3');
+    await (await button('Apply')).click();
+    expect((await result)?.thresholds).toEqual([0, 100, 250, 500, 700, 1000, 1200, 1400]);
+  });
+
+  it.each([
+    ['two equal neighbours', 2, '100'],
+    ['an empty field', 4, ''],
+    ['a text that is no number', 0, 'zero'],
+  ])('refuses %s with the snack bar and stays open', async (_, row, text) => {
+    const { field, button, loader, dialog } = await open(hot);
+    await (await field(row)).setValue(text);
+    await (await button('Apply')).click();
+    const snack = await loader.getHarness(MatSnackBarHarness);
+    expect(await snack.getMessage()).toBe('Values must be numbers with P0 < P1 < … < P7.');
+    expect(await dialog.getTitleText()).toBe('Legend editor');
+  });
+
+  it('shows the texts in Korean on the Korean table', async () => {
+    const { dialog, field, button, loader } = await open(hot, 'ko');
+    expect(await dialog.getTitleText()).toBe('범례 편집기');
+    await button('초기화');
+    await button('취소');
+    await (await field(1)).setValue('x');
+    await (await button('적용')).click();
+    const snack = await loader.getHarness(MatSnackBarHarness);
+    expect(await snack.getMessage()).toBe('값은 숫자이고 P0 < P1 < … < P7 이어야 합니다.');
+  });
+
+  it('restores "hot" on Reset after typing', async () => {
+    const { select, field, button, texts, result } = await open(legendPresetNamed('plasma'));
+    await (await field(3)).setValue('42');
+    await (await button('Reset')).click();
+    expect(await (await select()).getValueText()).toBe('hot');
+    expect(await texts()).toEqual(['0', '100', '300', '500', '700', '1000', '1200', '1400']);
+    await (await button('Apply')).click();
+    const legend = await result;
+    expect([legend?.name, legend?.thresholds, legend?.colors]).toEqual([
+      'hot',
+      hot.thresholds,
+      hot.colors,
+    ]);
+  });
+
+  it('shows a fractional threshold rounded and applies the rounded value', async () => {
+    const fractional = new LegendPreset(
+      'custom',
+      [0, 100.4, 300, 500, 700, 1000, 1200, 1400],
+      hot.colors,
+    );
+    const { field, button, result } = await open(fractional);
+    expect(await (await field(1)).getValue()).toBe('100');
+    await (await button('Apply')).click();
+    expect((await result)?.thresholds[1]).toBe(100);
+  });
+
+  it('resolves with nothing on Cancel', async () => {
+    const { button, result } = await open(hot);
+    await (await button('Cancel')).click();
+    expect(await result).toBeUndefined();
+  });
+});

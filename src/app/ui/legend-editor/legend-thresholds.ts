@@ -1,0 +1,31 @@
+import { legendStopCount } from '../../config/legend-presets';
+
+// Plain decimal numbers with an optional exponent: "250", "-1.5", ".5", "5.", "1e3".
+const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A threshold text without its surrounding white space as a finite number, or undefined. */
+export function parseThreshold(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!decimal.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  // "1e999" is well formed but no usable threshold.
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The eight threshold texts P0 … P7 as strictly ascending numbers, or undefined if they are not. */
+export function parseThresholds(texts: readonly string[]): number[] | undefined {
+  if (texts.length !== legendStopCount) return undefined;
+  const values: number[] = [];
+  for (const text of texts) {
+    const value = parseThreshold(text);
+    if (value === undefined) return undefined;
+    if (values.length > 0 && values[values.length - 1] >= value) return undefined;
+    values.push(value);
+  }
+  return values;
+}
+
+/** The text a threshold starts with in the editor: rounded to a whole number, halves away from zero. */
+export function thresholdText(value: number): string {
+  return String(Math.sign(value) * Math.round(Math.abs(value)) || 0);
+}
