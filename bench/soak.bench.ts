@@ -1,0 +1,59 @@
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { benchState, demoFrames } from './home-state-deps';
+import { report } from './measure';
+
+const totalFrames = 180_000; // one hour at 50 frames per second
+const block = 10_000;
+
+/** One hour of demo frames through the home state with the CoF trail on and a recording running. */
+export function run(): void {
+  const gc = collector();
+  const state = benchState();
+  state._setOverlay('cof', true);
+  state._recorder.start();
+  const frames = demoFrames(1000);
+
+  const blockMs: number[] = [];
+  let heapAfterFirst = 0;
+  for (let done = 0; done < totalFrames; done += block) {
+    const start = performance.now();
+    for (let i = done; i < done + block; i++) state._onFrame(frames[i % frames.length]);
+    blockMs.push(performance.now() - start);
+    if (done === 0) heapAfterFirst = heapUsed(gc);
+  }
+  const heapAfterRun = heapUsed(gc);
+
+  const first = blockMs[0] / block;
+  const last = blockMs[blockMs.length - 1] / block;
+  report('first 10,000 frames, per frame', `${(first * 1000).toFixed(1)} µs`);
+  report('last 10,000 frames, per frame', `${(last * 1000).toFixed(1)} µs`);
+  report('last / first (limit 1.2)', (last / first).toFixed(2));
+  report('slowest 10,000-frame block / first', (Math.max(...blockMs) / blockMs[0]).toFixed(2));
+  report('recorder rows (cap 10,000)', String(state._recorder.rows.length));
+  report(
+    'graph samples per graph (cap 150)',
+    [...new Set(state._graphs.all.map((g) => g.length))].join(', '),
+  );
+  report('CoF trail points (cap 50)', String(state._cofTrail.length));
+  report(
+    'heap growth after the first 10,000 frames (limit 20 MB)',
+    `${((heapAfterRun - heapAfterFirst) / 1e6).toFixed(1)} MB` + (gc ? '' : ' (no forced gc)'),
+  );
+}
+
+/** A function that forces a full garbage collection, when the runtime lets us have one. */
+function collector(): (() => void) | undefined {
+  try {
+    setFlagsFromString('--expose-gc');
+    return runInNewContext('gc') as () => void;
+  } catch {
+    return undefined;
+  }
+}
+
+function heapUsed(gc: (() => void) | undefined): number {
+  gc?.();
+  return process.memoryUsage().heapUsed;
+}
