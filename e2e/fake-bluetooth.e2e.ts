@@ -2,12 +2,7 @@
 // Web Bluetooth calls: chooser, connection, notifications, writes and a dropped link.
 import { Page } from '@playwright/test';
 import { expect, test } from './console-guard';
-import {
-  dropLink,
-  installFakeBluetooth,
-  streamFrames,
-  writtenText,
-} from './fixtures/fake-bluetooth';
+import { dropLink, streamFrames, writtenText } from './fixtures/fake-bluetooth';
 
 interface PageCharacteristic extends EventTarget {
   uuid: string;
@@ -82,7 +77,7 @@ const probe = (page: Page) => page.evaluate(() => (window as unknown as { probe:
 test('a tap picks the fake board, which streams valid frames at the rate asked', async ({
   page,
 }) => {
-  await page.addInitScript(installFakeBluetooth, {});
+  await page.addInitScript(fakeBluetoothInitScript);
   await page.goto('/');
   await addConnectButton(page);
   await page.getByRole('button', { name: 'probe-connect' }).click();
@@ -104,7 +99,7 @@ test('a tap picks the fake board, which streams valid frames at the rate asked',
 });
 
 test("a cancelled chooser reports the browser's text", async ({ page }) => {
-  await page.addInitScript(installFakeBluetooth, { chooser: 'cancel' });
+  await page.addInitScript(fakeBluetoothScript({ chooser: 'cancel' }));
   await page.goto('/');
   await addConnectButton(page);
   await page.getByRole('button', { name: 'probe-connect' }).click();
