@@ -2,7 +2,13 @@
 // Web Bluetooth calls: chooser, connection, notifications, writes and a dropped link.
 import { Page } from '@playwright/test';
 import { expect, test } from './console-guard';
-import { dropLink, streamFrames, writtenText } from './fixtures/fake-bluetooth';
+import {
+  dropLink,
+  fakeBluetoothInitScript,
+  fakeBluetoothScript,
+  streamFrames,
+  writtenText,
+} from './fixtures/fake-bluetooth';
 
 interface PageCharacteristic extends EventTarget {
   uuid: string;
