@@ -7,16 +7,36 @@ export function watchConsole(page: Page): string[] {
     if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
+  // A blocked resource is not always logged as an error; the page's own event always fires.
+  void page.exposeFunction('__reportCspViolation', (text: string) =>
+    problems.push(`content policy: ${text}`),
+  );
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportCspViolation?: (text: string) => void })
+        .__reportCspViolation;
+      report?.(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  });
   return problems;
 }
 
-/** A test whose page must end without console errors or uncaught exceptions. */
+/**
+ * The browser tests' `test`: every page must end without console errors, uncaught exceptions
+ * or content-policy violations. The check runs for every test, whether or not it names
+ * `consoleProblems`; a test may still read the list itself.
+ */
 export const test = base.extend<{ consoleProblems: string[] }>({
-  consoleProblems: async ({ page }, use) => {
-    const problems = watchConsole(page);
-    await use(problems);
-    if (problems.length > 0) throw new Error(`The page reported problems:\n${problems.join('\n')}`);
-  },
+  consoleProblems: [
+    async ({ page }, use) => {
+      const problems = watchConsole(page);
+      await use(problems);
+      if (problems.length > 0) {
+        throw new Error(`The page reported problems:\n${problems.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';

@@ -22,6 +22,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSliderModule } from '@angular/material/slider';
+import { MatBottomSheet } from '@angular/material/bottom-sheet';
+import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -46,6 +48,9 @@ import { LineGraphData } from '../../render/line-graph';
 import { OverlayOptions } from '../../render/overlay-options';
 import { OverlayPainter } from '../../render/overlay-painter';
 import { useIcons } from '../icons';
+import { showDevicePicker } from '../device-picker/device-picker-sheet';
+import { showLegendEditor } from '../legend-editor/legend-editor';
+import { LegendStrip } from '../legend-strip/legend-strip';
 import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
 import { ASSET_LOADER } from '../../platform/fetch-asset-loader';
@@ -91,6 +96,7 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     MatSliderModule,
     MatToolbarModule,
     MatTooltipModule,
+    LegendStrip,
     LineGraphView,
   ],
   templateUrl: './home-page.html',
@@ -107,6 +113,8 @@ export class HomePage {
   private readonly document = inject(DOCUMENT);
   private readonly appRef = inject(ApplicationRef);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly bottomSheet = inject(MatBottomSheet);
+  private readonly dialog = inject(MatDialog);
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
 
@@ -121,10 +129,8 @@ export class HomePage {
     assets: inject(ASSET_LOADER),
     snack: (text) => this.snackBar.open(text, undefined, { duration: 4000 }),
     texts: () => untracked(this.l),
-    // DEVICE PICKER SLOT: the board picker sheet is wired here once it exists.
-    pickDevice: async () => undefined,
-    // LEGEND EDITOR SLOT: the legend editor dialog is wired here once it exists.
-    editLegend: async () => undefined,
+    pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble),
+    editLegend: (preset) => showLegendEditor(this.dialog, preset),
   });
 
   protected readonly poseNames = samplePoseNames;
@@ -375,6 +381,7 @@ function screenTexts(s: _HomePageState, l: L) {
     sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
     replayPos: fmtReplayPos(replay),
     showGraphs: s._showGraphs,
+    legend: s._legend,
   };
 }
 
