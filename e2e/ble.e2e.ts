@@ -1,0 +1,33 @@
+// The board link through the real UI, against a fake `navigator.bluetooth` board.
+import { binaryFrame } from '../src/testing/frames';
+import { expect, test } from './console-guard';
+import { dropLink, fakeBluetoothInitScript, notify, writtenText } from './fixtures/fake-bluetooth';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('connects to the board, shows its frames, and notices when it goes away', async ({ page }) => {
+  await page.addInitScript(fakeBluetoothInitScript);
+  await page.goto('/');
+  await expect(page.getByTestId('ble-status')).toHaveText('Not connected');
+
+  await page.getByRole('button', { name: '📶 Connect BLE' }).click();
+  await page.getByRole('button', { name: /Tessivo Core/ }).click();
+  await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
+  await expect(page.getByRole('button', { name: '📶 Disconnect' })).toBeVisible();
+
+  // One binary frame: 1000 on node 0, 200 everywhere else.
+  const values = Array.from({ length: 32 }, (_, k) => (k === 0 ? 1000 : 200));
+  await notify(page, binaryFrame(values));
+  await expect(page.getByTestId('ble-status')).toHaveText('Connected (Adv) · Tessivo Core');
+  await expect(page.locator('[data-testid="stats"] td')).toHaveText([
+    '1000',
+    '7200',
+    '225',
+    /^\(\d\.\d\d, \d\.\d\d\)$/,
+  ]);
+  expect(await writtenText(page)).toBe('RESTART\n');
+
+  await dropLink(page);
+  await expect(page.getByTestId('ble-status')).toHaveText('Not connected');
+  await expect(page.getByRole('button', { name: '📶 Connect BLE' })).toBeVisible();
+});
