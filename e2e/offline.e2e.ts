@@ -1,0 +1,55 @@
+// After one visit the service worker holds the whole app: it starts and runs with no network.
+import { expect, test } from './console-guard';
+import { decodePng, pixelAt } from './png';
+
+test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+
+test('after one visit the app starts and runs its demo offline', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await expect(page.getByTestId('fps')).toHaveText('0 fps');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker takes a version of the app into use once it has cached all of it, and a later
+  // start finds that version in its own records: wait for both.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const control = names.find((name) => name.endsWith(':db:control'));
+          if (!control) return false;
+          const records = await (await caches.open(control)).keys();
+          const stored = records.some((request) => request.url.endsWith('/latest'));
+          const shell = await caches.match('/index.html');
+          const shader = await caches.match('/shaders/heatmap32.frag');
+          return stored && shell !== undefined && shader !== undefined;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveTitle('Tessivo Seat');
+  await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('947');
+  const heat = page.locator('canvas.heat.ready');
+  await expect(heat).toBeVisible();
+  await expect(page.locator('img.wordmark')).toHaveJSProperty('complete', true);
+  expect(
+    await page.locator('img.wordmark').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: '● Demo' }).click();
+  await expect
+    .poll(async () => Number((await page.getByTestId('fps').innerText()).split(' ')[0]), {
+      timeout: 5000,
+    })
+    .toBeGreaterThanOrEqual(45);
+  for (const name of ['Nodes', 'Contour', 'Axis']) await page.getByRole('option', { name }).click();
+  await page.waitForTimeout(500);
+  const [r, , b] = pixelAt(decodePng(await heat.screenshot()), 0.5, 0.55);
+  expect(r).toBeGreaterThan(b);
+  await context.setOffline(false);
+});
