@@ -1,10 +1,51 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
 import { TessivoSeatApp } from './app';
+import { FakeAnimationFrames } from './platform/testing/fake-animation-frames';
+import { FakeTimers } from './platform/testing/fake-timers';
+import { FakeAssetLoader } from './platform/testing/fake-asset-loader';
+import { FakeVersionInfo } from './platform/testing/fake-version-info';
+import { TIMERS } from './platform/platform-tokens';
+import { ANIMATION_FRAMES } from './platform/web-animation-frames';
+import { ASSET_LOADER } from './platform/fetch-asset-loader';
+import { VERSION_INFO } from './platform/web-version-info';
 
 describe('TessivoSeatApp', () => {
-  it('renders the root with an icon from the bundled set', async () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TIMERS, useValue: new FakeTimers() },
+        { provide: ANIMATION_FRAMES, useValue: new FakeAnimationFrames() },
+        { provide: ASSET_LOADER, useValue: new FakeAssetLoader() },
+        { provide: VERSION_INFO, useValue: new FakeVersionInfo() },
+      ],
+    });
+  });
+
+  it('opens About over the living home screen and closes it with the history', async () => {
     const fixture = TestBed.createComponent(TessivoSeatApp);
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('mat-icon')).not.toBeNull();
+    const element = fixture.nativeElement as HTMLElement;
+    const home = element.querySelector('app-home-page')!;
+    expect(home).not.toBeNull();
+    expect(element.querySelector('app-about-page')).toBeNull();
+
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    await (
+      await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Info"]' }))
+    ).click();
+    await fixture.whenStable();
+    expect(element.querySelector('app-about-page')).not.toBeNull();
+    expect(home.hasAttribute('inert')).toBe(true);
+    const location = TestBed.inject(PlatformLocation);
+    expect(location.getState()).toEqual({ tessivoPage: 'about' });
+
+    location.back();
+    await vi.waitFor(() => expect(element.querySelector('app-about-page')).toBeNull());
+    // The same home screen, not a new one.
+    expect(element.querySelector('app-home-page')).toBe(home);
+    expect(home.hasAttribute('inert')).toBe(false);
   });
 });

@@ -40,6 +40,7 @@ import { contourLevels } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
 import { injectL, L } from '../../l10n/app-localizations';
+import { ANIMATION_FRAMES } from '../../platform/web-animation-frames';
 import { LEAVE_GUARD } from '../../platform/web-leave-guard';
 import { SCREEN_AWAKE } from '../../platform/web-screen-awake';
 import { cssColor } from '../../render/css-color';
@@ -117,6 +118,7 @@ export class HomePage {
   private readonly dialog = inject(MatDialog);
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
+  private readonly frames = inject(ANIMATION_FRAMES);
 
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
@@ -161,7 +163,7 @@ export class HomePage {
     return screenTexts(this.state, this.l());
   });
 
-  private frameRequest: number | undefined;
+  private frameRequest: { cancel(): void } | undefined;
   private heat: HeatmapPainter | undefined;
   private overlay:
     OverlayPainter<CanvasImageSource & { width: number; height: number }> | undefined;
@@ -245,9 +247,8 @@ export class HomePage {
 
   /** Asks for one paint at the next animation frame; further requests before it are absorbed. */
   private requestPaint(): void {
-    const view = this.document.defaultView;
-    if (this.frameRequest !== undefined || this.destroyed || !view) return;
-    this.frameRequest = view.requestAnimationFrame(() => this.paint());
+    if (this.frameRequest !== undefined || this.destroyed) return;
+    this.frameRequest = this.frames.request(() => this.paint());
   }
 
   /** One pass: the canvases whose content changed, then the texts, all in this frame. */
@@ -341,8 +342,7 @@ export class HomePage {
 
   private detach(): void {
     this.destroyed = true;
-    if (this.frameRequest !== undefined)
-      this.document.defaultView?.cancelAnimationFrame(this.frameRequest);
+    this.frameRequest?.cancel();
     for (const detach of this.detachers) detach();
     this.state._dispose();
     this.heat?.destroy();

@@ -1,0 +1,145 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatChipOptionHarness } from '@angular/material/chips/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { timedFrame } from '../../data/timed-frame';
+import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
+import { FakeClock } from '../../platform/testing/fake-clock';
+import { FakeTimers } from '../../platform/testing/fake-timers';
+import { FakeAssetLoader } from '../../platform/testing/fake-asset-loader';
+import { FakeFilePicker } from '../../platform/testing/fake-file-picker';
+import { FakeBleCentral } from '../../platform/testing/fake-ble-central';
+import { FakeRecordingSaver } from '../../platform/testing/fake-recording-saver';
+import { FakeScreenAwake } from '../../platform/testing/fake-screen-awake';
+import { FakeLeaveGuard } from '../../platform/testing/fake-leave-guard';
+import { FakePreferences } from '../../platform/testing/fake-preferences';
+import { CLOCK, TIMERS } from '../../platform/platform-tokens';
+import { ASSET_LOADER } from '../../platform/fetch-asset-loader';
+import { FILE_PICKER } from '../../platform/input-file-picker';
+import { BLE_CENTRAL } from '../../platform/web-bluetooth-central';
+import { RECORDING_SAVER } from '../../platform/download-recording-saver';
+import { SCREEN_AWAKE } from '../../platform/web-screen-awake';
+import { LEAVE_GUARD } from '../../platform/web-leave-guard';
+import { FakeAnimationFrames } from '../../platform/testing/fake-animation-frames';
+import { ANIMATION_FRAMES } from '../../platform/web-animation-frames';
+import { HomePage } from './home-page';
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let timers: FakeTimers;
+  let locale: LocaleController;
+  let awake: FakeScreenAwake;
+  let leave: FakeLeaveGuard;
+  let frames: FakeAnimationFrames;
+
+  beforeEach(async () => {
+    const clock = new FakeClock(1_700_000_000_000);
+    timers = new FakeTimers(clock);
+    locale = new LocaleController(new FakePreferences(), { languages: () => ['en'] } as never);
+    awake = new FakeScreenAwake();
+    leave = new FakeLeaveGuard();
+    frames = new FakeAnimationFrames();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CLOCK, useValue: clock },
+        { provide: TIMERS, useValue: timers },
+        { provide: ASSET_LOADER, useValue: new FakeAssetLoader() },
+        { provide: FILE_PICKER, useValue: new FakeFilePicker() },
+        { provide: BLE_CENTRAL, useValue: new FakeBleCentral() },
+        { provide: RECORDING_SAVER, useValue: new FakeRecordingSaver() },
+        { provide: SCREEN_AWAKE, useValue: awake },
+        { provide: LEAVE_GUARD, useValue: leave },
+        { provide: LOCALE_CONTROLLER, useValue: locale },
+        { provide: ANIMATION_FRAMES, useValue: frames },
+      ],
+    });
+    fixture = TestBed.createComponent(HomePage);
+    await settle();
+  });
+
+  /** Runs change detection and every animation frame asked for, until nothing is pending. */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await fixture.whenStable();
+      frames.runFrame();
+    }
+    await fixture.whenStable();
+  }
+
+  const text = (selector: string) =>
+    Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>).map(
+      (el) => el.textContent!.trim(),
+    );
+
+  it('shows the demo centre pose and 0 fps right after start', () => {
+    expect(text('[data-testid="stats"] td')).toEqual(['947', '16636', '520', '(0.50, 0.47)']);
+    expect(text('[data-testid="fps"]')).toEqual(['0 fps']);
+    expect(text('[data-testid="ble-status"]')).toEqual(['Not connected']);
+  });
+
+  it('paints once per animation frame however many frames arrive before it', async () => {
+    const state = fixture.componentInstance.state;
+    const values = new Array<number>(32).fill(300);
+    const before = frames.requests;
+    for (let i = 0; i < 10; i++) state._onFrame(timedFrame(values, 'sim'));
+    await fixture.whenStable();
+    expect(frames.requests - before).toBe(1);
+    frames.runFrame();
+    await fixture.whenStable();
+    expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['300', '9600', '300']);
+  });
+
+  it('runs and stops the demo from its button and words it in the language in force', async () => {
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const demo = await loader.getHarness(MatButtonHarness.with({ text: '● Demo' }));
+    await demo.click();
+    await settle();
+    expect(fixture.componentInstance.state._animRunning).toBe(true);
+    await locale.set('ko');
+    await settle();
+    const stop = await loader.getHarness(MatButtonHarness.with({ text: '■ 정지' }));
+    await stop.click();
+    await settle();
+    expect(fixture.componentInstance.state._animRunning).toBe(false);
+    expect(text('.record')).toEqual(['레코드']);
+  });
+
+  it('switches overlays with the chips and shows the chosen pose', async () => {
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const cof = await loader.getHarness(MatChipOptionHarness.with({ text: 'CoF' }));
+    expect(await cof.isSelected()).toBe(false);
+    await cof.toggle();
+    await settle();
+    expect(fixture.componentInstance.state._overlay.cof).toBe(true);
+    const pose = await loader.getHarness(MatSelectHarness);
+    await pose.open();
+    await pose.clickOptions({ text: 'empty' });
+    await settle();
+    expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['0', '0', '0']);
+  });
+
+  it('keeps the screen on and guards leaving only while recording', async () => {
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    await (await loader.getHarness(MatButtonHarness.with({ text: /Record/ }))).click();
+    await settle();
+    expect(awake.on).toBe(true);
+    expect(leave.on).toBe(true);
+    expect(text('.record')[0]).toMatch(/^Stop \(0 frames, 0\.0s\)$/);
+    timers.advance(500);
+    await settle();
+    expect(text('.record')[0]).toContain('0.5s');
+    await (await loader.getHarness(MatButtonHarness.with({ text: /Stop \(/ }))).click();
+    await settle();
+    expect(awake.on).toBe(false);
+    expect(leave.on).toBe(false);
+  });
+
+  it('ends the state with the screen', () => {
+    const state = fixture.componentInstance.state;
+    fixture.destroy();
+    expect(state._disposed).toBe(true);
+    expect(timers.pendingCount).toBe(0);
+  });
+});
