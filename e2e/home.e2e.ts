@@ -86,3 +86,38 @@ for (const locale of ['en', 'ko'] as const) {
     expect(overflow).toBe(0);
   });
 }
+
+test('fits a 360-wide phone with every control shown', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  const sensors = Array.from({ length: 32 }, (_, k) => `sensor_${k}`);
+  const areas = [100, 300, 500, 700, 1000, 1200, 1400].map((level) => `area_${level}_cm2`);
+  const header = ['frame_index', 'timestamp', ...sensors, 'maxVal', 'sum', 'cellsValid'];
+  header.push('cofX', 'cofY', 'velocity', ...areas);
+  const line = (i: number) => [
+    i,
+    i * 20,
+    ...Array(32).fill(300),
+    300,
+    9600,
+    32,
+    '0.5000',
+    '0.5000',
+    0,
+    ...Array(7).fill(0),
+  ];
+  const csv = [header, line(0), line(1), line(2)].map((row) => row.join(',')).join('\n') + '\n';
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open CSV file' }).click();
+  await (
+    await choosing
+  ).setFiles({ name: 'r.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await expect(page.getByTestId('replay-pos')).toHaveText('1 / 3 · 0.00s / 0.04s');
+  await page.getByRole('button', { name: 'Record' }).click();
+  await expect(page.getByRole('button', { name: /^Stop \(/ })).toBeVisible();
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expect(overflow).toBe(0);
+  await page.screenshot({ path: 'test-results/screenshots/home-360-replay.png', fullPage: true });
+});

@@ -31,7 +31,7 @@ import showChartIcon from '@material-symbols/svg-400/outlined/show_chart.svg';
 import stackedLineChartIcon from '@material-symbols/svg-400/outlined/stacked_line_chart.svg';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg';
-import stopIcon from '@material-symbols/svg-400/outlined/stop.svg';
+import stopIcon from '@material-symbols/svg-400/outlined/stop-fill.svg';
 import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-fill.svg';
 import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
