@@ -190,7 +190,11 @@ export class HomePage {
     effect(() => {
       this.state.revision();
       this.l();
-      if (!this.covered()) untracked(() => this.requestPaint());
+      const covered = this.covered();
+      untracked(() => {
+        this.keepAwakeAndGuard();
+        if (!covered) this.requestPaint();
+      });
     });
     afterNextRender(() => this.attachMap());
     inject(DestroyRef).onDestroy(() => this.detach());
@@ -283,12 +287,18 @@ export class HomePage {
         });
       }
     }
-    const connected = s._bleStatus === BleStatus.connected;
-    this.awake.keepOn(connected || s._recorder.isRecording);
-    this.leaveGuard.guard(s._recorder.isRecording);
     this.painted.update((n) => n + 1);
     // Texts and graphs are brought up to date in this same frame, not one frame later.
     this.appRef.tick();
+  }
+
+  /** The screen stays on while a board is linked or a recording runs; leaving asks while recording. */
+  private keepAwakeAndGuard(): void {
+    if (this.destroyed) return;
+    const s = this.state;
+    const recording = s._recorder.isRecording;
+    this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
+    this.leaveGuard.guard(recording);
   }
 
   /** Makes the heat map painter once the shader source has arrived. */
