@@ -1,16 +1,16 @@
 import { BleStatus } from '../../data/ble-transport';
 import { LEn, LKo } from '../../l10n/app-localizations';
 import {
-  bleLabel,
-  bleStatusText,
+  _bleLabel,
+  _bleStatusText,
   cofText,
-  fmtReplayPos,
-  fmtSec,
+  _fmtReplayPos,
+  _fmtSec,
   recordStopLabel,
   wholeText,
 } from './home-page-texts';
 
-describe('fmtSec', () => {
+describe('_fmtSec', () => {
   it.each([
     [0, '0.00s'],
     [5123, '5.12s'],
@@ -23,21 +23,21 @@ describe('fmtSec', () => {
     [69995, '1:10.00'],
     [119995, '2:00.00'],
   ])('writes %d ms as %s', (ms, text) => {
-    expect(fmtSec(ms)).toBe(text);
+    expect(_fmtSec(ms)).toBe(text);
   });
 });
 
-describe('fmtReplayPos', () => {
+describe('_fmtReplayPos', () => {
   it('reads all zeros while no file is loaded', () => {
     const state = { loaded: false, index: 0, count: 0, posMs: 0, durationMs: 0 };
-    expect(fmtReplayPos(state)).toBe('0 / 0 · 0.00s / 0.00s');
+    expect(_fmtReplayPos(state)).toBe('0 / 0 · 0.00s / 0.00s');
   });
 
   it('counts frames from one and shows both times', () => {
     const state = { loaded: true, index: 0, count: 1, posMs: 0, durationMs: 0 };
-    expect(fmtReplayPos(state)).toBe('1 / 1 · 0.00s / 0.00s');
+    expect(_fmtReplayPos(state)).toBe('1 / 1 · 0.00s / 0.00s');
     const later = { loaded: true, index: 41, count: 300, posMs: 820, durationMs: 65_000 };
-    expect(fmtReplayPos(later)).toBe('42 / 300 · 0.82s / 1:05.00');
+    expect(_fmtReplayPos(later)).toBe('42 / 300 · 0.82s / 1:05.00');
   });
 });
 
@@ -86,8 +86,8 @@ describe('link texts', () => {
   ] as const)(
     'status %s with detail "%s" and frames "%s" reads "%s"',
     (status, detail, source, en, ko) => {
-      expect(bleStatusText(LEn, status, detail, source)).toBe(en);
-      expect(bleStatusText(LKo, status, detail, source)).toBe(ko);
+      expect(_bleStatusText(LEn, status, detail, source)).toBe(en);
+      expect(_bleStatusText(LKo, status, detail, source)).toBe(ko);
     },
   );
 
@@ -98,8 +98,8 @@ describe('link texts', () => {
     [BleStatus.connecting, '⏳ Connecting…', '⏳ 연결 중…'],
     [BleStatus.connected, '📶 Disconnect', '📶 BLE 해제'],
   ] as const)('status %i labels the button "%s"', (status, en, ko) => {
-    expect(bleLabel(LEn, status)).toBe(en);
-    expect(bleLabel(LKo, status)).toBe(ko);
+    expect(_bleLabel(LEn, status)).toBe(en);
+    expect(_bleLabel(LKo, status)).toBe(ko);
   });
 });
 

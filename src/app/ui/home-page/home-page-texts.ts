@@ -2,7 +2,7 @@ import { BleStatus } from '../../data/ble-transport';
 import { L } from '../../l10n/app-localizations';
 
 /** Label of the BLE button for a link status. */
-export function bleLabel(l: L, status: BleStatus): string {
+export function _bleLabel(l: L, status: BleStatus): string {
   switch (status) {
     case BleStatus.connecting:
       return l.pick('⏳ Connecting…', '⏳ 연결 중…');
@@ -16,7 +16,12 @@ export function bleLabel(l: L, status: BleStatus): string {
 }
 
 /** Status line beside the BLE button: link status, its detail and the kind of frames received. */
-export function bleStatusText(l: L, status: BleStatus, detail: string, linkSource: string): string {
+export function _bleStatusText(
+  l: L,
+  status: BleStatus,
+  detail: string,
+  linkSource: string,
+): string {
   switch (status) {
     case BleStatus.idle:
       return 'Not connected';
@@ -48,7 +53,7 @@ export function bleStatusText(l: L, status: BleStatus, detail: string, linkSourc
  * A time in milliseconds as text: "5.12s" under a minute, "1:15.50" from a minute on. The time
  * is rounded to hundredths of a second before it is split, so 119,995 ms reads "2:00.00".
  */
-export function fmtSec(ms: number): string {
+export function _fmtSec(ms: number): string {
   const hundredths = roundHalfAway(ms / 10);
   if (hundredths < 6000) return `${(hundredths / 100).toFixed(2)}s`;
   const m = Math.trunc(hundredths / 6000);
@@ -57,7 +62,7 @@ export function fmtSec(ms: number): string {
 }
 
 /** The replay position text: "index + 1 / count · pos / duration", or all zeros with no file. */
-export function fmtReplayPos(replay: {
+export function _fmtReplayPos(replay: {
   readonly loaded: boolean;
   readonly index: number;
   readonly count: number;
@@ -65,7 +70,7 @@ export function fmtReplayPos(replay: {
   readonly durationMs: number;
 }): string {
   if (!replay.loaded) return '0 / 0 · 0.00s / 0.00s';
-  return `${replay.index + 1} / ${replay.count} · ${fmtSec(replay.posMs)} / ${fmtSec(replay.durationMs)}`;
+  return `${replay.index + 1} / ${replay.count} · ${_fmtSec(replay.posMs)} / ${_fmtSec(replay.durationMs)}`;
 }
 
 /** Label of the record button while recording: rows so far and the running time. */

@@ -60,10 +60,10 @@ import { CLOCK, RANDOM, TIMERS } from '../../platform/platform-tokens';
 import { RECORDING_SAVER } from '../../platform/download-recording-saver';
 import { BLE_CENTRAL } from '../../platform/web-bluetooth-central';
 import {
-  bleLabel,
-  bleStatusText,
+  _bleLabel,
+  _bleStatusText,
   cofText,
-  fmtReplayPos,
+  _fmtReplayPos,
   recordStopLabel,
   roundHalfAway,
   wholeText,
@@ -370,8 +370,8 @@ function screenTexts(s: _HomePageState, l: L) {
   const replayEnabled = !recording && s._replayActive;
   const sliderMax = Math.max(replay.count - 1, 0);
   return {
-    bleLabel: bleLabel(l, s._bleStatus),
-    bleStatus: bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource),
+    bleLabel: _bleLabel(l, s._bleStatus),
+    bleStatus: _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource),
     demoRunning: s._animRunning,
     pose: s._pose,
     fpsText: a ? `${s._fps} fps` : '-- fps',
@@ -389,7 +389,7 @@ function screenTexts(s: _HomePageState, l: L) {
     replayEnabled,
     sliderMax,
     sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
-    replayPos: fmtReplayPos(replay),
+    replayPos: _fmtReplayPos(replay),
     showGraphs: s._showGraphs,
     legend: s._legend,
   };
