@@ -1,0 +1,185 @@
+// Browser benchmark: the production build in Debian's Chromium with the CPU slowed 4x as a
+// stand-in for a mid-range phone, every overlay and the graph panel on, once on the demo source
+// and once on a fake Bluetooth board streaming 50 binary frames per second through the real
+// parser and transport. Prints figures; exits 0 unless it could not run.
+//
+//   npm run bench:browser            (builds first)
+//   BENCH_SECONDS=10 BENCH_HEAP_SECONDS=60 npm run bench:browser
+import { spawn, ChildProcess } from 'node:child_process';
+import { chromium, CDPSession, Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
+import { fakeBluetoothInitScript } from '../../e2e/fixtures/fake-bluetooth';
+
+const port = Number(process.env.BENCH_PORT ?? 4399);
+const measureSeconds = Number(process.env.BENCH_SECONDS ?? 10);
+const heapSeconds = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
+const throttle = Number(process.env.BENCH_THROTTLE ?? 4);
+
+interface Figures {
+  pipelineFps: number;
+  paintedFps: number;
+  medianMainThreadMsPerPaint: number;
+  longTasksAfterStart: number;
+  heapAt10sMb: number;
+  heapAtEndMb: number;
+}
+
+async function main(): Promise<void> {
+  const server = await serve();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    for (const path of ['demo', 'ble'] as const) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await page.addInitScript(countPaintsAndLongTasks);
+      if (path === 'ble') await page.addInitScript(fakeBluetoothInitScript);
+      const figures = await measure(page, path);
+      print(path, figures);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.getByRole('button', { name: /Demo/ }).waitFor();
+  // Every overlay on: nodes, contour and axis are on by default; CoF and grid are not.
+  for (const chip of ['CoF', 'Grid'])
+    await page.getByRole('option', { name: chip, exact: true }).click();
+  if (path === 'demo') {
+    await page.getByRole('button', { name: /Demo/ }).click();
+  } else {
+    await page.getByRole('button', { name: /Connect BLE|BLE 연결/ }).click();
+    await page
+      .getByRole('button', { name: /Tessivo Core/ })
+      .or(page.getByText('Tessivo Core'))
+      .first()
+      .click();
+    await page.getByText(/Connected \(/).waitFor({ timeout: 15_000 });
+    await page.evaluate(() =>
+      (
+        window as unknown as { __fakeBle: { streamFrames(fps: number): void } }
+      ).__fakeBle.streamFrames(50),
+    );
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.waitForTimeout(2000); // settle after start-up
+  await page.evaluate(() => ((window as unknown as BenchWindow).__bench.longTasks = 0));
+
+  const paints0 = await paints(page);
+  const rates: number[] = [];
+  const start = Date.now();
+  const perPaint: number[] = [];
+  let last = await taskSeconds(cdp);
+  let lastPaints = paints0;
+  while (Date.now() - start < measureSeconds * 1000) {
+    await page.waitForTimeout(250);
+    const now = await taskSeconds(cdp);
+    const p = await paints(page);
+    if (p > lastPaints) perPaint.push(((now - last) * 1000) / (p - lastPaints));
+    last = now;
+    lastPaints = p;
+    if (perPaint.length % 4 === 0) rates.push(await shownRate(page));
+  }
+  const elapsed = (Date.now() - start) / 1000;
+  const pipelineFps = rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
+  const paintedFps = ((await paints(page)) - paints0) / elapsed;
+  const longTasksAfterStart = await page.evaluate(
+    () => (window as unknown as BenchWindow).__bench.longTasks,
+  );
+  const heapAt10sMb = await heapMb(cdp);
+  await page.waitForTimeout(Math.max(0, heapSeconds - 12 - measureSeconds) * 1000);
+  const heapAtEndMb = await heapMb(cdp);
+  perPaint.sort((a, b) => a - b);
+  return {
+    pipelineFps,
+    paintedFps,
+    medianMainThreadMsPerPaint: perPaint[Math.floor(perPaint.length / 2)] ?? NaN,
+    longTasksAfterStart,
+    heapAt10sMb,
+    heapAtEndMb,
+  };
+}
+
+interface BenchWindow {
+  __bench: { paints: number; longTasks: number };
+}
+
+// Runs in the page before the app: counts animation-frame callbacks (the app paints only in
+// those) and long tasks.
+function countPaintsAndLongTasks(): void {
+  const bench = { paints: 0, longTasks: 0 };
+  (window as unknown as BenchWindow).__bench = bench;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      bench.paints++;
+      cb(t);
+    });
+  new PerformanceObserver((list) => {
+    bench.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+// Frames through the pipeline per second, as the screen's rate text shows them: the count of
+// frames in the last completed one-second window.
+async function shownRate(page: Page): Promise<number> {
+  const text = (await page.getByTestId('fps').textContent()) ?? '';
+  const match = /(\d+)\s*fps/.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+async function paints(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.paints);
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+function print(path: string, f: Figures): void {
+  const line = (label: string, value: string, limit: string) =>
+    console.log(`  ${label.padEnd(44)} ${value.padStart(10)}   ${limit}`);
+  console.log(`\n## ${path} (CPU slowed ${throttle}x, ${measureSeconds} s)`);
+  line('frames processed by the pipeline per second', f.pipelineFps.toFixed(1), '(>= 49)');
+  line('frames painted per second', f.paintedFps.toFixed(1), '');
+  line(
+    'main-thread time per painted frame, median',
+    `${f.medianMainThreadMsPerPaint.toFixed(2)} ms`,
+    '(<= 4 ms)',
+  );
+  line('long tasks over 50 ms after start-up', String(f.longTasksAfterStart), '(0)');
+  line(`JS heap after GC at ~${12 + measureSeconds} s`, `${f.heapAt10sMb.toFixed(2)} MB`, '');
+  line(`JS heap after GC at ~${heapSeconds} s`, `${f.heapAtEndMb.toFixed(2)} MB`, '');
+  line('heap growth', `${(f.heapAtEndMb - f.heapAt10sMb).toFixed(2)} MB`, '(<= 2 MB)');
+}
+
+function serve(): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const server = spawn('node', ['scripts/serve-dist.mjs', String(port)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    server.stdout?.once('data', () => resolve(server));
+    server.once('error', reject);
+  });
+}
+
+main().catch((err) => {
+  console.error(`The browser benchmark could not run: ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+});
