@@ -3,13 +3,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSliderHarness } from '@angular/material/slider/testing';
 import { timedFrame } from '../../data/timed-frame';
 import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeTimers } from '../../platform/testing/fake-timers';
 import { FakeAssetLoader } from '../../platform/testing/fake-asset-loader';
-import { FakeFilePicker } from '../../platform/testing/fake-file-picker';
+import { FakeFilePicker, FakePickedFile } from '../../platform/testing/fake-file-picker';
 import { FakeBleCentral } from '../../platform/testing/fake-ble-central';
 import { FakeRecordingSaver } from '../../platform/testing/fake-recording-saver';
 import { FakeScreenAwake } from '../../platform/testing/fake-screen-awake';
@@ -33,6 +34,7 @@ describe('HomePage', () => {
   let awake: FakeScreenAwake;
   let leave: FakeLeaveGuard;
   let frames: FakeAnimationFrames;
+  let picker: FakeFilePicker;
 
   beforeEach(async () => {
     const clock = new FakeClock(1_700_000_000_000);
@@ -41,12 +43,13 @@ describe('HomePage', () => {
     awake = new FakeScreenAwake();
     leave = new FakeLeaveGuard();
     frames = new FakeAnimationFrames();
+    picker = new FakeFilePicker();
     TestBed.configureTestingModule({
       providers: [
         { provide: CLOCK, useValue: clock },
         { provide: TIMERS, useValue: timers },
         { provide: ASSET_LOADER, useValue: new FakeAssetLoader() },
-        { provide: FILE_PICKER, useValue: new FakeFilePicker() },
+        { provide: FILE_PICKER, useValue: picker },
         { provide: BLE_CENTRAL, useValue: new FakeBleCentral() },
         { provide: RECORDING_SAVER, useValue: new FakeRecordingSaver() },
         { provide: SCREEN_AWAKE, useValue: awake },
@@ -134,6 +137,55 @@ describe('HomePage', () => {
     await settle();
     expect(awake.on).toBe(false);
     expect(leave.on).toBe(false);
+  });
+
+  it('enables record, file and replay controls by recording, playing and the active source', async () => {
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const button = (selector: string) => loader.getHarness(MatButtonHarness.with({ selector }));
+    const open = () => button('[aria-label="Open CSV file"]');
+    const replayButtons = async () => [
+      await button('[aria-label="Play"], [aria-label="Pause"]'),
+      await loader.getHarness(MatButtonHarness.with({ text: '-1' })),
+      await loader.getHarness(MatButtonHarness.with({ text: '+1' })),
+    ];
+    const disabled = async () => {
+      const slider = await loader.getHarness(MatSliderHarness);
+      const all = [...(await replayButtons()).map((b) => b.isDisabled()), slider.isDisabled()];
+      return Promise.all(all);
+    };
+    expect(await loader.getAllHarnesses(MatSliderHarness)).toHaveLength(0);
+    const sensors = Array.from({ length: 32 }, (_, i) => `sensor_${i}`);
+    const zeros = new Array<string>(32).fill('0').join(',');
+    const lines = [['timestamp', ...sensors].join(','), `0,${zeros}`, `20,${zeros}`, `40,${zeros}`];
+    picker.willPick(new FakePickedFile('r.csv', lines.join('\n') + '\n'));
+    await (await open()).click();
+    await settle();
+    expect(fixture.componentInstance.state._replayState.count).toBe(3);
+    expect(await disabled()).toEqual([false, false, false, false]);
+    const slider = await loader.getHarness(MatSliderHarness);
+    expect([await slider.getMinValue(), await slider.getMaxValue()]).toEqual([0, 2]);
+    expect(text('[data-testid="replay-pos"]')).toEqual(['1 / 3 · 0.00s / 0.04s']);
+
+    await (await replayButtons())[0].click();
+    await settle();
+    expect(await (await button('.record')).isDisabled()).toBe(true);
+    expect(await (await button('[aria-label="Pause"]')).isDisabled()).toBe(false);
+    await (await button('[aria-label="Pause"]')).click();
+    await settle();
+
+    await (await button('.record')).click();
+    await settle();
+    expect(await (await button('.record')).isDisabled()).toBe(false);
+    expect(await (await open()).isDisabled()).toBe(true);
+    expect(await disabled()).toEqual([true, true, true, true]);
+    await (await button('.record')).click();
+    await settle();
+    expect(await (await open()).isDisabled()).toBe(false);
+
+    // Another source takes over: the file stays loaded but its controls rest.
+    await (await loader.getHarness(MatButtonHarness.with({ text: '● Demo' }))).click();
+    await settle();
+    expect(await disabled()).toEqual([true, true, true, true]);
   });
 
   it('ends the state with the screen', () => {
