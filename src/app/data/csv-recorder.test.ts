@@ -96,6 +96,8 @@ describe('CsvRecorder', () => {
     [-2.5, '-3'],
     [-0.4, '0'],
     [4095, '4095'],
+    [1e21, '1000000000000000000000'],
+    [-(2 ** 72), '-4722366482869645213696'],
   ])('writes the reading %d as %s', (reading, text) => {
     const { recorder } = setup();
     recorder.start();

@@ -125,5 +125,7 @@ const csvHeader = [
 
 /** The value rounded to a whole number, halves away from zero, as plain decimal text. */
 function roundText(v: number): string {
-  return String(v < 0 ? -Math.round(-v) : Math.round(v));
+  const r = v < 0 ? -Math.round(-v) : Math.round(v);
+  // From 1e21 on, String() switches to exponent form; BigInt spells the digits out.
+  return Math.abs(r) >= 1e21 && Number.isFinite(r) ? BigInt(r).toString() : String(r);
 }
