@@ -10,5 +10,8 @@ async function main(): Promise<void> {
 }
 
 main().catch(() => {
-  document.body.textContent = 'Tessivo Seat could not start. Reload the page to try again.';
+  const korean = localeController().resolved() === 'ko';
+  document.body.textContent = korean
+    ? 'Tessivo Seat를 시작하지 못했습니다. 페이지를 새로 고쳐 다시 시도하세요.'
+    : 'Tessivo Seat could not start. Reload the page to try again.';
 });
