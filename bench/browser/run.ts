@@ -56,11 +56,9 @@ async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
     await page.getByRole('button', { name: /Demo/ }).click();
   } else {
     await page.getByRole('button', { name: /Connect BLE|BLE 연결/ }).click();
-    await page
-      .getByRole('button', { name: /Tessivo Core/ })
-      .or(page.getByText('Tessivo Core'))
-      .first()
-      .click();
+    // The picker lists each board as a button named after it; the sheet's description also
+    // mentions "Tessivo Core", so a text match would tap that instead.
+    await page.getByRole('button', { name: /Tessivo Core/ }).click();
     await page.getByText(/Connected \(/).waitFor({ timeout: 15_000 });
     await page.evaluate(() =>
       (
