@@ -47,7 +47,10 @@ async function mount() {
 }
 
 describe('LineGraphView', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it('sizes its canvas in device pixels and repaints on every revision', async () => {
     const { fixture, texts, canvas } = await mount();
@@ -74,5 +77,28 @@ describe('LineGraphView', () => {
     press('pointerdown', 100);
     press('pointercancel', 100);
     expect(view.hit()).toBeUndefined();
+  });
+
+  it('skips repaints while scrolled out of sight and catches up when it comes back', async () => {
+    const reports: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (entries: { isIntersecting: boolean }[]) => void) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { fixture, texts } = await mount();
+    expect(reports).toHaveLength(1);
+    reports[0]([{ isIntersecting: false }]);
+    texts.length = 0;
+    fixture.componentRef.setInput('revision', 1);
+    await fixture.whenStable();
+    expect(texts).toEqual([]);
+    reports[0]([{ isIntersecting: true }]);
+    expect(texts).toContain('now');
   });
 });

@@ -19,6 +19,8 @@ import { LineGraphPainter } from '../../render/line-graph-painter';
 /**
  * One rolling graph on a canvas. It repaints whenever `revision` changes (or when `draw()` is
  * called); pressing or dragging on it shows the crosshair and the balloon of the nearest sample.
+ * While the graph is scrolled out of sight it skips those repaints and catches up as soon as
+ * any part of it comes into view again.
  */
 @Component({
   selector: 'app-line-graph-view',
@@ -73,9 +75,15 @@ export class LineGraphView {
   private _size: GraphSize = { width: 0, height: 0 };
   private _ratio = 1;
   private _pressed = false;
+  // Until the first visibility report arrives the graph counts as visible.
+  private _visible = true;
+  private _stale = false;
 
   constructor() {
-    afterNextRender(() => this._observeSize());
+    afterNextRender(() => {
+      this._observeSize();
+      this._observeVisibility();
+    });
     afterRenderEffect({
       write: () => {
         this.revision();
@@ -87,6 +95,11 @@ export class LineGraphView {
 
   /** Repaints the graph (and the crosshair and balloon while touched) from the current samples. */
   draw(): void {
+    if (!this._visible) {
+      this._stale = true;
+      return;
+    }
+    this._stale = false;
     const ctx = this._context();
     if (ctx && this._size.width <= 0) this._measureHost();
     if (!ctx || this._size.width <= 0 || this._size.height <= 0) return;
@@ -157,6 +170,22 @@ export class LineGraphView {
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
+  // A canvas out of sight shows nothing; painting it at the frame rate only costs time.
+  private _observeVisibility(): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const Observer = (view as Window & typeof globalThis).IntersectionObserver;
+    if (typeof Observer !== 'function') return;
+    const observer = new Observer((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      this._visible = entry.isIntersecting;
+      if (this._visible && this._stale) this.draw();
+    }, visibilityMargin);
+    observer.observe(this.host.nativeElement);
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+
   private _measureHost(): void {
     const rect = this.host.nativeElement.getBoundingClientRect();
     const ratio = this.document.defaultView?.devicePixelRatio || 1;
@@ -174,3 +203,6 @@ export class LineGraphView {
     canvas.height = Math.max(1, Math.round(rect.height * ratio));
   }
 }
+
+// Starts painting a little before the graph scrolls into view, so it never shows stale samples.
+const visibilityMargin: IntersectionObserverInit = { rootMargin: '64px 0px' };
