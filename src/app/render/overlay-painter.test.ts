@@ -110,6 +110,32 @@ describe('overlay painter', () => {
     expect(texts[0].font).toBe('600 10.5px Roboto, sans-serif');
   });
 
+  it('copies outlined labels from a glyph sheet, outlines first, centred on the box', () => {
+    const sheet = new RecordingCanvas();
+    const surfaces = (width: number, height: number) => ({ image: { width, height }, ctx: sheet });
+    const ctx = new RecordingCanvas();
+    const painter = new OverlayPainter(ctx, surfaces);
+    painter.resize(400, 2);
+    const values = new Array(32).fill(0);
+    values[0] = 512.5;
+    painter.draw(scene({ values, options: { ...noneOn(), nodes: true } }));
+    // The sheet holds each character once as a black outline and once in white.
+    const drawn = sheet.calls.filter((c) => c.op === 'fillText');
+    expect(drawn.filter((c) => c.fill === cssColor(0xff000000))).toHaveLength(11 * 4);
+    expect(drawn.filter((c) => c.fill === cssColor(0xffffffff))).toHaveLength(11);
+    expect(drawn[0].font).toBe('600 10.5px Roboto, sans-serif');
+    expect(ctx.calls.some((c) => c.op === 'fillText')).toBe(false);
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage').slice(0, 6);
+    const rowHeight = copies[3].args[2] as number;
+    expect(copies.map((c) => c.args[2])).toEqual([0, 0, 0, rowHeight, rowHeight, rowHeight]);
+    // '513' is 18 px wide: its glyphs start 9 px left of the node centre (61.48 px), 2 px of
+    // padding before each cell, in device pixels at density 2.
+    const lefts = copies.slice(0, 3).map((c) => c.args[5]);
+    expect(lefts).toEqual([-11, -5, 1].map((dx) => Math.round((61.48 + dx) * 2)));
+    const top = copies[0].args[6] as number;
+    expect(top).toBe(Math.round((319 - (10.5 * textLineHeight) / 2 - 2) * 2));
+  });
+
   it('fills boxes from the field at the node, or from the raw value before the first frame', () => {
     const values = new Array(32).fill(0);
     values[15] = 4000;

@@ -4,6 +4,12 @@ import { ContourField } from './contour';
 import { cssColor } from './css-color';
 import { OverlayOptions } from './overlay-options';
 import {
+  GlyphSurface,
+  GlyphSurfaceFactory,
+  OutlinedGlyphs,
+  outlineOffsets,
+} from './outlined-glyphs';
+import {
   axisMarks,
   AxisMark,
   axisTickLength,
@@ -46,6 +52,17 @@ export interface OverlayCanvas<Img extends MarkerImage = MarkerImage> {
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { readonly width: number };
   drawImage(image: Img, x: number, y: number, w: number, h: number): void;
+  drawImage(
+    image: Img,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
 }
 
 /** Everything one overlay paint shows; all of it owned by the home screen's state. */
@@ -72,7 +89,9 @@ export const textLineHeight = 1.17;
 /**
  * Paints the layers over the heat map on a 2D canvas laid on top of it: grid, axes, contour
  * lines, node boxes, and the centre-of-force trail and marker, in that order. Sizes are in CSS
- * pixels; the canvas itself has device-pixel size.
+ * pixels; the canvas itself has device-pixel size. The outlined node labels are copied from a
+ * sheet of outlined digits drawn once per pixel density, when an offscreen surface can be made
+ * (from `surfaces`, else beside the context's own canvas); without one they are drawn as text.
  */
 export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private size = 0;
@@ -80,8 +99,16 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private marks: AxisMark[] = [];
   private readonly colors = new Map<number, string>();
   private readonly widths = new Map<string, number>();
+  private readonly surfaces: GlyphSurfaceFactory | undefined;
+  // undefined: not drawn yet for this density; null: no sheet can be made.
+  private glyphs: OutlinedGlyphs | null | undefined;
 
-  constructor(private readonly ctx: OverlayCanvas<Img>) {}
+  constructor(
+    private readonly ctx: OverlayCanvas<Img>,
+    surfaces?: GlyphSurfaceFactory,
+  ) {
+    this.surfaces = surfaces ?? siblingSurfaces(ctx.canvas);
+  }
 
   /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
   resize(cssSize: number, devicePixelRatio: number): void {
@@ -90,7 +117,9 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     if (canvas.width !== side) canvas.width = side;
     if (canvas.height !== side) canvas.height = side;
     this.size = cssSize;
-    this.scale = cssSize > 0 ? side / cssSize : 1;
+    const scale = cssSize > 0 ? side / cssSize : 1;
+    if (scale !== this.scale) this.glyphs = undefined;
+    this.scale = scale;
     this.marks = axisMarks(cssSize, cssSize);
   }
 
@@ -115,6 +144,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   destroy(): void {
     this.colors.clear();
     this.widths.clear();
+    this.glyphs = undefined;
   }
 
   private _grid(W: number, H: number): void {
@@ -197,8 +227,66 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.stroke();
       const cx = box.x + box.width / 2;
       const cy = box.y + box.height / 2;
-      this._text(valueLabel(raw), cx, cy, 0.5, 0.5, 10.5, true);
+      const label = valueLabel(raw);
+      if (!this._copyLabel(label, cx, cy)) this._text(label, cx, cy, 0.5, 0.5, 10.5, true);
     }
+  }
+
+  /**
+   * Copies an outlined node label centred on (x, y) from the glyph sheet, onto whole device
+   * pixels so the copy is exact; false when there is no sheet or it lacks a character.
+   */
+  private _copyLabel(text: string, x: number, y: number): boolean {
+    const glyphs = this.labelGlyphs();
+    if (!glyphs || !glyphs.holds(text)) return false;
+    const ctx = this.ctx;
+    const scale = this.scale;
+    let width = 0;
+    for (const c of text) width += glyphs.cell(c)!.advance;
+    const pad = OutlinedGlyphs.pad;
+    const top = Math.round((y - glyphs.boxHeight / 2 - pad) * scale);
+    const { cellWidth, rowHeight } = glyphs;
+    const image = glyphs.image as Img;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (let row = 0; row < 2; row++) {
+      let pen = x - width / 2 - pad;
+      for (const c of text) {
+        const cell = glyphs.cell(c)!;
+        const left = Math.round(pen * scale);
+        ctx.drawImage(
+          image,
+          cell.sx,
+          row * rowHeight,
+          cellWidth,
+          rowHeight,
+          left,
+          top,
+          cellWidth,
+          rowHeight,
+        );
+        pen += cell.advance;
+      }
+    }
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    return true;
+  }
+
+  private labelGlyphs(): OutlinedGlyphs | null {
+    if (this.glyphs === undefined) {
+      this.glyphs = this.surfaces
+        ? (OutlinedGlyphs.draw(
+            this.surfaces,
+            labelChars,
+            labelFont,
+            labelFontSize,
+            textLineHeight,
+            this.scale,
+            this.css(0xff000000),
+            this.css(0xffffffff),
+          ) ?? null)
+        : null;
+    }
+    return this.glyphs;
   }
 
   private _trail(trail: readonly SeatPoint[], W: number, H: number): void {
@@ -318,9 +406,25 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   }
 }
 
-const shadowOffsets: readonly (readonly [number, number])[] = [
-  [-1, -1],
-  [1, -1],
-  [-1, 1],
-  [1, 1],
-];
+const shadowOffsets = outlineOffsets;
+
+/** Node labels are whole numbers. */
+const labelChars = '0123456789-';
+const labelFontSize = 10.5;
+const labelFont = `600 ${labelFontSize}px Roboto, sans-serif`;
+
+/** Offscreen surfaces made beside a browser canvas, from the document that holds it. */
+function siblingSurfaces(canvas: object): GlyphSurfaceFactory | undefined {
+  const doc = (canvas as { ownerDocument?: { createElement?(tag: 'canvas'): unknown } })
+    .ownerDocument;
+  if (!doc || typeof doc.createElement !== 'function') return undefined;
+  return (width, height) => {
+    const made = doc.createElement!('canvas') as
+      { width: number; height: number; getContext(kind: '2d'): unknown } | undefined;
+    if (!made || typeof made.getContext !== 'function') return undefined;
+    made.width = width;
+    made.height = height;
+    const ctx = made.getContext('2d') as GlyphSurface['ctx'] | null;
+    return ctx ? { image: made, ctx } : undefined;
+  };
+}
