@@ -1,0 +1,56 @@
+import { eventLoopTimers, maxCatchUpTicks, Timers } from './timers';
+
+describe('eventLoopTimers periodic timer', () => {
+  // The loop's clock: fake timers move it, and a callback can add "busy" time of its own.
+  let busy = 0;
+  let timers: Timers;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    busy = 0;
+    timers = eventLoopTimers(() => Date.now() + busy);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('ticks once per period', () => {
+    let ticks = 0;
+    const handle = timers.periodic(20, () => ticks++);
+    vi.advanceTimersByTime(19);
+    expect(ticks).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(ticks).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toBe(51);
+    handle.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toBe(51);
+  });
+
+  it('makes up ticks a busy event loop held up, at most a few at once', () => {
+    let ticks = 0;
+    timers.periodic(20, () => {
+      ticks++;
+      // The first tick blocks the loop for 70 ms: three more ticks fell due meanwhile.
+      if (ticks === 1) busy += 70;
+    });
+    vi.advanceTimersByTime(20);
+    expect(ticks).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(ticks).toBe(4);
+    vi.advanceTimersByTime(20);
+    expect(ticks).toBe(5);
+  });
+
+  it(`drops ticks older than ${maxCatchUpTicks} periods and keeps going after a throwing callback`, () => {
+    let ticks = 0;
+    timers.periodic(10, () => {
+      ticks++;
+      if (ticks === 1) {
+        busy += 1000;
+        throw new Error('consumer failed');
+      }
+    });
+    expect(() => vi.advanceTimersByTime(10)).toThrow('consumer failed');
+    vi.advanceTimersByTime(1);
+    expect(ticks).toBe(1 + maxCatchUpTicks);
+  });
+});
