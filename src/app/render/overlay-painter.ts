@@ -3,12 +3,7 @@ import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { ContourField } from './contour';
 import { cssColor } from './css-color';
 import { OverlayOptions } from './overlay-options';
-import {
-  GlyphSurface,
-  GlyphSurfaceFactory,
-  OutlinedGlyphs,
-  outlineOffsets,
-} from './outlined-glyphs';
+import { GlyphSurfaceFactory, OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
   AxisMark,
@@ -90,8 +85,8 @@ export const textLineHeight = 1.17;
  * Paints the layers over the heat map on a 2D canvas laid on top of it: grid, axes, contour
  * lines, node boxes, and the centre-of-force trail and marker, in that order. Sizes are in CSS
  * pixels; the canvas itself has device-pixel size. The outlined node labels are copied from a
- * sheet of outlined digits drawn once per pixel density, when an offscreen surface can be made
- * (from `surfaces`, else beside the context's own canvas); without one they are drawn as text.
+ * sheet of outlined digits drawn once per pixel density, when `surfaces` can make an offscreen
+ * surface; without one they are drawn as text.
  */
 export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private size = 0;
@@ -99,16 +94,13 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private marks: AxisMark[] = [];
   private readonly colors = new Map<number, string>();
   private readonly widths = new Map<string, number>();
-  private readonly surfaces: GlyphSurfaceFactory | undefined;
   // undefined: not drawn yet for this density; null: no sheet can be made.
   private glyphs: OutlinedGlyphs | null | undefined;
 
   constructor(
     private readonly ctx: OverlayCanvas<Img>,
-    surfaces?: GlyphSurfaceFactory,
-  ) {
-    this.surfaces = surfaces ?? siblingSurfaces(ctx.canvas);
-  }
+    private readonly surfaces?: GlyphSurfaceFactory,
+  ) {}
 
   /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
   resize(cssSize: number, devicePixelRatio: number): void {
@@ -412,19 +404,3 @@ const shadowOffsets = outlineOffsets;
 const labelChars = '0123456789-';
 const labelFontSize = 10.5;
 const labelFont = `600 ${labelFontSize}px Roboto, sans-serif`;
-
-/** Offscreen surfaces made beside a browser canvas, from the document that holds it. */
-function siblingSurfaces(canvas: object): GlyphSurfaceFactory | undefined {
-  const doc = (canvas as { ownerDocument?: { createElement?(tag: 'canvas'): unknown } })
-    .ownerDocument;
-  if (!doc || typeof doc.createElement !== 'function') return undefined;
-  return (width, height) => {
-    const made = doc.createElement!('canvas') as
-      { width: number; height: number; getContext(kind: '2d'): unknown } | undefined;
-    if (!made || typeof made.getContext !== 'function') return undefined;
-    made.width = width;
-    made.height = height;
-    const ctx = made.getContext('2d') as GlyphSurface['ctx'] | null;
-    return ctx ? { image: made, ctx } : undefined;
-  };
-}

@@ -321,7 +321,15 @@ export class HomePage {
 
   private attachMap(): void {
     const ctx = this.overlayCanvas().nativeElement.getContext('2d');
-    if (ctx) this.overlay = new OverlayPainter(ctx as never);
+    if (ctx) {
+      this.overlay = new OverlayPainter(ctx as never, (w, h) => {
+        const c = this.document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        const x = c.getContext('2d');
+        return x ? { image: c, ctx: x } : undefined;
+      });
+    }
     const box = this.mapBox().nativeElement;
     const view = this.document.defaultView;
     const measure = () => {
