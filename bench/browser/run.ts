@@ -78,6 +78,7 @@ async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
   const perPaint: number[] = [];
   let last = await taskSeconds(cdp);
   let lastPaints = paints0;
+  let windows = 0;
   while (Date.now() - start < measureSeconds * 1000) {
     await page.waitForTimeout(250);
     const now = await taskSeconds(cdp);
@@ -85,7 +86,8 @@ async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
     if (p > lastPaints) perPaint.push(((now - last) * 1000) / (p - lastPaints));
     last = now;
     lastPaints = p;
-    if (perPaint.length % 4 === 0) rates.push(await shownRate(page));
+    // The rate text is the count of the last whole second: read it about once a second.
+    if (++windows % 4 === 0) rates.push(await shownRate(page));
   }
   const elapsed = (Date.now() - start) / 1000;
   const pipelineFps = rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
@@ -111,15 +113,18 @@ interface BenchWindow {
   __bench: { paints: number; longTasks: number };
 }
 
-// Runs in the page before the app: counts animation-frame callbacks (the app paints only in
-// those) and long tasks.
+// Runs in the page before the app: counts the animation frames in which the page did work (the
+// app paints only in those; callbacks of one frame share its time stamp, so Angular's own
+// frame callbacks do not count twice) and long tasks.
 function countPaintsAndLongTasks(): void {
   const bench = { paints: 0, longTasks: 0 };
   (window as unknown as BenchWindow).__bench = bench;
   const raf = window.requestAnimationFrame.bind(window);
+  let lastFrame = -1;
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
-      bench.paints++;
+      if (t !== lastFrame) bench.paints++;
+      lastFrame = t;
       cb(t);
     });
   new PerformanceObserver((list) => {
