@@ -136,6 +136,53 @@ describe('overlay painter', () => {
     expect(top).toBe(Math.round((319 - (10.5 * textLineHeight) / 2 - 2) * 2));
   });
 
+  it('draws grid and axes once into an offscreen layer and copies it whole on every paint', () => {
+    const layers: { size: number[]; canvas: RecordingCanvas }[] = [];
+    const surfaces = (width: number, height: number) => {
+      const canvas = new RecordingCanvas();
+      layers.push({ size: [width, height], canvas });
+      return { image: canvas.canvas, ctx: canvas };
+    };
+    const ctx = new RecordingCanvas();
+    const painter = new OverlayPainter(ctx, surfaces);
+    painter.resize(200, 2);
+    const fixed = { ...noneOn(), grid: true, axis: true };
+    painter.draw(scene({ options: fixed }));
+    painter.draw(scene({ options: fixed }));
+    expect(layers.map((l) => l.size)).toEqual([[400, 400]]);
+    const direct = paintCalls(fixed, 200, 2);
+    expect(layers[0].canvas.calls).toEqual(direct);
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage');
+    expect(copies.map((c) => c.args)).toEqual([
+      [layers[0].canvas.canvas, 0, 0, 400, 400],
+      [layers[0].canvas.canvas, 0, 0, 400, 400],
+    ]);
+    expect(ctx.calls.some((c) => c.op === 'stroke' || c.op === 'fillText')).toBe(false);
+    expect(ctx.calls.at(-1)).toMatchObject({ op: 'setTransform', args: [2, 0, 0, 2, 0, 0] });
+  });
+
+  it('redraws the offscreen grid and axes when a switch flips or the size changes', () => {
+    const layers: RecordingCanvas[] = [];
+    const surfaces = () => {
+      layers.push(new RecordingCanvas());
+      return { image: {}, ctx: layers[layers.length - 1] };
+    };
+    const painter = new OverlayPainter(new RecordingCanvas(), surfaces);
+    painter.resize(400, 1);
+    painter.draw(scene({ options: { ...noneOn(), axis: true } }));
+    layers[0].calls.length = 0;
+    const grid = { ...noneOn(), grid: true };
+    painter.draw(scene({ options: grid }));
+    // The reused surface keeps the text settings of the axes; lines are what must match.
+    const lines = (calls: Call[]) =>
+      calls.slice(2).map(({ op, args, stroke, width }) => ({ op, args, stroke, width }));
+    expect(lines(layers[0].calls)).toEqual(lines(paintCalls(grid, 400, 1)));
+    painter.resize(300, 1);
+    painter.draw(scene({ options: grid }));
+    expect(layers).toHaveLength(2);
+    expect(layers[1].calls).toEqual(paintCalls(grid, 300, 1));
+  });
+
   it('fills boxes from the field at the node, or from the raw value before the first frame', () => {
     const values = new Array(32).fill(0);
     values[15] = 4000;
@@ -277,6 +324,15 @@ function paint(partial: Partial<OverlayScene>, size = 400) {
   painter.resize(size, 1);
   painter.draw(scene(partial));
   return { calls: ctx.calls };
+}
+
+/** The calls of painting only `options` directly, without an offscreen layer. */
+function paintCalls(options: OverlayOptions, size: number, ratio: number): Call[] {
+  const ctx = new RecordingCanvas();
+  const painter = new OverlayPainter(ctx);
+  painter.resize(size, ratio);
+  painter.draw(scene({ options }));
+  return ctx.calls;
 }
 
 function scene(partial: Partial<OverlayScene>): OverlayScene {

@@ -3,7 +3,7 @@ import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { ContourField } from './contour';
 import { cssColor } from './css-color';
 import { OverlayOptions } from './overlay-options';
-import { GlyphSurfaceFactory, OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
+import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
   AxisMark,
@@ -20,8 +20,8 @@ export interface MarkerImage {
   readonly height: number;
 }
 
-/** The part of a Canvas 2D context the overlay uses; a `CanvasRenderingContext2D` satisfies it. */
-export interface OverlayCanvas<Img extends MarkerImage = MarkerImage> {
+/** The drawing calls of the overlay's layers apart from image copies. */
+export interface OverlayDrawing {
   readonly canvas: { width: number; height: number };
   fillStyle: unknown;
   strokeStyle: unknown;
@@ -46,6 +46,10 @@ export interface OverlayCanvas<Img extends MarkerImage = MarkerImage> {
   fill(): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { readonly width: number };
+}
+
+/** The part of a Canvas 2D context the overlay uses; a `CanvasRenderingContext2D` satisfies it. */
+export interface OverlayCanvas<Img extends MarkerImage = MarkerImage> extends OverlayDrawing {
   drawImage(image: Img, x: number, y: number, w: number, h: number): void;
   drawImage(
     image: Img,
@@ -78,15 +82,25 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
   readonly cofImage?: Img;
 }
 
+/** An offscreen surface of a given size in device pixels: its drawable image and its context. */
+export interface OverlaySurface {
+  readonly image: unknown;
+  readonly ctx: OverlayDrawing;
+}
+
+/** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
+export type OverlaySurfaceFactory = (width: number, height: number) => OverlaySurface | undefined;
+
 /** Line height of overlay text as a multiple of the font size. */
 export const textLineHeight = 1.17;
 
 /**
  * Paints the layers over the heat map on a 2D canvas laid on top of it: grid, axes, contour
  * lines, node boxes, and the centre-of-force trail and marker, in that order. Sizes are in CSS
- * pixels; the canvas itself has device-pixel size. The outlined node labels are copied from a
- * sheet of outlined digits drawn once per pixel density, when `surfaces` can make an offscreen
- * surface; without one they are drawn as text.
+ * pixels; the canvas itself has device-pixel size. Where `surfaces` can make offscreen surfaces,
+ * the grid and axes, which change only with the size and their switches, are drawn once into one
+ * and copied on every paint, and the outlined node labels are copied from a sheet of outlined
+ * digits drawn once per pixel density; without surfaces both are drawn directly.
  */
 export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private size = 0;
@@ -96,10 +110,13 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private readonly widths = new Map<string, number>();
   // undefined: not drawn yet for this density; null: no sheet can be made.
   private glyphs: OutlinedGlyphs | null | undefined;
+  // The grid and axes as last drawn offscreen, for the switches they were drawn with; undefined:
+  // not drawn yet for this size; null: no surface can be made.
+  private fixed: { surface: OverlaySurface; grid: boolean; axis: boolean } | null | undefined;
 
   constructor(
     private readonly ctx: OverlayCanvas<Img>,
-    private readonly surfaces?: GlyphSurfaceFactory,
+    private readonly surfaces?: OverlaySurfaceFactory,
   ) {}
 
   /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
@@ -113,6 +130,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     if (scale !== this.scale) this.glyphs = undefined;
     this.scale = scale;
     this.marks = axisMarks(cssSize, cssSize);
+    this.fixed = undefined;
   }
 
   /** Clears the canvas and paints the enabled layers of `scene`. */
@@ -122,8 +140,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
     ctx.clearRect(0, 0, side, side);
     const { options } = scene;
-    if (options.grid) this._grid(side, side);
-    if (options.axis) this._axis(side, side);
+    if (options.grid || options.axis) this._fixedLayers(options.grid, options.axis, side);
     if (options.contour && scene.field) this._contour(scene.field, side, side);
     if (options.nodes) this._nodes(scene, side, side);
     if (options.cof) {
@@ -132,15 +149,59 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     }
   }
 
-  /** Forgets cached texts; the canvas belongs to the caller. */
-  destroy(): void {
-    this.colors.clear();
+  /**
+   * Forgets every text measured or drawn ahead (label widths, the glyph sheet, the grid and
+   * axes), so the next paint lays them out again: for when a font has finished loading.
+   */
+  invalidate(): void {
     this.widths.clear();
     this.glyphs = undefined;
+    this.fixed = undefined;
   }
 
-  private _grid(W: number, H: number): void {
+  /** Forgets cached texts and surfaces; the canvas belongs to the caller. */
+  destroy(): void {
+    this.colors.clear();
+    this.invalidate();
+  }
+
+  /** Grid and then axes, copied from their offscreen surface, else drawn directly. */
+  private _fixedLayers(grid: boolean, axis: boolean, side: number): void {
+    const surface = this.fixedSurface(grid, axis, side);
+    if (!surface) {
+      if (grid) this._grid(this.ctx, side, side);
+      if (axis) this._axis(this.ctx, side, side);
+      return;
+    }
     const ctx = this.ctx;
+    const { width, height } = ctx.canvas;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(surface.image as Img, 0, 0, width, height);
+    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+  }
+
+  /** The offscreen grid and axes for these switches, drawn now if they are not yet. */
+  private fixedSurface(grid: boolean, axis: boolean, side: number): OverlaySurface | null {
+    let fixed = this.fixed;
+    if (fixed === undefined) {
+      const { width, height } = this.ctx.canvas;
+      const surface = this.surfaces?.(width, height);
+      fixed = this.fixed = surface ? { surface, grid: !grid, axis: !axis } : null;
+    }
+    if (!fixed) return null;
+    if (fixed.grid !== grid || fixed.axis !== axis) {
+      const layer = fixed.surface.ctx;
+      layer.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+      layer.clearRect(0, 0, side, side);
+      if (grid) this._grid(layer, side, side);
+      if (axis) this._axis(layer, side, side);
+      fixed.grid = grid;
+      fixed.axis = axis;
+    }
+    return fixed.surface;
+  }
+
+  private _grid(ctx: OverlayDrawing, W: number, H: number): void {
     ctx.strokeStyle = this.css(0xffdddddd);
     ctx.lineCap = 'butt';
     for (let i = 1; i < 40; i++) {
@@ -156,8 +217,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     }
   }
 
-  private _axis(W: number, H: number): void {
-    const ctx = this.ctx;
+  private _axis(ctx: OverlayDrawing, W: number, H: number): void {
     const axisColor = this.css(0xffcccccc);
     ctx.lineCap = 'butt';
     ctx.lineWidth = 2;
@@ -179,8 +239,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.moveTo(mark.tickX, H - axisTickLength);
       ctx.lineTo(mark.tickX, H);
       ctx.stroke();
-      this._text(mark.text, mark.leftLabelX, mark.leftLabelY, 0, 0.5, 11, false);
-      this._text(mark.text, mark.bottomLabelX, mark.bottomLabelY, 0.5, 1, 11, false);
+      this._text(ctx, mark.text, mark.leftLabelX, mark.leftLabelY, 0, 0.5, 11, false);
+      this._text(ctx, mark.text, mark.bottomLabelX, mark.bottomLabelY, 0.5, 1, 11, false);
     }
   }
 
@@ -220,7 +280,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       const cx = box.x + box.width / 2;
       const cy = box.y + box.height / 2;
       const label = valueLabel(raw);
-      if (!this._copyLabel(label, cx, cy)) this._text(label, cx, cy, 0.5, 0.5, 10.5, true);
+      if (!this._copyLabel(label, cx, cy)) this._text(ctx, label, cx, cy, 0.5, 0.5, 10.5, true);
     }
   }
 
@@ -329,6 +389,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
    * text is white, weight 600, drawn once per black shadow at (±1, ±1) to outline the glyphs.
    */
   private _text(
+    ctx: OverlayDrawing,
     text: string,
     x: number,
     y: number,
@@ -337,13 +398,12 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     fontSize: number,
     outlined: boolean,
   ): void {
-    const ctx = this.ctx;
     const font = `${outlined ? 600 : 400} ${fontSize}px Roboto, sans-serif`;
     ctx.font = font;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
     const boxHeight = fontSize * textLineHeight;
-    const left = x - this.widthOf(text, font) * ax;
+    const left = x - this.widthOf(ctx, text, font) * ax;
     const middle = y - boxHeight * ay + boxHeight / 2;
     if (!outlined) {
       ctx.fillStyle = this.css(0xff000000);
@@ -385,13 +445,13 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     return text;
   }
 
-  private widthOf(text: string, font: string): number {
+  private widthOf(ctx: OverlayDrawing, text: string, font: string): number {
     const key = `${font}|${text}`;
     let width = this.widths.get(key);
     if (width === undefined) {
       // Node labels change every frame; keep the cache from growing without bound.
       if (this.widths.size > 2000) this.widths.clear();
-      width = this.ctx.measureText(text).width;
+      width = ctx.measureText(text).width;
       this.widths.set(key, width);
     }
     return width;

@@ -344,12 +344,26 @@ export class HomePage {
       this.requestPaint();
     };
     measure();
+    this.relayoutOnFontLoad();
     if (view && 'ResizeObserver' in view) {
       const observer = new view.ResizeObserver(measure);
       observer.observe(box);
       this.detachers.push(() => observer.disconnect());
     }
     this.requestPaint();
+  }
+
+  // Texts drawn before the web font arrived keep the fallback face and its widths; lay them out again.
+  private relayoutOnFontLoad(): void {
+    const fonts = (this.document as Document & { fonts?: FontFaceSet }).fonts;
+    if (!fonts || typeof fonts.addEventListener !== 'function') return;
+    const relayout = () => {
+      this.overlay?.invalidate();
+      this.overlayKey.length = 0;
+      this.requestPaint();
+    };
+    fonts.addEventListener('loadingdone', relayout);
+    this.detachers.push(() => fonts.removeEventListener('loadingdone', relayout));
   }
 
   private pixelRatio(): number {
