@@ -3,7 +3,6 @@ import {
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
-  computed,
   DestroyRef,
   effect,
   ElementRef,
@@ -13,6 +12,8 @@ import {
   signal,
   untracked,
   viewChild,
+  viewChildren,
+  WritableSignal,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
@@ -54,6 +55,7 @@ import { showLegendEditor } from '../legend-editor/legend-editor';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
+import { LiveText } from './live-text';
 import { ASSET_LOADER } from '../../platform/fetch-asset-loader';
 import { FILE_PICKER } from '../../platform/input-file-picker';
 import { CLOCK, RANDOM, TIMERS } from '../../platform/platform-tokens';
@@ -83,7 +85,7 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
  * tables, the overlay chips, recording and replay, the graph panel and the notice. It shows
  * `_HomePageState` and hands every control to one of its actions. However often the state
  * refreshes, the screen is painted at most once per animation frame, and a paint redraws only
- * the canvases whose content changed.
+ * the canvases whose content changed and checks only the texts that changed.
  */
 @Component({
   selector: 'app-home-page',
@@ -99,6 +101,7 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     MatTooltipModule,
     LegendStrip,
     LineGraphView,
+    LiveText,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -146,22 +149,26 @@ export class HomePage {
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly heatCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('heat');
   private readonly overlayCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('overlay');
-
-  // Bumped once per painted frame; every text of the template follows it.
-  private readonly painted = signal(0);
+  private readonly graphViews = viewChildren(LineGraphView);
   private readonly _mapReady = signal(false);
   /** Whether the heat map can be shown (its shader is loaded and compiled). */
   readonly mapReady = this._mapReady.asReadonly();
   private readonly _mapProblem = signal(false);
   /** Whether this browser cannot paint the heat map at all. */
   readonly mapProblem = this._mapProblem.asReadonly();
-  protected readonly graphRevision = computed(() => this.painted());
 
-  /** The texts and switches the template shows, read from the state once per painted frame. */
-  protected readonly view = computed(() => {
-    this.painted();
-    return screenTexts(this.state, this.l());
+  // The texts that change from frame to frame, each shown by its own live text so that a change
+  // checks that text alone.
+  protected readonly fpsText = signal('');
+  protected readonly statTexts = [signal(''), signal(''), signal(''), signal('')];
+  protected readonly areaTexts = contourLevels.map(() => signal(''));
+  protected readonly recordLabel = signal('');
+  protected readonly replayPos = signal('');
+  /** The rest of what the template shows; replaced only when one of its fields changes. */
+  protected readonly view = signal(screenView(this.state, untracked(this.l)), {
+    equal: sameView,
   });
+  private textsFor: L | undefined;
 
   private frameRequest: { cancel(): void } | undefined;
   private heat: HeatmapPainter | undefined;
@@ -187,6 +194,7 @@ export class HomePage {
     });
     // The first demo frame is in place before the screen is first drawn.
     this.state._start();
+    untracked(() => this.updateTexts(this.l()));
     effect(() => {
       this.state.revision();
       this.l();
@@ -287,9 +295,44 @@ export class HomePage {
         });
       }
     }
-    this.painted.update((n) => n + 1);
-    // Texts and graphs are brought up to date in this same frame, not one frame later.
-    this.appRef.tick();
+    // Texts and graphs are brought up to date in this same frame, not one frame later; with no
+    // text changed there is nothing to check.
+    if (this.updateTexts(this.l())) this.appRef.tick();
+    for (const graph of this.graphViews()) graph.draw();
+  }
+
+  /** Sets the screen's texts from the state; whether any of them changed. */
+  private updateTexts(l: L): boolean {
+    const s = this.state;
+    const a = s._analyzed;
+    let differs = l !== this.textsFor;
+    this.textsFor = l;
+    differs = put(this.fpsText, a ? `${s._fps} fps` : '-- fps') || differs;
+    const stats = this.statTexts;
+    if (a) {
+      differs = put(stats[0], wholeText(a.max)) || differs;
+      differs = put(stats[1], wholeText(a.sum)) || differs;
+      differs = put(stats[2], wholeText(a.avg)) || differs;
+      differs = put(stats[3], cofText(a.cofX, a.cofY)) || differs;
+    } else {
+      for (const text of stats) differs = put(text, '-') || differs;
+    }
+    for (let i = 0; i < contourLevels.length; i++) {
+      const area = roundHalfAway(s._areas.get(contourLevels[i].value) ?? 0);
+      differs = put(this.areaTexts[i], String(area)) || differs;
+    }
+    const recorder = s._recorder;
+    const label = recorder.isRecording
+      ? recordStopLabel(l, recorder.rows.length, recorder.elapsedSec)
+      : '';
+    differs = put(this.recordLabel, label) || differs;
+    differs = put(this.replayPos, _fmtReplayPos(s._replayState)) || differs;
+    const view = screenView(s, l);
+    if (!sameView(view, this.view())) {
+      this.view.set(view);
+      differs = true;
+    }
+    return differs;
   }
 
   /** The screen stays on while a board is linked or a recording runs; leaving asks while recording. */
@@ -384,9 +427,8 @@ export class HomePage {
   }
 }
 
-/** Everything textual the screen shows for one state. */
-function screenTexts(s: _HomePageState, l: L) {
-  const a = s._analyzed;
+/** The controls, switches and seldom-changing texts the screen shows for one state. */
+function screenView(s: _HomePageState, l: L) {
   const replay = s._replayState;
   const recording = s._recorder.isRecording;
   const replayEnabled = !recording && s._replayActive;
@@ -396,25 +438,34 @@ function screenTexts(s: _HomePageState, l: L) {
     bleStatus: _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource),
     demoRunning: s._animRunning,
     pose: s._pose,
-    fpsText: a ? `${s._fps} fps` : '-- fps',
-    stats: a
-      ? [wholeText(a.max), wholeText(a.sum), wholeText(a.avg), cofText(a.cofX, a.cofY)]
-      : ['-', '-', '-', '-'],
-    areas: contourLevels.map((level) => String(roundHalfAway(s._areas.get(level.value) ?? 0))),
     overlay: { ...s._overlay },
     recording,
-    recordLabel: recording
-      ? recordStopLabel(l, s._recorder.rows.length, s._recorder.elapsedSec)
-      : '',
     replayLoaded: replay.loaded,
     replayPlaying: replay.playing,
     replayEnabled,
     sliderMax,
     sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
-    replayPos: _fmtReplayPos(replay),
     showGraphs: s._showGraphs,
     legend: s._legend,
   };
+}
+
+type ScreenView = ReturnType<typeof screenView>;
+
+/** Whether two views show the same: equal fields, and equal switches. */
+function sameView(a: ScreenView, b: ScreenView): boolean {
+  for (const key of Object.keys(a) as (keyof ScreenView)[]) {
+    if (key !== 'overlay' && a[key] !== b[key]) return false;
+  }
+  for (const chip of overlayChips) if (a.overlay[chip.key] !== b.overlay[chip.key]) return false;
+  return true;
+}
+
+/** Sets `text` to `value`; whether that changed it. */
+function put(text: WritableSignal<string>, value: string): boolean {
+  if (text() === value) return false;
+  text.set(value);
+  return true;
 }
 
 /** The six graphs of the panel in their order, with their labels in both languages. */
