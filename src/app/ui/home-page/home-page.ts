@@ -179,6 +179,8 @@ export class HomePage {
   private readonly heatKey: unknown[] = [];
   private readonly overlayKey: unknown[] = [];
   private destroyed = false;
+  // Until the first visibility report arrives the map counts as in view.
+  private mapInView = true;
 
   constructor() {
     useIcons({
@@ -267,8 +269,18 @@ export class HomePage {
   private paint(): void {
     this.frameRequest = undefined;
     if (this.destroyed) return;
-    const s = this.state;
     this.ensureHeatmap();
+    // Out of sight the map keeps its last picture; it catches up when it comes back into view.
+    if (this.mapInView) this.paintMap();
+    // Texts and graphs are brought up to date in this same frame, not one frame later; with no
+    // text changed there is nothing to check.
+    if (this.updateTexts(this.l())) this.appRef.tick();
+    for (const graph of this.graphViews()) graph.draw();
+  }
+
+  /** Redraws the heat map and the overlay where their content changed since they were drawn. */
+  private paintMap(): void {
+    const s = this.state;
     if (
       this.heat &&
       this.mapSize > 0 &&
@@ -295,10 +307,6 @@ export class HomePage {
         });
       }
     }
-    // Texts and graphs are brought up to date in this same frame, not one frame later; with no
-    // text changed there is nothing to check.
-    if (this.updateTexts(this.l())) this.appRef.tick();
-    for (const graph of this.graphViews()) graph.draw();
   }
 
   /** Sets the screen's texts from the state; whether any of them changed. */
@@ -388,12 +396,31 @@ export class HomePage {
     };
     measure();
     this.relayoutOnFontLoad();
+    this.followMapVisibility(box);
     if (view && 'ResizeObserver' in view) {
       const observer = new view.ResizeObserver(measure);
       observer.observe(box);
       this.detachers.push(() => observer.disconnect());
     }
     this.requestPaint();
+  }
+
+  // A map scrolled out of sight shows nothing; drawing it at the frame rate only costs time.
+  private followMapVisibility(box: HTMLElement): void {
+    const Observer = (this.document.defaultView as (Window & typeof globalThis) | null)
+      ?.IntersectionObserver;
+    if (typeof Observer !== 'function') return;
+    const observer = new Observer(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        this.mapInView = entry.isIntersecting;
+        if (this.mapInView) this.requestPaint();
+      },
+      { rootMargin: '64px 0px' },
+    );
+    observer.observe(box);
+    this.detachers.push(() => observer.disconnect());
   }
 
   // Texts drawn before the web font arrived keep the fallback face and its widths; lay them out again.
