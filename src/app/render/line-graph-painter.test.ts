@@ -137,6 +137,18 @@ describe('LineGraphPainter', () => {
     expect(ctx.seriesStrokes()[0].points[0][0]).toBe(34);
   });
 
+  it.each([
+    [150, '-0.1s'],
+    [1250, '-1.3s'],
+    [3050, '-3.0s'],
+    [-400, '-0.0s'],
+  ])('writes a span of %d ms as %s, the seconds with one decimal', (spanMs, text) => {
+    const clock = new FakeClock(10_000);
+    const graph = new AnalyzedLineGraphs(clock).maxGraph;
+    graph.push({ max: 1 });
+    expect(paint(graph, 10_000 + spanMs).texts[3].text).toBe(text);
+  });
+
   it('paints the crosshair and the balloon only while touched', () => {
     const clock = new FakeClock(0);
     const graph = new AnalyzedLineGraphs(clock).maxGraph;

@@ -45,7 +45,7 @@ export class LineGraphPainter {
   private _ticks = new TickTexts();
   private readonly _widths = new TextWidthCache();
   private readonly _css = new Map<number, string>();
-  private _spanTenths = -1;
+  private _spanMs = -1;
   private _spanText = '';
 
   /** Text widths measured on the last painted canvas, remembered per font and text. */
@@ -142,13 +142,14 @@ export class LineGraphPainter {
     ctx.fillText(balloon.text, balloon.left + 8, balloon.top + balloonHeight / 2);
   }
 
-  // The span label changes ten times a second at most; its text is kept until then.
+  // The span is written like the balloon's age: the seconds with one decimal, as fixed-point
+  // text of the quotient. Its text is kept while the span stays the same.
   private _span(data: LineGraphData, nowMs: number): string {
     const oldest = data.timesMs.first;
-    const tenths = oldest === undefined ? 0 : Math.round(Math.max(0, nowMs - oldest) / 100);
-    if (tenths !== this._spanTenths) {
-      this._spanTenths = tenths;
-      this._spanText = `-${Math.floor(tenths / 10)}.${tenths % 10}s`;
+    const spanMs = oldest === undefined ? 0 : Math.max(0, nowMs - oldest);
+    if (spanMs !== this._spanMs) {
+      this._spanMs = spanMs;
+      this._spanText = `-${(spanMs / 1000).toFixed(1)}s`;
     }
     return this._spanText;
   }
