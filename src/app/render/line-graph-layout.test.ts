@@ -112,7 +112,8 @@ describe('balloon', () => {
     expect(max._buildBalloon(size)!.text).toBe('-1.2s   max 2310');
   });
 
-  // The text '-0.0s   max 100' measures 15 × 5 = 75, so the box is 91 wide and 26 high.
+  // The text '-0.0s   max 100' measures 15 × 5 = 75, so the box is 91 wide and, around a line
+  // of 11 × 1.17 units, 22.87 high; it is placed as if 26 high.
   it.each([
     ['top half: below the finger', 150, 20, 150 - 37.5 - 8, 56],
     ['bottom half: above the finger', 150, 80, 150 - 37.5 - 8, 80 - 62],
@@ -131,7 +132,8 @@ describe('balloon', () => {
     expect(balloon.text).toBe('-0.0s   max 100');
     expectClose(balloon.left, left);
     expectClose(balloon.top, top);
-    expect([balloon.width, balloon.height]).toEqual([91, 26]);
+    expect(balloon.width).toBe(91);
+    expectClose(balloon.height, 22.87);
   });
 
   it('sits at the top left when the view is smaller than the balloon', () => {

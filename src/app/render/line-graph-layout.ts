@@ -32,8 +32,13 @@ export const graphBalloonFont = '600 11px Roboto, sans-serif';
 export const plotTop = 8;
 /** Space under the plot, for the time labels. */
 export const plotBottomMargin = 14;
-/** Height of the balloon box. */
+/** Height the balloon is placed with, above or below the finger and inside the view. */
 export const balloonHeight = 26;
+/** Height of the balloon's text line: Roboto's line box is 1.17 em. */
+export const balloonTextHeight = 11 * 1.17;
+/** Space between the balloon's edge and its text, left and right, and top and bottom. */
+export const balloonPadX = 8;
+export const balloonPadY = 5;
 
 /** Where the plot begins and how far apart the sample slots lie. */
 export class _LineGraphLayout {
@@ -156,7 +161,8 @@ export class _LineGraphViewState {
       0,
       Math.max(0, size.height - balloonHeight),
     );
-    this._balloon = { text, left, top, width: w + 16, height: balloonHeight };
+    const height = balloonTextHeight + 2 * balloonPadY;
+    this._balloon = { text, left, top, width: w + 2 * balloonPadX, height };
     this._balloonFor = { width: size.width, height: size.height };
     return this._balloon;
   }

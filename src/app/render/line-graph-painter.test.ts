@@ -36,7 +36,10 @@ class RecordingCanvas implements GraphCanvas {
   lineTo(x: number, y: number): void {
     this.path.push([x, y]);
   }
-  roundRect(): void {}
+  readonly roundRects: number[][] = [];
+  roundRect(...args: number[]): void {
+    this.roundRects.push(args);
+  }
   stroke(): void {
     this.strokes.push({ style: this.strokeStyle, width: this.lineWidth, points: this.path });
   }
@@ -167,6 +170,26 @@ describe('LineGraphPainter', () => {
       [300, 110],
     ]);
     expect(ctx.texts.at(-1)).toMatchObject({ text: '-0.0s   max 2310', style: '#ffffff' });
+  });
+
+  it('pads the balloon text by 8 and 5 units and keeps its 1-unit border inside the box', () => {
+    const clock = new FakeClock(0);
+    const graph = new AnalyzedLineGraphs(clock).maxGraph;
+    graph.push({ max: 2310 });
+    const painter = new LineGraphPainter();
+    const state = new _LineGraphViewState(graph, clock, painter.measure);
+    const ctx = new RecordingCanvas();
+    painter.paint(ctx, graph, size, 0);
+    state._update({ x: 300, y: 30 }, size);
+    painter.paintTouch(ctx, state, size);
+    // '-0.0s   max 2310' is 16 × 5 = 80 wide: the box spans 96 and ends at the right edge.
+    const [box, border] = ctx.roundRects;
+    const textHeight = 11 * 1.17;
+    [204, 66, 96, textHeight + 10, 6].forEach((v, i) => expectClose(box[i], v));
+    [204.5, 66.5, 95, textHeight + 9, 5.5].forEach((v, i) => expectClose(border[i], v));
+    const text = ctx.texts.at(-1)!;
+    expect(text.x).toBe(212);
+    expectClose(text.y, 66 + 5 + textHeight / 2);
   });
 });
 

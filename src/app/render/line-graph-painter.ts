@@ -1,7 +1,9 @@
 import { effectiveRange, lineGraphCapacity, LineGraphData, tickText, YRange } from './line-graph';
 import {
   _LineGraphViewState,
-  balloonHeight,
+  balloonPadX,
+  balloonPadY,
+  balloonTextHeight,
   graphBalloonFont,
   graphLabelFont,
   GraphSize,
@@ -130,16 +132,20 @@ export class LineGraphPainter {
     ctx.strokeStyle = crosshairCss;
     line(ctx, cross.x, 0, cross.x, size.height);
 
+    const { left, top, width, height } = balloon;
     ctx.beginPath();
-    ctx.roundRect(balloon.left, balloon.top, balloon.width, balloon.height, 6);
+    ctx.roundRect(left, top, width, height, 6);
     ctx.fillStyle = balloonFillCss;
     ctx.fill();
+    // The border lies inside the box, its outer edge on the box's edge.
+    ctx.beginPath();
+    ctx.roundRect(left + 0.5, top + 0.5, width - 1, height - 1, 5.5);
     ctx.strokeStyle = balloonBorderCss;
     ctx.stroke();
     ctx.font = graphBalloonFont;
     ctx.textBaseline = 'middle';
     ctx.fillStyle = '#ffffff';
-    ctx.fillText(balloon.text, balloon.left + 8, balloon.top + balloonHeight / 2);
+    ctx.fillText(balloon.text, left + balloonPadX, top + balloonPadY + balloonTextHeight / 2);
   }
 
   // The span is written like the balloon's age: the seconds with one decimal, as fixed-point
