@@ -51,6 +51,8 @@ export interface HomePageDeps {
   readonly pickDevice: (ble: BleTransport) => Promise<BleFound | undefined>;
   /** Opens the legend editor; resolves with the edited legend, or undefined on cancel. */
   readonly editLegend: (preset: LegendPreset) => Promise<LegendPreset | undefined>;
+  /** Told of every refresh right after `revision` moves, without going through change detection. */
+  readonly onRefresh?: () => void;
 }
 
 /**
@@ -528,6 +530,7 @@ export class _HomePageState {
 
   #bump(): void {
     this.#revision.update((n) => n + 1);
+    this.#deps.onRefresh?.();
   }
 
   #snack(en: string, ko: string): void {

@@ -136,6 +136,9 @@ export class HomePage {
     texts: () => untracked(this.l),
     pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble),
     editLegend: (preset) => showLegendEditor(this.dialog, preset),
+    // Fifty refreshes a second go straight to the frame scheduler: following `revision` in an
+    // effect would run a change detection pass for each of them.
+    onRefresh: () => this.refreshed(),
   });
 
   protected readonly poseNames = samplePoseNames;
@@ -198,13 +201,9 @@ export class HomePage {
     this.state._start();
     untracked(() => this.updateTexts(this.l()));
     effect(() => {
-      this.state.revision();
       this.l();
-      const covered = this.covered();
-      untracked(() => {
-        this.keepAwakeAndGuard();
-        if (!covered) this.requestPaint();
-      });
+      this.covered();
+      untracked(() => this.refreshed());
     });
     afterNextRender(() => this.attachMap());
     inject(DestroyRef).onDestroy(() => this.detach());
@@ -344,6 +343,12 @@ export class HomePage {
   }
 
   /** The screen stays on while a board is linked or a recording runs; leaving asks while recording. */
+  /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
+  private refreshed(): void {
+    this.keepAwakeAndGuard();
+    if (!untracked(this.covered)) this.requestPaint();
+  }
+
   private keepAwakeAndGuard(): void {
     if (this.destroyed) return;
     const s = this.state;
