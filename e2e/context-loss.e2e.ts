@@ -1,9 +1,9 @@
 // A lost WebGL context, forced with WEBGL_lose_context: the heat map stops drawing without an
 // error while the context is gone and paints its last frame again once the context is back.
 // Runs the app's painter in a small bundled harness, as the heat map pixel test does.
-import { build } from 'esbuild';
 import { samplePoses } from '../src/app/data/sample-animator';
 import { expect, test } from './console-guard';
+import { bundleHarness, openHarness } from './fixtures/harness-page';
 import type { ContextLossWindow } from './fixtures/context-loss-harness';
 
 const side = 200;
@@ -26,26 +26,13 @@ const points: [number, number][] = [
 ];
 
 test.beforeAll(async () => {
-  const result = await build({
-    entryPoints: ['e2e/fixtures/context-loss-harness.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-  });
-  harnessScript = result.outputFiles[0].text;
+  harnessScript = await bundleHarness('e2e/fixtures/context-loss-harness.ts');
 });
 
 test('stops drawing while the context is lost and repaints the last frame once restored', async ({
   page: tab,
 }) => {
-  await tab.route('**/__harness/context-loss.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: page }),
-  );
-  await tab.route('**/__harness/context-loss.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: harnessScript }),
-  );
-  await tab.goto('/__harness/context-loss.html');
+  await openHarness(tab, 'context-loss', page, harnessScript);
   const status = await tab.evaluate(
     (s) => (window as unknown as ContextLossWindow).contextLossHarness.setup(s),
     side,

@@ -2,12 +2,12 @@
 // bundled here with esbuild and served with page.route on the app's origin) that runs the app's
 // painters on two stacked canvases; the shader and the marker image are fetched from the built app,
 // and no production code exposes anything for the test.
-import { build } from 'esbuild';
 import { legendPresetNamed } from '../src/app/config/legend-presets';
 import { seatNodes } from '../src/app/config/render-profile';
 import { samplePoses } from '../src/app/data/sample-animator';
 import { ContourField } from '../src/app/render/contour';
 import { expect, test } from './console-guard';
+import { bundleHarness, openHarness } from './fixtures/harness-page';
 import type { HarnessScene, HarnessWindow } from './fixtures/heatmap-harness';
 
 const cssSize = 400;
@@ -26,24 +26,11 @@ const page = `<!doctype html>
 <script src="/__harness/heatmap.js"></script></body></html>`;
 
 test.beforeAll(async () => {
-  const result = await build({
-    entryPoints: ['e2e/fixtures/heatmap-harness.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-  });
-  harnessScript = result.outputFiles[0].text;
+  harnessScript = await bundleHarness('e2e/fixtures/heatmap-harness.ts');
 });
 
 test.beforeEach(async ({ page: tab }) => {
-  await tab.route('**/__harness/heatmap.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: page }),
-  );
-  await tab.route('**/__harness/heatmap.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: harnessScript }),
-  );
-  await tab.goto('/__harness/heatmap.html');
+  await openHarness(tab, 'heatmap', page, harnessScript);
   const status = await tab.evaluate(
     ([size, ratio]) => (window as unknown as HarnessWindow).heatmapHarness.setup(size, ratio),
     [cssSize, pixelRatio] as [number, number],
