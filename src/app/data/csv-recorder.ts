@@ -1,4 +1,5 @@
 import { contourLevels, nodeCount } from '../config/render-profile';
+import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
 import { RecordingSaver } from '../platform/recording-saver';
 import { AnalyzedFrame } from './frame-analysis';
@@ -125,7 +126,7 @@ const csvHeader = [
 
 /** The value rounded to a whole number, halves away from zero, as plain decimal text. */
 function roundText(v: number): string {
-  const r = v < 0 ? -Math.round(-v) : Math.round(v);
+  const r = roundHalfAway(v);
   // From 1e21 on, String() switches to exponent form; BigInt spells the digits out.
   return Math.abs(r) >= 1e21 && Number.isFinite(r) ? BigInt(r).toString() : String(r);
 }

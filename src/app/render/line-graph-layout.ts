@@ -1,4 +1,5 @@
 import { Clock } from '../platform/clock';
+import { roundHalfAway } from '../config/rounding';
 import {
   effectiveRange,
   fixedText,
@@ -124,7 +125,7 @@ export class _LineGraphViewState {
     }
     const { left, step } = _LineGraphLayout.of(data, size, this.measure);
     const last = lineGraphCapacity - 1;
-    const slot = clamp(roundAway((p.x - left) / step), 0, last);
+    const slot = clamp(roundHalfAway((p.x - left) / step), 0, last);
     const index = clamp(slot + n - lineGraphCapacity, 0, n - 1);
     const ageSec = Math.max(0, (this.clock.nowMs() - data.timesMs.at(index)!) / 1000);
     const values = new Map<string, number>();
@@ -170,8 +171,4 @@ export class _LineGraphViewState {
 
 function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
-}
-
-function roundAway(v: number): number {
-  return Math.sign(v) * Math.round(Math.abs(v));
 }

@@ -1,4 +1,5 @@
 import { areaLevels, sensorFullScale } from '../config/render-profile';
+import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
 
 /** The number of samples every graph keeps per series. */
@@ -268,7 +269,7 @@ export class AnalyzedLineGraphs {
       this.cofGraph,
     ]);
     const slots = new Map<number, number>();
-    areaLevels.forEach((level, i) => slots.set(roundAway(level), i));
+    areaLevels.forEach((level, i) => slots.set(wholeLevel(level), i));
     this._areaSlots = slots;
     this._areaValues = new Float64Array(areaLevels.length);
   }
@@ -301,7 +302,7 @@ export class AnalyzedLineGraphs {
   }
 
   private readonly _takeArea = (area: number, level: number): void => {
-    const slot = this._areaSlots.get(roundAway(level));
+    const slot = this._areaSlots.get(wholeLevel(level));
     if (slot !== undefined) this._areaValues[slot] = area;
   };
 }
@@ -309,11 +310,12 @@ export class AnalyzedLineGraphs {
 const areaPalette = [0xfffb923c, 0xfff472b6, 0xfffacc15, 0xff4ade80];
 
 function areaKey(level: number): string {
-  return `area_${roundAway(level)}`;
+  return `area_${wholeLevel(level)}`;
 }
 
-function roundAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) || 0;
+// Level values as whole numbers (no negative zero), as in the series keys.
+function wholeLevel(value: number): number {
+  return roundHalfAway(value) || 0;
 }
 
 function finiteOrZero(value: number | undefined): number {

@@ -1,4 +1,5 @@
 import { seatNodes } from '../config/render-profile';
+import { roundHalfAway } from '../config/rounding';
 
 /** A rectangle in canvas pixels. */
 export interface Box {
@@ -100,8 +101,7 @@ export function markerBox(
 
 /** A node label: the value rounded to a whole number, halves away from zero. */
 export function valueLabel(value: number): string {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return String(rounded === 0 ? 0 : rounded);
+  return String(roundHalfAway(value));
 }
 
 function clamp(value: number, low: number, high: number): number {

@@ -1,4 +1,5 @@
 import { BleStatus } from '../../data/ble-transport';
+import { roundHalfAway } from '../../config/rounding';
 import { L } from '../../l10n/app-localizations';
 
 /** Label of the BLE button for a link status. */
@@ -87,10 +88,4 @@ export function wholeText(value: number): string {
 /** The centre of force as "(x.xx, y.yy)". */
 export function cofText(x: number, y: number): string {
   return `(${x.toFixed(2)}, ${y.toFixed(2)})`;
-}
-
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  const r = Math.round(Math.abs(value));
-  return value < 0 ? -r : r;
 }

@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../config/rounding';
 import {
   afterNextRender,
   ApplicationRef,
@@ -67,7 +68,6 @@ import {
   cofText,
   _fmtReplayPos,
   recordStopLabel,
-  roundHalfAway,
   wholeText,
 } from './home-page-texts';
 

@@ -1,4 +1,5 @@
 import { legendStopCount } from '../../config/legend-presets';
+import { roundHalfAway } from '../../config/rounding';
 
 // Plain decimal numbers with an optional exponent: "250", "-1.5", ".5", "5.", "1e3".
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -27,5 +28,5 @@ export function parseThresholds(texts: readonly string[]): number[] | undefined 
 
 /** The text a threshold starts with in the editor: rounded to a whole number, halves away from zero. */
 export function thresholdText(value: number): string {
-  return String(Math.sign(value) * Math.round(Math.abs(value)) || 0);
+  return String(roundHalfAway(value) || 0);
 }

@@ -1,4 +1,5 @@
 import { LegendPreset } from '../../config/legend-presets';
+import { roundHalfAway } from '../../config/rounding';
 import { cssColor } from '../../render/css-color';
 
 /** One gradient stop of the strip: position from the top (0) to the bottom (1) and its colour. */
@@ -34,7 +35,7 @@ export function stripGradient(preset: LegendPreset): string {
 /** The labels of a column `height` px tall: Pi rounded, boxes starting 5 px above the stop. */
 export function stripLabels(preset: LegendPreset, height: number): StripLabel[] {
   return preset.thresholds.map((p, i) => ({
-    text: String(Math.sign(p) * Math.round(Math.abs(p)) || 0),
+    text: String(roundHalfAway(p) || 0),
     top: stripPosition(preset, i) * height - 5,
   }));
 }
