@@ -5,6 +5,8 @@
 //
 //   npm run bench:browser            (builds first)
 //   BENCH_SECONDS=10 BENCH_HEAP_SECONDS=60 npm run bench:browser
+//   BENCH_HEADED=1 BENCH_CHROMIUM_ARGS="--use-angle=vulkan" npm run bench:browser
+//                                    (a machine with a display and a GPU)
 import { spawn, ChildProcess } from 'node:child_process';
 import { chromium, CDPSession, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
@@ -14,11 +16,24 @@ const port = Number(process.env.BENCH_PORT ?? 4399);
 const measureSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const heapSeconds = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
 const throttle = Number(process.env.BENCH_THROTTLE ?? 4);
+const headed = process.env.BENCH_HEADED === '1';
+const extraArgs = (process.env.BENCH_CHROMIUM_ARGS ?? '').split(/\s+/).filter(Boolean);
+
+/** Main-thread durations from the Performance domain, in milliseconds. */
+interface MainThread {
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
 
 interface Figures {
   pipelineFps: number;
   paintedFps: number;
-  medianMainThreadMsPerPaint: number;
+  /** Medians over the measuring windows of each duration divided by the frames painted in it. */
+  perPaint: MainThread;
+  /** All main-thread task time of the run divided by the frames the pipeline processed. */
+  taskMsPerProcessedFrame: number;
   longTasksAfterStart: number;
   heapAt10sMb: number;
   heapAtEndMb: number;
@@ -26,7 +41,11 @@ interface Figures {
 
 async function main(): Promise<void> {
   const server = await serve();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, ...extraArgs],
+    headless: !headed,
+  });
   try {
     for (const path of ['demo', 'ble'] as const) {
       const context = await browser.newContext({
@@ -75,15 +94,16 @@ async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
   const paints0 = await paints(page);
   const rates: number[] = [];
   const start = Date.now();
-  const perPaint: number[] = [];
-  let last = await taskSeconds(cdp);
+  const perPaint: MainThread[] = [];
+  const first = await mainThread(cdp);
+  let last = first;
   let lastPaints = paints0;
   let windows = 0;
   while (Date.now() - start < measureSeconds * 1000) {
     await page.waitForTimeout(250);
-    const now = await taskSeconds(cdp);
+    const now = await mainThread(cdp);
     const p = await paints(page);
-    if (p > lastPaints) perPaint.push(((now - last) * 1000) / (p - lastPaints));
+    if (p > lastPaints) perPaint.push(scaled(minus(now, last), 1 / (p - lastPaints)));
     last = now;
     lastPaints = p;
     // The rate text is the count of the last whole second: read it about once a second.
@@ -91,6 +111,7 @@ async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
   }
   const elapsed = (Date.now() - start) / 1000;
   const pipelineFps = rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
+  const taskMsPerProcessedFrame = (last.task - first.task) / (pipelineFps * elapsed);
   const paintedFps = ((await paints(page)) - paints0) / elapsed;
   const longTasksAfterStart = await page.evaluate(
     () => (window as unknown as BenchWindow).__bench.longTasks,
@@ -98,11 +119,20 @@ async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
   const heapAt10sMb = await heapMb(cdp);
   await page.waitForTimeout(Math.max(0, heapSeconds - 12 - measureSeconds) * 1000);
   const heapAtEndMb = await heapMb(cdp);
-  perPaint.sort((a, b) => a - b);
+  const median = (key: keyof MainThread) => {
+    const sorted = perPaint.map((s) => s[key]).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  };
   return {
     pipelineFps,
     paintedFps,
-    medianMainThreadMsPerPaint: perPaint[Math.floor(perPaint.length / 2)] ?? NaN,
+    perPaint: {
+      task: median('task'),
+      script: median('script'),
+      layout: median('layout'),
+      style: median('style'),
+    },
+    taskMsPerProcessedFrame,
     longTasksAfterStart,
     heapAt10sMb,
     heapAtEndMb,
@@ -144,9 +174,33 @@ async function paints(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.paints);
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+async function mainThread(cdp: CDPSession): Promise<MainThread> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    layout: ms('LayoutDuration'),
+    style: ms('RecalcStyleDuration'),
+  };
+}
+
+function minus(a: MainThread, b: MainThread): MainThread {
+  return {
+    task: a.task - b.task,
+    script: a.script - b.script,
+    layout: a.layout - b.layout,
+    style: a.style - b.style,
+  };
+}
+
+function scaled(a: MainThread, factor: number): MainThread {
+  return {
+    task: a.task * factor,
+    script: a.script * factor,
+    layout: a.layout * factor,
+    style: a.style * factor,
+  };
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -158,14 +212,17 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 function print(path: string, f: Figures): void {
   const line = (label: string, value: string, limit: string) =>
     console.log(`  ${label.padEnd(44)} ${value.padStart(10)}   ${limit}`);
-  console.log(`\n## ${path} (CPU slowed ${throttle}x, ${measureSeconds} s)`);
+  console.log(
+    `\n## ${path} (CPU slowed ${throttle}x, ${measureSeconds} s${headed ? ', headed' : ''})`,
+  );
   line('frames processed by the pipeline per second', f.pipelineFps.toFixed(1), '(>= 49)');
   line('frames painted per second', f.paintedFps.toFixed(1), '');
-  line(
-    'main-thread time per painted frame, median',
-    `${f.medianMainThreadMsPerPaint.toFixed(2)} ms`,
-    '(<= 4 ms)',
-  );
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  line('main-thread time per painted frame, median', ms(f.perPaint.task), '(<= 4 ms)');
+  line('  of which script', ms(f.perPaint.script), '');
+  line('  of which layout', ms(f.perPaint.layout), '');
+  line('  of which style recalculation', ms(f.perPaint.style), '');
+  line('main-thread time per processed frame, mean', ms(f.taskMsPerProcessedFrame), '');
   line('long tasks over 50 ms after start-up', String(f.longTasksAfterStart), '(0)');
   line(`JS heap after GC at ~${12 + measureSeconds} s`, `${f.heapAt10sMb.toFixed(2)} MB`, '');
   line(`JS heap after GC at ~${heapSeconds} s`, `${f.heapAtEndMb.toFixed(2)} MB`, '');
