@@ -56,12 +56,17 @@ test('the demo runs at about 50 fps and stops', async ({ page }) => {
 });
 
 test('a chosen pose shows at once', async ({ page }) => {
+  // The panel closes with an animation; opening it again before it is gone can close the new one.
+  const panel = page.locator('.mat-mdc-select-panel');
+  const choose = async (pose: string) => {
+    await expect(panel).toHaveCount(0);
+    await page.getByRole('combobox').click();
+    await panel.getByRole('option', { name: pose }).click();
+  };
   await page.goto('/');
-  await page.getByRole('combobox').click();
-  await page.getByRole('option', { name: 'empty' }).click();
+  await choose('empty');
   await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('0');
-  await page.getByRole('combobox').click();
-  await page.getByRole('option', { name: 'lean_left' }).click();
+  await choose('lean_left');
   await expect(page.locator('[data-testid="stats"] td').first()).not.toHaveText('0');
 });
 
