@@ -103,7 +103,7 @@ async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
     await page.waitForTimeout(250);
     const now = await mainThread(cdp);
     const p = await paints(page);
-    if (p > lastPaints) perPaint.push(scaled(minus(now, last), 1 / (p - lastPaints)));
+    if (p > lastPaints) perPaint.push(perFrame(now, last, p - lastPaints));
     last = now;
     lastPaints = p;
     // The rate text is the count of the last whole second: read it about once a second.
@@ -185,21 +185,14 @@ async function mainThread(cdp: CDPSession): Promise<MainThread> {
   };
 }
 
-function minus(a: MainThread, b: MainThread): MainThread {
+// Each duration's growth from `before` to `after`, shared out over `frames` frames.
+function perFrame(after: MainThread, before: MainThread, frames: number): MainThread {
+  const share = (key: keyof MainThread) => (after[key] - before[key]) / frames;
   return {
-    task: a.task - b.task,
-    script: a.script - b.script,
-    layout: a.layout - b.layout,
-    style: a.style - b.style,
-  };
-}
-
-function scaled(a: MainThread, factor: number): MainThread {
-  return {
-    task: a.task * factor,
-    script: a.script * factor,
-    layout: a.layout * factor,
-    style: a.style * factor,
+    task: share('task'),
+    script: share('script'),
+    layout: share('layout'),
+    style: share('style'),
   };
 }
 
