@@ -118,12 +118,12 @@ async function readNodes(
     const j = Math.floor(y);
     return { i, j, fx: x - i, fy: y - j };
   });
-  const points = corners.flatMap(({ i, j }) => [
+  const points = corners.flatMap(({ i, j }): [number, number][] => [
     [i, j],
     [i + 1, j],
     [i, j + 1],
     [i + 1, j + 1],
-  ]) as [number, number][];
+  ]);
   const read = await tab.evaluate(
     ([v, p, pts]) => (window as unknown as HarnessWindow).heatmapHarness.paintAndRead(v, p, pts),
     [values, preset, points] as [number[], string, [number, number][]],

@@ -6,7 +6,7 @@ export interface FuzzResult {
   name: string;
   runs: number;
   failures: number;
-  counterexample?: string;
+  counterexample?: string | undefined;
 }
 
 /** Checks `property` over `numRuns` runs; a failure is reported with its shrunk case. */

@@ -2,6 +2,7 @@
 // against a fresh production build, and ends with one line that sums both runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { chromiumPath } from './chromium-path.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -37,7 +38,8 @@ if (existsSync(`${results}/unit.json`)) {
   broken = true;
 }
 
-// Browser tests against the production build.
+// Browser tests against the production build, in a Chromium that is there or can be installed.
+ensureChromium();
 const buildStatus = run('npx', ['ng', 'build', '--configuration', 'production']);
 if (buildStatus !== 0) {
   broken = true;
@@ -58,3 +60,27 @@ if (broken) totals.failed = Math.max(totals.failed, 1);
 const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(totals.failed > 0 ? 1 : 0);
+
+/** Installs Debian's Chromium when none is found and this is root on a Debian-like system. */
+function ensureChromium() {
+  try {
+    chromiumPath();
+    return;
+  } catch (error) {
+    const root = process.getuid?.() === 0;
+    if (!root || !existsSync('/usr/bin/apt-get') || process.env.CHROME_BIN) {
+      console.error(String(error instanceof Error ? error.message : error));
+      process.exit(1);
+    }
+  }
+  console.log('No Chromium found: installing Debian\'s chromium with apt-get.');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
+  const ok =
+    spawnSync('apt-get', ['update'], quiet).status === 0 &&
+    spawnSync('apt-get', ['install', '-y', 'chromium'], quiet).status === 0;
+  if (!ok) {
+    console.error('Installing chromium with apt-get failed; install it by hand or set CHROME_BIN.');
+    process.exit(1);
+  }
+}

@@ -51,8 +51,8 @@ export interface WebAdvertisingEvent extends Event {
 /** A `BluetoothDevice`. */
 export interface WebBluetoothDevice extends EventTarget {
   readonly id: string;
-  readonly name?: string | null;
-  readonly gatt?: WebGattServer | null;
+  readonly name?: string | null | undefined;
+  readonly gatt?: WebGattServer | null | undefined;
 }
 
 /** A `BluetoothRemoteGATTServer`. */

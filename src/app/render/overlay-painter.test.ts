@@ -126,13 +126,13 @@ describe('overlay painter', () => {
     expect(drawn[0].font).toBe('600 10.5px Roboto, sans-serif');
     expect(ctx.calls.some((c) => c.op === 'fillText')).toBe(false);
     const copies = ctx.calls.filter((c) => c.op === 'drawImage').slice(0, 6);
-    const rowHeight = copies[3].args[2] as number;
+    const rowHeight = copies[3].args[2];
     expect(copies.map((c) => c.args[2])).toEqual([0, 0, 0, rowHeight, rowHeight, rowHeight]);
     // '513' is 18 px wide: its glyphs start 9 px left of the node centre (61.48 px), 2 px of
     // padding before each cell, in device pixels at density 2.
     const lefts = copies.slice(0, 3).map((c) => c.args[5]);
     expect(lefts).toEqual([-11, -5, 1].map((dx) => Math.round((61.48 + dx) * 2)));
-    const top = copies[0].args[6] as number;
+    const top = copies[0].args[6];
     expect(top).toBe(Math.round((319 - (10.5 * textLineHeight) / 2 - 2) * 2));
   });
 

@@ -73,13 +73,13 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
   /** The layer switches. */
   readonly options: OverlayOptions;
   /** The current frame's field; absent before the first frame. */
-  readonly field?: ContourField;
+  readonly field?: ContourField | undefined;
   /** Recent centres of force, oldest first, in seat coordinates. */
   readonly trail: readonly SeatPoint[];
   /** The latest centre of force; absent before the first frame. */
-  readonly cofPoint?: SeatPoint;
+  readonly cofPoint?: SeatPoint | undefined;
   /** The marker image; absent if it did not load. */
-  readonly cofImage?: Img;
+  readonly cofImage?: Img | undefined;
 }
 
 /** An offscreen surface of a given size in device pixels: its drawable image and its context. */

@@ -15,7 +15,7 @@ const boardTx = '6f2a0003-b7c4-4eaf-8a3a-2f7a6b6f9a10';
 
 /** A `DOMException`-shaped error as the browser raises it. */
 export function domError(name: string, message: string): Error {
-  return new DOMException(message, name) as unknown as Error;
+  return new DOMException(message, name);
 }
 
 /** A characteristic shaped like `BluetoothRemoteGATTCharacteristic`. */
@@ -148,7 +148,7 @@ export class FakeWebDevice extends EventTarget implements WebBluetoothDevice {
 }
 
 /** A Tessivo board with the board's service and its receive and transmit characteristics. */
-export function fakeWebBoard(options: { id?: string; name?: string } = {}) {
+export function fakeWebBoard(options: { id?: string; name?: string | undefined } = {}) {
   const rx = new FakeWebCharacteristic(boardRx);
   const tx = new FakeWebCharacteristic(boardTx);
   const name = 'name' in options ? options.name : 'Tessivo Core';

@@ -39,7 +39,7 @@ describe('HomePage', () => {
   beforeEach(async () => {
     const clock = new FakeClock(1_700_000_000_000);
     timers = new FakeTimers(clock);
-    locale = new LocaleController(new FakePreferences(), { languages: () => ['en'] } as never);
+    locale = new LocaleController(new FakePreferences(), { languages: () => ['en'] });
     awake = new FakeScreenAwake();
     leave = new FakeLeaveGuard();
     frames = new FakeAnimationFrames();
@@ -73,7 +73,7 @@ describe('HomePage', () => {
 
   const text = (selector: string) =>
     Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>).map(
-      (el) => el.textContent!.trim(),
+      (el) => el.textContent.trim(),
     );
 
   it('shows the demo centre pose and 0 fps right after start', () => {

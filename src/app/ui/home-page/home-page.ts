@@ -378,7 +378,7 @@ export class HomePage {
   private attachMap(): void {
     const ctx = this.overlayCanvas().nativeElement.getContext('2d');
     if (ctx) {
-      this.overlay = new OverlayPainter(ctx as never, (w, h) => {
+      this.overlay = new OverlayPainter(ctx, (w, h) => {
         const c = this.document.createElement('canvas');
         c.width = w;
         c.height = h;
@@ -412,8 +412,7 @@ export class HomePage {
 
   // A map scrolled out of sight shows nothing; drawing it at the frame rate only costs time.
   private followMapVisibility(box: HTMLElement): void {
-    const Observer = (this.document.defaultView as (Window & typeof globalThis) | null)
-      ?.IntersectionObserver;
+    const Observer = this.document.defaultView?.IntersectionObserver;
     if (typeof Observer !== 'function') return;
     const observer = new Observer(
       (entries) => {

@@ -174,7 +174,7 @@ export class LineGraphView {
   private _observeVisibility(): void {
     const view = this.document.defaultView;
     if (!view) return;
-    const Observer = (view as Window & typeof globalThis).IntersectionObserver;
+    const Observer = view.IntersectionObserver;
     if (typeof Observer !== 'function') return;
     const observer = new Observer((entries) => {
       const entry = entries[entries.length - 1];
