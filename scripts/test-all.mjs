@@ -73,7 +73,7 @@ function ensureChromium() {
       process.exit(1);
     }
   }
-  console.log('No Chromium found: installing Debian\'s chromium with apt-get.');
+  console.log("No Chromium found: installing Debian's chromium with apt-get.");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
   const ok =
