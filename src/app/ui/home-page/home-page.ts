@@ -378,13 +378,16 @@ export class HomePage {
   private attachMap(): void {
     const ctx = this.overlayCanvas().nativeElement.getContext('2d');
     if (ctx) {
-      this.overlay = new OverlayPainter(ctx, (w, h) => {
-        const c = this.document.createElement('canvas');
-        c.width = w;
-        c.height = h;
-        const x = c.getContext('2d');
-        return x ? { image: c, ctx: x } : undefined;
-      });
+      this.overlay = new OverlayPainter<CanvasImageSource & { width: number; height: number }>(
+        ctx,
+        (w, h) => {
+          const c = this.document.createElement('canvas');
+          c.width = w;
+          c.height = h;
+          const x = c.getContext('2d');
+          return x ? { image: c, ctx: x } : undefined;
+        },
+      );
     }
     const box = this.mapBox().nativeElement;
     const view = this.document.defaultView;
