@@ -33,6 +33,15 @@ const browserGlobals = [
   message: 'Core code reaches the browser only through platform/ interfaces.',
 }));
 
+// The browser's side of the platform seam and its fakes; interfaces and tokens are the rest of platform/.
+const platformImplementations = [
+  '**/platform/web-*',
+  '**/platform/testing/**',
+  '**/platform/download-recording-saver',
+  '**/platform/fetch-asset-loader',
+  '**/platform/input-file-picker',
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -101,10 +110,33 @@ module.exports = tseslint.config(
               message: 'Core code does not depend on Angular.',
             },
             { group: ['**/ui/**', '**/l10n/**'], message: 'Core code does not depend on screens.' },
+            {
+              group: platformImplementations,
+              message:
+                'Core code takes platform facilities from its caller, through their interfaces.',
+            },
           ],
         },
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    // Screens take facilities through their tokens; only provideWebPlatform() knows the web side.
+    files: ['src/app/ui/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformImplementations,
+              message: 'Screens inject platform facilities through the tokens in platform/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

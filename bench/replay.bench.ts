@@ -1,3 +1,4 @@
+import { mathRandom } from '../src/app/platform/web-random';
 import Papa from 'papaparse';
 import { contourLevels } from '../src/app/config/render-profile';
 import { CsvReplayPlayer } from '../src/app/data/csv-replay-player';
@@ -37,7 +38,7 @@ export function run(): void {
   report('papaparse Papa.parse into rows', `${papaMs.toFixed(1)} ms`);
   report('ratio loadCsv / papaparse (at most 1.5)', (loadMs / papaMs).toFixed(2));
 
-  const animator = new SampleAnimator(() => frames++, noTimers);
+  const animator = new SampleAnimator(() => frames++, noTimers, mathRandom);
   const tickMs = medianMs(() => animator.tick(), 25, 20000);
   report('SampleAnimator tick, per frame', `${(tickMs * 1e6).toFixed(0)} ns`);
   if (frames < 0 || rows < 0) console.log(frames, rows);

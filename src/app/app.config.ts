@@ -5,12 +5,14 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import { provideWebPlatform } from './platform/web-platform';
 
 /** Providers of the whole app. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    provideWebPlatform(),
     // The worker caches the whole app at install, so it starts and runs with no network.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),

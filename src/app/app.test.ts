@@ -3,24 +3,12 @@ import { PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { TessivoSeatApp } from './app';
-import { FakeAnimationFrames } from './platform/testing/fake-animation-frames';
-import { FakeTimers } from './platform/testing/fake-timers';
-import { FakeAssetLoader } from './platform/testing/fake-asset-loader';
-import { FakeVersionInfo } from './platform/testing/fake-version-info';
-import { TIMERS } from './platform/platform-tokens';
-import { ANIMATION_FRAMES } from './platform/web-animation-frames';
-import { ASSET_LOADER } from './platform/fetch-asset-loader';
-import { VERSION_INFO } from './platform/web-version-info';
+import { provideFakePlatform } from './platform/testing/fake-platform';
 
 describe('TessivoSeatApp', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        { provide: TIMERS, useValue: new FakeTimers() },
-        { provide: ANIMATION_FRAMES, useValue: new FakeAnimationFrames() },
-        { provide: ASSET_LOADER, useValue: new FakeAssetLoader() },
-        { provide: VERSION_INFO, useValue: new FakeVersionInfo() },
-      ],
+      providers: [provideFakePlatform()],
     });
   });
 

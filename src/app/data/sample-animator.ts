@@ -1,6 +1,6 @@
 import { nodeCount, sensorFullScale } from '../config/render-profile';
-import { RandomSource, mathRandom } from '../platform/random';
-import { TimerHandle, Timers, browserTimers } from '../platform/timers';
+import { RandomSource } from '../platform/random';
+import { TimerHandle, Timers } from '../platform/timers';
 import { TimedFrame, timedFrame } from './timed-frame';
 
 /** The demo poses, in the order the pose selector lists them. */
@@ -75,8 +75,8 @@ export class SampleAnimator {
 
   constructor(
     readonly onFrame: (frame: TimedFrame) => void,
-    private readonly _timers: Timers = browserTimers,
-    private readonly _rng: RandomSource = mathRandom,
+    private readonly _timers: Timers,
+    private readonly _rng: RandomSource,
   ) {}
 
   /** Whether the animation runs. */

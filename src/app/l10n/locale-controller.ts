@@ -1,6 +1,8 @@
 import { computed, signal } from '@angular/core';
-import { LocalStoragePreferences, PreferenceStore } from '../platform/preference-store';
-import { browserLanguages, DeviceLanguages } from '../platform/device-languages';
+import { LocalStoragePreferences } from '../platform/web-preference-store';
+import { PreferenceStore } from '../platform/preference-store';
+import { browserLanguages } from '../platform/web-device-languages';
+import { DeviceLanguages } from '../platform/device-languages';
 import { resolveLocale } from './app-locale';
 
 const preferenceKey = 'app_locale';

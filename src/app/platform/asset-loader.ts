@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 /** A decoded picture with its size in pixels; the web loader's images can be drawn on a canvas. */
 export interface DecodedImage {
   readonly width: number;
@@ -11,3 +12,6 @@ export interface AssetLoader {
   /** The asset at `path` decoded as an image (its first frame); rejects when it cannot be decoded. */
   loadImage(path: string): Promise<DecodedImage>;
 }
+
+/** Where the app reads its own assets. */
+export const ASSET_LOADER = new InjectionToken<AssetLoader>('AssetLoader');

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 /** Whether the phone's Bluetooth can be used now. */
 export type BleAdapterState = 'on' | 'off' | 'unsupported';
 
@@ -99,3 +100,6 @@ export interface BlePermissions {
     permissions: readonly BlePermission[],
   ): Promise<Partial<Record<BlePermission, BlePermissionAnswer>>>;
 }
+
+/** The Bluetooth client the board link runs on. */
+export const BLE_CENTRAL = new InjectionToken<BleCentral>('BleCentral');

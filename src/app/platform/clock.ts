@@ -1,8 +1,9 @@
+import { InjectionToken } from '@angular/core';
 /** The wall clock. */
 export interface Clock {
   /** Milliseconds since the Unix epoch, rounded down. */
   nowMs(): number;
 }
 
-/** The system clock. */
-export const systemClock: Clock = { nowMs: () => Math.floor(Date.now()) };
+/** The wall clock the app reads. */
+export const CLOCK = new InjectionToken<Clock>('Clock');

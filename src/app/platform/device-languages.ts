@@ -2,8 +2,3 @@
 export interface DeviceLanguages {
   languages(): readonly string[];
 }
-
-/** The browser's `navigator.languages`. */
-export const browserLanguages: DeviceLanguages = {
-  languages: () => globalThis.navigator?.languages ?? [],
-};

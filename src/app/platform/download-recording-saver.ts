@@ -1,6 +1,6 @@
-import { DOCUMENT, inject, InjectionToken } from '@angular/core';
 import { RecordingSaver } from './recording-saver';
-import { browserTimers, Timers } from './timers';
+import { Timers } from './timers';
+import { browserTimers } from './web-timers';
 
 /** Saves recordings as browser downloads, which land in the device's Downloads folder. */
 export class DownloadRecordingSaver implements RecordingSaver {
@@ -27,11 +27,5 @@ export class DownloadRecordingSaver implements RecordingSaver {
     return 'Downloads/' + fileName;
   }
 }
-
-/** The recording saver the app uses. */
-export const RECORDING_SAVER = new InjectionToken<RecordingSaver>('RecordingSaver', {
-  providedIn: 'root',
-  factory: () => new DownloadRecordingSaver(inject(DOCUMENT)),
-});
 
 const revokeDelayMs = 1000;

@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import { AssetLoader, DecodedImage } from './asset-loader';
 
 /** Loads assets from the app's own origin with `fetch`; images decode to `ImageBitmap`s. */
@@ -19,12 +18,6 @@ export class FetchAssetLoader implements AssetLoader {
     return response;
   }
 }
-
-/** The asset loader the app uses. */
-export const ASSET_LOADER = new InjectionToken<AssetLoader>('AssetLoader', {
-  providedIn: 'root',
-  factory: () => new FetchAssetLoader(),
-});
 
 async function decodeWithElement(blob: Blob): Promise<HTMLImageElement> {
   const url = URL.createObjectURL(blob);

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 /** One file the user chose: its name and size are known before anything is read. */
 export interface PickedFile {
   /** The file's name as the platform reports it, extension included. */
@@ -21,3 +22,6 @@ export interface FilePicker {
 export function hasCsvExtension(name: string): boolean {
   return /\.csv$/i.test(name);
 }
+
+/** The file chooser the app opens. */
+export const FILE_PICKER = new InjectionToken<FilePicker>('FilePicker');

@@ -1,4 +1,3 @@
-import { DOCUMENT, inject, InjectionToken } from '@angular/core';
 import { FilePicker, PickedFile } from './file-picker';
 
 /**
@@ -40,12 +39,6 @@ export class InputFilePicker implements FilePicker {
     });
   }
 }
-
-/** The file picker the app uses. */
-export const FILE_PICKER = new InjectionToken<FilePicker>('FilePicker', {
-  providedIn: 'root',
-  factory: () => new InputFilePicker(inject(DOCUMENT)),
-});
 
 function pickedFile(file: File): PickedFile {
   return { name: file.name, size: file.size, readText: () => file.text() };

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 /** A key-value store of text preferences that survives restarts. */
 export interface PreferenceStore {
   get(key: string): Promise<string | undefined>;
@@ -5,33 +6,5 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-/** Preferences in `localStorage`; a browser that refuses storage reads as empty and ignores writes. */
-export class LocalStoragePreferences implements PreferenceStore {
-  constructor(
-    private readonly storage: () => Storage | undefined = () => globalThis.localStorage,
-  ) {}
-
-  async get(key: string): Promise<string | undefined> {
-    try {
-      return this.storage()?.getItem(key) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    try {
-      this.storage()?.setItem(key, value);
-    } catch {
-      // Private modes and full quotas refuse writes; the choice then lasts for this visit only.
-    }
-  }
-
-  async remove(key: string): Promise<void> {
-    try {
-      this.storage()?.removeItem(key);
-    } catch {
-      // As for set.
-    }
-  }
-}
+/** The preference store the app keeps its settings in. */
+export const PREFERENCES = new InjectionToken<PreferenceStore>('PreferenceStore');

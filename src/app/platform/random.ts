@@ -1,8 +1,9 @@
+import { InjectionToken } from '@angular/core';
 /** A uniform random generator. */
 export interface RandomSource {
   /** A number in [0, 1). */
   next(): number;
 }
 
-/** `Math.random`, seeded by the browser. */
-export const mathRandom: RandomSource = { next: () => Math.random() };
+/** The random generator the app draws from. */
+export const RANDOM = new InjectionToken<RandomSource>('RandomSource');

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { AppVersion } from '../config/app-version';
 
 /** The app's version name and build number, as far as they are known. */
@@ -5,3 +6,6 @@ export interface VersionInfo {
   /** Resolves with the version, or with undefined when it is not known. */
   read(): Promise<AppVersion | undefined>;
 }
+
+/** The app's version name and build number. */
+export const VERSION_INFO = new InjectionToken<VersionInfo>('VersionInfo');

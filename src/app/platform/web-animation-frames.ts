@@ -1,5 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { inject, InjectionToken } from '@angular/core';
 import { AnimationFrames } from './animation-frames';
 
 /** The browser's `requestAnimationFrame`, or a 16 ms timer where a page has none. */
@@ -15,9 +13,3 @@ export function webAnimationFrames(view: Window | null): AnimationFrames {
     },
   };
 }
-
-/** The animation frames the screens paint in. */
-export const ANIMATION_FRAMES = new InjectionToken<AnimationFrames>('AnimationFrames', {
-  providedIn: 'root',
-  factory: () => webAnimationFrames(inject(DOCUMENT).defaultView),
-});

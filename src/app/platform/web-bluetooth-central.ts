@@ -1,4 +1,3 @@
-import { inject, InjectionToken } from '@angular/core';
 import {
   BleAdapterState,
   BleCentral,
@@ -11,7 +10,6 @@ import {
   BleService,
   BleSubscription,
 } from './ble-central';
-import { TIMERS } from './platform-tokens';
 import { TimerHandle, Timers } from './timers';
 
 /** The part of `navigator.bluetooth` the app uses. */
@@ -205,16 +203,6 @@ export class WebBluetoothCentral implements BleCentral {
     return device;
   }
 }
-
-/** The Web Bluetooth central of the app; pages without Bluetooth get one that says so. */
-export const BLE_CENTRAL = new InjectionToken<BleCentral>('BleCentral', {
-  providedIn: 'root',
-  factory: () =>
-    new WebBluetoothCentral(
-      (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth,
-      inject(TIMERS),
-    ),
-});
 
 class WebBleDevice implements BleDevice {
   private _attempt = 0;

@@ -1,5 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { inject, InjectionToken } from '@angular/core';
 import { LeaveGuard } from './leave-guard';
 
 /** The browser's own "leave site?" question, through `beforeunload`. */
@@ -21,9 +19,3 @@ export class WebLeaveGuard implements LeaveGuard {
     event.returnValue = '';
   };
 }
-
-/** The leave guard the app uses. */
-export const LEAVE_GUARD = new InjectionToken<LeaveGuard>('LeaveGuard', {
-  providedIn: 'root',
-  factory: () => new WebLeaveGuard(inject(DOCUMENT).defaultView),
-});

@@ -1,5 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { inject, InjectionToken } from '@angular/core';
 import { LinkOpener } from './link-opener';
 
 /**
@@ -26,9 +24,3 @@ export class WebLinkOpener implements LinkOpener {
 }
 
 const openableSchemes = new Set(['https:', 'http:', 'mailto:']);
-
-/** The link opener the app uses. */
-export const LINK_OPENER = new InjectionToken<LinkOpener>('LinkOpener', {
-  providedIn: 'root',
-  factory: () => new WebLinkOpener(inject(DOCUMENT).defaultView),
-});

@@ -1,5 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { inject, InjectionToken } from '@angular/core';
 import { ScreenAwake } from './screen-awake';
 
 /** The parts of the Screen Wake Lock API used here. */
@@ -69,9 +67,3 @@ export class WebScreenAwake implements ScreenAwake {
     sentinel?.release().catch(() => undefined);
   }
 }
-
-/** The screen keeper the app uses. */
-export const SCREEN_AWAKE = new InjectionToken<ScreenAwake>('ScreenAwake', {
-  providedIn: 'root',
-  factory: () => new WebScreenAwake(inject(DOCUMENT)),
-});

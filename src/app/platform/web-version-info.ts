@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import { AppVersion, parseAppVersion } from '../config/app-version';
 import { VersionInfo } from './version-info';
 
@@ -16,9 +15,3 @@ export class FetchedVersionInfo implements VersionInfo {
     return this._version;
   }
 }
-
-/** The version information the app shows. */
-export const VERSION_INFO = new InjectionToken<VersionInfo>('VersionInfo', {
-  providedIn: 'root',
-  factory: () => new FetchedVersionInfo(),
-});

@@ -155,18 +155,31 @@ export class ContourField {
     return out;
   }
 
-  /** Seat area in cm² at or above each contour level, keyed by level value in level order. */
-  areasCm2(): Map<number, number> {
+  /** Seat area in cm² at or above each contour level, in the order of `contourLevels`. */
+  levelAreas(): Float64Array {
     const s = this.samples;
     const total = s.length;
-    const areas = new Map<number, number>();
-    for (const { value } of contourLevels) {
+    const areas = new Float64Array(contourLevels.length);
+    for (let l = 0; l < contourLevels.length; l++) {
+      const value = contourLevels[l].value;
       let count = 0;
       for (let k = 0; k < total; k++) if (s[k] >= value) count++;
-      areas.set(value, (count / total) * seatAreaCm2);
+      areas[l] = (count / total) * seatAreaCm2;
     }
     return areas;
   }
+
+  /** Seat area in cm² at or above each contour level, keyed by level value in level order. */
+  areasCm2(): Map<number, number> {
+    return areaMap(this.levelAreas());
+  }
+}
+
+/** Areas in the order of `contourLevels` as a map keyed by level value, for readers that want one. */
+export function areaMap(areas: ArrayLike<number>): Map<number, number> {
+  const map = new Map<number, number>();
+  for (let l = 0; l < contourLevels.length; l++) map.set(contourLevels[l].value, areas[l] ?? 0);
+  return map;
 }
 
 // The kernel exp(−((x−xₖ)² + (y−yₖ)²)/2σ²) is the product of one factor per axis, and the grid

@@ -2,6 +2,7 @@ import { legendPresetNamed } from '../config/legend-presets';
 import { contourLevels, SeatPoint } from '../config/render-profile';
 import { ContourField } from './contour';
 import { cssColor } from './css-color';
+import { contourSegments, nodeShades } from './frame-scene';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
 import { OverlayCanvas, OverlayPainter, OverlayScene, textLineHeight } from './overlay-painter';
 
@@ -15,7 +16,7 @@ describe('overlay painter', () => {
   });
 
   it('draws only the axes, contour lines and node boxes with the default switches', () => {
-    const { calls } = paint({ field: ContourField.build(new Array(32).fill(1000)) });
+    const { calls } = paint(fieldOf(new Array(32).fill(1000)));
     const strokeColors = new Set(calls.filter((c) => c.op === 'stroke').map((c) => c.stroke));
     expect(strokeColors.has(cssColor(0xffdddddd))).toBe(false);
     expect(strokeColors.has(cssColor(0xffcccccc))).toBe(true);
@@ -28,7 +29,7 @@ describe('overlay painter', () => {
   it('paints grid, axes, contours, nodes, trail and marker in that order', () => {
     const { calls } = paint({
       options: allOn(),
-      field: ContourField.build(new Array(32).fill(1000)),
+      ...fieldOf(new Array(32).fill(1000)),
       trail: [
         { x: 0.4, y: 0.4 },
         { x: 0.5, y: 0.5 },
@@ -190,9 +191,7 @@ describe('overlay painter', () => {
     const fills = (scene: Partial<OverlayScene>) =>
       paint({ values, options: nodes, ...scene }).calls.filter((c) => c.op === 'fill');
     const shaded = ContourField.sampleAt(values, 0.38, 0.5);
-    expect(fills({ field: ContourField.build(values) })[15].fillStyle).toBe(
-      cssColor(hot.colorFor(shaded)),
-    );
+    expect(fills(fieldOf(values))[15].fillStyle).toBe(cssColor(hot.colorFor(shaded)));
     expect(fills({})[15].fillStyle).toBe(cssColor(hot.colorFor(4000)));
   });
 
@@ -206,7 +205,7 @@ describe('overlay painter', () => {
   it('strokes the seven contour levels at 1.6 times their widths', () => {
     const { calls } = paint({
       options: { ...noneOn(), contour: true },
-      field: ContourField.build(new Array(32).fill(4095)),
+      ...fieldOf(new Array(32).fill(4095)),
     });
     const widths = calls.filter((c) => c.op === 'stroke').map((c) => round(c.width, 2));
     expect(widths).toEqual([0.8, 0.8, 0.8, 0.96, 1.12, 1.12, 1.12]);
@@ -216,7 +215,7 @@ describe('overlay painter', () => {
   it('skips the contour layer without a field and skips levels the field does not reach', () => {
     const contour = { ...noneOn(), contour: true };
     expect(paint({ options: contour }).calls.some((c) => c.op === 'stroke')).toBe(false);
-    const low = paint({ options: contour, field: ContourField.build(new Array(32).fill(400)) });
+    const low = paint({ options: contour, ...fieldOf(new Array(32).fill(400)) });
     expect(low.calls.filter((c) => c.op === 'stroke').map((c) => c.stroke)).toEqual([
       cssColor(contourLevels[0].color),
       cssColor(contourLevels[1].color),
@@ -333,6 +332,14 @@ function paintCalls(options: OverlayOptions, size: number, ratio: number): Call[
   painter.resize(size, ratio);
   painter.draw(scene({ options }));
   return ctx.calls;
+}
+
+/** The contours at a 400-wide canvas and the node shades of the field of `values`, as a scene gives them. */
+function fieldOf(values: number[], size = 400): Pick<OverlayScene, 'contours' | 'shades'> {
+  return {
+    contours: contourSegments(ContourField.build(values), size, size),
+    shades: nodeShades(values),
+  };
 }
 
 function scene(partial: Partial<OverlayScene>): OverlayScene {

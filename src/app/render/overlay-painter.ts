@@ -1,6 +1,5 @@
 import { LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
-import { ContourField } from './contour';
 import { cssColor } from './css-color';
 import { OverlayOptions } from './overlay-options';
 import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
@@ -72,8 +71,13 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
   readonly preset: LegendPreset;
   /** The layer switches. */
   readonly options: OverlayOptions;
-  /** The current frame's field; absent before the first frame. */
-  readonly field?: ContourField | undefined;
+  /**
+   * The contour segments of each level in `contourLevels` order at the canvas size, each a flat
+   * list [x0, y0, x1, y1, …]; absent before the first frame.
+   */
+  readonly contours?: readonly (readonly number[])[] | undefined;
+  /** The field value at each node, the colour of its box; absent before the first frame (raw values). */
+  readonly shades?: ArrayLike<number> | undefined;
   /** Recent centres of force, oldest first, in seat coordinates. */
   readonly trail: readonly SeatPoint[];
   /** The latest centre of force; absent before the first frame. */
@@ -141,7 +145,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     ctx.clearRect(0, 0, side, side);
     const { options } = scene;
     if (options.grid || options.axis) this._fixedLayers(options.grid, options.axis, side);
-    if (options.contour && scene.field) this._contour(scene.field, side, side);
+    if (options.contour && scene.contours) this._contour(scene.contours);
     if (options.nodes) this._nodes(scene, side, side);
     if (options.cof) {
       this._trail(scene.trail, side, side);
@@ -244,12 +248,12 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     }
   }
 
-  private _contour(field: ContourField, W: number, H: number): void {
+  private _contour(contours: readonly (readonly number[])[]): void {
     const ctx = this.ctx;
-    const size = { width: W, height: H };
     ctx.lineCap = 'butt';
-    for (const level of contourLevels) {
-      const points = field.segmentsFor(size, level.value);
+    for (let l = 0; l < contourLevels.length && l < contours.length; l++) {
+      const level = contourLevels[l];
+      const points = contours[l];
       if (points.length === 0) continue;
       ctx.strokeStyle = this.css(level.color);
       ctx.lineWidth = level.width * 1.6;
@@ -264,11 +268,11 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 
   private _nodes(scene: OverlayScene<Img>, W: number, H: number): void {
     const ctx = this.ctx;
-    const { values, preset, field } = scene;
+    const { values, preset, shades } = scene;
     const outline = this.css(0x80000000);
     for (let k = 0; k < seatNodes.length; k++) {
       const raw = k < values.length ? values[k] : 0;
-      const shade = field ? ContourField.sampleAt(values, seatNodes[k].x, seatNodes[k].y) : raw;
+      const shade = shades ? shades[k] : raw;
       const box = nodeBox(k, W, H);
       ctx.beginPath();
       ctx.roundRect(box.x, box.y, box.width, box.height, 3);

@@ -4,15 +4,12 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
-import { CLOCK } from '../../platform/platform-tokens';
 import { FakeBackNavigation } from '../../platform/testing/fake-back-navigation';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeLinkOpener } from '../../platform/testing/fake-link-opener';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeVersionInfo } from '../../platform/testing/fake-version-info';
-import { BACK_NAVIGATION } from '../../platform/web-back-navigation';
-import { LINK_OPENER } from '../../platform/web-link-opener';
-import { VERSION_INFO } from '../../platform/web-version-info';
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { AboutPage, labelFor } from './about-page';
 
 class ContactRowHarness extends ComponentHarness {
@@ -48,11 +45,8 @@ async function setUp(options: { stored?: Record<string, string>; device?: string
   const back = new FakeBackNavigation();
   TestBed.configureTestingModule({
     providers: [
+      provideFakePlatform({ links, version, back, clock: new FakeClock(Date.UTC(2031, 5, 15)) }),
       { provide: LOCALE_CONTROLLER, useValue: controller },
-      { provide: LINK_OPENER, useValue: links },
-      { provide: VERSION_INFO, useValue: version },
-      { provide: BACK_NAVIGATION, useValue: back },
-      { provide: CLOCK, useValue: new FakeClock(Date.UTC(2031, 5, 15)) },
     ],
   });
   const fixture = TestBed.createComponent(AboutPage);

@@ -16,10 +16,10 @@ import { AppVersion } from '../../config/app-version';
 import { maker } from '../../config/maker';
 import { appLocales } from '../../l10n/app-locale';
 import { injectL, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
-import { CLOCK } from '../../platform/platform-tokens';
-import { BACK_NAVIGATION } from '../../platform/web-back-navigation';
-import { LINK_OPENER } from '../../platform/web-link-opener';
-import { VERSION_INFO } from '../../platform/web-version-info';
+import { CLOCK } from '../../platform/clock';
+import { BACK_NAVIGATION } from '../../platform/back-navigation';
+import { LINK_OPENER } from '../../platform/link-opener';
+import { VERSION_INFO } from '../../platform/version-info';
 import { useIcons } from '../icons';
 
 /** One contact row: icon, label, value and, for a row that opens something, its address. */

@@ -12,7 +12,6 @@ import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { BleCentral } from '../../platform/ble-central';
-import { TIMERS } from '../../platform/platform-tokens';
 import {
   FakeBleCentral,
   fakeBoard,
@@ -23,6 +22,7 @@ import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeTimers } from '../../platform/testing/fake-timers';
 import { FakeWebBluetooth, fakeWebBoard } from '../../platform/testing/fake-web-bluetooth';
 import { WebBluetoothCentral } from '../../platform/web-bluetooth-central';
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { showDevicePicker } from './device-picker-sheet';
 
 @Component({ template: '' })
@@ -50,7 +50,7 @@ function open(options: Options = {}) {
   );
   TestBed.configureTestingModule({
     providers: [
-      { provide: TIMERS, useValue: timers },
+      provideFakePlatform({ timers }),
       {
         provide: LOCALE_CONTROLLER,
         useValue: new LocaleController(new FakePreferences(), {

@@ -21,7 +21,7 @@ import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg';
 import { bleDetail, BleFound, BleTransport } from '../../data/ble-transport';
 import { injectL, L } from '../../l10n/app-localizations';
 import { localeController } from '../../l10n/locale-controller';
-import { TIMERS } from '../../platform/platform-tokens';
+import { TIMERS } from '../../platform/timers';
 import { TimerHandle } from '../../platform/timers';
 import { useIcons } from '../icons';
 

@@ -138,12 +138,12 @@ describe('_HomePageState frame pipeline', () => {
       grid: false,
       axis: true,
     });
-    const before = state.revision();
+    const before = state.revision;
     state._setOverlay('grid', true);
     state._setOverlay('nodes', false);
     expect(state._overlay.grid).toBe(true);
     expect(state._overlay.nodes).toBe(false);
-    expect(state.revision()).toBe(before + 2);
+    expect(state.revision).toBe(before + 2);
   });
 
   it('reads about 50 fps from the running demo and keeps the figure when frames stop', () => {
@@ -229,13 +229,13 @@ describe('_HomePageState frame pipeline', () => {
     const { state } = setup();
     state._start();
     state._dispose();
-    const before = state.revision();
+    const before = state.revision;
     const values = state._values;
     state._onFrame(frameOf({}, 100));
     expect(state._frameCount).toBe(2);
     expect(state._graphs.sumGraph.length).toBe(2);
     expect(state._values).toBe(values);
-    expect(state.revision()).toBe(before);
+    expect(state.revision).toBe(before);
   });
 });
 
@@ -256,12 +256,12 @@ describe('_HomePageState screen start and end', () => {
   it('refreshes every 500 ms until the screen ends', () => {
     const { state, timers } = setup();
     state._start();
-    const before = state.revision();
+    const before = state.revision;
     timers.advance(1500);
-    expect(state.revision()).toBe(before + 3);
+    expect(state.revision).toBe(before + 3);
     state._dispose();
     timers.advance(1500);
-    expect(state.revision()).toBe(before + 3);
+    expect(state.revision).toBe(before + 3);
   });
 
   it('loads the shader and the marker image', async () => {
@@ -366,11 +366,11 @@ describe('_HomePageState source control', () => {
   ])('a link status %s clears the link source and takes its detail', (_name, status) => {
     const { state } = setup();
     state._onFrame(frameOf({}, 10, 'lite'));
-    const before = state.revision();
+    const before = state.revision;
     state._ble._set(status, 'detail');
     expect(state._linkSource).toBe('');
     expect(state._bleDetail).toBe('detail');
-    expect(state.revision()).toBe(before + 1);
+    expect(state.revision).toBe(before + 1);
   });
 
   it('a connected status keeps the link source', () => {
@@ -438,11 +438,11 @@ describe('_HomePageState source control', () => {
   it('changes nothing when the file chooser is cancelled', async () => {
     const { state, picker, snacks } = setup();
     picker.willPick(undefined);
-    const before = state.revision();
+    const before = state.revision;
     await state._pickReplayFile();
     expect(state._replayActive).toBe(false);
     expect(snacks).toEqual([]);
-    expect(state.revision()).toBe(before);
+    expect(state.revision).toBe(before);
   });
 
   it('refuses a file without the .csv extension unread, and takes one in capitals', async () => {

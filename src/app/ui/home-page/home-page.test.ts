@@ -9,22 +9,12 @@ import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeTimers } from '../../platform/testing/fake-timers';
-import { FakeAssetLoader } from '../../platform/testing/fake-asset-loader';
 import { FakeFilePicker, FakePickedFile } from '../../platform/testing/fake-file-picker';
-import { FakeBleCentral } from '../../platform/testing/fake-ble-central';
-import { FakeRecordingSaver } from '../../platform/testing/fake-recording-saver';
 import { FakeScreenAwake } from '../../platform/testing/fake-screen-awake';
 import { FakeLeaveGuard } from '../../platform/testing/fake-leave-guard';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
-import { CLOCK, TIMERS } from '../../platform/platform-tokens';
-import { ASSET_LOADER } from '../../platform/fetch-asset-loader';
-import { FILE_PICKER } from '../../platform/input-file-picker';
-import { BLE_CENTRAL } from '../../platform/web-bluetooth-central';
-import { RECORDING_SAVER } from '../../platform/download-recording-saver';
-import { SCREEN_AWAKE } from '../../platform/web-screen-awake';
-import { LEAVE_GUARD } from '../../platform/web-leave-guard';
 import { FakeAnimationFrames } from '../../platform/testing/fake-animation-frames';
-import { ANIMATION_FRAMES } from '../../platform/web-animation-frames';
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { HomePage } from './home-page';
 
 describe('HomePage', () => {
@@ -46,16 +36,15 @@ describe('HomePage', () => {
     picker = new FakeFilePicker();
     TestBed.configureTestingModule({
       providers: [
-        { provide: CLOCK, useValue: clock },
-        { provide: TIMERS, useValue: timers },
-        { provide: ASSET_LOADER, useValue: new FakeAssetLoader() },
-        { provide: FILE_PICKER, useValue: picker },
-        { provide: BLE_CENTRAL, useValue: new FakeBleCentral() },
-        { provide: RECORDING_SAVER, useValue: new FakeRecordingSaver() },
-        { provide: SCREEN_AWAKE, useValue: awake },
-        { provide: LEAVE_GUARD, useValue: leave },
+        provideFakePlatform({
+          clock,
+          timers,
+          awake,
+          leaveGuard: leave,
+          frames,
+          filePicker: picker,
+        }),
         { provide: LOCALE_CONTROLLER, useValue: locale },
-        { provide: ANIMATION_FRAMES, useValue: frames },
       ],
     });
     fixture = TestBed.createComponent(HomePage);

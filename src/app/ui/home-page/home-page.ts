@@ -1,12 +1,10 @@
 import { roundHalfAway } from '../../config/rounding';
 import {
-  afterNextRender,
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   effect,
-  ElementRef,
   inject,
   input,
   output,
@@ -16,12 +14,10 @@ import {
   viewChildren,
   WritableSignal,
 } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
@@ -42,14 +38,11 @@ import { contourLevels } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
 import { injectL, L } from '../../l10n/app-localizations';
-import { ANIMATION_FRAMES } from '../../platform/web-animation-frames';
-import { LEAVE_GUARD } from '../../platform/web-leave-guard';
-import { SCREEN_AWAKE } from '../../platform/web-screen-awake';
+import { LEAVE_GUARD } from '../../platform/leave-guard';
+import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { cssColor } from '../../render/css-color';
-import { HeatmapPainter } from '../../render/heatmap-painter';
 import { LineGraphData } from '../../render/line-graph';
 import { OverlayOptions } from '../../render/overlay-options';
-import { OverlayPainter } from '../../render/overlay-painter';
 import { useIcons } from '../icons';
 import { showDevicePicker } from '../device-picker/device-picker-sheet';
 import { showLegendEditor } from '../legend-editor/legend-editor';
@@ -57,11 +50,15 @@ import { LegendStrip } from '../legend-strip/legend-strip';
 import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
 import { LiveText } from './live-text';
-import { ASSET_LOADER } from '../../platform/fetch-asset-loader';
-import { FILE_PICKER } from '../../platform/input-file-picker';
-import { CLOCK, RANDOM, TIMERS } from '../../platform/platform-tokens';
-import { RECORDING_SAVER } from '../../platform/download-recording-saver';
-import { BLE_CENTRAL } from '../../platform/web-bluetooth-central';
+import { PaintScheduler } from '../paint-scheduler';
+import { SeatMapView } from '../seat-map/seat-map-view';
+import { ASSET_LOADER } from '../../platform/asset-loader';
+import { FILE_PICKER } from '../../platform/file-picker';
+import { CLOCK } from '../../platform/clock';
+import { RANDOM } from '../../platform/random';
+import { TIMERS } from '../../platform/timers';
+import { RECORDING_SAVER } from '../../platform/recording-saver';
+import { BLE_CENTRAL } from '../../platform/ble-central';
 import {
   _bleLabel,
   _bleStatusText,
@@ -94,7 +91,6 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     MatChipsModule,
     MatFormFieldModule,
     MatIconModule,
-    MatProgressSpinnerModule,
     MatSelectModule,
     MatSliderModule,
     MatToolbarModule,
@@ -102,6 +98,7 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     LegendStrip,
     LineGraphView,
     LiveText,
+    SeatMapView,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -114,14 +111,13 @@ export class HomePage {
   readonly covered = input(false);
 
   protected readonly l = injectL();
-  private readonly document = inject(DOCUMENT);
   private readonly appRef = inject(ApplicationRef);
   private readonly snackBar = inject(MatSnackBar);
   private readonly bottomSheet = inject(MatBottomSheet);
   private readonly dialog = inject(MatDialog);
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
-  private readonly frames = inject(ANIMATION_FRAMES);
+  private readonly scheduler = inject(PaintScheduler);
 
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
@@ -136,8 +132,8 @@ export class HomePage {
     texts: () => untracked(this.l),
     pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble),
     editLegend: (preset) => showLegendEditor(this.dialog, preset),
-    // Fifty refreshes a second go straight to the frame scheduler: following `revision` in an
-    // effect would run a change detection pass for each of them.
+    // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
+    // each of them would cost more than the frame itself.
     onRefresh: () => this.refreshed(),
   });
 
@@ -149,16 +145,8 @@ export class HomePage {
   }));
   protected readonly graphs = graphEntries(this.state);
 
-  private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('map');
-  private readonly heatCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('heat');
-  private readonly overlayCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('overlay');
+  private readonly seatMap = viewChild(SeatMapView);
   private readonly graphViews = viewChildren(LineGraphView);
-  private readonly _mapReady = signal(false);
-  /** Whether the heat map can be shown (its shader is loaded and compiled). */
-  readonly mapReady = this._mapReady.asReadonly();
-  private readonly _mapProblem = signal(false);
-  /** Whether this browser cannot paint the heat map at all. */
-  readonly mapProblem = this._mapProblem.asReadonly();
 
   // The texts that change from frame to frame, each shown by its own live text so that a change
   // checks that text alone.
@@ -173,17 +161,8 @@ export class HomePage {
   });
   private textsFor: L | undefined;
 
-  private frameRequest: { cancel(): void } | undefined;
-  private heat: HeatmapPainter | undefined;
-  private overlay:
-    OverlayPainter<CanvasImageSource & { width: number; height: number }> | undefined;
-  private heatShader: string | undefined;
-  private mapSize = 0;
-  private readonly heatKey: unknown[] = [];
-  private readonly overlayKey: unknown[] = [];
   private destroyed = false;
-  // Until the first visibility report arrives the map counts as in view.
-  private mapInView = true;
+  private readonly screenPass = () => this.paint();
 
   constructor() {
     useIcons({
@@ -205,107 +184,15 @@ export class HomePage {
       this.covered();
       untracked(() => this.refreshed());
     });
-    afterNextRender(() => this.attachMap());
     inject(DestroyRef).onDestroy(() => this.detach());
   }
 
-  protected toggleBle(): void {
-    void this.state._toggleBle();
-  }
-
-  protected toggleDemo(): void {
-    this.state._toggleRandom();
-  }
-
-  protected choosePose(name: string): void {
-    this.state._choosePose(name);
-  }
-
-  protected toggleGraphs(): void {
-    this.state._toggleGraphs();
-  }
-
-  protected editLegend(): void {
-    void this.state._editLegend();
-  }
-
-  protected setOverlay(key: keyof OverlayOptions, on: boolean): void {
-    if (this.state._overlay[key] !== on) this.state._setOverlay(key, on);
-  }
-
-  protected toggleRecord(): void {
-    void this.state._toggleRecord();
-  }
-
-  protected pickFile(): void {
-    void this.state._pickReplayFile();
-  }
-
-  protected replayToggle(): void {
-    this.state._replayToggle();
-  }
-
-  protected replayPrev(): void {
-    this.state._replayPrev();
-  }
-
-  protected replayNext(): void {
-    this.state._replayNext();
-  }
-
-  protected seek(event: Event): void {
-    const value = Number((event.target as HTMLInputElement).value);
-    if (Number.isFinite(value)) this.state._replaySeek(roundHalfAway(value));
-  }
-
-  /** Asks for one paint at the next animation frame; further requests before it are absorbed. */
-  private requestPaint(): void {
-    if (this.frameRequest !== undefined || this.destroyed) return;
-    this.frameRequest = this.frames.request(() => this.paint());
-  }
-
-  /** One pass: the canvases whose content changed, then the texts, all in this frame. */
+  /** One pass in the animation frame: the texts that changed, then the graphs. */
   private paint(): void {
-    this.frameRequest = undefined;
     if (this.destroyed) return;
-    this.ensureHeatmap();
-    // Out of sight the map keeps its last picture; it catches up when it comes back into view.
-    if (this.mapInView) this.paintMap();
-    // Texts and graphs are brought up to date in this same frame, not one frame later; with no
-    // text changed there is nothing to check.
+    // With no text changed there is nothing to check.
     if (this.updateTexts(this.l())) this.appRef.tick();
     for (const graph of this.graphViews()) graph.draw();
-  }
-
-  /** Redraws the heat map and the overlay where their content changed since they were drawn. */
-  private paintMap(): void {
-    const s = this.state;
-    if (
-      this.heat &&
-      this.mapSize > 0 &&
-      changed(this.heatKey, [s._values, s._legend, this.mapSize])
-    ) {
-      this.heat.draw(s._values, s._legend);
-    }
-    if (this.overlay && this.mapSize > 0) {
-      const o = s._overlay;
-      const trail = s._cofTrail;
-      const key: unknown[] = [s._values, s._legend, s._field, s._cofImage, this.mapSize, o.nodes];
-      key.push(o.cof, o.contour, o.grid, o.axis, trail.length, trail[trail.length - 1]);
-      if (changed(this.overlayKey, key)) {
-        const a = s._analyzed;
-        this.overlay.draw({
-          values: s._values,
-          preset: s._legend,
-          options: o,
-          field: s._field,
-          trail,
-          cofPoint: a ? { x: a.cofX, y: a.cofY } : undefined,
-          cofImage: s._cofImage as
-            (CanvasImageSource & { width: number; height: number }) | undefined,
-        });
-      }
-    }
   }
 
   /** Sets the screen's texts from the state; whether any of them changed. */
@@ -324,8 +211,9 @@ export class HomePage {
     } else {
       for (const text of stats) differs = put(text, '-') || differs;
     }
+    const areas = s.scene.areas;
     for (let i = 0; i < contourLevels.length; i++) {
-      const area = roundHalfAway(s._areas.get(contourLevels[i].value) ?? 0);
+      const area = roundHalfAway(areas[i] ?? 0);
       differs = put(this.areaTexts[i], String(area)) || differs;
     }
     const recorder = s._recorder;
@@ -342,13 +230,15 @@ export class HomePage {
     return differs;
   }
 
-  /** The screen stays on while a board is linked or a recording runs; leaving asks while recording. */
   /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
   private refreshed(): void {
     this.keepAwakeAndGuard();
-    if (!untracked(this.covered)) this.requestPaint();
+    if (this.destroyed || untracked(this.covered)) return;
+    this.seatMap()?.requestPaint();
+    this.scheduler.schedule(this.screenPass);
   }
 
+  /** The screen stays on while a board is linked or a recording runs; leaving asks while recording. */
   private keepAwakeAndGuard(): void {
     if (this.destroyed) return;
     const s = this.state;
@@ -357,105 +247,10 @@ export class HomePage {
     this.leaveGuard.guard(recording);
   }
 
-  /** Makes the heat map painter once the shader source has arrived. */
-  private ensureHeatmap(): void {
-    const source = this.state._shader;
-    if (!source || source === this.heatShader || this.mapSize === 0) return;
-    this.heatShader = source;
-    this.heat?.destroy();
-    const setup = HeatmapPainter.create(this.heatCanvas().nativeElement, source);
-    if (!setup.ok) {
-      this.heat = undefined;
-      this._mapProblem.set(true);
-      return;
-    }
-    this.heat = setup.painter;
-    this.heat.resize(this.mapSize, this.pixelRatio());
-    this.heatKey.length = 0;
-    this._mapReady.set(true);
-  }
-
-  private attachMap(): void {
-    const ctx = this.overlayCanvas().nativeElement.getContext('2d');
-    if (ctx) {
-      this.overlay = new OverlayPainter<CanvasImageSource & { width: number; height: number }>(
-        ctx,
-        (w, h) => {
-          const c = this.document.createElement('canvas');
-          c.width = w;
-          c.height = h;
-          const x = c.getContext('2d');
-          return x ? { image: c, ctx: x } : undefined;
-        },
-      );
-    }
-    const box = this.mapBox().nativeElement;
-    const view = this.document.defaultView;
-    const measure = () => {
-      const size = Math.floor(box.getBoundingClientRect().width);
-      if (size === this.mapSize || size <= 0) return;
-      this.mapSize = size;
-      const ratio = this.pixelRatio();
-      this.heat?.resize(size, ratio);
-      this.overlay?.resize(size, ratio);
-      this.heatKey.length = 0;
-      this.overlayKey.length = 0;
-      this.requestPaint();
-    };
-    measure();
-    this.relayoutOnFontLoad();
-    this.followMapVisibility(box);
-    if (view && 'ResizeObserver' in view) {
-      const observer = new view.ResizeObserver(measure);
-      observer.observe(box);
-      this.detachers.push(() => observer.disconnect());
-    }
-    this.requestPaint();
-  }
-
-  // A map scrolled out of sight shows nothing; drawing it at the frame rate only costs time.
-  private followMapVisibility(box: HTMLElement): void {
-    const Observer = this.document.defaultView?.IntersectionObserver;
-    if (typeof Observer !== 'function') return;
-    const observer = new Observer(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        if (!entry) return;
-        this.mapInView = entry.isIntersecting;
-        if (this.mapInView) this.requestPaint();
-      },
-      { rootMargin: '64px 0px' },
-    );
-    observer.observe(box);
-    this.detachers.push(() => observer.disconnect());
-  }
-
-  // Texts drawn before the web font arrived keep the fallback face and its widths; lay them out again.
-  private relayoutOnFontLoad(): void {
-    const fonts = (this.document as Document & { fonts?: FontFaceSet }).fonts;
-    if (!fonts || typeof fonts.addEventListener !== 'function') return;
-    const relayout = () => {
-      this.overlay?.invalidate();
-      this.overlayKey.length = 0;
-      this.requestPaint();
-    };
-    fonts.addEventListener('loadingdone', relayout);
-    this.detachers.push(() => fonts.removeEventListener('loadingdone', relayout));
-  }
-
-  private pixelRatio(): number {
-    return this.document.defaultView?.devicePixelRatio || 1;
-  }
-
-  private readonly detachers: (() => void)[] = [];
-
   private detach(): void {
     this.destroyed = true;
-    this.frameRequest?.cancel();
-    for (const detach of this.detachers) detach();
+    this.scheduler.cancel(this.screenPass);
     this.state._dispose();
-    this.heat?.destroy();
-    this.overlay?.destroy();
     this.awake.keepOn(false);
     this.leaveGuard.guard(false);
   }
@@ -481,6 +276,7 @@ function screenView(s: _HomePageState, l: L) {
     sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
     showGraphs: s._showGraphs,
     legend: s._legend,
+    shader: s._shader,
   };
 }
 
@@ -518,17 +314,4 @@ function graphEntries(s: _HomePageState) {
     entry('avg', g.avgGraph, 'Avg', '평균'),
     entry('cof', g.cofGraph, 'CoF (center of force) x · y', 'CoF(무게중심) x · y'),
   ];
-}
-
-/** Whether `next` differs from `last` in any place (by identity); `last` takes the new values. */
-function changed(last: unknown[], next: readonly unknown[]): boolean {
-  let differs = last.length !== next.length;
-  for (let i = 0; i < next.length; i++) {
-    if (last[i] !== next[i]) {
-      differs = true;
-      last[i] = next[i];
-    }
-  }
-  last.length = next.length;
-  return differs;
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../platform/testing/fake-clock';
-import { CLOCK } from '../../platform/platform-tokens';
 import { AnalyzedLineGraphs } from '../../render/line-graph';
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { LineGraphView } from './line-graph-view';
 
 function stubCanvas() {
@@ -34,7 +34,7 @@ function stubCanvas() {
 async function mount() {
   const texts = stubCanvas();
   const clock = new FakeClock(0);
-  TestBed.configureTestingModule({ providers: [{ provide: CLOCK, useValue: clock }] });
+  TestBed.configureTestingModule({ providers: [provideFakePlatform({ clock })] });
   const graphs = new AnalyzedLineGraphs(clock);
   graphs.push({ areas: new Map(), avg: 0, cofX: 0, cofY: 0, max: 2310, sum: 0 });
   const fixture = TestBed.createComponent(LineGraphView);

@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { CLOCK } from '../../platform/platform-tokens';
+import { CLOCK } from '../../platform/clock';
 import { LineGraphData } from '../../render/line-graph';
 import { _LineGraphViewState, GraphSize, LineGraphHit } from '../../render/line-graph-layout';
 import { LineGraphPainter } from '../../render/line-graph-painter';

@@ -1,4 +1,5 @@
-import { eventLoopTimers, maxCatchUpTicks, Timers } from './timers';
+import { Timers } from './timers';
+import { eventLoopTimers, maxCatchUpTicks } from './web-timers';
 
 describe('eventLoopTimers periodic timer', () => {
   // The loop's clock: fake timers move it, and a callback can add "busy" time of its own.

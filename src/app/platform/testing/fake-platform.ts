@@ -1,0 +1,94 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { ANIMATION_FRAMES } from '../animation-frames';
+import { ASSET_LOADER } from '../asset-loader';
+import { BACK_NAVIGATION } from '../back-navigation';
+import { BLE_CENTRAL } from '../ble-central';
+import { CLOCK } from '../clock';
+import { FILE_PICKER } from '../file-picker';
+import { LEAVE_GUARD } from '../leave-guard';
+import { LINK_OPENER } from '../link-opener';
+import { PREFERENCES } from '../preference-store';
+import { RANDOM } from '../random';
+import { RECORDING_SAVER } from '../recording-saver';
+import { SCREEN_AWAKE } from '../screen-awake';
+import { TIMERS } from '../timers';
+import { VERSION_INFO } from '../version-info';
+import { VIEW_OBSERVERS } from '../view-observers';
+import { FakeAnimationFrames } from './fake-animation-frames';
+import { FakeAssetLoader } from './fake-asset-loader';
+import { FakeBackNavigation } from './fake-back-navigation';
+import { FakeBleCentral } from './fake-ble-central';
+import { FakeClock } from './fake-clock';
+import { FakeFilePicker } from './fake-file-picker';
+import { FakeLeaveGuard } from './fake-leave-guard';
+import { FakeLinkOpener } from './fake-link-opener';
+import { FakePreferences } from './fake-preferences';
+import { FakeRandom } from './fake-random';
+import { FakeRecordingSaver } from './fake-recording-saver';
+import { FakeScreenAwake } from './fake-screen-awake';
+import { FakeTimers } from './fake-timers';
+import { FakeVersionInfo } from './fake-version-info';
+import { FakeViewObservers } from './fake-view-observers';
+
+/** One fake of every platform facility, for a test to drive and inspect. */
+export interface FakePlatform {
+  readonly clock: FakeClock;
+  readonly timers: FakeTimers;
+  readonly random: FakeRandom;
+  readonly preferences: FakePreferences;
+  readonly frames: FakeAnimationFrames;
+  readonly observers: FakeViewObservers;
+  readonly assets: FakeAssetLoader;
+  readonly filePicker: FakeFilePicker;
+  readonly saver: FakeRecordingSaver;
+  readonly central: FakeBleCentral;
+  readonly awake: FakeScreenAwake;
+  readonly leaveGuard: FakeLeaveGuard;
+  readonly links: FakeLinkOpener;
+  readonly back: FakeBackNavigation;
+  readonly version: FakeVersionInfo;
+}
+
+/** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
+export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
+  const clock = given.clock ?? new FakeClock();
+  return {
+    clock,
+    timers: given.timers ?? new FakeTimers(clock),
+    random: given.random ?? new FakeRandom(),
+    preferences: given.preferences ?? new FakePreferences(),
+    frames: given.frames ?? new FakeAnimationFrames(),
+    observers: given.observers ?? new FakeViewObservers(),
+    assets: given.assets ?? new FakeAssetLoader(),
+    filePicker: given.filePicker ?? new FakeFilePicker(),
+    saver: given.saver ?? new FakeRecordingSaver(),
+    central: given.central ?? new FakeBleCentral(),
+    awake: given.awake ?? new FakeScreenAwake(),
+    leaveGuard: given.leaveGuard ?? new FakeLeaveGuard(),
+    links: given.links ?? new FakeLinkOpener(),
+    back: given.back ?? new FakeBackNavigation(),
+    version: given.version ?? new FakeVersionInfo(),
+  };
+}
+
+/** Provides every platform facility as a fake: those of `platform`, fresh ones for the rest. */
+export function provideFakePlatform(platform: Partial<FakePlatform> = {}): EnvironmentProviders {
+  const p = fakePlatform(platform);
+  return makeEnvironmentProviders([
+    { provide: CLOCK, useValue: p.clock },
+    { provide: TIMERS, useValue: p.timers },
+    { provide: RANDOM, useValue: p.random },
+    { provide: PREFERENCES, useValue: p.preferences },
+    { provide: ANIMATION_FRAMES, useValue: p.frames },
+    { provide: VIEW_OBSERVERS, useValue: p.observers },
+    { provide: ASSET_LOADER, useValue: p.assets },
+    { provide: FILE_PICKER, useValue: p.filePicker },
+    { provide: RECORDING_SAVER, useValue: p.saver },
+    { provide: BLE_CENTRAL, useValue: p.central },
+    { provide: SCREEN_AWAKE, useValue: p.awake },
+    { provide: LEAVE_GUARD, useValue: p.leaveGuard },
+    { provide: LINK_OPENER, useValue: p.links },
+    { provide: BACK_NAVIGATION, useValue: p.back },
+    { provide: VERSION_INFO, useValue: p.version },
+  ]);
+}

@@ -1,0 +1,66 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { ANIMATION_FRAMES } from './animation-frames';
+import { ASSET_LOADER } from './asset-loader';
+import { BACK_NAVIGATION } from './back-navigation';
+import { BLE_CENTRAL } from './ble-central';
+import { CLOCK } from './clock';
+import { DownloadRecordingSaver } from './download-recording-saver';
+import { FetchAssetLoader } from './fetch-asset-loader';
+import { FILE_PICKER } from './file-picker';
+import { InputFilePicker } from './input-file-picker';
+import { LEAVE_GUARD } from './leave-guard';
+import { LINK_OPENER } from './link-opener';
+import { PREFERENCES } from './preference-store';
+import { RANDOM } from './random';
+import { RECORDING_SAVER } from './recording-saver';
+import { SCREEN_AWAKE } from './screen-awake';
+import { TIMERS } from './timers';
+import { VERSION_INFO } from './version-info';
+import { VIEW_OBSERVERS } from './view-observers';
+import { webAnimationFrames } from './web-animation-frames';
+import { WebBluetooth, WebBluetoothCentral } from './web-bluetooth-central';
+import { systemClock } from './web-clock';
+import { WebLeaveGuard } from './web-leave-guard';
+import { WebLinkOpener } from './web-link-opener';
+import { LocalStoragePreferences } from './web-preference-store';
+import { mathRandom } from './web-random';
+import { WebScreenAwake } from './web-screen-awake';
+import { browserTimers } from './web-timers';
+import { FetchedVersionInfo } from './web-version-info';
+import { WebViewObservers } from './web-view-observers';
+
+/** Every platform facility of the app as the browser provides it: the one place they are wired. */
+export function provideWebPlatform(): EnvironmentProviders {
+  const view = () => inject(DOCUMENT).defaultView;
+  return makeEnvironmentProviders([
+    { provide: CLOCK, useValue: systemClock },
+    { provide: TIMERS, useValue: browserTimers },
+    { provide: RANDOM, useValue: mathRandom },
+    { provide: PREFERENCES, useFactory: () => new LocalStoragePreferences() },
+    { provide: ANIMATION_FRAMES, useFactory: () => webAnimationFrames(view()) },
+    { provide: VIEW_OBSERVERS, useFactory: () => new WebViewObservers(inject(DOCUMENT)) },
+    { provide: ASSET_LOADER, useFactory: () => new FetchAssetLoader() },
+    { provide: FILE_PICKER, useFactory: () => new InputFilePicker(inject(DOCUMENT)) },
+    { provide: RECORDING_SAVER, useFactory: () => new DownloadRecordingSaver(inject(DOCUMENT)) },
+    {
+      provide: BLE_CENTRAL,
+      useFactory: () =>
+        new WebBluetoothCentral(
+          (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth,
+          inject(TIMERS),
+        ),
+    },
+    { provide: SCREEN_AWAKE, useFactory: () => new WebScreenAwake(inject(DOCUMENT)) },
+    { provide: LEAVE_GUARD, useFactory: () => new WebLeaveGuard(view()) },
+    { provide: LINK_OPENER, useFactory: () => new WebLinkOpener(view()) },
+    {
+      provide: BACK_NAVIGATION,
+      useFactory: () => {
+        const window = view();
+        return { back: () => window?.history.back() };
+      },
+    },
+    { provide: VERSION_INFO, useFactory: () => new FetchedVersionInfo() },
+  ]);
+}

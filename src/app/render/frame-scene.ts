@@ -1,0 +1,186 @@
+import { defaultLegend, LegendPreset } from '../config/legend-presets';
+import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
+import { AnalyzedFrame } from '../data/frame-analysis';
+import type { FrameResult } from '../data/frame-pipeline';
+import { ContourField } from './contour';
+import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
+import type { MarkerImage } from './overlay-painter';
+
+/** Most centre-of-force points the trail keeps. */
+export const maxTrailPoints = 50;
+
+/**
+ * Everything the pressure map shows, as plain data: the latest frame's readings, analysis, field
+ * and areas, the centre-of-force trail, the legend, the overlay switches and the marker image.
+ * Version numbers say what changed: `version` moves with any change, `heatVersion` with the
+ * readings or the legend (what the heat map shows), `frameVersion` with each frame. The contour
+ * segments and the node shades are computed the first time a painter asks for a frame and kept
+ * until the next one.
+ */
+export class FrameScene<Img extends MarkerImage = MarkerImage> {
+  #values: readonly number[] = new Array<number>(seatNodes.length).fill(0);
+  #analyzed: AnalyzedFrame | undefined;
+  #field: ContourField | undefined;
+  #areas: Float64Array = new Float64Array(contourLevels.length);
+  readonly #trail: SeatPoint[] = [];
+  readonly #options = defaultOverlayOptions();
+  #legend: LegendPreset = defaultLegend;
+  #cofImage: Img | undefined;
+  #version = 0;
+  #heatVersion = 0;
+  #frameVersion = 0;
+  #contours: { frame: number; width: number; height: number; segments: number[][] } | undefined;
+  #shades: { frame: number; shades: Float64Array } | undefined;
+  #cofPoint: { frame: number; point: SeatPoint } | undefined;
+
+  /** Moves with every change of what the map shows. */
+  get version(): number {
+    return this.#version;
+  }
+
+  /** Moves when the readings or the legend change: what the heat map shows. */
+  get heatVersion(): number {
+    return this.#heatVersion;
+  }
+
+  /** Moves with every frame taken. */
+  get frameVersion(): number {
+    return this.#frameVersion;
+  }
+
+  /** Readings of the latest frame (32 zeros before the first). */
+  get values(): readonly number[] {
+    return this.#values;
+  }
+
+  /** Statistics of the latest frame; absent before the first. */
+  get analyzed(): AnalyzedFrame | undefined {
+    return this.#analyzed;
+  }
+
+  /** Interpolated field of the latest frame; absent before the first. */
+  get field(): ContourField | undefined {
+    return this.#field;
+  }
+
+  /** Area in cm² at or above each contour level, in level order (zeros before the first frame). */
+  get areas(): Float64Array {
+    return this.#areas;
+  }
+
+  /** Recent centres of force in seat coordinates, oldest first, at most `maxTrailPoints`. */
+  get trail(): readonly SeatPoint[] {
+    return this.#trail;
+  }
+
+  /** The overlay switches. */
+  get options(): Readonly<OverlayOptions> {
+    return this.#options;
+  }
+
+  /** The colour legend in use. */
+  get legend(): LegendPreset {
+    return this.#legend;
+  }
+
+  /** The centre-of-force marker picture; absent until loaded, or when it failed to load. */
+  get cofImage(): Img | undefined {
+    return this.#cofImage;
+  }
+
+  /** The centre of force of the latest frame; absent before the first. */
+  get cofPoint(): SeatPoint | undefined {
+    const a = this.#analyzed;
+    if (!a) return undefined;
+    if (this.#cofPoint?.frame !== this.#frameVersion) {
+      this.#cofPoint = { frame: this.#frameVersion, point: { x: a.cofX, y: a.cofY } };
+    }
+    return this.#cofPoint.point;
+  }
+
+  /** Takes a frame's readings, analysis, field and areas. */
+  setFrame(result: FrameResult): void {
+    this.#values = result.frame.values;
+    this.#analyzed = result.analyzed;
+    this.#field = result.field;
+    this.#areas = result.areas;
+    this.#frameVersion++;
+    this.#heatVersion++;
+    this.#version++;
+  }
+
+  /** Appends a centre of force to the trail, dropping the oldest beyond `maxTrailPoints`. */
+  extendTrail(point: SeatPoint): void {
+    this.#trail.push(point);
+    while (this.#trail.length > maxTrailPoints) this.#trail.shift();
+    this.#version++;
+  }
+
+  /** Sets one overlay switch; turning the CoF off also empties the trail. */
+  setOption(name: keyof OverlayOptions, on: boolean): void {
+    this.#options[name] = on;
+    if (name === 'cof' && !on) this.#trail.length = 0;
+    this.#version++;
+  }
+
+  /** Takes a new legend. */
+  setLegend(preset: LegendPreset): void {
+    this.#legend = preset;
+    this.#heatVersion++;
+    this.#version++;
+  }
+
+  /** Takes the marker picture (absent when it did not load). */
+  setCofImage(image: Img | undefined): void {
+    this.#cofImage = image;
+    this.#version++;
+  }
+
+  /**
+   * The contour segments of every level in `contourLevels` order on a canvas of width × height,
+   * each a flat list [x0, y0, x1, y1, …] (empty where the field does not reach the level);
+   * absent before the first frame. Computed once per frame and size.
+   */
+  contours(width: number, height: number): readonly (readonly number[])[] | undefined {
+    const field = this.#field;
+    if (!field) return undefined;
+    const cached = this.#contours;
+    if (
+      cached?.frame === this.#frameVersion &&
+      cached.width === width &&
+      cached.height === height
+    ) {
+      return cached.segments;
+    }
+    const segments = contourSegments(field, width, height);
+    this.#contours = { frame: this.#frameVersion, width, height, segments };
+    return segments;
+  }
+
+  /**
+   * The field value at each node in node order, the colour of its box; absent before the first
+   * frame, when the boxes show the raw readings. Computed once per frame.
+   */
+  shades(): Float64Array | undefined {
+    if (!this.#field) return undefined;
+    if (this.#shades?.frame !== this.#frameVersion) {
+      this.#shades = { frame: this.#frameVersion, shades: nodeShades(this.#values) };
+    }
+    return this.#shades.shades;
+  }
+}
+
+/** The field value at each node (`ContourField.sampleAt` at the node's position), in node order. */
+export function nodeShades(values: readonly number[]): Float64Array {
+  const shades = new Float64Array(seatNodes.length);
+  for (let k = 0; k < seatNodes.length; k++) {
+    shades[k] = ContourField.sampleAt(values, seatNodes[k].x, seatNodes[k].y);
+  }
+  return shades;
+}
+
+/** The contour segments of every level in `contourLevels` order on a canvas of width × height. */
+export function contourSegments(field: ContourField, width: number, height: number): number[][] {
+  const size = { width, height };
+  return contourLevels.map((level) => field.segmentsFor(size, level.value));
+}

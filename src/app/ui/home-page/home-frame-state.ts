@@ -1,0 +1,211 @@
+import { LegendPreset } from '../../config/legend-presets';
+import { areaLevels, contourLevels, SeatPoint } from '../../config/render-profile';
+import { CsvRecorder } from '../../data/csv-recorder';
+import { AnalyzedFrame } from '../../data/frame-analysis';
+import { FramePipeline, FrameResult } from '../../data/frame-pipeline';
+import { TimedFrame } from '../../data/timed-frame';
+import { DecodedImage } from '../../platform/asset-loader';
+import { Clock } from '../../platform/clock';
+import { RecordingSaver } from '../../platform/recording-saver';
+import { areaMap, ContourField } from '../../render/contour';
+import { FrameScene } from '../../render/frame-scene';
+import { AnalyzedLineGraphs, GraphFrameValues } from '../../render/line-graph';
+import { OverlayOptions } from '../../render/overlay-options';
+
+export { maxTrailPoints } from '../../render/frame-scene';
+
+/** What the frame half of the home state needs from its owner. */
+export interface FrameStateDeps {
+  readonly clock: Clock;
+  /** Where finished recordings go. */
+  readonly saver: RecordingSaver;
+  /** Told of every refresh, without going through change detection. */
+  readonly onRefresh?: () => void;
+}
+
+/**
+ * The frame half of the home screen's state: the single frame entry `_onFrame` through which
+ * every frame of every source passes, the per-frame stages it feeds, and the scene the map
+ * paints. `_HomePageState` adds the sources and the actions behind the controls.
+ *
+ * Each frame is analysed and its field and areas built once (`FramePipeline`); the stages below
+ * then read that one result in order. A new per-frame consumer is one more line in `stages`.
+ */
+export class HomeFrameState {
+  /** The six analysis graphs, fed by every frame. */
+  readonly _graphs: AnalyzedLineGraphs;
+  /** The CSV recorder, fed by every frame; records only between start and stop. */
+  readonly _recorder: CsvRecorder;
+  /** What the map shows; its version numbers move with every change. */
+  readonly scene = new FrameScene<DecodedImage>();
+
+  readonly #clock: Clock;
+  readonly #onRefresh: (() => void) | undefined;
+  readonly #pipeline: FramePipeline;
+  #revision = 0;
+  #linkSource = '';
+  #frameCount = 0;
+  #fps = 0;
+  #fpsWindowStartMs: number;
+  #disposed = false;
+
+  constructor(deps: FrameStateDeps) {
+    this.#clock = deps.clock;
+    this.#onRefresh = deps.onRefresh;
+    this._graphs = new AnalyzedLineGraphs(deps.clock);
+    this._recorder = new CsvRecorder(deps.clock, deps.saver);
+    this.#fpsWindowStartMs = deps.clock.nowMs();
+    this.#pipeline = new FramePipeline([
+      ({ frame }) => this.#noteLinkSource(frame.source),
+      ({ analyzed }) => this.#extendTrail(analyzed),
+      (result) => this._graphs.push(graphValues(result)),
+      ({ analyzed, areas }) => this._recorder.push(analyzed, areaMap(areas)),
+      () => this.#countFrame(),
+    ]);
+  }
+
+  /** Runs one frame of any source through the pipeline; while the screen is shown, refreshes. */
+  _onFrame(frame: TimedFrame): void {
+    const result = this.#pipeline.run(frame);
+    if (this.#disposed) return;
+    this.scene.setFrame(result);
+    this._bump();
+  }
+
+  /** The replay player's frame entry: a jump (`scrub`) first forgets the velocity's reference. */
+  _onReplayFrame(frame: TimedFrame, scrub = false): void {
+    if (scrub) this._graphs.resetVelocity();
+    this._onFrame(frame);
+  }
+
+  /** Sets one overlay switch; turning the CoF off also empties the trail. */
+  _setOverlay(name: keyof OverlayOptions, on: boolean): void {
+    if (this.#disposed || this.scene.options[name] === on) return;
+    this.scene.setOption(name, on);
+    this._bump();
+  }
+
+  /** Moves with every refresh: a plain counter the screen and tests compare. */
+  get revision(): number {
+    return this.#revision;
+  }
+
+  /** The overlay switches; the overlay painter reads them. */
+  get _overlay(): Readonly<OverlayOptions> {
+    return this.scene.options;
+  }
+
+  /** Readings of the latest frame (32 zeros before the first). */
+  get _values(): readonly number[] {
+    return this.scene.values;
+  }
+
+  /** Statistics of the latest frame; absent before the first. */
+  get _analyzed(): AnalyzedFrame | undefined {
+    return this.scene.analyzed;
+  }
+
+  /** Interpolated field of the latest frame; absent before the first. */
+  get _field(): ContourField | undefined {
+    return this.scene.field;
+  }
+
+  /** Area in cm² at or above each contour level of the latest frame, keyed by level in level order. */
+  get _areas(): ReadonlyMap<number, number> {
+    return areaMap(this.scene.areas);
+  }
+
+  /** Recent centres of force in seat coordinates, oldest first, at most 50. */
+  get _cofTrail(): readonly SeatPoint[] {
+    return this.scene.trail;
+  }
+
+  /** The colour legend in use. */
+  get _legend(): LegendPreset {
+    return this.scene.legend;
+  }
+
+  /** The centre-of-force marker picture; absent until loaded, or when it failed to load. */
+  get _cofImage(): DecodedImage | undefined {
+    return this.scene.cofImage;
+  }
+
+  /** Tag of the last frame from a link source ("adv", "lite", "csv"), or "". */
+  get _linkSource(): string {
+    return this.#linkSource;
+  }
+
+  /** Frames counted in the current rate window. */
+  get _frameCount(): number {
+    return this.#frameCount;
+  }
+
+  /** Frames counted in the last completed rate window: the frames per second shown. */
+  get _fps(): number {
+    return this.#fps;
+  }
+
+  /** Wall-clock start of the current rate window, in milliseconds. */
+  get _fpsWindowStartMs(): number {
+    return this.#fpsWindowStartMs;
+  }
+
+  /** Whether the screen has ended. */
+  get _disposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** Marks the screen ended: from now on frames still run the pipeline but nothing refreshes. */
+  protected _markDisposed(): void {
+    this.#disposed = true;
+  }
+
+  /** Forgets the link source: the link is no longer connected. */
+  protected _clearLinkSource(): void {
+    this.#linkSource = '';
+  }
+
+  /** Refreshes the screen unless it has ended. */
+  protected _bump(): void {
+    if (this.#disposed) return;
+    this.#revision++;
+    this.#onRefresh?.();
+  }
+
+  #noteLinkSource(source: TimedFrame['source']): void {
+    if (source === 'adv' || source === 'lite' || source === 'csv') this.#linkSource = source;
+  }
+
+  #extendTrail(analyzed: AnalyzedFrame): void {
+    if (this.scene.options.cof) this.scene.extendTrail({ x: analyzed.cofX, y: analyzed.cofY });
+  }
+
+  #countFrame(): void {
+    const now = this.#clock.nowMs();
+    this.#frameCount++;
+    if (now - this.#fpsWindowStartMs >= 1000) {
+      this.#fps = this.#frameCount;
+      this.#frameCount = 0;
+      this.#fpsWindowStartMs = now;
+    }
+  }
+}
+
+/** Where each area level sits among the contour levels (−1: not a contour level). */
+const areaSlots = areaLevels.map((level) => contourLevels.findIndex((c) => c.value === level));
+
+/** The graph values of one frame: the areas at the area levels (0 where missing) and the statistics. */
+function graphValues({ analyzed, areas }: FrameResult): GraphFrameValues {
+  const graphAreas = new Map<number, number>();
+  areaLevels.forEach((level, i) =>
+    graphAreas.set(level, areaSlots[i] >= 0 ? areas[areaSlots[i]] : 0),
+  );
+  return {
+    areas: graphAreas,
+    avg: analyzed.avg,
+    cofX: analyzed.cofX,
+    cofY: analyzed.cofY,
+    max: analyzed.max,
+    sum: analyzed.sum,
+  };
+}

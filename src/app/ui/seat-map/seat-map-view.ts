@@ -1,0 +1,248 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { injectL } from '../../l10n/app-localizations';
+import { VIEW_OBSERVERS } from '../../platform/view-observers';
+import { FrameScene } from '../../render/frame-scene';
+import type { MarkerImage } from '../../render/overlay-painter';
+import { HeatmapPainter } from '../../render/heatmap-painter';
+import { OverlayPainter, OverlaySurface } from '../../render/overlay-painter';
+import { PaintScheduler } from '../paint-scheduler';
+
+/** An image the overlay canvas can draw. */
+type CanvasImage = CanvasImageSource & { width: number; height: number };
+
+/**
+ * The pressure map: the WebGL heat map with the overlay canvas on top, square, as wide as its
+ * place. It paints at most once per animation frame and only what changed since it last painted,
+ * judged by the scene's version numbers; out of sight it keeps its last picture and catches up
+ * when it comes back. It follows its size, the pixel density and web fonts arriving, and keeps
+ * painting across a lost and restored WebGL context. Until its shader is given it shows a
+ * progress indicator, and a notice where the browser cannot draw the map at all. The host's
+ * `data-paints` attribute counts the paints that drew anything, for tests to wait on.
+ */
+@Component({
+  selector: 'app-seat-map',
+  imports: [MatProgressSpinnerModule],
+  template: `
+    <canvas #heat class="heat" [class.ready]="ready()"></canvas>
+    <canvas #overlay class="overlay" [class.ready]="ready()" aria-hidden="true"></canvas>
+    @if (!ready()) {
+      <div class="map-wait">
+        @if (problem()) {
+          <span class="small">{{
+            l().pick(
+              'This browser cannot draw the map (WebGL 2 is missing).',
+              '이 브라우저에서는 지도를 그릴 수 없습니다 (WebGL 2 없음).'
+            )
+          }}</span>
+        } @else {
+          <mat-spinner diameter="32" />
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      flex: 1;
+      min-width: 0;
+      aspect-ratio: 1;
+      border-radius: 6px;
+      overflow: hidden;
+      background: #fff;
+    }
+    canvas {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      display: block;
+      visibility: hidden;
+    }
+    canvas.ready {
+      visibility: visible;
+    }
+    .small {
+      font-size: 12px;
+      line-height: 1.35;
+    }
+    .map-wait {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 16px;
+      text-align: center;
+      color: var(--mat-sys-outline);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SeatMapView {
+  /** What the map shows; it changes in place, and its version numbers say what changed. */
+  readonly scene = input.required<FrameScene<MarkerImage>>();
+  /** The heat map's fragment shader source; absent while it loads. */
+  readonly shader = input<string | undefined>(undefined);
+
+  protected readonly l = injectL();
+  private readonly _ready = signal(false);
+  /** Whether the heat map can be shown (its shader is loaded and compiled). */
+  readonly ready = this._ready.asReadonly();
+  private readonly _problem = signal(false);
+  /** Whether this browser cannot paint the heat map at all. */
+  readonly problem = this._problem.asReadonly();
+
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly observers = inject(VIEW_OBSERVERS);
+  private readonly scheduler = inject(PaintScheduler);
+  private readonly heatCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('heat');
+  private readonly overlayCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('overlay');
+
+  private heat: HeatmapPainter | undefined;
+  private overlay: OverlayPainter<CanvasImage> | undefined;
+  private heatShader: string | undefined;
+  private size = 0;
+  // The versions last painted; -1 paints again whatever the scene says.
+  private heatPainted = -1;
+  private overlayPainted = -1;
+  private paints = 0;
+  private attached = false;
+  private destroyed = false;
+  // Until the first visibility report arrives the map counts as in view.
+  private inView = true;
+  private readonly stops: (() => void)[] = [];
+  private readonly paintTask = () => this.paint();
+
+  constructor() {
+    effect(() => {
+      this.shader();
+      untracked(() => this.requestPaint());
+    });
+    afterNextRender(() => this.attach());
+    inject(DestroyRef).onDestroy(() => this.detach());
+  }
+
+  /** Asks for a paint in the next animation frame; it draws only what changed by then. */
+  requestPaint(): void {
+    if (this.attached && !this.destroyed) this.scheduler.schedule(this.paintTask);
+  }
+
+  /** Paints now what changed since the last paint, if the map is in view. */
+  private paint(): void {
+    if (this.destroyed) return;
+    this.ensureHeatmap();
+    if (!this.inView || this.size <= 0) return;
+    const scene = this.scene();
+    let drew = false;
+    if (this.heat && scene.heatVersion !== this.heatPainted) {
+      this.heatPainted = scene.heatVersion;
+      this.heat.draw(scene.values, scene.legend);
+      drew = true;
+    }
+    if (this.overlay && scene.version !== this.overlayPainted) {
+      this.overlayPainted = scene.version;
+      this.overlay.draw({
+        values: scene.values,
+        preset: scene.legend,
+        options: scene.options,
+        contours: scene.contours(this.size, this.size),
+        shades: scene.shades(),
+        trail: scene.trail,
+        cofPoint: scene.cofPoint,
+        // The web asset loader decodes images the canvas can draw.
+        cofImage: scene.cofImage as CanvasImage | undefined,
+      });
+      drew = true;
+    }
+    if (drew) this.host.nativeElement.setAttribute('data-paints', String(++this.paints));
+  }
+
+  /** Makes the heat map painter once the shader source has arrived. */
+  private ensureHeatmap(): void {
+    const source = this.shader();
+    if (!source || source === this.heatShader || this.size === 0) return;
+    this.heatShader = source;
+    this.heat?.destroy();
+    const setup = HeatmapPainter.create(this.heatCanvas().nativeElement, source);
+    if (!setup.ok) {
+      this.heat = undefined;
+      this._problem.set(true);
+      return;
+    }
+    this.heat = setup.painter;
+    this.heat.resize(this.size, this.observers.pixelRatio());
+    this.heatPainted = -1;
+    this._ready.set(true);
+  }
+
+  private attach(): void {
+    this.attached = true;
+    const ctx = this.overlayCanvas().nativeElement.getContext('2d');
+    if (ctx) this.overlay = new OverlayPainter<CanvasImage>(ctx, (w, h) => this.surface(w, h));
+    const box = this.host.nativeElement;
+    const observers = this.observers;
+    this.measure();
+    // Texts drawn before the web font arrived keep the fallback face and its widths.
+    this.stops.push(
+      observers.observeFonts(() => {
+        this.overlay?.invalidate();
+        this.overlayPainted = -1;
+        this.requestPaint();
+      }),
+    );
+    // A map scrolled out of sight shows nothing; drawing it at the frame rate only costs time.
+    this.stops.push(
+      observers.observeVisibility(box, 64, (inSight) => {
+        this.inView = inSight;
+        if (inSight) this.requestPaint();
+      }),
+    );
+    this.stops.push(observers.observeSize(box, () => this.measure()));
+    this.requestPaint();
+  }
+
+  /** Sizes both canvases to the host's width at the current pixel density. */
+  private measure(): void {
+    const size = Math.floor(this.host.nativeElement.getBoundingClientRect().width);
+    if (size === this.size || size <= 0) return;
+    this.size = size;
+    const ratio = this.observers.pixelRatio();
+    this.heat?.resize(size, ratio);
+    this.overlay?.resize(size, ratio);
+    this.heatPainted = -1;
+    this.overlayPainted = -1;
+    this.requestPaint();
+  }
+
+  private surface(width: number, height: number): OverlaySurface | undefined {
+    const canvas = this.document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    return ctx ? { image: canvas, ctx } : undefined;
+  }
+
+  private detach(): void {
+    this.destroyed = true;
+    this.scheduler.cancel(this.paintTask);
+    for (const stop of this.stops) stop();
+    this.heat?.destroy();
+    this.overlay?.destroy();
+  }
+}
