@@ -1,5 +1,6 @@
 // The app as a whole: legend editor, About page and language, file size limit, content policy.
 import { Page } from '@playwright/test';
+import { overlaysOff, repaintTwice } from './map-paints';
 import { expect, test } from './console-guard';
 import { decodePng, pixelAt } from './png';
 
@@ -9,15 +10,23 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function mapMiddle(page: Page): Promise<[number, number, number]> {
   const heat = page.locator('canvas.heat.ready');
   await expect(heat).toBeVisible();
-  await page.waitForTimeout(500);
   return pixelAt(decodePng(await heat.screenshot()), 0.5, 0.55);
+}
+
+/** Waits until the middle of the map is more red than blue, or (`redder` false) the other way. */
+async function middleTurns(page: Page, redder: boolean): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [r, , b] = await mapMiddle(page);
+      return redder ? r > b : b > r;
+    })
+    .toBe(true);
 }
 
 test('the legend editor applies a preset and refuses bad thresholds', async ({ page }) => {
   await page.goto('/');
-  for (const name of ['Nodes', 'Contour', 'Axis']) await page.getByRole('option', { name }).click();
-  const [r0, , b0] = await mapMiddle(page);
-  expect(r0).toBeGreaterThan(b0);
+  await overlaysOff(page);
+  await middleTurns(page, true);
 
   await page.getByRole('button', { name: 'Edit legend' }).click();
   const dialog = page.getByRole('dialog');
@@ -25,8 +34,7 @@ test('the legend editor applies a preset and refuses bad thresholds', async ({ p
   await page.getByRole('option', { name: 'cool' }).click();
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await expect(dialog).toBeHidden();
-  const [r1, , b1] = await mapMiddle(page);
-  expect(b1).toBeGreaterThan(r1);
+  await middleTurns(page, false);
 
   await page.getByRole('button', { name: 'Edit legend' }).click();
   await dialog.getByRole('textbox', { name: 'P3' }).fill('50');
@@ -38,7 +46,8 @@ test('the legend editor applies a preset and refuses bad thresholds', async ({ p
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
-  // The refused edit left the legend as it was.
+  // The refused edit left the legend as it was, on a map that is still painting.
+  await repaintTwice(page);
   const [r2, , b2] = await mapMiddle(page);
   expect(b2).toBeGreaterThan(r2);
 });

@@ -91,7 +91,7 @@ test('a tap picks the fake board, which streams valid frames at the rate asked',
   expect(await writtenText(page)).toBe('RESTART\n');
 
   await streamFrames(page, 50);
-  await page.waitForTimeout(1000);
+  await expect.poll(async () => (await probe(page)).frames).toBeGreaterThanOrEqual(40);
   await dropLink(page);
   const after = await probe(page);
   expect(after.bad).toBe(0);

@@ -2,6 +2,7 @@
 // poses, and screenshots of both languages at a phone's size.
 import { mkdirSync } from 'node:fs';
 import { Page } from '@playwright/test';
+import { fontsSettled, overlaysOff, repaintTwice } from './map-paints';
 import { expect, test } from './console-guard';
 import { decodePng, pixelAt } from './png';
 
@@ -24,11 +25,9 @@ test('the map is painted', async ({ page }) => {
   await page.goto('/');
   const heat = page.locator('canvas.heat.ready');
   await expect(heat).toBeVisible();
-  await page.waitForTimeout(300);
   // Reads the composited screen with the overlays off: the centre pose colours the middle of
   // the map, its corner stays pale.
-  for (const name of ['Nodes', 'Contour', 'Axis']) await page.getByRole('option', { name }).click();
-  await page.waitForTimeout(200);
+  await overlaysOff(page);
   const image = decodePng(await heat.screenshot());
   const colours = { corner: pixelAt(image, 0.02, 0.02), middle: pixelAt(image, 0.5, 0.55) };
   const [r, , b] = colours.middle;
@@ -51,7 +50,8 @@ test('the demo runs at about 50 fps and stops', async ({ page }) => {
   await page.getByRole('button', { name: /■/ }).click();
   await expect(page.getByRole('button', { name: '● Demo' })).toBeVisible();
   const after = await stats(page);
-  await page.waitForTimeout(300);
+  // The screen keeps painting, and no frame moves the figures any more.
+  await repaintTwice(page);
   expect(await stats(page)).toEqual(after);
 });
 
@@ -75,7 +75,7 @@ for (const locale of ['en', 'ko'] as const) {
     await page.addInitScript((value) => localStorage.setItem('app_locale', value), locale);
     await page.goto('/');
     await expect(page.locator('canvas.heat.ready')).toBeVisible();
-    await page.waitForTimeout(400);
+    await fontsSettled(page);
     const shot = await page.screenshot({ fullPage: true });
     await testInfo.attach(`home-${locale}`, { body: shot, contentType: 'image/png' });
     mkdirSync('test-results/screenshots', { recursive: true });

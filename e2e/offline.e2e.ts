@@ -1,4 +1,5 @@
 // After one visit the service worker holds the whole app: it starts and runs with no network.
+import { overlaysOff } from './map-paints';
 import { expect, test } from './console-guard';
 import { decodePng, pixelAt } from './png';
 
@@ -47,8 +48,7 @@ test('after one visit the app starts and runs its demo offline', async ({ page, 
       timeout: 5000,
     })
     .toBeGreaterThanOrEqual(45);
-  for (const name of ['Nodes', 'Contour', 'Axis']) await page.getByRole('option', { name }).click();
-  await page.waitForTimeout(500);
+  await overlaysOff(page);
   const [r, , b] = pixelAt(decodePng(await heat.screenshot()), 0.5, 0.55);
   expect(r).toBeGreaterThan(b);
   await context.setOffline(false);

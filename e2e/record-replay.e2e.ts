@@ -1,6 +1,7 @@
 // Recording the demo to a CSV download and replaying that file through the file input.
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
+import { repaintTwice } from './map-paints';
 import { expect, test } from './console-guard';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -19,21 +20,14 @@ test('a recording downloads as CSV and replays from the file', async ({ page }, 
   await page.getByRole('button', { name: 'Record' }).click();
   const stop = page.getByRole('button', { name: /^Stop \(\d+ frames, \d+\.\ds\)$/ });
   await expect(stop).toBeVisible();
-  await page.waitForTimeout(1500);
-  // With the demo stopped no frame arrives, so the label's count is the file's.
-  await page.getByRole('button', { name: '■ Stop' }).click();
   const framesIn = async () => Number((await stop.innerText()).match(/\((\d+) frames/)![1]);
-  // The label is repainted at least every 500 ms; wait until its count holds.
-  let rows = await framesIn();
-  await expect
-    .poll(async () => {
-      await page.waitForTimeout(600);
-      const now = await framesIn();
-      const settled = now === rows;
-      rows = now;
-      return settled;
-    })
-    .toBe(true);
+  await expect.poll(framesIn).toBeGreaterThan(50);
+  // With the demo stopped no frame arrives, so the label's count is the file's: the pass that
+  // shows the demo button again shows the last count.
+  await page.getByRole('button', { name: '■ Stop' }).click();
+  await expect(page.getByRole('button', { name: '● Demo' })).toBeVisible();
+  await repaintTwice(page);
+  const rows = await framesIn();
   expect(rows).toBeGreaterThan(40);
   const downloading = page.waitForEvent('download');
   await stop.click();
@@ -58,10 +52,10 @@ test('a recording downloads as CSV and replays from the file', async ({ page }, 
   await expect.poll(async () => (await position(page))[0]).toBeGreaterThan(5);
   await page.getByRole('button', { name: 'Pause' }).click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
-  // Software WebGL paints slowly here: let the last played frame reach the screen.
-  await page.waitForTimeout(600);
+  // The pass that shows the play button shows the last played position; it stays while the
+  // screen keeps painting.
   const [paused] = await position(page);
-  await page.waitForTimeout(600);
+  await repaintTwice(page);
   expect((await position(page))[0]).toBe(paused);
 
   await page.getByRole('button', { name: '+1' }).click();
