@@ -33,10 +33,12 @@ export async function overlaysOff(page: Page): Promise<void> {
 
 /** Waits until web fonts have loaded and the map has had two animation frames to lay texts out again. */
 export async function fontsSettled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      document.fonts.ready.then(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      ) as Promise<unknown>,
+  await page.evaluate(() =>
+    document.fonts.ready.then(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    ),
   );
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { AnalyzedLineGraphs } from '../../render/line-graph';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { FakeViewObservers } from '../../platform/testing/fake-view-observers';
 import { LineGraphView } from './line-graph-view';
 
 function stubCanvas() {
@@ -31,12 +32,16 @@ function stubCanvas() {
   return texts;
 }
 
-async function mount() {
+/** A view of the max graph holding one sample per entry of `maxima`, 20 ms apart. */
+async function mount(maxima: readonly number[] = [2310], observers = new FakeViewObservers()) {
   const texts = stubCanvas();
   const clock = new FakeClock(0);
-  TestBed.configureTestingModule({ providers: [provideFakePlatform({ clock })] });
+  TestBed.configureTestingModule({ providers: [provideFakePlatform({ clock, observers })] });
   const graphs = new AnalyzedLineGraphs(clock);
-  graphs.push({ areas: new Map(), avg: 0, cofX: 0, cofY: 0, max: 2310, sum: 0 });
+  for (const max of maxima) {
+    graphs.push({ areas: new Map(), avg: 0, cofX: 0, cofY: 0, max, sum: 0 });
+    clock.advance(20);
+  }
   const fixture = TestBed.createComponent(LineGraphView);
   fixture.componentRef.setInput('data', graphs.maxGraph);
   await fixture.whenStable();
@@ -52,18 +57,19 @@ describe('LineGraphView', () => {
     vi.unstubAllGlobals();
   });
 
-  it('sizes its canvas in device pixels and repaints on every revision', async () => {
+  it('sizes its canvas in device pixels and repaints on every draw', async () => {
     const { fixture, texts, canvas } = await mount();
     expect([canvas.width, canvas.height]).toEqual([300, 110]);
     expect(texts).toContain('now');
     texts.length = 0;
-    fixture.componentRef.setInput('revision', 1);
-    await fixture.whenStable();
+    fixture.componentInstance.draw();
     expect(texts).toContain('now');
   });
 
   it('shows the balloon while pressed, follows a drag and hides it on release', async () => {
-    const { fixture, texts, press } = await mount();
+    // Three samples: the newest sits at the right edge, the oldest left of it, so a drag from
+    // the right edge to the far left moves the balloon from the newest to the oldest.
+    const { fixture, texts, press } = await mount([1000, 2000, 2310]);
     const view = fixture.componentInstance;
     press('pointermove', 300);
     expect(view.hit()).toBeUndefined();
@@ -71,7 +77,7 @@ describe('LineGraphView', () => {
     expect(view.hit()?.values.get('max')).toBe(2310);
     expect(texts.at(-1)).toBe('-0.0s   max 2310');
     press('pointermove', 10);
-    expect(view.hit()?.values.get('max')).toBe(2310);
+    expect(view.hit()?.values.get('max')).toBe(1000);
     press('pointerup', 10);
     expect(view.hit()).toBeUndefined();
     press('pointerdown', 100);
@@ -80,25 +86,13 @@ describe('LineGraphView', () => {
   });
 
   it('skips repaints while scrolled out of sight and catches up when it comes back', async () => {
-    const reports: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(report: (entries: { isIntersecting: boolean }[]) => void) {
-          reports.push(report);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const { fixture, texts } = await mount();
-    expect(reports).toHaveLength(1);
-    reports[0]([{ isIntersecting: false }]);
+    const observers = new FakeViewObservers();
+    const { fixture, texts } = await mount([2310], observers);
+    observers.setInSight(false);
     texts.length = 0;
-    fixture.componentRef.setInput('revision', 1);
-    await fixture.whenStable();
+    fixture.componentInstance.draw();
     expect(texts).toEqual([]);
-    reports[0]([{ isIntersecting: true }]);
+    observers.setInSight(true);
     expect(texts).toContain('now');
   });
 });

@@ -10,15 +10,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
 import { CLOCK } from '../../platform/clock';
+import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { LineGraphData } from '../../render/line-graph';
 import { _LineGraphViewState, GraphSize, LineGraphHit } from '../../render/line-graph-layout';
 import { LineGraphPainter } from '../../render/line-graph-painter';
 
 /**
- * One rolling graph on a canvas. It repaints whenever `revision` changes (or when `draw()` is
- * called); pressing or dragging on it shows the crosshair and the balloon of the nearest sample.
+ * One rolling graph on a canvas. It repaints when its graph is set and whenever `draw()` is
+ * called (the home screen does, once per animation frame at most); pressing or dragging on it shows the crosshair and the balloon of the nearest sample.
  * While the graph is scrolled out of sight it skips those repaints and catches up as soon as
  * any part of it comes into view again.
  */
@@ -55,8 +55,6 @@ import { LineGraphPainter } from '../../render/line-graph-painter';
 export class LineGraphView {
   /** The graph shown. */
   readonly data = input.required<LineGraphData>();
-  /** Bump it to repaint from the current samples (once per animation frame at most). */
-  readonly revision = input(0);
   /** A short name of the graph for assistive technology. */
   readonly label = input('');
 
@@ -65,7 +63,7 @@ export class LineGraphView {
   readonly hit = this._hit.asReadonly();
 
   private readonly clock = inject(CLOCK);
-  private readonly document = inject(DOCUMENT);
+  private readonly observers = inject(VIEW_OBSERVERS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
@@ -86,7 +84,6 @@ export class LineGraphView {
     });
     afterRenderEffect({
       write: () => {
-        this.revision();
         this.state.data = this.data();
         this.draw();
       },
@@ -160,35 +157,26 @@ export class LineGraphView {
   private _observeSize(): void {
     this._measureHost();
     this.draw();
-    const view = this.document.defaultView;
-    if (!view || typeof view.ResizeObserver !== 'function') return;
-    const observer = new view.ResizeObserver(() => {
+    const stop = this.observers.observeSize(this.host.nativeElement, () => {
       this._measureHost();
       this.draw();
     });
-    observer.observe(this.host.nativeElement);
-    this.destroyRef.onDestroy(() => observer.disconnect());
+    this.destroyRef.onDestroy(stop);
   }
 
-  // A canvas out of sight shows nothing; painting it at the frame rate only costs time.
+  // A canvas out of sight shows nothing; painting it at the frame rate only costs time. Painting
+  // starts a little before the graph scrolls into view, so it never shows stale samples.
   private _observeVisibility(): void {
-    const view = this.document.defaultView;
-    if (!view) return;
-    const Observer = view.IntersectionObserver;
-    if (typeof Observer !== 'function') return;
-    const observer = new Observer((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      this._visible = entry.isIntersecting;
-      if (this._visible && this._stale) this.draw();
-    }, visibilityMargin);
-    observer.observe(this.host.nativeElement);
-    this.destroyRef.onDestroy(() => observer.disconnect());
+    const stop = this.observers.observeVisibility(this.host.nativeElement, 64, (inSight) => {
+      this._visible = inSight;
+      if (inSight && this._stale) this.draw();
+    });
+    this.destroyRef.onDestroy(stop);
   }
 
   private _measureHost(): void {
     const rect = this.host.nativeElement.getBoundingClientRect();
-    const ratio = this.document.defaultView?.devicePixelRatio || 1;
+    const ratio = this.observers.pixelRatio();
     if (
       rect.width === this._size.width &&
       rect.height === this._size.height &&
@@ -203,6 +191,3 @@ export class LineGraphView {
     canvas.height = Math.max(1, Math.round(rect.height * ratio));
   }
 }
-
-// Starts painting a little before the graph scrolls into view, so it never shows stale samples.
-const visibilityMargin: IntersectionObserverInit = { rootMargin: '64px 0px' };
