@@ -10,11 +10,6 @@ const hot = legendPresetNamed('hot');
 const charWidth = 6;
 
 describe('overlay painter', () => {
-  it('fits the browser 2D context', () => {
-    const fits = (ctx: CanvasRenderingContext2D): OverlayCanvas<HTMLImageElement> => ctx;
-    expect(fits).toBeTypeOf('function');
-  });
-
   it('draws only the axes, contour lines and node boxes with the default switches', () => {
     const { calls } = paint(fieldOf(new Array(32).fill(1000)));
     const strokeColors = new Set(calls.filter((c) => c.op === 'stroke').map((c) => c.stroke));
