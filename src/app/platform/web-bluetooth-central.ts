@@ -160,7 +160,7 @@ export class WebBluetoothCentral implements BleCentral {
     }
     // The chooser offers only boards that match its filters.
     this._emit(this._chosen.map((device) => ({ device, serviceUuids: [serviceUuid] })));
-    return 'ended';
+    return raw ? 'ended' : 'cancelled';
   }
 
   private async _runLeScan(
@@ -172,7 +172,7 @@ export class WebBluetoothCentral implements BleCentral {
     try {
       scan = await request;
     } catch (e) {
-      if (errorMessage(e).startsWith('User cancelled')) return 'ended';
+      if (errorMessage(e).startsWith('User cancelled')) return 'cancelled';
       throw scanError(e);
     }
     await this.stopScan();
@@ -243,7 +243,9 @@ class WebBleDevice implements BleDevice {
     // The browser's connect has no time-out of its own.
     const winner = await Promise.race([connecting, timedOut]).finally(() => timer?.cancel());
     if (winner !== 'timeout') return;
-    gatt.disconnect();
+    // A newer attempt on this device owns its link by now; only an attempt still current
+    // may close it.
+    if (this._attempt === attempt) gatt.disconnect();
     connecting.then(
       () => {
         // A newer attempt owns the link by now; leave it be.
@@ -260,14 +262,11 @@ class WebBleDevice implements BleDevice {
 
   async discoverServices(): Promise<readonly BleService[]> {
     const services = await orNoneFound(this._gatt().getPrimaryServices());
-    return Promise.all(
-      services.map(async (service) => ({
-        uuid: service.uuid.toLowerCase(),
-        characteristics: (await orNoneFound(service.getCharacteristics())).map(
-          (c) => new WebBleCharacteristic(c),
-        ),
-      })),
-    );
+    return services.map((service) => ({
+      uuid: service.uuid.toLowerCase(),
+      discoverCharacteristics: async () =>
+        (await orNoneFound(service.getCharacteristics())).map((c) => new WebBleCharacteristic(c)),
+    }));
   }
 
   onConnectionState(handler: (state: BleConnectionState) => void): BleSubscription {

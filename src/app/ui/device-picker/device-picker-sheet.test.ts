@@ -46,6 +46,7 @@ function open(options: Options = {}) {
     () => {},
     () => {},
     central,
+    timers,
     options.permissions,
   );
   TestBed.configureTestingModule({

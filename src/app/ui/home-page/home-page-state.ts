@@ -224,6 +224,7 @@ export class _HomePageState {
       (frame) => this._onFrame(frame),
       (status, detail) => this.#onBleStatus(status, detail),
       this.#deps.central,
+      this.#deps.timers,
       this.#deps.blePermissions,
     );
     return this.#ble;
