@@ -46,6 +46,22 @@ function setup(timers: Timers = new FakeTimers()) {
 }
 
 describe('CsvReplayPlayer loading', () => {
+  it('counts times from the first frame, clamped at 0, when timestamps go backwards', () => {
+    const { player, states } = setup();
+    expect(player.loadCsv(file([5000, 3000, 7000, 6000]))).toEqual({
+      ok: true,
+      frameCount: 4,
+      durationMs: 2000,
+    });
+    const positions = [0, 1, 2, 3].map((i) => {
+      player.seek(i);
+      return states.at(-1)!.posMs;
+    });
+    expect(positions).toEqual([0, 0, 2000, 1000]);
+    player.loadCsv(file([9000, 1000]));
+    expect(states.at(-1)).toMatchObject({ posMs: 0, durationMs: 0 });
+  });
+
   it('loads a recorder file, shows its first frame as a jump and publishes a paused state', () => {
     const { player, frames, states } = setup();
     const result = player.loadCsv(file([1000, 1020, 1045]));

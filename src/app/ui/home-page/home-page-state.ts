@@ -1,11 +1,12 @@
 import { Signal, signal } from '@angular/core';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { areaLevels, SeatPoint } from '../../config/render-profile';
-import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
+import { bleDetail, BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { CsvRecorder } from '../../data/csv-recorder';
 import { CsvReplayPlayer, emptyReplayState, ReplayState } from '../../data/csv-replay-player';
 import { AnalyzedFrame } from '../../data/frame-analysis';
 import { SampleAnimator, SamplePoseName, samplePoseNames } from '../../data/sample-animator';
+import { LiveSource, sourceStartRule } from '../../data/source-rules';
 import { TimedFrame } from '../../data/timed-frame';
 import type { L } from '../../l10n/app-localizations';
 import { AssetLoader, DecodedImage } from '../../platform/asset-loader';
@@ -352,14 +353,18 @@ export class _HomePageState {
   /** Connects through the board picker, or disconnects when connected. */
   async _toggleBle(): Promise<void> {
     const ble = this._ble;
-    if (ble.status === BleStatus.connected) {
+    // While connecting the button gives the attempt up.
+    if (ble.status === BleStatus.connected || ble.status === BleStatus.connecting) {
       await ble.disconnect();
       return;
     }
-    const changed = this.#animRunningStop() || this.#replayActive;
-    this.#replay?.pause();
-    this.#replayActive = false;
-    if (changed) this.#refresh();
+    void this.#applySourceStart('board');
+    // After a link lost the button offers to reconnect to the same board, without the picker.
+    const lost = ble.status === BleStatus.idle && ble.detail === bleDetail.disconnected;
+    if (lost && ble.lastDevice) {
+      await ble.connectTo(ble.lastDevice);
+      return;
+    }
     // The browser's Bluetooth chooser opens only while the user's tap is still being handled,
     // so the picker is opened in the tap's own task: nothing above may wait.
     let found: BleFound | undefined;
@@ -376,9 +381,7 @@ export class _HomePageState {
   _toggleRandom(): void {
     const anim = this._anim;
     if (!anim.running) {
-      if (this.#ble?.status === BleStatus.connected) void this.#ble.disconnect();
-      this.#replay?.pause();
-      this.#replayActive = false;
+      void this.#applySourceStart('demo');
       anim.start();
     } else {
       anim.stop();
@@ -447,8 +450,7 @@ export class _HomePageState {
       this.#snack(invalidCsv.en, invalidCsv.ko);
       return;
     }
-    if (this.#ble?.status === BleStatus.connected) await this.#ble.disconnect();
-    this.#anim?.stop();
+    await this.#applySourceStart('replay');
     this.#replayActive = true;
     this.#refresh();
   }
@@ -509,7 +511,23 @@ export class _HomePageState {
     if (this.#disposed) return;
     this.#bleDetail = detail;
     if (status !== BleStatus.connected) this.#linkSource = '';
+    // A board that connects is the one live source, whatever was started meanwhile.
+    if (status === BleStatus.connected) void this.#applySourceStart('board');
     this.#bump();
+  }
+
+  /** Makes way for `source`: closes, stops or releases the others as the source rules say. */
+  #applySourceStart(source: LiveSource): Promise<void> {
+    const rule = sourceStartRule(source, this._bleStatus);
+    let changed = false;
+    if (rule.stopDemo) changed = this.#animRunningStop() || changed;
+    if (rule.releaseReplay) {
+      changed = changed || this.#replayActive;
+      this.#replay?.pause();
+      this.#replayActive = false;
+    }
+    if (changed) this.#refresh();
+    return rule.closeLink && this.#ble ? this.#ble.disconnect() : Promise.resolve();
   }
 
   #onReplayState(state: ReplayState): void {
