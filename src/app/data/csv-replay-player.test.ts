@@ -218,9 +218,9 @@ describe('CsvReplayPlayer loading', () => {
     );
   });
 
-  it('keeps values in file order even when the timestamps are not', () => {
+  it('keeps values in file order even when the timestamps are not, with no negative duration', () => {
     const { player } = setup();
-    expect(player.loadCsv(file([100, 50, 75])).durationMs).toBe(-25);
+    expect(player.loadCsv(file([100, 50, 75])).durationMs).toBe(0);
   });
 
   it('pauses a running playback and keeps its file when the next file is not accepted', () => {
@@ -325,7 +325,11 @@ describe('CsvReplayPlayer fuzzing', () => {
         expect(player.loadCsv(mutated).frameCount).toBe(expected.length);
         for (let i = 1; i < expected.length; i++) player.next();
         expect(frames.map((f) => f.frame.values)).toEqual(expected.map((e) => e.values));
-        expect(states.map((s) => s.posMs)).toEqual(expected.map((e) => e.tMs - expected[0].tMs));
+        // Times count from the first frame; one stamped earlier reads as the first frame's.
+        const sinceFirst = (t: number) => (t > 0 && Number.isFinite(t) ? t : 0);
+        expect(states.map((s) => s.posMs)).toEqual(
+          expected.map((e) => sinceFirst(e.tMs - expected[0].tMs)),
+        );
       }),
       { numRuns: 300 },
     );

@@ -511,8 +511,8 @@ export class _HomePageState {
     if (this.#disposed) return;
     this.#bleDetail = detail;
     if (status !== BleStatus.connected) this.#linkSource = '';
-    // A board that connects is the one live source, whatever was started meanwhile.
-    if (status === BleStatus.connected) void this.#applySourceStart('board');
+    // A board that connects is the one live source: a demo started meanwhile stops.
+    if (status === BleStatus.connected) this.#animRunningStop();
     this.#bump();
   }
 
