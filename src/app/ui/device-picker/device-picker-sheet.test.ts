@@ -220,6 +220,16 @@ describe('DevicePickerSheet', () => {
     expect(document.querySelector('app-device-picker-sheet')).toBeNull();
   });
 
+  it("closes with nothing when the browser's chooser is cancelled, without a no-boards text", async () => {
+    const bluetooth = new FakeWebBluetooth();
+    const s = open({ central: new WebBluetoothCentral(bluetooth, new FakeTimers()) });
+    await s.settle();
+    expect(s.text()).not.toContain(emptyText);
+    expect(await s.result).toBeUndefined();
+    expect(s.transport.status).toBe(BleStatus.idle);
+    expect(document.querySelector('app-device-picker-sheet')).toBeNull();
+  });
+
   it("opens the browser's chooser in the tap's task and lists the board chosen without bars", async () => {
     const bluetooth = new FakeWebBluetooth();
     bluetooth.chooserAnswer = fakeWebBoard({ id: 'web-id', name: 'Tessivo Core' }).device;
