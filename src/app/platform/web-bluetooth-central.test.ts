@@ -179,6 +179,17 @@ describe('WebBluetoothCentral', () => {
       expect(transport.status).toBe(BleStatus.scanning);
     });
 
+    it.each([
+      ['User canceled the permission prompt.'],
+      ['User cancelled the requestLEScan() prompt.'],
+    ])('takes a declined scan prompt ("%s") as a cancel, not a failure', async (message) => {
+      const bluetooth = new FakeScanningWebBluetooth();
+      bluetooth.scanError = domError('NotAllowedError', message);
+      const { transport } = setup(bluetooth);
+      expect(await transport.startScan()).toBe(true);
+      expect([transport.scanCancelled, transport.status]).toEqual([true, BleStatus.scanning]);
+    });
+
     it('stops the page scan on request', async () => {
       const bluetooth = new FakeScanningWebBluetooth();
       const { transport } = setup(bluetooth);

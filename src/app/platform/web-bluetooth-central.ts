@@ -152,7 +152,7 @@ export class WebBluetoothCentral implements BleCentral {
     try {
       raw = await request;
     } catch (e) {
-      if (!errorMessage(e).startsWith('User cancelled')) throw scanError(e);
+      if (!userCancelled(e)) throw scanError(e);
     }
     if (raw) {
       const device = this._wrap(raw);
@@ -172,7 +172,7 @@ export class WebBluetoothCentral implements BleCentral {
     try {
       scan = await request;
     } catch (e) {
-      if (errorMessage(e).startsWith('User cancelled')) return 'cancelled';
+      if (userCancelled(e)) return 'cancelled';
       throw scanError(e);
     }
     await this.stopScan();
@@ -334,6 +334,11 @@ async function orNoneFound<T>(request: Promise<T[]>): Promise<T[]> {
     if ((e as { name?: unknown } | null)?.name === 'NotFoundError') return [];
     throw e;
   }
+}
+
+/** A chooser or prompt closed by the user; Chromium spells it both "cancelled" and "canceled". */
+function userCancelled(e: unknown): boolean {
+  return /^User cancell?ed/.test(errorMessage(e));
 }
 
 function errorMessage(e: unknown): string {
