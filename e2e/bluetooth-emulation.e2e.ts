@@ -10,7 +10,7 @@ import { spawn, ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Browser, CDPSession, chromium, test as base } from '@playwright/test';
+import { Browser, CDPSession, test as base } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.mjs';
 import { expect, watchConsole } from './console-guard';
 
@@ -22,7 +22,7 @@ const address = '09:09:09:09:09:09';
 
 const test = base.extend<{ ownBrowser: Browser }>({
   // A browser of the test's own, reached over CDP, so that its default context is the one used.
-  ownBrowser: async ({}, use) => {
+  ownBrowser: async ({ playwright }, use) => {
     const profile = mkdtempSync(join(tmpdir(), 'tessivo-bt-'));
     const child = spawn(
       chromiumPath(),
@@ -40,7 +40,7 @@ const test = base.extend<{ ownBrowser: Browser }>({
     );
     try {
       const endpoint = await devToolsEndpoint(child);
-      const browser = await chromium.connectOverCDP(endpoint);
+      const browser = await playwright.chromium.connectOverCDP(endpoint);
       await use(browser);
       // Closing a browser reached over CDP only disconnects; the browser itself is told to end.
       const session = await browser.newBrowserCDPSession();

@@ -15,9 +15,7 @@ export function framedByAnotherOrigin(win: FramedWindow): boolean {
   if (win.top === null || win.top === win.self) return false;
   const own = win.location.origin;
   const ancestors = win.location.ancestorOrigins;
-  if (ancestors) {
-    for (let i = 0; i < ancestors.length; i++) if (ancestors[i] !== own) return true;
-  }
+  if (ancestors && Array.from(ancestors).some((origin) => origin !== own)) return true;
   try {
     return win.top.location.origin !== own;
   } catch {

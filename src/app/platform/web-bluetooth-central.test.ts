@@ -270,10 +270,7 @@ describe('WebBluetoothCentral', () => {
       expect(transport.status).toBe(BleStatus.connecting);
       timers.advance(1);
       await done;
-      expect([transport.status, transport.detail]).toEqual([
-        BleStatus.error,
-        'timed-out:connect',
-      ]);
+      expect([transport.status, transport.detail]).toEqual([BleStatus.error, 'timed-out:connect']);
       board.device.gatt.finishConnect();
       await nextTask();
       expect(board.device.gatt.connected).toBe(false);
