@@ -4,8 +4,9 @@
 // the board chooser through the page's DeviceAccess domain. What Chromium itself enforces is thus
 // checked for real: the chooser's filters, optionalServices, GATT discovery, the notification
 // subscription (which needs the 0x2902 descriptor) and the write of the restart command.
-// The emulation cannot push a notification value, so frames are not streamed here; the
-// page-script fake board covers that.
+// The emulation cannot push a notification value, so frames are not streamed here, and after
+// its simulated disconnection a reconnect is answered (connection, discovery) but finds no
+// service; the page-script fake board covers both.
 import { spawn, ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

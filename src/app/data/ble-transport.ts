@@ -184,7 +184,7 @@ export class BleTransport {
     this._abandon();
     await this.stopScan();
     if (token !== this._token) return;
-    const link: Link = { token, device };
+    const link: Link = { device };
     this._link = link;
     this._lastDevice = device;
     this._set(BleStatus.connecting, device.name);
@@ -359,7 +359,6 @@ export type ConnectStep = 'connect' | 'services' | 'characteristics' | 'notifica
 
 /** The parts of one connection attempt that must be undone when it ends. */
 interface Link {
-  readonly token: number;
   readonly device: BleDevice;
   rx?: BleCharacteristic | undefined;
   notifySub?: BleSubscription | undefined;
