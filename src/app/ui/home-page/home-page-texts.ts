@@ -1,5 +1,6 @@
 import { bleDetail, BleStatus } from '../../data/ble-transport';
 import { linkProblemText, reconnectLabel } from '../link-texts/link-problem-texts';
+import { durationText } from '../../config/duration-text';
 import { roundHalfAway } from '../../config/rounding';
 import { L } from '../../l10n/app-localizations';
 
@@ -54,25 +55,9 @@ export function _bleStatusText(
   }
 }
 
-/**
- * A time in milliseconds as text, the app's one duration format: "5.12s" under a minute,
- * "1:15.50" from a minute on, "27:46:40" (hours, minutes, seconds) from an hour on. The time is
- * rounded to hundredths of a second before it is split, so 119,995 ms reads "2:00.00"; from an
- * hour on to whole seconds. A negative or non-finite time reads as 0.
- */
+/** A time in milliseconds as text, in the app's one duration format (see `durationText`). */
 export function _fmtSec(ms: number): string {
-  const hundredths = Number.isFinite(ms) && ms > 0 ? roundHalfAway(ms / 10) : 0;
-  if (hundredths < 6000) return `${(hundredths / 100).toFixed(2)}s`;
-  if (hundredths < 360_000) {
-    const m = Math.trunc(hundredths / 6000);
-    const r = (hundredths - m * 6000) / 100;
-    return `${m}:${r < 10 ? '0' : ''}${r.toFixed(2)}`;
-  }
-  const seconds = roundHalfAway(hundredths / 100);
-  const h = Math.trunc(seconds / 3600);
-  const m = Math.trunc((seconds % 3600) / 60);
-  const r = seconds % 60;
-  return `${h}:${twoDigits(m)}:${twoDigits(r)}`;
+  return durationText(ms);
 }
 
 /** The replay position text: "index + 1 / count · pos / duration", or all zeros with no file. */
@@ -101,8 +86,4 @@ export function wholeText(value: number): string {
 /** The centre of force as "(x.xx, y.yy)". */
 export function cofText(x: number, y: number): string {
   return `(${x.toFixed(2)}, ${y.toFixed(2)})`;
-}
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
 }
