@@ -28,6 +28,6 @@ test('connects to the board, shows its frames, and notices when it goes away', a
   expect(await writtenText(page)).toBe('RESTART\n');
 
   await dropLink(page);
-  await expect(page.getByTestId('ble-status')).toHaveText('Not connected');
-  await expect(page.getByRole('button', { name: '📶 Connect BLE' })).toBeVisible();
+  await expect(page.getByTestId('ble-status')).toHaveText('Connection lost');
+  await expect(page.getByRole('button', { name: '📶 Reconnect' })).toBeVisible();
 });

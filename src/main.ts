@@ -2,8 +2,13 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { TessivoSeatApp } from './app/app';
 import { localeController } from './app/l10n/locale-controller';
+import { framedByAnotherOrigin, framedMessage } from './app/platform/frame-check';
 
 async function main(): Promise<void> {
+  if (framedByAnotherOrigin(window)) {
+    refuseFrame();
+    return;
+  }
   // The first screen must already speak the saved language.
   await localeController().load();
   await bootstrapApplication(TessivoSeatApp, appConfig);
@@ -15,3 +20,15 @@ main().catch(() => {
     ? 'Tessivo Seat를 시작하지 못했습니다. 페이지를 새로 고쳐 다시 시도하세요.'
     : 'Tessivo Seat could not start. Reload the page to try again.';
 });
+
+/** Inside another site's frame the app does not start: a short message and a way out instead. */
+function refuseFrame(): void {
+  const message = document.createElement('p');
+  message.textContent = `${framedMessage.en} · ${framedMessage.ko}`;
+  const link = document.createElement('a');
+  link.href = location.href;
+  link.target = '_blank';
+  link.rel = 'noopener';
+  link.textContent = framedMessage.open;
+  document.body.replaceChildren(message, link);
+}

@@ -20,7 +20,7 @@ import { TimedFrame } from './timed-frame';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(permissions?: FakeBlePermissions) {
+function setup(permissions?: FakeBlePermissions, timers = new FakeTimers()) {
   const central = new FakeBleCentral();
   const frames: TimedFrame[] = [];
   const statuses: [BleStatus, string][] = [];
@@ -28,12 +28,13 @@ function setup(permissions?: FakeBlePermissions) {
     (f) => frames.push(f),
     (s, d) => statuses.push([s, d]),
     central,
+    timers,
     permissions,
   );
   const found: (readonly BleFound[])[] = [];
   const sub = BleTransport.foundStream.subscribe((list) => found.push(list));
   onTestFinished(() => sub.cancel());
-  return { central, transport, frames, statuses, found };
+  return { central, transport, frames, statuses, found, timers };
 }
 
 async function connected() {
@@ -200,7 +201,7 @@ describe('BleTransport', () => {
         [BleStatus.connecting, 'Tessivo Core'],
         [BleStatus.connected, 'Tessivo Core'],
       ]);
-      expect(device.connectTimeouts).toEqual([10_000]);
+      expect(device.connectTimeouts).toEqual([15_000]);
       expect(device.mtuRequests).toEqual([247]);
       expect(tx.notifying).toBe(true);
     });
@@ -281,22 +282,22 @@ describe('BleTransport', () => {
       ]);
     });
 
-    it('gives up after 10 seconds without an answer', async () => {
+    it('gives up connecting after 15 seconds without an answer, naming the step', async () => {
       const timers = new FakeTimers();
-      const s = setup();
+      const s = setup(undefined, timers);
       const board = fakeBoard({ timers });
       board.device.connectBehaviour = 'hang';
       const done = s.transport.connectTo(board.device);
       await nextTask();
       expect(s.transport.status).toBe(BleStatus.connecting);
-      timers.advance(9999);
+      timers.advance(14_999);
       await nextTask();
       expect(s.transport.status).toBe(BleStatus.connecting);
       timers.advance(1);
       await done;
       expect([s.transport.status, s.transport.detail]).toEqual([
         BleStatus.error,
-        'Connection timed out',
+        'timed-out:connect',
       ]);
       expect(board.device.disconnectCalls).toBe(1);
     });
@@ -321,6 +322,130 @@ describe('BleTransport', () => {
       tx.notify(frame.slice(50));
       tx.notify(frame);
       expect(frames.length).toBe(1);
+    });
+  });
+
+  describe('overlapping attempts', () => {
+    it('a late time-out of a superseded attempt leaves the newer link to the same board alone', async () => {
+      const timers = new FakeTimers();
+      const s = setup(undefined, timers);
+      const board = fakeBoard({ timers });
+      board.device.connectBehaviour = 'hang';
+      const first = s.transport.connectTo(board.device);
+      await nextTask();
+      board.device.connectBehaviour = 'succeed';
+      await s.transport.connectTo(board.device);
+      await first;
+      expect(s.transport.status).toBe(BleStatus.connected);
+      const calls = board.device.disconnectCalls;
+      timers.advance(20_000);
+      await nextTask();
+      expect(s.statuses.at(-1)).toEqual([BleStatus.connected, 'Tessivo Core']);
+      expect([board.device.connected, board.device.disconnectCalls]).toEqual([true, calls]);
+      board.tx.notify(binaryFrame(new Array<number>(32).fill(5)));
+      expect(s.frames.length).toBe(1);
+    });
+
+    it('a late rejection of a superseded attempt touches neither the status nor the newer link', async () => {
+      const s = setup();
+      const slow = fakeBoard({ id: 'slow', name: 'Slow' });
+      const good = fakeBoard({ id: 'good', name: 'Good' });
+      slow.device.connectBehaviour = 'manual';
+      const first = s.transport.connectTo(slow.device);
+      await nextTask();
+      await s.transport.connectTo(good.device);
+      await first;
+      slow.device.finishConnect(new Error('Connection failed for unknown reason.'));
+      await nextTask();
+      expect(s.statuses.at(-1)).toEqual([BleStatus.connected, 'Good']);
+      expect([good.device.connected, good.device.disconnectCalls]).toEqual([true, 0]);
+      expect(await s.transport.writeText('x')).toBe(true);
+      expect(good.rx.writtenText).toBe('RESTART\nx');
+    });
+
+    it('a superseded attempt that connects late is closed and subscribes nothing', async () => {
+      const s = setup();
+      const slow = fakeBoard({ id: 'slow', name: 'Slow' });
+      const good = fakeBoard({ id: 'good', name: 'Good' });
+      slow.device.connectBehaviour = 'manual';
+      void s.transport.connectTo(slow.device);
+      await nextTask();
+      await s.transport.connectTo(good.device);
+      const statuses = s.statuses.length;
+      slow.device.finishConnect();
+      await nextTask();
+      expect(slow.device.connected).toBe(false);
+      expect([slow.tx.notifying, slow.tx.listenerCount, slow.device.listenerCount]).toEqual([
+        false,
+        0,
+        0,
+      ]);
+      expect(s.statuses.length).toBe(statuses);
+      expect(good.device.connected).toBe(true);
+    });
+
+    it('disconnecting while connecting gives the attempt up cleanly; a new one then connects', async () => {
+      const s = setup();
+      const board = fakeBoard();
+      board.device.connectBehaviour = 'manual';
+      const attempt = s.transport.connectTo(board.device);
+      await nextTask();
+      await s.transport.disconnect();
+      await attempt;
+      expect(s.statuses.at(-1)).toEqual([BleStatus.idle, '']);
+      board.device.finishConnect();
+      await nextTask();
+      expect([s.transport.status, board.device.connected, board.tx.listenerCount]).toEqual([
+        BleStatus.idle,
+        false,
+        0,
+      ]);
+      board.device.connectBehaviour = 'succeed';
+      await s.transport.connectTo(board.device);
+      expect(s.statuses.at(-1)).toEqual([BleStatus.connected, 'Tessivo Core']);
+      expect(board.rx.writtenText).toBe('RESTART\n');
+    });
+  });
+
+  describe('connection deadline', () => {
+    it.each<[string, (b: ReturnType<typeof fakeBoard>) => void]>([
+      ['connect', (b) => (b.device.connectBehaviour = 'manual')],
+      ['services', (b) => (b.device.discoverHangs = true)],
+      ['characteristics', (b) => (b.device.services[1].discoverHangs = true)],
+      ['notifications', (b) => (b.tx.notifyHangs = true)],
+    ])(
+      'gives the whole sequence 15 seconds and names the step that hung: %s',
+      async (step, hang) => {
+        const timers = new FakeTimers();
+        const s = setup(undefined, timers);
+        const board = fakeBoard({ timers });
+        hang(board);
+        const done = s.transport.connectTo(board.device);
+        await nextTask();
+        timers.advance(14_999);
+        await nextTask();
+        expect(s.transport.status).toBe(BleStatus.connecting);
+        timers.advance(1);
+        await done;
+        expect([s.transport.status, s.transport.detail]).toEqual([
+          BleStatus.error,
+          `timed-out:${step}`,
+        ]);
+        expect(s.statuses.filter(([st]) => st === BleStatus.idle)).toEqual([]);
+        expect([board.device.connected, board.tx.listenerCount, board.rx.written.length]).toEqual([
+          false,
+          0,
+          0,
+        ]);
+        expect(timers.pendingCount).toBe(0);
+      },
+    );
+
+    it('no longer runs once connected', async () => {
+      const timers = new FakeTimers();
+      const s = setup(undefined, timers);
+      await s.transport.connectTo(fakeBoard({ timers }).device);
+      expect(timers.pendingCount).toBe(0);
     });
   });
 

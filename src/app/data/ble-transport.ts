@@ -9,6 +9,7 @@ import {
 } from '../platform/ble-central';
 import { AnzdFParser, FrameCallback } from './anzdf-parser';
 import { Broadcaster, Stream } from './broadcaster';
+import type { TimerHandle, Timers } from '../platform/timers';
 
 export { bleDetail } from '../platform/ble-central';
 
@@ -47,7 +48,8 @@ export const unnamedBoard = '(이름 없음)';
 
 const productPrefix = 'Tessivo';
 const scanLimitMs = 6000;
-const connectTimeoutMs = 10_000;
+/** How long the whole connection sequence may take, from connect to notifications enabled. */
+export const connectDeadlineMs = 15_000;
 const requestedMtu = 247;
 const chunkSize = 206;
 const restartCommand = 'RESTART\n';
@@ -75,16 +77,20 @@ export class BleTransport {
   private _status = BleStatus.idle;
   private _detail = '';
   private _scanFinished = false;
-  private _device: BleDevice | undefined;
-  private _rx: BleCharacteristic | undefined;
-  private _tx: BleCharacteristic | undefined;
-  private _notifySub: BleSubscription | undefined;
-  private _connSub: BleSubscription | undefined;
+  private _scanCancelled = false;
+  /** Counts connection attempts; an attempt whose token is no longer current is superseded. */
+  private _token = 0;
+  /** The link of the current attempt or connection. */
+  private _link: Link | undefined;
+  private _attempt: Attempt | undefined;
+  private _lastDevice: BleDevice | undefined;
 
   constructor(
     readonly onFrame: FrameCallback,
     readonly onStatus: BleStatusCallback,
     private readonly central: BleCentral,
+    /** Time-outs of the connection sequence. */
+    private readonly timers: Timers,
     /** Runtime permissions, on platforms that have them; without it Bluetooth needs none. */
     private readonly permissions?: BlePermissions,
   ) {
@@ -107,6 +113,11 @@ export class BleTransport {
    */
   get scanFinished(): boolean {
     return this._scanFinished;
+  }
+
+  /** Whether the user closed the browser's own board chooser of the last scan without a choice. */
+  get scanCancelled(): boolean {
+    return this._scanCancelled;
   }
 
   /**
@@ -134,10 +145,13 @@ export class BleTransport {
     BleTransport._foundCtrl.emit([]);
     this._set(BleStatus.scanning, '');
     this._scanFinished = false;
+    this._scanCancelled = false;
     BleTransport._scanSub?.cancel();
     BleTransport._scanSub = this.central.onScanResults((results) => this._onScanResults(results));
     try {
-      this._scanFinished = (await this.central.startScan(serviceUuid, scanLimitMs)) === 'ended';
+      const start = await this.central.startScan(serviceUuid, scanLimitMs);
+      this._scanFinished = start !== 'running';
+      this._scanCancelled = start === 'cancelled';
     } catch (e) {
       this._set(BleStatus.error, errorText(e));
       return false;
@@ -157,36 +171,66 @@ export class BleTransport {
     if (this._status === BleStatus.scanning) this._set(BleStatus.idle, '');
   }
 
-  /** Connects to a found board's device; failures end in `error`, never reach the caller. */
+  /**
+   * Connects to a found board's device; failures end in `error`, never reach the caller. The
+   * whole sequence (connect, services, characteristics, notifications) runs under one deadline
+   * of `connectDeadlineMs`; past it the attempt is given up and the detail names the step that
+   * hung. A newer `connectTo` or a `disconnect` supersedes an attempt under way: what the older
+   * one finishes later touches nothing.
+   */
   async connectTo(device: BleDevice): Promise<void> {
     if (this._status === BleStatus.connected) return;
+    const token = ++this._token;
+    this._abandon();
     await this.stopScan();
+    if (token !== this._token) return;
+    const link: Link = { device };
+    this._link = link;
+    this._lastDevice = device;
+    this._set(BleStatus.connecting, device.name);
+    const attempt = new Attempt(this.timers, connectDeadlineMs);
+    this._attempt = attempt;
     try {
-      this._set(BleStatus.connecting, device.name);
-      this._device = device;
-      await device.connect(connectTimeoutMs);
+      const connecting = device.connect(connectDeadlineMs);
+      // A link that comes up after its attempt was given up has no owner: close it, unless a
+      // newer attempt has taken the same device meanwhile.
+      attempt.onLateSuccess(connecting, () => {
+        if (this._link?.device !== device) void device.disconnect().catch(() => {});
+      });
+      await attempt.run('connect', connecting);
       try {
-        await device.requestMtu(requestedMtu);
-      } catch {
+        await attempt.run('connect', device.requestMtu(requestedMtu));
+      } catch (e) {
         // The default MTU still carries every chunk, only more slowly.
+        if (attempt.ended) throw e;
       }
-      const services = await device.discoverServices();
+      const services = await attempt.run('services', device.discoverServices());
       const service = services.find((s) => sameUuid(s.uuid, serviceUuid));
       if (!service) throw new Error(`Service ${serviceUuid} not found`);
-      this._rx = service.characteristics.find((c) => sameUuid(c.uuid, charRxUuid));
-      this._tx = service.characteristics.find((c) => sameUuid(c.uuid, charTxUuid));
-      if (!this._rx) throw new Error(`Characteristic ${charRxUuid} not found`);
-      if (!this._tx) throw new Error(`Characteristic ${charTxUuid} not found`);
+      const chars = await attempt.run('characteristics', service.discoverCharacteristics());
+      const rx = chars.find((c) => sameUuid(c.uuid, charRxUuid));
+      const tx = chars.find((c) => sameUuid(c.uuid, charTxUuid));
+      if (!rx) throw new Error(`Characteristic ${charRxUuid} not found`);
+      if (!tx) throw new Error(`Characteristic ${charTxUuid} not found`);
       this._parser.reset();
-      await this._tx.startNotifications();
-      this._notifySub = this._tx.onNotification((payload) => this._parser.feed(payload));
-      this._connSub = device.onConnectionState((state) => {
-        if (state === 'disconnected') this._onDisconnected();
+      await attempt.run('notifications', tx.startNotifications());
+      attempt.finish();
+      link.rx = rx;
+      link.notifySub = tx.onNotification((payload) => this._parser.feed(payload));
+      link.connSub = device.onConnectionState((state) => {
+        if (state === 'disconnected' && this._link === link) this._onDisconnected();
       });
+      this._attempt = undefined;
       this._set(BleStatus.connected, device.name);
     } catch (e) {
-      this._set(BleStatus.error, errorText(e));
-      await this.disconnect();
+      attempt.finish();
+      // A superseded attempt leaves everything to the one that replaced it.
+      if (this._link !== link) return;
+      this._attempt = undefined;
+      this._link = undefined;
+      const detail = e instanceof Abort ? bleDetail.timedOutPrefix + e.step : errorText(e);
+      this._set(BleStatus.error, detail);
+      await this._release(link);
       return;
     }
     try {
@@ -196,25 +240,23 @@ export class BleTransport {
     }
   }
 
-  /** Ends the connection; never fails. An `error` status and its detail stay. */
+  /**
+   * Ends the connection, or gives up an attempt under way; never fails. An `error` status and
+   * its detail stay.
+   */
   async disconnect(): Promise<void> {
-    // The connection-state subscription goes first, so this never counts as a link lost.
-    this._notifySub?.cancel();
-    this._notifySub = undefined;
-    this._connSub?.cancel();
-    this._connSub = undefined;
-    const device = this._device;
-    if (device) {
-      try {
-        await device.disconnect();
-      } catch {
-        // The link is gone either way.
-      }
-    }
-    this._device = undefined;
-    this._rx = undefined;
-    this._tx = undefined;
+    this._token++;
+    this._attempt?.supersede();
+    this._attempt = undefined;
+    const link = this._link;
+    this._link = undefined;
+    if (link) await this._release(link);
     if (this._status !== BleStatus.error) this._set(BleStatus.idle, '');
+  }
+
+  /** The device of the last connection attempt, kept after the link is gone, for a reconnect. */
+  get lastDevice(): BleDevice | undefined {
+    return this._lastDevice;
   }
 
   /** UTF-8 encodes `text` and writes it; true if every byte was written. */
@@ -224,7 +266,7 @@ export class BleTransport {
 
   /** Writes `bytes` in chunks of at most 206, one after another; true if every chunk was written. */
   async writeBytes(bytes: Uint8Array): Promise<boolean> {
-    const rx = this._rx;
+    const rx = this._status === BleStatus.connected ? this._link?.rx : undefined;
     if (!rx) return false;
     for (let at = 0; at < bytes.length; at += chunkSize) {
       try {
@@ -263,14 +305,34 @@ export class BleTransport {
 
   /** Handles a link lost: board switched off or out of range. */
   _onDisconnected(): void {
-    this._notifySub?.cancel();
-    this._notifySub = undefined;
-    this._connSub?.cancel();
-    this._connSub = undefined;
-    this._device = undefined;
-    this._rx = undefined;
-    this._tx = undefined;
+    const link = this._link;
+    this._link = undefined;
+    this._token++;
+    if (link) endSubscriptions(link);
     this._set(BleStatus.idle, bleDetail.disconnected);
+  }
+
+  /** Drops the attempt or link in hand, without waiting: its deadline, subscriptions and link. */
+  private _abandon(): void {
+    this._attempt?.supersede();
+    this._attempt = undefined;
+    const link = this._link;
+    this._link = undefined;
+    if (link) void this._release(link);
+  }
+
+  /**
+   * Ends a link's subscriptions and closes its device, unless a newer attempt has taken that
+   * same device: then the device's link belongs to the newer one and stays.
+   */
+  private async _release(link: Link): Promise<void> {
+    endSubscriptions(link);
+    if (this._link?.device === link.device) return;
+    try {
+      await link.device.disconnect();
+    } catch {
+      // The link is gone either way.
+    }
   }
 
   private _onScanResults(results: readonly BleScanResult[]): void {
@@ -290,6 +352,89 @@ export class BleTransport {
     found.sort((a, b) => (b.rssi ?? -Infinity) - (a.rssi ?? -Infinity) || 0);
     BleTransport._foundCtrl.emit(found);
   }
+}
+
+/** The steps of the connection sequence, named in a time-out's detail. */
+export type ConnectStep = 'connect' | 'services' | 'characteristics' | 'notifications';
+
+/** The parts of one connection attempt that must be undone when it ends. */
+interface Link {
+  readonly device: BleDevice;
+  rx?: BleCharacteristic | undefined;
+  notifySub?: BleSubscription | undefined;
+  connSub?: BleSubscription | undefined;
+}
+
+/** Why an attempt stopped waiting: its deadline passed during `step`, or it was superseded. */
+class Abort extends Error {
+  constructor(readonly step: ConnectStep) {
+    super(`Timed out: ${step}`);
+  }
+}
+
+/** One attempt's deadline: each step waits for its platform call or for the attempt's end. */
+class Attempt {
+  private _step: ConnectStep = 'connect';
+  private _ended = false;
+  private _stop: ((reason: unknown) => void) | undefined;
+  private readonly _stopped: Promise<never>;
+  private readonly _timer: TimerHandle;
+
+  constructor(timers: Timers, deadlineMs: number) {
+    this._stopped = new Promise<never>((_resolve, reject) => (this._stop = reject));
+    // Nobody may be waiting when the attempt ends.
+    this._stopped.catch(() => {});
+    this._timer = timers.once(deadlineMs, () => this._end(new Abort(this._step)));
+  }
+
+  /** Whether the attempt stopped waiting: its deadline passed or it was superseded. */
+  get ended(): boolean {
+    return this._ended;
+  }
+
+  /** Calls `then` if `call` succeeds only after the attempt has ended. */
+  onLateSuccess(call: Promise<unknown>, then: () => void): void {
+    call.then(
+      () => {
+        if (this._ended) then();
+      },
+      () => {},
+    );
+  }
+
+  /** Waits for `call`, or rejects at once when the deadline passes or the attempt is superseded. */
+  run<T>(step: ConnectStep, call: Promise<T>): Promise<T> {
+    this._step = step;
+    // A call answered after the attempt ended is dropped, errors included.
+    call.catch(() => {});
+    return Promise.race([call, this._stopped]);
+  }
+
+  /** The sequence is over, done or failed: the deadline no longer runs. */
+  finish(): void {
+    this._timer.cancel();
+  }
+
+  /** A newer attempt or a disconnect took over: every wait of this one ends at once. */
+  supersede(): void {
+    this._timer.cancel();
+    this._end(new Superseded());
+  }
+
+  private _end(reason: Error): void {
+    this._ended = true;
+    this._stop?.(reason);
+  }
+}
+
+class Superseded extends Error {}
+
+function endSubscriptions(link: Link): void {
+  link.notifySub?.cancel();
+  link.notifySub = undefined;
+  link.connSub?.cancel();
+  link.connSub = undefined;
+  link.rx = undefined;
 }
 
 function sameUuid(a: string, b: string): boolean {

@@ -46,6 +46,22 @@ function setup(timers: Timers = new FakeTimers()) {
 }
 
 describe('CsvReplayPlayer loading', () => {
+  it('counts times from the first frame, clamped at 0, when timestamps go backwards', () => {
+    const { player, states } = setup();
+    expect(player.loadCsv(file([5000, 3000, 7000, 6000]))).toEqual({
+      ok: true,
+      frameCount: 4,
+      durationMs: 2000,
+    });
+    const positions = [0, 1, 2, 3].map((i) => {
+      player.seek(i);
+      return states.at(-1)!.posMs;
+    });
+    expect(positions).toEqual([0, 0, 2000, 1000]);
+    player.loadCsv(file([9000, 1000]));
+    expect(states.at(-1)).toMatchObject({ posMs: 0, durationMs: 0 });
+  });
+
   it('loads a recorder file, shows its first frame as a jump and publishes a paused state', () => {
     const { player, frames, states } = setup();
     const result = player.loadCsv(file([1000, 1020, 1045]));
@@ -202,9 +218,9 @@ describe('CsvReplayPlayer loading', () => {
     );
   });
 
-  it('keeps values in file order even when the timestamps are not', () => {
+  it('keeps values in file order even when the timestamps are not, with no negative duration', () => {
     const { player } = setup();
-    expect(player.loadCsv(file([100, 50, 75])).durationMs).toBe(-25);
+    expect(player.loadCsv(file([100, 50, 75])).durationMs).toBe(0);
   });
 
   it('pauses a running playback and keeps its file when the next file is not accepted', () => {
@@ -309,7 +325,11 @@ describe('CsvReplayPlayer fuzzing', () => {
         expect(player.loadCsv(mutated).frameCount).toBe(expected.length);
         for (let i = 1; i < expected.length; i++) player.next();
         expect(frames.map((f) => f.frame.values)).toEqual(expected.map((e) => e.values));
-        expect(states.map((s) => s.posMs)).toEqual(expected.map((e) => e.tMs - expected[0].tMs));
+        // Times count from the first frame; one stamped earlier reads as the first frame's.
+        const sinceFirst = (t: number) => (t > 0 && Number.isFinite(t) ? t : 0);
+        expect(states.map((s) => s.posMs)).toEqual(
+          expected.map((e) => sinceFirst(e.tMs - expected[0].tMs)),
+        );
       }),
       { numRuns: 300 },
     );

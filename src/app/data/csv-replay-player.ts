@@ -59,6 +59,7 @@ export class CsvReplayPlayer {
   private _timer: TimerHandle | undefined;
   // Tells the current timer's callback from one that was superseded but had already fired.
   private _timerSeq = 0;
+  private _durationMs = 0;
 
   constructor(
     readonly onFrame: (frame: TimedFrame, scrub: boolean) => void,
@@ -71,10 +72,13 @@ export class CsvReplayPlayer {
     return this._frames.length > 0;
   }
 
-  /** Time of the last frame after the first, in milliseconds; 0 when nothing is loaded. */
+  /**
+   * Time of the latest frame after the first, in milliseconds; 0 when nothing is loaded. With
+   * timestamps in order that is the last frame's; timestamps that go backwards never make it
+   * negative, nor shorter than the position of any frame.
+   */
   get durationMs(): number {
-    const n = this._frames.length;
-    return n === 0 ? 0 : this._frames[n - 1].tMs - this._frames[0].tMs;
+    return this._durationMs;
   }
 
   /** Pauses, then parses a whole file; an accepted file replaces the loaded one and shows its first frame. */
@@ -84,6 +88,9 @@ export class CsvReplayPlayer {
     if (frames.length === 0) return notAccepted;
     this._frames = frames;
     this._index = 0;
+    let longest = 0;
+    for (let i = 1; i < frames.length; i++) longest = Math.max(longest, this._timeAtMs(i));
+    this._durationMs = longest;
     this._emit(0, true);
     this._notify();
     return { ok: true, frameCount: frames.length, durationMs: this.durationMs };
@@ -184,7 +191,9 @@ export class CsvReplayPlayer {
   private _timeAtMs(i: number): number {
     const n = this._frames.length;
     if (n === 0) return 0;
-    return this._frames[Math.min(n - 1, Math.max(0, i))].tMs - this._frames[0].tMs;
+    const t = this._frames[Math.min(n - 1, Math.max(0, i))].tMs - this._frames[0].tMs;
+    // A frame stamped before the first, or not at all, counts as the first frame's time.
+    return t > 0 && Number.isFinite(t) ? t : 0;
   }
 }
 

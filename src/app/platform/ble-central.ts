@@ -15,6 +15,8 @@ export const bleDetail = {
   unsupported: 'unsupported',
   /** The link to the board was lost. */
   disconnected: 'disconnected',
+  /** A connection step did not finish within the deadline; followed by the step's name. */
+  timedOutPrefix: 'timed-out:',
 } as const;
 
 /** Ends a subscription; ending it twice does nothing. */
@@ -22,8 +24,11 @@ export interface BleSubscription {
   cancel(): void;
 }
 
-/** How a scan request ended: still running until its limit, or already over (a chooser closed). */
-export type BleScanStart = 'running' | 'ended';
+/**
+ * How a scan request ended: still running until its limit, already over (a chooser closed with
+ * a choice), or cancelled by the user (a chooser closed without one).
+ */
+export type BleScanStart = 'running' | 'ended' | 'cancelled';
 
 /** One device seen by a scan, with its latest advertisement. */
 export interface BleScanResult {
@@ -46,11 +51,12 @@ export interface BleCharacteristic {
   writeWithoutResponse(bytes: Uint8Array): Promise<void>;
 }
 
-/** A remote service with its characteristics. */
+/** A remote service of a connected device. */
 export interface BleService {
   /** Its UUID, lower case. */
   readonly uuid: string;
-  readonly characteristics: readonly BleCharacteristic[];
+  /** Discovers the service's characteristics; rejects when the link fails. */
+  discoverCharacteristics(): Promise<readonly BleCharacteristic[]>;
 }
 
 /** A device handle of the BLE client: what a scan finds and what a connection is made to. */
@@ -63,7 +69,7 @@ export interface BleDevice {
   connect(timeoutMs: number): Promise<void>;
   /** Asks for a larger MTU; platforms that negotiate it themselves do nothing. */
   requestMtu(mtu: number): Promise<void>;
-  /** Discovers the services and their characteristics; rejects when the link fails. */
+  /** Discovers the primary services; rejects when the link fails. */
   discoverServices(): Promise<readonly BleService[]>;
   /** Delivers the device's link-state changes. */
   onConnectionState(handler: (state: BleConnectionState) => void): BleSubscription;

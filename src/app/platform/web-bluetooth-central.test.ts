@@ -21,6 +21,7 @@ function setup(bluetooth: WebBluetooth | null = new FakeWebBluetooth()) {
     (f) => frames.push(f),
     (s, d) => statuses.push([s, d]),
     central,
+    timers,
   );
   const found: (readonly BleFound[])[] = [];
   const sub = BleTransport.foundStream.subscribe((list) => found.push(list));
@@ -178,6 +179,17 @@ describe('WebBluetoothCentral', () => {
       expect(transport.status).toBe(BleStatus.scanning);
     });
 
+    it.each([
+      ['User canceled the permission prompt.'],
+      ['User cancelled the requestLEScan() prompt.'],
+    ])('takes a declined scan prompt ("%s") as a cancel, not a failure', async (message) => {
+      const bluetooth = new FakeScanningWebBluetooth();
+      bluetooth.scanError = domError('NotAllowedError', message);
+      const { transport } = setup(bluetooth);
+      expect(await transport.startScan()).toBe(true);
+      expect([transport.scanCancelled, transport.status]).toEqual([true, BleStatus.scanning]);
+    });
+
     it('stops the page scan on request', async () => {
       const bluetooth = new FakeScanningWebBluetooth();
       const { transport } = setup(bluetooth);
@@ -244,7 +256,7 @@ describe('WebBluetoothCentral', () => {
       ]);
     });
 
-    it('gives up after 10 seconds, and drops a connection that comes later', async () => {
+    it('gives up after 15 seconds, and drops a connection that comes later', async () => {
       const bluetooth = new FakeWebBluetooth();
       const board = fakeWebBoard();
       board.device.gatt.connectBehaviour = 'manual';
@@ -253,19 +265,39 @@ describe('WebBluetoothCentral', () => {
       await transport.startScan();
       const done = transport.connectTo(found.at(-1)![0].device);
       await nextTask();
-      timers.advance(9999);
+      timers.advance(14_999);
       await nextTask();
       expect(transport.status).toBe(BleStatus.connecting);
       timers.advance(1);
       await done;
-      expect([transport.status, transport.detail]).toEqual([
-        BleStatus.error,
-        'Connection timed out after 10 s',
-      ]);
+      expect([transport.status, transport.detail]).toEqual([BleStatus.error, 'timed-out:connect']);
       board.device.gatt.finishConnect();
       await nextTask();
       expect(board.device.gatt.connected).toBe(false);
       expect(transport.status).toBe(BleStatus.error);
+    });
+
+    it('a superseded attempt that times out later leaves the newer link to the board up', async () => {
+      const bluetooth = new FakeWebBluetooth();
+      const board = fakeWebBoard();
+      board.device.gatt.connectBehaviour = 'manual';
+      bluetooth.chooserAnswer = board.device;
+      const { transport, found, timers, statuses } = setup(bluetooth);
+      await transport.startScan();
+      const device = found.at(-1)![0].device;
+      const first = transport.connectTo(device);
+      await nextTask();
+      board.device.gatt.connectBehaviour = 'succeed';
+      await transport.connectTo(device);
+      await first;
+      timers.advance(30_000);
+      await nextTask();
+      expect(board.device.gatt.connected).toBe(true);
+      expect(statuses.at(-1)).toEqual([BleStatus.connected, 'Tessivo Core']);
+      board.device.gatt.finishConnect();
+      await nextTask();
+      expect(board.device.gatt.connected).toBe(true);
+      expect(transport.status).toBe(BleStatus.connected);
     });
 
     it('a link lost gives idle with "disconnected"', async () => {

@@ -150,7 +150,7 @@ export class WebBluetoothCentral implements BleCentral {
     try {
       raw = await request;
     } catch (e) {
-      if (!errorMessage(e).startsWith('User cancelled')) throw scanError(e);
+      if (!userCancelled(e)) throw scanError(e);
     }
     if (raw) {
       const device = this._wrap(raw);
@@ -158,7 +158,7 @@ export class WebBluetoothCentral implements BleCentral {
     }
     // The chooser offers only boards that match its filters.
     this._emit(this._chosen.map((device) => ({ device, serviceUuids: [serviceUuid] })));
-    return 'ended';
+    return raw ? 'ended' : 'cancelled';
   }
 
   private async _runLeScan(
@@ -170,7 +170,7 @@ export class WebBluetoothCentral implements BleCentral {
     try {
       scan = await request;
     } catch (e) {
-      if (errorMessage(e).startsWith('User cancelled')) return 'ended';
+      if (userCancelled(e)) return 'cancelled';
       throw scanError(e);
     }
     await this.stopScan();
@@ -231,7 +231,9 @@ class WebBleDevice implements BleDevice {
     // The browser's connect has no time-out of its own.
     const winner = await Promise.race([connecting, timedOut]).finally(() => timer?.cancel());
     if (winner !== 'timeout') return;
-    gatt.disconnect();
+    // A newer attempt on this device owns its link by now; only an attempt still current
+    // may close it.
+    if (this._attempt === attempt) gatt.disconnect();
     connecting.then(
       () => {
         // A newer attempt owns the link by now; leave it be.
@@ -248,14 +250,11 @@ class WebBleDevice implements BleDevice {
 
   async discoverServices(): Promise<readonly BleService[]> {
     const services = await orNoneFound(this._gatt().getPrimaryServices());
-    return Promise.all(
-      services.map(async (service) => ({
-        uuid: service.uuid.toLowerCase(),
-        characteristics: (await orNoneFound(service.getCharacteristics())).map(
-          (c) => new WebBleCharacteristic(c),
-        ),
-      })),
-    );
+    return services.map((service) => ({
+      uuid: service.uuid.toLowerCase(),
+      discoverCharacteristics: async () =>
+        (await orNoneFound(service.getCharacteristics())).map((c) => new WebBleCharacteristic(c)),
+    }));
   }
 
   onConnectionState(handler: (state: BleConnectionState) => void): BleSubscription {
@@ -323,6 +322,11 @@ async function orNoneFound<T>(request: Promise<T[]>): Promise<T[]> {
     if ((e as { name?: unknown } | null)?.name === 'NotFoundError') return [];
     throw e;
   }
+}
+
+/** A chooser or prompt closed by the user; Chromium spells it both "cancelled" and "canceled". */
+function userCancelled(e: unknown): boolean {
+  return /^User cancell?ed/.test(errorMessage(e));
 }
 
 function errorMessage(e: unknown): string {

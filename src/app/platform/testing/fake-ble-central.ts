@@ -26,6 +26,8 @@ export class FakeBleCharacteristic implements BleCharacteristic {
   notifying = false;
   /** When set, enabling notifications rejects with it. */
   notifyError: Error | undefined;
+  /** When true, enabling notifications never answers. */
+  notifyHangs = false;
   /** When set, the write with this index (0 = first) and all later ones reject. */
   failWritesFrom: number | undefined;
   private readonly _listeners = new Listeners<Uint8Array>();
@@ -33,6 +35,7 @@ export class FakeBleCharacteristic implements BleCharacteristic {
   constructor(readonly uuid: string) {}
 
   async startNotifications(): Promise<void> {
+    if (this.notifyHangs) return new Promise<void>(() => {});
     if (this.notifyError) throw this.notifyError;
     this.notifying = true;
   }
@@ -64,8 +67,27 @@ export class FakeBleCharacteristic implements BleCharacteristic {
   }
 }
 
-/** How a fake device answers `connect`. */
-export type FakeConnectBehaviour = 'succeed' | 'hang' | Error;
+/**
+ * How a fake device answers `connect`: at once, never (rejecting after the time-out when the
+ * device has timers), when the test calls `finishConnect`, or by rejecting.
+ */
+export type FakeConnectBehaviour = 'succeed' | 'hang' | 'manual' | Error;
+
+/** A service whose characteristic discovery answers as a test scripts. */
+export class FakeBleService implements BleService {
+  /** When true, discovering the characteristics never answers. */
+  discoverHangs = false;
+
+  constructor(
+    readonly uuid: string,
+    readonly characteristics: BleCharacteristic[],
+  ) {}
+
+  async discoverCharacteristics(): Promise<readonly BleCharacteristic[]> {
+    if (this.discoverHangs) return new Promise<never>(() => {});
+    return this.characteristics;
+  }
+}
 
 /** A device that connects as scripted and offers the services given. */
 export class FakeBleDevice implements BleDevice {
@@ -73,6 +95,10 @@ export class FakeBleDevice implements BleDevice {
   connectBehaviour: FakeConnectBehaviour = 'succeed';
   /** When set, discovering services rejects with it. */
   discoverError: Error | undefined;
+  /** When true, discovering services never answers. */
+  discoverHangs = false;
+  /** The services offered. */
+  readonly services: FakeBleService[];
   /** When set, the MTU request rejects with it. */
   mtuError: Error | undefined;
   connected = false;
@@ -81,13 +107,16 @@ export class FakeBleDevice implements BleDevice {
   readonly mtuRequests: number[] = [];
   readonly connectTimeouts: number[] = [];
   private readonly _listeners = new Listeners<BleConnectionState>();
+  private _pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
 
   constructor(
     readonly id: string,
     readonly name: string,
-    readonly services: { uuid: string; characteristics: BleCharacteristic[] }[],
+    services: { uuid: string; characteristics: BleCharacteristic[] }[],
     private readonly timers?: Timers,
-  ) {}
+  ) {
+    this.services = services.map((s) => new FakeBleService(s.uuid, s.characteristics));
+  }
 
   connect(timeoutMs: number): Promise<void> {
     this.connectCalls++;
@@ -99,8 +128,24 @@ export class FakeBleDevice implements BleDevice {
         this.timers?.once(timeoutMs, () => reject(new Error('Connection timed out')));
       });
     }
+    if (behaviour === 'manual') {
+      return new Promise((resolve, reject) => this._pending.push({ resolve, reject }));
+    }
     this.connected = true;
     return Promise.resolve();
+  }
+
+  /** Answers the waiting `connect` calls of the 'manual' behaviour: connected, or `error`. */
+  finishConnect(error?: Error): void {
+    const pending = this._pending;
+    this._pending = [];
+    for (const call of pending) {
+      if (error) call.reject(error);
+      else {
+        this.connected = true;
+        call.resolve();
+      }
+    }
   }
 
   async requestMtu(mtu: number): Promise<void> {
@@ -109,6 +154,7 @@ export class FakeBleDevice implements BleDevice {
   }
 
   async discoverServices(): Promise<readonly BleService[]> {
+    if (this.discoverHangs) return new Promise<never>(() => {});
     if (this.discoverError) throw this.discoverError;
     return this.services;
   }
@@ -119,8 +165,9 @@ export class FakeBleDevice implements BleDevice {
 
   async disconnect(): Promise<void> {
     this.disconnectCalls++;
+    const was = this.connected;
     this.connected = false;
-    this._listeners.emit('disconnected');
+    if (was) this._listeners.emit('disconnected');
   }
 
   /** The board drops the link by itself (switched off, out of range). */

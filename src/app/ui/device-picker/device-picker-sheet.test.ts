@@ -46,6 +46,7 @@ function open(options: Options = {}) {
     () => {},
     () => {},
     central,
+    timers,
     options.permissions,
   );
   TestBed.configureTestingModule({
@@ -216,6 +217,16 @@ describe('DevicePickerSheet', () => {
     expect(s.central.listenerCount).toBe(0);
     expect(s.timers.pendingCount).toBe(0);
     s.central.emitResults([scanResult(fakeBoard().device, -50)]);
+    expect(document.querySelector('app-device-picker-sheet')).toBeNull();
+  });
+
+  it("closes with nothing when the browser's chooser is cancelled, without a no-boards text", async () => {
+    const bluetooth = new FakeWebBluetooth();
+    const s = open({ central: new WebBluetoothCentral(bluetooth, new FakeTimers()) });
+    await s.settle();
+    expect(s.text()).not.toContain(emptyText);
+    expect(await s.result).toBeUndefined();
+    expect(s.transport.status).toBe(BleStatus.idle);
     expect(document.querySelector('app-device-picker-sheet')).toBeNull();
   });
 

@@ -154,6 +154,12 @@ export class _DevicePickerSheet {
     }
     this._stopTimer?.cancel();
     this._stopTimer = undefined;
+    // The user closed the browser's chooser: nothing went wrong, and nothing is to be chosen.
+    if (this.transport.scanCancelled) {
+      this._close();
+      this.ref.dismiss();
+      return;
+    }
     // A browser chooser that has closed is a scan already over: no need to wait out the period.
     if (this.transport.scanFinished) await this._finishScan();
     else this._stopTimer = this.timers.once(scanPeriodMs, () => void this._finishScan());

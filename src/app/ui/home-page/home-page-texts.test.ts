@@ -17,7 +17,12 @@ describe('_fmtSec', () => {
     [60000, '1:00.00'],
     [75500, '1:15.50'],
     [605000, '10:05.00'],
-    [3600000, '60:00.00'],
+    [3599994, '59:59.99'],
+    [3600000, '1:00:00'],
+    [3661500, '1:01:02'],
+    [100_000_000, '27:46:40'],
+    [-20, '0.00s'],
+    [Number.NaN, '0.00s'],
     [59994, '59.99s'],
     [59996, '1:00.00'],
     [69995, '1:10.00'],
@@ -83,6 +88,36 @@ describe('link texts', () => {
       '이 브라우저는 블루투스를 지원하지 않습니다',
     ],
     [BleStatus.error, 'timeout', '', 'Error: timeout', '오류: timeout'],
+    [BleStatus.idle, 'disconnected', '', 'Connection lost', '연결이 끊어졌습니다'],
+    [BleStatus.error, 'timed-out:connect', '', 'Timed out while connecting', '연결 중 시간 초과'],
+    [
+      BleStatus.error,
+      'timed-out:services',
+      '',
+      'Timed out finding the service',
+      '서비스 검색 중 시간 초과',
+    ],
+    [
+      BleStatus.error,
+      'timed-out:characteristics',
+      '',
+      'Timed out finding characteristics',
+      '특성 검색 중 시간 초과',
+    ],
+    [
+      BleStatus.error,
+      'timed-out:notifications',
+      '',
+      'Timed out starting notifications',
+      '알림 시작 중 시간 초과',
+    ],
+    [
+      BleStatus.error,
+      'timed-out:toString',
+      '',
+      'Error: timed-out:toString',
+      '오류: timed-out:toString',
+    ],
   ] as const)(
     'status %s with detail "%s" and frames "%s" reads "%s"',
     (status, detail, source, en, ko) => {
@@ -100,6 +135,12 @@ describe('link texts', () => {
   ] as const)('status %i labels the button "%s"', (status, en, ko) => {
     expect(_bleLabel(LEn, status)).toBe(en);
     expect(_bleLabel(LKo, status)).toBe(ko);
+  });
+
+  it('offers to reconnect after a link lost by itself, not after a deliberate disconnect', () => {
+    expect(_bleLabel(LEn, BleStatus.idle, 'disconnected')).toBe('📶 Reconnect');
+    expect(_bleLabel(LKo, BleStatus.idle, 'disconnected')).toBe('📶 다시 연결');
+    expect(_bleLabel(LEn, BleStatus.idle, '')).toBe('📶 Connect BLE');
   });
 });
 

@@ -1,9 +1,12 @@
-import { BleStatus } from '../../data/ble-transport';
+import { bleDetail, BleStatus } from '../../data/ble-transport';
+import { linkProblemText, reconnectLabel } from '../link-texts/link-problem-texts';
+import { durationText } from '../../config/duration-text';
 import { roundHalfAway } from '../../config/rounding';
 import { L } from '../../l10n/app-localizations';
 
-/** Label of the BLE button for a link status. */
-export function _bleLabel(l: L, status: BleStatus): string {
+/** Label of the BLE button for a link status; after a link lost it offers to reconnect. */
+export function _bleLabel(l: L, status: BleStatus, detail = ''): string {
+  if (status === BleStatus.idle && detail === bleDetail.disconnected) return reconnectLabel(l);
   switch (status) {
     case BleStatus.connecting:
       return l.pick('⏳ Connecting…', '⏳ 연결 중…');
@@ -23,6 +26,8 @@ export function _bleStatusText(
   detail: string,
   linkSource: string,
 ): string {
+  const problem = linkProblemText(l, status, detail);
+  if (problem !== undefined) return problem;
   switch (status) {
     case BleStatus.idle:
       return 'Not connected';
@@ -50,16 +55,9 @@ export function _bleStatusText(
   }
 }
 
-/**
- * A time in milliseconds as text: "5.12s" under a minute, "1:15.50" from a minute on. The time
- * is rounded to hundredths of a second before it is split, so 119,995 ms reads "2:00.00".
- */
+/** A time in milliseconds as text, in the app's one duration format (see `durationText`). */
 export function _fmtSec(ms: number): string {
-  const hundredths = roundHalfAway(ms / 10);
-  if (hundredths < 6000) return `${(hundredths / 100).toFixed(2)}s`;
-  const m = Math.trunc(hundredths / 6000);
-  const r = (hundredths - m * 6000) / 100;
-  return `${m}:${r < 10 ? '0' : ''}${r.toFixed(2)}`;
+  return durationText(ms);
 }
 
 /** The replay position text: "index + 1 / count · pos / duration", or all zeros with no file. */

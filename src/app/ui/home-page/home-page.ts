@@ -263,7 +263,7 @@ function screenView(s: _HomePageState, l: L) {
   const replayEnabled = !recording && s._replayActive;
   const sliderMax = Math.max(replay.count - 1, 0);
   return {
-    bleLabel: _bleLabel(l, s._bleStatus),
+    bleLabel: _bleLabel(l, s._bleStatus, s._bleDetail),
     bleStatus: _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource),
     demoRunning: s._animRunning,
     pose: s._pose,

@@ -1,7 +1,8 @@
 import { LegendPreset } from '../../config/legend-presets';
-import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
+import { bleDetail, BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { CsvReplayPlayer, emptyReplayState, ReplayState } from '../../data/csv-replay-player';
 import { SampleAnimator, SamplePoseName, samplePoseNames } from '../../data/sample-animator';
+import { LiveSource, sourceStartRule } from '../../data/source-rules';
 import type { L } from '../../l10n/app-localizations';
 import { AssetLoader } from '../../platform/asset-loader';
 import { BleCentral, BlePermissions } from '../../platform/ble-central';
@@ -58,6 +59,7 @@ export class HomeSourceState extends HomeFrameState {
       (frame) => this._onFrame(frame),
       (status, detail) => this.#onBleStatus(status, detail),
       this.deps.central,
+      this.deps.timers,
       this.deps.blePermissions,
     );
     return this.#ble;
@@ -116,14 +118,18 @@ export class HomeSourceState extends HomeFrameState {
   /** Connects through the board picker, or disconnects when connected. */
   async _toggleBle(): Promise<void> {
     const ble = this._ble;
-    if (ble.status === BleStatus.connected) {
+    // While connecting the button gives the attempt up.
+    if (ble.status === BleStatus.connected || ble.status === BleStatus.connecting) {
       await ble.disconnect();
       return;
     }
-    const changed = this.#animRunningStop() || this.#replayActive;
-    this.#replay?.pause();
-    this.#replayActive = false;
-    if (changed) this._bump();
+    void this.#applySourceStart('board');
+    // After a link lost the button offers to reconnect to the same board, without the picker.
+    const lost = ble.status === BleStatus.idle && ble.detail === bleDetail.disconnected;
+    if (lost && ble.lastDevice) {
+      await ble.connectTo(ble.lastDevice);
+      return;
+    }
     // The browser's Bluetooth chooser opens only while the user's tap is still being handled,
     // so the picker is opened in the tap's own task: nothing above may wait.
     let found: BleFound | undefined;
@@ -140,9 +146,7 @@ export class HomeSourceState extends HomeFrameState {
   _toggleRandom(): void {
     const anim = this._anim;
     if (!anim.running) {
-      if (this.#ble?.status === BleStatus.connected) void this.#ble.disconnect();
-      this.#replay?.pause();
-      this.#replayActive = false;
+      void this.#applySourceStart('demo');
       anim.start();
     } else {
       anim.stop();
@@ -191,8 +195,7 @@ export class HomeSourceState extends HomeFrameState {
       this._snack(invalidCsv.en, invalidCsv.ko);
       return;
     }
-    if (this.#ble?.status === BleStatus.connected) await this.#ble.disconnect();
-    this.#anim?.stop();
+    await this.#applySourceStart('replay');
     this.#replayActive = true;
     this._bump();
   }
@@ -241,7 +244,23 @@ export class HomeSourceState extends HomeFrameState {
     if (this._disposed) return;
     this.#bleDetail = detail;
     if (status !== BleStatus.connected) this._clearLinkSource();
+    // A board that connects is the one live source: a demo started meanwhile stops.
+    if (status === BleStatus.connected) this.#animRunningStop();
     this._bump();
+  }
+
+  /** Makes way for `source`: closes, stops or releases the others as the source rules say. */
+  #applySourceStart(source: LiveSource): Promise<void> {
+    const rule = sourceStartRule(source, this._bleStatus);
+    let changed = false;
+    if (rule.stopDemo) changed = this.#animRunningStop() || changed;
+    if (rule.releaseReplay) {
+      changed = changed || this.#replayActive;
+      this.#replay?.pause();
+      this.#replayActive = false;
+    }
+    if (changed) this._bump();
+    return rule.closeLink && this.#ble ? this.#ble.disconnect() : Promise.resolve();
   }
 
   #onReplayState(state: ReplayState): void {
