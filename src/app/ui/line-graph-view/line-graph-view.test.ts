@@ -162,7 +162,7 @@ describe('LineGraphView', () => {
   it('shows a plain title without a toggle when the graph offers no fit choice', async () => {
     const { host } = await mount({ inputs: { title: 'Sum' } });
     expect(host.querySelector('button')).toBeNull();
-    expect(host.querySelector('.title')!.textContent!.trim()).toBe('Sum');
+    expect(host.querySelector('.title')!.textContent?.trim()).toBe('Sum');
     expect(host.querySelector('canvas')!.getAttribute('aria-label')).toBe('Sum');
   });
 
