@@ -107,7 +107,9 @@ export type OverlaySurfaceFactory = (width: number, height: number) => OverlaySu
  * pixels; the canvas itself has device-pixel size. Where `surfaces` can make offscreen surfaces,
  * the grid and axes, which change only with the size and their switches, are drawn once into one
  * and copied on every paint, and the outlined node labels are copied from a sheet of outlined
- * digits drawn once per pixel density; without surfaces both are drawn directly.
+ * digits drawn once per label size and pixel density; without surfaces both are drawn directly.
+ * Node labels are laid out by `nodeLabelLayout`: crowded ones shrink down to 8 px and those that
+ * fit nowhere are left out; `labels` tells where each went, for a touch that asks for a value.
  */
 export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private size = 0;

@@ -144,6 +144,7 @@ describe('LineGraphView', () => {
     expect(toggle.textContent).toContain('Max');
     expect(toggle.textContent).toContain('0–4095');
     expect(toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(toggle.title).toBe('Switch between the fixed scale and fitting the data');
     toggle.click();
     await first.fixture.whenStable();
     expect(ticks(first.texts)).toEqual(['869', '1655', '2441']);

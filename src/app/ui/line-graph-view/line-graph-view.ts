@@ -54,7 +54,7 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
             type="button"
             class="title toggle"
             [attr.aria-pressed]="fit()"
-            [attr.aria-label]="toggleName()"
+            [attr.title]="toggleHint()"
             (click)="toggleFit()"
           >
             {{ title() }} <span class="scale">· {{ scaleText() }}</span>
@@ -189,8 +189,11 @@ export class LineGraphView {
       ? `${yMin}–${yMax}`
       : l.pick('full scale', '전체 범위');
   });
-  protected readonly toggleName = computed(() =>
-    this.l().pick(`${this.title()}: fit to data`, `${this.title()}: 데이터에 맞춤`),
+  protected readonly toggleHint = computed(() =>
+    this.l().pick(
+      'Switch between the fixed scale and fitting the data',
+      '고정 범위와 데이터 맞춤 사이를 바꿉니다',
+    ),
   );
 
   private readonly preferences = inject(PREFERENCES);
