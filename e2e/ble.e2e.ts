@@ -10,9 +10,17 @@ test('connects to the board, shows its frames, and notices when it goes away', a
   await page.goto('/');
   await expect(page.getByTestId('ble-status')).toHaveText('Not connected');
 
+  // One pick: the board chosen in the browser's chooser is connected without a sheet.
   await page.getByRole('button', { name: '📶 Connect BLE' }).click();
-  await page.getByRole('button', { name: /Tessivo Core/ }).click();
   await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
+  await expect(page.locator('app-device-picker-sheet')).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { __fakeBle: { requestDeviceCalls: number } }).__fakeBle
+          .requestDeviceCalls,
+    ),
+  ).toBe(1);
   await expect(page.getByRole('button', { name: '📶 Disconnect' })).toBeVisible();
 
   // One binary frame: 1000 on node 0, 200 everywhere else.

@@ -74,10 +74,8 @@ async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
   if (path === 'demo') {
     await page.getByRole('button', { name: /Demo/ }).click();
   } else {
+    // One pick: the fake's chooser picks the board, which is connected at once.
     await page.getByRole('button', { name: /Connect BLE|BLE 연결/ }).click();
-    // The picker lists each board as a button named after it; the sheet's description also
-    // mentions "Tessivo Core", so a text match would tap that instead.
-    await page.getByRole('button', { name: /Tessivo Core/ }).click();
     await page.getByText(/Connected \(/).waitFor({ timeout: 15_000 });
     await page.evaluate(() =>
       (

@@ -90,6 +90,11 @@ export interface BleCentral {
   startScan(serviceUuid: string, limitMs: number): Promise<BleScanStart>;
   /** Stops the scan, if one runs. */
   stopScan(): Promise<void>;
+  /**
+   * The devices the platform let this app use before, which can be connected without a scan;
+   * platforms that keep no such list lack it. The list may fill a moment after start.
+   */
+  knownDevices?(): readonly BleDevice[];
 }
 
 /** A runtime permission that Bluetooth use may need. */

@@ -80,7 +80,7 @@ describe('WebBluetoothCentral', () => {
       });
     });
 
-    it('publishes the board chosen, before those chosen earlier, without a signal figure', async () => {
+    it('publishes the board chosen alone, without a signal figure', async () => {
       const bluetooth = new FakeWebBluetooth();
       const first = fakeWebBoard({ id: 'one', name: 'Tessivo One' });
       const second = fakeWebBoard({ id: 'two', name: undefined });
@@ -88,16 +88,15 @@ describe('WebBluetoothCentral', () => {
       bluetooth.chooserAnswer = first.device;
       expect(await transport.startScan()).toBe(true);
       expect(transport.scanFinished).toBe(true);
+      expect(found.at(-1)?.map(({ id, name }) => ({ id, name }))).toEqual([
+        { id: 'one', name: 'Tessivo One' },
+      ]);
       bluetooth.chooserAnswer = second.device;
       await transport.startScan();
       expect(found.at(-1)?.map(({ id, name }) => ({ id, name }))).toEqual([
         { id: 'two', name: '(이름 없음)' },
-        { id: 'one', name: 'Tessivo One' },
       ]);
       expect(found.at(-1)?.[0]).not.toHaveProperty('rssi');
-      bluetooth.chooserAnswer = first.device;
-      await transport.startScan();
-      expect(found.at(-1)?.map((f) => f.id)).toEqual(['one', 'two']);
     });
 
     it.each<[string, unknown, boolean, BleStatus, string]>([
@@ -140,63 +139,65 @@ describe('WebBluetoothCentral', () => {
       expect([transport.status, transport.detail]).toEqual([status, detail]);
     });
 
-    it('still lists the boards chosen earlier when the chooser is cancelled', async () => {
+    it('publishes no board when the chooser is cancelled', async () => {
       const bluetooth = new FakeWebBluetooth();
       const { transport, found } = setup(bluetooth);
       bluetooth.chooserAnswer = fakeWebBoard({ id: 'one' }).device;
       await transport.startScan();
       bluetooth.chooserAnswer = undefined;
       await transport.startScan();
-      expect(found.at(-1)?.map((f) => f.id)).toEqual(['one']);
+      expect(found.at(-1)).toEqual([]);
+    });
+  });
+
+  describe('known boards', () => {
+    it('knows the boards the browser allowed before, and each board chosen since', async () => {
+      const bluetooth = new FakeWebBluetooth();
+      const before = fakeWebBoard({ id: 'before', name: 'Tessivo Old' });
+      bluetooth.allowed = [before.device];
+      const { central, transport } = setup(bluetooth);
+      await nextTask();
+      expect(central.knownDevices().map((d) => [d.id, d.name])).toEqual([
+        ['before', 'Tessivo Old'],
+      ]);
+      bluetooth.chooserAnswer = fakeWebBoard({ id: 'new', name: 'Tessivo New' }).device;
+      await transport.startScan();
+      expect(central.knownDevices().map((d) => d.id)).toEqual(['new', 'before']);
+    });
+
+    it('knows no board where the browser cannot list them, even after a pick', async () => {
+      const bluetooth = new FakeWebBluetooth();
+      Object.defineProperty(bluetooth, 'getDevices', { value: undefined });
+      const { central, transport } = setup(bluetooth);
+      bluetooth.chooserAnswer = fakeWebBoard().device;
+      await transport.startScan();
+      expect(central.knownDevices()).toEqual([]);
     });
   });
 
   describe('page scan', () => {
-    it('scans by itself where the browser allows it, for 6 seconds', async () => {
+    it('opens the chooser even where the browser would let the page scan by itself', async () => {
       const bluetooth = new FakeScanningWebBluetooth();
-      const { transport, found, timers } = setup(bluetooth);
+      bluetooth.chooserAnswer = fakeWebBoard({ id: 'a', name: 'Tessivo A' }).device;
+      const { transport, found } = setup(bluetooth);
       expect(await transport.startScan()).toBe(true);
-      expect(transport.scanFinished).toBe(false);
-      expect(bluetooth.scanRequests).toEqual([
-        {
-          filters: [{ services: [serviceUuid] }, { namePrefix: 'Tessivo' }],
-          keepRepeatedDevices: true,
-        },
-      ]);
-      const a = fakeWebBoard({ id: 'a', name: 'Tessivo A' }).device;
-      const b = fakeWebBoard({ id: 'b', name: 'Tessivo B' }).device;
-      bluetooth.advertise(a, -80);
-      bluetooth.advertise(b, -50);
-      bluetooth.advertise(a, -40);
-      expect(found.at(-1)?.map((f) => [f.id, f.rssi])).toEqual([
-        ['a', -40],
-        ['b', -50],
-      ]);
-      timers.advance(6000);
-      expect(bluetooth.activeScans).toBe(0);
-      bluetooth.advertise(b, -30);
-      expect(found.length).toBe(4);
-      expect(transport.status).toBe(BleStatus.scanning);
+      expect(transport.scanFinished).toBe(true);
+      expect(bluetooth.scanRequests).toEqual([]);
+      expect(bluetooth.requestDeviceCalls.length).toBe(1);
+      expect(found.at(-1)?.map((f) => f.id)).toEqual(['a']);
+      await transport.stopScan();
+      expect(transport.status).toBe(BleStatus.idle);
     });
 
     it.each([
       ['User canceled the permission prompt.'],
-      ['User cancelled the requestLEScan() prompt.'],
-    ])('takes a declined scan prompt ("%s") as a cancel, not a failure', async (message) => {
-      const bluetooth = new FakeScanningWebBluetooth();
-      bluetooth.scanError = domError('NotAllowedError', message);
+      ['User cancelled the requestDevice() chooser.'],
+    ])('takes a declined chooser ("%s") as a cancel, not a failure', async (message) => {
+      const bluetooth = new FakeWebBluetooth();
+      bluetooth.chooserAnswer = domError('NotFoundError', message);
       const { transport } = setup(bluetooth);
       expect(await transport.startScan()).toBe(true);
-      expect([transport.scanCancelled, transport.status]).toEqual([true, BleStatus.scanning]);
-    });
-
-    it('stops the page scan on request', async () => {
-      const bluetooth = new FakeScanningWebBluetooth();
-      const { transport } = setup(bluetooth);
-      await transport.startScan();
-      await transport.stopScan();
-      expect(bluetooth.activeScans).toBe(0);
-      expect(transport.status).toBe(BleStatus.idle);
+      expect(transport.scanCancelled).toBe(true);
     });
   });
 

@@ -16,7 +16,12 @@ import { TimerHandle, Timers } from './timers';
 export interface WebBluetooth {
   getAvailability?(): Promise<boolean>;
   requestDevice(options: WebRequestDeviceOptions): Promise<WebBluetoothDevice>;
-  /** Present only where the browser lets a page scan by itself. */
+  /** The devices this page was allowed before; present only in some browsers. */
+  getDevices?(): Promise<WebBluetoothDevice[]>;
+  /**
+   * Present only where the browser lets a page scan by itself (behind a flag of desktop
+   * browsers); the app never scans this way, as Chrome on Android offers only the chooser.
+   */
   requestLEScan?(options: WebLEScanOptions): Promise<WebLEScan>;
   addEventListener(type: string, listener: (event: Event) => void): void;
   removeEventListener(type: string, listener: (event: Event) => void): void;
@@ -79,19 +84,17 @@ export interface WebGattCharacteristic extends EventTarget {
 const boardNamePrefix = 'Tessivo';
 
 /**
- * The BLE central on Web Bluetooth. Where the browser lets a page scan (`requestLEScan`) that
- * is the scan; otherwise a scan opens the browser's own board chooser, which needs the user's
- * tap: `startScan` calls it before its first wait. The board chosen is reported together with
- * those chosen earlier while the page is open, without a signal figure, and those can be
- * connected again without the chooser.
+ * The BLE central on Web Bluetooth. A scan opens the browser's own board chooser, which needs
+ * the user's tap: `startScan` calls it before its first wait, and reports the board chosen, or
+ * nothing when the chooser was cancelled, without a signal figure. Where the browser lists the
+ * devices allowed before (`getDevices`), those are the known devices, connected without the
+ * chooser.
  */
 export class WebBluetoothCentral implements BleCentral {
   private _available: boolean | undefined;
   private readonly _devices = new Map<WebBluetoothDevice, WebBleDevice>();
-  private _chosen: WebBleDevice[] = [];
+  private _known: readonly WebBleDevice[] = [];
   private _listeners: ((results: readonly BleScanResult[]) => void)[] = [];
-  private _leScan:
-    { scan: WebLEScan; listener: (e: Event) => void; timer: TimerHandle } | undefined;
 
   constructor(
     private readonly bluetooth: WebBluetooth | undefined,
@@ -106,6 +109,11 @@ export class WebBluetoothCentral implements BleCentral {
       const value = (event as Event & { value?: unknown }).value;
       if (typeof value === 'boolean') this._available = value;
     });
+    this._readKnown();
+  }
+
+  knownDevices(): readonly BleDevice[] {
+    return this._known;
   }
 
   async adapterState(): Promise<BleAdapterState> {
@@ -120,26 +128,17 @@ export class WebBluetoothCentral implements BleCentral {
     return { cancel: () => (this._listeners = this._listeners.filter((l) => l !== entry)) };
   }
 
-  startScan(serviceUuid: string, limitMs: number): Promise<BleScanStart> {
+  startScan(serviceUuid: string): Promise<BleScanStart> {
     const bluetooth = this.bluetooth;
     if (!bluetooth) return Promise.reject(new Error(bleDetail.unsupported));
     const filters = [{ services: [serviceUuid] }, { namePrefix: boardNamePrefix }];
-    // Both requests need the user's tap, so they are made here, before anything is awaited.
-    if (bluetooth.requestLEScan) {
-      const request = bluetooth.requestLEScan({ filters, keepRepeatedDevices: true });
-      return this._runLeScan(bluetooth, request, limitMs);
-    }
+    // The chooser needs the user's tap, so it is opened here, before anything is awaited.
     const request = bluetooth.requestDevice({ filters, optionalServices: [serviceUuid] });
     return this._choose(request, serviceUuid);
   }
 
   async stopScan(): Promise<void> {
-    const running = this._leScan;
-    if (!running) return;
-    this._leScan = undefined;
-    running.timer.cancel();
-    this.bluetooth?.removeEventListener('advertisementreceived', running.listener);
-    running.scan.stop();
+    // The chooser ends by itself; there is no scan of the page's own to stop.
   }
 
   private async _choose(
@@ -152,42 +151,22 @@ export class WebBluetoothCentral implements BleCentral {
     } catch (e) {
       if (!userCancelled(e)) throw scanError(e);
     }
-    if (raw) {
-      const device = this._wrap(raw);
-      this._chosen = [device, ...this._chosen.filter((d) => d !== device)];
+    const chosen = raw ? [this._wrap(raw)] : [];
+    if (raw && this.bluetooth?.getDevices) {
+      this._known = [...chosen, ...this._known.filter((d) => d !== chosen[0])];
     }
     // The chooser offers only boards that match its filters.
-    this._emit(this._chosen.map((device) => ({ device, serviceUuids: [serviceUuid] })));
+    this._emit(chosen.map((device) => ({ device, serviceUuids: [serviceUuid] })));
     return raw ? 'ended' : 'cancelled';
   }
 
-  private async _runLeScan(
-    bluetooth: WebBluetooth,
-    request: Promise<WebLEScan>,
-    limitMs: number,
-  ): Promise<BleScanStart> {
-    let scan: WebLEScan;
-    try {
-      scan = await request;
-    } catch (e) {
-      if (userCancelled(e)) return 'cancelled';
-      throw scanError(e);
-    }
-    await this.stopScan();
-    const seen = new Map<string, BleScanResult>();
-    const listener = (event: Event) => {
-      const ad = event as WebAdvertisingEvent;
-      seen.set(ad.device.id, {
-        device: this._wrap(ad.device),
-        serviceUuids: ad.uuids.map((u) => u.toLowerCase()),
-        ...(typeof ad.rssi === 'number' ? { rssi: ad.rssi } : {}),
-      });
-      this._emit([...seen.values()]);
-    };
-    bluetooth.addEventListener('advertisementreceived', listener);
-    const timer = this.timers.once(limitMs, () => void this.stopScan());
-    this._leScan = { scan, listener, timer };
-    return 'running';
+  private _readKnown(): void {
+    const request = this.bluetooth?.getDevices?.();
+    request?.then(
+      (devices) => (this._known = devices.map((d) => this._wrap(d))),
+      // Without the list, every connection goes through the chooser.
+      () => undefined,
+    );
   }
 
   private _emit(results: readonly BleScanResult[]): void {

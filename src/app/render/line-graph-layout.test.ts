@@ -1,7 +1,14 @@
 import { FakeClock } from '../platform/testing/fake-clock';
 import { expectClose } from '../../testing/float';
 import { AnalyzedLineGraphs, LineGraphData } from './line-graph';
-import { _LineGraphLayout, _LineGraphViewState, sampleX, TextMeasure } from './line-graph-layout';
+import {
+  _LineGraphLayout,
+  _LineGraphViewState,
+  graphRange,
+  GraphRangeRule,
+  sampleX,
+  TextMeasure,
+} from './line-graph-layout';
 
 // Five units per character: every tick text of these graphs fits in the minimum left of 34.
 const measure: TextMeasure = (text) => text.length * 5;
@@ -24,6 +31,48 @@ function setUp(samples: number) {
   );
   return { clock, graph, state: new _LineGraphViewState(graph, clock, measure) };
 }
+
+describe('graphRange', () => {
+  const graphs = (values: { sum: number; max: number; area: number }[]) => {
+    const clock = new FakeClock(0);
+    const set = new AnalyzedLineGraphs(clock);
+    for (const v of values) {
+      const areas = new Map([
+        [100, v.area],
+        [500, v.area / 2],
+      ]);
+      set.push({ areas, avg: v.max / 2, cofX: 0.5, cofY: 0.5, max: v.max, sum: v.sum });
+    }
+    return set;
+  };
+  const empty = graphs([]);
+  const zeros = graphs([{ sum: 0, max: 0, area: 0 }]);
+  const some = graphs([
+    { sum: 100, max: 1000, area: 2 },
+    { sum: 200, max: 2000, area: 30 },
+  ]);
+  const floor: GraphRangeRule = { floorAtZero: true };
+  const fit: GraphRangeRule = { fitToData: true, floorAtZero: true };
+  it.each<[string, LineGraphData, GraphRangeRule, number, number]>([
+    ['an empty sum graph, floored', empty.sumGraph, floor, 0, 1.1],
+    ['a sum graph of zeros, floored', zeros.sumGraph, floor, 0, 1.2],
+    ['an area graph of zeros, floored', zeros.areaGraph, floor, 0, 1.2],
+    ['a sum graph well above 0, floored', some.sumGraph, floor, 90, 210],
+    ['an area graph from 1 to 30, floored', some.areaGraph, floor, 0, 32.9],
+    ['a max graph on its fixed scale', some.maxGraph, floor, 0, 4095],
+    ['a max graph fitted to its data', some.maxGraph, fit, 900, 2100],
+    ['an avg graph of zeros fitted to its data', zeros.avgGraph, fit, 0, 1.2],
+    ['the velocity graph, which may go below 0', some.velGraph, {}, -500, 500],
+  ])('ranges %s from %s to %s', (_name, data, rule, lower, upper) => {
+    const range = graphRange(data, rule);
+    expectClose(range.lower, lower);
+    expectClose(range.upper, upper);
+  });
+
+  it('keeps the computed lower bound without the floor rule', () => {
+    expectClose(graphRange(zeros.sumGraph).lower, -1.2);
+  });
+});
 
 describe('_LineGraphLayout', () => {
   it('places 10 samples in a 300-wide view from ≈ 283.9 to the right edge', () => {

@@ -41,6 +41,36 @@ export const balloonTextHeight = 11 * 1.17;
 export const balloonPadX = 8;
 export const balloonPadY = 5;
 
+/** How a view turns a graph's samples into its y range, beyond the graph's own bounds. */
+export interface GraphRangeRule {
+  /** Follow the samples even where the graph has fixed bounds. */
+  readonly fitToData?: boolean;
+  /** The values cannot be negative: the lower bound is never below 0. */
+  readonly floorAtZero?: boolean;
+}
+
+/** No rule: the graph's own bounds, else its padded samples. */
+export const plainRange: GraphRangeRule = Object.freeze({});
+
+/**
+ * The y range a view draws a graph with: its effective range, or with `fitToData` the padded
+ * span of its samples whatever its fixed bounds; with `floorAtZero` a lower bound below 0
+ * becomes 0. Writes into `out` when given, so a paint need not allocate.
+ */
+export function graphRange(
+  data: LineGraphData,
+  rule: GraphRangeRule = plainRange,
+  out: YRange = { lower: 0, upper: 0 },
+): YRange {
+  if (rule.fitToData) sampleRange(data, out);
+  else effectiveRange(data, out);
+  if (rule.floorAtZero && out.lower < 0) {
+    out.lower = 0;
+    if (out.upper <= 0) out.upper = 1;
+  }
+  return out;
+}
+
 /** Where the plot begins and how far apart the sample slots lie. */
 export class _LineGraphLayout {
   constructor(
@@ -51,8 +81,13 @@ export class _LineGraphLayout {
   ) {}
 
   /** The layout of a view of that size: room for the widest tick text, 149 steps to the right edge. */
-  static of(data: LineGraphData, size: GraphSize, measure: TextMeasure): _LineGraphLayout {
-    const range = effectiveRange(data);
+  static of(
+    data: LineGraphData,
+    size: GraphSize,
+    measure: TextMeasure,
+    rule: GraphRangeRule = plainRange,
+  ): _LineGraphLayout {
+    const range = graphRange(data, rule);
     let widest = 0;
     for (let k = 0; k < 3; k++) {
       widest = Math.max(widest, measure(tickText(range, k, data.fractionDigits), graphLabelFont));
@@ -104,6 +139,8 @@ export class _LineGraphViewState {
   _cross: GraphPoint | undefined = undefined;
   /** The sample under the finger. */
   _hit: LineGraphHit | undefined = undefined;
+  /** How the view ranges the graph, as it paints it. */
+  rule: GraphRangeRule = plainRange;
 
   private _balloon: LineGraphBalloon | undefined = undefined;
   private _balloonFor: GraphSize | undefined = undefined;
@@ -123,7 +160,7 @@ export class _LineGraphViewState {
       this._clear();
       return;
     }
-    const { left, step } = _LineGraphLayout.of(data, size, this.measure);
+    const { left, step } = _LineGraphLayout.of(data, size, this.measure, this.rule);
     const last = lineGraphCapacity - 1;
     const slot = clamp(roundHalfAway((p.x - left) / step), 0, last);
     const index = clamp(slot + n - lineGraphCapacity, 0, n - 1);
@@ -167,6 +204,31 @@ export class _LineGraphViewState {
     this._balloonFor = { width: size.width, height: size.height };
     return this._balloon;
   }
+}
+
+// The padded span of the samples alone, as the effective range of a graph without bounds.
+function sampleRange(data: LineGraphData, out: YRange): void {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (let s = 0; s < data.series.length; s++) {
+    const ring = data.samplesAt(s);
+    for (let i = 0; i < ring.length; i++) {
+      const v = ring.at(i)!;
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+  }
+  if (lo > hi) {
+    lo = 0;
+    hi = 1;
+  }
+  if (lo === hi) {
+    lo -= 1;
+    hi += 1;
+  }
+  const pad = (hi - lo) * 0.1;
+  out.lower = lo - pad;
+  out.upper = hi + pad;
 }
 
 function clamp(v: number, lo: number, hi: number): number {

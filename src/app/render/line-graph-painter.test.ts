@@ -87,6 +87,34 @@ describe('LineGraphPainter', () => {
     expect(ctx.seriesStrokes()).toEqual([]);
   });
 
+  it('never writes a negative tick on a floored graph and draws it without a zero line', () => {
+    const clock = new FakeClock();
+    const graphs = new AnalyzedLineGraphs(clock);
+    graphs.push({ areas: new Map(), avg: 0, cofX: 0, cofY: 0, max: 0, sum: 0 });
+    const ctx = new RecordingCanvas();
+    new LineGraphPainter().paint(ctx, graphs.sumGraph, size, 0, 1, { floorAtZero: true });
+    expect(ctx.texts.slice(0, 3).map((t) => t.text)).toEqual(['0', '1', '1']);
+    expect(zeroLines(ctx)).toEqual([]);
+    expect(paint(graphs.sumGraph, 0).texts[0].text).toBe('-1');
+  });
+
+  it('fits a fixed-scale graph to its samples when asked', () => {
+    const clock = new FakeClock();
+    const graphs = new AnalyzedLineGraphs(clock);
+    for (const max of [1000, 2000]) {
+      graphs.push({ areas: new Map(), avg: 0, cofX: 0, cofY: 0, max, sum: 0 });
+    }
+    const ctx = new RecordingCanvas();
+    const fit = { fitToData: true, floorAtZero: true };
+    new LineGraphPainter().paint(ctx, graphs.maxGraph, size, 0, 1, fit);
+    expect(ctx.texts.slice(0, 3).map((t) => t.text)).toEqual(['900', '1500', '2100']);
+    expect(
+      paint(graphs.maxGraph, 0)
+        .texts.slice(0, 3)
+        .map((t) => t.text),
+    ).toEqual(['0', '2048', '4095']);
+  });
+
   it('draws a hairline frame around the plot', () => {
     const graph = new AnalyzedLineGraphs(new FakeClock()).maxGraph;
     const ctx = paint(graph, 0, 2);

@@ -1,4 +1,4 @@
-import { effectiveRange, lineGraphCapacity, LineGraphData, tickText, YRange } from './line-graph';
+import { lineGraphCapacity, LineGraphData, tickText, YRange } from './line-graph';
 import {
   _LineGraphViewState,
   balloonPadX,
@@ -6,9 +6,12 @@ import {
   balloonTextHeight,
   graphBalloonFont,
   graphLabelFont,
+  graphRange,
+  GraphRangeRule,
   GraphSize,
   plotBottomMargin,
   plotLeft,
+  plainRange,
   plotTop,
   TextMeasure,
   valueY,
@@ -53,13 +56,17 @@ export class LineGraphPainter {
   /** Text widths measured on the last painted canvas, remembered per font and text. */
   readonly measure: TextMeasure = (text, font) => this._widths.width(text, font);
 
-  /** Paints `data` as it stands at `nowMs` onto a canvas of `size` logical pixels. */
+  /**
+   * Paints `data` as it stands at `nowMs` onto a canvas of `size` logical pixels, ranged by
+   * `rule` (the graph's own bounds by default).
+   */
   paint(
     ctx: GraphCanvas,
     data: LineGraphData,
     size: GraphSize,
     nowMs: number,
     pixelRatio = 1,
+    rule: GraphRangeRule = plainRange,
   ): void {
     if (this._widths.use(ctx)) this._ticks = new TickTexts();
     const W = size.width;
@@ -68,7 +75,7 @@ export class LineGraphPainter {
     ctx.fillStyle = this._cssOf(LineGraphPainter.background);
     ctx.fillRect(0, 0, W, H);
 
-    const range = effectiveRange(data, this._range);
+    const range = graphRange(data, rule, this._range);
     const ticks = this._ticks.of(range, data.fractionDigits, this.measure);
     const left = ticks.left;
     const bottom = H - plotBottomMargin;

@@ -4,6 +4,7 @@ import { ContourField } from './contour';
 import { cssColor } from './css-color';
 import { contourSegments, nodeShades } from './frame-scene';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
+import { overlaps } from './node-label-layout';
 import { OverlayCanvas, OverlayPainter, OverlayScene, textLineHeight } from './overlay-painter';
 
 const hot = legendPresetNamed('hot');
@@ -130,6 +131,57 @@ describe('overlay painter', () => {
     expect(lefts).toEqual([-11, -5, 1].map((dx) => Math.round((61.48 + dx) * 2)));
     const top = copies[0].args[6];
     expect(top).toBe(Math.round((319 - (10.5 * textLineHeight) / 2 - 2) * 2));
+  });
+
+  it('shrinks crowded labels, hides those that fit nowhere and draws the rest where laid out', () => {
+    const ctx = new SizedCanvas();
+    const painter = new OverlayPainter(ctx);
+    painter.resize(300, 1);
+    const values = new Array(32).fill(4095);
+    painter.draw(scene({ values, options: { ...noneOn(), nodes: true, axis: true } }));
+    const shown = painter.labels.filter((l) => l.visible);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(32);
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        expect(overlaps(shown[i].box, shown[j].box)).toBe(false);
+      }
+    }
+    const outlined = ctx.calls.filter((c) => c.op === 'fillText' && c.font.startsWith('600'));
+    expect(outlined).toHaveLength(shown.length * 4);
+    expect(new Set(outlined.map((c) => c.font)).size).toBeGreaterThan(1);
+    shown.forEach((label, i) => {
+      expect(outlined[i * 4].font).toBe(`600 ${label.fontSize}px Roboto, sans-serif`);
+      const [x, y] = [outlined[i * 4].args[1], outlined[i * 4].args[2]];
+      expect(x).toBeCloseTo(label.box.x + 1, 9);
+      expect(y).toBeCloseTo(label.cy, 9);
+    });
+  });
+
+  it('draws one glyph sheet per label size in use and copies from it on later paints', () => {
+    const sheets: RecordingCanvas[] = [];
+    const surfaces = (width: number, height: number) => {
+      const sheet = new SizedCanvas();
+      sheets.push(sheet);
+      return { image: { width, height }, ctx: sheet };
+    };
+    const ctx = new SizedCanvas();
+    const painter = new OverlayPainter(ctx, surfaces);
+    painter.resize(300, 2);
+    const values = new Array(32).fill(4095);
+    values[0] = 7;
+    const options = { ...noneOn(), nodes: true };
+    painter.draw(scene({ values, options }));
+    const sizes = new Set(painter.labels.filter((l) => l.visible).map((l) => l.fontSize));
+    const sheetFonts = () =>
+      new Set(sheets.flatMap((s) => s.calls.filter((c) => c.op === 'fillText').map((c) => c.font)));
+    expect([...sheetFonts()].sort()).toEqual(
+      [...sizes].map((size) => `600 ${size}px Roboto, sans-serif`).sort(),
+    );
+    const made = sheets.length;
+    painter.draw(scene({ values, options }));
+    expect(sheets.length).toBe(made);
+    expect(ctx.calls.some((c) => c.op === 'fillText')).toBe(false);
   });
 
   it('draws grid and axes once into an offscreen layer and copies it whole on every paint', () => {
@@ -432,5 +484,13 @@ class RecordingCanvas implements OverlayCanvas {
   }
   drawImage(...args: unknown[]) {
     this.record('drawImage', args);
+  }
+}
+
+/** A canvas whose text widths follow the font size: Roboto's 0.5615-em figures. */
+class SizedCanvas extends RecordingCanvas {
+  override measureText(text: string) {
+    const px = Number(/([\d.]+)px/.exec(this.font)?.[1] ?? 10);
+    return { width: text.length * px * 0.5615 };
   }
 }

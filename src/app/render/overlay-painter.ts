@@ -2,16 +2,26 @@ import { LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { cssColor } from './css-color';
 import { OverlayOptions } from './overlay-options';
+import {
+  axisLabelBoxes,
+  nodeLabelFont,
+  NodeLabel,
+  nodeLabelLayout,
+  textLineHeight,
+} from './node-label-layout';
 import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
   AxisMark,
+  Box,
   axisTickLength,
   dashSegments,
   markerBox,
   nodeBox,
   valueLabel,
 } from './overlay-layout';
+
+export { textLineHeight } from './node-label-layout';
 
 /** An image with a size in pixels, such as the decoded centre-of-force marker. */
 export interface MarkerImage {
@@ -95,16 +105,15 @@ export interface OverlaySurface {
 /** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
 export type OverlaySurfaceFactory = (width: number, height: number) => OverlaySurface | undefined;
 
-/** Line height of overlay text as a multiple of the font size. */
-export const textLineHeight = 1.17;
-
 /**
  * Paints the layers over the heat map on a 2D canvas laid on top of it: grid, axes, contour
  * lines, node boxes, and the centre-of-force trail and marker, in that order. Sizes are in CSS
  * pixels; the canvas itself has device-pixel size. Where `surfaces` can make offscreen surfaces,
  * the grid and axes, which change only with the size and their switches, are drawn once into one
  * and copied on every paint, and the outlined node labels are copied from a sheet of outlined
- * digits drawn once per pixel density; without surfaces both are drawn directly.
+ * digits drawn once per label size and pixel density; without surfaces both are drawn directly.
+ * Node labels are laid out by `nodeLabelLayout`: crowded ones shrink down to 8 px and those that
+ * fit nowhere are left out; `labels` tells where each went, for a touch that asks for a value.
  */
 export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private size = 0;
@@ -112,8 +121,14 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private marks: AxisMark[] = [];
   private readonly colors = new Map<number, string>();
   private readonly widths = new Map<string, number>();
-  // undefined: not drawn yet for this density; null: no sheet can be made.
-  private glyphs: OutlinedGlyphs | null | undefined;
+  // Advance of each label character per font, measured once; a label's width is their sum.
+  private readonly advances = new Map<string, Map<string, number>>();
+  // One sheet per label size in use: absent, not drawn yet for this density; null, none can be made.
+  private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
+  // The axis label boxes the node labels keep clear of, for the current size.
+  private axisBoxes: Box[] | undefined;
+  private readonly texts: string[] = new Array<string>(seatNodes.length).fill('');
+  private _labels: readonly NodeLabel[] = [];
   // The grid and axes as last drawn offscreen, for the switches they were drawn with; undefined:
   // not drawn yet for this size; null: no surface can be made.
   private fixed: { surface: OverlaySurface; grid: boolean; axis: boolean } | null | undefined;
@@ -131,10 +146,16 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     if (canvas.height !== side) canvas.height = side;
     this.size = cssSize;
     const scale = cssSize > 0 ? side / cssSize : 1;
-    if (scale !== this.scale) this.glyphs = undefined;
+    if (scale !== this.scale) this.glyphs.clear();
     this.scale = scale;
     this.marks = axisMarks(cssSize, cssSize);
     this.fixed = undefined;
+    this.axisBoxes = undefined;
+  }
+
+  /** The node labels of the last paint (all hidden while the node layer is off). */
+  get labels(): readonly NodeLabel[] {
+    return this._labels;
   }
 
   /** Clears the canvas and paints the enabled layers of `scene`. */
@@ -147,6 +168,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     if (options.grid || options.axis) this._fixedLayers(options.grid, options.axis, side);
     if (options.contour && scene.contours) this._contour(scene.contours);
     if (options.nodes) this._nodes(scene, side, side);
+    else this._labels = [];
     if (options.cof) {
       this._trail(scene.trail, side, side);
       this._marker(scene, side, side);
@@ -159,8 +181,10 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
    */
   invalidate(): void {
     this.widths.clear();
-    this.glyphs = undefined;
+    this.advances.clear();
+    this.glyphs.clear();
     this.fixed = undefined;
+    this.axisBoxes = undefined;
   }
 
   /** Forgets cached texts and surfaces; the canvas belongs to the caller. */
@@ -270,6 +294,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     const ctx = this.ctx;
     const { values, preset, shades } = scene;
     const outline = this.css(0x80000000);
+    const texts = this.texts;
     for (let k = 0; k < seatNodes.length; k++) {
       const raw = k < values.length ? values[k] : 0;
       const shade = shades ? shades[k] : raw;
@@ -281,19 +306,55 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.strokeStyle = outline;
       ctx.lineWidth = 1;
       ctx.stroke();
-      const cx = box.x + box.width / 2;
-      const cy = box.y + box.height / 2;
-      const label = valueLabel(raw);
-      if (!this._copyLabel(label, cx, cy)) this._text(ctx, label, cx, cy, 0.5, 0.5, 10.5, true);
+      texts[k] = valueLabel(raw);
+    }
+    // Labels keep clear of each other and of the axis labels; crowded ones shrink or hide.
+    const avoid = scene.options.axis ? this.axisLabelBoxes(W, H) : [];
+    const labels = nodeLabelLayout(W, H, texts, this.labelWidth, avoid);
+    this._labels = labels;
+    for (const label of labels) {
+      if (!label.visible) continue;
+      const { text, cx, cy, fontSize } = label;
+      if (!this._copyLabel(text, cx, cy, fontSize)) {
+        this._text(ctx, text, cx, cy, 0.5, 0.5, fontSize, true);
+      }
     }
   }
+
+  private axisLabelBoxes(W: number, H: number): Box[] {
+    this.axisBoxes ??= axisLabelBoxes(W, H, (text, font) => {
+      this.ctx.font = font;
+      return this.widthOf(this.ctx, text, font);
+    });
+    return this.axisBoxes;
+  }
+
+  /** The width of a label's glyphs (outline excluded): the sum of its characters' advances. */
+  private readonly labelWidth = (text: string, font: string): number => {
+    let perChar = this.advances.get(font);
+    if (!perChar) {
+      perChar = new Map();
+      this.advances.set(font, perChar);
+    }
+    let width = 0;
+    for (const c of text) {
+      let advance = perChar.get(c);
+      if (advance === undefined) {
+        this.ctx.font = font;
+        advance = this.ctx.measureText(c).width;
+        perChar.set(c, advance);
+      }
+      width += advance;
+    }
+    return width;
+  };
 
   /**
    * Copies an outlined node label centred on (x, y) from the glyph sheet, onto whole device
    * pixels so the copy is exact; false when there is no sheet or it lacks a character.
    */
-  private _copyLabel(text: string, x: number, y: number): boolean {
-    const glyphs = this.labelGlyphs();
+  private _copyLabel(text: string, x: number, y: number, fontSize: number): boolean {
+    const glyphs = this.labelGlyphs(fontSize);
     if (!glyphs || !glyphs.holds(text)) return false;
     const ctx = this.ctx;
     const scale = this.scale;
@@ -327,22 +388,24 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     return true;
   }
 
-  private labelGlyphs(): OutlinedGlyphs | null {
-    if (this.glyphs === undefined) {
-      this.glyphs = this.surfaces
+  private labelGlyphs(fontSize: number): OutlinedGlyphs | null {
+    let glyphs = this.glyphs.get(fontSize);
+    if (glyphs === undefined) {
+      glyphs = this.surfaces
         ? (OutlinedGlyphs.draw(
             this.surfaces,
             labelChars,
-            labelFont,
-            labelFontSize,
+            nodeLabelFont(fontSize),
+            fontSize,
             textLineHeight,
             this.scale,
             this.css(0xff000000),
             this.css(0xffffffff),
           ) ?? null)
         : null;
+      this.glyphs.set(fontSize, glyphs);
     }
-    return this.glyphs;
+    return glyphs;
   }
 
   private _trail(trail: readonly SeatPoint[], W: number, H: number): void {
@@ -466,5 +529,3 @@ const shadowOffsets = outlineOffsets;
 
 /** Node labels are whole numbers. */
 const labelChars = '0123456789-';
-const labelFontSize = 10.5;
-const labelFont = `600 ${labelFontSize}px Roboto, sans-serif`;

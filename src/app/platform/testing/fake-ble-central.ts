@@ -213,7 +213,13 @@ export class FakeBleCentral implements BleCentral {
   scanning = false;
   readonly scanRequests: { serviceUuid: string; limitMs: number }[] = [];
   stopScanCalls = 0;
+  /** What `knownDevices` answers: the devices allowed before. */
+  known: BleDevice[] = [];
   private readonly _listeners = new Listeners<readonly BleScanResult[]>();
+
+  knownDevices(): readonly BleDevice[] {
+    return this.known;
+  }
 
   async adapterState(): Promise<BleAdapterState> {
     return this.adapter;

@@ -165,6 +165,8 @@ export class FakeWebBluetooth extends EventTarget implements WebBluetooth {
   /** What the next chooser gives: a device, or an error to reject with. */
   chooserAnswer: FakeWebDevice | unknown = undefined;
   readonly requestDeviceCalls: WebRequestDeviceOptions[] = [];
+  /** The devices allowed before, as `getDevices` answers. */
+  allowed: FakeWebDevice[] = [];
 
   async getAvailability(): Promise<boolean> {
     return this.available;
@@ -175,6 +177,10 @@ export class FakeWebBluetooth extends EventTarget implements WebBluetooth {
     const answer = this.chooserAnswer;
     if (answer instanceof FakeWebDevice) return answer;
     throw answer ?? domError('NotFoundError', 'User cancelled the requestDevice() chooser.');
+  }
+
+  async getDevices(): Promise<WebBluetoothDevice[]> {
+    return this.allowed;
   }
 
   /** Tells the page that the adapter came or went. */

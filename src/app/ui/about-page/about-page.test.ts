@@ -10,7 +10,7 @@ import { FakeLinkOpener } from '../../platform/testing/fake-link-opener';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeVersionInfo } from '../../platform/testing/fake-version-info';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
-import { AboutPage, labelFor } from './about-page';
+import { AboutPage, labelFor, lineBreakParts } from './about-page';
 
 class ContactRowHarness extends ComponentHarness {
   static hostSelector = '.about-row[data-row]';
@@ -158,6 +158,33 @@ describe('AboutPage', () => {
     expect(text('.copyright')).toBe('© 2031 Tessivo Labs');
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.back')!.click();
     expect(back.steps).toBe(1);
+  });
+
+  it('steps back when Esc is pressed, but not when an open control took the key', async () => {
+    const { back } = await setUp();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(back.steps).toBe(1);
+    const taken = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    taken.preventDefault();
+    document.dispatchEvent(taken);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(back.steps).toBe(1);
+  });
+
+  it('lets an e-mail address break only after its @ and before its dots', async () => {
+    expect(lineBreakParts('support@tessivo.example.com')).toEqual([
+      'support@',
+      'tessivo',
+      '.example',
+      '.com',
+    ]);
+    expect(lineBreakParts('Tessivo Labs')).toEqual(['Tessivo Labs']);
+    const { fixture } = await setUp();
+    const value = (fixture.nativeElement as HTMLElement).querySelector(
+      '[data-row="email"] .row-value',
+    )!;
+    expect(value.querySelectorAll('wbr').length).toBe(4);
+    expect(value.textContent).toBe('support@tessivo.example.com');
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
 import { MatRippleModule } from '@angular/material/core';
 import { MatDividerModule } from '@angular/material/divider';
@@ -28,6 +36,8 @@ interface ContactRow {
   readonly icon: string;
   readonly label: string;
   readonly value: string;
+  /** The value cut where a line may break: after "@" and before each dot. */
+  readonly parts: readonly string[];
   readonly url?: string;
 }
 
@@ -75,7 +85,7 @@ export class AboutPage {
 
   protected readonly rows = computed<readonly ContactRow[]>(() => {
     const l = this.l();
-    return [
+    const rows: Omit<ContactRow, 'parts'>[] = [
       {
         id: 'company',
         icon: 'about-building',
@@ -104,6 +114,7 @@ export class AboutPage {
         url: maker.shopProductUrl,
       },
     ];
+    return rows.map((row) => ({ ...row, parts: lineBreakParts(row.value) }));
   });
 
   protected readonly languages = appLocales.map((a) => ({
@@ -114,6 +125,14 @@ export class AboutPage {
   protected readonly selectedLanguage = computed(() => this.locale.value() ?? systemItem);
 
   constructor() {
+    // Esc leaves the page like its back button, unless an open control (the language list)
+    // took the key for itself.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) this.back();
+    };
+    const document = inject(DOCUMENT);
+    document.addEventListener('keydown', onKey);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('keydown', onKey));
     useIcons({
       'about-back': arrowBackIcon,
       'about-building': buildingIcon,
@@ -162,4 +181,12 @@ export function labelFor(labelKey: string): string {
     default:
       return labelKey;
   }
+}
+
+/**
+ * A contact value cut into the pieces between which a line may break: after "@" and before each
+ * dot, so an address or domain too long for its row wraps between its words, never inside one.
+ */
+export function lineBreakParts(value: string): string[] {
+  return value.split(/(?<=@)|(?=\.)/).filter((part) => part !== '');
 }

@@ -23,7 +23,7 @@ import { FakeTimers } from '../../platform/testing/fake-timers';
 import { FakeWebBluetooth, fakeWebBoard } from '../../platform/testing/fake-web-bluetooth';
 import { WebBluetoothCentral } from '../../platform/web-bluetooth-central';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
-import { showDevicePicker } from './device-picker-sheet';
+import { connectBoard, showDevicePicker } from './device-picker-sheet';
 
 @Component({ template: '' })
 class Host {}
@@ -35,6 +35,8 @@ interface Options {
   central?: BleCentral;
   permissions?: FakeBlePermissions;
   before?: (central: FakeBleCentral) => void;
+  /** Opens with `connectBoard` instead of `showDevicePicker`. */
+  connect?: boolean;
 }
 
 function open(options: Options = {}) {
@@ -63,194 +65,300 @@ function open(options: Options = {}) {
   });
   const fixture = TestBed.createComponent(Host);
   const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
-  const result = showDevicePicker(TestBed.inject(MatBottomSheet), transport);
+  const sheet = TestBed.inject(MatBottomSheet);
+  const result = (options.connect ? connectBoard : showDevicePicker)(sheet, transport, central);
   const settle = async () => {
     await nextTask();
     await fixture.whenStable();
   };
   const text = () => document.querySelector('app-device-picker-sheet')?.textContent ?? '';
-  const rescan = () => loader.getHarnessOrNull(MatButtonHarness.with({ text: /Rescan|다시 검색/ }));
+  const findNew = () =>
+    loader.getHarnessOrNull(MatButtonHarness.with({ text: /Find a new board|새 보드 찾기/ }));
   const spinner = () => loader.getHarnessOrNull(MatProgressSpinnerHarness);
   const rows = () => loader.getAllHarnesses(MatActionListItemHarness);
-  return { timers, central: fake, transport, loader, result, settle, text, rescan, spinner, rows };
+  const sheetShown = () => document.querySelector('app-device-picker-sheet') !== null;
+  return {
+    timers,
+    central: fake,
+    transport,
+    loader,
+    result,
+    settle,
+    text,
+    findNew,
+    spinner,
+    rows,
+    sheetShown,
+  };
 }
 
-const emptyText = "No boards found. Check the board's power and distance, then rescan.";
+/** A web central on a fake `navigator.bluetooth`, its known list read. */
+async function webCentral(bluetooth: FakeWebBluetooth): Promise<WebBluetoothCentral> {
+  const central = new WebBluetoothCentral(bluetooth, new FakeTimers());
+  await nextTask();
+  return central;
+}
+
+/** Counts whether each chooser request was made while the calling task still ran. */
+function watchChooser(bluetooth: FakeWebBluetooth): { inTask: boolean[] } {
+  const seen = { inTask: [] as boolean[] };
+  let taskEnded = false;
+  setTimeout(() => (taskEnded = true), 0);
+  vi.spyOn(bluetooth, 'requestDevice').mockImplementation(async (options) => {
+    seen.inTask.push(!taskEnded);
+    return FakeWebBluetooth.prototype.requestDevice.call(bluetooth, options);
+  });
+  return seen;
+}
+
+const emptyText = "No boards found. Check the board's power and distance, then try again.";
 
 describe('DevicePickerSheet', () => {
-  afterEach(() => TestBed.inject(MatBottomSheet).dismiss());
-
-  it('scans on opening, shows the scanning message, and after 6 seconds the empty list', async () => {
-    const s = open();
-    await s.settle();
-    expect(s.central.scanRequests.length).toBe(1);
-    expect(await s.spinner()).not.toBeNull();
-    expect(await s.rescan()).toBeNull();
-    expect(s.text()).toContain('Scanning…');
-    expect(s.timers.pendingDelays).toEqual([6000]);
-
-    s.timers.advance(6000);
-    await s.settle();
-    expect(await s.spinner()).toBeNull();
-    expect(await s.rescan()).not.toBeNull();
-    expect(s.text()).toContain(emptyText);
-    expect(s.transport.status).toBe(BleStatus.idle);
+  afterEach(() => {
+    TestBed.inject(MatBottomSheet).dismiss();
+    vi.restoreAllMocks();
   });
 
-  it.each<[string, Options, string]>([
-    ['Bluetooth off', { before: (c) => (c.adapter = 'off') }, 'Bluetooth is off.'],
+  describe('on the web', () => {
+    it("opens the browser's chooser in the tap's task and gives the board chosen without a sheet", async () => {
+      const bluetooth = new FakeWebBluetooth();
+      const board = fakeWebBoard({ id: 'web-id', name: 'Tessivo Core' });
+      bluetooth.chooserAnswer = board.device;
+      const central = new WebBluetoothCentral(bluetooth, new FakeTimers());
+      const chooser = watchChooser(bluetooth);
+      const s = open({ central });
+      const found = (await s.result) as BleFound;
+      expect(chooser.inTask).toEqual([true]);
+      expect([found.name, found.id]).toEqual(['Tessivo Core', 'web-id']);
+      await s.settle();
+      expect(s.sheetShown()).toBe(false);
+      expect(s.transport.status).toBe(BleStatus.idle);
+    });
+
+    it('gives nothing and opens no sheet when the chooser is cancelled', async () => {
+      const central = new WebBluetoothCentral(new FakeWebBluetooth(), new FakeTimers());
+      const s = open({ central });
+      expect(await s.result).toBeUndefined();
+      await s.settle();
+      expect(s.sheetShown()).toBe(false);
+      expect(s.transport.status).toBe(BleStatus.idle);
+    });
+
+    it('connects in one pick, and ends the search when nothing was picked', async () => {
+      const bluetooth = new FakeWebBluetooth();
+      const board = fakeWebBoard();
+      bluetooth.chooserAnswer = board.device;
+      const s = open({
+        central: new WebBluetoothCentral(bluetooth, new FakeTimers()),
+        connect: true,
+      });
+      await s.result;
+      expect(s.transport.status).toBe(BleStatus.connected);
+      expect(board.device.gatt.connectCalls).toBe(1);
+      expect(bluetooth.requestDeviceCalls.length).toBe(1);
+      TestBed.resetTestingModule();
+      const none = open({
+        central: new WebBluetoothCentral(new FakeWebBluetooth(), new FakeTimers()),
+        connect: true,
+      });
+      expect(await none.result).toBeUndefined();
+      expect(none.transport.status).toBe(BleStatus.idle);
+    });
+
+    it('lists the boards allowed before by name, without address or signal, and picks one without the chooser', async () => {
+      const bluetooth = new FakeWebBluetooth();
+      const old = fakeWebBoard({ id: 'b64-id==', name: 'Tessivo Core' });
+      bluetooth.allowed = [old.device];
+      const central = await webCentral(bluetooth);
+      const s = open({ central });
+      await s.settle();
+      expect(s.sheetShown()).toBe(true);
+      expect(bluetooth.requestDeviceCalls).toEqual([]);
+      const rows = await s.rows();
+      expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual(['Tessivo Core']);
+      expect(await rows[0].getSecondaryText()).toBeNull();
+      expect(s.text()).not.toContain('b64-id==');
+      expect(document.querySelectorAll('.bar, .dbm').length).toBe(0);
+      expect(await s.findNew()).not.toBeNull();
+      await rows[0].click();
+      const found = (await s.result) as BleFound;
+      expect(found.id).toBe('b64-id==');
+      expect(bluetooth.requestDeviceCalls).toEqual([]);
+    });
+
+    it("finds a new board from the sheet's button through the chooser and closes with it", async () => {
+      const bluetooth = new FakeWebBluetooth();
+      bluetooth.allowed = [fakeWebBoard({ id: 'old', name: 'Tessivo Old' }).device];
+      const central = await webCentral(bluetooth);
+      const s = open({ central });
+      await s.settle();
+      bluetooth.chooserAnswer = undefined;
+      await (await s.findNew())!.click();
+      await s.settle();
+      expect(s.sheetShown()).toBe(true);
+      bluetooth.chooserAnswer = fakeWebBoard({ id: 'new', name: 'Tessivo New' }).device;
+      const chooser = watchChooser(bluetooth);
+      await (await s.findNew())!.click();
+      expect(((await s.result) as BleFound).id).toBe('new');
+      expect(chooser.inTask).toEqual([true]);
+      await s.settle();
+      expect(s.sheetShown()).toBe(false);
+    });
+
+    it('never promises signal strength or addresses', async () => {
+      for (const locale of ['en', 'ko']) {
+        const bluetooth = new FakeWebBluetooth();
+        bluetooth.allowed = [fakeWebBoard().device];
+        const s = open({ central: await webCentral(bluetooth), locale });
+        await s.settle();
+        expect(s.text()).not.toMatch(/signal|address|dBm|신호|주소/i);
+        TestBed.inject(MatBottomSheet).dismiss();
+        await s.settle();
+        TestBed.resetTestingModule();
+      }
+    });
+  });
+
+  it.each<[string, Options, string, string | undefined]>([
+    [
+      'Bluetooth off',
+      { before: (c) => (c.adapter = 'off') },
+      'Bluetooth is off. Switch Bluetooth on, then try again.',
+      undefined,
+    ],
     [
       'Bluetooth off, in Korean',
       { locale: 'ko', before: (c) => (c.adapter = 'off') },
-      '블루투스가 꺼져 있습니다.',
+      '블루투스가 꺼져 있습니다. 블루투스를 켠 뒤 다시 시도하세요.',
+      undefined,
     ],
     [
       'the permission refused',
       { permissions: new FakeBlePermissions({ bluetoothScan: 'denied' }) },
       'Bluetooth permission required. Please allow it in settings.',
+      undefined,
     ],
     [
       'the permission refused, in Korean',
       { locale: 'ko', permissions: new FakeBlePermissions({}) },
       '블루투스 권한이 필요합니다. 설정에서 허용해 주세요.',
+      undefined,
     ],
     [
       'a browser without Bluetooth',
       { central: new WebBluetoothCentral(undefined, new FakeTimers()) },
-      'This browser cannot use Bluetooth. Open the app in Chrome or Edge.',
-    ],
-    [
-      'a browser without Bluetooth, in Korean',
-      { locale: 'ko', central: new WebBluetoothCentral(undefined, new FakeTimers()) },
-      '이 브라우저에서는 블루투스를 사용할 수 없습니다. Chrome 또는 Edge에서 여세요.',
+      'Bluetooth not available in this browser. Open the app in Chrome or Edge.',
+      undefined,
     ],
     [
       'a failing scan',
       { before: (c) => (c.scanError = new Error('Scanner busy')) },
-      'Scan failed: Scanner busy',
+      'Bluetooth error. Try again; if it keeps failing, switch the board and Bluetooth off and on.',
+      'Details: Scanner busy',
     ],
     [
       'a failing scan, in Korean',
       { locale: 'ko', before: (c) => (c.scanError = new Error('Scanner busy')) },
-      '검색 실패: Scanner busy',
+      '블루투스 오류. 다시 시도하세요. 계속 실패하면 보드와 블루투스를 껐다 켜 주세요.',
+      '자세히: Scanner busy',
     ],
-  ])('with %s shows why, the rescan button and no empty message', async (_c, options, error) => {
+  ])('with %s opens the sheet showing why and what to do', async (_c, options, error, detail) => {
     const s = open(options);
     await s.settle();
-    expect(document.querySelector('.error')?.textContent?.trim()).toBe(error);
+    await s.settle();
+    expect(document.querySelector('.error .sentence')?.textContent?.trim()).toBe(error);
+    expect(document.querySelector('.error .detail')?.textContent?.trim()).toBe(detail);
     expect(await s.spinner()).toBeNull();
-    expect(await s.rescan()).not.toBeNull();
+    expect(await s.findNew()).not.toBeNull();
     expect(s.text()).not.toContain(emptyText);
     expect(s.text()).not.toContain('찾은 보드가 없습니다');
   });
 
-  it('lists boards as received with name, address and signal bars', async () => {
-    const s = open();
-    await s.settle();
-    const rssis = [-59, -60, -70, -80, -95];
-    s.central.emitResults(
-      rssis.map((rssi, i) =>
-        scanResult(fakeBoard({ id: `ID-${i}`, name: `Tessivo ${i}` }).device, rssi),
-      ),
-    );
-    await s.settle();
-    const rows = await s.rows();
-    expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual(
-      rssis.map((_, i) => `Tessivo ${i}`),
-    );
-    expect(await Promise.all(rows.map((r) => r.getSecondaryText()))).toEqual(
-      rssis.map((_, i) => `ID-${i}`),
-    );
-    const items = [...document.querySelectorAll('.mat-mdc-list-item')];
-    expect(items.map((item) => item.querySelectorAll('.bar.lit').length)).toEqual([4, 3, 2, 1, 1]);
-    expect(items.map((item) => item.querySelectorAll('.bar').length)).toEqual([4, 4, 4, 4, 4]);
-    expect(items[2].querySelector('.dbm')?.textContent?.trim()).toBe('-70 dBm');
-    expect(s.text()).not.toContain('Scanning…');
-  });
+  describe('on a platform that scans by itself', () => {
+    it('lists boards as found, strongest first, with signal bars, and after 6 seconds the empty list', async () => {
+      const s = open();
+      await s.settle();
+      expect(s.central.scanRequests.length).toBe(1);
+      expect(await s.spinner()).not.toBeNull();
+      expect(s.text()).toContain('Scanning…');
+      expect(s.timers.pendingDelays).toEqual([6000]);
+      const rssis = [-59, -60, -70, -80, -95];
+      s.central.emitResults(
+        rssis.map((rssi, i) =>
+          scanResult(fakeBoard({ id: `ID-${i}`, name: `Tessivo ${i}` }).device, rssi),
+        ),
+      );
+      await s.settle();
+      const rows = await s.rows();
+      expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual(
+        rssis.map((_, i) => `Tessivo ${i}`),
+      );
+      const items = [...document.querySelectorAll('.mat-mdc-list-item')];
+      expect(items.map((item) => item.querySelectorAll('.bar.lit').length)).toEqual([
+        4, 3, 2, 1, 1,
+      ]);
+      expect(items.map((item) => item.querySelectorAll('.bar').length)).toEqual([4, 4, 4, 4, 4]);
+      expect(items[2].querySelector('.dbm')?.textContent?.trim()).toBe('-70 dBm');
+      expect(s.text()).not.toContain('ID-2');
 
-  it('shows names from the air as text, never as markup', async () => {
-    const s = open();
-    await s.settle();
-    const name = 'Tessivo <img src=x onerror=alert(1)><b>x</b>';
-    s.central.emitResults([scanResult(fakeBoard({ name }).device, -50)]);
-    await s.settle();
-    expect(await (await s.rows())[0].getTitle()).toBe(name);
-    expect(document.querySelector('.mat-mdc-list-item img, .mat-mdc-list-item b')).toBeNull();
-  });
-
-  it('rescanning empties the list at once and starts a new 6-second period', async () => {
-    const s = open();
-    await s.settle();
-    s.central.emitResults([scanResult(fakeBoard().device, -50)]);
-    s.timers.advance(6000);
-    await s.settle();
-    expect((await s.rows()).length).toBe(1);
-
-    await (await s.rescan())!.click();
-    expect((await s.rows()).length).toBe(0);
-    expect(await s.spinner()).not.toBeNull();
-    await s.settle();
-    expect(s.central.scanRequests.length).toBe(2);
-    expect(s.timers.pendingDelays).toEqual([6000]);
-  });
-
-  it('tapping a board closes the sheet with it and stops the scan', async () => {
-    const s = open();
-    await s.settle();
-    const board = fakeBoard({ id: 'AA', name: 'Tessivo Core' });
-    s.central.emitResults([scanResult(board.device, -65)]);
-    await s.settle();
-    await (await s.rows())[0].click();
-    const found = (await s.result) as BleFound;
-    expect([found.device, found.id, found.rssi]).toEqual([board.device, 'AA', -65]);
-    expect(s.transport.status).toBe(BleStatus.idle);
-    expect(s.timers.pendingCount).toBe(0);
-    expect(await s.loader.getHarnessOrNull(MatBottomSheetHarness)).toBeNull();
-  });
-
-  it('dismissing gives nothing and stops the scan; later results change nothing', async () => {
-    const s = open();
-    await s.settle();
-    await (await s.loader.getHarness(MatBottomSheetHarness)).dismiss();
-    expect(await s.result).toBeUndefined();
-    expect(s.transport.status).toBe(BleStatus.idle);
-    expect(s.central.listenerCount).toBe(0);
-    expect(s.timers.pendingCount).toBe(0);
-    s.central.emitResults([scanResult(fakeBoard().device, -50)]);
-    expect(document.querySelector('app-device-picker-sheet')).toBeNull();
-  });
-
-  it("closes with nothing when the browser's chooser is cancelled, without a no-boards text", async () => {
-    const bluetooth = new FakeWebBluetooth();
-    const s = open({ central: new WebBluetoothCentral(bluetooth, new FakeTimers()) });
-    await s.settle();
-    expect(s.text()).not.toContain(emptyText);
-    expect(await s.result).toBeUndefined();
-    expect(s.transport.status).toBe(BleStatus.idle);
-    expect(document.querySelector('app-device-picker-sheet')).toBeNull();
-  });
-
-  it("opens the browser's chooser in the tap's task and lists the board chosen without bars", async () => {
-    const bluetooth = new FakeWebBluetooth();
-    bluetooth.chooserAnswer = fakeWebBoard({ id: 'web-id', name: 'Tessivo Core' }).device;
-    let taskEnded = false;
-    setTimeout(() => (taskEnded = true), 0);
-    const request = vi.spyOn(bluetooth, 'requestDevice');
-    let calledInTask = false;
-    request.mockImplementation(async (options) => {
-      calledInTask = !taskEnded;
-      return FakeWebBluetooth.prototype.requestDevice.call(bluetooth, options);
+      s.central.emitResults([]);
+      s.timers.advance(6000);
+      await s.settle();
+      expect(await s.spinner()).toBeNull();
+      expect(s.text()).toContain(emptyText);
+      expect(s.transport.status).toBe(BleStatus.idle);
     });
-    const s = open({ central: new WebBluetoothCentral(bluetooth, new FakeTimers()) });
-    await s.settle();
-    expect(calledInTask).toBe(true);
-    const rows = await s.rows();
-    expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual(['Tessivo Core']);
-    expect(
-      document.querySelectorAll('.mat-mdc-list-item .bar, .mat-mdc-list-item .dbm').length,
-    ).toBe(0);
-    expect(s.text()).not.toContain('dBm');
-    expect(await s.spinner()).toBeNull();
-    expect(await s.rescan()).not.toBeNull();
+
+    it('shows names from the air as text, never as markup', async () => {
+      const s = open();
+      await s.settle();
+      const name = 'Tessivo <img src=x onerror=alert(1)><b>x</b>';
+      s.central.emitResults([scanResult(fakeBoard({ name }).device, -50)]);
+      await s.settle();
+      expect(await (await s.rows())[0].getTitle()).toBe(name);
+      expect(document.querySelector('.mat-mdc-list-item img, .mat-mdc-list-item b')).toBeNull();
+    });
+
+    it('searching again empties the list at once and starts a new 6-second period', async () => {
+      const s = open();
+      await s.settle();
+      s.central.emitResults([scanResult(fakeBoard().device, -50)]);
+      s.timers.advance(6000);
+      await s.settle();
+      expect((await s.rows()).length).toBe(1);
+
+      await (await s.findNew())!.click();
+      expect((await s.rows()).length).toBe(0);
+      expect(await s.spinner()).not.toBeNull();
+      await s.settle();
+      expect(s.central.scanRequests.length).toBe(2);
+      expect(s.timers.pendingDelays).toEqual([6000]);
+    });
+
+    it('tapping a board closes the sheet with it and stops the scan', async () => {
+      const s = open();
+      await s.settle();
+      const board = fakeBoard({ id: 'AA', name: 'Tessivo Core' });
+      s.central.emitResults([scanResult(board.device, -65)]);
+      await s.settle();
+      await (await s.rows())[0].click();
+      const found = (await s.result) as BleFound;
+      expect([found.device, found.id, found.rssi]).toEqual([board.device, 'AA', -65]);
+      expect(s.transport.status).toBe(BleStatus.idle);
+      expect(s.timers.pendingCount).toBe(0);
+      expect(await s.loader.getHarnessOrNull(MatBottomSheetHarness)).toBeNull();
+    });
+
+    it('dismissing gives nothing and stops the scan; later results change nothing', async () => {
+      const s = open();
+      await s.settle();
+      await (await s.loader.getHarness(MatBottomSheetHarness)).dismiss();
+      expect(await s.result).toBeUndefined();
+      expect(s.transport.status).toBe(BleStatus.idle);
+      expect(s.central.listenerCount).toBe(0);
+      expect(s.timers.pendingCount).toBe(0);
+      s.central.emitResults([scanResult(fakeBoard().device, -50)]);
+      expect(document.querySelector('app-device-picker-sheet')).toBeNull();
+    });
   });
 });

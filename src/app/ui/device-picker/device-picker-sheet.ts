@@ -17,13 +17,16 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import bluetoothIcon from '@material-symbols/svg-400/outlined/bluetooth.svg';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg';
-import { bleDetail, BleFound, BleTransport } from '../../data/ble-transport';
+import searchingIcon from '@material-symbols/svg-400/outlined/bluetooth_searching.svg';
+import { BleFound, BleTransport } from '../../data/ble-transport';
 import { injectL, L } from '../../l10n/app-localizations';
+import { bleErrorText } from '../../l10n/ble-error-texts';
 import { localeController } from '../../l10n/locale-controller';
+import { BleCentral } from '../../platform/ble-central';
 import { TIMERS } from '../../platform/timers';
 import { TimerHandle } from '../../platform/timers';
 import { useIcons } from '../icons';
+import { findBoard, FindOutcome, knownBoards } from './find-board';
 
 const scanPeriodMs = 6000;
 const barHeights = [6, 9, 12, 15];
@@ -34,23 +37,69 @@ export interface SignalBar {
   readonly lit: boolean;
 }
 
+/** What the sheet opens with: the transport, the boards known before, and a search's outcome. */
+export interface DevicePickerData {
+  readonly transport: BleTransport;
+  readonly known: readonly BleFound[];
+  /** A search made before the sheet opened that failed or goes on scanning. */
+  readonly outcome?: FindOutcome;
+}
+
 /**
- * Opens the board picker over the current screen; resolves with the board tapped, or undefined
- * when the sheet is dismissed. Its scan starts at once, and the browser's board chooser needs
- * the user's tap: call it directly in the click handler, with no await before it.
+ * Lets the user pick a board; resolves with the board, or undefined when none was picked. Where
+ * the platform knows boards allowed before (`central`), the sheet opens listing them with a
+ * button that searches for a new one. Otherwise the platform's search starts at once (on the
+ * web, the browser's board chooser: call this straight from the tap, with no await before it),
+ * and a board chosen there comes back without a second pick; only a search that fails, or one
+ * that scans on by itself, opens the sheet, to show why or what it finds.
  */
 export function showDevicePicker(
   sheet: MatBottomSheet,
   transport: BleTransport,
+  central?: BleCentral,
 ): Promise<BleFound | undefined> {
-  const ref = sheet.open<_DevicePickerSheet, BleTransport, BleFound>(_DevicePickerSheet, {
-    data: transport,
+  const known = knownBoards(central);
+  if (known.length > 0) return openSheet(sheet, { transport, known });
+  return findBoard(transport).then((outcome) => {
+    if (outcome.kind === 'chosen') return outcome.found;
+    if (outcome.kind === 'cancelled') return undefined;
+    return openSheet(sheet, { transport, known: [], outcome });
+  });
+}
+
+/**
+ * Connect in one pick: picks a board as `showDevicePicker` does and connects to it, or ends the
+ * search when none was picked. Call it straight from the Connect tap. Resolves with the board
+ * connected to (the link's own status tells whether that worked), or undefined.
+ */
+export async function connectBoard(
+  sheet: MatBottomSheet,
+  transport: BleTransport,
+  central?: BleCentral,
+): Promise<BleFound | undefined> {
+  let found: BleFound | undefined;
+  try {
+    found = await showDevicePicker(sheet, transport, central);
+  } catch {
+    found = undefined;
+  }
+  if (found) await transport.connectTo(found.device);
+  else await transport.stopScan();
+  return found;
+}
+
+function openSheet(sheet: MatBottomSheet, data: DevicePickerData): Promise<BleFound | undefined> {
+  const ref = sheet.open<_DevicePickerSheet, DevicePickerData, BleFound>(_DevicePickerSheet, {
+    data,
     ariaLabel: L.of(localeController().resolved()).pick('Select board', '보드 선택'),
   });
   return new Promise((resolve) => ref.afterDismissed().subscribe((found) => resolve(found)));
 }
 
-/** The bottom sheet that scans for boards, lists them and closes with the one tapped. */
+/**
+ * The bottom sheet of boards: those allowed before and those a running scan finds, a button
+ * that searches for a new board, and why a search failed with what to do about it.
+ */
 @Component({
   selector: 'app-device-picker-sheet',
   imports: [
@@ -66,71 +115,62 @@ export function showDevicePicker(
 })
 export class _DevicePickerSheet {
   protected readonly l = injectL();
-  private readonly transport = inject<BleTransport>(MAT_BOTTOM_SHEET_DATA);
+  private readonly data = inject<DevicePickerData>(MAT_BOTTOM_SHEET_DATA);
+  private readonly transport = this.data.transport;
   private readonly ref = inject<MatBottomSheetRef<_DevicePickerSheet, BleFound>>(MatBottomSheetRef);
   private readonly timers = inject(TIMERS);
 
-  private readonly _found = signal<readonly BleFound[]>([]);
+  private readonly _scanned = signal<readonly BleFound[]>([]);
   private readonly _scanning = signal(false);
+  private readonly _choosing = signal(false);
   private readonly _errorDetail = signal<string | undefined>(undefined);
   private _stopTimer: TimerHandle | undefined;
   private _open = true;
   private readonly _foundSub = BleTransport.foundStream.subscribe((list) => {
-    if (this._open) this._found.set(list);
+    if (this._open && this._scanning()) this._scanned.set(list);
   });
 
-  /** The boards shown, in the order received. */
-  readonly found = this._found.asReadonly();
-  /** Whether a scan started by this sheet is running. */
-  readonly scanning = this._scanning.asReadonly();
-  /** The error line under the description, in the language in force. */
-  readonly errorText = computed(() => {
+  /** The boards shown: those known before, then those the running scan found. */
+  readonly found = computed<readonly BleFound[]>(() => {
+    const known = this.data.known;
+    const scanned = this._scanned().filter((f) => !known.some((k) => k.device === f.device));
+    return [...known, ...scanned];
+  });
+  /** Whether a search started from this sheet, or before it opened, is running. */
+  readonly scanning = computed(() => this._scanning() || this._choosing());
+  /** Why the last search failed and what to do, in the language in force. */
+  readonly error = computed(() => {
     const detail = this._errorDetail();
-    return detail === undefined ? undefined : this._errText(detail);
+    return detail === undefined ? undefined : bleErrorText(this.l(), detail);
   });
 
   protected readonly scanningText = computed(() => this.l().pick('Scanning…', '검색 중…'));
   protected readonly rows = computed(() =>
-    this._found().map((found) => ({
+    this.found().map((found) => ({
       found,
       bars: found.rssi === undefined ? undefined : this._rssi(found.rssi),
     })),
   );
 
   constructor() {
-    useIcons({ bluetooth: bluetoothIcon, refresh: refreshIcon });
+    useIcons({ bluetooth: bluetoothIcon, 'bluetooth-searching': searchingIcon });
     inject(DestroyRef).onDestroy(() => this._close());
-    // Started here, while the tap that opened the sheet is still being handled.
-    this._scan();
+    const outcome = this.data.outcome;
+    if (outcome) this._take(outcome);
   }
 
-  /** Starts or restarts a scan; the platform's request is made before this returns. */
-  _scan(): void {
-    this._scanning.set(true);
+  /**
+   * Searches for a new board; the platform's request (the browser's chooser) is made before
+   * this returns, so it works from the button's tap. A board chosen closes the sheet with it.
+   */
+  _findNew(): void {
+    if (this.scanning()) return;
     this._errorDetail.set(undefined);
-    this._found.set([]);
-    void this._runScan();
-  }
-
-  /** The error line for a transport detail. */
-  _errText(detail: string): string {
-    const l = this.l();
-    switch (detail) {
-      case bleDetail.permission:
-        return l.pick(
-          'Bluetooth permission required. Please allow it in settings.',
-          '블루투스 권한이 필요합니다. 설정에서 허용해 주세요.',
-        );
-      case bleDetail.bluetoothOff:
-        return l.pick('Bluetooth is off.', '블루투스가 꺼져 있습니다.');
-      case bleDetail.unsupported:
-        return l.pick(
-          'This browser cannot use Bluetooth. Open the app in Chrome or Edge.',
-          '이 브라우저에서는 블루투스를 사용할 수 없습니다. Chrome 또는 Edge에서 여세요.',
-        );
-      default:
-        return l.pick('Scan failed: ', '검색 실패: ') + detail;
-    }
+    this._choosing.set(true);
+    void findBoard(this.transport).then((outcome) => {
+      this._choosing.set(false);
+      if (this._open) this._take(outcome);
+    });
   }
 
   /** The four bars of a signal indicator: 4 lit above -60 dBm, down to at least 1. */
@@ -144,25 +184,23 @@ export class _DevicePickerSheet {
     this.ref.dismiss(found);
   }
 
-  private async _runScan(): Promise<void> {
-    const started = await this.transport.startScan();
-    if (!this._open) return;
-    if (!started) {
-      this._scanning.set(false);
-      this._errorDetail.set(this.transport.detail);
-      return;
+  private _take(outcome: FindOutcome): void {
+    switch (outcome.kind) {
+      case 'chosen':
+        this._pick(outcome.found);
+        return;
+      case 'cancelled':
+        return;
+      case 'failed':
+        this._errorDetail.set(outcome.detail);
+        return;
+      case 'scanning':
+        this._scanned.set([]);
+        this._scanning.set(true);
+        this._stopTimer?.cancel();
+        this._stopTimer = this.timers.once(scanPeriodMs, () => void this._finishScan());
+        return;
     }
-    this._stopTimer?.cancel();
-    this._stopTimer = undefined;
-    // The user closed the browser's chooser: nothing went wrong, and nothing is to be chosen.
-    if (this.transport.scanCancelled) {
-      this._close();
-      this.ref.dismiss();
-      return;
-    }
-    // A browser chooser that has closed is a scan already over: no need to wait out the period.
-    if (this.transport.scanFinished) await this._finishScan();
-    else this._stopTimer = this.timers.once(scanPeriodMs, () => void this._finishScan());
   }
 
   private async _finishScan(): Promise<void> {

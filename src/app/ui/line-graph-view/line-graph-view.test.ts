@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../platform/testing/fake-clock';
-import { AnalyzedLineGraphs } from '../../render/line-graph';
+import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { FakeViewObservers } from '../../platform/testing/fake-view-observers';
-import { LineGraphView } from './line-graph-view';
+import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
+import { AnalyzedLineGraphs, LineGraphData } from '../../render/line-graph';
+import { graphKey, LineGraphView } from './line-graph-view';
 
 function stubCanvas() {
   const texts: string[] = [];
@@ -32,23 +35,56 @@ function stubCanvas() {
   return texts;
 }
 
-/** A view of the max graph holding one sample per entry of `maxima`, 20 ms apart. */
-async function mount(maxima: readonly number[] = [2310], observers = new FakeViewObservers()) {
+/** A view of a graph fed one sample per entry of `maxima`, 20 ms apart (the max graph by default). */
+async function mount(
+  options: {
+    maxima?: readonly number[];
+    observers?: FakeViewObservers;
+    inputs?: Record<string, unknown>;
+    graph?: (graphs: AnalyzedLineGraphs) => LineGraphData;
+    prefs?: FakePreferences;
+    language?: string;
+  } = {},
+) {
   const texts = stubCanvas();
   const clock = new FakeClock(0);
-  TestBed.configureTestingModule({ providers: [provideFakePlatform({ clock, observers })] });
+  const prefs = options.prefs ?? new FakePreferences();
+  const locale = new LocaleController(new FakePreferences(), {
+    languages: () => [options.language ?? 'en'],
+  });
+  await locale.load();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform({
+        clock,
+        preferences: prefs,
+        observers: options.observers ?? new FakeViewObservers(),
+      }),
+      { provide: LOCALE_CONTROLLER, useValue: locale },
+    ],
+  });
   const graphs = new AnalyzedLineGraphs(clock);
-  for (const max of maxima) {
+  for (const max of options.maxima ?? [1000, 2310]) {
     graphs.push({ areas: new Map(), avg: 0, cofX: 0, cofY: 0, max, sum: 0 });
     clock.advance(20);
   }
   const fixture = TestBed.createComponent(LineGraphView);
-  fixture.componentRef.setInput('data', graphs.maxGraph);
+  fixture.componentRef.setInput('data', (options.graph ?? ((g) => g.maxGraph))(graphs));
+  for (const [name, value] of Object.entries(options.inputs ?? {})) {
+    fixture.componentRef.setInput(name, value);
+  }
   await fixture.whenStable();
   const canvas = fixture.nativeElement.querySelector('canvas') as HTMLCanvasElement;
   const press = (type: string, clientX: number) =>
     canvas.dispatchEvent(new PointerEvent(type, { clientX, clientY: 20, pointerId: 1 }));
-  return { fixture, graphs, texts, canvas, press };
+  const host = fixture.nativeElement as HTMLElement;
+  return { fixture, graphs, texts, canvas, press, prefs, host };
+}
+
+/** The three tick texts of the latest paint. */
+function ticks(texts: string[]): string[] {
+  const at = texts.lastIndexOf('now');
+  return texts.slice(at - 4, at - 1);
 }
 
 describe('LineGraphView', () => {
@@ -69,7 +105,7 @@ describe('LineGraphView', () => {
   it('shows the balloon while pressed, follows a drag and hides it on release', async () => {
     // Three samples: the newest sits at the right edge, the oldest left of it, so a drag from
     // the right edge to the far left moves the balloon from the newest to the oldest.
-    const { fixture, texts, press } = await mount([1000, 2000, 2310]);
+    const { fixture, texts, press } = await mount({ maxima: [1000, 2000, 2310] });
     const view = fixture.componentInstance;
     press('pointermove', 300);
     expect(view.hit()).toBeUndefined();
@@ -87,12 +123,69 @@ describe('LineGraphView', () => {
 
   it('skips repaints while scrolled out of sight and catches up when it comes back', async () => {
     const observers = new FakeViewObservers();
-    const { fixture, texts } = await mount([2310], observers);
+    const { fixture, texts } = await mount({ maxima: [2310], observers });
     observers.setInSight(false);
     texts.length = 0;
     fixture.componentInstance.draw();
     expect(texts).toEqual([]);
     observers.setInSight(true);
     expect(texts).toContain('now');
+  });
+
+  it('switches a fixed scale to the data on a tap on its title and keeps that across restarts', async () => {
+    const prefs = new FakePreferences();
+    const inputs = { title: 'Max', fitPreference: 'graph_fit_max', floorAtZero: true };
+    const first = await mount({ inputs, prefs });
+    expect(ticks(first.texts)).toEqual(['0', '2048', '4095']);
+    const toggle = first.host.querySelector<HTMLButtonElement>('button.title')!;
+    expect(toggle.textContent).toContain('Max');
+    expect(toggle.textContent).toContain('0–4095');
+    expect(toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(toggle.title).toBe('Switch between the fixed scale and fitting the data');
+    toggle.click();
+    await first.fixture.whenStable();
+    expect(ticks(first.texts)).toEqual(['869', '1655', '2441']);
+    expect(toggle.getAttribute('aria-pressed')).toBe('true');
+    expect(toggle.textContent).toContain('fit to data');
+    expect(prefs.values.get('graph_fit_max')).toBe('1');
+    first.fixture.destroy();
+    TestBed.resetTestingModule();
+
+    const again = await mount({ inputs, prefs, language: 'ko' });
+    expect(again.fixture.componentInstance.fit()).toBe(true);
+    expect(ticks(again.texts)).toEqual(['869', '1655', '2441']);
+    expect(again.host.querySelector('button.title')!.textContent).toContain('데이터에 맞춤');
+  });
+
+  it('shows a plain title without a toggle when the graph offers no fit choice', async () => {
+    const { host } = await mount({ inputs: { title: 'Sum' } });
+    expect(host.querySelector('button')).toBeNull();
+    expect(host.querySelector('.title')!.textContent?.trim()).toBe('Sum');
+    expect(host.querySelector('canvas')!.getAttribute('aria-label')).toBe('Sum');
+  });
+
+  it('keeps the axis of a floored graph at 0 and above', async () => {
+    const zeros = (g: AnalyzedLineGraphs) => g.sumGraph;
+    const floored = await mount({ graph: zeros, inputs: { floorAtZero: true } });
+    expect(ticks(floored.texts)).toEqual(['0', '1', '1']);
+    TestBed.resetTestingModule();
+    const plain = await mount({ graph: zeros });
+    expect(ticks(plain.texts)).toEqual(['-1', '0', '1']);
+  });
+
+  it('shows a colour key with a dash in each series colour', async () => {
+    const { host } = await mount({
+      graph: (g) => g.areaGraph,
+      inputs: { title: 'Area(cm²)' },
+    });
+    expect(host.querySelector('.key')).toBeNull();
+    TestBed.resetTestingModule();
+    const graphs = new AnalyzedLineGraphs(new FakeClock(0));
+    const key = graphKey(graphs.areaGraph, ['≥100', '≥500']);
+    const keyed = await mount({ graph: (g) => g.areaGraph, inputs: { colorKey: key } });
+    const entries = [...keyed.host.querySelectorAll('.key .entry')];
+    expect(entries.map((e) => e.textContent)).toEqual(['—≥100', '—≥500']);
+    const dashes = entries.map((e) => (e.querySelector('.dash') as HTMLElement).style.color);
+    expect(dashes).toEqual(['rgb(251, 146, 60)', 'rgb(244, 114, 182)']);
   });
 });

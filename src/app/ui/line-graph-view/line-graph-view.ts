@@ -3,42 +3,142 @@ import {
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
+import { injectL } from '../../l10n/app-localizations';
 import { CLOCK } from '../../platform/clock';
+import { PREFERENCES } from '../../platform/preference-store';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { LineGraphData } from '../../render/line-graph';
-import { _LineGraphViewState, GraphSize, LineGraphHit } from '../../render/line-graph-layout';
-import { LineGraphPainter } from '../../render/line-graph-painter';
+import {
+  _LineGraphViewState,
+  GraphRangeRule,
+  GraphSize,
+  LineGraphHit,
+} from '../../render/line-graph-layout';
+import { argbCss, LineGraphPainter } from '../../render/line-graph-painter';
+
+/** One entry of a graph's colour key: the text beside a dash in its series' colour. */
+export interface GraphKeyEntry {
+  readonly text: string;
+  /** 0xAARRGGBB. */
+  readonly color: number;
+}
+
+/** The colour key of a graph: its series' colours, in series order, with the texts given. */
+export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKeyEntry[] {
+  return data.series.map((s, i) => ({ text: texts[i] ?? s.key, color: s.color }));
+}
 
 /**
- * One rolling graph on a canvas. It repaints when its graph is set and whenever `draw()` is
- * called (the home screen does, once per animation frame at most); pressing or dragging on it shows the crosshair and the balloon of the nearest sample.
- * While the graph is scrolled out of sight it skips those repaints and catches up as soon as
- * any part of it comes into view again.
+ * One rolling graph on a canvas, under an optional title line with the graph's colour key. It
+ * repaints when its graph is set and whenever `draw()` is called (the home screen does, once per
+ * animation frame at most); pressing or dragging on it shows the crosshair and the balloon of the
+ * nearest sample. While the graph is scrolled out of sight it skips those repaints and catches up
+ * as soon as any part of it comes into view again. Given a `fitPreference`, a tap on the title
+ * switches a fixed-scale graph between its scale and its samples' span, and the choice is kept
+ * under that preference key across restarts.
  */
 @Component({
   selector: 'app-line-graph-view',
-  template: `<canvas
-    #canvas
-    role="img"
-    [attr.aria-label]="label()"
-    (pointerdown)="onDown($event)"
-    (pointermove)="onMove($event)"
-    (pointerup)="onRelease()"
-    (pointercancel)="onRelease()"
-    (lostpointercapture)="onRelease()"
-  ></canvas>`,
+  template: `@if (title() || colorKey().length > 0) {
+      <div class="head">
+        @if (fitPreference()) {
+          <button
+            type="button"
+            class="title toggle"
+            [attr.aria-pressed]="fit()"
+            [attr.title]="toggleHint()"
+            (click)="toggleFit()"
+          >
+            {{ title() }} <span class="scale">· {{ scaleText() }}</span>
+          </button>
+        } @else if (title()) {
+          <span class="title">{{ title() }}</span>
+        }
+        @if (colorKey().length > 0) {
+          <span class="key">
+            @for (entry of keyEntries(); track $index) {
+              <span class="entry"
+                ><span class="dash" [style.color]="entry.css" aria-hidden="true">—</span
+                >{{ entry.text }}</span
+              >
+            }
+          </span>
+        }
+      </div>
+    }
+    <div class="plot" #plot>
+      <canvas
+        #canvas
+        role="img"
+        [attr.aria-label]="label() || title()"
+        (pointerdown)="onDown($event)"
+        (pointermove)="onMove($event)"
+        (pointerup)="onRelease()"
+        (pointercancel)="onRelease()"
+        (lostpointercapture)="onRelease()"
+      ></canvas>
+    </div>`,
   styles: `
     :host {
       display: block;
+    }
+    .head {
+      display: flex;
+      align-items: baseline;
+      gap: 8px;
+      min-height: 18px;
+      margin-bottom: 2px;
+      font-size: 12px;
+      line-height: 16px;
+      color: var(--mat-sys-on-surface-variant);
+      white-space: nowrap;
+    }
+    .title {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      min-width: 0;
+    }
+    .toggle {
+      border: 0;
+      padding: 0;
+      background: none;
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+      text-align: left;
+    }
+    .toggle:focus-visible {
+      outline: 2px solid var(--mat-sys-primary);
+      outline-offset: 1px;
+    }
+    .scale {
+      color: var(--mat-sys-outline);
+    }
+    .key {
+      margin-left: auto;
+      display: flex;
+      gap: 10px;
+      flex: none;
+    }
+    .dash {
+      font-weight: 700;
+      margin-right: 3px;
+    }
+    .plot {
       position: relative;
       height: 110px;
+      border-radius: 4px;
+      overflow: hidden;
     }
     canvas {
       position: absolute;
@@ -55,39 +155,93 @@ import { LineGraphPainter } from '../../render/line-graph-painter';
 export class LineGraphView {
   /** The graph shown. */
   readonly data = input.required<LineGraphData>();
-  /** A short name of the graph for assistive technology. */
+  /** A short name of the graph for assistive technology; the title when empty. */
   readonly label = input('');
+  /** The title line above the graph; none when empty. */
+  readonly title = input('');
+  /** The colour key shown at the right of the title line (for graphs of several series). */
+  readonly colorKey = input<readonly GraphKeyEntry[]>([]);
+  /** The values cannot be negative: the y axis never goes below 0. */
+  readonly floorAtZero = input(false);
+  /**
+   * The preference key of the graph's "fit to data" choice; when given, a tap on the title
+   * switches between the graph's fixed scale and the span of its samples.
+   */
+  readonly fitPreference = input<string | undefined>(undefined);
+
+  private readonly _fit = signal(false);
+  /** Whether the graph follows its samples instead of its fixed scale. */
+  readonly fit = this._fit.asReadonly();
 
   private readonly _hit = signal<LineGraphHit | undefined>(undefined);
   /** The sample under the finger, while touched. */
   readonly hit = this._hit.asReadonly();
 
+  protected readonly l = injectL();
+  protected readonly keyEntries = computed(() =>
+    this.colorKey().map((entry) => ({ text: entry.text, css: argbCss(entry.color) })),
+  );
+  protected readonly scaleText = computed(() => {
+    const l = this.l();
+    if (this._fit()) return l.pick('fit to data', '데이터에 맞춤');
+    const { yMin, yMax } = this.data();
+    return yMin !== undefined && yMax !== undefined
+      ? `${yMin}–${yMax}`
+      : l.pick('full scale', '전체 범위');
+  });
+  protected readonly toggleHint = computed(() =>
+    this.l().pick(
+      'Switch between the fixed scale and fitting the data',
+      '고정 범위와 데이터 맞춤 사이를 바꿉니다',
+    ),
+  );
+
+  private readonly preferences = inject(PREFERENCES);
   private readonly clock = inject(CLOCK);
   private readonly observers = inject(VIEW_OBSERVERS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly plot = viewChild.required<ElementRef<HTMLElement>>('plot');
   private readonly painter = new LineGraphPainter();
   private _state: _LineGraphViewState | undefined;
   private _ctx: CanvasRenderingContext2D | null | undefined;
   private _size: GraphSize = { width: 0, height: 0 };
   private _ratio = 1;
   private _pressed = false;
+  private _fitTouched = false;
+  private _lastRule: GraphRangeRule = { fitToData: false, floorAtZero: false };
   // Until the first visibility report arrives the graph counts as visible.
   private _visible = true;
   private _stale = false;
 
   constructor() {
+    effect(() => {
+      const key = this.fitPreference();
+      if (key) untracked(() => void this._readFit(key));
+    });
     afterNextRender(() => {
       this._observeSize();
       this._observeVisibility();
     });
     afterRenderEffect({
       write: () => {
+        this._fit();
+        this.floorAtZero();
         this.state.data = this.data();
         this.draw();
       },
     });
+  }
+
+  /** Switches between the fixed scale and the samples' span, and keeps the choice. */
+  toggleFit(): void {
+    const key = this.fitPreference();
+    if (!key) return;
+    const fit = !this._fit();
+    this._fit.set(fit);
+    this._fitTouched = true;
+    void this.preferences.set(key, fit ? '1' : '0').catch(() => undefined);
   }
 
   /** Repaints the graph (and the crosshair and balloon while touched) from the current samples. */
@@ -102,7 +256,8 @@ export class LineGraphView {
     if (!ctx || this._size.width <= 0 || this._size.height <= 0) return;
     const state = this.state;
     state.data = this.data();
-    this.painter.paint(ctx, state.data, this._size, this.clock.nowMs(), this._ratio);
+    state.rule = this._rule();
+    this.painter.paint(ctx, state.data, this._size, this.clock.nowMs(), this._ratio, state.rule);
     this.painter.paintTouch(ctx, state, this._size);
   }
 
@@ -138,9 +293,30 @@ export class LineGraphView {
     const rect = this.canvas().nativeElement.getBoundingClientRect();
     const state = this.state;
     state.data = this.data();
+    state.rule = this._rule();
     state._update({ x: event.clientX - rect.left, y: event.clientY - rect.top }, this._size);
     this._hit.set(state._hit);
     this.draw();
+  }
+
+  private _rule(): GraphRangeRule {
+    const fitToData = this._fit();
+    const floorAtZero = this.floorAtZero();
+    const rule = this._lastRule;
+    if (rule.fitToData === fitToData && rule.floorAtZero === floorAtZero) return rule;
+    this._lastRule = { fitToData, floorAtZero };
+    return this._lastRule;
+  }
+
+  private async _readFit(key: string): Promise<void> {
+    let stored: string | undefined;
+    try {
+      stored = await this.preferences.get(key);
+    } catch {
+      stored = undefined;
+    }
+    // A tap made while the choice was being read wins over the stored one.
+    if (!this._fitTouched) this._fit.set(stored === '1');
   }
 
   private _context(): CanvasRenderingContext2D | null {
@@ -157,7 +333,7 @@ export class LineGraphView {
   private _observeSize(): void {
     this._measureHost();
     this.draw();
-    const stop = this.observers.observeSize(this.host.nativeElement, () => {
+    const stop = this.observers.observeSize(this.plot().nativeElement, () => {
       this._measureHost();
       this.draw();
     });
@@ -175,7 +351,7 @@ export class LineGraphView {
   }
 
   private _measureHost(): void {
-    const rect = this.host.nativeElement.getBoundingClientRect();
+    const rect = this.plot().nativeElement.getBoundingClientRect();
     const ratio = this.observers.pixelRatio();
     if (
       rect.width === this._size.width &&

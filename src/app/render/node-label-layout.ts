@@ -1,0 +1,163 @@
+import { seatNodes } from '../config/render-profile';
+import { axisMarks, Box, nodeBoxMm } from './overlay-layout';
+
+/** The sizes a node label may take, largest first, in CSS pixels. */
+export const nodeLabelSizes: readonly number[] = Object.freeze([10.5, 10, 9.5, 9, 8.5, 8]);
+
+/** The font size of the axis labels. */
+export const axisLabelSize = 11;
+
+/** Line height of overlay text as a multiple of the font size. */
+export const textLineHeight = 1.17;
+
+/** Free space kept between a label and its neighbours, in pixels. */
+export const labelGap = 2;
+
+/** How far the outline of a label reaches beyond its glyphs on each side, in pixels. */
+export const labelOutline = 1;
+
+/** The font of a node label at a size. */
+export function nodeLabelFont(fontSize: number): string {
+  return `600 ${fontSize}px Roboto, sans-serif`;
+}
+
+/** The font of the axis labels. */
+export const axisLabelFont = `400 ${axisLabelSize}px Roboto, sans-serif`;
+
+/** The width in pixels of a text in a font. */
+export type TextWidth = (text: string, font: string) => number;
+
+/** Where one node's label goes: its box (outline included), font size, and whether it is shown. */
+export interface NodeLabel {
+  /** The text: the node's raw value as a whole number. */
+  readonly text: string;
+  /** Whether the label fits anywhere; a hidden label keeps the box of its smallest size. */
+  readonly visible: boolean;
+  /** The font size it is drawn at. */
+  readonly fontSize: number;
+  /** Its centre, the centre of the node box. */
+  readonly cx: number;
+  readonly cy: number;
+  /** The box, outline included. */
+  readonly box: Box;
+}
+
+/**
+ * The boxes of the axis labels of a width × height map, as the overlay draws them: each left
+ * label left-aligned at x 13 and centred on its tick, each bottom label centred above y H − 13.
+ */
+export function axisLabelBoxes(width: number, height: number, measure: TextWidth): Box[] {
+  const h = axisLabelSize * textLineHeight;
+  const boxes: Box[] = [];
+  for (const mark of axisMarks(width, height)) {
+    const w = measure(mark.text, axisLabelFont);
+    boxes.push({ x: mark.leftLabelX, y: mark.leftLabelY - h / 2, width: w, height: h });
+    boxes.push({ x: mark.bottomLabelX - w / 2, y: mark.bottomLabelY - h, width: w, height: h });
+  }
+  return boxes;
+}
+
+/**
+ * The labels of the 32 nodes on a width × height map, none overlapping another or any of the
+ * `avoid` boxes (the axis labels) and all inside the map. Each label is centred on its node and
+ * takes the largest size of `nodeLabelSizes` that fits the space to its neighbours: a label may
+ * use at most its distance to the nearest neighbour on its line, less the gap, so two neighbours
+ * that both take their full share still leave the gap between them. A label that fits at no size
+ * is tried again, from the largest size down, in whatever space the labels shown left it; only
+ * a label that fits nowhere is hidden.
+ */
+export function nodeLabelLayout(
+  width: number,
+  height: number,
+  texts: readonly string[],
+  measure: TextWidth,
+  avoid: readonly Box[] = [],
+): NodeLabel[] {
+  const n = seatNodes.length;
+  const cx = seatNodes.map((p) => p.x * width);
+  const cy = seatNodes.map((p) => (1 - p.y) * height);
+  const tallest = nodeLabelSizes[0] * textLineHeight;
+  const share = cx.map((x, k) => {
+    let nearest = Infinity;
+    for (let j = 0; j < n; j++) {
+      if (j === k || Math.abs(cy[j] - cy[k]) >= tallest + labelGap) continue;
+      nearest = Math.min(nearest, Math.abs(cx[j] - x));
+    }
+    return nearest - labelGap;
+  });
+  const boxAt = (k: number, size: number): Box => {
+    const w = measure(texts[k] ?? '', nodeLabelFont(size)) + 2 * labelOutline;
+    const h = size * textLineHeight;
+    return { x: cx[k] - w / 2, y: cy[k] - h / 2, width: w, height: h };
+  };
+  const fits = (box: Box, others: readonly Box[]) =>
+    inside(box, width, height) && !others.some((o) => overlaps(box, o, labelGap));
+  const smallest = nodeLabelSizes[nodeLabelSizes.length - 1];
+
+  const placed: (NodeLabel | undefined)[] = new Array<NodeLabel | undefined>(n);
+  const label = (k: number, size: number, box: Box, visible: boolean): NodeLabel => ({
+    text: texts[k] ?? '',
+    visible,
+    fontSize: size,
+    cx: cx[k],
+    cy: cy[k],
+    box,
+  });
+  for (let k = 0; k < n; k++) {
+    for (const size of nodeLabelSizes) {
+      const box = boxAt(k, size);
+      if (box.width <= share[k] && fits(box, avoid)) {
+        placed[k] = label(k, size, box, true);
+        break;
+      }
+    }
+  }
+  const shown = placed.filter((p): p is NodeLabel => p !== undefined).map((p) => p.box);
+  const blocked = [...avoid, ...shown];
+  for (let k = 0; k < n; k++) {
+    if (placed[k]) continue;
+    for (const size of nodeLabelSizes) {
+      const box = boxAt(k, size);
+      if (fits(box, blocked)) {
+        placed[k] = label(k, size, box, true);
+        blocked.push(box);
+        break;
+      }
+    }
+    placed[k] ??= label(k, smallest, boxAt(k, smallest), false);
+  }
+  return placed as NodeLabel[];
+}
+
+/**
+ * The node under a point of a width × height map, for a touch: the nearest node whose centre
+ * lies within reach (half the node box's diagonal, at least 12 px), or undefined.
+ */
+export function nodeAt(x: number, y: number, width: number, height: number): number | undefined {
+  const half = (nodeBoxMm * Math.max(width, height)) / 400 / 2;
+  const reach = Math.max(half * Math.SQRT2, 12);
+  let best: number | undefined;
+  let bestDistance = reach;
+  seatNodes.forEach((p, k) => {
+    const d = Math.hypot(p.x * width - x, (1 - p.y) * height - y);
+    if (d <= bestDistance) {
+      best = k;
+      bestDistance = d;
+    }
+  });
+  return best;
+}
+
+/** Whether two boxes come closer than `gap` to each other. */
+export function overlaps(a: Box, b: Box, gap = 0): boolean {
+  return (
+    a.x < b.x + b.width + gap &&
+    b.x < a.x + a.width + gap &&
+    a.y < b.y + b.height + gap &&
+    b.y < a.y + a.height + gap
+  );
+}
+
+function inside(box: Box, width: number, height: number): boolean {
+  return box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+}
