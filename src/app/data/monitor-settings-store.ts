@@ -62,7 +62,5 @@ function parse(text: string | undefined): unknown {
 function isSeatPoint(p: unknown): p is SeatPoint {
   if (typeof p !== 'object' || p === null) return false;
   const { x, y } = p as { x?: unknown; y?: unknown };
-  return (
-    typeof x === 'number' && typeof y === 'number' && x >= 0 && x <= 1 && y >= 0 && y <= 1
-  );
+  return typeof x === 'number' && typeof y === 'number' && x >= 0 && x <= 1 && y >= 0 && y <= 1;
 }

@@ -1,5 +1,5 @@
 import { defaultMonitorSettings, MonitorSettings } from './monitor-settings';
-import { loadedThreshold, loadOf, minLoadedSensors, nodeHalves, sensorRows } from './seat-measures';
+import { leftNodes, loadedThreshold, loadOf, minLoadedSensors, sensorRows } from './seat-measures';
 
 /** No frame for longer than this is a gap: no time is counted through it. */
 export const frameGapMs = 2000;
@@ -75,8 +75,8 @@ export interface ReliefSnapshot {
  * - Sitting: the seat is occupied (3 or more sensors at 100 or more) and no off-load is under
  *   way. Time between two frames more than 2 s apart is not counted at all.
  * - Baselines: the median left, right and total back-row loads over the last baseline window of
- *   sitting, sampled at most every 100 ms and recomputed every second of sitting; events are
- *   detected once 30 s of sitting are in.
+ *   sitting, sampled and recomputed once a second of sitting; events are detected once 30 s of
+ *   sitting are in.
  * - A weight shift: one side's load at or below (100 − shift off-load) % of its baseline, or a
  *   full relief's condition, for the hold time. A full relief: the whole back row at or below
  *   (100 − relief off-load) % of its baseline, or an empty seat, for the hold time.
@@ -89,7 +89,6 @@ export class PressureReliefMonitor {
   #sinceShiftMs = 0;
   #sinceReliefMs = 0;
   #baseline: BackRowBaseline | undefined;
-  #baselineAtMs = 0;
   readonly #samples: Sample[] = [];
   #lastSampleAtMs = -Infinity;
   #episode: Episode | undefined;
@@ -120,12 +119,13 @@ export class PressureReliefMonitor {
     let left = 0;
     let right = 0;
     let loaded = 0;
-    const count = Math.min(values.length, nodeHalves.length);
+    const count = Math.min(values.length, leftNodes.length);
+    const backEnd = sensorRows.back.end;
     for (let k = 0; k < count; k++) {
       const v = loadOf(values[k]);
       if (v >= loadedThreshold) loaded++;
-      if (k < sensorRows.back.end) {
-        if (nodeHalves[k] === 'left') left += v;
+      if (k < backEnd) {
+        if (leftNodes[k] === 1) left += v;
         else right += v;
       }
     }
@@ -251,28 +251,26 @@ export class PressureReliefMonitor {
     this.#sinceShiftMs += dt;
     this.#sinceReliefMs += dt;
     const now = this.#sittingMs;
-    if (now - this.#lastSampleAtMs >= sampleEveryMs) {
-      this.#samples.push({ atMs: now, left, right, total });
-      this.#lastSampleAtMs = now;
-    }
-    const windowMs = this.#settings.baselineWindowSec * 1000;
-    let drop = 0;
-    while (drop < this.#samples.length && this.#samples[drop].atMs < now - windowMs) drop++;
-    if (drop > 0) this.#samples.splice(0, drop);
-    if (now < monitorStartMs) return;
-    if (this.#baseline === undefined || now - this.#baselineAtMs >= baselineEveryMs) {
+    if (now - this.#lastSampleAtMs < sampleEveryMs) return;
+    this.#samples.push({ atMs: now, left, right, total });
+    this.#lastSampleAtMs = now;
+    if (now >= monitorStartMs) {
+      const windowMs = this.#settings.baselineWindowSec * 1000;
+      const samples = this.#samples;
+      let drop = 0;
+      while (drop < samples.length && samples[drop].atMs < now - windowMs) drop++;
+      if (drop > 0) samples.splice(0, drop);
       this.#baseline = {
-        left: median(this.#samples.map((x) => x.left)),
-        right: median(this.#samples.map((x) => x.right)),
-        total: median(this.#samples.map((x) => x.total)),
+        left: median(samples, 'left'),
+        right: median(samples, 'right'),
+        total: median(samples, 'total'),
       };
-      this.#baselineAtMs = now;
     }
   }
 }
 
-const sampleEveryMs = 100;
-const baselineEveryMs = 1000;
+// One sample a second of sitting: a baseline window of 2 minutes is the median of 120.
+const sampleEveryMs = 1000;
 
 interface Sample {
   /** Sitting time at which it was taken. */
@@ -308,9 +306,9 @@ function eventOf(e: Episode): ReliefEvent {
   };
 }
 
-function median(xs: number[]): number {
-  if (xs.length === 0) return 0;
-  xs.sort((a, b) => a - b);
+function median(samples: readonly Sample[], key: 'left' | 'right' | 'total'): number {
+  if (samples.length === 0) return 0;
+  const xs = Float64Array.from(samples, (x) => x[key]).sort();
   const mid = xs.length >> 1;
   return xs.length % 2 === 1 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2;
 }

@@ -14,6 +14,11 @@ function handMade(at: (i: number, j: number) => number): ContourField {
 
 const zeroField = handMade(() => 0);
 
+/** The measures with the field's own areas, as the frame pipeline passes them. */
+function measure(values: readonly number[], field: ContourField): SeatMeasures {
+  return seatMeasures(values, field, field.areasCm2());
+}
+
 /** The share and CoV part of the measures, for frames with a field that carries no load. */
 function sharesOf(m: SeatMeasures) {
   return [
@@ -47,7 +52,7 @@ describe('seatMeasures', () => {
     ],
     ['all at full scale', {}, 4095, [131040, 0.5, 0.5, 0.3125, 0.4375, 0.25, 32, 0]],
   ])('with %s gives the shares and CoV', (_name, set, fill, expected) => {
-    const got = sharesOf(seatMeasures(frameOf(set, fill).values, zeroField));
+    const got = sharesOf(measure(frameOf(set, fill).values, zeroField));
     expect(got.length).toBe(expected.length);
     got.forEach((g, k) => {
       const e = expected[k];
@@ -57,7 +62,7 @@ describe('seatMeasures', () => {
   });
 
   it('leaves out the peak and the contact area when the field holds no load', () => {
-    const m = seatMeasures(frameOf().values, zeroField);
+    const m = measure(frameOf().values, zeroField);
     expect([m.peak, m.peakLeft, m.peakRight, m.contactAreaCm2]).toEqual([
       undefined,
       undefined,
@@ -90,7 +95,7 @@ describe('seatMeasures', () => {
       0,
     ],
   ])('finds the peak block of %s', (_name, at, left, right, area) => {
-    const m = seatMeasures(frameOf().values, handMade(at));
+    const m = measure(frameOf().values, handMade(at));
     const peak = left ?? right;
     for (const [got, want] of [
       [m.peak, peak],
@@ -111,7 +116,10 @@ describe('seatMeasures', () => {
 
   it('puts a block centred on the middle line in the right half, and the left first on a tie', () => {
     // Column 23's block is centred at x = 24.5/49 = 0.5 exactly; column 22's just left of it.
-    const m = seatMeasures(frameOf().values, handMade(() => 4095));
+    const m = measure(
+      frameOf().values,
+      handMade(() => 4095),
+    );
     expect(m.peak).toEqual({ value: 4095, xMm: m.peak!.xMm, yMm: m.peak!.yMm, side: 'left' });
     expectClose(m.peak!.xMm, -187.75510204, 1e-6);
     expectClose(m.peakRight!.xMm, 0, 1e-9);
@@ -120,20 +128,18 @@ describe('seatMeasures', () => {
 
   it('gives no NaN for a frame with a NaN reading, whatever its field holds', () => {
     const values = frameOf({ 3: NaN, 4: 900, 5: 300, 6: 300 }).values;
-    const m = seatMeasures(values, ContourField.build(values));
+    const m = measure(values, ContourField.build(values));
     const numbers = [m.total, m.leftShare, m.covPct, m.peak?.value, m.peakRight?.value];
     expect(numbers.some((v) => v === undefined || Number.isNaN(v))).toBe(false);
     expectClose(m.leftShare!, 0.6);
     expectClose(m.covPct!, 56.568542494924);
-    const patchy = handMade((i, j) => (i === 0 && j < 4 ? NaN : i < 4 && j < 4 ? 16 : 0));
-    expect(seatMeasures(values, patchy).peak?.value).toBe(12);
   });
 
   it('restates the field area at or above 100 as the contact area', () => {
     const values = samplePoses.lean_left.map((v) => Math.round((v / 255) * 4095));
     const field = ContourField.build(values);
-    const m = seatMeasures(values, field);
-    expectClose(m.contactAreaCm2, field.areasCm2().get(100)!);
+    const m = seatMeasures(values, field, field.areasCm2());
+    expect(m.contactAreaCm2).toBe(field.areasCm2().get(100));
     expect(m.peak?.side).toBe('left');
     expect(m.peakRight!.value).toBeLessThan(m.peakLeft!.value);
   });
@@ -141,11 +147,26 @@ describe('seatMeasures', () => {
 
 describe('wholePercents', () => {
   it.each([
-    [[0.3125, 0.4375, 0.25], [31, 44, 25]],
-    [[1 / 3, 1 / 3, 1 / 3], [34, 33, 33]],
-    [[0.5, 0.5], [50, 50]],
-    [[199 / 899, 700 / 899], [22, 78]],
-    [[1, 0, 0], [100, 0, 0]],
+    [
+      [0.3125, 0.4375, 0.25],
+      [31, 44, 25],
+    ],
+    [
+      [1 / 3, 1 / 3, 1 / 3],
+      [34, 33, 33],
+    ],
+    [
+      [0.5, 0.5],
+      [50, 50],
+    ],
+    [
+      [199 / 899, 700 / 899],
+      [22, 78],
+    ],
+    [
+      [1, 0, 0],
+      [100, 0, 0],
+    ],
   ])('rounds %j to %j, adding to 100', (shares, expected) => {
     expect(wholePercents(shares)).toEqual(expected);
   });

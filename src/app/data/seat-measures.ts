@@ -1,5 +1,5 @@
-import { seatAreaCm2, seatNodes } from '../config/render-profile';
-import type { ContourField } from '../render/contour';
+import { seatNodes } from '../config/render-profile';
+import { ContourField, fieldSize } from '../render/contour';
 
 /** A reading at or above this counts as a loaded sensor (the lowest contour level). */
 export const loadedThreshold = 100;
@@ -46,13 +46,13 @@ export interface SeatMeasures {
   /** The same over blocks whose centre lies in the left half, and in the right half. */
   readonly peakLeft?: PeakPressure;
   readonly peakRight?: PeakPressure;
-  /** Interpolated area at or above 100 in cm² (the field's lowest level area). */
+  /** Interpolated area at or above 100 in cm², as the field's areas give it. */
   readonly contactAreaCm2: number;
 }
 
-/** Which half and which row each sensor node belongs to. */
-export const nodeHalves: readonly ('left' | 'right')[] = Object.freeze(
-  seatNodes.map((n) => (n.x < 0.5 ? 'left' : 'right')),
+/** 1 for each sensor node in the left half (x < 0.5), 0 for the right half, in node order. */
+export const leftNodes: Readonly<Uint8Array> = Uint8Array.from(seatNodes, (n) =>
+  n.x < 0.5 ? 1 : 0,
 );
 
 /** Node index ranges of the three sensor rows: back, middle, front. */
@@ -67,8 +67,12 @@ export function loadOf(v: number): number {
   return v > 0 && v < Infinity ? v : 0;
 }
 
-/** The measures of one frame from its 32 readings and its interpolated field. */
-export function seatMeasures(values: readonly number[], field: ContourField): SeatMeasures {
+/** The measures of one frame from its 32 readings, its interpolated field and that field's areas. */
+export function seatMeasures(
+  values: readonly number[],
+  field: ContourField,
+  areas: ReadonlyMap<number, number>,
+): SeatMeasures {
   const count = Math.min(values.length, seatNodes.length);
   let total = 0;
   let left = 0;
@@ -77,34 +81,35 @@ export function seatMeasures(values: readonly number[], field: ContourField): Se
   let loaded = 0;
   let loadedSum = 0;
   let loadedSquares = 0;
+  const backEnd = sensorRows.back.end;
+  const middleEnd = sensorRows.middle.end;
   for (let k = 0; k < count; k++) {
     const v = loadOf(values[k]);
     total += v;
-    if (nodeHalves[k] === 'left') left += v;
-    if (k < sensorRows.back.end) back += v;
-    else if (k < sensorRows.middle.end) middle += v;
+    if (leftNodes[k] === 1) left += v;
+    if (k < backEnd) back += v;
+    else if (k < middleEnd) middle += v;
     if (v >= loadedThreshold) {
       loaded++;
       loadedSum += v;
       loadedSquares += v * v;
     }
   }
-  const peaks = peakBlocks(field);
-  return {
+  const out: { -readonly [K in keyof SeatMeasures]: SeatMeasures[K] } = {
     total,
-    ...(total > 0
-      ? {
-          leftShare: left / total,
-          rightShare: (total - left) / total,
-          backShare: back / total,
-          middleShare: middle / total,
-          frontShare: (total - back - middle) / total,
-        }
-      : {}),
     loadedSensors: loaded,
-    ...(loaded >= minLoadedSensors ? { covPct: cov(loaded, loadedSum, loadedSquares) } : {}),
-    ...peaks,
+    contactAreaCm2: areas.get(loadedThreshold) ?? 0,
   };
+  if (total > 0) {
+    out.leftShare = left / total;
+    out.rightShare = (total - left) / total;
+    out.backShare = back / total;
+    out.middleShare = middle / total;
+    out.frontShare = (total - back - middle) / total;
+  }
+  if (loaded >= minLoadedSensors) out.covPct = cov(loaded, loadedSum, loadedSquares);
+  peakBlocks(field, out);
+  return out;
 }
 
 /**
@@ -134,90 +139,123 @@ function cov(n: number, sum: number, squares: number): number {
   return (Math.sqrt(variance) / mean) * 100;
 }
 
+/** Where the peaks go. */
 interface PeakResult {
   peak?: PeakPressure;
   peakLeft?: PeakPressure;
   peakRight?: PeakPressure;
-  contactAreaCm2: number;
 }
 
-// One summed-area table over the grid serves every block mean in four look-ups; the table is
-// reused from frame to frame so a frame allocates nothing but its result.
-let table = new Float64Array(0);
+// The field's grid is always 50 × 50; constants keep the loops below plain.
+const gridSide = fieldSize;
+const blocksPerSide = gridSide - peakBlockSide + 1;
+// A block belongs to the left half when its centre (j + 1.5)/49 lies left of 0.5.
+const firstRightBlock = Math.ceil((gridSide - 1) / 2 - (peakBlockSide - 1) / 2);
+
+// Scratch reused from frame to frame, so a frame allocates nothing but its result.
+const rowMaxLeft = new Float64Array(gridSide);
+const rowMaxRight = new Float64Array(gridSide);
+const bandBounds = new Float64Array(blocksPerSide);
+const bandColumns = new Float64Array(gridSide);
+
+// The best block of the half being searched: its sum of 16 values and its index i·47 + j.
+let foundSum = 0;
+let foundAt = -1;
 
 /**
- * Block means from a summed-area table: the best overall (the left one on a tie between the
- * halves) and per half, the first in row order on a tie within a half; and the contact area.
+ * The best block overall (the left one on a tie between the halves) and per half, the first in
+ * row order on a tie within a half. A block's sum is at most 4 × the sum of its four rows'
+ * maxima over the half, so a band of four rows is summed only when that bound can reach the best
+ * found so far, beginning with the band of the highest bound: on a seat's smooth field a few bands
+ * of the 47 are summed. (`ContourField.build` never yields NaN: a NaN reading caps at full scale.)
  */
-function peakBlocks(field: ContourField): PeakResult {
-  const n = field.n;
+function peakBlocks(field: ContourField, out: PeakResult): void {
   const s = field.samples;
-  const w = n + 1;
-  if (table.length !== w * w) table = new Float64Array(w * w);
-  const t = table;
-  let contact = 0;
-  for (let i = 0; i < n; i++) {
-    let rowSum = 0;
-    const above = i * w;
-    const here = (i + 1) * w;
-    for (let j = 0; j < n; j++) {
-      const v = s[i * n + j];
-      if (v >= loadedThreshold) contact++;
-      // A field built from a NaN reading carries no load anywhere.
-      rowSum += v === v ? v : 0;
-      t[here + j + 1] = t[above + j + 1] + rowSum;
-    }
-  }
+  const n = gridSide;
   const b = peakBlockSide;
-  const blocks = n - b + 1;
-  const last = n - 1;
-  // A block belongs to the left half when its centre (j + 1.5)/49 lies left of 0.5.
-  const firstRight = Math.ceil(last / 2 - (b - 1) / 2);
-  let best = 0;
-  let bestAt = -1;
-  let bestLeft = 0;
-  let bestLeftAt = -1;
-  let bestRight = 0;
-  let bestRightAt = -1;
-  for (let i = 0; i < blocks; i++) {
-    const top = i * w;
-    const bottom = (i + b) * w;
-    for (let j = 0; j < blocks; j++) {
-      const sum = t[bottom + j + b] - t[top + j + b] - t[bottom + j] + t[top + j];
-      if (j < firstRight) {
-        if (sum > bestLeft) {
-          bestLeft = sum;
-          bestLeftAt = i * blocks + j;
-        }
-      } else if (sum > bestRight) {
-        bestRight = sum;
-        bestRightAt = i * blocks + j;
-      }
+  const firstRight = firstRightBlock;
+  for (let i = 0; i < n; i++) {
+    const row = i * n;
+    let left = -Infinity;
+    for (let j = 0; j < firstRight + b - 1; j++) {
+      const x = s[row + j];
+      if (x > left) left = x;
+    }
+    let right = -Infinity;
+    for (let j = firstRight; j < n; j++) {
+      const x = s[row + j];
+      if (x > right) right = x;
+    }
+    rowMaxLeft[i] = left;
+    rowMaxRight[i] = right;
+  }
+  const left = bestInHalf(s, rowMaxLeft, 0, firstRight);
+  const right = bestInHalf(s, rowMaxRight, firstRight, blocksPerSide);
+  const peak = left && (!right || left.value >= right.value) ? left : right;
+  if (peak) out.peak = peak;
+  if (left) out.peakLeft = left;
+  if (right) out.peakRight = right;
+}
+
+/** The best block whose column lies in [jFrom, jTo), with a positive sum; undefined when none. */
+function bestInHalf(
+  s: Float64Array,
+  rowMax: Float64Array,
+  jFrom: number,
+  jTo: number,
+): PeakPressure | undefined {
+  const b = peakBlockSide;
+  let top = 0;
+  for (let i = 0; i < blocksPerSide; i++) {
+    const bound = b * (rowMax[i] + rowMax[i + 1] + rowMax[i + 2] + rowMax[i + 3]);
+    bandBounds[i] = bound;
+    if (bound > bandBounds[top]) top = i;
+  }
+  foundSum = 0;
+  foundAt = -1;
+  sumBand(s, top, jFrom, jTo);
+  for (let i = 0; i < blocksPerSide; i++) {
+    if (i === top) continue;
+    const bound = bandBounds[i];
+    // Only positive sums count; an equal sum in an earlier band wins the tie.
+    if (bound > foundSum || (bound === foundSum && foundAt >= 0 && i < top)) {
+      sumBand(s, i, jFrom, jTo);
     }
   }
-  if (bestLeft >= bestRight && bestLeftAt >= 0) {
-    best = bestLeft;
-    bestAt = bestLeftAt;
-  } else if (bestRightAt >= 0) {
-    best = bestRight;
-    bestAt = bestRightAt;
-  }
-  const cells = b * b;
-  const at = (index: number, sum: number): PeakPressure => {
-    const i = Math.floor(index / blocks);
-    const j = index - i * blocks;
-    const centre = (b - 1) / 2;
-    return {
-      value: sum / cells,
-      xMm: gridToMm(j + centre, last),
-      yMm: gridToMm(i + centre, last),
-      side: j < firstRight ? 'left' : 'right',
-    };
-  };
+  if (foundAt < 0) return undefined;
+  const i = Math.floor(foundAt / blocksPerSide);
+  const j = foundAt - i * blocksPerSide;
+  const centre = (b - 1) / 2;
+  const last = gridSide - 1;
   return {
-    ...(bestAt >= 0 ? { peak: at(bestAt, best) } : {}),
-    ...(bestLeftAt >= 0 ? { peakLeft: at(bestLeftAt, bestLeft) } : {}),
-    ...(bestRightAt >= 0 ? { peakRight: at(bestRightAt, bestRight) } : {}),
-    contactAreaCm2: (contact / (n * n)) * seatAreaCm2,
+    value: foundSum / (b * b),
+    xMm: gridToMm(j + centre, last),
+    yMm: gridToMm(i + centre, last),
+    side: j < firstRightBlock ? 'left' : 'right',
   };
+}
+
+/** Sums the blocks of band i (rows i … i + 3) with columns in [jFrom, jTo) into the best found so far. */
+function sumBand(s: Float64Array, i: number, jFrom: number, jTo: number): void {
+  const n = gridSide;
+  const r0 = i * n;
+  const r1 = r0 + n;
+  const r2 = r1 + n;
+  const r3 = r2 + n;
+  for (let c = jFrom; c < jTo + peakBlockSide - 1; c++) {
+    bandColumns[c] = s[r0 + c] + s[r1 + c] + s[r2 + c] + s[r3 + c];
+  }
+  const rowAt = i * blocksPerSide;
+  let best = foundSum;
+  let at = foundAt;
+  for (let j = jFrom; j < jTo; j++) {
+    const sum = bandColumns[j] + bandColumns[j + 1] + bandColumns[j + 2] + bandColumns[j + 3];
+    const index = rowAt + j;
+    if (sum > best || (sum === best && at >= 0 && index < at)) {
+      best = sum;
+      at = index;
+    }
+  }
+  foundSum = best;
+  foundAt = at;
 }
