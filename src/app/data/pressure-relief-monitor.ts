@@ -148,7 +148,7 @@ export class PressureReliefMonitor {
       return;
     }
     this.#endEpisode();
-    if (occupied) this.#sit(dt, left, right, total);
+    if (occupied) this.#sit(dt, { left, right, total });
   }
 
   /** The state at `nowMs`. */
@@ -198,6 +198,8 @@ export class PressureReliefMonitor {
     const side: ReliefSide = leftOff && rightOff ? 'both' : leftOff ? 'left' : 'right';
     let e = this.#episode;
     if (!e) {
+      // The time up to the first off-loaded frame was still sitting.
+      if (dt > 0 && occupied) this.#sit(dt, undefined);
       e = {
         startMs: tMs,
         elapsedMs: 0,
@@ -246,13 +248,14 @@ export class PressureReliefMonitor {
     }
   }
 
-  #sit(dt: number, left: number, right: number, total: number): void {
+  /** Counts `dt` of sitting and, when given, samples the loads for the baselines. */
+  #sit(dt: number, loads: BackRowBaseline | undefined): void {
     this.#sittingMs += dt;
     this.#sinceShiftMs += dt;
     this.#sinceReliefMs += dt;
     const now = this.#sittingMs;
-    if (now - this.#lastSampleAtMs < sampleEveryMs) return;
-    this.#samples.push({ atMs: now, left, right, total });
+    if (!loads || now - this.#lastSampleAtMs < sampleEveryMs) return;
+    this.#samples.push({ atMs: now, left: loads.left, right: loads.right, total: loads.total });
     this.#lastSampleAtMs = now;
     if (now >= monitorStartMs) {
       const windowMs = this.#settings.baselineWindowSec * 1000;
