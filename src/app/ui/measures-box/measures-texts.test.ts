@@ -174,7 +174,7 @@ describe('measures texts', () => {
       undefined,
     ],
   ] as const)('tell the monitor state with %s', (_name, snapshot, shift, relief, progress) => {
-    const t = reliefTexts(LEn, snapshot as ReliefSnapshot, now);
+    const t = reliefTexts(LEn, snapshot, now);
     expect(t).toEqual({ shift, relief, ...(progress === undefined ? {} : { progress }) });
   });
 
