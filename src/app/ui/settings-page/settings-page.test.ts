@@ -92,6 +92,16 @@ describe('SettingsPage', () => {
     expect(text('open-note')).toContain('Reminders need the app open');
   });
 
+  it('offers to allow notifications while reminders are on and the browser has not been asked', async () => {
+    const { el, alerts, fixture } = await setUp();
+    const allow = el.querySelector<HTMLButtonElement>('.allow');
+    expect(allow).not.toBeNull();
+    allow!.click();
+    await fixture.whenStable();
+    expect(alerts.requests).toBe(1);
+    expect(el.querySelector('.allow')).toBeNull();
+  });
+
   it('stores the live centre of force as the board’s neutral and goes back to the seat centre', async () => {
     const { fixture, el, prefs, text } = await setUp();
     await TestBed.inject(MonitorSettingsService).useBoard('Tessivo-A1');

@@ -108,6 +108,11 @@ export class SettingsPage {
     }
   });
 
+  /** Whether to offer asking for the notification permission (reminders on, not yet asked). */
+  protected readonly canAsk = computed(
+    () => this.settings().remindersOn && this._permission() === 'default',
+  );
+
   protected readonly neutralText = computed(() => {
     const l = this.l();
     const n = this.neutral();
@@ -157,6 +162,10 @@ export class SettingsPage {
 
   protected useCentre(): void {
     void this.service.setNeutral(undefined);
+  }
+
+  protected allowNotifications(): void {
+    this.#askPermission();
   }
 
   #askPermission(): void {
