@@ -1,0 +1,117 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Posture } from '../../data/posture';
+import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
+import { SeatMeasures } from '../../data/seat-measures';
+import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
+import { FakePreferences } from '../../platform/testing/fake-preferences';
+import { MeasuresBox } from './measures-box';
+
+@Component({
+  imports: [MeasuresBox],
+  template: `<app-measures-box
+    [measures]="measures()"
+    [posture]="posture()"
+    [relief]="relief()"
+    [nowMs]="now()"
+  />`,
+})
+class Host {
+  readonly measures = signal<SeatMeasures | undefined>(undefined);
+  readonly posture = signal<Posture | undefined>(undefined);
+  readonly relief = signal<ReliefSnapshot | undefined>(undefined);
+  readonly now = signal(0);
+}
+
+async function setUp(locale: string) {
+  const controller = new LocaleController(new FakePreferences(), { languages: () => [locale] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: LOCALE_CONTROLLER, useValue: controller }],
+  });
+  const fixture = TestBed.createComponent(Host);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const text = (id: string) =>
+    el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
+  return { fixture, host: fixture.componentInstance, el, text };
+}
+
+const measures: SeatMeasures = {
+  total: 14486,
+  leftShare: 0.7928,
+  rightShare: 0.2072,
+  backShare: 0.2794,
+  middleShare: 0.5699,
+  frontShare: 0.1507,
+  loadedSensors: 26,
+  covPct: 53.67,
+  peak: { value: 1036.84, xMm: -73.5, yMm: 24.5, side: 'left' },
+  contactAreaCm2: 1213.44,
+};
+
+describe('MeasuresBox', () => {
+  it('shows dashes and "no data" before the first frame', async () => {
+    const { text, el } = await setUp('en');
+    expect([text('left'), text('right')]).toEqual(['L –', '– R']);
+    expect(text('rows')).toBe('Back – · Middle – · Front –');
+    expect([text('peak'), text('cov'), text('contact'), text('posture')]).toEqual([
+      '–',
+      '–',
+      '–',
+      '–',
+    ]);
+    expect(text('shift')).toBe('Last weight shift: no data');
+    expect(el.querySelector('.progress')).toBeNull();
+    expect(el.textContent).toContain('* interpolated between sensors');
+  });
+
+  it('shows a frame’s measures, its posture and an off-load under way with its progress', async () => {
+    const { fixture, host, text, el } = await setUp('en');
+    host.measures.set(measures);
+    host.posture.set('leanLeft');
+    host.now.set(100_000);
+    host.relief.set({
+      noData: false,
+      started: true,
+      sittingMs: 720_000,
+      sittingSinceShiftMs: 720_000,
+      sittingSinceReliefMs: 720_000,
+      reminderDue: false,
+      events: [],
+      active: {
+        kind: 'weightShift',
+        startMs: 91_000,
+        elapsedMs: 9_000,
+        progress: 0.6,
+        counted: false,
+        side: 'left',
+      },
+    });
+    await fixture.whenStable();
+    expect([text('left'), text('right')]).toEqual(['L 79%', '21% R']);
+    expect(text('rows')).toBe('Back 28% · Middle 57% · Front 15%');
+    expect([text('peak'), text('cov'), text('contact'), text('posture')]).toEqual([
+      '1037 L',
+      '54%',
+      '1213 cm²',
+      'Leaning left',
+    ]);
+    expect(text('shift')).toBe('Shifting… 0:09');
+    expect(text('relief')).toBe('Last full relief: none yet: 12 min');
+    expect(el.querySelector('.progress')?.getAttribute('aria-valuenow')).toBe('60');
+    expect(el.querySelector<HTMLElement>('.left-part')?.style.width).toBe('79.3%');
+  });
+
+  it('speaks Korean', async () => {
+    const { fixture, host, text, el } = await setUp('ko');
+    host.measures.set(measures);
+    host.posture.set('centred');
+    await fixture.whenStable();
+    expect([text('left'), text('right')]).toEqual(['좌 79%', '21% 우']);
+    expect(text('posture')).toBe('중앙');
+    expect(text('shift')).toBe('마지막 체중 이동: 데이터 없음');
+    expect(el.textContent).toContain('센서 사이 보간값');
+    expect(el.textContent).toContain('최대 압력 지수*');
+  });
+});

@@ -1,0 +1,125 @@
+import { roundHalfAway } from '../../config/rounding';
+import { Posture } from '../../data/posture';
+import { ReliefEvent, ReliefSnapshot, monitorStartMs } from '../../data/pressure-relief-monitor';
+import { PeakPressure, SeatMeasures, wholePercents } from '../../data/seat-measures';
+import { L } from '../../l10n/app-localizations';
+
+/** Shown for a measure that cannot be told (an empty seat, too few loaded sensors). */
+export const noValue = '–';
+
+/** The name of a posture. */
+export function postureText(l: L, posture: Posture | undefined): string {
+  switch (posture) {
+    case undefined:
+      return noValue;
+    case 'empty':
+      return l.pick('Empty seat', '빈 좌석');
+    case 'centred':
+      return l.pick('Centred', '중앙');
+    case 'leanLeft':
+      return l.pick('Leaning left', '왼쪽으로 기울임');
+    case 'leanRight':
+      return l.pick('Leaning right', '오른쪽으로 기울임');
+    case 'leanForward':
+      return l.pick('Leaning forward', '앞으로 기울임');
+    case 'leanBack':
+      return l.pick('Leaning back', '뒤로 기울임');
+  }
+}
+
+/** Left and right shares as whole percentages adding to 100, or "–" for both. */
+export function balanceTexts(m: SeatMeasures | undefined): { left: string; right: string } {
+  if (m?.leftShare === undefined || m.rightShare === undefined) {
+    return { left: noValue, right: noValue };
+  }
+  const [left, right] = wholePercents([m.leftShare, m.rightShare]);
+  return { left: `${left}%`, right: `${right}%` };
+}
+
+/** "Back 28% · Middle 57% · Front 15%", the three shares adding to 100. */
+export function rowSharesText(l: L, m: SeatMeasures | undefined): string {
+  const names = [l.pick('Back', '뒤'), l.pick('Middle', '중간'), l.pick('Front', '앞')];
+  const shares =
+    m?.backShare !== undefined && m.middleShare !== undefined && m.frontShare !== undefined
+      ? wholePercents([m.backShare, m.middleShare, m.frontShare]).map((p) => `${p}%`)
+      : [noValue, noValue, noValue];
+  return names.map((name, k) => `${name} ${shares[k]}`).join(' · ');
+}
+
+/** The peak pressure index with its side: "1037 L" / "1037 좌". */
+export function peakText(l: L, peak: PeakPressure | undefined): string {
+  if (!peak) return noValue;
+  const side = peak.side === 'left' ? l.pick('L', '좌') : l.pick('R', '우');
+  return `${roundHalfAway(peak.value)} ${side}`;
+}
+
+/** The coefficient of variation as a whole percentage. */
+export function covText(m: SeatMeasures | undefined): string {
+  return m?.covPct === undefined ? noValue : `${roundHalfAway(m.covPct)}%`;
+}
+
+/** The contact area in whole cm². */
+export function contactText(m: SeatMeasures | undefined): string {
+  return m === undefined ? noValue : `${roundHalfAway(m.contactAreaCm2)} cm²`;
+}
+
+/** A counted duration as m:ss ("0:09", "12:30"). */
+export function clockText(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  const m = Math.floor(s / 60);
+  const r = s - m * 60;
+  return `${m}:${r < 10 ? '0' : ''}${r}`;
+}
+
+/** The monitor's lines: what the last weight shift and full relief were, or what is under way. */
+export interface ReliefTexts {
+  /** "Last weight shift: 12 min ago", or "Shifting… 0:09" during an off-load. */
+  readonly shift: string;
+  /** "Last full relief: 47 min ago", or the state of the monitor. */
+  readonly relief: string;
+  /** Progress towards the hold time, 0…1, while an off-load is under way. */
+  readonly progress?: number;
+}
+
+/** The monitor's two lines at `nowMs`. */
+export function reliefTexts(l: L, s: ReliefSnapshot | undefined, nowMs: number): ReliefTexts {
+  const shiftLabel = l.pick('Last weight shift: ', '마지막 체중 이동: ');
+  const reliefLabel = l.pick('Last full relief: ', '마지막 완전 감압: ');
+  if (!s || s.noData) {
+    const none = l.pick('no data', '데이터 없음');
+    return { shift: shiftLabel + none, relief: reliefLabel + none };
+  }
+  if (!s.started) {
+    return {
+      shift: shiftLabel + noValue,
+      relief: l.pick(
+        `Starts after 0:30 of sitting (${clockText(Math.min(s.sittingMs, monitorStartMs))})`,
+        `앉은 지 0:30 후 시작 (${clockText(Math.min(s.sittingMs, monitorStartMs))})`,
+      ),
+    };
+  }
+  const relief = reliefLabel + since(l, s.lastRelief, s.sittingSinceReliefMs, nowMs);
+  const a = s.active;
+  if (a) {
+    const shift =
+      a.kind === 'fullRelief'
+        ? l.pick(
+            `Full relief… ${clockText(a.elapsedMs)}`,
+            `완전 감압 중… ${clockText(a.elapsedMs)}`,
+          )
+        : l.pick(`Shifting… ${clockText(a.elapsedMs)}`, `체중 이동 중… ${clockText(a.elapsedMs)}`);
+    return { shift, relief, progress: a.progress };
+  }
+  return { shift: shiftLabel + since(l, s.lastShift, s.sittingSinceShiftMs, nowMs), relief };
+}
+
+/** "12 min ago" after an event's end, or "none yet: 12 min" of sitting without one. */
+function since(l: L, event: ReliefEvent | undefined, sittingMs: number, nowMs: number): string {
+  if (!event) {
+    const min = Math.floor(sittingMs / 60_000);
+    return l.pick(`none yet: ${min} min`, `아직 없음: ${min}분`);
+  }
+  const min = Math.floor((nowMs - event.startMs - event.durationMs) / 60_000);
+  if (min < 1) return l.pick('just now', '방금');
+  return l.pick(`${min} min ago`, `${min}분 전`);
+}

@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
+import { LEn, LKo, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
+import { FakePreferences } from '../../platform/testing/fake-preferences';
+import { FakeReminderAlerts } from '../../platform/testing/fake-reminder-alerts';
+import { ReliefReminder, reminderTag } from './relief-reminder';
+import { ReminderBanner } from './reminder-banner';
+
+const min = 60_000;
+const snapshot = (due: boolean, sinceShiftMin = 30): ReliefSnapshot => ({
+  noData: false,
+  started: true,
+  sittingMs: sinceShiftMin * min,
+  sittingSinceShiftMs: sinceShiftMin * min,
+  sittingSinceReliefMs: 50 * min,
+  reminderDue: due,
+  events: [],
+});
+
+describe('ReliefReminder', () => {
+  it('vibrates when due and every 5 minutes after, with a notification only while hidden', () => {
+    const alerts = new FakeReminderAlerts();
+    alerts.state = 'granted';
+    const r = new ReliefReminder(alerts, () => LEn);
+    r.update(0, snapshot(false), false);
+    expect(r.bannerShown).toBe(false);
+    r.update(1000, snapshot(true), false);
+    expect([alerts.vibrations.length, alerts.notices.length, r.bannerShown]).toEqual([1, 0, true]);
+    alerts.hidden = true;
+    r.update(3 * min, snapshot(true, 33), false);
+    r.update(5 * min + 1000, snapshot(true, 35), false);
+    expect(alerts.vibrations).toEqual([
+      [300, 150, 300],
+      [300, 150, 300],
+    ]);
+    expect(alerts.notices).toEqual([
+      {
+        title: 'Time to shift your weight',
+        body: '35 min of sitting without a weight shift',
+        tag: reminderTag,
+      },
+    ]);
+    r.update(6 * min, snapshot(false), false);
+    expect(r.bannerShown).toBe(false);
+  });
+
+  it('hides the banner on a snooze and tells the full-relief wait in Korean', () => {
+    const alerts = new FakeReminderAlerts();
+    alerts.state = 'granted';
+    alerts.hidden = true;
+    const r = new ReliefReminder(alerts, () => LKo);
+    r.update(0, snapshot(true), true);
+    r.snooze(min);
+    expect(r.bannerShown).toBe(false);
+    expect(alerts.notices[0]).toMatchObject({
+      title: '체중을 옮길 시간입니다',
+      body: '50분 동안 완전 감압 없음',
+    });
+  });
+});
+
+describe('ReminderBanner', () => {
+  it('tells the minutes of sitting and reports the snooze tap', async () => {
+    const controller = new LocaleController(new FakePreferences(), { languages: () => ['en'] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LOCALE_CONTROLLER, useValue: controller }],
+    });
+    const fixture = TestBed.createComponent(ReminderBanner);
+    fixture.componentRef.setInput('minutes', 31);
+    let snoozed = 0;
+    fixture.componentInstance.snooze.subscribe(() => snoozed++);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const texts = ['.title', '.body', '.snooze'].map((c) =>
+      el.querySelector(c)?.textContent?.trim(),
+    );
+    expect(texts).toEqual([
+      'Time to shift your weight',
+      '31 min of sitting without a weight shift',
+      'Snooze 10 min',
+    ]);
+    expect(el.querySelector('[role="alert"]')).not.toBeNull();
+    el.querySelector<HTMLButtonElement>('.snooze')!.click();
+    expect(snoozed).toBe(1);
+  });
+});

@@ -1,0 +1,61 @@
+import type { ReliefSnapshot } from '../../data/pressure-relief-monitor';
+import { ReminderSchedule } from '../../data/reminder-schedule';
+import type { L } from '../../l10n/app-localizations';
+import type { ReminderAlerts } from '../../platform/reminder-alerts';
+
+/** The vibration of one reminder: two pulses. */
+export const reminderVibrationMs: readonly number[] = Object.freeze([300, 150, 300]);
+/** Tag of the reminder notification; a repeat replaces the one before. */
+export const reminderTag = 'pressure-relief';
+
+/**
+ * Raises the pressure-relief reminder: fed the monitor's state on every frame and every refresh
+ * tick, it vibrates when a reminder falls due and every 5 minutes after, and shows a system
+ * notification when the page is hidden. The banner is the screen's, shown while `bannerShown`.
+ */
+export class ReliefReminder {
+  readonly #schedule = new ReminderSchedule();
+
+  constructor(
+    private readonly alerts: ReminderAlerts,
+    private readonly texts: () => L,
+  ) {}
+
+  /** Whether the reminder banner is shown. */
+  get bannerShown(): boolean {
+    return this.#schedule.bannerShown;
+  }
+
+  /** Takes the monitor's state at `nowMs`; alerts when a reminder is due now. */
+  update(nowMs: number, snapshot: ReliefSnapshot, fullReliefsOnly: boolean): void {
+    if (!this.#schedule.update(nowMs, snapshot.reminderDue)) return;
+    this.alerts.vibrate(reminderVibrationMs);
+    if (!this.alerts.isHidden()) return;
+    const sitting = fullReliefsOnly ? snapshot.sittingSinceReliefMs : snapshot.sittingSinceShiftMs;
+    void this.alerts.notify({
+      title: reminderTitle(this.texts()),
+      body: reminderBody(this.texts(), Math.floor(sitting / 60_000), fullReliefsOnly),
+      tag: reminderTag,
+    });
+  }
+
+  /** Hides the banner and silences the reminder for 10 minutes. */
+  snooze(nowMs: number): void {
+    this.#schedule.snooze(nowMs);
+  }
+}
+
+/** The reminder's heading. */
+export function reminderTitle(l: L): string {
+  return l.pick('Time to shift your weight', '체중을 옮길 시간입니다');
+}
+
+/** "30 min of sitting without a weight shift" (or full relief). */
+export function reminderBody(l: L, minutes: number, fullReliefsOnly: boolean): string {
+  return fullReliefsOnly
+    ? l.pick(`${minutes} min of sitting without a full relief`, `${minutes}분 동안 완전 감압 없음`)
+    : l.pick(
+        `${minutes} min of sitting without a weight shift`,
+        `${minutes}분 동안 체중 이동 없음`,
+      );
+}
