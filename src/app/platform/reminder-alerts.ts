@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** Whether the app may show system notifications; "unsupported" where the browser has none. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
 
@@ -25,3 +27,6 @@ export interface ReminderAlerts {
    */
   notify(notice: ReminderNotice): Promise<boolean>;
 }
+
+/** The reminder alerts the app uses. */
+export const REMINDER_ALERTS = new InjectionToken<ReminderAlerts>('ReminderAlerts');

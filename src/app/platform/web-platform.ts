@@ -14,6 +14,7 @@ import { LINK_OPENER } from './link-opener';
 import { PREFERENCES } from './preference-store';
 import { RANDOM } from './random';
 import { RECORDING_SAVER } from './recording-saver';
+import { REMINDER_ALERTS } from './reminder-alerts';
 import { SCREEN_AWAKE } from './screen-awake';
 import { TIMERS } from './timers';
 import { VERSION_INFO } from './version-info';
@@ -23,6 +24,7 @@ import { WebBluetooth, WebBluetoothCentral } from './web-bluetooth-central';
 import { systemClock } from './web-clock';
 import { WebLeaveGuard } from './web-leave-guard';
 import { WebLinkOpener } from './web-link-opener';
+import { WebReminderAlerts } from './web-reminder-alerts';
 import { LocalStoragePreferences } from './web-preference-store';
 import { mathRandom } from './web-random';
 import { WebScreenAwake } from './web-screen-awake';
@@ -62,5 +64,6 @@ export function provideWebPlatform(): EnvironmentProviders {
       },
     },
     { provide: VERSION_INFO, useFactory: () => new FetchedVersionInfo() },
+    { provide: REMINDER_ALERTS, useFactory: () => new WebReminderAlerts(inject(DOCUMENT)) },
   ]);
 }

@@ -1,5 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { inject, InjectionToken } from '@angular/core';
 import { NotificationPermissionState, ReminderAlerts, ReminderNotice } from './reminder-alerts';
 
 /** The parts of the Notification constructor used here. */
@@ -83,9 +81,3 @@ export class WebReminderAlerts implements ReminderAlerts {
     return n && typeof n.requestPermission === 'function' ? n : undefined;
   }
 }
-
-/** The reminder alerts the app uses. */
-export const REMINDER_ALERTS = new InjectionToken<ReminderAlerts>('ReminderAlerts', {
-  providedIn: 'root',
-  factory: () => new WebReminderAlerts(inject(DOCUMENT)),
-});

@@ -10,6 +10,7 @@ import { LINK_OPENER } from '../link-opener';
 import { PREFERENCES } from '../preference-store';
 import { RANDOM } from '../random';
 import { RECORDING_SAVER } from '../recording-saver';
+import { REMINDER_ALERTS } from '../reminder-alerts';
 import { SCREEN_AWAKE } from '../screen-awake';
 import { TIMERS } from '../timers';
 import { VERSION_INFO } from '../version-info';
@@ -25,6 +26,7 @@ import { FakeLinkOpener } from './fake-link-opener';
 import { FakePreferences } from './fake-preferences';
 import { FakeRandom } from './fake-random';
 import { FakeRecordingSaver } from './fake-recording-saver';
+import { FakeReminderAlerts } from './fake-reminder-alerts';
 import { FakeScreenAwake } from './fake-screen-awake';
 import { FakeTimers } from './fake-timers';
 import { FakeVersionInfo } from './fake-version-info';
@@ -47,6 +49,7 @@ export interface FakePlatform {
   readonly links: FakeLinkOpener;
   readonly back: FakeBackNavigation;
   readonly version: FakeVersionInfo;
+  readonly alerts: FakeReminderAlerts;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -68,6 +71,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     links: given.links ?? new FakeLinkOpener(),
     back: given.back ?? new FakeBackNavigation(),
     version: given.version ?? new FakeVersionInfo(),
+    alerts: given.alerts ?? new FakeReminderAlerts(),
   };
 }
 
@@ -90,5 +94,6 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: LINK_OPENER, useValue: p.links },
     { provide: BACK_NAVIGATION, useValue: p.back },
     { provide: VERSION_INFO, useValue: p.version },
+    { provide: REMINDER_ALERTS, useValue: p.alerts },
   ]);
 }

@@ -6,7 +6,7 @@ import {
   withMonitorSetting,
 } from '../../data/monitor-settings';
 import { MonitorSettingsStore } from '../../data/monitor-settings-store';
-import { PREFERENCES } from '../../platform/platform-tokens';
+import { PREFERENCES } from '../../platform/preference-store';
 
 /**
  * The monitor settings and the neutral baseline of the board in use, shared by the settings

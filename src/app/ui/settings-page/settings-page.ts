@@ -10,8 +10,8 @@ import { SeatPoint } from '../../config/render-profile';
 import { NumericMonitorSetting } from '../../data/monitor-settings';
 import { injectL, L } from '../../l10n/app-localizations';
 import { NotificationPermissionState } from '../../platform/reminder-alerts';
-import { REMINDER_ALERTS } from '../../platform/web-reminder-alerts';
-import { BACK_NAVIGATION } from '../../platform/web-back-navigation';
+import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { useIcons } from '../icons';
 import { MonitorSettingsService } from './monitor-settings-service';
 
