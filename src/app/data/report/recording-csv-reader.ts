@@ -1,0 +1,116 @@
+import { nodeCount } from '../../config/render-profile';
+
+/** Why a recording's text gave no frames. */
+export type RecordingCsvProblem = 'no-header' | 'missing-columns' | 'no-frames';
+
+/**
+ * Reads the recorder's CSV text in chunks of any size and hands on each frame as it is complete,
+ * so a file of any length is read in bounded memory. Follows the replay reader's rules: the first
+ * non-blank line is the header, which must name "timestamp" and sensor_0 … sensor_31 (in any
+ * order, other columns ignored); a line missing a needed cell, or whose needed cell is not a
+ * decimal number, is skipped; CR LF line ends and a byte-order mark are accepted.
+ */
+export class RecordingCsvReader {
+  private rest = '';
+  private first = true;
+  private roles: Int16Array | undefined;
+  private need = 0;
+  private bad = false;
+  private frameCount = 0;
+  private skippedLines = 0;
+  private readonly values = new Array<number>(nodeCount);
+
+  constructor(private readonly onFrame: (tMs: number, values: readonly number[]) => void) {}
+
+  /** Frames handed on so far. */
+  get frames(): number {
+    return this.frameCount;
+  }
+
+  /** Data lines skipped so far. */
+  get skipped(): number {
+    return this.skippedLines;
+  }
+
+  /** Reads the next piece of text. */
+  push(chunk: string): void {
+    if (this.bad) return;
+    let text = this.rest + chunk;
+    if (this.first && text.length > 0) {
+      this.first = false;
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    }
+    let pos = 0;
+    for (;;) {
+      const nl = text.indexOf('\n', pos);
+      if (nl < 0) break;
+      this.line(text.slice(pos, nl));
+      pos = nl + 1;
+    }
+    this.rest = text.slice(pos);
+  }
+
+  /** Reads what is left after the last line feed; the problem if the text gave no frames. */
+  end(): RecordingCsvProblem | undefined {
+    if (this.rest.length > 0) this.line(this.rest);
+    this.rest = '';
+    if (this.bad) return 'missing-columns';
+    if (!this.roles) return 'no-header';
+    return this.frameCount === 0 ? 'no-frames' : undefined;
+  }
+
+  private line(raw: string): void {
+    const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+    if (line.trim() === '') return;
+    if (!this.roles) {
+      this.header(line);
+      return;
+    }
+    const cells = line.split(',');
+    if (cells.length <= this.need) {
+      this.skippedLines++;
+      return;
+    }
+    let tMs = 0;
+    for (let c = 0; c <= this.need; c++) {
+      const role = this.roles[c];
+      if (role === noRole) continue;
+      const v = decimal(cells[c]);
+      if (v === undefined) {
+        this.skippedLines++;
+        return;
+      }
+      if (role === timestampRole) tMs = v;
+      else this.values[role] = v;
+    }
+    this.frameCount++;
+    this.onFrame(tMs, this.values.slice());
+  }
+
+  private header(line: string): void {
+    const names = line.split(',').map((c) => c.trim());
+    const timestamp = names.indexOf('timestamp');
+    const sensors = Array.from({ length: nodeCount }, (_, i) => names.indexOf(`sensor_${i}`));
+    if (timestamp < 0 || sensors.some((at) => at < 0)) {
+      this.bad = true;
+      return;
+    }
+    this.need = Math.max(timestamp, ...sensors);
+    const roles = new Int16Array(this.need + 1).fill(noRole);
+    roles[timestamp] = timestampRole;
+    sensors.forEach((at, i) => (roles[at] = i));
+    this.roles = roles;
+  }
+}
+
+const noRole = -1;
+const timestampRole = nodeCount;
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The finite decimal number a cell holds once trimmed, or nothing. */
+function decimal(cell: string): number | undefined {
+  const t = cell.trim();
+  if (!decimalPattern.test(t)) return undefined;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : undefined;
+}
