@@ -10,7 +10,7 @@ export interface FigureSummary {
  * Mean, maximum and median of a stream of numbers in bounded memory. Mean and maximum are exact;
  * the median comes from a fixed-bin histogram over [lo, hi] (values outside fall into the end
  * bins) and is the centre of the bin holding the middle value, so it lies within half a bin of
- * the exact median. Bins are centred on lo, lo + w, lo + 2w, …: with w = 1 and whole-number
+ * the exact median (and never outside the values seen). Bins are centred on lo, lo + w, lo + 2w, …: with w = 1 and whole-number
  * values the median is exact.
  */
 export class StreamingStats {
@@ -19,6 +19,7 @@ export class StreamingStats {
   private n = 0;
   private total = 0;
   private top = -Infinity;
+  private bottom = Infinity;
 
   constructor(
     private readonly lo: number,
@@ -35,6 +36,7 @@ export class StreamingStats {
     this.n++;
     this.total += value;
     if (value > this.top) this.top = value;
+    if (value < this.bottom) this.bottom = value;
     const k = Math.round((value - this.lo) / this.width);
     this.bins[k < 0 ? 0 : k >= this.bins.length ? this.bins.length - 1 : k]++;
   }
@@ -44,7 +46,9 @@ export class StreamingStats {
     if (this.n === 0) return { count: 0 };
     const n = this.n;
     const lower = this.valueAtRank(Math.ceil(n / 2));
-    const median = n % 2 === 1 ? lower : (lower + this.valueAtRank(n / 2 + 1)) / 2;
+    const middle = n % 2 === 1 ? lower : (lower + this.valueAtRank(n / 2 + 1)) / 2;
+    // A bin centre can lie beyond the values in it.
+    const median = Math.min(this.top, Math.max(this.bottom, middle));
     return { count: n, mean: this.total / n, median, max: this.top };
   }
 
