@@ -1,20 +1,52 @@
 import { LegendPreset } from '../config/legend-presets';
-import { ContourField } from './contour';
+import { seatNodes, sensorFullScale } from '../config/render-profile';
+import { blendSteepness, kernelDivisor } from './contour';
 
 /**
  * The field of `values` at the centre of every pixel of a width × height picture, row 0 at the
- * top (the front of the seat), as the heat map shader computes it.
+ * top (the front of the seat), as `ContourField.sampleAt` gives it. The kernel is a product of
+ * one factor per axis and the nodes of a row share their y, so per column the x factors are
+ * summed by row once and each pixel needs three products and one exponential.
  */
 export function rasterField(
   values: readonly number[],
   width: number,
   height: number,
 ): Float64Array {
+  const groups = rowGroups();
+  const g = groups.length;
+  const colW = new Float64Array(width * g);
+  const colV = new Float64Array(width * g);
+  for (let c = 0; c < width; c++) {
+    const x = (c + 0.5) / width;
+    for (let r = 0; r < g; r++) {
+      let sw = 0;
+      let svw = 0;
+      for (const k of groups[r].nodes) {
+        if (k >= values.length) continue;
+        const w = axisWeight(x, seatNodes[k].x);
+        sw += w;
+        svw += values[k] * w;
+      }
+      colW[c * g + r] = sw;
+      colV[c * g + r] = svw;
+    }
+  }
   const out = new Float64Array(width * height);
+  const rowW = new Float64Array(g);
   for (let r = 0; r < height; r++) {
     const y = 1 - (r + 0.5) / height;
+    for (let q = 0; q < g; q++) rowW[q] = axisWeight(y, groups[q].y);
     for (let c = 0; c < width; c++) {
-      out[r * width + c] = ContourField.sampleAt(values, (c + 0.5) / width, y);
+      let sw = 0;
+      let svw = 0;
+      for (let q = 0; q < g; q++) {
+        sw += rowW[q] * colW[c * g + q];
+        svw += rowW[q] * colV[c * g + q];
+      }
+      const m = sw > 0 ? svw / sw : 0;
+      const v = m + (svw - m) / (1 + Math.exp(blendSteepness * (svw - m)));
+      out[r * width + c] = v < sensorFullScale ? v : sensorFullScale;
     }
   }
   return out;
@@ -58,4 +90,20 @@ export function rasterPixels(raster: ArrayLike<number>, legend: LegendPreset): U
     out[4 * i + 3] = 255;
   }
   return out;
+}
+
+function axisWeight(t: number, node: number): number {
+  const d = t - node;
+  return Math.exp(-(d * d) / kernelDivisor);
+}
+
+/** The nodes grouped by their row's y. */
+function rowGroups(): { y: number; nodes: number[] }[] {
+  const groups: { y: number; nodes: number[] }[] = [];
+  seatNodes.forEach((node, k) => {
+    const group = groups.find((g) => g.y === node.y);
+    if (group) group.nodes.push(k);
+    else groups.push({ y: node.y, nodes: [k] });
+  });
+  return groups;
 }

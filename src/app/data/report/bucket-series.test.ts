@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BucketSeries } from './bucket-series';
+import { BucketSeries, reduceBuckets } from './bucket-series';
 
 describe('BucketSeries', () => {
   it('merges buckets in pairs when there are too many, keeping every peak', () => {
@@ -23,5 +23,17 @@ describe('BucketSeries', () => {
     expect(r.min[0]).toEqual([1]);
     expect(r.max[0]).toEqual([3]);
     expect(r.max[1]).toEqual([NaN]);
+  });
+});
+
+describe('reduceBuckets', () => {
+  it('merges buckets down to the plot columns keeping the extremes', () => {
+    const s = new BucketSeries(1, 1000, 10);
+    for (let i = 0; i < 100; i++) s.push(i * 10, [i === 42 ? -7 : i === 77 ? 99 : i % 3]);
+    const r = reduceBuckets(s.result(), 10);
+    expect(r.index).toHaveLength(10);
+    expect(r.widthMs).toBe(100);
+    expect(r.min[0][4]).toBe(-7);
+    expect(r.max[0][7]).toBe(99);
   });
 });

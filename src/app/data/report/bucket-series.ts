@@ -114,3 +114,54 @@ export class BucketSeries {
     }
   }
 }
+
+/**
+ * Merges neighbouring buckets until at most `columns` remain (one per pixel of a plot), keeping
+ * each figure's minimum and maximum, so that peaks stay visible at any length.
+ */
+export function reduceBuckets(series: BucketedSeries, columns: number): BucketedSeries {
+  const n = series.index.length;
+  if (n === 0 || columns <= 0) return series;
+  const span = series.index[n - 1] + 1;
+  const factor = Math.ceil(span / columns);
+  if (factor <= 1) return series;
+  const index: number[] = [];
+  const figures = series.min.length;
+  const min: number[][] = Array.from({ length: figures }, () => []);
+  const max: number[][] = Array.from({ length: figures }, () => []);
+  const sum: number[][] = Array.from({ length: figures }, () => []);
+  const cnt: number[][] = Array.from({ length: figures }, () => []);
+  for (let i = 0; i < n; i++) {
+    const k = Math.floor(series.index[i] / factor);
+    if (index[index.length - 1] !== k) {
+      index.push(k);
+      for (let f = 0; f < figures; f++) {
+        min[f].push(NaN);
+        max[f].push(NaN);
+        sum[f].push(0);
+        cnt[f].push(0);
+      }
+    }
+    const at = index.length - 1;
+    for (let f = 0; f < figures; f++) {
+      const lo = series.min[f][i];
+      const hi = series.max[f][i];
+      if (!Number.isNaN(lo)) min[f][at] = Number.isNaN(min[f][at]) ? lo : Math.min(min[f][at], lo);
+      if (!Number.isNaN(hi)) max[f][at] = Number.isNaN(max[f][at]) ? hi : Math.max(max[f][at], hi);
+      const mean = series.mean[f][i];
+      if (!Number.isNaN(mean)) {
+        sum[f][at] += mean;
+        cnt[f][at]++;
+      }
+    }
+  }
+  return {
+    widthMs: series.widthMs * factor,
+    t0Ms: series.t0Ms,
+    index,
+    min,
+    max,
+    // The mean of bucket means: a display figure, not a weighted one.
+    mean: sum.map((s, f) => s.map((v, i) => (cnt[f][i] > 0 ? v / cnt[f][i] : NaN))),
+  };
+}
