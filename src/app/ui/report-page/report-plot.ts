@@ -1,0 +1,155 @@
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import uPlot from 'uplot';
+import { BucketedSeries, reduceBuckets } from '../../data/report/bucket-series';
+import { reportGapMs } from '../../data/report/report-accumulator';
+import { ReliefEvent } from '../../data/report/relief-summary';
+
+/** Plot height in CSS pixels. */
+const plotHeight = 150;
+
+/**
+ * One figure of a report over the whole recording with uPlot: the minimum and maximum per pixel
+ * column as two thin lines with the band between them filled, so short peaks stay visible;
+ * breaks over gaps; weight shifts and full reliefs shaded behind.
+ */
+@Component({
+  selector: 'app-report-plot',
+  template: `
+    <div class="title">{{ caption() }}</div>
+    <div #host class="host"></div>
+  `,
+  styles: `
+    app-report-plot {
+      display: block;
+      break-inside: avoid;
+    }
+    app-report-plot .title {
+      font: var(--mat-sys-title-small);
+      margin: 8px 0 2px;
+    }
+    app-report-plot .host {
+      width: 100%;
+      min-height: ${plotHeight}px;
+    }
+    app-report-plot .u-wrap {
+      position: relative;
+    }
+    app-report-plot .u-over,
+    app-report-plot .u-under {
+      position: absolute;
+    }
+    app-report-plot .uplot canvas {
+      display: block;
+    }
+  `,
+  // uPlot builds its own elements, which the component's scoped styles would not reach.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReportPlot {
+  readonly series = input.required<BucketedSeries>();
+  /** Which figure of the series to plot. */
+  readonly figure = input.required<number>();
+  readonly caption = input('');
+  readonly events = input<readonly ReliefEvent[]>([]);
+  /** A fixed y range, e.g. 0 … 100 for a share. */
+  readonly range = input<readonly [number, number] | undefined>(undefined);
+
+  private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
+  private plot: uPlot | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.plot?.destroy());
+    afterRenderEffect({
+      write: () => {
+        const host = this.hostRef().nativeElement;
+        const width = Math.max(240, Math.floor(host.clientWidth || 640));
+        const data = plotData(reduceBuckets(this.series(), width), this.figure());
+        const events = this.events();
+        const t0 = this.series().t0Ms;
+        const range = this.range();
+        this.plot?.destroy();
+        this.plot = new uPlot(
+          {
+            width,
+            height: plotHeight,
+            legend: { show: false },
+            cursor: { show: false },
+            scales: {
+              x: { time: false },
+              y: range
+                ? { range: [range[0], range[1]] }
+                : { range: (_u, lo, hi) => [Math.min(0, lo), hi > lo ? hi : lo + 1] },
+            },
+            axes: [{ values: (_u, ticks) => ticks.map((t) => clock(t)), size: 30 }, { size: 46 }],
+            series: [
+              {},
+              { stroke: '#1565c0', width: 1, points: { show: false } },
+              { stroke: '#1565c0', width: 1, points: { show: false } },
+            ],
+            bands: [{ series: [2, 1], fill: 'rgba(21, 101, 192, 0.25)' }],
+            hooks: {
+              drawClear: [
+                (u) => {
+                  const ctx = u.ctx;
+                  const { top, height } = u.bbox;
+                  for (const e of events) {
+                    const a = u.valToPos((e.startMs - t0) / 1000, 'x', true);
+                    const b = u.valToPos((e.startMs + e.durationMs - t0) / 1000, 'x', true);
+                    ctx.fillStyle =
+                      e.kind === 'fullRelief'
+                        ? 'rgba(46, 125, 50, 0.25)'
+                        : 'rgba(255, 160, 0, 0.25)';
+                    ctx.fillRect(a, top, Math.max(1, b - a), height);
+                  }
+                },
+              ],
+            },
+          },
+          data,
+          host,
+        );
+      },
+    });
+  }
+}
+
+/** x in seconds from the first frame, then the min and max lines, with a null where a gap breaks them. */
+function plotData(series: BucketedSeries, figure: number): uPlot.AlignedData {
+  const xs: number[] = [];
+  const lo: (number | null)[] = [];
+  const hi: (number | null)[] = [];
+  const width = series.widthMs;
+  for (let i = 0; i < series.index.length; i++) {
+    if (i > 0 && (series.index[i] - series.index[i - 1] - 1) * width > reportGapMs) {
+      xs.push(((series.index[i - 1] + 1) * width) / 1000);
+      lo.push(null);
+      hi.push(null);
+    }
+    const min = series.min[figure][i];
+    const max = series.max[figure][i];
+    xs.push((series.index[i] * width) / 1000);
+    lo.push(Number.isNaN(min) ? null : min);
+    hi.push(Number.isNaN(max) ? null : max);
+  }
+  return [xs, lo, hi];
+}
+
+/** Seconds as m:ss or h:mm:ss for the time axis. */
+function clock(seconds: number): string {
+  const s = Math.max(0, Math.round(seconds));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const ss = String(s % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
