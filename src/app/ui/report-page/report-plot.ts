@@ -14,7 +14,7 @@ import { BucketedSeries, reduceBuckets } from '../../data/report/bucket-series';
 import { reportGapMs } from '../../data/report/report-accumulator';
 import { ReliefEvent } from '../../data/report/relief-summary';
 
-/** Plot height in CSS pixels. */
+/** Plot height in CSS pixels (as in report-plot.scss). */
 const plotHeight = 150;
 
 /**
@@ -28,30 +28,7 @@ const plotHeight = 150;
     <div class="title">{{ caption() }}</div>
     <div #host class="host"></div>
   `,
-  styles: `
-    app-report-plot {
-      display: block;
-      break-inside: avoid;
-    }
-    app-report-plot .title {
-      font: var(--mat-sys-title-small);
-      margin: 8px 0 2px;
-    }
-    app-report-plot .host {
-      width: 100%;
-      min-height: ${plotHeight}px;
-    }
-    app-report-plot .u-wrap {
-      position: relative;
-    }
-    app-report-plot .u-over,
-    app-report-plot .u-under {
-      position: absolute;
-    }
-    app-report-plot .uplot canvas {
-      display: block;
-    }
-  `,
+  styleUrl: './report-plot.scss',
   // uPlot builds its own elements, which the component's scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -91,7 +68,10 @@ export class ReportPlot {
                 ? { range: [range[0], range[1]] }
                 : { range: (_u, lo, hi) => [Math.min(0, lo), hi > lo ? hi : lo + 1] },
             },
-            axes: [{ values: (_u, ticks) => ticks.map((t) => clock(t)), size: 30 }, { size: 46 }],
+            axes: [
+              { values: (_u, ticks) => ticks.map((t) => clock(t)), size: 30 },
+              { size: 52, values: (_u, ticks) => ticks.map((t) => compact(t)) },
+            ],
             series: [
               {},
               { stroke: '#1565c0', width: 1, points: { show: false } },
@@ -124,23 +104,31 @@ export class ReportPlot {
   }
 }
 
-/** x in seconds from the first frame, then the min and max lines, with a null where a gap breaks them. */
+/**
+ * x in seconds from the first frame, then the min and max lines. Buckets where the figure has no
+ * value are left out (field-based figures exist only on sampled frames); a null breaks the lines
+ * where more than the gap rule's 2 s lie between two kept buckets.
+ */
 function plotData(series: BucketedSeries, figure: number): uPlot.AlignedData {
   const xs: number[] = [];
   const lo: (number | null)[] = [];
   const hi: (number | null)[] = [];
   const width = series.widthMs;
+  let last: number | undefined;
   for (let i = 0; i < series.index.length; i++) {
-    if (i > 0 && (series.index[i] - series.index[i - 1] - 1) * width > reportGapMs) {
-      xs.push(((series.index[i - 1] + 1) * width) / 1000);
+    const min = series.min[figure][i];
+    const max = series.max[figure][i];
+    if (Number.isNaN(min) || Number.isNaN(max)) continue;
+    const k = series.index[i];
+    if (last !== undefined && (k - last - 1) * width > reportGapMs) {
+      xs.push(((last + 1) * width) / 1000);
       lo.push(null);
       hi.push(null);
     }
-    const min = series.min[figure][i];
-    const max = series.max[figure][i];
-    xs.push((series.index[i] * width) / 1000);
-    lo.push(Number.isNaN(min) ? null : min);
-    hi.push(Number.isNaN(max) ? null : max);
+    xs.push((k * width) / 1000);
+    lo.push(min);
+    hi.push(max);
+    last = k;
   }
   return [xs, lo, hi];
 }
@@ -152,4 +140,12 @@ function clock(seconds: number): string {
   const m = Math.floor((s % 3600) / 60);
   const ss = String(s % 60).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
+/** A tick value in at most about four characters: 950, 1.5k, 20k. */
+function compact(value: number): string {
+  const a = Math.abs(value);
+  if (a >= 10_000) return `${Math.round(value / 1000)}k`;
+  if (a >= 1000) return `${Number((value / 1000).toFixed(1))}k`;
+  return String(Number(value.toFixed(2)));
 }
