@@ -105,12 +105,22 @@ export class RecordingCsvReader {
 
 const noRole = -1;
 const timestampRole = nodeCount;
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The finite decimal number a cell holds once trimmed, or nothing. */
+/** The finite decimal number a cell holds once trimmed (digits, one point, an exponent), or nothing. */
 function decimal(cell: string): number | undefined {
-  const t = cell.trim();
-  if (!decimalPattern.test(t)) return undefined;
-  const v = Number(t);
+  let start = 0;
+  let end = cell.length;
+  while (start < end && cell.charCodeAt(start) <= 0x20) start++;
+  while (end > start && cell.charCodeAt(end - 1) <= 0x20) end--;
+  if (start === end) return undefined;
+  let digits = false;
+  for (let i = start; i < end; i++) {
+    const c = cell.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) digits = true;
+    // Signs, a point and an exponent; anything else (hex, words, "Infinity") is not a decimal.
+    else if (c !== 0x2b && c !== 0x2d && c !== 0x2e && c !== 0x65 && c !== 0x45) return undefined;
+  }
+  if (!digits) return undefined;
+  const v = Number(start === 0 && end === cell.length ? cell : cell.slice(start, end));
   return Number.isFinite(v) ? v : undefined;
 }

@@ -1,4 +1,4 @@
-import { nodeCount, seatNodes } from '../../config/render-profile';
+import { nodeCount, seatAreaCm2, seatNodes } from '../../config/render-profile';
 import { ContourField, fieldSize } from '../../render/contour';
 import { FrameMeasures, PostureLabel, SeatSide } from './frame-measures';
 
@@ -40,7 +40,7 @@ export class ReportMeasurer {
     }
     if (cov.percent !== undefined) out.covPercent = cov.percent;
     if (field) {
-      out.contactAreaCm2 = field.areasCm2().get(loadedThreshold) ?? 0;
+      out.contactAreaCm2 = areaAtOrAbove(field.samples, loadedThreshold);
       const peak = peakPressureIndex(field.samples);
       out.ppi = peak.value;
       out.ppiSide = peak.side;
@@ -77,21 +77,27 @@ export class ReportMeasurer {
 export function peakPressureIndex(samples: ArrayLike<number>): { value: number; side: SeatSide } {
   const n = fieldSize;
   const span = n - ppiBlock + 1;
-  // Sums of 4 consecutive points along each row, then of 4 such row sums down each column.
-  const rowSums = new Float64Array(n * span);
+  // Running sums of 4 consecutive points along each row, then of 4 such row sums down each column.
+  const rowSums = scratch;
   for (let i = 0; i < n; i++) {
-    for (let j = 0; j < span; j++) {
-      let s = 0;
-      for (let k = 0; k < ppiBlock; k++) s += samples[i * n + j + k];
+    const row = i * n;
+    let s = samples[row] + samples[row + 1] + samples[row + 2] + samples[row + 3];
+    rowSums[i * span] = s;
+    for (let j = 1; j < span; j++) {
+      s += samples[row + j + 3] - samples[row + j - 1];
       rowSums[i * span + j] = s;
     }
   }
   let best = -Infinity;
   let bestJ = 0;
-  for (let i = 0; i < span; i++) {
-    for (let j = 0; j < span; j++) {
-      let s = 0;
-      for (let k = 0; k < ppiBlock; k++) s += rowSums[(i + k) * span + j];
+  for (let j = 0; j < span; j++) {
+    let s = rowSums[j] + rowSums[span + j] + rowSums[2 * span + j] + rowSums[3 * span + j];
+    if (s > best) {
+      best = s;
+      bestJ = j;
+    }
+    for (let i = 1; i < span; i++) {
+      s += rowSums[(i + 3) * span + j] - rowSums[(i - 1) * span + j];
       if (s > best) {
         best = s;
         bestJ = j;
@@ -100,6 +106,13 @@ export function peakPressureIndex(samples: ArrayLike<number>): { value: number; 
   }
   const centreX = (bestJ + (ppiBlock - 1) / 2) / (n - 1);
   return { value: best / (ppiBlock * ppiBlock), side: centreX < 0.5 ? 'left' : 'right' };
+}
+
+/** Seat area in cm² of the grid points at or above `level`, by the field's rule (0.64 cm² a point). */
+export function areaAtOrAbove(samples: ArrayLike<number>, level: number): number {
+  let count = 0;
+  for (let k = 0; k < samples.length; k++) if (samples[k] >= level) count++;
+  return (count / samples.length) * seatAreaCm2;
 }
 
 /** The reading-weighted centre of the loaded sensors; the seat centre when none is loaded. */
@@ -120,6 +133,8 @@ export function centreOfForce(values: ArrayLike<number>): { x: number; y: number
 }
 
 const ppiBlock = 4;
+// Reused by every call: the measurer runs on one thread.
+const scratch = new Float64Array(fieldSize * (fieldSize - ppiBlock + 1));
 const leanEnter = 0.06;
 const leanLeave = 0.04;
 const leanHoldMs = 500;
