@@ -9,7 +9,7 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
 import { BucketedSeries, reduceBuckets } from '../../data/report/bucket-series';
 import { reportGapMs } from '../../data/report/report-accumulator';
 import { ReliefEvent } from '../../data/report/relief-summary';
@@ -44,9 +44,14 @@ export class ReportPlot {
 
   private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
   private plot: uPlot | undefined;
+  private drawn = 0;
+  private gone = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.plot?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.plot?.destroy();
+    });
     afterRenderEffect({
       write: () => {
         const host = this.hostRef().nativeElement;
@@ -55,50 +60,58 @@ export class ReportPlot {
         const events = this.events();
         const t0 = this.series().t0Ms;
         const range = this.range();
-        this.plot?.destroy();
-        this.plot = new uPlot(
-          {
-            width,
-            height: plotHeight,
-            legend: { show: false },
-            cursor: { show: false },
-            scales: {
-              x: { time: false },
-              y: range
-                ? { range: [range[0], range[1]] }
-                : { range: (_u, lo, hi) => [Math.min(0, lo), hi > lo ? hi : lo + 1] },
-            },
-            axes: [
-              { values: (_u, ticks) => ticks.map((t) => clock(t)), size: 30 },
-              { size: 52, values: (_u, ticks) => ticks.map((t) => compact(t)) },
-            ],
-            series: [
-              {},
-              { stroke: '#1565c0', width: 1, points: { show: false } },
-              { stroke: '#1565c0', width: 1, points: { show: false } },
-            ],
-            bands: [{ series: [2, 1], fill: 'rgba(21, 101, 192, 0.25)' }],
-            hooks: {
-              drawClear: [
-                (u) => {
-                  const ctx = u.ctx;
-                  const { top, height } = u.bbox;
-                  for (const e of events) {
-                    const a = u.valToPos((e.startMs - t0) / 1000, 'x', true);
-                    const b = u.valToPos((e.startMs + e.durationMs - t0) / 1000, 'x', true);
-                    ctx.fillStyle =
-                      e.kind === 'fullRelief'
-                        ? 'rgba(46, 125, 50, 0.25)'
-                        : 'rgba(255, 160, 0, 0.25)';
-                    ctx.fillRect(a, top, Math.max(1, b - a), height);
-                  }
+        const seq = ++this.drawn;
+        // Loaded with the first plot: the library stays out of the app's start-up bundle.
+        void import('uplot')
+          .then(({ default: UPlot }) => {
+            if (seq !== this.drawn || this.gone) return;
+            this.plot?.destroy();
+            this.plot = new UPlot(
+              {
+                width,
+                height: plotHeight,
+                legend: { show: false },
+                cursor: { show: false },
+                scales: {
+                  x: { time: false },
+                  y: range
+                    ? { range: [range[0], range[1]] }
+                    : { range: (_u, lo, hi) => [Math.min(0, lo), hi > lo ? hi : lo + 1] },
                 },
-              ],
-            },
-          },
-          data,
-          host,
-        );
+                axes: [
+                  { values: (_u, ticks) => ticks.map((t) => clock(t)), size: 30 },
+                  { size: 52, values: (_u, ticks) => ticks.map((t) => compact(t)) },
+                ],
+                series: [
+                  {},
+                  { stroke: '#1565c0', width: 1, points: { show: false } },
+                  { stroke: '#1565c0', width: 1, points: { show: false } },
+                ],
+                bands: [{ series: [2, 1], fill: 'rgba(21, 101, 192, 0.25)' }],
+                hooks: {
+                  drawClear: [
+                    (u) => {
+                      const ctx = u.ctx;
+                      const { top, height } = u.bbox;
+                      for (const e of events) {
+                        const a = u.valToPos((e.startMs - t0) / 1000, 'x', true);
+                        const b = u.valToPos((e.startMs + e.durationMs - t0) / 1000, 'x', true);
+                        ctx.fillStyle =
+                          e.kind === 'fullRelief'
+                            ? 'rgba(46, 125, 50, 0.25)'
+                            : 'rgba(255, 160, 0, 0.25)';
+                        ctx.fillRect(a, top, Math.max(1, b - a), height);
+                      }
+                    },
+                  ],
+                },
+              },
+              data,
+              host,
+            );
+          })
+          // Without its library the plot stays empty; the figures are in the tables.
+          .catch(() => undefined);
       },
     });
   }
