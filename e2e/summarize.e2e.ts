@@ -22,7 +22,8 @@ function recording(frames: number, value: number, left: number): string {
   return lines.join('\n') + '\n';
 }
 
-test('summarize prints one header and one line per file, with a progress line per file', async ({}, testInfo) => {
+test('summarize prints one header and one line per file, with a progress line per file', async () => {
+  const testInfo = test.info();
   const a = testInfo.outputPath('sensor_2026-03-07T14-05-09.csv');
   const b = testInfo.outputPath('cushion-b.csv');
   writeFileSync(a, recording(51, 500, 500));
@@ -53,7 +54,8 @@ test('summarize prints one header and one line per file, with a progress line pe
   expect(progress[1]).toMatch(/^\[2\/2\] .*cushion-b\.csv: 11 frames in/);
 });
 
-test('summarize names a file that is not a recording and goes on with the others', async ({}, testInfo) => {
+test('summarize names a file that is not a recording and goes on with the others', async () => {
+  const testInfo = test.info();
   const bad = testInfo.outputPath('notes.csv');
   const good = testInfo.outputPath('good.csv');
   writeFileSync(bad, 'just,some,text\n1,2,3\n');

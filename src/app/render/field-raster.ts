@@ -70,12 +70,9 @@ export function rasterDifference(
 }
 
 /** The largest absolute value of a raster (0 for an empty one). */
-export function maxAbs(raster: ArrayLike<number>): number {
+export function maxAbs(raster: Float64Array): number {
   let m = 0;
-  for (let i = 0; i < raster.length; i++) {
-    const v = Math.abs(raster[i]);
-    if (v > m) m = v;
-  }
+  for (const v of raster) if (Math.abs(v) > m) m = Math.abs(v);
   return m;
 }
 

@@ -109,9 +109,9 @@ export function peakPressureIndex(samples: ArrayLike<number>): { value: number; 
 }
 
 /** Seat area in cm² of the grid points at or above `level`, by the field's rule (0.64 cm² a point). */
-export function areaAtOrAbove(samples: ArrayLike<number>, level: number): number {
+export function areaAtOrAbove(samples: Float64Array, level: number): number {
   let count = 0;
-  for (let k = 0; k < samples.length; k++) if (samples[k] >= level) count++;
+  for (const v of samples) if (v >= level) count++;
   return (count / samples.length) * seatAreaCm2;
 }
 
