@@ -1,5 +1,5 @@
 import { BucketedSeries } from './bucket-series';
-import { PostureLabel, SeatSide } from './frame-measures';
+import { PostureLabel, SeatSide } from './report-frame-measures';
 import { ReliefSummary } from './relief-summary';
 import { FigureSummary } from './streaming-stats';
 import { SwaySummary } from './sway-accumulator';

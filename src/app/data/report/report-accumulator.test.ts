@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seatNodes } from '../../config/render-profile';
 import { expectClose } from '../../../testing/float';
-import { FrameMeasures } from './frame-measures';
+import { ReportFrameMeasures } from './report-frame-measures';
 import { ReportAccumulator } from './report-accumulator';
 
 /** Values with node 0 at `a` and node 31 at `b`. */
@@ -13,7 +13,7 @@ function values(a: number, b: number): number[] {
 }
 
 // Five frames with a 4 s gap between the third and the fourth; the fourth is an empty seat.
-const recording: [number, number[], FrameMeasures][] = [
+const recording: [number, number[], ReportFrameMeasures][] = [
   [0, values(100, 300), { occupied: true, posture: 'centred', leftShare: 0.25, covPercent: 10 }],
   [
     1000,

@@ -1,6 +1,6 @@
 import { nodeCount, sensorFullScale } from '../../config/render-profile';
 import { BucketSeries } from './bucket-series';
-import { FrameMeasures, PostureLabel, SeatSide } from './frame-measures';
+import { ReportFrameMeasures, PostureLabel, SeatSide } from './report-frame-measures';
 import {
   RecordingReport,
   ReportMeta,
@@ -61,7 +61,7 @@ export class ReportAccumulator {
   }
 
   /** Adds one frame. Timestamps going backwards count as no time passing. */
-  push(tMs: number, values: ArrayLike<number>, m: FrameMeasures): void {
+  push(tMs: number, values: ArrayLike<number>, m: ReportFrameMeasures): void {
     let gapBefore = false;
     if (this.frames === 0) {
       this.firstT = tMs;

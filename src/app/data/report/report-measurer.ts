@@ -1,6 +1,6 @@
 import { nodeCount, seatAreaCm2, seatNodes } from '../../config/render-profile';
 import { ContourField, fieldSize } from '../../render/contour';
-import { FrameMeasures, PostureLabel, SeatSide } from './frame-measures';
+import { ReportFrameMeasures, PostureLabel, SeatSide } from './report-frame-measures';
 
 /** The reading at or above which a sensor counts as loaded. */
 export const loadedThreshold = 100;
@@ -12,7 +12,7 @@ export type FrameMeasurer = (
   tMs: number,
   values: ArrayLike<number>,
   field: ContourField | undefined,
-) => FrameMeasures;
+) => ReportFrameMeasures;
 
 /**
  * Measures of recorded frames for the report: load split, row shares, CoV, contact area and peak
@@ -30,7 +30,7 @@ export class ReportMeasurer {
     const cov = loadedCov(values);
     const occupied = cov.loaded >= occupiedMinSensors;
     const out: {
-      -readonly [K in keyof FrameMeasures]: FrameMeasures[K];
+      -readonly [K in keyof ReportFrameMeasures]: ReportFrameMeasures[K];
     } = { occupied, posture: this.posture(tMs, values, occupied) };
     if (split.total > 0) {
       out.leftShare = split.left / split.total;

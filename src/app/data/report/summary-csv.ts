@@ -1,4 +1,4 @@
-import { postureLabels } from './frame-measures';
+import { postureLabels } from './report-frame-measures';
 import { RecordingReport, SummaryFigure, summaryFigures } from './recording-report';
 
 /** Column stem and decimals of each summary figure; shares are written as percentages. */

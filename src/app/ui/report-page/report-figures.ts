@@ -1,4 +1,4 @@
-import { PostureLabel, postureLabels } from '../../data/report/frame-measures';
+import { PostureLabel, postureLabels } from '../../data/report/report-frame-measures';
 import { RecordingReport, SummaryFigure, summaryFigures } from '../../data/report/recording-report';
 import { MapOverlay } from './report-map-painter';
 import { formatDuration, formatNumber, ReportTexts } from './report-texts';

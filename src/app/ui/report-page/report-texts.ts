@@ -1,4 +1,4 @@
-import { PostureLabel } from '../../data/report/frame-measures';
+import { PostureLabel } from '../../data/report/report-frame-measures';
 import { SummaryFigure } from '../../data/report/recording-report';
 import { L } from '../../l10n/app-localizations';
 

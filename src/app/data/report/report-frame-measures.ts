@@ -20,7 +20,7 @@ export type SeatSide = 'left' | 'right';
  * load, too few loaded sensors, or a field-based figure on a frame whose field was not built)
  * is absent, and the report leaves the frame out of that figure.
  */
-export interface FrameMeasures {
+export interface ReportFrameMeasures {
   /** Share of the sum on the left half (x < 0.5), 0 … 1. */
   readonly leftShare?: number;
   /** Shares of the sum on the back, middle and front rows, each 0 … 1. */
