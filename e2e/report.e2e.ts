@@ -71,6 +71,14 @@ test('the report prints on two or more A4 portrait pages', async ({ page }) => {
     'data-paints',
     /^[1-9]/,
   );
+  // Printed, the page shows the report alone: no home screen behind it, no buttons.
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.locator('app-home-page')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Print / Save as PDF' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await expect(page.getByTestId('report-name')).toBeVisible();
+  await page.emulateMedia({ media: 'screen' });
+  await expect(page.locator('app-home-page')).toBeVisible();
   const pdf = (await page.pdf({ preferCSSPageSize: true, printBackground: true })).toString(
     'latin1',
   );
