@@ -66,22 +66,26 @@ export class RecordingCsvReader {
       this.header(line);
       return;
     }
-    const cells = line.split(',');
-    if (cells.length <= this.need) {
-      this.skippedLines++;
-      return;
-    }
+    // Only the cells up to the furthest needed column are cut out of the line.
     let tMs = 0;
+    let from = 0;
     for (let c = 0; c <= this.need; c++) {
-      const role = this.roles[c];
-      if (role === noRole) continue;
-      const v = decimal(cells[c]);
-      if (v === undefined) {
+      const comma = line.indexOf(',', from);
+      if (comma < 0 && c < this.need) {
         this.skippedLines++;
         return;
       }
-      if (role === timestampRole) tMs = v;
-      else this.values[role] = v;
+      const role = this.roles[c];
+      if (role !== noRole) {
+        const v = decimal(line.slice(from, comma < 0 ? line.length : comma));
+        if (v === undefined) {
+          this.skippedLines++;
+          return;
+        }
+        if (role === timestampRole) tMs = v;
+        else this.values[role] = v;
+      }
+      from = comma + 1;
     }
     this.frameCount++;
     this.onFrame(tMs, this.values.slice());
