@@ -133,6 +133,13 @@ test('two sessions compare side by side with a difference map on a diverging leg
   expect(cells).toHaveLength(6);
   expect(Number(cells[1])).toBeGreaterThan(Number(cells[0]));
   expect(cells[2].startsWith('+')).toBe(true);
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download summary (CSV)' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(
+    'demo_2026-01-02T10-00-00_vs_demo_2026-01-02T11-00-00_summary.csv',
+  );
 });
 
 for (const locale of ['en', 'ko'] as const) {

@@ -1,10 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  input,
+  viewChildren,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { divergingLegend, divergingSpan } from '../../config/diverging-legend';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { differenceField } from '../../data/report/difference-field';
 import { RecordingReport, summaryFigures } from '../../data/report/recording-report';
+import { summaryCsvHeader, summaryCsvLine } from '../../data/report/summary-csv';
+import { PAGE_PRINTER } from '../../platform/page-printer';
+import { FILE_EXPORTER } from '../../platform/web-file-exporter';
+import { mapsPng } from './report-export';
 import { injectL } from '../../l10n/app-localizations';
-import { figureFormat, scaled } from './report-figures';
+import { figureFormat, fileStem, scaled } from './report-figures';
 import { ReportMap } from './report-map';
 import { formatNumber, reportTexts } from './report-texts';
 
@@ -14,7 +27,7 @@ import { formatNumber, reportTexts } from './report-texts';
  */
 @Component({
   selector: 'app-report-compare',
-  imports: [ReportMap],
+  imports: [MatButtonModule, ReportMap],
   template: `
     @let tx = t();
     <article class="report">
@@ -69,6 +82,15 @@ import { formatNumber, reportTexts } from './report-texts';
           }
         </tbody>
       </table>
+      <div class="actions no-print">
+        <button mat-flat-button type="button" (click)="printer.print()">{{ tx.print }}</button>
+        <button mat-stroked-button type="button" (click)="downloadPng()">
+          {{ tx.downloadPng }}
+        </button>
+        <button mat-stroked-button type="button" (click)="downloadCsv()">
+          {{ tx.downloadCsv }}
+        </button>
+      </div>
     </article>
   `,
   styleUrl: './report-view.scss',
@@ -81,6 +103,10 @@ export class ReportCompare {
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));
+  protected readonly printer = inject(PAGE_PRINTER);
+  private readonly exporter = inject(FILE_EXPORTER);
+  private readonly doc = inject(DOCUMENT);
+  private readonly maps = viewChildren(ReportMap);
   /** The diverging legend, its span rounded up from the largest difference on the grid. */
   protected readonly difference = computed(() =>
     divergingLegend(
@@ -108,4 +134,23 @@ export class ReportCompare {
       return { label: t.figures[figure], cells };
     });
   });
+
+  /** Both summaries under one header: the table a spreadsheet takes as it is. */
+  protected downloadCsv(): void {
+    const text = `${summaryCsvHeader()}\n${summaryCsvLine(this.a())}\n${summaryCsvLine(this.b())}\n`;
+    this.exporter.download(
+      `${this.stem()}_summary.csv`,
+      new Blob([text], { type: 'text/csv;charset=utf-8' }),
+    );
+  }
+
+  protected async downloadPng(): Promise<void> {
+    const maps = this.maps().map((m) => ({ canvas: m.canvas(), caption: m.caption() }));
+    const blob = await mapsPng(this.doc, maps, this.t().compareTitle);
+    if (blob) this.exporter.download(`${this.stem()}_maps.png`, blob);
+  }
+
+  private stem(): string {
+    return `${fileStem(this.a().meta.name)}_vs_${fileStem(this.b().meta.name)}`;
+  }
 }
