@@ -63,6 +63,10 @@ test('the report of a demo session shows its header figures, posture times addin
   await expect(page.getByTestId('ellipse-area')).toHaveText(/^[1-9]\d* mm²$/);
   await expect(page.locator('app-report-plot canvas').first()).toBeVisible();
   await expect(page.getByTestId('relief-missing')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('app-report-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '● Demo' })).toBeVisible();
 });
 
 test('the report prints on two or more A4 portrait pages', async ({ page }) => {

@@ -37,7 +37,7 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
       <app-report-preview
         class="report-layer"
         [compare]="preview === 'compare'"
-        (closed)="reportPreview.set(undefined)"
+        (closed)="closeReportPreview()"
       />
     }
   `,
@@ -82,9 +82,10 @@ export class TessivoSeatApp {
 
   // The demo report, opened with #report-preview (or #report-compare-preview) until the library
   // and the Stop action open reports of real recordings.
-  protected readonly reportPreview = signal<'one' | 'compare' | undefined>(
+  private readonly _reportPreview = signal<'one' | 'compare' | undefined>(
     previewOf(this.location.hash),
   );
+  protected readonly reportPreview = this._reportPreview.asReadonly();
 
   constructor() {
     effect(() => {
@@ -94,6 +95,11 @@ export class TessivoSeatApp {
       this._aboutOpen.set(isAboutEntry(this.location.getState()));
     });
     inject(DestroyRef).onDestroy(stop);
+  }
+
+  /** Closes the demo report. */
+  protected closeReportPreview(): void {
+    this._reportPreview.set(undefined);
   }
 
   /** Opens the About page over the home screen, with its own history entry. */
