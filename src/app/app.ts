@@ -10,6 +10,7 @@ import { DOCUMENT, PlatformLocation } from '@angular/common';
 import { injectL } from './l10n/app-localizations';
 import { AboutPage } from './ui/about-page/about-page';
 import { HomePage } from './ui/home-page/home-page';
+import { ReportPreview } from './ui/report-page/report-preview';
 
 /** The history entry state that marks the About page as open. */
 export const aboutHistoryState = { tessivoPage: 'about' } as const;
@@ -21,7 +22,7 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, AboutPage],
+  imports: [HomePage, AboutPage, ReportPreview],
   template: `
     <app-home-page
       [covered]="aboutOpen()"
@@ -32,11 +33,33 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
     @if (aboutOpen()) {
       <app-about-page class="about-layer" />
     }
+    @if (reportPreview(); as preview) {
+      <app-report-preview
+        class="report-layer"
+        [compare]="preview === 'compare'"
+        (closed)="closeReportPreview()"
+      />
+    }
   `,
   styles: `
     :host {
       display: block;
       min-height: 100%;
+    }
+    .report-layer {
+      position: fixed;
+      inset: 0;
+      z-index: 20;
+      overflow-y: auto;
+    }
+    @media print {
+      :host:has(.report-layer) > :not(.report-layer) {
+        display: none !important;
+      }
+      .report-layer {
+        position: static;
+        overflow: visible;
+      }
     }
     .about-layer {
       position: fixed;
@@ -57,6 +80,13 @@ export class TessivoSeatApp {
   /** Whether the About page is shown over the home screen. */
   readonly aboutOpen = this._aboutOpen.asReadonly();
 
+  // The demo report, opened with #report-preview (or #report-compare-preview) until the library
+  // and the Stop action open reports of real recordings.
+  private readonly _reportPreview = signal<'one' | 'compare' | undefined>(
+    previewOf(this.location.hash),
+  );
+  protected readonly reportPreview = this._reportPreview.asReadonly();
+
   constructor() {
     effect(() => {
       this.document.documentElement.lang = this.l().locale;
@@ -67,6 +97,11 @@ export class TessivoSeatApp {
     inject(DestroyRef).onDestroy(stop);
   }
 
+  /** Closes the demo report. */
+  protected closeReportPreview(): void {
+    this._reportPreview.set(undefined);
+  }
+
   /** Opens the About page over the home screen, with its own history entry. */
   protected openAbout(): void {
     if (this._aboutOpen()) return;
@@ -74,6 +109,12 @@ export class TessivoSeatApp {
     this.location.pushState(aboutHistoryState, '', `${pathname}${search}${hash}`);
     this._aboutOpen.set(true);
   }
+}
+
+function previewOf(hash: string): 'one' | 'compare' | undefined {
+  if (hash === '#report-preview') return 'one';
+  if (hash === '#report-compare-preview') return 'compare';
+  return undefined;
 }
 
 function isAboutEntry(state: unknown): boolean {

@@ -1,0 +1,67 @@
+// The summary script run as a researcher runs it, on two small recordings written here.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+
+const header = [
+  'frame_index',
+  'timestamp',
+  ...Array.from({ length: 32 }, (_, i) => `sensor_${i}`),
+  'maxVal',
+].join(',');
+
+/** A recording of `frames` lines 20 ms apart, every sensor at `value`, the left half at `left`. */
+function recording(frames: number, value: number, left: number): string {
+  const lines = [header];
+  for (let f = 0; f < frames; f++) {
+    const values = Array.from({ length: 32 }, (_, k) =>
+      [0, 1, 2, 3, 4].includes(k % 10) && k < 10 ? left : value,
+    );
+    lines.push([f, f * 20, ...values, Math.max(value, left)].join(','));
+  }
+  return lines.join('\n') + '\n';
+}
+
+test('summarize prints one header and one line per file, with a progress line per file', async () => {
+  const testInfo = test.info();
+  const a = testInfo.outputPath('sensor_2026-03-07T14-05-09.csv');
+  const b = testInfo.outputPath('cushion-b.csv');
+  writeFileSync(a, recording(51, 500, 500));
+  writeFileSync(b, recording(11, 300, 900).replace(/\n/g, '\r\n'));
+  const run = spawnSync('npx', ['tsx', 'scripts/summarize.ts', a, b], { encoding: 'utf8' });
+  expect(run.status, run.stderr).toBe(0);
+  const lines = run.stdout.trimEnd().split('\n');
+  expect(lines).toHaveLength(3);
+  const columns = lines[0].split(',');
+  const rows = lines
+    .slice(1)
+    .map((l) => Object.fromEntries(l.split(',').map((c, i) => [columns[i], c])));
+  expect(lines.slice(1).every((l) => l.split(',').length === columns.length)).toBe(true);
+  expect(rows[0]['name']).toBe('sensor_2026-03-07T14-05-09');
+  expect(rows[0]['started_at']).toBe('2026-03-07T14:05:09');
+  expect(rows[0]['frames']).toBe('51');
+  expect(rows[0]['duration_s']).toBe('1.000');
+  expect(rows[0]['sum_mean']).toBe('16000.0');
+  expect(rows[0]['left_share_pct_mean']).toBe('50.0');
+  expect(rows[1]['name']).toBe('cushion-b');
+  expect(rows[1]['frames']).toBe('11');
+  expect(rows[1]['max_max']).toBe('900.0');
+  // Five back-row sensors at 900 on the left, the other 27 at 300.
+  expect(rows[1]['sum_mean']).toBe(String((5 * 900 + 27 * 300).toFixed(1)));
+  const progress = run.stderr.trim().split('\n');
+  expect(progress).toHaveLength(2);
+  expect(progress[0]).toMatch(/^\[1\/2\] .*sensor_2026-03-07T14-05-09\.csv: 51 frames in/);
+  expect(progress[1]).toMatch(/^\[2\/2\] .*cushion-b\.csv: 11 frames in/);
+});
+
+test('summarize names a file that is not a recording and goes on with the others', async () => {
+  const testInfo = test.info();
+  const bad = testInfo.outputPath('notes.csv');
+  const good = testInfo.outputPath('good.csv');
+  writeFileSync(bad, 'just,some,text\n1,2,3\n');
+  writeFileSync(good, recording(3, 200, 200));
+  const run = spawnSync('npx', ['tsx', 'scripts/summarize.ts', bad, good], { encoding: 'utf8' });
+  expect(run.status).toBe(1);
+  expect(run.stdout.trimEnd().split('\n')).toHaveLength(2);
+  expect(run.stderr).toMatch(/notes\.csv: not a recording/);
+});

@@ -1,0 +1,77 @@
+import { ContourField } from '../../render/contour';
+import { RecordingReport, ReportMeta } from './recording-report';
+import { RecordingCsvProblem, RecordingCsvReader } from './recording-csv-reader';
+import { ReliefMonitorPort } from './relief-summary';
+import { ReportAccumulator } from './report-accumulator';
+import { FrameMeasurer, ReportMeasurer } from './report-measurer';
+
+/** How a report is built. */
+export interface ReportBuildOptions {
+  /** Build the field (contact area, peak pressure index) on every n-th frame only; 1 for every frame. */
+  readonly fieldStride?: number;
+  /** The measures per frame; the report's own measurer when absent. */
+  readonly measurer?: FrameMeasurer;
+  /** A pressure-relief monitor with the recording's settings; no relief part when absent. */
+  readonly monitor?: ReliefMonitorPort;
+  /** The reminder interval in force, for the count of intervals without a weight shift. */
+  readonly reminderIntervalMs?: number;
+  /** Buckets of the plotted series (between this and twice this many). */
+  readonly seriesBuckets?: number;
+}
+
+/** A built report, or why the recording gave none. */
+export type ReportOutcome =
+  | { readonly ok: true; readonly report: RecordingReport }
+  | { readonly ok: false; readonly problem: RecordingCsvProblem };
+
+/**
+ * Builds a recording's report from its frames or its CSV text in pieces: each frame is measured,
+ * fed to the monitor and to the accumulator; the field is built on every `fieldStride`-th frame.
+ */
+export class ReportBuilder {
+  private readonly stride: number;
+  private readonly measurer: FrameMeasurer;
+  private readonly accumulator: ReportAccumulator;
+  private readonly reader = new RecordingCsvReader((t, v) => this.pushFrame(t, v));
+  private count = 0;
+
+  constructor(private readonly options: ReportBuildOptions = {}) {
+    this.stride = Math.max(1, Math.floor(options.fieldStride ?? 1));
+    this.measurer = options.measurer ?? new ReportMeasurer().measure;
+    this.accumulator = new ReportAccumulator(options.seriesBuckets);
+  }
+
+  /** Frames taken so far. */
+  get frames(): number {
+    return this.count;
+  }
+
+  /** Takes one frame. */
+  pushFrame(tMs: number, values: readonly number[]): void {
+    const field = this.count % this.stride === 0 ? ContourField.build(values) : undefined;
+    this.count++;
+    this.options.monitor?.push(tMs, values);
+    this.accumulator.push(tMs, values, this.measurer(tMs, values, field));
+  }
+
+  /** Takes the next piece of a recording's CSV text. */
+  pushText(chunk: string): void {
+    this.reader.push(chunk);
+  }
+
+  /** The report, or the problem when the text gave no frames. */
+  finish(meta: ReportMeta): ReportOutcome {
+    const problem = this.reader.end();
+    if (this.count === 0) return { ok: false, problem: problem ?? 'no-frames' };
+    const monitor = this.options.monitor;
+    const relief = monitor
+      ? {
+          events: monitor.events(),
+          ...(this.options.reminderIntervalMs !== undefined
+            ? { reminderIntervalMs: this.options.reminderIntervalMs }
+            : {}),
+        }
+      : undefined;
+    return { ok: true, report: this.accumulator.finish(meta, relief, this.stride) };
+  }
+}

@@ -1,0 +1,22 @@
+import { ReportMeta } from './recording-report';
+import { ReportOutcome } from './report-builder';
+import { StoredReliefSettings } from './relief-monitor-factory';
+
+/** What a report is computed from and how: plain data, so it can cross to a worker. */
+export interface ReportJob {
+  readonly meta: ReportMeta;
+  /** Build the field on every n-th frame only; 1 for every frame. */
+  readonly fieldStride: number;
+  /** The pressure-relief settings stored with the recording, when there are any. */
+  readonly reliefSettings?: StoredReliefSettings;
+  readonly reminderIntervalMs?: number;
+}
+
+/** Field-based figures of a report computed in the app come from every 10th frame (5 per second at 50 Hz). */
+export const appFieldStride = 10;
+
+/** A message from a report computation: progress as a share of the input read, or the outcome. */
+export type ReportJobMessage =
+  | { readonly type: 'progress'; readonly done: number }
+  | { readonly type: 'done'; readonly outcome: ReportOutcome }
+  | { readonly type: 'failed'; readonly detail: string };

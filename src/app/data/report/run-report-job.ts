@@ -1,0 +1,39 @@
+import { ReportBuilder, ReportOutcome } from './report-builder';
+import { reliefMonitorFor } from './relief-monitor-factory';
+import { ReportJob } from './report-job';
+
+/** The builder a job asks for: its field stride, and a monitor from its stored settings. */
+export function builderFor(job: ReportJob): ReportBuilder {
+  const monitor = job.reliefSettings ? reliefMonitorFor(job.reliefSettings) : undefined;
+  return new ReportBuilder({
+    fieldStride: job.fieldStride,
+    ...(monitor ? { monitor } : {}),
+    ...(job.reminderIntervalMs !== undefined ? { reminderIntervalMs: job.reminderIntervalMs } : {}),
+  });
+}
+
+/** A piece of a recording's text and how much of the input it stands for (characters or bytes). */
+export interface TextPiece {
+  readonly text: string;
+  readonly size: number;
+}
+
+/**
+ * Runs a job over a recording's text read in pieces, telling `progress` the share read (0 … 1)
+ * after each piece.
+ */
+export async function runReportJob(
+  job: ReportJob,
+  pieces: AsyncIterable<TextPiece>,
+  total: number,
+  progress: (done: number) => void,
+): Promise<ReportOutcome> {
+  const builder = builderFor(job);
+  let read = 0;
+  for await (const piece of pieces) {
+    builder.pushText(piece.text);
+    read += piece.size;
+    progress(total > 0 ? Math.min(1, read / total) : 1);
+  }
+  return builder.finish(job.meta);
+}

@@ -1,0 +1,119 @@
+import { postureLabels } from './report-frame-measures';
+import { RecordingReport, SummaryFigure, summaryFigures } from './recording-report';
+
+/** Column stem and decimals of each summary figure; shares are written as percentages. */
+const figureColumns: Record<SummaryFigure, { stem: string; digits: number; scale: number }> = {
+  sum: { stem: 'sum', digits: 1, scale: 1 },
+  max: { stem: 'max', digits: 1, scale: 1 },
+  avg: { stem: 'avg', digits: 2, scale: 1 },
+  contactAreaCm2: { stem: 'contact_area_cm2', digits: 2, scale: 1 },
+  ppi: { stem: 'ppi', digits: 1, scale: 1 },
+  covPercent: { stem: 'cov_pct', digits: 1, scale: 1 },
+  leftShare: { stem: 'left_share_pct', digits: 1, scale: 100 },
+  backShare: { stem: 'back_share_pct', digits: 1, scale: 100 },
+  middleShare: { stem: 'middle_share_pct', digits: 1, scale: 100 },
+  frontShare: { stem: 'front_share_pct', digits: 1, scale: 100 },
+};
+
+const postureColumns: Record<(typeof postureLabels)[number] | 'noData', string> = {
+  centred: 'centred',
+  leanLeft: 'leaning_left',
+  leanRight: 'leaning_right',
+  leanForward: 'leaning_forward',
+  leanBack: 'leaning_back',
+  empty: 'empty_seat',
+  noData: 'no_data',
+};
+
+/** The summary's column names: the same for every recording, so summaries concatenate into one table. */
+export const summaryCsvColumns: readonly string[] = Object.freeze([
+  'name',
+  'started_at',
+  'source',
+  'duration_s',
+  'frames',
+  'frame_rate_hz',
+  'gaps',
+  'gap_total_s',
+  ...summaryFigures.flatMap((f) =>
+    ['mean', 'median', 'max'].map((k) => `${figureColumns[f].stem}_${k}`),
+  ),
+  'ppi_max_side',
+  ...[...postureLabels, 'noData' as const].map((p) => `${postureColumns[p]}_s`),
+  'sway_frames',
+  'sway_path_mm',
+  'sway_speed_mm_s',
+  'sway_ellipse_area_mm2',
+  'weight_shifts',
+  'full_reliefs',
+  'sitting_s',
+  'weight_shifts_per_h',
+  'full_reliefs_per_h',
+  'longest_without_shift_s',
+  'intervals_without_shift',
+  'field_stride',
+]);
+
+/** The header line of the summary CSV, without a line end. */
+export function summaryCsvHeader(): string {
+  return summaryCsvColumns.join(',');
+}
+
+/** The report's summary as one CSV line (no line end); figures without a value are empty cells. */
+export function summaryCsvLine(report: RecordingReport): string {
+  const r = report;
+  const cells: string[] = [
+    text(r.meta.name),
+    text(r.meta.startedAt ?? ''),
+    text(r.meta.source),
+    num(r.durationMs / 1000, 3),
+    String(r.frames),
+    num(r.meanFrameRateHz, 2),
+    String(r.gaps.count),
+    num(r.gaps.totalMs / 1000, 3),
+  ];
+  for (const f of summaryFigures) {
+    const { digits, scale } = figureColumns[f];
+    const s = r.summary[f];
+    for (const v of [s.mean, s.median, s.max]) {
+      cells.push(num(v === undefined ? undefined : v * scale, digits));
+    }
+  }
+  cells.push(r.ppiMaxSide ?? '');
+  for (const p of [...postureLabels, 'noData' as const]) cells.push(num(r.postureMs[p] / 1000, 3));
+  cells.push(
+    String(r.sway.frames),
+    num(r.sway.pathLengthMm, 1),
+    num(r.sway.meanSpeedMmPerS, 2),
+    num(r.sway.ellipse?.areaMm2, 1),
+  );
+  const relief = r.relief;
+  cells.push(
+    relief ? String(relief.weightShifts) : '',
+    relief ? String(relief.fullReliefs) : '',
+    num(relief ? relief.sittingMs / 1000 : undefined, 1),
+    num(relief?.weightShiftsPerHour, 2),
+    num(relief?.fullReliefsPerHour, 2),
+    num(relief ? relief.longestWithoutShiftMs / 1000 : undefined, 1),
+    relief?.intervalsWithoutShift === undefined ? '' : String(relief.intervalsWithoutShift),
+    String(r.fieldStride),
+  );
+  return cells.join(',');
+}
+
+/** Header and the report's line, each ending with a line feed. */
+export function summaryCsv(report: RecordingReport): string {
+  return `${summaryCsvHeader()}\n${summaryCsvLine(report)}\n`;
+}
+
+function num(value: number | undefined, digits: number): string {
+  if (value === undefined || !Number.isFinite(value)) return '';
+  const fixed = value.toFixed(digits);
+  // -0.0 reads as 0.0.
+  return Number(fixed) === 0 ? (0).toFixed(digits) : fixed;
+}
+
+/** A text cell, quoted when it holds a comma, a quote or a line end. */
+function text(value: string): string {
+  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+}

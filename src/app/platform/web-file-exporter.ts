@@ -1,0 +1,58 @@
+import { DOCUMENT, inject, InjectionToken } from '@angular/core';
+import { FileExporter } from './file-exporter';
+import { browserTimers, Timers } from './timers';
+
+/** Downloads through a link with a download name; shares through Web Share with files where the browser can. */
+export class WebFileExporter implements FileExporter {
+  constructor(
+    private readonly doc: Document,
+    private readonly timers: Timers = browserTimers,
+  ) {}
+
+  download(fileName: string, data: Blob): void {
+    const url = URL.createObjectURL(data);
+    try {
+      const link = this.doc.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.style.display = 'none';
+      this.doc.body.appendChild(link);
+      link.click();
+      link.remove();
+    } finally {
+      // The download reads the blob after the click returns; release it a moment later.
+      this.timers.once(1000, () => URL.revokeObjectURL(url));
+    }
+  }
+
+  canShare(fileName: string, data: Blob): boolean {
+    const nav = this.doc.defaultView?.navigator;
+    if (!nav?.canShare) return false;
+    try {
+      return nav.canShare({ files: [toFile(fileName, data)] });
+    } catch {
+      return false;
+    }
+  }
+
+  async share(fileName: string, data: Blob): Promise<boolean> {
+    const nav = this.doc.defaultView?.navigator;
+    if (!nav?.share) return false;
+    try {
+      await nav.share({ files: [toFile(fileName, data)] });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The file exporter the app uses. */
+export const FILE_EXPORTER = new InjectionToken<FileExporter>('FileExporter', {
+  providedIn: 'root',
+  factory: () => new WebFileExporter(inject(DOCUMENT)),
+});
+
+function toFile(fileName: string, data: Blob): File {
+  return new File([data], fileName, { type: data.type });
+}

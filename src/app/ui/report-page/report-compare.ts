@@ -1,0 +1,156 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  input,
+  viewChildren,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { divergingLegend, divergingSpan } from '../../config/diverging-legend';
+import { defaultLegend, LegendPreset } from '../../config/legend-presets';
+import { differenceField } from '../../data/report/difference-field';
+import { RecordingReport, summaryFigures } from '../../data/report/recording-report';
+import { summaryCsvHeader, summaryCsvLine } from '../../data/report/summary-csv';
+import { PAGE_PRINTER } from '../../platform/page-printer';
+import { FILE_EXPORTER } from '../../platform/web-file-exporter';
+import { mapsPng } from './report-export';
+import { injectL } from '../../l10n/app-localizations';
+import { figureFormat, fileStem, scaled } from './report-figures';
+import { ReportMap } from './report-map';
+import { formatNumber, reportTexts } from './report-texts';
+
+/**
+ * Two recordings side by side: their summaries (means and maxima) with B − A, their mean maps,
+ * and the difference map on a diverging legend symmetric around 0.
+ */
+@Component({
+  selector: 'app-report-compare',
+  imports: [MatButtonModule, ReportMap],
+  template: `
+    @let tx = t();
+    <article class="report">
+      <div class="kicker">{{ tx.compareTitle }}</div>
+      <h1>
+        <span>{{ tx.recordingA }}: {{ a().meta.name }}</span
+        ><br />
+        <span>{{ tx.recordingB }}: {{ b().meta.name }}</span>
+      </h1>
+      <div class="maps">
+        <app-report-map
+          [values]="a().sensorMeans"
+          [legend]="legend()"
+          [caption]="tx.meanMap + ' · ' + tx.recordingA"
+          data-testid="compare-map-a"
+        />
+        <app-report-map
+          [values]="b().sensorMeans"
+          [legend]="legend()"
+          [caption]="tx.meanMap + ' · ' + tx.recordingB"
+          data-testid="compare-map-b"
+        />
+        <app-report-map
+          [values]="b().sensorMeans"
+          [minus]="a().sensorMeans"
+          [legend]="difference()"
+          [caption]="tx.differenceMap"
+          data-testid="difference-map"
+        />
+      </div>
+      <p class="note">{{ tx.mapNote }}</p>
+      <table class="table" data-testid="compare-table">
+        <thead>
+          <tr>
+            <th scope="col">{{ tx.figure }}</th>
+            <th scope="col">{{ tx.mean }} {{ tx.recordingA }}</th>
+            <th scope="col">{{ tx.mean }} {{ tx.recordingB }}</th>
+            <th scope="col">{{ tx.difference }}</th>
+            <th scope="col">{{ tx.max }} {{ tx.recordingA }}</th>
+            <th scope="col">{{ tx.max }} {{ tx.recordingB }}</th>
+            <th scope="col">{{ tx.difference }}</th>
+          </tr>
+        </thead>
+        <tbody>
+          @for (row of rows(); track row.label) {
+            <tr>
+              <th scope="row">{{ row.label }}</th>
+              @for (cell of row.cells; track $index) {
+                <td>{{ cell }}</td>
+              }
+            </tr>
+          }
+        </tbody>
+      </table>
+      <div class="actions no-print">
+        <button mat-flat-button type="button" (click)="printer.print()">{{ tx.print }}</button>
+        <button mat-stroked-button type="button" (click)="downloadPng()">
+          {{ tx.downloadPng }}
+        </button>
+        <button mat-stroked-button type="button" (click)="downloadCsv()">
+          {{ tx.downloadCsv }}
+        </button>
+      </div>
+    </article>
+  `,
+  styleUrl: './report-view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReportCompare {
+  readonly a = input.required<RecordingReport>();
+  readonly b = input.required<RecordingReport>();
+  readonly legend = input<LegendPreset>(defaultLegend);
+
+  protected readonly l = injectL();
+  protected readonly t = computed(() => reportTexts(this.l()));
+  protected readonly printer = inject(PAGE_PRINTER);
+  private readonly exporter = inject(FILE_EXPORTER);
+  private readonly doc = inject(DOCUMENT);
+  private readonly maps = viewChildren(ReportMap);
+  /** The diverging legend, its span rounded up from the largest difference on the grid. */
+  protected readonly difference = computed(() =>
+    divergingLegend(
+      divergingSpan(differenceField(this.a().sensorMeans, this.b().sensorMeans).maxAbs),
+    ),
+  );
+  protected readonly rows = computed(() => {
+    const t = this.t();
+    return summaryFigures.map((figure) => {
+      const { digits } = figureFormat[figure];
+      const sa = this.a().summary[figure];
+      const sb = this.b().summary[figure];
+      const cells: string[] = [];
+      for (const key of ['mean', 'max'] as const) {
+        const va = scaled(figure, sa[key]);
+        const vb = scaled(figure, sb[key]);
+        const d = va === undefined || vb === undefined ? undefined : vb - va;
+        const dText = formatNumber(d, digits);
+        cells.push(
+          formatNumber(va, digits),
+          formatNumber(vb, digits),
+          d !== undefined && d > 0 && dText !== formatNumber(0, digits) ? `+${dText}` : dText,
+        );
+      }
+      return { label: t.figures[figure], cells };
+    });
+  });
+
+  /** Both summaries under one header: the table a spreadsheet takes as it is. */
+  protected downloadCsv(): void {
+    const text = `${summaryCsvHeader()}\n${summaryCsvLine(this.a())}\n${summaryCsvLine(this.b())}\n`;
+    this.exporter.download(
+      `${this.stem()}_summary.csv`,
+      new Blob([text], { type: 'text/csv;charset=utf-8' }),
+    );
+  }
+
+  protected async downloadPng(): Promise<void> {
+    const maps = this.maps().map((m) => ({ canvas: m.canvas(), caption: m.caption() }));
+    const blob = await mapsPng(this.doc, maps, this.t().compareTitle);
+    if (blob) this.exporter.download(`${this.stem()}_maps.png`, blob);
+  }
+
+  private stem(): string {
+    return `${fileStem(this.a().meta.name)}_vs_${fileStem(this.b().meta.name)}`;
+  }
+}

@@ -1,0 +1,112 @@
+import { PostureLabel, postureLabels } from '../../data/report/report-frame-measures';
+import { RecordingReport, SummaryFigure, summaryFigures } from '../../data/report/recording-report';
+import { MapOverlay } from './report-map-painter';
+import { formatDuration, formatNumber, ReportTexts } from './report-texts';
+
+/** One row of the summary table as display texts. */
+export interface SummaryRow {
+  readonly figure: SummaryFigure;
+  readonly label: string;
+  readonly mean: string;
+  readonly median: string;
+  readonly max: string;
+  readonly note?: string;
+}
+
+/** Decimals and scale of each figure on screen; shares show as percentages. */
+export const figureFormat: Record<SummaryFigure, { digits: number; scale: number }> = {
+  sum: { digits: 0, scale: 1 },
+  max: { digits: 0, scale: 1 },
+  avg: { digits: 1, scale: 1 },
+  contactAreaCm2: { digits: 1, scale: 1 },
+  ppi: { digits: 0, scale: 1 },
+  covPercent: { digits: 1, scale: 1 },
+  leftShare: { digits: 1, scale: 100 },
+  backShare: { digits: 1, scale: 100 },
+  middleShare: { digits: 1, scale: 100 },
+  frontShare: { digits: 1, scale: 100 },
+};
+
+/** A figure's value scaled for display, or undefined. */
+export function scaled(figure: SummaryFigure, value: number | undefined): number | undefined {
+  return value === undefined ? undefined : value * figureFormat[figure].scale;
+}
+
+/** The summary table's rows. */
+export function summaryRows(report: RecordingReport, t: ReportTexts): SummaryRow[] {
+  return summaryFigures.map((figure) => {
+    const s = report.summary[figure];
+    const { digits } = figureFormat[figure];
+    const row: SummaryRow = {
+      figure,
+      label: t.figures[figure],
+      mean: formatNumber(scaled(figure, s.mean), digits),
+      median: formatNumber(scaled(figure, s.median), digits),
+      max: formatNumber(scaled(figure, s.max), digits),
+    };
+    return figure === 'ppi' && report.ppiMaxSide
+      ? { ...row, note: t.ppiSide(t.sides[report.ppiMaxSide]) }
+      : row;
+  });
+}
+
+/** One row of the posture table. */
+export interface PostureRow {
+  readonly label: string;
+  readonly minutes: string;
+  readonly percent: string;
+  readonly key: PostureLabel | 'noData';
+}
+
+/** Posture rows in minutes and % of the duration, "No data" last. */
+export function postureRows(report: RecordingReport, t: ReportTexts): PostureRow[] {
+  const total = report.durationMs;
+  return [...postureLabels, 'noData' as const].map((key) => ({
+    key,
+    label: t.postureNames[key],
+    minutes: formatNumber(report.postureMs[key] / 60_000, 2),
+    percent: formatNumber(total > 0 ? (report.postureMs[key] / total) * 100 : 0, 1),
+  }));
+}
+
+/** The header's lines as label and value. */
+export function headerLines(
+  report: RecordingReport,
+  t: ReportTexts,
+): { label: string; value: string }[] {
+  const gaps = report.gaps;
+  return [
+    { label: t.started, value: report.meta.startedAt?.replace('T', ' ') ?? t.unknown },
+    { label: t.duration, value: formatDuration(report.durationMs) },
+    { label: t.frames, value: String(report.frames) },
+    { label: t.frameRate, value: `${formatNumber(report.meanFrameRateHz, 1)} Hz` },
+    { label: t.source, value: report.meta.source },
+    {
+      label: t.gaps,
+      value: gaps.count === 0 ? t.noGaps : t.gapsValue(gaps.count, formatDuration(gaps.totalMs)),
+    },
+  ];
+}
+
+/** The centre-of-force path and ellipse drawn over the mean map. */
+export function swayOverlay(report: RecordingReport): MapOverlay {
+  const s = report.series;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let i = 0; i < s.index.length; i++) {
+    if (i > 0 && s.index[i] !== s.index[i - 1] + 1) {
+      xs.push(NaN);
+      ys.push(NaN);
+    }
+    xs.push(s.mean[4][i]);
+    ys.push(s.mean[5][i]);
+  }
+  return report.sway.ellipse
+    ? { pathXMm: xs, pathYMm: ys, ellipse: report.sway.ellipse }
+    : { pathXMm: xs, pathYMm: ys };
+}
+
+/** A file-name stem from a recording name. */
+export function fileStem(name: string): string {
+  return name.replace(/[^\w.-]+/g, '_') || 'recording';
+}

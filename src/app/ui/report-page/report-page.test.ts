@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
+import { FakePreferences } from '../../platform/testing/fake-preferences';
+import { FakeReportComputer } from '../../platform/testing/fake-report-computer';
+import { REPORT_COMPUTER } from '../../platform/web-report-computer';
+import { ReportPage, ReportRecording } from './report-page';
+
+async function setUp(recordings: ReportRecording[], locale = 'en') {
+  const controller = new LocaleController(new FakePreferences({ app_locale: locale }), {
+    languages: () => ['en'],
+  });
+  await controller.load();
+  const computer = new FakeReportComputer();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LOCALE_CONTROLLER, useValue: controller },
+      { provide: REPORT_COMPUTER, useValue: computer },
+    ],
+  });
+  const fixture = TestBed.createComponent(ReportPage);
+  fixture.componentRef.setInput('recordings', recordings);
+  return { fixture, computer, page: fixture.componentInstance };
+}
+
+const notARecording: ReportRecording = {
+  source: 'just,some,text\n1,2,3\n',
+  meta: { name: 'notes', source: 'file' },
+};
+
+describe('ReportPage', () => {
+  // jsdom has no canvas; the maps are painted in the browser tests.
+  beforeEach(() => vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null));
+
+  it.each([
+    ['en', 'This file is not a recording'],
+    ['ko', '기록 파일이 아닙니다'],
+  ])('names a file that is not a recording in %s and keeps nothing of it', async (locale, text) => {
+    const { fixture, page } = await setUp([notARecording], locale);
+    await vi.waitFor(() => expect(page.phase().kind).toBe('failed'));
+    await fixture.whenStable();
+    const alert = (fixture.nativeElement as HTMLElement).querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain(text);
+  });
+
+  it('asks for field figures on every 10th frame, and computes each recording of a comparison', async () => {
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const text = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${new Array(32).fill(600).join(',')}\n`;
+    const { computer, page } = await setUp([
+      { source: text, meta: { name: 'a', source: 'demo' } },
+      { source: new Blob([text]), meta: { name: 'b', source: 'file' } },
+    ]);
+    await vi.waitFor(() => expect(page.phase().kind).not.toBe('computing'));
+    const phase = page.phase();
+    expect(computer.jobs.map((j) => [j.meta.name, j.fieldStride])).toEqual([
+      ['a', 10],
+      ['b', 10],
+    ]);
+    expect(phase.kind === 'ready' && phase.reports.map((r) => r.frames)).toEqual([2, 2]);
+  });
+});

@@ -1,0 +1,142 @@
+import { PostureLabel } from '../../data/report/report-frame-measures';
+import { SummaryFigure } from '../../data/report/recording-report';
+import { L } from '../../l10n/app-localizations';
+
+/** The report's texts in the language in force. */
+export function reportTexts(l: L) {
+  const p = (en: string, ko: string) => l.pick(en, ko);
+  return {
+    title: p('Recording report', '기록 보고서'),
+    compareTitle: p('Compare recordings', '기록 비교'),
+    computing: p('Computing the report…', '보고서 계산 중…'),
+    failed: p('The report could not be computed.', '보고서를 계산할 수 없습니다.'),
+    notARecording: p(
+      'This file is not a recording: it needs a timestamp column and sensor_0 … sensor_31.',
+      '기록 파일이 아닙니다: timestamp 열과 sensor_0 … sensor_31 열이 필요합니다.',
+    ),
+    started: p('Started', '시작'),
+    duration: p('Duration', '길이'),
+    frames: p('Frames', '프레임'),
+    frameRate: p('Mean frame rate', '평균 프레임 속도'),
+    source: p('Source', '소스'),
+    gaps: p('Gaps in the data (over 2 s)', '데이터 공백 (2초 초과)'),
+    noGaps: p('none', '없음'),
+    gapsValue: (count: number, total: string) =>
+      p(`${count} · ${total} in all`, `${count}회 · 합계 ${total}`),
+    unknown: p('unknown', '알 수 없음'),
+    meanMap: p('Mean map', '평균 맵'),
+    peakMap: p('Peak map', '최대 맵'),
+    differenceMap: p('Difference map (B − A)', '차이 맵 (B − A)'),
+    mapNote: p(
+      'Between the sensors the field is interpolated. The thin line is the path of the centre of force, the ellipse its 95 % area.',
+      '센서 사이의 값은 보간한 값입니다. 가는 선은 압력 중심의 경로, 타원은 95 % 영역입니다.',
+    ),
+    summary: p('Summary', '요약'),
+    figure: p('Figure', '항목'),
+    mean: p('Mean', '평균'),
+    median: p('Median', '중앙값'),
+    max: p('Maximum', '최대'),
+    difference: p('Difference', '차이'),
+    figures: {
+      sum: p('Sum', '합계'),
+      max: p('Max', '최대값'),
+      avg: p('Average', '평균값'),
+      contactAreaCm2: p('Contact area (cm²)', '접촉 면적 (cm²)'),
+      ppi: p('Peak pressure index (interpolated)', '최대 압력 지수 (보간)'),
+      covPercent: p('CoV (%)', '변동 계수 (%)'),
+      leftShare: p('Left share (%)', '왼쪽 비율 (%)'),
+      backShare: p('Back row share (%)', '뒷줄 비율 (%)'),
+      middleShare: p('Middle row share (%)', '가운데 줄 비율 (%)'),
+      frontShare: p('Front row share (%)', '앞줄 비율 (%)'),
+    } satisfies Record<SummaryFigure, string>,
+    sides: { left: p('left', '왼쪽'), right: p('right', '오른쪽') },
+    ppiSide: (side: string) => p(`largest on the ${side}`, `최대: ${side}`),
+    sampled: (stride: number) =>
+      p(
+        `Contact area and peak pressure index from every ${stride}th frame; all other figures from every frame.`,
+        `접촉 면적과 최대 압력 지수는 ${stride}번째 프레임마다, 나머지는 모든 프레임에서 계산했습니다.`,
+      ),
+    sway: p('Sway of the centre of force', '압력 중심의 흔들림'),
+    swayNote: p(
+      'Over occupied frames only, in seat millimetres.',
+      '앉아 있는 프레임만, 좌석 밀리미터 단위.',
+    ),
+    pathLength: p('Path length', '경로 길이'),
+    meanSpeed: p('Mean speed', '평균 속도'),
+    ellipseArea: p('95 % ellipse area', '95 % 타원 면적'),
+    plots: p('Over time', '시간별'),
+    plotTitles: {
+      sum: p('Sum', '합계'),
+      ppi: p('Peak pressure index', '최대 압력 지수'),
+      leftShare: p('Left share (%)', '왼쪽 비율 (%)'),
+      contactAreaCm2: p('Contact area (cm²)', '접촉 면적 (cm²)'),
+    },
+    bandsNote: p(
+      'Shaded: weight shifts (amber) and full reliefs (green).',
+      '음영: 체중 이동 (주황), 완전 감압 (초록).',
+    ),
+    postures: p('Time in each posture', '자세별 시간'),
+    posture: p('Posture', '자세'),
+    minutes: p('Minutes', '분'),
+    share: p('%', '%'),
+    postureNames: {
+      centred: p('Centred', '가운데'),
+      leanLeft: p('Leaning left', '왼쪽으로 기울임'),
+      leanRight: p('Leaning right', '오른쪽으로 기울임'),
+      leanForward: p('Leaning forward', '앞으로 기울임'),
+      leanBack: p('Leaning back', '뒤로 기울임'),
+      empty: p('Empty seat', '빈 좌석'),
+      noData: p('No data', '데이터 없음'),
+    } satisfies Record<PostureLabel | 'noData', string>,
+    total: p('Total', '합계'),
+    relief: p('Pressure relief', '압력 해소'),
+    reliefMissing: p(
+      'Not computed: no pressure-relief settings are stored with this recording.',
+      '계산하지 않음: 이 기록에 저장된 압력 해소 설정이 없습니다.',
+    ),
+    weightShifts: p('Weight shifts', '체중 이동'),
+    fullReliefs: p('Full reliefs', '완전 감압'),
+    perHour: p('per hour of sitting', '앉은 시간당'),
+    sitting: p('Sitting time', '앉은 시간'),
+    longest: p('Longest stretch without a weight shift', '체중 이동 없이 가장 오래 앉은 시간'),
+    intervals: p('Reminder intervals without a weight shift', '체중 이동 없이 지난 알림 간격'),
+    eventStart: p('Start', '시작'),
+    eventDuration: p('Duration', '길이'),
+    eventSide: p('Side', '쪽'),
+    eventKind: p('Kind', '종류'),
+    kinds: {
+      weightShift: p('Weight shift', '체중 이동'),
+      fullRelief: p('Full relief', '완전 감압'),
+    },
+    eventSides: { left: p('left', '왼쪽'), right: p('right', '오른쪽'), both: p('both', '양쪽') },
+    print: p('Print / Save as PDF', '인쇄 / PDF로 저장'),
+    downloadPng: p('Download maps (PNG)', '맵 내려받기 (PNG)'),
+    downloadCsv: p('Download summary (CSV)', '요약 내려받기 (CSV)'),
+    sharePng: p('Share maps', '맵 공유'),
+    shareCsv: p('Share summary', '요약 공유'),
+    close: p('Close', '닫기'),
+    exportFailed: p('The picture could not be made.', '그림을 만들 수 없습니다.'),
+    recordingA: p('A', 'A'),
+    recordingB: p('B', 'B'),
+  };
+}
+
+/** The report's text table type. */
+export type ReportTexts = ReturnType<typeof reportTexts>;
+
+/** A duration as m:ss under an hour and h:mm:ss from an hour on. */
+export function formatDuration(ms: number): string {
+  const total = Math.max(0, Math.round(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  const ss = String(s).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
+/** A number with fixed decimals, "–" when there is none. */
+export function formatNumber(value: number | undefined, digits: number): string {
+  if (value === undefined || !Number.isFinite(value)) return '–';
+  const fixed = value.toFixed(digits);
+  return Number(fixed) === 0 ? (0).toFixed(digits) : fixed;
+}

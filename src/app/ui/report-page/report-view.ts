@@ -1,0 +1,108 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  input,
+  viewChildren,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { defaultLegend, LegendPreset } from '../../config/legend-presets';
+import { RecordingReport } from '../../data/report/recording-report';
+import { summaryCsv } from '../../data/report/summary-csv';
+import { injectL } from '../../l10n/app-localizations';
+import { FILE_EXPORTER } from '../../platform/web-file-exporter';
+import { PAGE_PRINTER } from '../../platform/page-printer';
+import { fileStem, headerLines, postureRows, summaryRows, swayOverlay } from './report-figures';
+import { ReportMap } from './report-map';
+import { ReportPlot } from './report-plot';
+import { mapsPng } from './report-export';
+import { formatDuration, formatNumber, reportTexts } from './report-texts';
+
+/** The report of one recording: header, maps, summary, sway, plots, postures and pressure relief. */
+@Component({
+  selector: 'app-report-view',
+  imports: [MatButtonModule, ReportMap, ReportPlot],
+  templateUrl: './report-view.html',
+  styleUrl: './report-view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReportView {
+  /** The computed report. */
+  readonly report = input.required<RecordingReport>();
+  /** The legend in force, for the maps. */
+  readonly legend = input<LegendPreset>(defaultLegend);
+
+  protected readonly l = injectL();
+  protected readonly t = computed(() => reportTexts(this.l()));
+  private readonly exporter = inject(FILE_EXPORTER);
+  private readonly printer = inject(PAGE_PRINTER);
+  private readonly doc = inject(DOCUMENT);
+  private readonly maps = viewChildren(ReportMap);
+
+  protected readonly header = computed(() => headerLines(this.report(), this.t()));
+  protected readonly rows = computed(() => summaryRows(this.report(), this.t()));
+  protected readonly postures = computed(() => postureRows(this.report(), this.t()));
+  protected readonly overlay = computed(() => swayOverlay(this.report()));
+  protected readonly events = computed(() => this.report().relief?.events ?? []);
+  protected readonly sway = computed(() => {
+    const s = this.report().sway;
+    return {
+      path: `${formatNumber(s.pathLengthMm, 0)} mm`,
+      speed: `${formatNumber(s.meanSpeedMmPerS, 1)} mm/s`,
+      area: `${formatNumber(s.ellipse?.areaMm2, 0)} mm²`,
+    };
+  });
+  protected readonly relief = computed(() => {
+    const r = this.report().relief;
+    if (!r) return undefined;
+    return {
+      shifts: `${r.weightShifts} · ${formatNumber(r.weightShiftsPerHour, 1)}`,
+      reliefs: `${r.fullReliefs} · ${formatNumber(r.fullReliefsPerHour, 1)}`,
+      sitting: formatDuration(r.sittingMs),
+      longest: formatDuration(r.longestWithoutShiftMs),
+      intervals: r.intervalsWithoutShift === undefined ? '–' : String(r.intervalsWithoutShift),
+      events: r.events.map((e) => ({
+        start: formatDuration(e.startMs - this.report().series.t0Ms),
+        duration: formatDuration(e.durationMs),
+        side: e.side,
+        kind: e.kind,
+      })),
+    };
+  });
+  protected readonly canShare = computed(() =>
+    this.exporter.canShare('summary.csv', new Blob([''], { type: 'text/csv' })),
+  );
+
+  protected print(): void {
+    this.printer.print();
+  }
+
+  protected downloadCsv(): void {
+    this.exporter.download(`${fileStem(this.report().meta.name)}_summary.csv`, this.csvBlob());
+  }
+
+  protected async shareCsv(): Promise<void> {
+    await this.exporter.share(`${fileStem(this.report().meta.name)}_summary.csv`, this.csvBlob());
+  }
+
+  protected async downloadPng(): Promise<void> {
+    const blob = await this.png();
+    if (blob) this.exporter.download(`${fileStem(this.report().meta.name)}_maps.png`, blob);
+  }
+
+  protected async sharePng(): Promise<void> {
+    const blob = await this.png();
+    if (blob) await this.exporter.share(`${fileStem(this.report().meta.name)}_maps.png`, blob);
+  }
+
+  private csvBlob(): Blob {
+    return new Blob([summaryCsv(this.report())], { type: 'text/csv;charset=utf-8' });
+  }
+
+  private png(): Promise<Blob | undefined> {
+    const maps = this.maps().map((m) => ({ canvas: m.canvas(), caption: m.caption() }));
+    return mapsPng(this.doc, maps, this.report().meta.name);
+  }
+}
