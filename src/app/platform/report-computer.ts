@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { ReportOutcome } from '../data/report/report-builder';
 import { ReportJob } from '../data/report/report-job';
 
@@ -16,3 +17,6 @@ export interface ReportComputer {
     onProgress: (done: number) => void,
   ): Promise<ReportOutcome>;
 }
+
+/** The report computer the app uses. */
+export const REPORT_COMPUTER = new InjectionToken<ReportComputer>('ReportComputer');

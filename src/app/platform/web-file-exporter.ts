@@ -1,4 +1,3 @@
-import { DOCUMENT, inject, InjectionToken } from '@angular/core';
 import { FileExporter } from './file-exporter';
 import { browserTimers, Timers } from './timers';
 
@@ -46,12 +45,6 @@ export class WebFileExporter implements FileExporter {
     }
   }
 }
-
-/** The file exporter the app uses. */
-export const FILE_EXPORTER = new InjectionToken<FileExporter>('FileExporter', {
-  providedIn: 'root',
-  factory: () => new WebFileExporter(inject(DOCUMENT)),
-});
 
 function toFile(fileName: string, data: Blob): File {
   return new File([data], fileName, { type: data.type });

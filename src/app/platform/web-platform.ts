@@ -14,6 +14,9 @@ import { LINK_OPENER } from './link-opener';
 import { PREFERENCES } from './preference-store';
 import { RANDOM } from './random';
 import { RECORDING_SAVER } from './recording-saver';
+import { FILE_EXPORTER } from './file-exporter';
+import { PAGE_PRINTER } from './page-printer';
+import { REPORT_COMPUTER } from './report-computer';
 import { REMINDER_ALERTS } from './reminder-alerts';
 import { SCREEN_AWAKE } from './screen-awake';
 import { TIMERS } from './timers';
@@ -24,6 +27,8 @@ import { WebBluetooth, WebBluetoothCentral } from './web-bluetooth-central';
 import { systemClock } from './web-clock';
 import { WebLeaveGuard } from './web-leave-guard';
 import { WebLinkOpener } from './web-link-opener';
+import { WebFileExporter } from './web-file-exporter';
+import { WebReportComputer } from './web-report-computer';
 import { WebReminderAlerts } from './web-reminder-alerts';
 import { LocalStoragePreferences } from './web-preference-store';
 import { mathRandom } from './web-random';
@@ -64,6 +69,15 @@ export function provideWebPlatform(): EnvironmentProviders {
       },
     },
     { provide: VERSION_INFO, useFactory: () => new FetchedVersionInfo() },
+    { provide: FILE_EXPORTER, useFactory: () => new WebFileExporter(inject(DOCUMENT)) },
+    { provide: REPORT_COMPUTER, useFactory: () => new WebReportComputer() },
+    {
+      provide: PAGE_PRINTER,
+      useFactory: () => {
+        const window = view();
+        return { print: () => window?.print() };
+      },
+    },
     { provide: REMINDER_ALERTS, useFactory: () => new WebReminderAlerts(inject(DOCUMENT)) },
   ]);
 }

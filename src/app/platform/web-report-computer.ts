@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import { ReportOutcome } from '../data/report/report-builder';
 import { ReportJob, ReportJobMessage } from '../data/report/report-job';
 import { ReportComputer, ReportSource } from './report-computer';
@@ -41,9 +40,3 @@ export class WebReportComputer implements ReportComputer {
     });
   }
 }
-
-/** The report computer the app uses. */
-export const REPORT_COMPUTER = new InjectionToken<ReportComputer>('ReportComputer', {
-  providedIn: 'root',
-  factory: () => new WebReportComputer(),
-});

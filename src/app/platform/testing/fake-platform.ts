@@ -10,6 +10,9 @@ import { LINK_OPENER } from '../link-opener';
 import { PREFERENCES } from '../preference-store';
 import { RANDOM } from '../random';
 import { RECORDING_SAVER } from '../recording-saver';
+import { FILE_EXPORTER } from '../file-exporter';
+import { PAGE_PRINTER } from '../page-printer';
+import { REPORT_COMPUTER } from '../report-computer';
 import { REMINDER_ALERTS } from '../reminder-alerts';
 import { SCREEN_AWAKE } from '../screen-awake';
 import { TIMERS } from '../timers';
@@ -26,6 +29,9 @@ import { FakeLinkOpener } from './fake-link-opener';
 import { FakePreferences } from './fake-preferences';
 import { FakeRandom } from './fake-random';
 import { FakeRecordingSaver } from './fake-recording-saver';
+import { FakeFileExporter } from './fake-file-exporter';
+import { FakePagePrinter } from './fake-page-printer';
+import { FakeReportComputer } from './fake-report-computer';
 import { FakeReminderAlerts } from './fake-reminder-alerts';
 import { FakeScreenAwake } from './fake-screen-awake';
 import { FakeTimers } from './fake-timers';
@@ -50,6 +56,9 @@ export interface FakePlatform {
   readonly back: FakeBackNavigation;
   readonly version: FakeVersionInfo;
   readonly alerts: FakeReminderAlerts;
+  readonly exporter: FakeFileExporter;
+  readonly printer: FakePagePrinter;
+  readonly reports: FakeReportComputer;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -72,6 +81,9 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     back: given.back ?? new FakeBackNavigation(),
     version: given.version ?? new FakeVersionInfo(),
     alerts: given.alerts ?? new FakeReminderAlerts(),
+    exporter: given.exporter ?? new FakeFileExporter(),
+    printer: given.printer ?? new FakePagePrinter(),
+    reports: given.reports ?? new FakeReportComputer(),
   };
 }
 
@@ -95,5 +107,8 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: BACK_NAVIGATION, useValue: p.back },
     { provide: VERSION_INFO, useValue: p.version },
     { provide: REMINDER_ALERTS, useValue: p.alerts },
+    { provide: FILE_EXPORTER, useValue: p.exporter },
+    { provide: PAGE_PRINTER, useValue: p.printer },
+    { provide: REPORT_COMPUTER, useValue: p.reports },
   ]);
 }

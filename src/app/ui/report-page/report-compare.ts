@@ -14,7 +14,7 @@ import { differenceField } from '../../data/report/difference-field';
 import { RecordingReport, summaryFigures } from '../../data/report/recording-report';
 import { summaryCsvHeader, summaryCsvLine } from '../../data/report/summary-csv';
 import { PAGE_PRINTER } from '../../platform/page-printer';
-import { FILE_EXPORTER } from '../../platform/web-file-exporter';
+import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { mapsPng } from './report-export';
 import { injectL } from '../../l10n/app-localizations';
 import { figureFormat, fileStem, scaled } from './report-figures';

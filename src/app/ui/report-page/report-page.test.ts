@@ -3,7 +3,7 @@ import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeReportComputer } from '../../platform/testing/fake-report-computer';
-import { REPORT_COMPUTER } from '../../platform/web-report-computer';
+import { REPORT_COMPUTER } from '../../platform/report-computer';
 import { ReportPage, ReportRecording } from './report-page';
 
 async function setUp(recordings: ReportRecording[], locale = 'en') {

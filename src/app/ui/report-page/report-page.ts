@@ -18,7 +18,7 @@ import { appFieldStride, ReportJob } from '../../data/report/report-job';
 import { StoredReliefSettings } from '../../data/report/relief-monitor-factory';
 import { injectL } from '../../l10n/app-localizations';
 import { ReportSource } from '../../platform/report-computer';
-import { REPORT_COMPUTER } from '../../platform/web-report-computer';
+import { REPORT_COMPUTER } from '../../platform/report-computer';
 import { ReportCompare } from './report-compare';
 import { ReportView } from './report-view';
 import { reportTexts } from './report-texts';

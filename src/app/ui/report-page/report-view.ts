@@ -12,7 +12,7 @@ import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { RecordingReport } from '../../data/report/recording-report';
 import { summaryCsv } from '../../data/report/summary-csv';
 import { injectL } from '../../l10n/app-localizations';
-import { FILE_EXPORTER } from '../../platform/web-file-exporter';
+import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
 import { fileStem, headerLines, postureRows, summaryRows, swayOverlay } from './report-figures';
 import { ReportMap } from './report-map';
