@@ -111,7 +111,7 @@ export class PressureReliefMonitor {
   }
 
   /** Takes one frame's readings, arrived at `tMs`. */
-  push(tMs: number, values: readonly number[]): void {
+  push(tMs: number, values: ArrayLike<number>): void {
     const step = this.#lastMs === undefined ? 0 : tMs - this.#lastMs;
     const dt = step >= 0 && step <= frameGapMs ? step : 0;
     this.#lastMs = tMs;

@@ -1,3 +1,5 @@
+import { monitorSettingsFrom } from '../monitor-settings';
+import { PressureReliefMonitor } from '../pressure-relief-monitor';
 import { ReliefMonitorPort } from './relief-summary';
 
 /** The monitor settings stored with a recording, as plain data; their shape belongs to the monitor. */
@@ -5,8 +7,17 @@ export type StoredReliefSettings = Readonly<Record<string, unknown>>;
 
 /**
  * A pressure-relief monitor built from a recording's stored settings, for the report to recompute
- * the events from the frames; none while the app has no monitor to build.
+ * the events from the frames. Settings that are missing or out of range take their defaults.
  */
-export function reliefMonitorFor(_settings: StoredReliefSettings): ReliefMonitorPort | undefined {
-  return undefined;
+export function reliefMonitorFor(settings: StoredReliefSettings): ReliefMonitorPort {
+  const monitor = new PressureReliefMonitor(monitorSettingsFrom(settings));
+  let lastMs = 0;
+  return {
+    push: (tMs, values) => {
+      lastMs = tMs;
+      monitor.push(tMs, values);
+    },
+    // An off-load still under way at the end of the recording is not a finished event.
+    events: () => monitor.snapshot(lastMs).events,
+  };
 }
