@@ -35,6 +35,8 @@ test('Esc closes the About page', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Info' }).click();
   await expect(page.locator('app-about-page')).toBeVisible();
+  // A tooltip still open on the Info button would take the first Esc for itself.
+  await page.locator('app-about-page').click({ position: { x: 5, y: 5 } });
   await page.keyboard.press('Escape');
   await expect(page.locator('app-about-page')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Info' })).toBeVisible();
