@@ -28,7 +28,7 @@ export function run(): void {
 
   // A fresh state past its first 10,000 frames has filled the recorder, graphs and trail just as
   // the aged one has; what the hour adds on top is what a slow-down would come from. The two take
-  // turns in short windows, so load on the machine falls on both alike, and each windowFrames counts
+  // turns in short windows, so load on the machine falls on both alike, and each window counts
   // this process's CPU time rather than the wall clock, which a busy machine stretches.
   const fresh = recordingState();
   feed(fresh, frames, 0, block);
