@@ -46,6 +46,9 @@ interface RunFigures {
   sourceMs: number;
   frameMs: number;
   frameScriptMs: number;
+  frameStyleMs: number;
+  frameLayoutMs: number;
+  framePaintMs: number;
   /** All source-task CPU over the frames processed. */
   sourceMsPerFrame: number;
   pipelineFps: number;
@@ -136,6 +139,9 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
   row('source-task CPU per processed frame, mean', 'sourceMsPerFrame');
   row('CPU per frame task, median', 'frameMs', 1.25);
   row('script per frame task, median', 'frameScriptMs', 1.25);
+  row('  style per frame task, median', 'frameStyleMs');
+  row('  layout per frame task, median', 'frameLayoutMs');
+  row('  paint and commit per frame task, median', 'framePaintMs');
   const fps = med(app, 'pipelineFps');
   const painted = med(app, 'framesPainted');
   const longTasks = Math.max(...app.map((f) => f.longTasks));
@@ -264,6 +270,9 @@ async function traced(
     sourceMs: median(tasks.sourceMs),
     frameMs: median(tasks.frameMs),
     frameScriptMs: median(tasks.frameScriptMs),
+    frameStyleMs: median(tasks.frameStyleMs),
+    frameLayoutMs: median(tasks.frameLayoutMs),
+    framePaintMs: median(tasks.framePaintMs),
     sourceMsPerFrame: sourceTotal / Math.max(1, pipelineFps * elapsed),
     pipelineFps,
     framesPainted: tasks.frameMs.length / elapsed,

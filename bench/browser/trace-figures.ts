@@ -30,6 +30,12 @@ export interface TaskFigures {
   readonly frameMs: number[];
   /** Script time (outermost script events) of each frame task, in ms. */
   readonly frameScriptMs: number[];
+  /** Style recalculation of each frame task, in ms. */
+  readonly frameStyleMs: number[];
+  /** Layout of each frame task, in ms. */
+  readonly frameLayoutMs: number[];
+  /** Pre-paint, paint, layerizing and commit of each frame task, in ms. */
+  readonly framePaintMs: number[];
   /** Thread CPU of all tasks, in ms. */
   readonly totalMs: number;
   /** Wall time of the longest task, in ms. */
@@ -54,6 +60,7 @@ const scriptEvents = new Set([
 ]);
 // Events that mark a task as the rendering of an animation frame.
 const frameEvents = new Set(['FireAnimationFrame', 'BeginMainThreadFrame', 'Paint', 'Commit']);
+const paintEvents = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
 
 /**
  * Sorts the main-thread tasks of the busiest renderer in `events` into source and frame tasks.
@@ -70,6 +77,9 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     sourceMs: [],
     frameMs: [],
     frameScriptMs: [],
+    frameStyleMs: [],
+    frameLayoutMs: [],
+    framePaintMs: [],
     totalMs: 0,
     longestTaskMs: 0,
     longTasks: 0,
@@ -82,6 +92,9 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     let frame = false;
     let scriptUs = 0;
     let scriptEnd = -1;
+    let styleUs = 0;
+    let layoutUs = 0;
+    let paintUs = 0;
     for (let i = cursor; i < own.length && own[i].ts < end; i++) {
       const e = own[i];
       if (e === task) continue;
@@ -91,6 +104,10 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
         scriptUs += e.tdur ?? e.dur ?? 0;
         scriptEnd = e.ts + (e.dur ?? 0);
       }
+      const cpu = e.tdur ?? e.dur ?? 0;
+      if (e.name === 'UpdateLayoutTree') styleUs += cpu;
+      else if (e.name === 'Layout') layoutUs += cpu;
+      else if (paintEvents.has(e.name)) paintUs += cpu;
     }
     const cpuMs = (task.tdur ?? task.dur ?? 0) / 1000;
     const wallMs = (task.dur ?? 0) / 1000;
@@ -100,6 +117,9 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     if (frame) {
       figures.frameMs.push(cpuMs);
       figures.frameScriptMs.push(scriptUs / 1000);
+      figures.frameStyleMs.push(styleUs / 1000);
+      figures.frameLayoutMs.push(layoutUs / 1000);
+      figures.framePaintMs.push(paintUs / 1000);
     } else if (timer) {
       figures.sourceMs.push(cpuMs);
     }
