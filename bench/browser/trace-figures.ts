@@ -73,7 +73,7 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const tasks = own.filter((e) => e.name === 'RunTask');
-  const figures: TaskFigures = {
+  const figures: { -readonly [K in keyof TaskFigures]: TaskFigures[K] } = {
     sourceMs: [],
     frameMs: [],
     frameScriptMs: [],
