@@ -10,6 +10,7 @@
 //   npm run bench:browser            (builds first)
 //   BENCH_RUNS=5 BENCH_SECONDS=10 BENCH_HEAP_SECONDS=60 BENCH_STARTUP_RUNS=5 npm run bench:browser
 //   BENCH_ONLY=demo|ble|startup      one part only
+//   DIST_DIR=path/to/browser npx tsx bench/browser/run.ts   another build, without building
 //   BENCH_HEADED=1 BENCH_CHROMIUM_ARGS="--use-angle=vulkan" npm run bench:browser
 //                                    (a machine with a display and a GPU)
 import { spawn, ChildProcess } from 'node:child_process';
@@ -33,7 +34,8 @@ const throttle = Number(process.env.BENCH_THROTTLE ?? 4);
 const only = process.env.BENCH_ONLY;
 const headed = process.env.BENCH_HEADED === '1';
 const extraArgs = (process.env.BENCH_CHROMIUM_ARGS ?? '').split(/\s+/).filter(Boolean);
-const distDir = 'dist/tessivo-seat/browser';
+// DIST_DIR measures another build (serve-dist.mjs serves it too), e.g. a variant beside this one.
+const distDir = process.env.DIST_DIR ?? 'dist/tessivo-seat/browser';
 // Tall enough that the whole screen, the six graphs included, is in view: nothing is skipped as
 // off-screen.
 const viewport = { width: 390, height: 2400 };
@@ -128,7 +130,8 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
   const ratio = (key: keyof RunFigures) => median(app.map((f, i) => f[key] / floor[i][key]));
   const row = (label: string, key: keyof RunFigures, limit?: number) => {
     const r = ratio(key);
-    const text = `${ms(med(app, key)).padStart(9)} ${ms(med(floor, key)).padStart(9)} ${r.toFixed(2).padStart(6)}×`;
+    const shown = Number.isFinite(r) ? `${r.toFixed(2)}×` : '-';
+    const text = `${ms(med(app, key)).padStart(9)} ${ms(med(floor, key)).padStart(9)} ${shown.padStart(7)}`;
     console.log(`  ${label.padEnd(44)} ${text}${limit ? `   (<= ${limit}×)` : ''}`);
     if (limit) check(`${source}: ${label} / floor`, `${r.toFixed(2)}×`, `<= ${limit}×`, r <= limit);
   };
