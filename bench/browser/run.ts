@@ -152,7 +152,10 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
   console.log(
     `  frames painted per second (paint rate, not judged)  app ${painted.toFixed(1)}, floor ${med(floor, 'framesPainted').toFixed(1)}`,
   );
-  console.log(`  long tasks over 50 ms after start-up, most in a run   ${longTasks}   (0)`);
+  const floorLong = Math.max(...floor.map((f) => f.longTasks));
+  console.log(
+    `  long tasks over 50 ms after start-up, most in a run   ${longTasks}   (0; floor ${floorLong})`,
+  );
   console.log(
     `  JS heap after GC at ~${heap.earlySeconds} s / ~${heapSeconds} s   ${heap.earlyMb.toFixed(2)} MB / ${heap.lateMb.toFixed(2)} MB`,
   );
