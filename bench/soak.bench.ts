@@ -1,46 +1,88 @@
-import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { _HomePageState } from '../src/app/ui/home-page/home-page-state';
+import { TimedFrame } from '../src/app/data/timed-frame';
 import { benchState, demoFrames } from './home-state-deps';
 import { report } from './measure';
 
 const totalFrames = 180_000; // one hour at 50 frames per second
 const block = 10_000;
+const windowFrames = 2_000;
+const windowPairs = 9;
 
-/** One hour of demo frames through the home state with the CoF trail on and a recording running. */
+/**
+ * One hour of demo frames through the home state with the CoF trail on and a recording running;
+ * then the aged state against a fresh one in interleaved windows, by CPU time.
+ */
 export function run(): void {
   const gc = collector();
-  const state = benchState();
-  state._setOverlay('cof', true);
-  state._recorder.start();
   const frames = demoFrames(1000);
+  const aged = recordingState();
 
-  const blockMs: number[] = [];
   let heapAfterFirst = 0;
   for (let done = 0; done < totalFrames; done += block) {
-    const start = performance.now();
-    for (let i = done; i < done + block; i++) state._onFrame(frames[i % frames.length]);
-    blockMs.push(performance.now() - start);
+    feed(aged, frames, done, block);
     if (done === 0) heapAfterFirst = heapUsed(gc);
   }
   const heapAfterRun = heapUsed(gc);
 
-  const first = blockMs[0] / block;
-  const last = blockMs[blockMs.length - 1] / block;
-  report('first 10,000 frames, per frame', `${(first * 1000).toFixed(1)} µs`);
-  report('last 10,000 frames, per frame', `${(last * 1000).toFixed(1)} µs`);
-  report('last / first (limit 1.2)', (last / first).toFixed(2));
-  report('slowest 10,000-frame block / first', (Math.max(...blockMs) / blockMs[0]).toFixed(2));
-  report('recorder rows (cap 10,000)', String(state._recorder.rows.length));
+  // A fresh state past its first 10,000 frames has filled the recorder, graphs and trail just as
+  // the aged one has; what the hour adds on top is what a slow-down would come from. The two take
+  // turns in short windows, so load on the machine falls on both alike, and each window counts
+  // this process's CPU time rather than the wall clock, which a busy machine stretches.
+  const fresh = recordingState();
+  feed(fresh, frames, 0, block);
+  const agedUs: number[] = [];
+  const freshUs: number[] = [];
+  let at = 0;
+  for (let w = 0; w < windowPairs; w++) {
+    agedUs.push(cpuUs(() => feed(aged, frames, at, windowFrames)));
+    freshUs.push(cpuUs(() => feed(fresh, frames, at, windowFrames)));
+    at += windowFrames;
+  }
+  const agedPerFrame = median(agedUs) / windowFrames;
+  const freshPerFrame = median(freshUs) / windowFrames;
+  report('fresh state (after 10,000 frames), CPU per frame', `${freshPerFrame.toFixed(1)} µs`);
+  report('state after an hour of frames, CPU per frame', `${agedPerFrame.toFixed(1)} µs`);
+  report(
+    `after an hour / fresh, median of ${windowPairs} windows (limit 1.2)`,
+    (agedPerFrame / freshPerFrame).toFixed(2),
+  );
+  report('recorder rows (cap 10,000)', String(aged._recorder.rows.length));
   report(
     'graph samples per graph (cap 150)',
-    [...new Set(state._graphs.all.map((g) => g.length))].join(', '),
+    [...new Set(aged._graphs.all.map((g) => g.length))].join(', '),
   );
-  report('CoF trail points (cap 50)', String(state._cofTrail.length));
+  report('CoF trail points (cap 50)', String(aged._cofTrail.length));
   report(
     'heap growth after the first 10,000 frames (limit 20 MB)',
     `${((heapAfterRun - heapAfterFirst) / 1e6).toFixed(1)} MB` + (gc ? '' : ' (no forced gc)'),
   );
+}
+
+function recordingState(): _HomePageState {
+  const state = benchState();
+  state._setOverlay('cof', true);
+  state._recorder.start();
+  return state;
+}
+
+function feed(state: _HomePageState, frames: TimedFrame[], from: number, count: number): void {
+  for (let i = from; i < from + count; i++) state._onFrame(frames[i % frames.length]);
+}
+
+/** CPU time of this process (user and system) spent in `fn`, in microseconds. */
+function cpuUs(fn: () => void): number {
+  const before = process.cpuUsage();
+  fn();
+  const used = process.cpuUsage(before);
+  return used.user + used.system;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** A function that forces a full garbage collection, when the runtime lets us have one. */

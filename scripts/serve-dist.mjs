@@ -1,11 +1,14 @@
 // Serves the production build with the app's security headers, as a static host would.
 // Usage: node scripts/serve-dist.mjs [port]   (default 4300, on 127.0.0.1; DIST_DIR picks another build)
+// BENCH_FLOOR_DIR also serves that folder under /bench-floor/ (the browser benchmark's floor page).
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const root = resolve(process.env.DIST_DIR ?? 'dist/tessivo-seat/browser');
 const port = Number(process.argv[2] ?? process.env.PORT ?? 4300);
+const floorRoot = process.env.BENCH_FLOOR_DIR ? resolve(process.env.BENCH_FLOOR_DIR) : undefined;
+const floorPrefix = '/bench-floor/';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -42,9 +45,11 @@ const server = createServer(async (req, res) => {
   try {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = normalize(decodeURIComponent(url.pathname));
-    let file = join(root, path);
+    const floor = floorRoot !== undefined && path.startsWith(floorPrefix);
+    const base = floor ? floorRoot : root;
+    let file = floor ? join(base, path.slice(floorPrefix.length)) : join(root, path);
     // Requests outside the build folder are refused; unknown paths get the app shell.
-    if (!file.startsWith(root)) {
+    if (!file.startsWith(base)) {
       res.writeHead(403).end();
       return;
     }

@@ -1,163 +1,314 @@
 // Browser benchmark: the production build in Debian's Chromium with the CPU slowed 4x as a
-// stand-in for a mid-range phone, every overlay and the graph panel on, once on the demo source
-// and once on a fake Bluetooth board streaming 50 binary frames per second through the real
-// parser and transport. Prints figures; exits 0 unless it could not run.
+// stand-in for a mid-range phone, every overlay and the graph panel on and every graph in view (a
+// tall viewport), once on the demo source and once on a fake Bluetooth board sending one binary
+// frame per 20 ms task through the real parser and transport. Each figure comes from a trace of
+// the renderer's main thread (thread CPU, so the software GPU's paint rate does not divide it)
+// and is set against the floor page (bench/browser/floor/), which does the same work with nothing
+// else, measured in the same browser in interleaved runs. Start-up is measured too. Prints the
+// figures with ✓ or ✗ per limit; exits 0 unless it could not run.
 //
 //   npm run bench:browser            (builds first)
-//   BENCH_SECONDS=10 BENCH_HEAP_SECONDS=60 npm run bench:browser
+//   BENCH_RUNS=5 BENCH_SECONDS=10 BENCH_HEAP_SECONDS=60 BENCH_STARTUP_RUNS=5 npm run bench:browser
+//   BENCH_ONLY=demo|ble|startup      one part only
+//   DIST_DIR=path/to/browser npx tsx bench/browser/run.ts   another build, without building
 //   BENCH_HEADED=1 BENCH_CHROMIUM_ARGS="--use-angle=vulkan" npm run bench:browser
 //                                    (a machine with a display and a GPU)
 import { spawn, ChildProcess } from 'node:child_process';
-import { chromium, CDPSession, Page } from '@playwright/test';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'esbuild';
+import { Browser, chromium, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
 import { fakeBluetoothInitScript } from '../../e2e/fixtures/fake-bluetooth';
+import { boardFrames, boardPeriodMs } from './board-frames';
+import { median, TaskFigures, taskFigures, TraceEvent, traceCategories } from './trace-figures';
 
 const port = Number(process.env.BENCH_PORT ?? 4399);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const measureSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const heapSeconds = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
+const startupRuns = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_THROTTLE ?? 4);
+const only = process.env.BENCH_ONLY;
 const headed = process.env.BENCH_HEADED === '1';
 const extraArgs = (process.env.BENCH_CHROMIUM_ARGS ?? '').split(/\s+/).filter(Boolean);
+// DIST_DIR measures another build (serve-dist.mjs serves it too), e.g. a variant beside this one.
+const distDir = process.env.DIST_DIR ?? 'dist/tessivo-seat/browser';
+// Tall enough that the whole screen, the six graphs included, is in view: nothing is skipped as
+// off-screen.
+const viewport = { width: 390, height: 2400 };
+const settleMs = 2000;
 
-/** Main-thread durations from the Performance domain, in milliseconds. */
-interface MainThread {
-  task: number;
-  script: number;
-  layout: number;
-  style: number;
-}
+type Source = 'demo' | 'ble';
 
-interface Figures {
+/** The per-run figures of one page. */
+interface RunFigures {
+  sourceMs: number;
+  frameMs: number;
+  frameScriptMs: number;
+  frameStyleMs: number;
+  frameLayoutMs: number;
+  framePaintMs: number;
+  /** All source-task CPU over the frames processed. */
+  sourceMsPerFrame: number;
   pipelineFps: number;
-  paintedFps: number;
-  /** Medians over the measuring windows of each duration divided by the frames painted in it. */
-  perPaint: MainThread;
-  /** All main-thread task time of the run divided by the frames the pipeline processed. */
-  taskMsPerProcessedFrame: number;
-  longTasksAfterStart: number;
-  heapAt10sMb: number;
-  heapAtEndMb: number;
+  framesPainted: number;
+  longTasks: number;
 }
+
+/** The sizes the floor copies from the app's screen. */
+interface Sizes {
+  map: number;
+  graphWidth: number;
+  graphHeight: number;
+}
+
+/** Everything one limit needs: its line, its value and whether it holds. */
+interface Verdict {
+  label: string;
+  value: string;
+  limit: string;
+  ok: boolean;
+}
+
+const verdicts: Verdict[] = [];
 
 async function main(): Promise<void> {
-  const server = await serve();
+  const floorDir = await buildFloor();
+  const server = await serve(floorDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs, ...extraArgs],
     headless: !headed,
   });
   try {
-    for (const path of ['demo', 'ble'] as const) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      await page.addInitScript(countPaintsAndLongTasks);
-      if (path === 'ble') await page.addInitScript(fakeBluetoothInitScript);
-      const figures = await measure(page, path);
-      print(path, figures);
-      await context.close();
+    console.log(
+      `Browser benchmark: CPU slowed ${throttle}x, ${runs} interleaved runs of ${measureSeconds} s` +
+        ` (app, floor, app, …)${headed ? ', headed' : ''}; ${load()}`,
+    );
+    if (!only || only === 'startup') await startUp(browser);
+    for (const source of ['demo', 'ble'] as const) {
+      if (!only || only === source) await steadyState(browser, source);
+    }
+    console.log(`\n## limits (${load()})`);
+    for (const v of verdicts) {
+      console.log(
+        `  ${v.ok ? '✓' : '✗'} ${v.label.padEnd(54)} ${v.value.padStart(10)}   ${v.limit}`,
+      );
     }
   } finally {
     await browser.close();
     server.kill();
+    await rm(floorDir, { recursive: true, force: true });
   }
 }
 
-async function measure(page: Page, path: 'demo' | 'ble'): Promise<Figures> {
+// ---- Steady state ----
+
+async function steadyState(browser: Browser, source: Source): Promise<void> {
+  console.log(`\n## ${source === 'demo' ? 'demo' : 'fake board'} (${load()})`);
+  const app: RunFigures[] = [];
+  const floor: RunFigures[] = [];
+  let sizes: Sizes | undefined;
+  for (let r = 0; r < runs; r++) {
+    const a = await runApp(browser, source, measureSeconds * 1000);
+    sizes ??= a.sizes;
+    app.push(a.figures);
+    floor.push(await runFloor(browser, source, sizes));
+    console.log(
+      `  run ${r + 1}: source ${ms(a.figures.sourceMs)} / ${ms(floor[r].sourceMs)},` +
+        ` frame ${ms(a.figures.frameMs)} / ${ms(floor[r].frameMs)},` +
+        ` script ${ms(a.figures.frameScriptMs)} / ${ms(floor[r].frameScriptMs)}` +
+        ` (app / floor; ${load()})`,
+    );
+  }
+  const heap = await heapRun(browser, source);
+
+  const med = (list: RunFigures[], key: keyof RunFigures) => median(list.map((f) => f[key]));
+  const ratio = (key: keyof RunFigures) => median(app.map((f, i) => f[key] / floor[i][key]));
+  const row = (label: string, key: keyof RunFigures, limit?: number) => {
+    const r = ratio(key);
+    const shown = Number.isFinite(r) ? `${r.toFixed(2)}×` : '-';
+    const text = `${ms(med(app, key)).padStart(9)} ${ms(med(floor, key)).padStart(9)} ${shown.padStart(7)}`;
+    console.log(`  ${label.padEnd(44)} ${text}${limit ? `   (<= ${limit}×)` : ''}`);
+    if (limit) check(`${source}: ${label} / floor`, `${r.toFixed(2)}×`, `<= ${limit}×`, r <= limit);
+  };
+  console.log(
+    `  ${''.padEnd(44)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(7)}`,
+  );
+  row('CPU per source task, median', 'sourceMs', 1.1);
+  row('source-task CPU per processed frame, mean', 'sourceMsPerFrame');
+  row('CPU per frame task, median', 'frameMs', 1.25);
+  row('script per frame task, median', 'frameScriptMs', 1.25);
+  row('  style per frame task, median', 'frameStyleMs');
+  row('  layout per frame task, median', 'frameLayoutMs');
+  row('  paint and commit per frame task, median', 'framePaintMs');
+  const fps = med(app, 'pipelineFps');
+  const painted = med(app, 'framesPainted');
+  const longTasks = Math.max(...app.map((f) => f.longTasks));
+  console.log(`  frames processed per second, median of runs   ${fps.toFixed(1)}   (>= 49)`);
+  console.log(
+    `  frames painted per second (paint rate, not judged)  app ${painted.toFixed(1)}, floor ${med(floor, 'framesPainted').toFixed(1)}`,
+  );
+  const floorLong = Math.max(...floor.map((f) => f.longTasks));
+  console.log(
+    `  long tasks over 50 ms after start-up, most in a run   ${longTasks}   (0; floor ${floorLong})`,
+  );
+  console.log(
+    `  JS heap after GC at ~${heap.earlySeconds} s / ~${heapSeconds} s   ${heap.earlyMb.toFixed(2)} MB / ${heap.lateMb.toFixed(2)} MB`,
+  );
+  const growth = heap.lateMb - heap.earlyMb;
+  check(`${source}: frames processed per second`, fps.toFixed(1), '>= 49', fps >= 49);
+  check(`${source}: long tasks over 50 ms after start-up`, String(longTasks), '0', longTasks === 0);
+  check(
+    `${source}: heap growth over ${heapSeconds - heap.earlySeconds} s`,
+    `${growth.toFixed(2)} MB`,
+    '<= 2 MB',
+    growth <= 2,
+  );
+}
+
+/** One run of the app: opened, set up and started, then traced for `traceMs`. */
+async function runApp(
+  browser: Browser,
+  source: Source,
+  traceMs: number,
+): Promise<{ figures: RunFigures; sizes: Sizes }> {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    if (source === 'ble') await page.addInitScript(fakeBluetoothInitScript);
+    await startApp(page, source);
+    const sizes = await appSizes(page);
+    const figures = await traced(browser, page, traceMs, () => shownRate(page));
+    return { figures, sizes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startApp(page: Page, source: Source): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByRole('button', { name: /Demo/ }).waitFor();
+  await page.locator('canvas.heat.ready').waitFor();
   // Every overlay on: nodes, contour and axis are on by default; CoF and grid are not.
   for (const chip of ['CoF', 'Grid'])
     await page.getByRole('option', { name: chip, exact: true }).click();
-  if (path === 'demo') {
+  if (source === 'demo') {
     await page.getByRole('button', { name: /Demo/ }).click();
   } else {
     // One pick: the fake's chooser picks the board, which is connected at once.
     await page.getByRole('button', { name: /Connect BLE|BLE 연결/ }).click();
     await page.getByText(/Connected \(/).waitFor({ timeout: 15_000 });
-    await page.evaluate(() =>
-      (
-        window as unknown as { __fakeBle: { streamFrames(fps: number): void } }
-      ).__fakeBle.streamFrames(50),
+    await page.evaluate(
+      ([frames, period]) =>
+        (
+          window as unknown as {
+            __fakeBle: { streamSteady(f: number[][], p: number): void };
+          }
+        ).__fakeBle.streamSteady(frames, period),
+      [boardFrames(250), boardPeriodMs] as const,
     );
   }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.waitForTimeout(2000); // settle after start-up
-  await page.evaluate(() => ((window as unknown as BenchWindow).__bench.longTasks = 0));
+  const graphs = page.locator('app-line-graph-view canvas');
+  await graphs.last().waitFor();
+  const bottom = await graphs.last().evaluate((c) => c.getBoundingClientRect().bottom);
+  if (bottom > viewport.height)
+    throw new Error(`The last graph ends below the viewport (${bottom} px).`);
+}
 
-  const paints0 = await paints(page);
+async function appSizes(page: Page): Promise<Sizes> {
+  const map = await page.locator('canvas.heat').evaluate((c) => c.getBoundingClientRect().width);
+  const graph = await page
+    .locator('app-line-graph-view canvas')
+    .first()
+    .evaluate((c) => {
+      const r = c.getBoundingClientRect();
+      return { width: r.width, height: r.height };
+    });
+  return { map: Math.floor(map), graphWidth: graph.width, graphHeight: graph.height };
+}
+
+/** One run of the floor page with the app's sizes. */
+async function runFloor(browser: Browser, source: Source, sizes: Sizes): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const query = `source=${source}&map=${sizes.map}&graphWidth=${sizes.graphWidth}&graphHeight=${sizes.graphHeight}`;
+    await page.goto(`http://127.0.0.1:${port}/bench-floor/index.html?${query}`);
+    await page.waitForFunction(
+      () => (window as unknown as { __floor?: { ready: boolean } }).__floor?.ready === true,
+    );
+    return await traced(browser, page, measureSeconds * 1000, () =>
+      page.evaluate(() => (window as unknown as { __floor: { fps: number } }).__floor.fps),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Slows the CPU, lets the page settle, and traces it for `traceMs`, reading its rate each second. */
+async function traced(
+  browser: Browser,
+  page: Page,
+  traceMs: number,
+  rate: () => Promise<number>,
+): Promise<RunFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.waitForTimeout(settleMs);
+  await browser.startTracing(page, { categories: traceCategories });
   const rates: number[] = [];
   const start = Date.now();
-  const perPaint: MainThread[] = [];
-  const first = await mainThread(cdp);
-  let last = first;
-  let lastPaints = paints0;
-  let windows = 0;
-  while (Date.now() - start < measureSeconds * 1000) {
-    await page.waitForTimeout(250);
-    const now = await mainThread(cdp);
-    const p = await paints(page);
-    if (p > lastPaints) perPaint.push(perFrame(now, last, p - lastPaints));
-    last = now;
-    lastPaints = p;
-    // The rate text is the count of the last whole second: read it about once a second.
-    if (++windows % 4 === 0) rates.push(await shownRate(page));
+  while (Date.now() - start < traceMs) {
+    await page.waitForTimeout(1000);
+    rates.push(await rate());
   }
+  const events = parseTrace(await browser.stopTracing());
   const elapsed = (Date.now() - start) / 1000;
+  const tasks: TaskFigures = taskFigures(events);
   const pipelineFps = rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
-  const taskMsPerProcessedFrame = (last.task - first.task) / (pipelineFps * elapsed);
-  const paintedFps = ((await paints(page)) - paints0) / elapsed;
-  const longTasksAfterStart = await page.evaluate(
-    () => (window as unknown as BenchWindow).__bench.longTasks,
-  );
-  const heapAt10sMb = await heapMb(cdp);
-  await page.waitForTimeout(Math.max(0, heapSeconds - 12 - measureSeconds) * 1000);
-  const heapAtEndMb = await heapMb(cdp);
-  const median = (key: keyof MainThread) => {
-    const sorted = perPaint.map((s) => s[key]).sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  };
+  const sourceTotal = tasks.sourceMs.reduce((a, b) => a + b, 0);
   return {
+    sourceMs: median(tasks.sourceMs),
+    frameMs: median(tasks.frameMs),
+    frameScriptMs: median(tasks.frameScriptMs),
+    frameStyleMs: median(tasks.frameStyleMs),
+    frameLayoutMs: median(tasks.frameLayoutMs),
+    framePaintMs: median(tasks.framePaintMs),
+    sourceMsPerFrame: sourceTotal / Math.max(1, pipelineFps * elapsed),
     pipelineFps,
-    paintedFps,
-    perPaint: {
-      task: median('task'),
-      script: median('script'),
-      layout: median('layout'),
-      style: median('style'),
-    },
-    taskMsPerProcessedFrame,
-    longTasksAfterStart,
-    heapAt10sMb,
-    heapAtEndMb,
+    framesPainted: tasks.frameMs.length / elapsed,
+    longTasks: tasks.longTasks,
   };
 }
 
-interface BenchWindow {
-  __bench: { paints: number; longTasks: number };
-}
-
-// Runs in the page before the app: counts the animation frames in which the page did work (the
-// app paints only in those; callbacks of one frame share its time stamp, so Angular's own
-// frame callbacks do not count twice) and long tasks.
-function countPaintsAndLongTasks(): void {
-  const bench = { paints: 0, longTasks: 0 };
-  (window as unknown as BenchWindow).__bench = bench;
-  const raf = window.requestAnimationFrame.bind(window);
-  let lastFrame = -1;
-  window.requestAnimationFrame = (cb) =>
-    raf((t) => {
-      if (t !== lastFrame) bench.paints++;
-      lastFrame = t;
-      cb(t);
-    });
-  new PerformanceObserver((list) => {
-    bench.longTasks += list.getEntries().length;
-  }).observe({ type: 'longtask', buffered: false });
+/** The app run long enough to see its heap: after GC early on and at the end. */
+async function heapRun(
+  browser: Browser,
+  source: Source,
+): Promise<{ earlySeconds: number; earlyMb: number; lateMb: number }> {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    if (source === 'ble') await page.addInitScript(fakeBluetoothInitScript);
+    await startApp(page, source);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const earlySeconds = Math.min(12, heapSeconds);
+    await page.waitForTimeout(earlySeconds * 1000);
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / 1024 / 1024;
+    };
+    const earlyMb = await heapMb();
+    await page.waitForTimeout(Math.max(0, heapSeconds - earlySeconds) * 1000);
+    return { earlySeconds, earlyMb, lateMb: await heapMb() };
+  } finally {
+    await context.close();
+  }
 }
 
 // Frames through the pipeline per second, as the screen's rate text shows them: the count of
@@ -168,62 +319,157 @@ async function shownRate(page: Page): Promise<number> {
   return match ? Number(match[1]) : NaN;
 }
 
-async function paints(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as BenchWindow).__bench.paints);
+// ---- Start-up ----
+
+interface StartUpRun {
+  fcpMs: number;
+  heatMs: number;
+  longestTaskMs: number;
 }
 
-async function mainThread(cdp: CDPSession): Promise<MainThread> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return {
-    task: ms('TaskDuration'),
-    script: ms('ScriptDuration'),
-    layout: ms('LayoutDuration'),
-    style: ms('RecalcStyleDuration'),
-  };
-}
-
-// Each duration's growth from `before` to `after`, shared out over `frames` frames.
-function perFrame(after: MainThread, before: MainThread, frames: number): MainThread {
-  const share = (key: keyof MainThread) => (after[key] - before[key]) / frames;
-  return {
-    task: share('task'),
-    script: share('script'),
-    layout: share('layout'),
-    style: share('style'),
-  };
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
-}
-
-function print(path: string, f: Figures): void {
-  const line = (label: string, value: string, limit: string) =>
-    console.log(`  ${label.padEnd(44)} ${value.padStart(10)}   ${limit}`);
+async function startUp(browser: Browser): Promise<void> {
+  console.log(`\n## start-up (median of ${startupRuns}; ${load()})`);
+  const list: StartUpRun[] = [];
+  for (let r = 0; r < startupRuns; r++) list.push(await startUpRun(browser));
+  const fcp = median(list.map((s) => s.fcpMs));
+  const heat = median(list.map((s) => s.heatMs));
+  const longest = median(list.map((s) => s.longestTaskMs));
+  const js = await initialJavaScript();
+  console.log(`  first contentful paint                        ${fmtS(fcp)}   (<= 0.8 s)`);
+  console.log(`  first heat map painted                        ${fmtS(heat)}   (<= 1.2 s)`);
   console.log(
-    `\n## ${path} (CPU slowed ${throttle}x, ${measureSeconds} s${headed ? ', headed' : ''})`,
+    `  longest start-up task                         ${longest.toFixed(0)} ms   (<= 200 ms)`,
   );
-  line('frames processed by the pipeline per second', f.pipelineFps.toFixed(1), '(>= 49)');
-  line('frames painted per second', f.paintedFps.toFixed(1), '');
-  const ms = (value: number) => `${value.toFixed(2)} ms`;
-  line('main-thread time per painted frame, median', ms(f.perPaint.task), '(<= 4 ms)');
-  line('  of which script', ms(f.perPaint.script), '');
-  line('  of which layout', ms(f.perPaint.layout), '');
-  line('  of which style recalculation', ms(f.perPaint.style), '');
-  line('main-thread time per processed frame, mean', ms(f.taskMsPerProcessedFrame), '');
-  line('long tasks over 50 ms after start-up', String(f.longTasksAfterStart), '(0)');
-  line(`JS heap after GC at ~${12 + measureSeconds} s`, `${f.heapAt10sMb.toFixed(2)} MB`, '');
-  line(`JS heap after GC at ~${heapSeconds} s`, `${f.heapAtEndMb.toFixed(2)} MB`, '');
-  line('heap growth', `${(f.heapAtEndMb - f.heapAt10sMb).toFixed(2)} MB`, '(<= 2 MB)');
+  console.log(
+    `  initial JavaScript, gzip -9                   ${(js.bytes / 1000).toFixed(1)} kB   (<= 175 kB; ${js.files.join(', ')})`,
+  );
+  check('start-up: first contentful paint', fmtS(fcp), '<= 0.8 s', fcp <= 800);
+  check('start-up: first heat map painted', fmtS(heat), '<= 1.2 s', heat <= 1200);
+  check('start-up: longest task', `${longest.toFixed(0)} ms`, '<= 200 ms', longest <= 200);
+  check(
+    'start-up: initial JavaScript (gzip -9)',
+    `${(js.bytes / 1000).toFixed(1)} kB`,
+    '<= 175 kB',
+    js.bytes <= 175_000,
+  );
 }
 
-function serve(): Promise<ChildProcess> {
+/** One cold start at the slowed CPU, traced from the navigation until the heat map shows. */
+async function startUpRun(browser: Browser): Promise<StartUpRun> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(markFirstHeatmapDraw);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await browser.startTracing(page, { categories: traceCategories });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(
+      () => (window as unknown as StartUpWindow).__heatPaintedMs !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const figures = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        fcpMs: fcp ? fcp.startTime : NaN,
+        heatMs: (window as unknown as StartUpWindow).__heatPaintedMs!,
+      };
+    });
+    const tasks = taskFigures(parseTrace(await browser.stopTracing()));
+    return { ...figures, longestTaskMs: tasks.longestTaskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+interface StartUpWindow {
+  __heatPaintedMs?: number;
+}
+
+// Runs in the page before the app: the first WebGL draw is the first heat map; it is on screen
+// by the start of the next animation frame, whose time is taken.
+function markFirstHeatmapDraw(): void {
+  const proto = WebGL2RenderingContext.prototype;
+  const draw = proto.drawArrays;
+  let seen = false;
+  proto.drawArrays = function (this: WebGL2RenderingContext, ...args) {
+    draw.apply(this, args);
+    if (seen) return;
+    seen = true;
+    requestAnimationFrame(() => {
+      (window as unknown as StartUpWindow).__heatPaintedMs = performance.now();
+    });
+  };
+}
+
+/** The JavaScript files index.html loads before the app runs, and their size by gzip -9. */
+async function initialJavaScript(): Promise<{ bytes: number; files: string[] }> {
+  const html = await readFile(join(distDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g))
+    files.add(m[1]);
+  let bytes = 0;
+  for (const file of files)
+    bytes += gzipSync(await readFile(join(distDir, file)), { level: 9 }).length;
+  return { bytes, files: [...files] };
+}
+
+// ---- Helpers ----
+
+function parseTrace(buffer: Buffer): TraceEvent[] {
+  const parsed = JSON.parse(buffer.toString('utf8')) as
+    { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+function check(label: string, value: string, limit: string, ok: boolean): void {
+  verdicts.push({ label, value, limit, ok });
+}
+
+function load(): string {
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`;
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(2)} ms`;
+}
+
+function fmtS(valueMs: number): string {
+  return `${(valueMs / 1000).toFixed(2)} s`;
+}
+
+/** Bundles the floor page next to its HTML, shader and marker image, in a fresh folder. */
+async function buildFloor(): Promise<string> {
+  await mkdir('node_modules/.cache', { recursive: true });
+  const dir = await mkdtemp(join('node_modules/.cache', 'tessivo-floor-'));
+  await build({
+    entryPoints: ['bench/browser/floor/floor.ts'],
+    outfile: join(dir, 'floor.js'),
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  });
+  for (const file of await readdir('bench/browser/floor')) {
+    if (!file.endsWith('.ts')) await copyFile(join('bench/browser/floor', file), join(dir, file));
+  }
+  return dir;
+}
+
+function serve(floorDir: string): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const server = spawn('node', ['scripts/serve-dist.mjs', String(port)], {
       stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, BENCH_FLOOR_DIR: floorDir },
     });
     server.stdout?.once('data', () => resolve(server));
     server.once('error', reject);

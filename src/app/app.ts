@@ -4,11 +4,13 @@ import {
   DestroyRef,
   effect,
   inject,
+  PendingTasks,
   signal,
+  Type,
+  untracked,
 } from '@angular/core';
-import { DOCUMENT, PlatformLocation } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet, PlatformLocation } from '@angular/common';
 import { injectL } from './l10n/app-localizations';
-import { AboutPage } from './ui/about-page/about-page';
 import { HomePage } from './ui/home-page/home-page';
 import { ReportPreview } from './ui/report-page/report-preview';
 
@@ -18,11 +20,12 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
  * About page. Opening About pushes a history entry, so the browser's back button and Android's
- * back gesture close it again; the home screen stays alive underneath with all its state.
+ * back gesture close it again; the home screen stays alive underneath with all its state. The
+ * About page is a chunk of its own, loaded the first time it opens, so the start loads less.
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, AboutPage, ReportPreview],
+  imports: [HomePage, NgComponentOutlet, ReportPreview],
   template: `
     <app-home-page
       [covered]="aboutOpen()"
@@ -31,7 +34,9 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
       (openAbout)="openAbout()"
     />
     @if (aboutOpen()) {
-      <app-about-page class="about-layer" />
+      @if (aboutPage(); as page) {
+        <div class="about-layer"><ng-container *ngComponentOutlet="page" /></div>
+      }
     }
     @if (reportPreview(); as preview) {
       <app-report-preview
@@ -67,6 +72,8 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
       z-index: 10;
       overflow-y: auto;
       overscroll-behavior: contain;
+      // The whole scrolling layer, not only the page inside it, shows the screen background.
+      background: #f5f6f8;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -79,6 +86,10 @@ export class TessivoSeatApp {
   private readonly _aboutOpen = signal(isAboutEntry(this.location.getState()));
   /** Whether the About page is shown over the home screen. */
   readonly aboutOpen = this._aboutOpen.asReadonly();
+  private readonly _aboutPage = signal<Type<unknown> | undefined>(undefined);
+  /** The About page's component, once its chunk has loaded. */
+  protected readonly aboutPage = this._aboutPage.asReadonly();
+  private readonly pendingTasks = inject(PendingTasks);
 
   // The demo report, opened with #report-preview (or #report-compare-preview) until the library
   // and the Stop action open reports of real recordings.
@@ -90,6 +101,9 @@ export class TessivoSeatApp {
   constructor() {
     effect(() => {
       this.document.documentElement.lang = this.l().locale;
+    });
+    effect(() => {
+      if (this.aboutOpen() && !untracked(this.aboutPage)) this.loadAbout();
     });
     const stop = this.location.onPopState(() => {
       this._aboutOpen.set(isAboutEntry(this.location.getState()));
@@ -108,6 +122,19 @@ export class TessivoSeatApp {
     const { pathname, search, hash } = this.location;
     this.location.pushState(aboutHistoryState, '', `${pathname}${search}${hash}`);
     this._aboutOpen.set(true);
+  }
+
+  private loadAbout(): void {
+    // Counted as pending work, so the app is not stable until the page is shown.
+    void this.pendingTasks.run(async () => {
+      try {
+        const { AboutPage } = await import('./ui/about-page/about-page');
+        this._aboutPage.set(AboutPage);
+      } catch {
+        // The chunk could not be fetched: the home screen stays in use.
+        this._aboutOpen.set(false);
+      }
+    });
   }
 }
 

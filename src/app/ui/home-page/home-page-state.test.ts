@@ -288,7 +288,15 @@ describe('_HomePageState screen start and end', () => {
     await expect(state._load()).resolves.toBeUndefined();
     expect(state._shader).toBeUndefined();
     expect(state._cofImage).toBeUndefined();
-    expect(assets.requests).toEqual([heatmapShaderAsset]);
+  });
+
+  it('asks for the shader and the marker image at once, not one after the other', async () => {
+    const { state, assets } = setup();
+    assets.texts.set(heatmapShaderAsset, 'shader');
+    const loading = state._load();
+    expect(assets.requests).toEqual([heatmapShaderAsset, cofImageAsset]);
+    await loading;
+    expect(state._shader).toBe('shader');
   });
 
   it('stops every source at screen end and drops a recording in progress', async () => {

@@ -1,5 +1,4 @@
 import { LegendPreset } from '../../config/legend-presets';
-import { DecodedImage } from '../../platform/asset-loader';
 import { TimerHandle } from '../../platform/timers';
 import { HomePageDeps, HomeSourceState } from './home-source-state';
 
@@ -70,24 +69,16 @@ export class _HomePageState extends HomeSourceState {
     this._stopSources();
   }
 
-  /** Loads the heat map shader and then the marker image; a missing image is no failure. */
+  /** Loads the heat map shader and the marker image side by side; a missing image is no failure. */
   async _load(): Promise<void> {
-    let shader: string;
-    try {
-      shader = await this.deps.assets.loadText(heatmapShaderAsset);
-    } catch {
-      // Without its shader the map keeps showing its progress indicator.
-      return;
-    }
-    let image: DecodedImage | undefined;
-    try {
-      image = await this.deps.assets.loadImage(cofImageAsset);
-    } catch {
-      image = undefined;
-    }
-    if (this._disposed) return;
-    this.#shader = shader;
-    this.scene.setCofImage(image);
+    const [shader, image] = await Promise.allSettled([
+      this.deps.assets.loadText(heatmapShaderAsset),
+      this.deps.assets.loadImage(cofImageAsset),
+    ]);
+    // Without its shader the map keeps showing its progress indicator.
+    if (shader.status === 'rejected' || this._disposed) return;
+    this.#shader = shader.value;
+    this.scene.setCofImage(image.status === 'fulfilled' ? image.value : undefined);
     this._bump();
   }
 

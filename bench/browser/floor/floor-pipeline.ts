@@ -1,0 +1,63 @@
+// The floor's source work: what every frame of the app must cost at the least, with the app's
+// own core classes and nothing around them.
+import { areaLevels, SeatPoint } from '../../../src/app/config/render-profile';
+import { CsvRecorder } from '../../../src/app/data/csv-recorder';
+import { AnalyzedFrame } from '../../../src/app/data/frame-analysis';
+import { TimedFrame } from '../../../src/app/data/timed-frame';
+import { systemClock } from '../../../src/app/platform/web-clock';
+import { ContourField } from '../../../src/app/render/contour';
+import { AnalyzedLineGraphs } from '../../../src/app/render/line-graph';
+
+const maxTrailPoints = 50;
+
+/** The latest frame through the floor's pipeline and what accumulates across frames. */
+export class FloorPipeline {
+  readonly graphs = new AnalyzedLineGraphs(systemClock);
+  readonly recorder = new CsvRecorder(systemClock, {
+    save: () => Promise.reject(new Error('The floor page saves nothing.')),
+  });
+  readonly trail: SeatPoint[] = [];
+  values: readonly number[] = new Array<number>(32).fill(0);
+  analyzed: AnalyzedFrame | undefined;
+  field: ContourField | undefined;
+  areas: ReadonlyMap<number, number> = new Map();
+  /** Frames processed so far. */
+  frames = 0;
+  fps = 0;
+  private windowStart = systemClock.nowMs();
+  private windowCount = 0;
+
+  /** One frame: analysis, field, areas, trail, graphs, recorder and the rate, as the app does. */
+  onFrame(frame: TimedFrame): void {
+    const analyzed = new AnalyzedFrame(frame);
+    const field = ContourField.build(frame.values);
+    const areas = field.areasCm2();
+    this.trail.push({ x: analyzed.cofX, y: analyzed.cofY });
+    while (this.trail.length > maxTrailPoints) this.trail.shift();
+    const graphAreas = new Map<number, number>();
+    for (const level of areaLevels) graphAreas.set(level, areas.get(level) ?? 0);
+    this.graphs.push({
+      areas: graphAreas,
+      avg: analyzed.avg,
+      cofX: analyzed.cofX,
+      cofY: analyzed.cofY,
+      max: analyzed.max,
+      sum: analyzed.sum,
+    });
+    // Seat measures: once the app computes them for every frame, the same call goes here, so
+    // that the floor carries the same core work.
+    this.recorder.push(analyzed, areas);
+    this.values = frame.values;
+    this.analyzed = analyzed;
+    this.field = field;
+    this.areas = areas;
+    this.frames++;
+    const now = systemClock.nowMs();
+    this.windowCount++;
+    if (now - this.windowStart >= 1000) {
+      this.fps = this.windowCount;
+      this.windowCount = 0;
+      this.windowStart = now;
+    }
+  }
+}

@@ -1,0 +1,161 @@
+// Figures taken from a Chromium trace of the renderer's main thread (devtools.timeline and
+// toplevel categories). Every time below is thread CPU (`tdur`), so a page that waits for the
+// software GPU or for the machine's other work is not charged for the wait.
+
+/** The trace categories the figures need. */
+export const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+];
+
+/** One trace event as Chromium writes it (times in microseconds). */
+export interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The main-thread tasks of one trace, sorted into the kinds the benchmark tells apart. */
+export interface TaskFigures {
+  /** Thread CPU of each source task (a timer task carrying frames into the pipeline), in ms. */
+  readonly sourceMs: number[];
+  /** Thread CPU of each frame task (animation frame, style, layout, paint, commit), in ms. */
+  readonly frameMs: number[];
+  /** Script time (outermost script events) of each frame task, in ms. */
+  readonly frameScriptMs: number[];
+  /** Style recalculation of each frame task, in ms. */
+  readonly frameStyleMs: number[];
+  /** Layout of each frame task, in ms. */
+  readonly frameLayoutMs: number[];
+  /** Pre-paint, paint, layerizing and commit of each frame task, in ms. */
+  readonly framePaintMs: number[];
+  /** Thread CPU of all tasks, in ms. */
+  readonly totalMs: number;
+  /** Wall time of the longest task, in ms. */
+  readonly longestTaskMs: number;
+  /** Tasks whose wall time exceeds 50 ms. */
+  readonly longTasks: number;
+}
+
+// Events that run the page's script; nested ones are covered by the outermost.
+const scriptEvents = new Set([
+  'FunctionCall',
+  'FireAnimationFrame',
+  'EvaluateScript',
+  'EventDispatch',
+  'TimerFire',
+  'RunMicrotasks',
+  'FireIdleCallback',
+  'V8.Execute',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+]);
+// Events that mark a task as the rendering of an animation frame.
+const frameEvents = new Set(['FireAnimationFrame', 'BeginMainThreadFrame', 'Paint', 'Commit']);
+const paintEvents = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/**
+ * Sorts the main-thread tasks of the busiest renderer in `events` into source and frame tasks.
+ * A source task is a timer task that does not render; the few other timer tasks of a page (a
+ * half-second refresh) fall outside the medians the benchmark takes.
+ */
+export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
+  const main = busiestRendererMain(events);
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks = own.filter((e) => e.name === 'RunTask');
+  const figures: { -readonly [K in keyof TaskFigures]: TaskFigures[K] } = {
+    sourceMs: [],
+    frameMs: [],
+    frameScriptMs: [],
+    frameStyleMs: [],
+    frameLayoutMs: [],
+    framePaintMs: [],
+    totalMs: 0,
+    longestTaskMs: 0,
+    longTasks: 0,
+  };
+  let cursor = 0;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    while (cursor < own.length && own[cursor].ts < task.ts) cursor++;
+    let timer = false;
+    let frame = false;
+    let scriptUs = 0;
+    let scriptEnd = -1;
+    let styleUs = 0;
+    let layoutUs = 0;
+    let paintUs = 0;
+    for (let i = cursor; i < own.length && own[i].ts < end; i++) {
+      const e = own[i];
+      if (e === task) continue;
+      if (e.name === 'TimerFire') timer = true;
+      if (frameEvents.has(e.name)) frame = true;
+      if (scriptEvents.has(e.name) && e.ts >= scriptEnd) {
+        scriptUs += e.tdur ?? e.dur ?? 0;
+        scriptEnd = e.ts + (e.dur ?? 0);
+      }
+      const cpu = e.tdur ?? e.dur ?? 0;
+      if (e.name === 'UpdateLayoutTree') styleUs += cpu;
+      else if (e.name === 'Layout') layoutUs += cpu;
+      else if (paintEvents.has(e.name)) paintUs += cpu;
+    }
+    const cpuMs = (task.tdur ?? task.dur ?? 0) / 1000;
+    const wallMs = (task.dur ?? 0) / 1000;
+    figures.totalMs += cpuMs;
+    figures.longestTaskMs = Math.max(figures.longestTaskMs, wallMs);
+    if (wallMs > 50) figures.longTasks++;
+    if (frame) {
+      figures.frameMs.push(cpuMs);
+      figures.frameScriptMs.push(scriptUs / 1000);
+      figures.frameStyleMs.push(styleUs / 1000);
+      figures.frameLayoutMs.push(layoutUs / 1000);
+      figures.framePaintMs.push(paintUs / 1000);
+    } else if (timer) {
+      figures.sourceMs.push(cpuMs);
+    }
+  }
+  return figures;
+}
+
+/** The median of `values`; NaN for none. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The renderer main thread with the most events: the page under test. */
+function busiestRendererMain(events: readonly TraceEvent[]): { pid: number; tid: number } {
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph === 'X' && e.name === 'RunTask') {
+      const key = `${e.pid}/${e.tid}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  let best: { pid: number; tid: number } | undefined;
+  let most = -1;
+  for (const m of mains) {
+    const n = counts.get(`${m.pid}/${m.tid}`) ?? 0;
+    if (n > most) {
+      most = n;
+      best = { pid: m.pid, tid: m.tid };
+    }
+  }
+  if (!best) throw new Error('The trace holds no renderer main thread.');
+  return best;
+}
