@@ -2,6 +2,7 @@ import { contourLevels, nodeCount } from '../config/render-profile';
 import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
 import { RecordingSaver } from '../platform/recording-saver';
+import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
 
 /** Most data lines one recording keeps; older lines drop out first. */
@@ -111,18 +112,6 @@ export function recordingFileName(ms: number): string {
   return 'sensor_' + stamp + '.csv';
 }
 
-const csvHeader = [
-  'frame_index',
-  'timestamp',
-  ...Array.from({ length: nodeCount }, (_, k) => `sensor_${k}`),
-  'maxVal',
-  'sum',
-  'cellsValid',
-  'cofX',
-  'cofY',
-  'velocity',
-  ...contourLevels.map(({ value }) => `area_${Math.round(value)}_cm2`),
-].join(',');
 
 /** The value rounded to a whole number, halves away from zero, as plain decimal text. */
 function roundText(v: number): string {

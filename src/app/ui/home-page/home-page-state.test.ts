@@ -476,7 +476,7 @@ describe('_HomePageState source control', () => {
     expect(state._replayState.playing).toBe(true);
     picker.willPick(new FakePickedFile('b.csv', 'hello,world\n1,2\n'));
     await state._pickReplayFile();
-    expect(snacks).toEqual(['Invalid CSV format']);
+    expect(snacks).toEqual(['Invalid CSV format: no "timestamp" column']);
     expect(state._replayActive).toBe(true);
     expect(state._replayState).toMatchObject({ loaded: true, playing: false, count: 5 });
   });
@@ -543,7 +543,7 @@ describe('_HomePageState source control', () => {
       [
         'CSV saved: Downloads/sensor_',
         'File too large (12.5MB)',
-        'Invalid CSV format',
+        'Invalid CSV format: no "timestamp" column',
         'CSV not saved',
       ],
     ],
@@ -552,7 +552,7 @@ describe('_HomePageState source control', () => {
       [
         'CSV 저장: Downloads/sensor_',
         '파일이 너무 큽니다 (12.5MB)',
-        'CSV 형식이 올바르지 않습니다',
+        'CSV 형식이 올바르지 않습니다: "timestamp" 열이 없습니다',
         'CSV를 저장하지 못했습니다',
       ],
     ],

@@ -18,6 +18,7 @@ import { TimerHandle, Timers } from '../../platform/timers';
 import { ContourField } from '../../render/contour';
 import { AnalyzedLineGraphs } from '../../render/line-graph';
 import { defaultOverlayOptions, OverlayOptions } from '../../render/overlay-options';
+import { invalidCsvText } from '../recordings/csv-problem-text';
 
 /** Most centre-of-force points the trail keeps. */
 export const maxTrailPoints = 50;
@@ -443,7 +444,7 @@ export class _HomePageState {
     // On success the player has already shown the first frame and published its state.
     const result = this._replay.loadCsv(text);
     if (!result.ok) {
-      this.#snack(invalidCsv.en, invalidCsv.ko);
+      if (!this.#disposed) this.#deps.snack(invalidCsvText(this.#deps.texts(), result.problem));
       return;
     }
     if (this.#ble?.status === BleStatus.connected) await this.#ble.disconnect();
