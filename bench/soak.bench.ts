@@ -12,7 +12,7 @@ export function run(): void {
   const gc = collector();
   const state = benchState();
   state._setOverlay('cof', true);
-  state._recorder.start();
+  state._recorder.start('demo');
   const frames = demoFrames(1000);
 
   const blockMs: number[] = [];
@@ -31,7 +31,7 @@ export function run(): void {
   report('last 10,000 frames, per frame', `${(last * 1000).toFixed(1)} µs`);
   report('last / first (limit 1.2)', (last / first).toFixed(2));
   report('slowest 10,000-frame block / first', (Math.max(...blockMs) / blockMs[0]).toFixed(2));
-  report('recorder rows (cap 10,000)', String(state._recorder.rows.length));
+  report('recorder lines (no cap)', String(state._recorder.frameCount));
   report(
     'graph samples per graph (cap 150)',
     [...new Set(state._graphs.all.map((g) => g.length))].join(', '),

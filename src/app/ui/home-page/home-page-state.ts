@@ -19,6 +19,9 @@ import { ContourField } from '../../render/contour';
 import { AnalyzedLineGraphs } from '../../render/line-graph';
 import { defaultOverlayOptions, OverlayOptions } from '../../render/overlay-options';
 import { invalidCsvText } from '../recordings/csv-problem-text';
+import { RecordingLocks } from '../../platform/recording-locks';
+import { RecordingStore } from '../../platform/recording-store';
+import { RecordingControl } from '../recordings/recording-control';
 
 /** Most centre-of-force points the trail keeps. */
 export const maxTrailPoints = 50;
@@ -38,6 +41,16 @@ export interface HomePageDeps {
   readonly random: RandomSource;
   /** Where finished recordings go. */
   readonly saver: RecordingSaver;
+  /** Where recordings are written while they are made, and kept. */
+  readonly store: RecordingStore;
+  /** Marks the recording this tab writes. */
+  readonly locks: RecordingLocks;
+  /** Shows a message with an action; resolves true when it was tapped. Without it, no action. */
+  readonly snackAction?: (text: string, action: string) => Promise<boolean>;
+  /** Whether a stopped recording also starts a download; on when absent. */
+  readonly autoDownload?: () => boolean;
+  /** Told of each recording that became a library entry. */
+  readonly onRecordingKept?: (id: string) => void;
   /** The Bluetooth client the board link runs on. */
   readonly central: BleCentral;
   /** Runtime permissions, on platforms whose Bluetooth needs them. */
@@ -111,11 +124,23 @@ export class _HomePageState {
   #showGraphs = true;
   #refreshTimer: TimerHandle | undefined;
   #disposed = false;
+  readonly #recordings: RecordingControl;
 
   constructor(deps: HomePageDeps) {
     this.#deps = deps;
     this._graphs = new AnalyzedLineGraphs(deps.clock);
-    this._recorder = new CsvRecorder(deps.clock, deps.saver);
+    this._recorder = new CsvRecorder(deps.clock, deps.timers, deps.store, deps.locks);
+    this.#recordings = new RecordingControl({
+      recorder: this._recorder,
+      store: deps.store,
+      saver: deps.saver,
+      timers: deps.timers,
+      texts: deps.texts,
+      snack: (text, action) => this.#snackWith(text, action),
+      autoDownload: () => deps.autoDownload?.() ?? true,
+      onKept: (id) => deps.onRecordingKept?.(id),
+      onStopped: () => this.#refresh(),
+    });
     this.revision = this.#revision.asReadonly();
     this.#fpsWindowStartMs = deps.clock.nowMs();
   }
@@ -315,7 +340,7 @@ export class _HomePageState {
     this.#refreshTimer = this.#deps.timers.periodic(refreshPeriodMs, () => this.#refresh());
   }
 
-  /** Screen end: stops every source; a recording in progress is dropped, not saved. */
+  /** Screen end: stops every source; a recording in progress is left unfinished, not saved. */
   _dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
@@ -324,6 +349,7 @@ export class _HomePageState {
     this.#anim?.stop();
     void this.#ble?.disconnect();
     this.#replay?.pause();
+    this.#recordings.abandon();
   }
 
   /** Loads the heat map shader and then the marker image; a missing image is no failure. */
@@ -396,22 +422,15 @@ export class _HomePageState {
     this.#refresh();
   }
 
-  /** Starts a recording (pausing the replay), or stops it and saves the file. */
+  /** Starts a recording (pausing the replay), or stops it, keeps it and saves the file. */
   async _toggleRecord(): Promise<void> {
-    const recorder = this._recorder;
-    if (recorder.isRecording) {
-      let location: string | undefined;
-      try {
-        location = await recorder.stopAndShare();
-      } catch {
-        // The recorder keeps its lines; the user hears that nothing was saved.
-        this.#snack('CSV not saved', 'CSV를 저장하지 못했습니다');
-        location = undefined;
-      }
-      if (location !== undefined) this.#snack(`CSV saved: ${location}`, `CSV 저장: ${location}`);
+    if (this._recorder.isRecording) {
+      await this.#recordings.stop();
     } else {
       this.#replay?.pause();
-      recorder.start();
+      const ble = this.#ble?.status === BleStatus.connected;
+      const source = ble ? this.#bleDetail || 'board' : this.#replayActive ? 'replay' : 'demo';
+      await this.#recordings.start(source);
     }
     this.#refresh();
   }
@@ -532,6 +551,15 @@ export class _HomePageState {
   #bump(): void {
     this.#revision.update((n) => n + 1);
     this.#deps.onRefresh?.();
+  }
+
+  async #snackWith(text: string, action?: string): Promise<boolean> {
+    if (this.#disposed) return false;
+    if (action === undefined || !this.#deps.snackAction) {
+      this.#deps.snack(text);
+      return false;
+    }
+    return this.#deps.snackAction(text, action);
   }
 
   #snack(en: string, ko: string): void {

@@ -26,6 +26,11 @@ import { LEAVE_GUARD } from '../../platform/web-leave-guard';
 import { FakeAnimationFrames } from '../../platform/testing/fake-animation-frames';
 import { ANIMATION_FRAMES } from '../../platform/web-animation-frames';
 import { HomePage } from './home-page';
+import { FakeRecordingStore } from '../../platform/testing/fake-recording-store';
+import { FakeRecordingLocks } from '../../platform/testing/fake-recording-locks';
+import { RECORDING_STORE } from '../../platform/web-recording-store';
+import { RECORDING_LOCKS } from '../../platform/web-recording-locks';
+import { PREFERENCES } from '../../platform/platform-tokens';
 
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
@@ -56,6 +61,9 @@ describe('HomePage', () => {
         { provide: LEAVE_GUARD, useValue: leave },
         { provide: LOCALE_CONTROLLER, useValue: locale },
         { provide: ANIMATION_FRAMES, useValue: frames },
+        { provide: RECORDING_STORE, useValue: new FakeRecordingStore() },
+        { provide: RECORDING_LOCKS, useValue: new FakeRecordingLocks() },
+        { provide: PREFERENCES, useValue: new FakePreferences() },
       ],
     });
     fixture = TestBed.createComponent(HomePage);

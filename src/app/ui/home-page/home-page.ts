@@ -62,6 +62,10 @@ import { FILE_PICKER } from '../../platform/input-file-picker';
 import { CLOCK, RANDOM, TIMERS } from '../../platform/platform-tokens';
 import { RECORDING_SAVER } from '../../platform/download-recording-saver';
 import { BLE_CENTRAL } from '../../platform/web-bluetooth-central';
+import { RECORDING_LOCKS } from '../../platform/web-recording-locks';
+import { RECORDING_STORE } from '../../platform/web-recording-store';
+import { RecordingLibrary } from '../recordings/recording-library';
+import { snackWithAction } from '../recordings/snack-with-action';
 import {
   _bleLabel,
   _bleStatusText,
@@ -122,6 +126,7 @@ export class HomePage {
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly frames = inject(ANIMATION_FRAMES);
+  private readonly library = inject(RecordingLibrary);
 
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
@@ -129,6 +134,11 @@ export class HomePage {
     timers: inject(TIMERS),
     random: inject(RANDOM),
     saver: inject(RECORDING_SAVER),
+    store: inject(RECORDING_STORE),
+    locks: inject(RECORDING_LOCKS),
+    snackAction: (text, action) => snackWithAction(this.snackBar, text, action),
+    autoDownload: () => this.library.autoDownload(),
+    onRecordingKept: (id) => this.library.kept(id),
     central: inject(BLE_CENTRAL),
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
@@ -330,7 +340,7 @@ export class HomePage {
     }
     const recorder = s._recorder;
     const label = recorder.isRecording
-      ? recordStopLabel(l, recorder.rows.length, recorder.elapsedSec)
+      ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec)
       : '';
     differs = put(this.recordLabel, label) || differs;
     differs = put(this.replayPos, _fmtReplayPos(s._replayState)) || differs;
