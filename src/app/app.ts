@@ -1,18 +1,27 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DOCUMENT, PlatformLocation } from '@angular/common';
+import { MatDialog } from '@angular/material/dialog';
 import { injectL } from './l10n/app-localizations';
+import { PickedFile } from './platform/file-picker';
 import { AboutPage } from './ui/about-page/about-page';
 import { HomePage } from './ui/home-page/home-page';
+import { LibraryPage } from './ui/library-page/library-page';
+import { RecordingLibrary } from './ui/recordings/recording-library';
+import { askAboutUnfinished } from './ui/recordings/unfinished-recording-dialog';
 
 /** The history entry state that marks the About page as open. */
 export const aboutHistoryState = { tessivoPage: 'about' } as const;
+/** The history entry state that marks the library of recordings as open. */
+export const libraryHistoryState = { tessivoPage: 'library' } as const;
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
@@ -21,16 +30,20 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, AboutPage],
+  imports: [HomePage, AboutPage, LibraryPage],
   template: `
     <app-home-page
-      [covered]="aboutOpen()"
-      [attr.inert]="aboutOpen() ? '' : null"
-      [attr.aria-hidden]="aboutOpen() ? 'true' : null"
+      [covered]="aboutOpen() || libraryOpen()"
+      [attr.inert]="aboutOpen() || libraryOpen() ? '' : null"
+      [attr.aria-hidden]="aboutOpen() || libraryOpen() ? 'true' : null"
       (openAbout)="openAbout()"
+      (openLibrary)="openLibrary()"
     />
     @if (aboutOpen()) {
       <app-about-page class="about-layer" />
+    }
+    @if (libraryOpen()) {
+      <app-library-page class="about-layer" (replay)="replayFromLibrary($event)" />
     }
   `,
   styles: `
@@ -56,6 +69,12 @@ export class TessivoSeatApp {
   private readonly _aboutOpen = signal(isAboutEntry(this.location.getState()));
   /** Whether the About page is shown over the home screen. */
   readonly aboutOpen = this._aboutOpen.asReadonly();
+  private readonly _libraryOpen = signal(isEntry(this.location.getState(), 'library'));
+  /** Whether the library of recordings is shown over the home screen. */
+  readonly libraryOpen = this._libraryOpen.asReadonly();
+  private readonly home = viewChild.required(HomePage);
+  private readonly library = inject(RecordingLibrary);
+  private readonly dialog = inject(MatDialog);
 
   constructor() {
     effect(() => {
@@ -63,8 +82,28 @@ export class TessivoSeatApp {
     });
     const stop = this.location.onPopState(() => {
       this._aboutOpen.set(isAboutEntry(this.location.getState()));
+      this._libraryOpen.set(isEntry(this.location.getState(), 'library'));
     });
     inject(DestroyRef).onDestroy(stop);
+    // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
+    afterNextRender(() => {
+      void this.library.settleUnfinished((r) => askAboutUnfinished(this.dialog, r));
+    });
+  }
+
+  /** Opens the library of recordings over the home screen, with its own history entry. */
+  protected openLibrary(): void {
+    if (this._libraryOpen()) return;
+    const { pathname, search, hash } = this.location;
+    this.location.pushState(libraryHistoryState, '', `${pathname}${search}${hash}`);
+    this._libraryOpen.set(true);
+  }
+
+  /** Closes the library and replays the recording on the home screen. */
+  protected replayFromLibrary(file: PickedFile): void {
+    if (this._libraryOpen()) this.location.back();
+    this._libraryOpen.set(false);
+    void this.home().state._openReplayFile(file);
   }
 
   /** Opens the About page over the home screen, with its own history entry. */
@@ -74,6 +113,14 @@ export class TessivoSeatApp {
     this.location.pushState(aboutHistoryState, '', `${pathname}${search}${hash}`);
     this._aboutOpen.set(true);
   }
+}
+
+function isEntry(state: unknown, page: string): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { tessivoPage?: unknown }).tessivoPage === page
+  );
 }
 
 function isAboutEntry(state: unknown): boolean {

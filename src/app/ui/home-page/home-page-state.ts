@@ -11,7 +11,7 @@ import type { L } from '../../l10n/app-localizations';
 import { AssetLoader, DecodedImage } from '../../platform/asset-loader';
 import { BleCentral, BlePermissions } from '../../platform/ble-central';
 import { Clock } from '../../platform/clock';
-import { FilePicker, hasCsvExtension } from '../../platform/file-picker';
+import { FilePicker, hasCsvExtension, PickedFile } from '../../platform/file-picker';
 import { RandomSource } from '../../platform/random';
 import { RecordingSaver } from '../../platform/recording-saver';
 import { TimerHandle, Timers } from '../../platform/timers';
@@ -445,6 +445,11 @@ export class _HomePageState {
       return;
     }
     if (!file) return;
+    await this._openReplayFile(file);
+  }
+
+  /** Loads a file for replay (chosen, from the library or from another app), closing the other sources. */
+  async _openReplayFile(file: PickedFile): Promise<void> {
     if (!hasCsvExtension(file.name)) {
       this.#snack(invalidCsv.en, invalidCsv.ko);
       return;

@@ -38,6 +38,7 @@ import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-f
 import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
+import libraryIcon from '@material-symbols/svg-400/outlined/video_library.svg';
 import { contourLevels } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
@@ -114,6 +115,8 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
 export class HomePage {
   /** Asks the app to open the About page over this screen. */
   readonly openAbout = output<void>();
+  /** Asks the app to open the library of recordings over this screen. */
+  readonly openLibrary = output<void>();
   /** While another page covers this one, painting waits; the state keeps running. */
   readonly covered = input(false);
 
@@ -206,6 +209,7 @@ export class HomePage {
       folder_open: folderOpenIcon,
       play_arrow: playIcon,
       pause: pauseIcon,
+      video_library: libraryIcon,
     });
     // The first demo frame is in place before the screen is first drawn.
     this.state._start();

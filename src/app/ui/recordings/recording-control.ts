@@ -165,12 +165,18 @@ export class RecordingControl {
     if (kept) this.deps.onKept?.(kept.id);
     const n = kept?.frames ?? 0;
     const l = this.l();
+    if (n === 0) {
+      this.say(
+        'Could not record: storage is full or failing.',
+        '녹화할 수 없습니다: 저장 공간이 가득 찼거나 쓰기에 실패했습니다.',
+      );
+      return;
+    }
     const text = l.pick(
       `Recording stopped: storage is full or failing. ${n} frames written are kept.`,
       `녹화 중지: 저장 공간이 가득 찼거나 쓰기에 실패했습니다. 기록된 ${n}프레임은 보관됩니다.`,
     );
-    if (kept && n > 0) this.offerDownload(kept, text);
-    else void this.deps.snack(text);
+    if (kept) this.offerDownload(kept, text);
   }
 
   private async checkSpace(): Promise<void> {

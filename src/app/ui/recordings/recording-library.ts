@@ -23,7 +23,11 @@ export class RecordingLibrary {
   private readonly hidden = new Set<string>();
   private persistAsked = false;
 
-  /** Kept recordings, newest first (those deleted with Undo still offered are left out). */
+  /**
+   * Recordings no tab is writing, newest first: the kept ones, and any left unfinished (a crash,
+   * or storage that failed before the recording could be marked kept). Those deleted while Undo is
+   * still offered are left out.
+   */
   readonly recordings = this._recordings.asReadonly();
   /** Used and free storage, when the browser tells. */
   readonly space = this._space.asReadonly();
@@ -40,11 +44,12 @@ export class RecordingLibrary {
 
   /** Reads the list and the storage figures again. */
   async refresh(): Promise<void> {
-    const [all, space] = await Promise.all([
+    const [all, space, held] = await Promise.all([
       this.store.list().catch(() => [] as RecordingInfo[]),
       this.store.space(),
+      this.locks.held().catch(() => new Set<string>()),
     ]);
-    this._recordings.set(all.filter((r) => r.kept && !this.hidden.has(r.id)));
+    this._recordings.set(all.filter((r) => (r.kept || !held.has(r.id)) && !this.hidden.has(r.id)));
     this._space.set(space);
     this._loaded.set(true);
   }
@@ -71,6 +76,20 @@ export class RecordingLibrary {
       return all.filter((r) => !r.kept && !held.has(r.id));
     } catch {
       return [];
+    }
+  }
+
+  /**
+   * Asks about each unfinished recording no open tab writes, and keeps or discards it as told; an
+   * unanswered one is asked about again next time. One that holds no line goes without asking.
+   */
+  async settleUnfinished(
+    ask: (recording: RecordingInfo) => Promise<'keep' | 'discard' | undefined>,
+  ): Promise<void> {
+    for (const r of await this.unfinished()) {
+      const choice = r.frames === 0 ? 'discard' : await ask(r);
+      if (choice === 'keep') await this.keep(r.id).catch(() => undefined);
+      else if (choice === 'discard') await this.store.remove(r.id).catch(() => undefined);
     }
   }
 
