@@ -23,84 +23,144 @@ export type CsvReadResult =
   | { readonly ok: true; readonly frames: CsvFrame[] }
   | { readonly ok: false; readonly problem: CsvProblem };
 
+/** Where a needed column sits: for each column up to the furthest needed one, its role. */
+export type CsvColumnRoles = Int8Array;
+
 /**
  * Reads a recording's text. Lines end at a line feed with an optional carriage return; blank lines
  * are dropped and the first other line is the header. The header needs "timestamp" and
  * sensor_0 … sensor_31 (by exact name, in any order; other columns are ignored). A data line is
  * kept when it reaches the furthest needed column and each needed cell, trimmed, is a finite
  * decimal number; other lines are skipped. Values stay exactly as written.
- *
- * One pass over the text without splitting it: lines are found with indexOf, needed cells are
- * parsed in place, and ignored cells are skipped.
  */
 export function readCsv(text: string): CsvReadResult {
   const frames: CsvFrame[] = [];
-  const len = text.length;
   // Spreadsheet programs start UTF-8 files with a byte-order mark.
-  let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const from = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const header = readCsvHeader(text, from);
+  if (!header.ok) return header;
+  const scanner = new CsvLineScanner(header.roles, header.lineNo);
+  scanner.scan(text, header.next, (tMs, values) => frames.push({ tMs, values: [...values] }));
+  if (frames.length > 0) return { ok: true, frames };
+  return { ok: false, problem: scanner.problem() };
+}
+
+/** The header of a text: the column roles, its line number and where the data lines begin. */
+export type CsvHeaderResult =
+  | {
+      readonly ok: true;
+      readonly roles: CsvColumnRoles;
+      readonly lineNo: number;
+      readonly next: number;
+    }
+  | { readonly ok: false; readonly problem: CsvProblem };
+
+/** Finds the first line that is not blank from `from` on and reads it as the header. */
+export function readCsvHeader(text: string, from = 0): CsvHeaderResult {
+  const len = text.length;
+  let pos = from;
   let lineNo = 0;
-
-  let header: string | undefined;
-  while (pos < len && header === undefined) {
-    const nl = text.indexOf('\n', pos);
-    const end = lineEndOf(text, pos, nl < 0 ? len : nl);
-    lineNo++;
-    if (!isBlank(text, pos, end)) header = text.slice(pos, end);
-    pos = nl < 0 ? len : nl + 1;
-  }
-  if (header === undefined) return failed({ kind: 'empty' });
-  const roles = columnRoles(header);
-  if (typeof roles === 'string') return failed({ kind: 'missing-column', column: roles });
-  const need = roles.length - 1;
-
-  const reader = new CellReader(text);
-  let firstBad = 0;
-  let values = new Array<number>(nodeCount);
   while (pos < len) {
     const nl = text.indexOf('\n', pos);
-    const next = nl < 0 ? len : nl + 1;
     const end = lineEndOf(text, pos, nl < 0 ? len : nl);
     lineNo++;
-    let s = pos;
-    let tMs = 0;
-    let ok = true;
-    for (let cell = 0; cell <= need; cell++) {
-      const role = roles[cell];
-      if (role === noRole) {
-        const comma = reader.commaFrom(s);
-        if (comma >= end) {
-          ok = false;
-          break;
-        }
-        s = comma + 1;
-        continue;
-      }
-      const v = reader.number(s, end);
-      const stop = reader.stop;
-      if (v !== v || (stop === end && cell < need)) {
-        ok = false;
-        break;
-      }
-      if (role === timestampRole) tMs = v;
-      else values[role] = v;
-      s = stop + 1;
-    }
-    if (ok) {
-      frames.push({ tMs, values });
-      values = new Array<number>(nodeCount);
-    } else if (firstBad === 0 && !isBlank(text, pos, end)) {
-      firstBad = lineNo;
+    const next = nl < 0 ? len : nl + 1;
+    if (!isBlank(text, pos, end)) {
+      const roles = columnRoles(text.slice(pos, end));
+      if (typeof roles === 'string') return failed({ kind: 'missing-column', column: roles });
+      return { ok: true, roles, lineNo, next };
     }
     pos = next;
   }
-  if (frames.length > 0) return { ok: true, frames };
-  return failed(firstBad === 0 ? { kind: 'no-data' } : { kind: 'unreadable-line', line: firstBad });
+  return failed({ kind: 'empty' });
+}
+
+/**
+ * Reads data lines, text after text, with the columns of one header. Every readable line is
+ * handed on with its time, its 32 values (in a list that is reused: copy what you keep) and where
+ * it starts and ends in the text; the first unreadable line is remembered for the message.
+ *
+ * One pass over each text without splitting it: lines are found with indexOf, needed cells are
+ * parsed in place, and ignored cells are skipped.
+ */
+export class CsvLineScanner {
+  /** Readable lines seen. */
+  frames = 0;
+  private firstBad = 0;
+  private readonly values = new Array<number>(nodeCount);
+
+  constructor(
+    private readonly roles: CsvColumnRoles,
+    /** Lines counted before the first text (the header's line number). */
+    private lineNo = 0,
+  ) {}
+
+  /**
+   * Reads every line of `text` from `from` on; a text that does not end in a line feed has its
+   * last line read as a whole line.
+   */
+  scan(
+    text: string,
+    from: number,
+    onFrame: (tMs: number, values: readonly number[], start: number, end: number) => void,
+  ): void {
+    const roles = this.roles;
+    const need = roles.length - 1;
+    const values = this.values;
+    const len = text.length;
+    const reader = new CellReader(text);
+    let pos = from;
+    while (pos < len) {
+      const nl = text.indexOf('\n', pos);
+      const next = nl < 0 ? len : nl + 1;
+      const end = lineEndOf(text, pos, nl < 0 ? len : nl);
+      this.lineNo++;
+      let s = pos;
+      let tMs = 0;
+      let ok = true;
+      for (let cell = 0; cell <= need; cell++) {
+        const role = roles[cell];
+        if (role === noRole) {
+          const comma = reader.commaFrom(s);
+          if (comma >= end) {
+            ok = false;
+            break;
+          }
+          s = comma + 1;
+          continue;
+        }
+        const v = reader.number(s, end);
+        const stop = reader.stop;
+        if (v !== v || (stop === end && cell < need)) {
+          ok = false;
+          break;
+        }
+        if (role === timestampRole) tMs = v;
+        else values[role] = v;
+        s = stop + 1;
+      }
+      if (ok) {
+        this.frames++;
+        onFrame(tMs, values, pos, next);
+      } else if (this.firstBad === 0 && !isBlank(text, pos, end)) {
+        this.firstBad = this.lineNo;
+      }
+      pos = next;
+    }
+  }
+
+  /** Why no line was readable: none came, or the first unreadable one's line number. */
+  problem(): CsvProblem {
+    return this.firstBad === 0
+      ? { kind: 'no-data' }
+      : { kind: 'unreadable-line', line: this.firstBad };
+  }
 }
 
 const noRole = -1;
 const timestampRole = nodeCount;
 
-function failed(problem: CsvProblem): CsvReadResult {
+function failed(problem: CsvProblem): { ok: false; problem: CsvProblem } {
   return { ok: false, problem };
 }
 

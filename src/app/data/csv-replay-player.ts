@@ -1,5 +1,6 @@
 import { TimerHandle, Timers, browserTimers } from '../platform/timers';
-import { CsvFrame, CsvProblem, readCsv } from './csv-reader';
+import { CsvProblem, readCsv } from './csv-reader';
+import { MemoryReplayFrames, ReplayFrames } from './replay-frames';
 import { TimedFrame, timedFrame } from './timed-frame';
 
 /** What the replay player publishes after every change; a new value each time. */
@@ -45,12 +46,14 @@ export const replayMaxGapMs = 2000;
 /** The spacing used where the recorded one is unusable. */
 export const replayFallbackGapMs = 50;
 
-/** One loaded line: its timestamp on the file's own origin and its 32 sensor values. */
-type _ReplayFrame = CsvFrame;
+/** How far ahead of the current frame values are read, so timed playback never waits. */
+const readAheadFrames = 512;
 
 /** Plays a recorded CSV file back as frames tagged "csv", with the recorded spacing, steps and seeking. */
 export class CsvReplayPlayer {
-  private _frames: readonly _ReplayFrame[] = [];
+  private _frames: ReplayFrames = new MemoryReplayFrames([]);
+  // Tells a frame read from the file for the current jump from one a later jump superseded.
+  private _emitSeq = 0;
   private _index = 0;
   private _playing = false;
   private _timer: TimerHandle | undefined;
@@ -65,13 +68,13 @@ export class CsvReplayPlayer {
 
   /** Whether any frame is loaded. */
   get loaded(): boolean {
-    return this._frames.length > 0;
+    return this._frames.count > 0;
   }
 
   /** Time of the last frame after the first, in milliseconds; 0 when nothing is loaded. */
   get durationMs(): number {
-    const n = this._frames.length;
-    return n === 0 ? 0 : this._frames[n - 1].tMs - this._frames[0].tMs;
+    const n = this._frames.count;
+    return n === 0 ? 0 : this._frames.timeAt(n - 1) - this._frames.timeAt(0);
   }
 
   /** Pauses, then parses a whole file; an accepted file replaces the loaded one and shows its first frame. */
@@ -79,18 +82,25 @@ export class CsvReplayPlayer {
     this.pause();
     const read = readCsv(text);
     if (!read.ok) return { ok: false, frameCount: 0, durationMs: 0, problem: read.problem };
-    const frames = read.frames;
+    return this.loadFrames(new MemoryReplayFrames(read.frames));
+  }
+
+  /** Pauses, then takes frames read elsewhere (e.g. a long file's index) and shows the first. */
+  loadFrames(frames: ReplayFrames): ReplayLoadResult {
+    this.pause();
+    if (frames.count === 0)
+      return { ok: false, frameCount: 0, durationMs: 0, problem: { kind: 'no-data' } };
     this._frames = frames;
     this._index = 0;
     this._emit(0, true);
     this._notify();
-    return { ok: true, frameCount: frames.length, durationMs: this.durationMs };
+    return { ok: true, frameCount: frames.count, durationMs: this.durationMs };
   }
 
   /** Starts timed playback; from the last frame it restarts at the first. */
   play(): void {
-    if (this._frames.length === 0 || this._playing) return;
-    if (this._index >= this._frames.length - 1) {
+    if (this._frames.count === 0 || this._playing) return;
+    if (this._index >= this._frames.count - 1) {
       this._index = 0;
       this._emit(0, true);
     }
@@ -117,7 +127,7 @@ export class CsvReplayPlayer {
 
   /** Stops playback and jumps to frame `i` (clamped to the loaded frames), delivering it as a jump. */
   seek(i: number): void {
-    const n = this._frames.length;
+    const n = this._frames.count;
     if (n === 0) return;
     this.pause();
     this._index = Math.min(n - 1, Math.max(0, Math.trunc(i) || 0));
@@ -136,8 +146,21 @@ export class CsvReplayPlayer {
   }
 
   private _emit(i: number, scrub: boolean): void {
-    const frame = this._frames[i];
-    if (frame) this.onFrame(timedFrame(frame.values, 'csv'), scrub);
+    const frames = this._frames;
+    if (i < 0 || i >= frames.count) return;
+    const seq = ++this._emitSeq;
+    const values = frames.valuesAt(i);
+    if (values) this.onFrame(timedFrame(values, 'csv'), scrub);
+    else {
+      void frames.fetch(i).then(() => {
+        const late = frames.valuesAt(i);
+        if (late && seq === this._emitSeq && frames === this._frames) {
+          this.onFrame(timedFrame(late, 'csv'), scrub);
+        }
+      });
+    }
+    const ahead = i + readAheadFrames;
+    if (ahead < frames.count && !frames.valuesAt(ahead)) void frames.fetch(ahead);
   }
 
   private _notify(ended = false): void {
@@ -146,7 +169,7 @@ export class CsvReplayPlayer {
       playing: this._playing,
       ended,
       index: this._index,
-      count: this._frames.length,
+      count: this._frames.count,
       posMs: this._timeAtMs(this._index),
       durationMs: this.durationMs,
     });
@@ -174,14 +197,14 @@ export class CsvReplayPlayer {
   }
 
   private _gap(i: number): number {
-    if (i + 1 >= this._frames.length) return 0;
-    const d = this._frames[i + 1].tMs - this._frames[i].tMs;
+    if (i + 1 >= this._frames.count) return 0;
+    const d = this._frames.timeAt(i + 1) - this._frames.timeAt(i);
     return d > 0 && d <= replayMaxGapMs ? d : replayFallbackGapMs;
   }
 
   private _timeAtMs(i: number): number {
-    const n = this._frames.length;
+    const n = this._frames.count;
     if (n === 0) return 0;
-    return this._frames[Math.min(n - 1, Math.max(0, i))].tMs - this._frames[0].tMs;
+    return this._frames.timeAt(Math.min(n - 1, Math.max(0, i))) - this._frames.timeAt(0);
   }
 }

@@ -1,5 +1,13 @@
+/** Bytes that can be read a range at a time, without reading the whole. */
+export interface ByteSource {
+  /** Its size in bytes. */
+  readonly size: number;
+  /** Reads the bytes from `start` up to (not including) `end`; rejects when they cannot be read. */
+  readBytes(start: number, end: number): Promise<Uint8Array>;
+}
+
 /** One file the user chose: its name and size are known before anything is read. */
-export interface PickedFile {
+export interface PickedFile extends ByteSource {
   /** The file's name as the platform reports it, extension included. */
   readonly name: string;
   /** Its size in bytes. */

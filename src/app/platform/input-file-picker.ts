@@ -47,6 +47,12 @@ export const FILE_PICKER = new InjectionToken<FilePicker>('FilePicker', {
   factory: () => new InputFilePicker(inject(DOCUMENT)),
 });
 
-function pickedFile(file: File): PickedFile {
-  return { name: file.name, size: file.size, readText: () => file.text() };
+/** A picked file on a browser `File` (or any `Blob` with a name). */
+export function pickedFile(file: Blob & { readonly name: string }): PickedFile {
+  return {
+    name: file.name,
+    size: file.size,
+    readText: () => file.text(),
+    readBytes: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
+  };
 }

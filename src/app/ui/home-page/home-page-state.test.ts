@@ -390,8 +390,8 @@ describe('_HomePageState source control', () => {
   });
 
   it.each([
-    [10_485_760, true],
-    [10_485_761, false],
+    [268_435_456, true],
+    [268_435_457, false],
   ])('a file of %d bytes loads: %s', async (size, loads) => {
     const { state, picker, snacks } = setup();
     const file = new FakePickedFile('big.csv', await recordingText(2), size);
@@ -399,8 +399,8 @@ describe('_HomePageState source control', () => {
     await state._pickReplayFile();
     expect(state._replayActive).toBe(loads);
     expect(state._replayState.loaded).toBe(loads);
-    expect(file.readCalls).toBe(loads ? 1 : 0);
-    expect(snacks).toEqual(loads ? [] : ['File too large (10.0MB)']);
+    expect(file.readCalls > 0).toBe(loads);
+    expect(snacks).toEqual(loads ? [] : ['File too large (256.0MB)']);
   });
 
   it('shows the file first frame before closing the link to the board', async () => {
@@ -469,7 +469,7 @@ describe('_HomePageState source control', () => {
 
   it('ends quietly when the chosen file cannot be read', async () => {
     const { state, picker, snacks } = setup();
-    const file = new FakePickedFile('rec.csv', '');
+    const file = new FakePickedFile('rec.csv', await recordingText(2));
     file.readError = new Error('NotReadableError');
     picker.willPick(file);
     await state._pickReplayFile();
@@ -617,7 +617,7 @@ describe('_HomePageState source control', () => {
       LEn,
       [
         'Recording kept · download started: sensor_',
-        'File too large (12.5MB)',
+        'File too large (300.0MB)',
         'Invalid CSV format: no "timestamp" column',
         'Not saved: sensor_',
       ],
@@ -626,7 +626,7 @@ describe('_HomePageState source control', () => {
       LKo,
       [
         '녹화 보관됨 · 다운로드 시작: sensor_',
-        '파일이 너무 큽니다 (12.5MB)',
+        '파일이 너무 큽니다 (300.0MB)',
         'CSV 형식이 올바르지 않습니다: "timestamp" 열이 없습니다',
         '저장되지 않음: sensor_',
       ],
@@ -636,7 +636,7 @@ describe('_HomePageState source control', () => {
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     await state._toggleRecord();
-    picker.willPick(new FakePickedFile('big.csv', '', 12.5 * 1024 * 1024));
+    picker.willPick(new FakePickedFile('big.csv', '', 300 * 1024 * 1024));
     await state._pickReplayFile();
     picker.willPick(new FakePickedFile('bad.csv', 'nothing here'));
     await state._pickReplayFile();

@@ -19,14 +19,15 @@ import { ContourField } from '../../render/contour';
 import { AnalyzedLineGraphs } from '../../render/line-graph';
 import { defaultOverlayOptions, OverlayOptions } from '../../render/overlay-options';
 import { invalidCsvText } from '../recordings/csv-problem-text';
+import { CsvIndexResult, indexCsvFile } from '../../data/replay-frames';
 import { RecordingLocks } from '../../platform/recording-locks';
 import { RecordingStore } from '../../platform/recording-store';
 import { RecordingControl } from '../recordings/recording-control';
 
 /** Most centre-of-force points the trail keeps. */
 export const maxTrailPoints = 50;
-/** Largest CSV file that is opened for replay: 10 MiB. */
-export const maxReplayFileBytes = 10 * 1024 * 1024;
+/** Largest CSV file that is opened for replay: 256 MiB (about eight hours at 50 frames a second). */
+export const maxReplayFileBytes = 256 * 1024 * 1024;
 /** Period of the screen refresh that keeps running times and status texts current. */
 export const refreshPeriodMs = 500;
 /** The heat map's fragment shader asset. */
@@ -125,6 +126,7 @@ export class _HomePageState {
   #refreshTimer: TimerHandle | undefined;
   #disposed = false;
   readonly #recordings: RecordingControl;
+  #loadProgress: number | undefined;
 
   constructor(deps: HomePageDeps) {
     this.#deps = deps;
@@ -320,6 +322,11 @@ export class _HomePageState {
     return this.#legend;
   }
 
+  /** How much of the file being opened for replay is read (0 … 1); undefined when none is. */
+  get _replayLoadProgress(): number | undefined {
+    return this.#loadProgress;
+  }
+
   /** Whether the graph panel is shown. */
   get _showGraphs(): boolean {
     return this.#showGraphs;
@@ -459,14 +466,26 @@ export class _HomePageState {
       this.#snack(`File too large (${mb}MB)`, `파일이 너무 큽니다 (${mb}MB)`);
       return;
     }
-    let text: string;
+    const replay = this._replay;
+    replay.pause();
+    let index: CsvIndexResult;
     try {
-      text = await file.readText();
+      this.#loadProgress = 0;
+      this.#refresh();
+      index = await indexCsvFile(file, (done, total) => {
+        this.#loadProgress = total > 0 ? done / total : 1;
+        this.#refresh();
+      });
     } catch {
       return;
+    } finally {
+      this.#loadProgress = undefined;
+      this.#refresh();
     }
     // On success the player has already shown the first frame and published its state.
-    const result = this._replay.loadCsv(text);
+    const result = index.ok
+      ? replay.loadFrames(index.frames)
+      : { ok: false, problem: index.problem };
     if (!result.ok) {
       if (!this.#disposed) this.#deps.snack(invalidCsvText(this.#deps.texts(), result.problem));
       return;

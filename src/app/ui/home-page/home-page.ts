@@ -22,6 +22,7 @@ import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
@@ -100,6 +101,7 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     MatFormFieldModule,
     MatIconModule,
     MatProgressSpinnerModule,
+    MatProgressBarModule,
     MatSelectModule,
     MatSliderModule,
     MatToolbarModule,
@@ -489,6 +491,7 @@ function screenView(s: _HomePageState, l: L) {
     overlay: { ...s._overlay },
     recording,
     replayLoaded: replay.loaded,
+    loadPercent: loadPercent(s._replayLoadProgress),
     replayPlaying: replay.playing,
     replayEnabled,
     sliderMax,
@@ -499,6 +502,11 @@ function screenView(s: _HomePageState, l: L) {
 }
 
 type ScreenView = ReturnType<typeof screenView>;
+
+/** A file's read share as a whole percentage, or -1 while none is being opened. */
+function loadPercent(progress: number | undefined): number {
+  return progress === undefined ? -1 : Math.floor(progress * 100);
+}
 
 /** Whether two views show the same: equal fields, and equal switches. */
 function sameView(a: ScreenView, b: ScreenView): boolean {

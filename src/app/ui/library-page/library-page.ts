@@ -10,6 +10,7 @@ import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { injectL, L } from '../../l10n/app-localizations';
 import { RECORDING_SAVER } from '../../platform/download-recording-saver';
 import { PickedFile } from '../../platform/file-picker';
+import { pickedFile } from '../../platform/input-file-picker';
 import { RecordingInfo } from '../../platform/recording-store';
 import { SaveOutcome } from '../../platform/recording-saver';
 import { BACK_NAVIGATION } from '../../platform/web-back-navigation';
@@ -87,12 +88,14 @@ export class LibraryPage {
   }
 
   protected async openReplay(r: RecordingInfo): Promise<void> {
-    const name = `${r.name}.csv`;
-    this.replay.emit({
-      name,
-      size: r.bytes,
-      readText: async () => (await this.library.file(r.id)).text(),
-    });
+    let blob: Blob;
+    try {
+      blob = await this.library.file(r.id);
+    } catch {
+      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      return;
+    }
+    this.replay.emit(pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' })));
   }
 
   protected async share(r: RecordingInfo): Promise<void> {
