@@ -39,8 +39,8 @@ export class MemoryReplayFrames implements ReplayFrames {
 export const replayBlockFrames = 1024;
 /** Blocks of values kept at hand at most. */
 export const replayCachedBlocks = 8;
-/** Bytes read from the file at a time while indexing. */
-export const replayReadBytes = 1 << 20;
+/** Bytes read from the file at a time while indexing: a slice takes well under 50 ms. */
+export const replayReadBytes = 1 << 19;
 
 /**
  * Frames of a file kept as an index: the time and the byte offset of every frame (16 bytes a
@@ -118,7 +118,7 @@ export type CsvIndexResult =
   | { readonly ok: false; readonly problem: CsvProblem };
 
 /**
- * Reads a recording file a megabyte at a time and indexes its readable lines, with the same rules
+ * Reads a recording file half a megabyte at a time and indexes its readable lines, with the same rules
  * as `readCsv`. Between reads it reports progress (bytes read, total) and waits on `pause`, so
  * the screen stays responsive. The first block of values is read before it resolves.
  */
