@@ -12,6 +12,7 @@ import { DOCUMENT, PlatformLocation } from '@angular/common';
 import { MatDialog } from '@angular/material/dialog';
 import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
+import { INCOMING_FILES } from './platform/web-incoming-files';
 import { AboutPage } from './ui/about-page/about-page';
 import { HomePage } from './ui/home-page/home-page';
 import { LibraryPage } from './ui/library-page/library-page';
@@ -43,7 +44,7 @@ export const libraryHistoryState = { tessivoPage: 'library' } as const;
       <app-about-page class="about-layer" />
     }
     @if (libraryOpen()) {
-      <app-library-page class="about-layer" (replay)="replayFromLibrary($event)" />
+      <app-library-page class="about-layer" (replay)="replayFile($event)" />
     }
   `,
   styles: `
@@ -75,6 +76,7 @@ export class TessivoSeatApp {
   private readonly home = viewChild.required(HomePage);
   private readonly library = inject(RecordingLibrary);
   private readonly dialog = inject(MatDialog);
+  private readonly incoming = inject(INCOMING_FILES);
 
   constructor() {
     effect(() => {
@@ -88,6 +90,8 @@ export class TessivoSeatApp {
     // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
     afterNextRender(() => {
       void this.library.settleUnfinished((r) => askAboutUnfinished(this.dialog, r));
+      // Files shared to the app or opened with it go to the replay.
+      this.incoming.listen((file) => this.replayFile(file));
     });
   }
 
@@ -99,8 +103,8 @@ export class TessivoSeatApp {
     this._libraryOpen.set(true);
   }
 
-  /** Closes the library and replays the recording on the home screen. */
-  protected replayFromLibrary(file: PickedFile): void {
+  /** Replays a file on the home screen (from the library, or from another app), closing the library. */
+  protected replayFile(file: PickedFile): void {
     if (this._libraryOpen()) this.location.back();
     this._libraryOpen.set(false);
     void this.home().state._openReplayFile(file);
