@@ -2,7 +2,9 @@
 // replayed, renamed, shared and deleted; truthful messages when a save or the storage fails.
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
+import { binaryFrame } from '../src/testing/frames';
 import { expect, test } from './console-guard';
+import { fakeBluetoothInitScript } from './fixtures/fake-bluetooth';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -188,4 +190,45 @@ test('a recording stops cleanly when the storage refuses writes, keeping what wa
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await page.getByRole('button', { name: 'Library' }).click();
   await expect(page.getByTestId('recording')).toContainText(`${kept} frames`);
+});
+
+test('a recording of 12,000 board frames pushed fast keeps every line, indices 0 to 11,999', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await withoutSaveDialog(page);
+  await page.addInitScript(fakeBluetoothInitScript);
+  await page.goto('/');
+  await page.getByRole('button', { name: '📶 Connect BLE' }).click();
+  await page.getByRole('button', { name: /Tessivo Core/ }).click();
+  await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
+  await page.getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(stopButton(page)).toBeVisible();
+  const total = 12_000;
+  const batch = 400;
+  for (let sent = 0; sent < total; sent += batch) {
+    const frames = Array.from({ length: batch }, (_, i) =>
+      Array.from(binaryFrame(Array.from({ length: 32 }, (_, k) => (sent + i + k) % 4000))),
+    );
+    await page.evaluate((list) => {
+      const ble = (window as unknown as { __fakeBle: { notify(b: number[]): void } }).__fakeBle;
+      for (const bytes of list) ble.notify(bytes);
+    }, frames);
+  }
+  await expect.poll(async () => (await recordLabel(page)).frames).toBe(total);
+  const downloading = page.waitForEvent('download');
+  await stopButton(page).click();
+  const download = await downloading;
+  const path = testInfo.outputPath(download.suggestedFilename());
+  await download.saveAs(path);
+  const lines = readFileSync(path, 'utf8').split('\n');
+  expect(lines.at(-1)).toBe('');
+  const data = lines.slice(1, -1);
+  expect(data).toHaveLength(total);
+  expect(data.every((line, i) => line.startsWith(`${i},`))).toBe(true);
+  // Sensor 0 of frame i reads i % 4000: every frame is there, in order.
+  expect(data.every((line, i) => line.split(',')[2] === String(i % 4000))).toBe(true);
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByTestId('recording')).toContainText(`${total} frames`);
+  await expect(page.getByTestId('recording')).toContainText('Tessivo Core');
 });
