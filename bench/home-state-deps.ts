@@ -22,13 +22,16 @@ const noTimers: Timers = {
  * A state on the system clock with no dialogs, recording into a store that counts bytes and keeps
  * only its last chunk. Timers do not run unless given.
  */
-export function benchState(timers: Timers = noTimers): _HomePageState {
+export function benchState(
+  timers: Timers = noTimers,
+  store: FakeRecordingStore = new FakeRecordingStore(false),
+): _HomePageState {
   return new _HomePageState({
     clock: systemClock,
     timers,
     random: mathRandom,
     saver: new FakeRecordingSaver(),
-    store: new FakeRecordingStore(false),
+    store,
     locks: new FakeRecordingLocks(),
     central: new FakeBleCentral(),
     filePicker: new FakeFilePicker(),

@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { FakeTimers } from '../src/app/platform/testing/fake-timers';
 import { benchState, demoFrames } from './home-state-deps';
 import { report } from './measure';
 
@@ -8,9 +9,10 @@ const totalFrames = 180_000; // one hour at 50 frames per second
 const block = 10_000;
 
 /** One hour of demo frames through the home state with the CoF trail on and a recording running. */
-export function run(): void {
+export async function run(): Promise<void> {
   const gc = collector();
-  const state = benchState();
+  const timers = new FakeTimers();
+  const state = benchState(timers);
   state._setOverlay('cof', true);
   state._recorder.start('demo');
   const frames = demoFrames(1000);
@@ -19,8 +21,14 @@ export function run(): void {
   let heapAfterFirst = 0;
   for (let done = 0; done < totalFrames; done += block) {
     const start = performance.now();
-    for (let i = done; i < done + block; i++) state._onFrame(frames[i % frames.length]);
+    for (let i = done; i < done + block; i++) {
+      state._onFrame(frames[i % frames.length]);
+      // Each second the recorder hands its lines to the store.
+      if (i % 50 === 49) timers.advance(1000);
+    }
     blockMs.push(performance.now() - start);
+    // The store's writes complete between blocks, as they do between frames in the app.
+    await new Promise((resolve) => setImmediate(resolve));
     if (done === 0) heapAfterFirst = heapUsed(gc);
   }
   const heapAfterRun = heapUsed(gc);
