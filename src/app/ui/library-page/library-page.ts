@@ -7,6 +7,10 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import { injectL, L } from '../../l10n/app-localizations';
 import { RECORDING_SAVER } from '../../platform/download-recording-saver';
 import { PickedFile } from '../../platform/file-picker';
@@ -54,7 +58,13 @@ export class LibraryPage {
   protected readonly renaming = this._renaming.asReadonly();
 
   constructor() {
-    useIcons({ 'library-back': arrowBackIcon });
+    useIcons({
+      'library-back': arrowBackIcon,
+      'library-share': shareIcon,
+      'library-download': downloadIcon,
+      'library-rename': editIcon,
+      'library-delete': deleteIcon,
+    });
     void this.library.refresh();
   }
 
