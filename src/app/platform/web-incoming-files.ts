@@ -47,8 +47,8 @@ async function takeShared(view: Window): Promise<PickedFile | undefined> {
     if (!response) return undefined;
     await cache.delete(sharedEntry);
     const name = decodeURIComponent(response.headers.get('x-file-name') ?? 'shared.csv');
-    const blob = await response.blob();
-    return pickedFile(new File([blob], name, { type: 'text/csv' }));
+    const bytes = await response.arrayBuffer();
+    return pickedFile(new File([bytes], name, { type: 'text/csv' }));
   } catch {
     return undefined;
   }
