@@ -68,7 +68,7 @@ describe('RecordingLibrary', () => {
     expect(library.recordings().map((r) => r.id)).toEqual([a]);
     library.hide(a);
     await library.commitRemove(a);
-    expect(await store.textOf(a)).toBeUndefined();
+    expect(store.textOf(a)).toBeUndefined();
     await library.rename(writing, '  sesión 1.csv ');
     expect((await store.list())[0].name).toBe('sesión 1');
   });
