@@ -18,7 +18,9 @@ import { binaryFrame, frameOf } from '../../../testing/frames';
 import { _HomePageState, cofImageAsset, heatmapShaderAsset } from './home-page-state';
 
 /** A state on fakes for every platform piece, with a board the device picker can offer. */
-function setup(options: { texts?: L } = {}) {
+function setup(
+  options: { texts?: L; snackAction?: (text: string, action: string) => Promise<boolean> } = {},
+) {
   const clock = new FakeClock();
   const timers = new FakeTimers(clock);
   const saver = new FakeRecordingSaver();
@@ -45,6 +47,7 @@ function setup(options: { texts?: L } = {}) {
     filePicker: picker,
     assets,
     snack: (text) => snacks.push(text),
+    ...(options.snackAction ? { snackAction: options.snackAction } : {}),
     texts: () => options.texts ?? LEn,
     pickDevice,
     editLegend,
@@ -563,6 +566,33 @@ describe('_HomePageState source control', () => {
       `Recording kept · saved: ${name}`,
       `Not saved: ${name} · kept in the library`,
     ]);
+  });
+
+  it('saves again from the message: Retry after a cancelled dialog, Download again after a download', async () => {
+    const offered: string[] = [];
+    let tapNext = true;
+    const { state, saver } = setup({
+      snackAction: async (text, action) => {
+        offered.push(`${text} [${action}]`);
+        const tap = tapNext;
+        tapNext = false;
+        return tap;
+      },
+    });
+    saver.outcome = 'cancelled';
+    await state._toggleRecord();
+    state._onFrame(frameOf({}, 3));
+    const stopping = state._toggleRecord();
+    saver.outcome = 'download-started';
+    await stopping;
+    await settle();
+    const name = state._recorder.fileName;
+    expect(offered).toEqual([
+      `Not saved: ${name} · kept in the library [Retry]`,
+      `Recording kept · download started: ${name} [Download again]`,
+    ]);
+    expect(saver.saved.map((s) => s.fileName)).toEqual([name, name]);
+    expect(saver.saved[1].content).toBe(saver.saved[0].content);
   });
 
   it('refuses to start a recording with less than 50 MB of free storage', async () => {
