@@ -6,6 +6,8 @@ import { FakeAssetLoader } from '../src/app/platform/testing/fake-asset-loader';
 import { FakeBleCentral } from '../src/app/platform/testing/fake-ble-central';
 import { FakeFilePicker } from '../src/app/platform/testing/fake-file-picker';
 import { FakeRecordingSaver } from '../src/app/platform/testing/fake-recording-saver';
+import { FakeRecordingLocks } from '../src/app/platform/testing/fake-recording-locks';
+import { FakeRecordingStore } from '../src/app/platform/testing/fake-recording-store';
 import { SampleAnimator } from '../src/app/data/sample-animator';
 import { TimedFrame } from '../src/app/data/timed-frame';
 import { LEn } from '../src/app/l10n/app-localizations';
@@ -16,13 +18,21 @@ const noTimers: Timers = {
   once: () => ({ cancel: () => undefined }),
 };
 
-/** A state on the system clock with no running timers and no dialogs. */
-export function benchState(): _HomePageState {
+/**
+ * A state on the system clock with no dialogs, recording into a store that counts bytes and keeps
+ * only its last chunk. Timers do not run unless given.
+ */
+export function benchState(
+  timers: Timers = noTimers,
+  store: FakeRecordingStore = new FakeRecordingStore(false),
+): _HomePageState {
   return new _HomePageState({
     clock: systemClock,
-    timers: noTimers,
+    timers,
     random: mathRandom,
     saver: new FakeRecordingSaver(),
+    store,
+    locks: new FakeRecordingLocks(),
     central: new FakeBleCentral(),
     filePicker: new FakeFilePicker(),
     assets: new FakeAssetLoader(),

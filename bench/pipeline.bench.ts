@@ -5,7 +5,7 @@ import { medianMs, report } from './measure';
 export function run(): void {
   const state = benchState();
   state._setOverlay('cof', true);
-  state._recorder.start();
+  state._recorder.start('demo');
   const frames = demoFrames(1000);
   let i = 0;
   const perFrame = medianMs(

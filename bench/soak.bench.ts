@@ -2,6 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { _HomePageState } from '../src/app/ui/home-page/home-page-state';
 import { TimedFrame } from '../src/app/data/timed-frame';
+import { FakeTimers } from '../src/app/platform/testing/fake-timers';
 import { benchState, demoFrames } from './home-state-deps';
 import { report } from './measure';
 
@@ -14,7 +15,7 @@ const windowPairs = 9;
  * One hour of demo frames through the home state with the CoF trail on and a recording running;
  * then the aged state against a fresh one in interleaved windows, by CPU time.
  */
-export function run(): void {
+export async function run(): Promise<void> {
   const gc = collector();
   const frames = demoFrames(1000);
   const aged = recordingState();
@@ -22,6 +23,7 @@ export function run(): void {
   let heapAfterFirst = 0;
   for (let done = 0; done < totalFrames; done += block) {
     feed(aged, frames, done, block);
+    await settle();
     if (done === 0) heapAfterFirst = heapUsed(gc);
   }
   const heapAfterRun = heapUsed(gc);
@@ -32,12 +34,14 @@ export function run(): void {
   // this process's CPU time rather than the wall clock, which a busy machine stretches.
   const fresh = recordingState();
   feed(fresh, frames, 0, block);
+  await settle();
   const agedUs: number[] = [];
   const freshUs: number[] = [];
   let at = 0;
   for (let w = 0; w < windowPairs; w++) {
     agedUs.push(cpuUs(() => feed(aged, frames, at, windowFrames)));
     freshUs.push(cpuUs(() => feed(fresh, frames, at, windowFrames)));
+    await settle();
     at += windowFrames;
   }
   const agedPerFrame = median(agedUs) / windowFrames;
@@ -48,27 +52,43 @@ export function run(): void {
     `after an hour / fresh, median of ${windowPairs} windows (limit 1.2)`,
     (agedPerFrame / freshPerFrame).toFixed(2),
   );
-  report('recorder rows (cap 10,000)', String(aged._recorder.rows.length));
+  report('recorder lines (no cap)', String(aged.state._recorder.frameCount));
   report(
     'graph samples per graph (cap 150)',
-    [...new Set(aged._graphs.all.map((g) => g.length))].join(', '),
+    [...new Set(aged.state._graphs.all.map((g) => g.length))].join(', '),
   );
-  report('CoF trail points (cap 50)', String(aged._cofTrail.length));
+  report('CoF trail points (cap 50)', String(aged.state._cofTrail.length));
   report(
     'heap growth after the first 10,000 frames (limit 20 MB)',
     `${((heapAfterRun - heapAfterFirst) / 1e6).toFixed(1)} MB` + (gc ? '' : ' (no forced gc)'),
   );
 }
 
-function recordingState(): _HomePageState {
-  const state = benchState();
-  state._setOverlay('cof', true);
-  state._recorder.start();
-  return state;
+/** A state recording into a store that keeps only its last chunk, with its own timers. */
+interface Recording {
+  readonly state: _HomePageState;
+  readonly timers: FakeTimers;
 }
 
-function feed(state: _HomePageState, frames: TimedFrame[], from: number, count: number): void {
-  for (let i = from; i < from + count; i++) state._onFrame(frames[i % frames.length]);
+function recordingState(): Recording {
+  const timers = new FakeTimers();
+  const state = benchState(timers);
+  state._setOverlay('cof', true);
+  state._recorder.start('demo');
+  return { state, timers };
+}
+
+function feed(r: Recording, frames: TimedFrame[], from: number, count: number): void {
+  for (let i = from; i < from + count; i++) {
+    r.state._onFrame(frames[i % frames.length]);
+    // Each second the recorder hands its lines to the store.
+    if (i % 50 === 49) r.timers.advance(1000);
+  }
+}
+
+/** Lets the store's writes complete, as they do between frames in the app. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /** CPU time of this process (user and system) spent in `fn`, in microseconds. */

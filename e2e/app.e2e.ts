@@ -1,4 +1,5 @@
 // The app as a whole: legend editor, About page and language, file size limit, content policy.
+import { truncateSync, writeFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import { overlaysOff, repaintTwice } from './map-paints';
 import { expect, test } from './console-guard';
@@ -122,18 +123,16 @@ test('opening About keeps the home screen state underneath', async ({ page }) =>
   await expect(page.getByTestId('fps')).toHaveText(/^(4\d|5\d) fps$/);
 });
 
-test('a file over 10 MiB is refused with a message', async ({ page }) => {
+test('a file over 256 MiB is refused with a message', async ({ page }, testInfo) => {
   await page.goto('/');
+  // A sparse file: its size is what counts, and nothing of it is read.
+  const path = testInfo.outputPath('big.csv');
+  writeFileSync(path, '');
+  truncateSync(path, 256 * 1024 * 1024 + 1);
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Open CSV file' }).click();
-  await (
-    await choosing
-  ).setFiles({
-    name: 'big.csv',
-    mimeType: 'text/csv',
-    buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 0x30),
-  });
-  await expect(page.getByText('File too large (10.0MB)')).toBeVisible();
+  await (await choosing).setFiles(path);
+  await expect(page.getByText('File too large (256.0MB)')).toBeVisible();
   await expect(page.getByTestId('replay-pos')).toHaveCount(0);
 });
 

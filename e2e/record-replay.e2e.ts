@@ -15,6 +15,10 @@ async function position(page: Page): Promise<[number, number]> {
 
 test('a recording downloads as CSV and replays from the file', async ({ page }, testInfo) => {
   test.setTimeout(60_000);
+  // As on a phone: no save dialog, so a stopped recording goes out as a download.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
   await page.goto('/');
   await page.getByRole('button', { name: '● Demo' }).click();
   await page.getByRole('button', { name: 'Record' }).click();
@@ -33,7 +37,9 @@ test('a recording downloads as CSV and replays from the file', async ({ page }, 
   await stop.click();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^sensor_\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}\.csv$/);
-  await expect(page.getByText(/CSV saved: Downloads\/sensor_.*\.csv/)).toBeVisible();
+  await expect(
+    page.getByText(`Recording kept · download started: ${download.suggestedFilename()}`),
+  ).toBeVisible();
   const path = testInfo.outputPath(download.suggestedFilename());
   await download.saveAs(path);
   const lines = readFileSync(path, 'utf8')

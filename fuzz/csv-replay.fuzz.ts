@@ -6,10 +6,9 @@ import { timedFrame, TimedFrame } from '../src/app/data/timed-frame';
 import { ContourField } from '../src/app/render/contour';
 import { FakeClock } from '../src/app/platform/testing/fake-clock';
 import { FakeTimers } from '../src/app/platform/testing/fake-timers';
+import { FakeRecordingLocks } from '../src/app/platform/testing/fake-recording-locks';
+import { FakeRecordingStore } from '../src/app/platform/testing/fake-recording-store';
 import { check, FuzzResult } from './property';
-
-// Recorder files to mutate: made once, by the real recorder.
-const recorded = [1, 3, 12].map(recordFile);
 
 const odd = fc.constantFrom(
   '',
@@ -43,17 +42,19 @@ const mutation = fc.oneof(
   }),
   fc.record({ kind: fc.constant('dropLines' as const), keep: fc.integer({ min: 0, max: 3 }) }),
 );
-const mutatedFile = fc
-  .tuple(fc.constantFrom(...recorded), fc.array(mutation, { maxLength: 6 }))
-  .map(([file, mutations]) => mutations.reduce(apply, file));
-const anyText = fc.oneof(
-  fc.string({ maxLength: 400 }),
-  fc.string({ unit: 'binary', maxLength: 400 }),
-  mutatedFile,
-);
 
 /** The CSV loader on random and mutated recorder files. */
-export function run(numRuns: number): FuzzResult[] {
+export async function run(numRuns: number): Promise<FuzzResult[]> {
+  // Recorder files to mutate: made once, by the real recorder.
+  const recorded = await Promise.all([1, 3, 12].map(recordFile));
+  const mutatedFile = fc
+    .tuple(fc.constantFrom(...recorded), fc.array(mutation, { maxLength: 6 }))
+    .map(([file, mutations]) => mutations.reduce(apply, file));
+  const anyText = fc.oneof(
+    fc.string({ maxLength: 400 }),
+    fc.string({ unit: 'binary', maxLength: 400 }),
+    mutatedFile,
+  );
   return [
     check(
       'csv loader: never throws; accepted files give frames of 32 finite values',
@@ -79,25 +80,19 @@ export function run(numRuns: number): FuzzResult[] {
   ];
 }
 
-function recordFile(count: number): string {
+async function recordFile(count: number): Promise<string> {
   const clock = new FakeClock();
-  let saved = '';
-  const recorder = new CsvRecorder(clock, {
-    save: async (_name, content) => {
-      saved = content;
-      return 'fuzz';
-    },
-  });
-  recorder.start();
+  const store = new FakeRecordingStore();
+  const recorder = new CsvRecorder(clock, new FakeTimers(clock), store, new FakeRecordingLocks());
+  recorder.start('demo');
   for (let f = 0; f < count; f++) {
     const values = Array.from({ length: 32 }, (_, k) => (f * 97 + k * 131) % 4096);
     const analyzed = new AnalyzedFrame(timedFrame(values, 'sim'));
     recorder.push(analyzed, ContourField.build(values).areasCm2());
     clock.advance(20);
   }
-  // The fake saver runs synchronously up to its first wait, so the text is there at once.
-  void recorder.stopAndShare();
-  return saved || recorder.header() + '\n' + recorder.rows.join('\n') + '\n';
+  const kept = await recorder.stop();
+  return store.textOf(kept!.id)!;
 }
 
 type Mutation =

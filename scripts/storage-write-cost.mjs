@@ -26,7 +26,7 @@ try {
     const figures = await page.evaluate(measure);
     console.log(`\n## ${persistent ? 'persistent profile' : 'default (off the record) context'}`);
     for (const [label, ms] of Object.entries(figures)) {
-      console.log(`  ${label.padEnd(52)} ${ms.toFixed(2)} ms`);
+      console.log(`  ${label.padEnd(58)} ${ms.toFixed(2)} ms`);
     }
     await context.close();
     await browser?.close();
@@ -58,7 +58,7 @@ async function measure() {
       });
       times.push(performance.now() - start);
     }
-    out[`IndexedDB put, ${durability} durability (until committed)`] = median(times);
+    out[`IndexedDB put, ${durability} durability, until committed`] = median(times);
   }
   const worker = `onmessage = async (e) => {
     const root = await navigator.storage.getDirectory();

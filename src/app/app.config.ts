@@ -14,7 +14,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideWebPlatform(),
     // The worker caches the whole app at install, so it starts and runs with no network.
-    provideServiceWorker('ngsw-worker.js', {
+    // The app's own worker wraps Angular's and adds the share target.
+    provideServiceWorker('app-sw.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

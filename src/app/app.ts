@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -8,14 +9,23 @@ import {
   signal,
   Type,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet, PlatformLocation } from '@angular/common';
+import { MatDialog } from '@angular/material/dialog';
 import { injectL } from './l10n/app-localizations';
+import { PickedFile } from './platform/file-picker';
+import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
+import { LibraryPage } from './ui/library-page/library-page';
+import { RecordingLibrary } from './ui/recordings/recording-library';
+import { askAboutUnfinished } from './ui/recordings/unfinished-recording-dialog';
 import { ReportPreview } from './ui/report-page/report-preview';
 
 /** The history entry state that marks the About page as open. */
 export const aboutHistoryState = { tessivoPage: 'about' } as const;
+/** The history entry state that marks the library of recordings as open. */
+export const libraryHistoryState = { tessivoPage: 'library' } as const;
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
@@ -25,13 +35,14 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, ReportPreview],
+  imports: [HomePage, NgComponentOutlet, ReportPreview, LibraryPage],
   template: `
     <app-home-page
-      [covered]="aboutOpen()"
-      [attr.inert]="aboutOpen() ? '' : null"
-      [attr.aria-hidden]="aboutOpen() ? 'true' : null"
+      [covered]="aboutOpen() || libraryOpen()"
+      [attr.inert]="aboutOpen() || libraryOpen() ? '' : null"
+      [attr.aria-hidden]="aboutOpen() || libraryOpen() ? 'true' : null"
       (openAbout)="openAbout()"
+      (openLibrary)="openLibrary()"
     />
     @if (aboutOpen()) {
       @if (aboutPage(); as page) {
@@ -44,6 +55,9 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
         [compare]="preview === 'compare'"
         (closed)="closeReportPreview()"
       />
+    }
+    @if (libraryOpen()) {
+      <app-library-page class="about-layer" (replay)="replayFile($event)" />
     }
   `,
   styles: `
@@ -97,6 +111,13 @@ export class TessivoSeatApp {
     previewOf(this.location.hash),
   );
   protected readonly reportPreview = this._reportPreview.asReadonly();
+  private readonly _libraryOpen = signal(isEntry(this.location.getState(), 'library'));
+  /** Whether the library of recordings is shown over the home screen. */
+  readonly libraryOpen = this._libraryOpen.asReadonly();
+  private readonly home = viewChild.required(HomePage);
+  private readonly library = inject(RecordingLibrary);
+  private readonly dialog = inject(MatDialog);
+  private readonly incoming = inject(INCOMING_FILES);
 
   constructor() {
     effect(() => {
@@ -107,8 +128,30 @@ export class TessivoSeatApp {
     });
     const stop = this.location.onPopState(() => {
       this._aboutOpen.set(isAboutEntry(this.location.getState()));
+      this._libraryOpen.set(isEntry(this.location.getState(), 'library'));
     });
     inject(DestroyRef).onDestroy(stop);
+    // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
+    afterNextRender(() => {
+      void this.library.settleUnfinished((r) => askAboutUnfinished(this.dialog, r));
+      // Files shared to the app or opened with it go to the replay.
+      this.incoming.listen((file) => this.replayFile(file));
+    });
+  }
+
+  /** Opens the library of recordings over the home screen, with its own history entry. */
+  protected openLibrary(): void {
+    if (this._libraryOpen()) return;
+    const { pathname, search, hash } = this.location;
+    this.location.pushState(libraryHistoryState, '', `${pathname}${search}${hash}`);
+    this._libraryOpen.set(true);
+  }
+
+  /** Replays a file on the home screen (from the library, or from another app), closing the library. */
+  protected replayFile(file: PickedFile): void {
+    if (this._libraryOpen()) this.location.back();
+    this._libraryOpen.set(false);
+    void this.home().state._openReplayFile(file);
   }
 
   /** Closes the demo report. */
@@ -142,6 +185,14 @@ function previewOf(hash: string): 'one' | 'compare' | undefined {
   if (hash === '#report-preview') return 'one';
   if (hash === '#report-compare-preview') return 'compare';
   return undefined;
+}
+
+function isEntry(state: unknown, page: string): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { tessivoPage?: unknown }).tessivoPage === page
+  );
 }
 
 function isAboutEntry(state: unknown): boolean {

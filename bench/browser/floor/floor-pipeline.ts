@@ -4,7 +4,10 @@ import { areaLevels, SeatPoint } from '../../../src/app/config/render-profile';
 import { CsvRecorder } from '../../../src/app/data/csv-recorder';
 import { AnalyzedFrame } from '../../../src/app/data/frame-analysis';
 import { TimedFrame } from '../../../src/app/data/timed-frame';
+import { FakeRecordingLocks } from '../../../src/app/platform/testing/fake-recording-locks';
+import { FakeRecordingStore } from '../../../src/app/platform/testing/fake-recording-store';
 import { systemClock } from '../../../src/app/platform/web-clock';
+import { browserTimers } from '../../../src/app/platform/web-timers';
 import { ContourField } from '../../../src/app/render/contour';
 import { AnalyzedLineGraphs } from '../../../src/app/render/line-graph';
 
@@ -13,9 +16,13 @@ const maxTrailPoints = 50;
 /** The latest frame through the floor's pipeline and what accumulates across frames. */
 export class FloorPipeline {
   readonly graphs = new AnalyzedLineGraphs(systemClock);
-  readonly recorder = new CsvRecorder(systemClock, {
-    save: () => Promise.reject(new Error('The floor page saves nothing.')),
-  });
+  // Not recording, as in the app's measured runs: each frame only passes the recorder by.
+  readonly recorder = new CsvRecorder(
+    systemClock,
+    browserTimers,
+    new FakeRecordingStore(false),
+    new FakeRecordingLocks(),
+  );
   readonly trail: SeatPoint[] = [];
   values: readonly number[] = new Array<number>(32).fill(0);
   analyzed: AnalyzedFrame | undefined;

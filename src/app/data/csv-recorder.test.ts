@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/testing/fake-clock';
-import { FakeRecordingSaver } from '../platform/testing/fake-recording-saver';
+import { FakeRecordingLocks } from '../platform/testing/fake-recording-locks';
+import { FakeRecordingStore } from '../platform/testing/fake-recording-store';
+import { FakeTimers } from '../platform/testing/fake-timers';
 import { ContourField } from '../render/contour';
 import { frameOf } from '../../testing/frames';
 import { CsvRecorder, recordingFileName } from './csv-recorder';
@@ -9,8 +11,17 @@ import { timedFrame } from './timed-frame';
 
 function setup() {
   const clock = new FakeClock(new Date(2025, 2, 7, 14, 5, 9, 123).getTime());
-  const saver = new FakeRecordingSaver();
-  return { clock, saver, recorder: new CsvRecorder(clock, saver) };
+  const timers = new FakeTimers(clock);
+  const store = new FakeRecordingStore();
+  const locks = new FakeRecordingLocks();
+  const recorder = new CsvRecorder(clock, timers, store, locks);
+  /** Stops the recording and reads its data lines back from the store. */
+  const rows = async () => {
+    const kept = await recorder.stop();
+    const text = kept ? (store.textOf(kept.id) ?? '') : '';
+    return text.split('\n').slice(1, -1);
+  };
+  return { clock, timers, store, locks, recorder, rows };
 }
 
 const analyzed = (values: readonly number[]) => new AnalyzedFrame(timedFrame(values, 'sim'));
@@ -58,13 +69,13 @@ describe('CsvRecorder', () => {
     ]);
   });
 
-  it('writes one line per frame pushed while recording, and none otherwise', () => {
-    const { clock, recorder } = setup();
+  it('writes one line per frame pushed while recording, and none otherwise', async () => {
+    const { clock, recorder, rows } = setup();
     const values = frameOf({ 0: 100, 31: 300 }).values;
     recorder.push(analyzed(values), areasOf(values));
-    expect(recorder.rows).toEqual([]);
+    expect(recorder.frameCount).toBe(0);
 
-    recorder.start();
+    recorder.start('demo');
     expect(recorder.isRecording).toBe(true);
     clock.advance(40);
     recorder.push(analyzed(values), areasOf(values));
@@ -72,21 +83,22 @@ describe('CsvRecorder', () => {
     const louder = frameOf({ 0: 100, 31: 1000 }).values;
     recorder.push(analyzed(louder), areasOf(louder));
     expect(recorder.elapsedSec).toBeCloseTo(0.06, 12);
-    expect(recorder.rows).toHaveLength(2);
+    expect(recorder.frameCount).toBe(2);
 
-    const first = cells(recorder.rows[0]);
+    const lines = await rows();
+    expect(lines).toHaveLength(2);
+    const first = cells(lines[0]);
     expect(first).toHaveLength(47);
     expect(first.slice(0, 2)).toEqual(['0', '40']);
     expect(first.slice(34, 40)).toEqual(['300', '400', '2', '0.7059', '0.6900', '0']);
-    const second = cells(recorder.rows[1]);
+    const second = cells(lines[1]);
     expect(second.slice(0, 2)).toEqual(['1', '60']);
     expect(second[39]).toBe('700'); // velocity: this max minus the previous one
 
-    void recorder.stopAndShare();
     expect(recorder.isRecording).toBe(false);
     expect(recorder.elapsedSec).toBe(0);
     recorder.push(analyzed(values), areasOf(values));
-    expect(recorder.rows).toHaveLength(2);
+    expect(recorder.frameCount).toBe(2);
   });
 
   it.each([
@@ -98,16 +110,16 @@ describe('CsvRecorder', () => {
     [4095, '4095'],
     [1e21, '1000000000000000000000'],
     [-(2 ** 72), '-4722366482869645213696'],
-  ])('writes the reading %d as %s', (reading, text) => {
-    const { recorder } = setup();
-    recorder.start();
+  ])('writes the reading %d as %s', async (reading, text) => {
+    const { recorder, rows } = setup();
+    recorder.start('demo');
     recorder.push(analyzed(frameOf({ 3: reading }).values), new Map());
-    expect(cells(recorder.rows[0])[2 + 3]).toBe(text);
+    expect(cells((await rows())[0])[2 + 3]).toBe(text);
   });
 
-  it('writes the centre of force with four decimals, rounded areas, and 0 for a missing level', () => {
-    const { recorder } = setup();
-    recorder.start();
+  it('writes the centre of force with four decimals, rounded areas, and 0 for a missing level', async () => {
+    const { recorder, rows } = setup();
+    recorder.start('demo');
     recorder.push(
       analyzed(frameOf().values),
       new Map([
@@ -116,17 +128,17 @@ describe('CsvRecorder', () => {
         [1400, 0.49],
       ]),
     );
-    const line = cells(recorder.rows[0]);
+    const line = cells((await rows())[0]);
     expect(line.slice(37, 39)).toEqual(['0.5000', '0.5000']);
     expect(line.slice(40)).toEqual(['13', '0', '1110', '0', '0', '0', '0']);
   });
 
-  it('records the areas the field reports', () => {
-    const { recorder } = setup();
+  it('records the areas the field reports', async () => {
+    const { recorder, rows } = setup();
     const values = new Array<number>(32).fill(1000);
-    recorder.start();
+    recorder.start('demo');
     recorder.push(analyzed(values), areasOf(values));
-    expect(cells(recorder.rows[0]).slice(40)).toEqual([
+    expect(cells((await rows())[0]).slice(40)).toEqual([
       '1524',
       '1290',
       '1110',
@@ -137,73 +149,118 @@ describe('CsvRecorder', () => {
     ]);
   });
 
-  it('keeps the latest 10000 lines of a longer recording', () => {
-    const { recorder } = setup();
-    recorder.start();
+  it('keeps every line of a long recording, counting the first column on without a ceiling', async () => {
+    const { recorder, rows } = setup();
+    recorder.start('demo');
     for (let f = 0; f < 10001; f++) recorder.push(analyzed(frameOf({ 0: f }).values), new Map());
-    expect(recorder.rows).toHaveLength(10000);
-    expect(cells(recorder.rows[0])[2]).toBe('1'); // the second frame recorded
-    expect(cells(recorder.rows[9999])[0]).toBe('10000');
+    const lines = await rows();
+    expect(lines).toHaveLength(10001);
+    expect(cells(lines[0]).slice(0, 3)).toEqual(['0', '0', '0']);
+    expect(lines.every((line, i) => line.startsWith(`${i},`))).toBe(true);
+    expect(cells(lines[10000])[2]).toBe('10000');
   });
 
-  it('starts afresh: lines, time origin and velocity', () => {
-    const { clock, recorder } = setup();
-    recorder.start();
+  it('writes the lines to the store every second, holding no more than that in memory', async () => {
+    const { timers, store, locks, recorder } = setup();
+    recorder.start('Tessivo Core');
+    await Promise.resolve();
+    const [info] = await store.list();
+    expect(info).toMatchObject({ source: 'Tessivo Core', kept: false, frames: 0 });
+    expect(info.name).toBe('sensor_2025-03-07T14-05-09');
+    expect(locks.mine.has(info.id)).toBe(true);
+    for (let second = 1; second <= 3; second++) {
+      for (let f = 0; f < 50; f++) {
+        recorder.push(analyzed(frameOf({ 0: f }).values), new Map());
+        timers.advance(20);
+      }
+      for (let k = 0; k < 5; k++) await Promise.resolve();
+      expect(store.appends).toHaveLength(second);
+      expect(store.appends[second - 1].text.split('\n')).toHaveLength(51);
+      expect((await store.list())[0]).toMatchObject({
+        frames: 50 * second,
+        durationMs: 1000 * second - 20,
+      });
+    }
+    const kept = await recorder.stop();
+    expect(kept).toMatchObject({
+      frames: 150,
+      durationMs: 2980,
+      fileName: 'sensor_2025-03-07T14-05-09.csv',
+    });
+    expect((await store.list())[0].kept).toBe(true);
+    expect(locks.mine.size).toBe(0);
+  });
+
+  it('stops by itself when a write fails, keeping what was written before', async () => {
+    const { timers, store, recorder } = setup();
+    const stops: Promise<unknown>[] = [];
+    recorder.onWriteFailed = (stopped) => stops.push(stopped);
+    recorder.start('demo');
+    recorder.push(analyzed(frameOf({ 0: 1 }).values), new Map());
+    timers.advance(1000);
+    for (let k = 0; k < 5; k++) await Promise.resolve();
+    store.failWith = new DOMException('quota', 'QuotaExceededError');
+    recorder.push(analyzed(frameOf({ 0: 2 }).values), new Map());
+    timers.advance(1000);
+    for (let k = 0; k < 10 && stops.length === 0; k++) await Promise.resolve();
+    expect(stops).toHaveLength(1);
+    expect(recorder.isRecording).toBe(false);
+    const kept = (await stops[0]) as { id: string; writeError: unknown };
+    expect(kept.writeError).toBe(store.failWith);
+    expect(store.textOf(kept.id)?.split('\n').slice(1, -1)).toHaveLength(1);
+    expect((await store.list())[0].kept).toBe(true);
+  });
+
+  it('starts afresh: lines, time origin and velocity', async () => {
+    const { clock, recorder, rows } = setup();
+    recorder.start('demo');
     recorder.push(analyzed(frameOf({ 0: 500 }).values), new Map());
     clock.advance(1000);
-    recorder.start();
+    recorder.start('demo');
     clock.advance(5);
     recorder.push(analyzed(frameOf({ 0: 100 }).values), new Map());
-    expect(recorder.rows).toHaveLength(1);
-    expect(cells(recorder.rows[0]).slice(0, 2)).toEqual(['0', '5']);
-    expect(cells(recorder.rows[0])[39]).toBe('0');
+    const lines = await rows();
+    expect(lines).toHaveLength(1);
+    expect(cells(lines[0]).slice(0, 2)).toEqual(['0', '5']);
+    expect(cells(lines[0])[39]).toBe('0');
   });
 
-  it('saves nothing and resolves with nothing when no line was recorded', async () => {
-    const { recorder, saver } = setup();
-    recorder.start();
-    await expect(recorder.stopAndShare()).resolves.toBeUndefined();
-    expect(saver.saved).toEqual([]);
+  it('keeps nothing and resolves with nothing when no line was recorded', async () => {
+    const { recorder, store } = setup();
+    recorder.start('demo');
+    await expect(recorder.stop()).resolves.toBeUndefined();
+    expect(await store.list()).toEqual([]);
   });
 
-  it('saves header and lines with LF endings under a local-time name, and the file reads back', async () => {
-    const { clock, recorder, saver } = setup();
-    recorder.start();
+  it('keeps header and lines with LF endings under a local-time name, and the file reads back', async () => {
+    const { clock, recorder, store } = setup();
+    recorder.start('demo');
     const frames = [frameOf({ 0: 100, 31: 300 }), frameOf({ 5: 2.5, 12: 4095 }), frameOf({}, 7)];
     for (const frame of frames) {
       clock.advance(20);
       recorder.push(new AnalyzedFrame(frame), areasOf(frame.values));
     }
 
-    await expect(recorder.stopAndShare()).resolves.toBe('Downloads/sensor_2025-03-07T14-05-09.csv');
-    const [{ fileName, content }] = saver.saved;
-    expect(fileName).toBe('sensor_2025-03-07T14-05-09.csv');
+    const kept = await recorder.stop();
+    expect(kept?.fileName).toBe('sensor_2025-03-07T14-05-09.csv');
+    const content = await (await store.file(kept!.id)).text();
     expect(content.endsWith('\n')).toBe(true);
     expect(content).not.toContain('\r');
     const lines = content.split('\n');
     expect(lines).toHaveLength(5); // header, three lines, and the empty text after the final LF
     expect(lines.slice(0, 4).every((l) => cells(l).length === 47)).toBe(true);
+    expect(lines[0]).toBe(recorder.header());
 
     const replayed = readBack(content);
     expect(replayed.map((r) => r.tMs)).toEqual([20, 40, 60]);
     expect(replayed[0].values).toEqual(frames[0].values);
     expect(replayed[1].values[5]).toBe(3);
     expect(replayed[2].values).toEqual(new Array(32).fill(7));
-    expect(recorder.rows).toHaveLength(3); // kept until the next start
-  });
-
-  it('passes a failed save on, stays idle and keeps its lines for another try', async () => {
-    const { recorder, saver } = setup();
-    recorder.start();
-    recorder.push(analyzed(frameOf({ 0: 9 }).values), new Map());
-    saver.failWith = new Error('storage full');
-    await expect(recorder.stopAndShare()).rejects.toThrow('storage full');
-    expect(recorder.isRecording).toBe(false);
-    expect(recorder.rows).toHaveLength(1);
-
-    saver.failWith = undefined;
-    await expect(recorder.stopAndShare()).resolves.toMatch(/^Downloads\/sensor_.*\.csv$/);
-    expect(saver.saved[1].content).toBe(saver.saved[0].content);
+    expect((await store.list())[0]).toMatchObject({
+      frames: 3,
+      durationMs: 60,
+      bytes: content.length,
+    });
   });
 
   it('pads every part of the file name to its width', () => {

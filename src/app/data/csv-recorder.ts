@@ -1,27 +1,65 @@
 import { contourLevels, nodeCount } from '../config/render-profile';
 import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
-import { RecordingSaver } from '../platform/recording-saver';
+import { HeldLock, RecordingLocks } from '../platform/recording-locks';
+import { RecordingStore } from '../platform/recording-store';
+import { TimerHandle, Timers } from '../platform/timers';
+import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
 
-/** Most data lines one recording keeps; older lines drop out first. */
-export const maxRecordedRows = 10000;
+/** How often the lines formed since the last write go to the store. */
+export const recorderFlushMs = 1000;
 
-/** Records analysed frames as CSV lines and saves them as one file when stopped. */
+/** A recording that ended: what the store holds of it. */
+export interface StoppedRecording {
+  /** The store's id of the recording. */
+  readonly id: string;
+  /** The file name, e.g. sensor_2025-03-07T14-05-09.csv. */
+  readonly fileName: string;
+  /** Data lines recorded (all of them written, unless `writeError` is set). */
+  readonly frames: number;
+  /** Milliseconds from the start to the last line. */
+  readonly durationMs: number;
+  /** Why writing stopped early; the store keeps what was written before. */
+  readonly writeError?: unknown;
+}
+
+/**
+ * Records analysed frames as CSV lines. Every line is kept: lines go to the recording store as
+ * they come, at most one second's worth held here, so a recording of any length takes the same
+ * memory and a reload loses at most the last second. The store's recording is marked with a lock
+ * while it is written, so a tab that starts later can tell it from one a crash left unfinished.
+ */
 export class CsvRecorder {
-  private _rows: string[] = [];
+  /** Told when a write fails: the recording has stopped, and what was written is kept. */
+  onWriteFailed: ((stopped: Promise<StoppedRecording | undefined>) => void) | undefined;
+
+  private _frames = 0;
   private _startMs = 0;
   private _lastMax: number | undefined;
   private _isRecording = false;
+  private _lines: string[] = [];
+  private _lastTimeMs = 0;
+  private _written: { frames: number; durationMs: number } = { frames: 0, durationMs: 0 };
+  private _fileName = '';
+  private _id: Promise<string> | undefined;
+  private _writes: Promise<void> = Promise.resolve();
+  private _writeError: unknown;
+  private _failed = false;
+  private _flushTimer: TimerHandle | undefined;
+  private _lock: Promise<HeldLock | undefined> | undefined;
+  private _stopped: Promise<StoppedRecording | undefined> | undefined;
 
   constructor(
     private readonly clock: Clock,
-    private readonly saver: RecordingSaver,
+    private readonly timers: Timers,
+    private readonly store: RecordingStore,
+    private readonly locks: RecordingLocks,
   ) {}
 
-  /** Data lines of the current (or last) recording, oldest first, without line feeds. */
-  get rows(): readonly string[] {
-    return this._rows;
+  /** Data lines of the current (or last) recording: the next line's frame index. */
+  get frameCount(): number {
+    return this._frames;
   }
 
   /** Wall-clock milliseconds of the latest `start`; 0 before the first. */
@@ -29,7 +67,7 @@ export class CsvRecorder {
     return this._startMs;
   }
 
-  /** True from `start` until `stopAndShare`. */
+  /** True from `start` until `stop`, or until a write fails. */
   get isRecording(): boolean {
     return this._isRecording;
   }
@@ -39,12 +77,44 @@ export class CsvRecorder {
     return this._isRecording ? (this.clock.nowMs() - this._startMs) / 1000 : 0;
   }
 
-  /** Begins a fresh recording, dropping any lines kept from before. */
-  start(): void {
-    this._rows = [];
+  /** The file name of the current (or last) recording. */
+  get fileName(): string {
+    return this._fileName;
+  }
+
+  /**
+   * Begins a fresh recording from `source` (a board's name, "demo" or "replay"). The store's
+   * recording is opened at once; the lines wait for it.
+   */
+  start(source: string): void {
+    if (this._isRecording) void this.stop();
+    this._frames = 0;
+    this._lines = [];
     this._lastMax = undefined;
+    this._lastTimeMs = 0;
+    this._written = { frames: 0, durationMs: 0 };
     this._startMs = this.clock.nowMs();
+    this._fileName = recordingFileName(this._startMs);
     this._isRecording = true;
+    this._failed = false;
+    this._writeError = undefined;
+    this._stopped = undefined;
+    const id = this.store.create({
+      name: this._fileName.replace(/\.csv$/, ''),
+      startMs: this._startMs,
+      source,
+      header: csvHeader + '\n',
+    });
+    this._id = id;
+    this._lock = id.then(
+      (v) => this.locks.hold(v),
+      () => undefined,
+    );
+    this._writes = id.then(
+      () => undefined,
+      (error: unknown) => this.fail(error),
+    );
+    this._flushTimer = this.timers.periodic(recorderFlushMs, () => this.flush());
   }
 
   /** Adds one line for the frame and its areas (cm² by contour level) while recording. */
@@ -52,8 +122,10 @@ export class CsvRecorder {
     if (!this._isRecording) return;
     const velocity = this._lastMax === undefined ? 0 : analyzed.max - this._lastMax;
     this._lastMax = analyzed.max;
+    const timeMs = this.clock.nowMs() - this._startMs;
+    this._lastTimeMs = timeMs;
 
-    let line = this._rows.length + ',' + (this.clock.nowMs() - this._startMs);
+    let line = this._frames + ',' + timeMs;
     const values = analyzed.frame.values;
     for (let k = 0; k < nodeCount; k++) line += ',' + roundText(values[k]);
     line +=
@@ -71,8 +143,8 @@ export class CsvRecorder {
       roundText(velocity);
     for (const { value } of contourLevels) line += ',' + roundText(areas.get(value) ?? 0);
 
-    this._rows.push(line);
-    if (this._rows.length > maxRecordedRows) this._rows.shift();
+    this._lines.push(line);
+    this._frames++;
   }
 
   /** The 47 column names joined by commas, without a line feed. */
@@ -81,14 +153,90 @@ export class CsvRecorder {
   }
 
   /**
-   * Ends the recording and saves header and lines as one file. Resolves with where the file went,
-   * or undefined when nothing was recorded; a failed save rejects, and the lines stay kept.
+   * Ends the recording: writes the last lines and keeps it in the store. Resolves with what was
+   * kept, or undefined when no line was recorded (the empty recording is removed). A recording
+   * whose writes failed resolves with the error and what was written before it.
    */
-  async stopAndShare(): Promise<string | undefined> {
+  stop(): Promise<StoppedRecording | undefined> {
+    this._stopped ??= this.finish();
+    return this._stopped;
+  }
+
+  private async finish(): Promise<StoppedRecording | undefined> {
+    this.flush();
+    this.end();
+    const frames = this._frames;
+    const durationMs = this._lastTimeMs;
+    const fileName = this._fileName;
+    const idPromise = this._id;
+    const lock = this._lock;
+    await this._writes;
+    const error = this._writeError;
+    const failed = this._failed;
+    const written = this._written;
+    let id: string;
+    try {
+      if (!idPromise) return undefined;
+      id = await idPromise;
+    } catch {
+      return undefined;
+    } finally {
+      (await lock)?.release();
+    }
+    if (frames === 0 && !failed) {
+      await this.store.remove(id).catch(() => undefined);
+      return undefined;
+    }
+    await this.store.keep(id).catch(() => undefined);
+    return failed
+      ? { id, fileName, ...written, writeError: error }
+      : { id, fileName, frames, durationMs };
+  }
+
+  /**
+   * Ends the recording without keeping it, as when the app closes: the lines formed so far are
+   * written, and the store's recording stays unfinished, to be offered at the next start.
+   */
+  abandon(): void {
+    if (!this._isRecording) return;
+    this.flush();
+    this.end();
+    const lock = this._lock;
+    void this._writes.then(async () => (await lock)?.release());
+  }
+
+  /** Hands the lines formed since the last write to the store. */
+  private flush(): void {
+    if (this._lines.length === 0 || this._failed || !this._id) return;
+    const text = this._lines.join('\n') + '\n';
+    this._lines = [];
+    const progress = { frames: this._frames, durationMs: this._lastTimeMs };
+    const id = this._id;
+    this._writes = this._writes.then(async () => {
+      if (this._failed) return;
+      try {
+        await this.store.append(await id, text, progress);
+        this._written = progress;
+      } catch (error) {
+        this.fail(error);
+      }
+    });
+  }
+
+  private fail(error: unknown): void {
+    if (this._failed) return;
+    this._failed = true;
+    this._writeError = error;
+    this._lines = [];
+    if (!this._isRecording) return;
+    this.end();
+    this.onWriteFailed?.(this.stop());
+  }
+
+  private end(): void {
     this._isRecording = false;
-    if (this._rows.length === 0) return undefined;
-    const content = csvHeader + '\n' + this._rows.join('\n') + '\n';
-    return this.saver.save(recordingFileName(this.clock.nowMs()), content);
+    this._flushTimer?.cancel();
+    this._flushTimer = undefined;
   }
 }
 
@@ -110,19 +258,6 @@ export function recordingFileName(ms: number): string {
     two(t.getSeconds());
   return 'sensor_' + stamp + '.csv';
 }
-
-const csvHeader = [
-  'frame_index',
-  'timestamp',
-  ...Array.from({ length: nodeCount }, (_, k) => `sensor_${k}`),
-  'maxVal',
-  'sum',
-  'cellsValid',
-  'cofX',
-  'cofY',
-  'velocity',
-  ...contourLevels.map(({ value }) => `area_${Math.round(value)}_cm2`),
-].join(',');
 
 /** The value rounded to a whole number, halves away from zero, as plain decimal text. */
 function roundText(v: number): string {

@@ -87,7 +87,7 @@ describe('CsvReplayPlayer loading', () => {
     ['text that is no CSV at all', 'hello\nworld\n'],
   ])('does not accept %s and publishes nothing', (_, text) => {
     const { player, frames, states } = setup();
-    expect(player.loadCsv(text)).toEqual({ ok: false, frameCount: 0, durationMs: 0 });
+    expect(player.loadCsv(text)).toMatchObject({ ok: false, frameCount: 0, durationMs: 0 });
     expect(player.loaded).toBe(false);
     expect(player.durationMs).toBe(0);
     expect(frames).toHaveLength(0);

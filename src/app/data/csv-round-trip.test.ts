@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/testing/fake-clock';
-import { FakeRecordingSaver } from '../platform/testing/fake-recording-saver';
+import { FakeRecordingLocks } from '../platform/testing/fake-recording-locks';
+import { FakeRecordingStore } from '../platform/testing/fake-recording-store';
 import { FakeTimers } from '../platform/testing/fake-timers';
 import { ContourField } from '../render/contour';
 import { CsvRecorder } from './csv-recorder';
@@ -12,16 +13,16 @@ import { timedFrame } from './timed-frame';
 /** Records `frames` with the given spacing, saves them, and loads the saved file into a player. */
 async function recordAndReplay(frames: number[][], gapsMs: number[], withAreas: boolean) {
   const clock = new FakeClock(1_750_000_000_000);
-  const saver = new FakeRecordingSaver();
-  const recorder = new CsvRecorder(clock, saver);
-  recorder.start();
+  const store = new FakeRecordingStore();
+  const recorder = new CsvRecorder(clock, new FakeTimers(clock), store, new FakeRecordingLocks());
+  recorder.start('demo');
   frames.forEach((values, i) => {
     clock.advance(gapsMs[i]);
     const areas = withAreas ? ContourField.build(values).areasCm2() : new Map<number, number>();
     recorder.push(new AnalyzedFrame(timedFrame(values, 'adv')), areas);
   });
-  await recorder.stopAndShare();
-  const text = saver.lastContent ?? '';
+  const kept = await recorder.stop();
+  const text = kept ? (store.textOf(kept.id) ?? '') : '';
 
   const replayed: number[][] = [];
   const states: ReplayState[] = [];

@@ -22,12 +22,12 @@ describe('DownloadRecordingSaver', () => {
     });
     const timers = new FakeTimers();
 
-    const where = await new DownloadRecordingSaver(document, timers).save(
+    const outcome = await new DownloadRecordingSaver(document, timers).save(
       'sensor_x.csv',
-      'a,b\n1,2\n',
+      Promise.resolve(new Blob(['a,b\n1,2\n'])),
     );
 
-    expect(where).toBe('Downloads/sensor_x.csv');
+    expect(outcome).toBe('download-started');
     expect(clicked).toHaveLength(1);
     expect(clicked[0].download).toBe('sensor_x.csv');
     expect(clicked[0].href).toBe('blob:recording');
@@ -37,5 +37,45 @@ describe('DownloadRecordingSaver', () => {
     expect(revoked).toEqual([]);
     timers.fireNext();
     expect(revoked).toEqual(['blob:recording']);
+  });
+
+  it.each([
+    ['writes through the save dialog', undefined, 'saved'],
+    ['reports a cancelled dialog', new DOMException('cancelled', 'AbortError'), 'cancelled'],
+  ] as const)('%s where the browser has one', async (_, rejection, expected) => {
+    const written: string[] = [];
+    const picker = vi.fn(async (options: { suggestedName: string }) => {
+      if (rejection) throw rejection;
+      written.push(options.suggestedName);
+      return {
+        createWritable: async () => ({
+          write: async (blob: Blob) => void written.push(await blob.text()),
+          close: async () => void written.push('closed'),
+          abort: async () => undefined,
+        }),
+      };
+    });
+    const win = Object.assign(Object.create(window) as Window, { showSaveFilePicker: picker });
+    const doc = { defaultView: win } as unknown as Document;
+    let resolveContent: (b: Blob) => void = () => undefined;
+    const content = new Promise<Blob>((r) => (resolveContent = r));
+    const saving = new DownloadRecordingSaver(doc).save('sensor_y.csv', content);
+    // The dialog is asked for at once, before the content is ready.
+    expect(picker).toHaveBeenCalledTimes(1);
+    resolveContent(new Blob(['h\n1\n']));
+    await expect(saving).resolves.toBe(expected);
+    expect(written).toEqual(rejection ? [] : ['sensor_y.csv', 'h\n1\n', 'closed']);
+  });
+
+  it('rejects when the save dialog fails for another reason', async () => {
+    const win = Object.assign(Object.create(window) as Window, {
+      showSaveFilePicker: async () => {
+        throw new DOMException('denied', 'NotAllowedError');
+      },
+    });
+    const doc = { defaultView: win } as unknown as Document;
+    await expect(
+      new DownloadRecordingSaver(doc).save('a.csv', Promise.resolve(new Blob(['x']))),
+    ).rejects.toThrow('denied');
   });
 });

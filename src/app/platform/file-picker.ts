@@ -1,6 +1,15 @@
 import { InjectionToken } from '@angular/core';
+
+/** Bytes that can be read a range at a time, without reading the whole. */
+export interface ByteSource {
+  /** Its size in bytes. */
+  readonly size: number;
+  /** Reads the bytes from `start` up to (not including) `end`; rejects when they cannot be read. */
+  readBytes(start: number, end: number): Promise<Uint8Array>;
+}
+
 /** One file the user chose: its name and size are known before anything is read. */
-export interface PickedFile {
+export interface PickedFile extends ByteSource {
   /** The file's name as the platform reports it, extension included. */
   readonly name: string;
   /** Its size in bytes. */
@@ -25,3 +34,13 @@ export function hasCsvExtension(name: string): boolean {
 
 /** The file chooser the app opens. */
 export const FILE_PICKER = new InjectionToken<FilePicker>('FilePicker');
+
+/** A picked file on a browser `File` (or any `Blob` with a name). */
+export function pickedFile(file: Blob & { readonly name: string }): PickedFile {
+  return {
+    name: file.name,
+    size: file.size,
+    readText: () => file.text(),
+    readBytes: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
+  };
+}

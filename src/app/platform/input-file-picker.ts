@@ -1,4 +1,4 @@
-import { FilePicker, PickedFile } from './file-picker';
+import { FilePicker, PickedFile, pickedFile } from './file-picker';
 
 /**
  * What the chooser offers. Android labels CSV files in several ways (and some file managers
@@ -38,8 +38,4 @@ export class InputFilePicker implements FilePicker {
       input.click();
     });
   }
-}
-
-function pickedFile(file: File): PickedFile {
-  return { name: file.name, size: file.size, readText: () => file.text() };
 }

@@ -22,6 +22,14 @@ import { SCREEN_AWAKE } from './screen-awake';
 import { TIMERS } from './timers';
 import { VERSION_INFO } from './version-info';
 import { VIEW_OBSERVERS } from './view-observers';
+import { INCOMING_FILES } from './incoming-files';
+import { WebIncomingFiles } from './web-incoming-files';
+import { FILE_SHARER } from './file-sharer';
+import { WebFileSharer } from './web-file-sharer';
+import { RECORDING_LOCKS } from './recording-locks';
+import { WebRecordingLocks } from './web-recording-locks';
+import { RECORDING_STORE } from './recording-store';
+import { WebRecordingStore } from './web-recording-store';
 import { webAnimationFrames } from './web-animation-frames';
 import { WebBluetooth, WebBluetoothCentral } from './web-bluetooth-central';
 import { systemClock } from './web-clock';
@@ -78,6 +86,10 @@ export function provideWebPlatform(): EnvironmentProviders {
         return { print: () => window?.print() };
       },
     },
+    { provide: RECORDING_STORE, useFactory: () => new WebRecordingStore() },
+    { provide: RECORDING_LOCKS, useFactory: () => new WebRecordingLocks() },
+    { provide: FILE_SHARER, useFactory: () => new WebFileSharer() },
+    { provide: INCOMING_FILES, useFactory: () => new WebIncomingFiles(inject(DOCUMENT)) },
     { provide: REMINDER_ALERTS, useFactory: () => new WebReminderAlerts(inject(DOCUMENT)) },
   ]);
 }

@@ -20,6 +20,15 @@ export class FakePickedFile implements PickedFile {
     if (this.readError) throw this.readError;
     return this.text;
   }
+
+  async readBytes(start: number, end: number): Promise<Uint8Array> {
+    this.readCalls++;
+    if (this.readError) throw this.readError;
+    this.bytes ??= new TextEncoder().encode(this.text);
+    return this.bytes.slice(start, end);
+  }
+
+  private bytes: Uint8Array | undefined;
 }
 
 /** A picker that answers each pick with the next scripted file, or with a cancel. */

@@ -18,6 +18,14 @@ import { SCREEN_AWAKE } from '../screen-awake';
 import { TIMERS } from '../timers';
 import { VERSION_INFO } from '../version-info';
 import { VIEW_OBSERVERS } from '../view-observers';
+import { INCOMING_FILES } from '../incoming-files';
+import { FakeIncomingFiles } from './fake-incoming-files';
+import { FILE_SHARER } from '../file-sharer';
+import { FakeFileSharer } from './fake-file-sharer';
+import { RECORDING_LOCKS } from '../recording-locks';
+import { FakeRecordingLocks } from './fake-recording-locks';
+import { RECORDING_STORE } from '../recording-store';
+import { FakeRecordingStore } from './fake-recording-store';
 import { FakeAnimationFrames } from './fake-animation-frames';
 import { FakeAssetLoader } from './fake-asset-loader';
 import { FakeBackNavigation } from './fake-back-navigation';
@@ -56,6 +64,10 @@ export interface FakePlatform {
   readonly back: FakeBackNavigation;
   readonly version: FakeVersionInfo;
   readonly alerts: FakeReminderAlerts;
+  readonly incoming: FakeIncomingFiles;
+  readonly sharer: FakeFileSharer;
+  readonly locks: FakeRecordingLocks;
+  readonly store: FakeRecordingStore;
   readonly exporter: FakeFileExporter;
   readonly printer: FakePagePrinter;
   readonly reports: FakeReportComputer;
@@ -81,6 +93,10 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     back: given.back ?? new FakeBackNavigation(),
     version: given.version ?? new FakeVersionInfo(),
     alerts: given.alerts ?? new FakeReminderAlerts(),
+    incoming: given.incoming ?? new FakeIncomingFiles(),
+    sharer: given.sharer ?? new FakeFileSharer(),
+    locks: given.locks ?? new FakeRecordingLocks(),
+    store: given.store ?? new FakeRecordingStore(),
     exporter: given.exporter ?? new FakeFileExporter(),
     printer: given.printer ?? new FakePagePrinter(),
     reports: given.reports ?? new FakeReportComputer(),
@@ -107,6 +123,10 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: BACK_NAVIGATION, useValue: p.back },
     { provide: VERSION_INFO, useValue: p.version },
     { provide: REMINDER_ALERTS, useValue: p.alerts },
+    { provide: INCOMING_FILES, useValue: p.incoming },
+    { provide: FILE_SHARER, useValue: p.sharer },
+    { provide: RECORDING_LOCKS, useValue: p.locks },
+    { provide: RECORDING_STORE, useValue: p.store },
     { provide: FILE_EXPORTER, useValue: p.exporter },
     { provide: PAGE_PRINTER, useValue: p.printer },
     { provide: REPORT_COMPUTER, useValue: p.reports },

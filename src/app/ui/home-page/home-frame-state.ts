@@ -6,7 +6,9 @@ import { FramePipeline, FrameResult } from '../../data/frame-pipeline';
 import { TimedFrame } from '../../data/timed-frame';
 import { DecodedImage } from '../../platform/asset-loader';
 import { Clock } from '../../platform/clock';
-import { RecordingSaver } from '../../platform/recording-saver';
+import { RecordingLocks } from '../../platform/recording-locks';
+import { RecordingStore } from '../../platform/recording-store';
+import { Timers } from '../../platform/timers';
 import { areaMap, ContourField } from '../../render/contour';
 import { FrameScene } from '../../render/frame-scene';
 import { AnalyzedLineGraphs, GraphFrameValues } from '../../render/line-graph';
@@ -17,8 +19,11 @@ export { maxTrailPoints } from '../../render/frame-scene';
 /** What the frame half of the home state needs from its owner. */
 export interface FrameStateDeps {
   readonly clock: Clock;
-  /** Where finished recordings go. */
-  readonly saver: RecordingSaver;
+  readonly timers: Timers;
+  /** Where recordings are written while they are made, and kept. */
+  readonly store: RecordingStore;
+  /** Marks the recording this tab writes. */
+  readonly locks: RecordingLocks;
   /** Told of every refresh, without going through change detection. */
   readonly onRefresh?: () => void;
 }
@@ -53,7 +58,7 @@ export class HomeFrameState {
     this.#clock = deps.clock;
     this.#onRefresh = deps.onRefresh;
     this._graphs = new AnalyzedLineGraphs(deps.clock);
-    this._recorder = new CsvRecorder(deps.clock, deps.saver);
+    this._recorder = new CsvRecorder(deps.clock, deps.timers, deps.store, deps.locks);
     this.#fpsWindowStartMs = deps.clock.nowMs();
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),

@@ -11,15 +11,21 @@ import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeFilePicker, FakePickedFile } from '../../platform/testing/fake-file-picker';
 import { FakeRandom } from '../../platform/testing/fake-random';
 import { FakeRecordingSaver } from '../../platform/testing/fake-recording-saver';
+import { FakeRecordingLocks } from '../../platform/testing/fake-recording-locks';
+import { FakeRecordingStore } from '../../platform/testing/fake-recording-store';
 import { FakeTimers } from '../../platform/testing/fake-timers';
 import { binaryFrame, frameOf } from '../../../testing/frames';
 import { _HomePageState, cofImageAsset, heatmapShaderAsset } from './home-page-state';
 
 /** A state on fakes for every platform piece, with a board the device picker can offer. */
-function setup(options: { texts?: L } = {}) {
+function setup(
+  options: { texts?: L; snackAction?: (text: string, action: string) => Promise<boolean> } = {},
+) {
   const clock = new FakeClock();
   const timers = new FakeTimers(clock);
   const saver = new FakeRecordingSaver();
+  const store = new FakeRecordingStore();
+  const locks = new FakeRecordingLocks();
   const central = new FakeBleCentral();
   const picker = new FakeFilePicker();
   const assets = new FakeAssetLoader();
@@ -35,10 +41,13 @@ function setup(options: { texts?: L } = {}) {
     timers,
     random: new FakeRandom(),
     saver,
+    store,
+    locks,
     central,
     filePicker: picker,
     assets,
     snack: (text) => snacks.push(text),
+    ...(options.snackAction ? { snackAction: options.snackAction } : {}),
     texts: () => options.texts ?? LEn,
     pickDevice,
     editLegend,
@@ -48,6 +57,7 @@ function setup(options: { texts?: L } = {}) {
     clock,
     timers,
     saver,
+    store,
     picker,
     assets,
     board,
@@ -68,16 +78,16 @@ function setup(options: { texts?: L } = {}) {
 /** The text of a recording of `count` frames, as the recorder writes it. */
 async function recordingText(count: number): Promise<string> {
   const clock = new FakeClock();
-  const saver = new FakeRecordingSaver();
-  const recorder = new CsvRecorder(clock, saver);
-  recorder.start();
+  const store = new FakeRecordingStore();
+  const recorder = new CsvRecorder(clock, new FakeTimers(clock), store, new FakeRecordingLocks());
+  recorder.start('demo');
   for (let i = 0; i < count; i++) {
     const frame = frameOf({ 0: 100 * (i + 1), 12: 50 }, 0, 'adv');
     recorder.push(new AnalyzedFrame(frame), ContourField.build(frame.values).areasCm2());
     clock.advance(20);
   }
-  await recorder.stopAndShare();
-  return saver.lastContent!;
+  const kept = await recorder.stop();
+  return store.textOf(kept!.id)!;
 }
 
 /** Lets pending promise callbacks run. */
@@ -216,13 +226,13 @@ describe('_HomePageState frame pipeline', () => {
     await connect();
     board.tx.notify(binaryFrame(new Array(32).fill(300)));
     state._onReplayFrame(frameOf({}, 4, 'csv'), true);
-    expect(state._recorder.rows.length).toBe(1 + 5 + 1 + 1);
+    expect(state._recorder.frameCount).toBe(1 + 5 + 1 + 1);
     await state._toggleRecord();
     state._onFrame(frameOf({}, 5));
     const lines = saver.lastContent!.trimEnd().split('\n');
     expect(lines.length).toBe(1 + 8);
     expect(lines[0].split(',').length).toBe(47);
-    expect(snacks).toEqual([`CSV saved: Downloads/${saver.saved[0].fileName}`]);
+    expect(snacks).toEqual([`Recording kept · download started: ${saver.saved[0].fileName}`]);
   });
 
   it('keeps running the pipeline after screen end but no longer refreshes', () => {
@@ -299,14 +309,14 @@ describe('_HomePageState screen start and end', () => {
     expect(state._shader).toBe('shader');
   });
 
-  it('stops every source at screen end and drops a recording in progress', async () => {
-    const { state, timers, board, saver, snacks, connect } = setup();
+  it('stops every source at screen end and leaves a recording in progress unfinished, unsaved', async () => {
+    const { state, timers, board, saver, store, snacks, connect } = setup();
     state._start();
     await connect();
     await state._toggleRecord();
     state._anim.start();
     timers.advance(200);
-    expect(state._recorder.rows.length).toBe(10);
+    expect(state._recorder.frameCount).toBe(10);
     state._dispose();
     await settle();
     expect(state._animRunning).toBe(false);
@@ -315,6 +325,8 @@ describe('_HomePageState screen start and end', () => {
     timers.advance(10_000);
     expect(saver.saved).toEqual([]);
     expect(snacks).toEqual([]);
+    // What was written stays in the store, to be offered at the next start.
+    expect(await store.list()).toMatchObject([{ kept: false, frames: 10 }]);
   });
 
   it('drops a snack bar that would arrive after screen end', async () => {
@@ -389,8 +401,8 @@ describe('_HomePageState source control', () => {
   });
 
   it.each([
-    [10_485_760, true],
-    [10_485_761, false],
+    [268_435_456, true],
+    [268_435_457, false],
   ])('a file of %d bytes loads: %s', async (size, loads) => {
     const { state, picker, snacks } = setup();
     const file = new FakePickedFile('big.csv', await recordingText(2), size);
@@ -398,8 +410,8 @@ describe('_HomePageState source control', () => {
     await state._pickReplayFile();
     expect(state._replayActive).toBe(loads);
     expect(state._replayState.loaded).toBe(loads);
-    expect(file.readCalls).toBe(loads ? 1 : 0);
-    expect(snacks).toEqual(loads ? [] : ['File too large (10.0MB)']);
+    expect(file.readCalls > 0).toBe(loads);
+    expect(snacks).toEqual(loads ? [] : ['File too large (256.0MB)']);
   });
 
   it('shows the file first frame before closing the link to the board', async () => {
@@ -468,7 +480,7 @@ describe('_HomePageState source control', () => {
 
   it('ends quietly when the chosen file cannot be read', async () => {
     const { state, picker, snacks } = setup();
-    const file = new FakePickedFile('rec.csv', '');
+    const file = new FakePickedFile('rec.csv', await recordingText(2));
     file.readError = new Error('NotReadableError');
     picker.willPick(file);
     await state._pickReplayFile();
@@ -484,7 +496,7 @@ describe('_HomePageState source control', () => {
     expect(state._replayState.playing).toBe(true);
     picker.willPick(new FakePickedFile('b.csv', 'hello,world\n1,2\n'));
     await state._pickReplayFile();
-    expect(snacks).toEqual(['Invalid CSV format']);
+    expect(snacks).toEqual(['Invalid CSV format: no "timestamp" column']);
     expect(state._replayActive).toBe(true);
     expect(state._replayState).toMatchObject({ loaded: true, playing: false, count: 5 });
   });
@@ -526,42 +538,135 @@ describe('_HomePageState source control', () => {
   });
 
   it('stops a recording that holds no row without a file or a snack bar', async () => {
-    const { state, saver, snacks } = setup();
+    const { state, saver, store, snacks } = setup();
     await state._toggleRecord();
     await state._toggleRecord();
     expect(state._recorder.isRecording).toBe(false);
     expect(saver.saved).toEqual([]);
     expect(snacks).toEqual([]);
+    expect(await store.list()).toEqual([]);
   });
 
-  it('tells the user when the recording could not be saved', async () => {
-    const { state, saver, snacks } = setup();
+  it('tells the user when the recording could not be saved, and keeps it in the library', async () => {
+    const { state, saver, store, snacks } = setup();
     saver.failWith = new Error('disk full');
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     await expect(state._toggleRecord()).resolves.toBeUndefined();
-    expect(snacks).toEqual(['CSV not saved']);
+    const name = state._recorder.fileName;
+    expect(snacks).toEqual([`Not saved: ${name} · kept in the library`]);
+    expect(snacks.join()).not.toMatch(/CSV saved|Recording kept · saved|download started/);
     expect(state._recorder.isRecording).toBe(false);
-    expect(state._recorder.rows.length).toBe(1);
+    expect(await store.list()).toMatchObject([{ kept: true, frames: 1 }]);
+  });
+
+  it('says a download started, never that it finished, and reports a cancelled save dialog', async () => {
+    const { state, saver, snacks } = setup();
+    for (const outcome of ['download-started', 'saved', 'cancelled'] as const) {
+      saver.outcome = outcome;
+      await state._toggleRecord();
+      state._onFrame(frameOf({}, 3));
+      await state._toggleRecord();
+    }
+    const name = state._recorder.fileName;
+    expect(snacks).toEqual([
+      `Recording kept · download started: ${name}`,
+      `Recording kept · saved: ${name}`,
+      `Not saved: ${name} · kept in the library`,
+    ]);
+  });
+
+  it('saves again from the message: Retry after a cancelled dialog, Download again after a download', async () => {
+    const offered: string[] = [];
+    let tapNext = true;
+    const { state, saver } = setup({
+      snackAction: async (text, action) => {
+        offered.push(`${text} [${action}]`);
+        const tap = tapNext;
+        tapNext = false;
+        return tap;
+      },
+    });
+    saver.outcome = 'cancelled';
+    await state._toggleRecord();
+    state._onFrame(frameOf({}, 3));
+    const stopping = state._toggleRecord();
+    saver.outcome = 'download-started';
+    await stopping;
+    await settle();
+    const name = state._recorder.fileName;
+    expect(offered).toEqual([
+      `Not saved: ${name} · kept in the library [Retry]`,
+      `Recording kept · download started: ${name} [Download again]`,
+    ]);
+    expect(saver.saved.map((s) => s.fileName)).toEqual([name, name]);
+    expect(saver.saved[1].content).toBe(saver.saved[0].content);
+  });
+
+  it('refuses to start a recording with less than 50 MB of free storage', async () => {
+    const { state, store, snacks } = setup();
+    store.spaceAnswer = { usedBytes: 1e9, freeBytes: 20 * 1024 * 1024 };
+    await state._toggleRecord();
+    expect(state._recorder.isRecording).toBe(false);
+    expect(snacks).toEqual([
+      'Not enough free storage to record: 20 MB free, at least 50 MB needed',
+    ]);
+    store.spaceAnswer = { usedBytes: 1e9, freeBytes: 51 * 1024 * 1024 };
+    await state._toggleRecord();
+    expect(state._recorder.isRecording).toBe(true);
+  });
+
+  it('warns once while recording when free storage runs low', async () => {
+    const { state, store, timers, snacks } = setup();
+    await state._toggleRecord();
+    timers.advance(30_000);
+    await settle();
+    expect(snacks).toEqual([]);
+    store.spaceAnswer = { usedBytes: 1e9, freeBytes: 30 * 1024 * 1024 };
+    timers.advance(30_000);
+    await settle();
+    timers.advance(30_000);
+    await settle();
+    expect(snacks).toEqual([
+      'Storage almost full: 30 MB left. The recording stops when it is full.',
+    ]);
+    expect(state._recorder.isRecording).toBe(true);
+  });
+
+  it('stops cleanly when storage refuses writes, keeping what was written', async () => {
+    const { state, store, timers, snacks } = setup();
+    await state._toggleRecord();
+    state._onFrame(frameOf({}, 3));
+    timers.advance(1000);
+    await settle();
+    store.failWith = new Error('QuotaExceededError');
+    state._onFrame(frameOf({}, 4));
+    timers.advance(1000);
+    await settle();
+    expect(state._recorder.isRecording).toBe(false);
+    expect(snacks).toEqual([
+      'Recording stopped: storage is full or failing. 1 frames written are kept.',
+    ]);
+    expect(await store.list()).toMatchObject([{ kept: true, frames: 1 }]);
   });
 
   it.each<[L, string[]]>([
     [
       LEn,
       [
-        'CSV saved: Downloads/sensor_',
-        'File too large (12.5MB)',
-        'Invalid CSV format',
-        'CSV not saved',
+        'Recording kept · download started: sensor_',
+        'File too large (300.0MB)',
+        'Invalid CSV format: no "timestamp" column',
+        'Not saved: sensor_',
       ],
     ],
     [
       LKo,
       [
-        'CSV 저장: Downloads/sensor_',
-        '파일이 너무 큽니다 (12.5MB)',
-        'CSV 형식이 올바르지 않습니다',
-        'CSV를 저장하지 못했습니다',
+        '녹화 보관됨 · 다운로드 시작: sensor_',
+        '파일이 너무 큽니다 (300.0MB)',
+        'CSV 형식이 올바르지 않습니다: "timestamp" 열이 없습니다',
+        '저장되지 않음: sensor_',
       ],
     ],
   ])('snack bars in the language of the table %o', async (texts, expected) => {
@@ -569,7 +674,7 @@ describe('_HomePageState source control', () => {
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     await state._toggleRecord();
-    picker.willPick(new FakePickedFile('big.csv', '', 12.5 * 1024 * 1024));
+    picker.willPick(new FakePickedFile('big.csv', '', 300 * 1024 * 1024));
     await state._pickReplayFile();
     picker.willPick(new FakePickedFile('bad.csv', 'nothing here'));
     await state._pickReplayFile();
@@ -580,7 +685,8 @@ describe('_HomePageState source control', () => {
     expect(snacks.length).toBe(4);
     expect(snacks[0].startsWith(expected[0])).toBe(true);
     expect(snacks[0].endsWith('.csv')).toBe(true);
-    expect(snacks.slice(1)).toEqual(expected.slice(1));
+    expect(snacks.slice(1, 3)).toEqual(expected.slice(1, 3));
+    expect(snacks[3].startsWith(expected[3])).toBe(true);
   });
 });
 
@@ -702,7 +808,7 @@ describe('_HomePageState source rules', () => {
     // Sources started behind the actions' backs, so that all of them run at once.
     if (row.connected) await state._ble.connectTo(board.device);
     if (row.demo) state._anim.start();
-    if (row.recording) state._recorder.start();
+    if (row.recording) state._recorder.start('demo');
     state._onFrame(frameOf({}, 1));
     expect(state._replayState.playing).toBe(true);
 
@@ -734,9 +840,9 @@ describe('_HomePageState source rules', () => {
     expect(state._recorder.isRecording).toBe(row.expect.recording);
     if (row.action === 'stop recording') expect(saver.saved.length).toBe(1);
     if (row.expect.recording) {
-      const rows = state._recorder.rows.length;
+      const rows = state._recorder.frameCount;
       state._onFrame(frameOf({}, 2));
-      expect(state._recorder.rows.length).toBe(rows + 1);
+      expect(state._recorder.frameCount).toBe(rows + 1);
     }
   });
 });

@@ -1,10 +1,24 @@
 import { LegendPreset } from '../../config/legend-presets';
+import { BleStatus } from '../../data/ble-transport';
+import { RecordingControl } from '../recordings/recording-control';
+import { RecordingSaver } from '../../platform/recording-saver';
 import { TimerHandle } from '../../platform/timers';
-import { HomePageDeps, HomeSourceState } from './home-source-state';
+import { HomePageDeps as HomeSourceDeps, HomeSourceState } from './home-source-state';
 
 export { maxTrailPoints } from './home-frame-state';
 export { maxReplayFileBytes } from './home-source-state';
-export type { HomePageDeps } from './home-source-state';
+
+/** Everything the home state needs from the platform and from the screen that owns it. */
+export interface HomePageDeps extends HomeSourceDeps {
+  /** Where finished recordings go. */
+  readonly saver: RecordingSaver;
+  /** Shows a message with an action; resolves true when it was tapped. Without it, no action. */
+  readonly snackAction?: (text: string, action: string) => Promise<boolean>;
+  /** Whether a stopped recording also starts a download; on when absent. */
+  readonly autoDownload?: () => boolean;
+  /** Told of each recording that became a library entry. */
+  readonly onRecordingKept?: (id: string) => void;
+}
 /** Period of the screen refresh that keeps running times and status texts current. */
 export const refreshPeriodMs = 500;
 /** The heat map's fragment shader asset. */
@@ -20,9 +34,9 @@ export const cofImageAsset = 'assets/cof_overlay.png';
  *
  * What the screen reads (objects are owned here and change in place): `revision`, `scene`,
  * `_values`, `_analyzed`, `_field`, `_areas`, `_cofTrail`, `_overlay`, `_legend`, `_cofImage`,
- * `_graphs`, `_recorder` (`isRecording`, `rows.length`, `elapsedSec`), `_linkSource`, `_fps`,
+ * `_graphs`, `_recorder` (`isRecording`, `frameCount`, `elapsedSec`), `_linkSource`, `_fps`,
  * `_bleStatus`, `_bleDetail`, `_animRunning`, `_pose`, `_shader` (the fragment shader source),
- * `_replayState`, `_replayActive`, `_showGraphs`.
+ * `_replayState`, `_replayActive`, `_replayLoadProgress`, `_showGraphs`.
  *
  * What the controls call: `_toggleBle()`, `_toggleRandom()`, `_choosePose(name)`,
  * `_setOverlay(name, on)`, `_toggleRecord()`, `_pickReplayFile()`, `_replayToggle()`,
@@ -35,9 +49,23 @@ export class _HomePageState extends HomeSourceState {
   #shader: string | undefined;
   #showGraphs = true;
   #refreshTimer: TimerHandle | undefined;
+  readonly #recordings: RecordingControl;
+  readonly #deps: HomePageDeps;
 
   constructor(deps: HomePageDeps) {
     super(deps);
+    this.#deps = deps;
+    this.#recordings = new RecordingControl({
+      recorder: this._recorder,
+      store: deps.store,
+      saver: deps.saver,
+      timers: deps.timers,
+      texts: deps.texts,
+      snack: (text, action) => this.#snackWith(text, action),
+      autoDownload: () => deps.autoDownload?.() ?? true,
+      onKept: (id) => deps.onRecordingKept?.(id),
+      onStopped: () => this._bump(),
+    });
   }
 
   /** The heat map's fragment shader source; absent until loaded. */
@@ -60,13 +88,14 @@ export class _HomePageState extends HomeSourceState {
     this.#refreshTimer = this.deps.timers.periodic(refreshPeriodMs, () => this._bump());
   }
 
-  /** Screen end: stops every source; a recording in progress is dropped, not saved. */
+  /** Screen end: stops every source; a recording in progress is left unfinished, not saved. */
   _dispose(): void {
     if (this._disposed) return;
     this._markDisposed();
     this.#refreshTimer?.cancel();
     this.#refreshTimer = undefined;
     this._stopSources();
+    this.#recordings.abandon();
   }
 
   /** Loads the heat map shader and the marker image side by side; a missing image is no failure. */
@@ -84,22 +113,15 @@ export class _HomePageState extends HomeSourceState {
 
   // ---- Actions ----
 
-  /** Starts a recording (pausing the replay), or stops it and saves the file. */
+  /** Starts a recording (pausing the replay), or stops it, keeps it and saves the file. */
   async _toggleRecord(): Promise<void> {
-    const recorder = this._recorder;
-    if (recorder.isRecording) {
-      let location: string | undefined;
-      try {
-        location = await recorder.stopAndShare();
-      } catch {
-        // The recorder keeps its lines; the user hears that nothing was saved.
-        this._snack('CSV not saved', 'CSV를 저장하지 못했습니다');
-        location = undefined;
-      }
-      if (location !== undefined) this._snack(`CSV saved: ${location}`, `CSV 저장: ${location}`);
+    if (this._recorder.isRecording) {
+      await this.#recordings.stop();
     } else {
       this._pauseReplay();
-      recorder.start();
+      const board = this._bleStatus === BleStatus.connected;
+      const source = board ? this._bleDetail || 'board' : this._replayActive ? 'replay' : 'demo';
+      await this.#recordings.start(source);
     }
     this._bump();
   }
@@ -121,5 +143,14 @@ export class _HomePageState extends HomeSourceState {
   _toggleGraphs(): void {
     this.#showGraphs = !this.#showGraphs;
     this._bump();
+  }
+
+  async #snackWith(text: string, action?: string): Promise<boolean> {
+    if (this._disposed) return false;
+    if (action === undefined || !this.#deps.snackAction) {
+      this.#deps.snack(text);
+      return false;
+    }
+    return this.#deps.snackAction(text, action);
   }
 }

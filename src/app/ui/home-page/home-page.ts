@@ -18,6 +18,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
@@ -34,6 +35,7 @@ import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-f
 import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
+import libraryIcon from '@material-symbols/svg-400/outlined/video_library.svg';
 import { contourLevels } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
@@ -59,6 +61,10 @@ import { RANDOM } from '../../platform/random';
 import { TIMERS } from '../../platform/timers';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { BLE_CENTRAL } from '../../platform/ble-central';
+import { RECORDING_LOCKS } from '../../platform/recording-locks';
+import { RECORDING_STORE } from '../../platform/recording-store';
+import { RecordingLibrary } from '../recordings/recording-library';
+import { snackWithAction } from '../recordings/snack-with-action';
 import {
   _bleLabel,
   _bleStatusText,
@@ -91,6 +97,7 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     MatChipsModule,
     MatFormFieldModule,
     MatIconModule,
+    MatProgressBarModule,
     MatSelectModule,
     MatSliderModule,
     MatToolbarModule,
@@ -107,6 +114,8 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
 export class HomePage {
   /** Asks the app to open the About page over this screen. */
   readonly openAbout = output<void>();
+  /** Asks the app to open the library of recordings over this screen. */
+  readonly openLibrary = output<void>();
   /** While another page covers this one, painting waits; the state keeps running. */
   readonly covered = input(false);
 
@@ -118,6 +127,7 @@ export class HomePage {
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly scheduler = inject(PaintScheduler);
+  private readonly library = inject(RecordingLibrary);
 
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
@@ -125,6 +135,11 @@ export class HomePage {
     timers: inject(TIMERS),
     random: inject(RANDOM),
     saver: inject(RECORDING_SAVER),
+    store: inject(RECORDING_STORE),
+    locks: inject(RECORDING_LOCKS),
+    snackAction: (text, action) => snackWithAction(this.snackBar, text, action),
+    autoDownload: () => this.library.autoDownload(),
+    onRecordingKept: (id) => this.library.kept(id),
     central: inject(BLE_CENTRAL),
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
@@ -175,6 +190,7 @@ export class HomePage {
       folder_open: folderOpenIcon,
       play_arrow: playIcon,
       pause: pauseIcon,
+      video_library: libraryIcon,
     });
     // The first demo frame is in place before the screen is first drawn.
     this.state._start();
@@ -218,7 +234,7 @@ export class HomePage {
     }
     const recorder = s._recorder;
     const label = recorder.isRecording
-      ? recordStopLabel(l, recorder.rows.length, recorder.elapsedSec)
+      ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec)
       : '';
     differs = put(this.recordLabel, label) || differs;
     differs = put(this.replayPos, _fmtReplayPos(s._replayState)) || differs;
@@ -270,6 +286,7 @@ function screenView(s: _HomePageState, l: L) {
     overlay: { ...s._overlay },
     recording,
     replayLoaded: replay.loaded,
+    loadPercent: loadPercent(s._replayLoadProgress),
     replayPlaying: replay.playing,
     replayEnabled,
     sliderMax,
@@ -281,6 +298,11 @@ function screenView(s: _HomePageState, l: L) {
 }
 
 type ScreenView = ReturnType<typeof screenView>;
+
+/** A file's read share as a whole percentage, or -1 while none is being opened. */
+function loadPercent(progress: number | undefined): number {
+  return progress === undefined ? -1 : Math.floor(progress * 100);
+}
 
 /** Whether two views show the same: equal fields, and equal switches. */
 function sameView(a: ScreenView, b: ScreenView): boolean {

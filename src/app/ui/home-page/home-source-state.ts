@@ -6,17 +6,17 @@ import { LiveSource, sourceStartRule } from '../../data/source-rules';
 import type { L } from '../../l10n/app-localizations';
 import { AssetLoader } from '../../platform/asset-loader';
 import { BleCentral, BlePermissions } from '../../platform/ble-central';
-import { FilePicker, hasCsvExtension } from '../../platform/file-picker';
+import { FilePicker, hasCsvExtension, PickedFile } from '../../platform/file-picker';
+import { CsvIndexResult, indexCsvFile } from '../../data/replay-frames';
+import { invalidCsvText } from '../recordings/csv-problem-text';
 import { RandomSource } from '../../platform/random';
-import { Timers } from '../../platform/timers';
 import { FrameStateDeps, HomeFrameState } from './home-frame-state';
 
-/** Largest CSV file that is opened for replay: 10 MiB. */
-export const maxReplayFileBytes = 10 * 1024 * 1024;
+/** Largest CSV file that is opened for replay: 256 MiB (about eight hours at 50 frames a second). */
+export const maxReplayFileBytes = 256 * 1024 * 1024;
 
 /** Everything the home state needs from the platform and from the screen that owns it. */
 export interface HomePageDeps extends FrameStateDeps {
-  readonly timers: Timers;
   readonly random: RandomSource;
   /** The Bluetooth client the board link runs on. */
   readonly central: BleCentral;
@@ -47,6 +47,7 @@ export class HomeSourceState extends HomeFrameState {
   #replayState: ReplayState = emptyReplayState;
   #replayActive = false;
   #bleDetail = '';
+  #loadProgress: number | undefined;
 
   constructor(deps: HomePageDeps) {
     super(deps);
@@ -108,6 +109,11 @@ export class HomeSourceState extends HomeFrameState {
   /** Last state published by the replay player. */
   get _replayState(): ReplayState {
     return this.#replayState;
+  }
+
+  /** How much of the file being opened for replay is read (0 … 1); undefined when none is. */
+  get _replayLoadProgress(): number | undefined {
+    return this.#loadProgress;
   }
 
   /** A file was loaded and no other source was started since: the replay controls work. */
@@ -174,6 +180,11 @@ export class HomeSourceState extends HomeFrameState {
       return;
     }
     if (!file) return;
+    await this._openReplayFile(file);
+  }
+
+  /** Loads a file for replay (chosen, from the library or from another app), closing the other sources. */
+  async _openReplayFile(file: PickedFile): Promise<void> {
     if (!hasCsvExtension(file.name)) {
       this._snack(invalidCsv.en, invalidCsv.ko);
       return;
@@ -183,16 +194,28 @@ export class HomeSourceState extends HomeFrameState {
       this._snack(`File too large (${mb}MB)`, `파일이 너무 큽니다 (${mb}MB)`);
       return;
     }
-    let text: string;
+    const replay = this._replay;
+    replay.pause();
+    let index: CsvIndexResult;
     try {
-      text = await file.readText();
+      this.#loadProgress = 0;
+      this._bump();
+      index = await indexCsvFile(file, (done, total) => {
+        this.#loadProgress = total > 0 ? done / total : 1;
+        this._bump();
+      });
     } catch {
       return;
+    } finally {
+      this.#loadProgress = undefined;
+      if (!this._disposed) this._bump();
     }
     // On success the player has already shown the first frame and published its state.
-    const result = this._replay.loadCsv(text);
+    const result = index.ok
+      ? replay.loadFrames(index.frames)
+      : { ok: false, problem: index.problem };
     if (!result.ok) {
-      this._snack(invalidCsv.en, invalidCsv.ko);
+      if (!this._disposed) this.deps.snack(invalidCsvText(this.deps.texts(), result.problem));
       return;
     }
     await this.#applySourceStart('replay');

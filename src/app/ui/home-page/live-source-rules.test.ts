@@ -6,7 +6,9 @@ import { fakeBoard, FakeBleCentral } from '../../platform/testing/fake-ble-centr
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeFilePicker, FakePickedFile } from '../../platform/testing/fake-file-picker';
 import { FakeRandom } from '../../platform/testing/fake-random';
+import { FakeRecordingLocks } from '../../platform/testing/fake-recording-locks';
 import { FakeRecordingSaver } from '../../platform/testing/fake-recording-saver';
+import { FakeRecordingStore } from '../../platform/testing/fake-recording-store';
 import { FakeTimers } from '../../platform/testing/fake-timers';
 import { binaryFrame } from '../../../testing/frames';
 import { _HomePageState } from './home-page-state';
@@ -35,6 +37,8 @@ function setup() {
     timers,
     random: new FakeRandom(),
     saver: new FakeRecordingSaver(),
+    store: new FakeRecordingStore(),
+    locks: new FakeRecordingLocks(),
     central: new FakeBleCentral(),
     filePicker: picker,
     assets: new FakeAssetLoader(),

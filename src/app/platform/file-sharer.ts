@@ -1,0 +1,14 @@
+import { InjectionToken } from '@angular/core';
+/** Hands a file to the system's share sheet. */
+export interface FileSharer {
+  /** Whether the share sheet can take a file like this one. */
+  canShare(file: File): boolean;
+  /**
+   * Opens the share sheet with the file; resolves true when shared, false when the user closed
+   * the sheet. Call it straight from the user's tap; rejects when sharing failed.
+   */
+  share(file: File): Promise<boolean>;
+}
+
+/** The FileSharer the app uses. */
+export const FILE_SHARER = new InjectionToken<FileSharer>('FileSharer');

@@ -1,0 +1,16 @@
+import { FileSharer } from '../file-sharer';
+
+/** A share sheet that records what it was given; `available` says whether it takes files. */
+export class FakeFileSharer implements FileSharer {
+  available = true;
+  readonly shared: File[] = [];
+
+  canShare(): boolean {
+    return this.available;
+  }
+
+  async share(file: File): Promise<boolean> {
+    this.shared.push(file);
+    return true;
+  }
+}

@@ -1,0 +1,178 @@
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
+import { injectL, L } from '../../l10n/app-localizations';
+import { RECORDING_SAVER } from '../../platform/recording-saver';
+import { PickedFile } from '../../platform/file-picker';
+import { pickedFile } from '../../platform/file-picker';
+import { RecordingInfo } from '../../platform/recording-store';
+import { SaveOutcome } from '../../platform/recording-saver';
+import { BACK_NAVIGATION } from '../../platform/back-navigation';
+import { FILE_SHARER } from '../../platform/file-sharer';
+import { useIcons } from '../icons';
+import { RecordingLibrary } from '../recordings/recording-library';
+import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
+import { snackWithAction } from '../recordings/snack-with-action';
+
+/**
+ * The library of kept recordings: each with its name (renamable), start, duration, frames, size
+ * and source, and Replay, Share, Download, Rename and Delete (with Undo). Shows the storage used
+ * and free, and the switch for the download at the end of a recording.
+ */
+@Component({
+  selector: 'app-library-page',
+  imports: [
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSlideToggleModule,
+    MatToolbarModule,
+  ],
+  templateUrl: './library-page.html',
+  styleUrl: './library-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LibraryPage {
+  /** Asks the app to replay this file on the home screen. */
+  readonly replay = output<PickedFile>();
+
+  protected readonly l = injectL();
+  protected readonly library = inject(RecordingLibrary);
+  private readonly saver = inject(RECORDING_SAVER);
+  private readonly sharer = inject(FILE_SHARER);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly navigation = inject(BACK_NAVIGATION);
+  private readonly _renaming = signal<string | undefined>(undefined);
+  /** The id of the recording whose name is being edited. */
+  protected readonly renaming = this._renaming.asReadonly();
+
+  constructor() {
+    useIcons({
+      'library-back': arrowBackIcon,
+      'library-share': shareIcon,
+      'library-download': downloadIcon,
+      'library-rename': editIcon,
+      'library-delete': deleteIcon,
+    });
+    void this.library.refresh();
+  }
+
+  protected back(): void {
+    this.navigation.back();
+  }
+
+  protected details(l: L, r: RecordingInfo): string {
+    const frames = l.pick(`${r.frames} frames`, `${r.frames}프레임`);
+    return [startText(r.startMs), clockText(r.durationMs), frames, sizeText(r.bytes)].join(' · ');
+  }
+
+  protected source(l: L, r: RecordingInfo): string {
+    return sourceText(l, r.source);
+  }
+
+  protected spaceText(l: L): string {
+    const space = this.library.space();
+    if (!space)
+      return l.pick(
+        'Storage: not reported by this browser',
+        '저장 공간: 브라우저가 알려 주지 않음',
+      );
+    const used = sizeText(space.usedBytes);
+    const free = sizeText(space.freeBytes);
+    return l.pick(`Storage: ${used} used · ${free} free`, `저장 공간: ${used} 사용 · ${free} 남음`);
+  }
+
+  protected setAutoDownload(on: boolean): void {
+    this.library.setAutoDownload(on);
+  }
+
+  protected async openReplay(r: RecordingInfo): Promise<void> {
+    let blob: Blob;
+    try {
+      blob = await this.library.file(r.id);
+    } catch {
+      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      return;
+    }
+    this.replay.emit(pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' })));
+  }
+
+  protected async share(r: RecordingInfo): Promise<void> {
+    const name = `${r.name}.csv`;
+    // The share sheet opens only during the tap; the file's text comes from storage first, so a
+    // sheet refused for lack of a tap falls back to the download, which needs none.
+    const file = new File([await this.library.file(r.id)], name, { type: 'text/csv' });
+    if (this.sharer.canShare(file)) {
+      try {
+        await this.sharer.share(file);
+        return;
+      } catch {
+        // Refused: the download below still gets the file out.
+      }
+    }
+    await this.download(r);
+  }
+
+  protected async download(r: RecordingInfo): Promise<void> {
+    const name = `${r.name}.csv`;
+    let outcome: SaveOutcome | undefined;
+    try {
+      outcome = await this.saver.save(name, this.library.file(r.id));
+    } catch {
+      outcome = undefined;
+    }
+    const l = this.l();
+    if (outcome === 'download-started') {
+      this.snack(l.pick(`Download started: ${name}`, `다운로드 시작: ${name}`));
+    } else if (outcome === 'saved') {
+      this.snack(l.pick(`Saved: ${name}`, `저장됨: ${name}`));
+    } else {
+      const retry = await snackWithAction(
+        this.snackBar,
+        l.pick(`Not saved: ${name}`, `저장되지 않음: ${name}`),
+        l.pick('Retry', '다시 시도'),
+      );
+      if (retry) await this.download(r);
+    }
+  }
+
+  protected startRename(r: RecordingInfo): void {
+    this._renaming.set(r.id);
+  }
+
+  protected async finishRename(r: RecordingInfo, name: string): Promise<void> {
+    this._renaming.set(undefined);
+    if (name.trim() !== r.name) await this.library.rename(r.id, name);
+  }
+
+  protected cancelRename(): void {
+    this._renaming.set(undefined);
+  }
+
+  protected async remove(r: RecordingInfo): Promise<void> {
+    this.library.hide(r.id);
+    const l = this.l();
+    const undo = await snackWithAction(
+      this.snackBar,
+      l.pick(`Deleted: ${r.name}`, `삭제됨: ${r.name}`),
+      l.pick('Undo', '실행 취소'),
+    );
+    if (undo) await this.library.undoRemove(r.id);
+    else await this.library.commitRemove(r.id);
+  }
+
+  private snack(text: string): void {
+    this.snackBar.open(text, undefined, { duration: 4000 });
+  }
+}
