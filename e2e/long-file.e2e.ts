@@ -50,7 +50,8 @@ test('a 40 MB file opens with a progress bar in slices that never hold the scree
   await chooser.setFiles(path);
   await expect(page.getByRole('progressbar', { name: 'Opening the file' })).toBeVisible();
   await expect(page.getByTestId('replay-pos')).toHaveText(
-    new RegExp(`^1 / ${frames} · 0\\.00s / \\d+:\\d\\d\\.\\d\\d$`),
+    // Over an hour long: the duration reads h:mm:ss.
+    new RegExp(`^1 / ${frames} · 0\\.00s / \\d+:\\d\\d:\\d\\d$`),
     { timeout: 60_000 },
   );
   await expect(page.getByRole('progressbar', { name: 'Opening the file' })).toHaveCount(0);

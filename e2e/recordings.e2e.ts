@@ -200,7 +200,6 @@ test('a recording of 12,000 board frames pushed fast keeps every line, indices 0
   await page.addInitScript(fakeBluetoothInitScript);
   await page.goto('/');
   await page.getByRole('button', { name: '📶 Connect BLE' }).click();
-  await page.getByRole('button', { name: /Tessivo Core/ }).click();
   await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
   await page.getByRole('button', { name: 'Record', exact: true }).click();
   await expect(stopButton(page)).toBeVisible();
