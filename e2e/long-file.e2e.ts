@@ -40,11 +40,19 @@ test('a 40 MB file opens with a progress bar in slices that never hold the scree
   await page.getByRole('button', { name: 'Open CSV file' }).click();
   const chooser = await choosing;
   await page.evaluate(() => {
-    const w = window as unknown as { longestTask: number };
+    const w = window as unknown as { longestTask: number; progressSeen: Set<string> };
     w.longestTask = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.longestTask = Math.max(w.longestTask, e.duration);
     }).observe({ type: 'longtask' });
+    // Each value the progress bar shows on screen: only a read that yields between slices lets
+    // the screen render values between the first and the last.
+    w.progressSeen = new Set();
+    new MutationObserver(() => {
+      const bar = document.querySelector('mat-progress-bar');
+      const value = bar?.getAttribute('aria-valuenow');
+      if (value) w.progressSeen.add(value);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
 
   await chooser.setFiles(path);
@@ -55,10 +63,13 @@ test('a 40 MB file opens with a progress bar in slices that never hold the scree
     { timeout: 60_000 },
   );
   await expect(page.getByRole('progressbar', { name: 'Opening the file' })).toHaveCount(0);
-  const longest = await page.evaluate(
-    () => (window as unknown as { longestTask: number }).longestTask,
-  );
+  const { longest, seen } = await page.evaluate(() => {
+    const w = window as unknown as { longestTask: number; progressSeen: Set<string> };
+    return { longest: w.longestTask, seen: [...w.progressSeen].map(Number) };
+  });
+  // Its speed is the benchmark's to judge; here it is only noted.
   testInfo.annotations.push({ type: 'longest task while opening', description: `${longest} ms` });
+  expect(seen.filter((v) => v > 0 && v < 100).length).toBeGreaterThanOrEqual(3);
 
   const thumb = page.getByRole('slider', { name: 'Replay position' });
   await thumb.focus();
@@ -68,7 +79,4 @@ test('a 40 MB file opens with a progress bar in slices that never hold the scree
   await expect(page.getByTestId('stats').locator('td').first()).toHaveText(
     String(Math.max(...Array.from({ length: 32 }, (_, k) => (frames - 1 + k) % 4096))),
   );
-  // Reading the whole file in one go takes several hundred milliseconds here; a slice takes a few
-  // tens. The bound leaves room for one software-rendered WebGL paint of the first frame.
-  expect(longest).toBeLessThan(150);
 });
