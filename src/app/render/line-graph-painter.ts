@@ -1,3 +1,4 @@
+import { CssColors } from './css-color';
 import { lineGraphCapacity, LineGraphData, tickText, YRange } from './line-graph';
 import {
   _LineGraphViewState,
@@ -49,7 +50,7 @@ export class LineGraphPainter {
   private readonly _range: YRange = { lower: 0, upper: 0 };
   private _ticks = new TickTexts();
   private readonly _widths = new TextWidthCache();
-  private readonly _css = new Map<number, string>();
+  private readonly _css = new CssColors();
   private _spanMs = -1;
   private _spanText = '';
 
@@ -72,7 +73,7 @@ export class LineGraphPainter {
     const W = size.width;
     const H = size.height;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    ctx.fillStyle = this._cssOf(LineGraphPainter.background);
+    ctx.fillStyle = this._css.of(LineGraphPainter.background);
     ctx.fillRect(0, 0, W, H);
 
     const range = graphRange(data, rule, this._range);
@@ -86,20 +87,20 @@ export class LineGraphPainter {
     ctx.textBaseline = 'middle';
     for (let k = 0; k < 3; k++) {
       const y = bottom - (k / 2) * plotH;
-      ctx.strokeStyle = this._cssOf(LineGraphPainter.grid);
+      ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
       line(ctx, left, y, W, y);
-      ctx.fillStyle = this._cssOf(LineGraphPainter.labels);
+      ctx.fillStyle = this._css.of(LineGraphPainter.labels);
       ctx.fillText(ticks.texts[k], left - 6 - ticks.widths[k], y);
     }
 
     if (range.lower < 0 && range.upper > 0) {
       const y0 = valueY(0, range, bottom);
-      ctx.strokeStyle = this._cssOf(LineGraphPainter.labels);
+      ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
       line(ctx, left, y0, W, y0);
     }
 
     ctx.lineWidth = 1 / pixelRatio;
-    ctx.strokeStyle = this._cssOf(LineGraphPainter.grid);
+    ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
     ctx.strokeRect(
       left + 0.5,
       plotTop + 0.5,
@@ -108,7 +109,7 @@ export class LineGraphPainter {
     );
 
     ctx.textBaseline = 'top';
-    ctx.fillStyle = this._cssOf(LineGraphPainter.labels);
+    ctx.fillStyle = this._css.of(LineGraphPainter.labels);
     ctx.fillText(this._span(data, nowMs), left + 2, bottom + 2);
     ctx.fillText('now', W - 2 - this.measure('now', graphLabelFont), bottom + 2);
 
@@ -118,7 +119,7 @@ export class LineGraphPainter {
     for (let s = 0; s < data.series.length; s++) {
       if (n < 2) break;
       const ring = data.samplesAt(s);
-      ctx.strokeStyle = this._cssOf(data.series[s].color);
+      ctx.strokeStyle = this._css.of(data.series[s].color);
       ctx.beginPath();
       for (let j = 0; j < n; j++) {
         const x = left + step * (j + lineGraphCapacity - n);
@@ -166,24 +167,6 @@ export class LineGraphPainter {
     }
     return this._spanText;
   }
-
-  private _cssOf(argb: number): string {
-    let css = this._css.get(argb);
-    if (css === undefined) {
-      css = argbCss(argb);
-      this._css.set(argb, css);
-    }
-    return css;
-  }
-}
-
-/** A 0xAARRGGBB colour as CSS text. */
-export function argbCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
 /** A width guess for a text when no canvas is at hand: 0.55 em per character. */

@@ -1,6 +1,6 @@
 import { LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
-import { cssColor } from './css-color';
+import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
 import {
   axisLabelBoxes,
@@ -119,7 +119,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private size = 0;
   private scale = 1;
   private marks: AxisMark[] = [];
-  private readonly colors = new Map<number, string>();
+  private readonly colors = new CssColors();
   private readonly widths = new Map<string, number>();
   // Advance of each label character per font, measured once; a label's width is their sum.
   private readonly advances = new Map<string, Map<string, number>>();
@@ -230,7 +230,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   }
 
   private _grid(ctx: OverlayDrawing, W: number, H: number): void {
-    ctx.strokeStyle = this.css(0xffdddddd);
+    ctx.strokeStyle = this.colors.of(0xffdddddd);
     ctx.lineCap = 'butt';
     for (let i = 1; i < 40; i++) {
       const x = (W * i) / 40;
@@ -246,7 +246,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   }
 
   private _axis(ctx: OverlayDrawing, W: number, H: number): void {
-    const axisColor = this.css(0xffcccccc);
+    const axisColor = this.colors.of(0xffcccccc);
     ctx.lineCap = 'butt';
     ctx.lineWidth = 2;
     ctx.strokeStyle = axisColor;
@@ -279,7 +279,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       const level = contourLevels[l];
       const points = contours[l];
       if (points.length === 0) continue;
-      ctx.strokeStyle = this.css(level.color);
+      ctx.strokeStyle = this.colors.of(level.color);
       ctx.lineWidth = level.width * 1.6;
       ctx.beginPath();
       for (let p = 0; p + 3 < points.length; p += 4) {
@@ -293,7 +293,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private _nodes(scene: OverlayScene<Img>, W: number, H: number): void {
     const ctx = this.ctx;
     const { values, preset, shades } = scene;
-    const outline = this.css(0x80000000);
+    const outline = this.colors.of(0x80000000);
     const texts = this.texts;
     for (let k = 0; k < seatNodes.length; k++) {
       const raw = k < values.length ? values[k] : 0;
@@ -301,7 +301,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       const box = nodeBox(k, W, H);
       ctx.beginPath();
       ctx.roundRect(box.x, box.y, box.width, box.height, 3);
-      ctx.fillStyle = this.css(preset.colorFor(shade));
+      ctx.fillStyle = this.colors.of(preset.colorFor(shade));
       ctx.fill();
       ctx.strokeStyle = outline;
       ctx.lineWidth = 1;
@@ -399,8 +399,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
             fontSize,
             textLineHeight,
             this.scale,
-            this.css(0xff000000),
-            this.css(0xffffffff),
+            this.colors.of(0xff000000),
+            this.colors.of(0xffffffff),
           ) ?? null)
         : null;
       this.glyphs.set(fontSize, glyphs);
@@ -411,7 +411,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private _trail(trail: readonly SeatPoint[], W: number, H: number): void {
     if (trail.length < 2) return;
     const ctx = this.ctx;
-    ctx.strokeStyle = this.css(0xff000000);
+    ctx.strokeStyle = this.colors.of(0xff000000);
     ctx.lineWidth = 1.2;
     ctx.lineCap = 'round';
     ctx.beginPath();
@@ -438,7 +438,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.globalAlpha = 1;
       return;
     }
-    ctx.strokeStyle = this.css(0xff000000);
+    ctx.strokeStyle = this.colors.of(0xff000000);
     ctx.lineWidth = 2;
     ctx.lineCap = 'butt';
     ctx.beginPath();
@@ -473,12 +473,12 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     const left = x - this.widthOf(ctx, text, font) * ax;
     const middle = y - boxHeight * ay + boxHeight / 2;
     if (!outlined) {
-      ctx.fillStyle = this.css(0xff000000);
+      ctx.fillStyle = this.colors.of(0xff000000);
       ctx.fillText(text, left, middle);
       return;
     }
-    ctx.fillStyle = this.css(0xffffffff);
-    ctx.shadowColor = this.css(0xff000000);
+    ctx.fillStyle = this.colors.of(0xffffffff);
+    ctx.shadowColor = this.colors.of(0xff000000);
     ctx.shadowBlur = 0;
     // Shadow offsets ignore the transform, so they are given in device pixels.
     for (const [dx, dy] of shadowOffsets) {
@@ -486,7 +486,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.shadowOffsetY = dy * this.scale;
       ctx.fillText(text, left, middle);
     }
-    ctx.shadowColor = this.css(0x00000000);
+    ctx.shadowColor = this.colors.of(0x00000000);
     ctx.shadowOffsetX = 0;
     ctx.shadowOffsetY = 0;
   }
@@ -499,17 +499,6 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.moveTo(dashes[p], dashes[p + 1]);
       ctx.lineTo(dashes[p + 2], dashes[p + 3]);
     }
-  }
-
-  private css(argb: number): string {
-    let text = this.colors.get(argb);
-    if (text === undefined) {
-      // Blended box colours vary from frame to frame; keep the cache small.
-      if (this.colors.size > 4000) this.colors.clear();
-      text = cssColor(argb);
-      this.colors.set(argb, text);
-    }
-    return text;
   }
 
   private widthOf(ctx: OverlayDrawing, text: string, font: string): number {

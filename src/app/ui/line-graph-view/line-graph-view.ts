@@ -24,7 +24,8 @@ import {
   GraphSize,
   LineGraphHit,
 } from '../../render/line-graph-layout';
-import { argbCss, LineGraphPainter } from '../../render/line-graph-painter';
+import { cssColor } from '../../render/css-color';
+import { LineGraphPainter } from '../../render/line-graph-painter';
 
 /** One entry of a graph's colour key: the text beside a dash in its series' colour. */
 export interface GraphKeyEntry {
@@ -179,7 +180,7 @@ export class LineGraphView {
 
   protected readonly l = injectL();
   protected readonly keyEntries = computed(() =>
-    this.colorKey().map((entry) => ({ text: entry.text, css: argbCss(entry.color) })),
+    this.colorKey().map((entry) => ({ text: entry.text, css: cssColor(entry.color) })),
   );
   protected readonly scaleText = computed(() => {
     const l = this.l();
