@@ -7,8 +7,8 @@ import {
   graphRange,
   GraphRangeRule,
   sampleX,
-  TextMeasure,
 } from './line-graph-layout';
+import { TextMeasure } from './text-metrics';
 
 // Five units per character: every tick text of these graphs fits in the minimum left of 34.
 const measure: TextMeasure = (text) => text.length * 5;

@@ -8,6 +8,7 @@ import {
   tickText,
   YRange,
 } from './line-graph';
+import { TextMeasure, textLineHeight } from './text-metrics';
 
 /** The size of a graph view in logical pixels. */
 export interface GraphSize {
@@ -21,9 +22,6 @@ export interface GraphPoint {
   readonly y: number;
 }
 
-/** The width of a text drawn in a CSS font. */
-export type TextMeasure = (text: string, font: string) => number;
-
 /** The font of the tick and time labels. */
 export const graphLabelFont = '10px Roboto, sans-serif';
 /** The font of the balloon text. */
@@ -35,8 +33,8 @@ export const plotTop = 8;
 export const plotBottomMargin = 14;
 /** Height the balloon is placed with, above or below the finger and inside the view. */
 export const balloonHeight = 26;
-/** Height of the balloon's text line: Roboto's line box is 1.17 em. */
-export const balloonTextHeight = 11 * 1.17;
+/** Height of the balloon's text line. */
+export const balloonTextHeight = 11 * textLineHeight;
 /** Space between the balloon's edge and its text, left and right, and top and bottom. */
 export const balloonPadX = 8;
 export const balloonPadY = 5;

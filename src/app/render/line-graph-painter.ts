@@ -14,9 +14,9 @@ import {
   plotLeft,
   plainRange,
   plotTop,
-  TextMeasure,
   valueY,
 } from './line-graph-layout';
+import { TextMeasure, TextWidthCache } from './text-metrics';
 
 /** The part of a Canvas 2D context the graph painter uses (a `CanvasRenderingContext2D` fits). */
 export interface GraphCanvas {
@@ -55,7 +55,7 @@ export class LineGraphPainter {
   private _spanText = '';
 
   /** Text widths measured on the last painted canvas, remembered per font and text. */
-  readonly measure: TextMeasure = (text, font) => this._widths.width(text, font);
+  readonly measure: TextMeasure = this._widths.measure;
 
   /**
    * Paints `data` as it stands at `nowMs` onto a canvas of `size` logical pixels, ranged by
@@ -169,12 +169,6 @@ export class LineGraphPainter {
   }
 }
 
-/** A width guess for a text when no canvas is at hand: 0.55 em per character. */
-export function approximateTextWidth(text: string, font: string): number {
-  const px = /(\d+(?:\.\d+)?)px/.exec(font);
-  return text.length * (px ? Number(px[1]) : 10) * 0.55;
-}
-
 const crosshairCss = 'rgba(107, 114, 128, 0.6)';
 const balloonFillCss = 'rgba(0, 0, 0, 0.85)';
 const balloonBorderCss = 'rgba(255, 255, 255, 0.24)';
@@ -210,45 +204,5 @@ class TickTexts {
     }
     this.left = plotLeft(widest);
     return this;
-  }
-}
-
-// Text widths per font and text. Graph texts repeat from frame to frame, so the cache stays
-// small; it is emptied if a long run of distinct texts ever fills it.
-class TextWidthCache {
-  private readonly _byFont = new Map<string, Map<string, number>>();
-  private _ctx: GraphCanvas | undefined;
-
-  /** Measures on `ctx` from now on; true when that is a new canvas and earlier widths were dropped. */
-  use(ctx: GraphCanvas): boolean {
-    if (ctx === this._ctx) return false;
-    this._ctx = ctx;
-    this._byFont.clear();
-    return true;
-  }
-
-  width(text: string, font: string): number {
-    let texts = this._byFont.get(font);
-    if (!texts) {
-      texts = new Map();
-      this._byFont.set(font, texts);
-    }
-    let w = texts.get(text);
-    if (w === undefined) {
-      w = this._measure(text, font);
-      if (texts.size >= 512) texts.clear();
-      texts.set(text, w);
-    }
-    return w;
-  }
-
-  private _measure(text: string, font: string): number {
-    const ctx = this._ctx;
-    if (!ctx) return approximateTextWidth(text, font);
-    const previous = ctx.font;
-    ctx.font = font;
-    const w = ctx.measureText(text).width;
-    ctx.font = previous;
-    return w;
   }
 }

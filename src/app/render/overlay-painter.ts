@@ -2,13 +2,7 @@ import { LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
-import {
-  axisLabelBoxes,
-  nodeLabelFont,
-  NodeLabel,
-  nodeLabelLayout,
-  textLineHeight,
-} from './node-label-layout';
+import { axisLabelBoxes, nodeLabelFont, NodeLabel, nodeLabelLayout } from './node-label-layout';
 import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
@@ -20,8 +14,7 @@ import {
   nodeBox,
   valueLabel,
 } from './overlay-layout';
-
-export { textLineHeight } from './node-label-layout';
+import { textLineHeight, TextWidthCache } from './text-metrics';
 
 /** An image with a size in pixels, such as the decoded centre-of-force marker. */
 export interface MarkerImage {
@@ -120,9 +113,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private scale = 1;
   private marks: AxisMark[] = [];
   private readonly colors = new CssColors();
-  private readonly widths = new Map<string, number>();
-  // Advance of each label character per font, measured once; a label's width is their sum.
-  private readonly advances = new Map<string, Map<string, number>>();
+  private readonly widths = new TextWidthCache();
   // One sheet per label size in use: absent, not drawn yet for this density; null, none can be made.
   private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
   // The axis label boxes the node labels keep clear of, for the current size.
@@ -136,7 +127,9 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   constructor(
     private readonly ctx: OverlayCanvas<Img>,
     private readonly surfaces?: OverlaySurfaceFactory,
-  ) {}
+  ) {
+    this.widths.use(ctx);
+  }
 
   /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
   resize(cssSize: number, devicePixelRatio: number): void {
@@ -181,7 +174,6 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
    */
   invalidate(): void {
     this.widths.clear();
-    this.advances.clear();
     this.glyphs.clear();
     this.fixed = undefined;
     this.axisBoxes = undefined;
@@ -322,30 +314,14 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   }
 
   private axisLabelBoxes(W: number, H: number): Box[] {
-    this.axisBoxes ??= axisLabelBoxes(W, H, (text, font) => {
-      this.ctx.font = font;
-      return this.widthOf(this.ctx, text, font);
-    });
+    this.axisBoxes ??= axisLabelBoxes(W, H, this.widths.measure);
     return this.axisBoxes;
   }
 
   /** The width of a label's glyphs (outline excluded): the sum of its characters' advances. */
   private readonly labelWidth = (text: string, font: string): number => {
-    let perChar = this.advances.get(font);
-    if (!perChar) {
-      perChar = new Map();
-      this.advances.set(font, perChar);
-    }
     let width = 0;
-    for (const c of text) {
-      let advance = perChar.get(c);
-      if (advance === undefined) {
-        this.ctx.font = font;
-        advance = this.ctx.measureText(c).width;
-        perChar.set(c, advance);
-      }
-      width += advance;
-    }
+    for (const c of text) width += this.widths.width(c, font);
     return width;
   };
 
@@ -470,7 +446,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
     const boxHeight = fontSize * textLineHeight;
-    const left = x - this.widthOf(ctx, text, font) * ax;
+    const left = x - this.widths.width(text, font) * ax;
     const middle = y - boxHeight * ay + boxHeight / 2;
     if (!outlined) {
       ctx.fillStyle = this.colors.of(0xff000000);
@@ -499,18 +475,6 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.moveTo(dashes[p], dashes[p + 1]);
       ctx.lineTo(dashes[p + 2], dashes[p + 3]);
     }
-  }
-
-  private widthOf(ctx: OverlayDrawing, text: string, font: string): number {
-    const key = `${font}|${text}`;
-    let width = this.widths.get(key);
-    if (width === undefined) {
-      // Node labels change every frame; keep the cache from growing without bound.
-      if (this.widths.size > 2000) this.widths.clear();
-      width = ctx.measureText(text).width;
-      this.widths.set(key, width);
-    }
-    return width;
   }
 }
 
