@@ -1,5 +1,5 @@
 import { CssColors } from './css-color';
-import { lineGraphCapacity, LineGraphData, tickText, YRange } from './line-graph';
+import { LineGraphData, YRange } from './line-graph';
 import {
   _LineGraphViewState,
   balloonPadX,
@@ -11,9 +11,10 @@ import {
   GraphRangeRule,
   GraphSize,
   plotBottomMargin,
-  plotLeft,
   plainRange,
   plotTop,
+  sampleX,
+  TickLayout,
   valueY,
 } from './line-graph-layout';
 import { TextMeasure, TextWidthCache } from './text-metrics';
@@ -48,7 +49,7 @@ export class LineGraphPainter {
   static readonly labels = 0xff6b7280;
 
   private readonly _range: YRange = { lower: 0, upper: 0 };
-  private _ticks = new TickTexts();
+  private _ticks = new TickLayout();
   private readonly _widths = new TextWidthCache();
   private readonly _css = new CssColors();
   private _spanMs = -1;
@@ -69,7 +70,7 @@ export class LineGraphPainter {
     pixelRatio = 1,
     rule: GraphRangeRule = plainRange,
   ): void {
-    if (this._widths.use(ctx)) this._ticks = new TickTexts();
+    if (this._widths.use(ctx)) this._ticks = new TickLayout();
     const W = size.width;
     const H = size.height;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
@@ -115,14 +116,13 @@ export class LineGraphPainter {
 
     ctx.lineWidth = 2;
     const n = data.length;
-    const step = (W - left) / (lineGraphCapacity - 1);
     for (let s = 0; s < data.series.length; s++) {
       if (n < 2) break;
       const ring = data.samplesAt(s);
       ctx.strokeStyle = this._css.of(data.series[s].color);
       ctx.beginPath();
       for (let j = 0; j < n; j++) {
-        const x = left + step * (j + lineGraphCapacity - n);
+        const x = sampleX(left, W, j, n);
         const y = valueY(ring.at(j)!, range, bottom);
         if (j === 0) ctx.moveTo(x, y);
         else ctx.lineTo(x, y);
@@ -178,31 +178,4 @@ function line(ctx: GraphCanvas, x0: number, y0: number, x1: number, y1: number):
   ctx.moveTo(x0, y0);
   ctx.lineTo(x1, y1);
   ctx.stroke();
-}
-
-// The three tick texts and their widths, rebuilt only when the range or the decimals change.
-class TickTexts {
-  readonly texts = ['', '', ''];
-  readonly widths = [0, 0, 0];
-  left = 34;
-  private _lower = NaN;
-  private _upper = NaN;
-  private _digits = -1;
-
-  of(range: YRange, digits: number, measure: TextMeasure): this {
-    if (range.lower === this._lower && range.upper === this._upper && digits === this._digits) {
-      return this;
-    }
-    this._lower = range.lower;
-    this._upper = range.upper;
-    this._digits = digits;
-    let widest = 0;
-    for (let k = 0; k < 3; k++) {
-      this.texts[k] = tickText(range, k, digits);
-      this.widths[k] = measure(this.texts[k], graphLabelFont);
-      widest = Math.max(widest, this.widths[k]);
-    }
-    this.left = plotLeft(widest);
-    return this;
-  }
 }
