@@ -80,9 +80,6 @@ export interface WebGattCharacteristic extends EventTarget {
   writeValueWithoutResponse(value: Uint8Array): Promise<void>;
 }
 
-// The chooser lists boards that advertise the service or carry the product name.
-const boardNamePrefix = 'Tessivo';
-
 /**
  * The BLE central on Web Bluetooth. A scan opens the browser's own board chooser, which needs
  * the user's tap: `startScan` calls it before its first wait, and reports the board chosen, or
@@ -128,10 +125,11 @@ export class WebBluetoothCentral implements BleCentral {
     return { cancel: () => (this._listeners = this._listeners.filter((l) => l !== entry)) };
   }
 
-  startScan(serviceUuid: string): Promise<BleScanStart> {
+  startScan(serviceUuid: string, _limitMs: number, namePrefix: string): Promise<BleScanStart> {
     const bluetooth = this.bluetooth;
     if (!bluetooth) return Promise.reject(new Error(bleDetail.unsupported));
-    const filters = [{ services: [serviceUuid] }, { namePrefix: boardNamePrefix }];
+    // The chooser lists boards that advertise the service or carry the product name.
+    const filters = [{ services: [serviceUuid] }, { namePrefix }];
     // The chooser needs the user's tap, so it is opened here, before anything is awaited.
     const request = bluetooth.requestDevice({ filters, optionalServices: [serviceUuid] });
     return this._choose(request, serviceUuid);
