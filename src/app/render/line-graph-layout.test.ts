@@ -1,6 +1,7 @@
 import { FakeClock } from '../platform/testing/fake-clock';
 import { expectClose } from '../../testing/float';
-import { AnalyzedLineGraphs, LineGraphData } from './line-graph';
+import { AnalyzedLineGraphs } from './analyzed-line-graphs';
+import { LineGraphData } from './line-graph-data';
 import {
   _LineGraphLayout,
   _LineGraphViewState,

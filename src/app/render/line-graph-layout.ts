@@ -7,7 +7,7 @@ import {
   LineGraphData,
   tickText,
   YRange,
-} from './line-graph';
+} from './line-graph-data';
 import { TextMeasure, textLineHeight } from './text-metrics';
 
 /** The size of a graph view in logical pixels. */

@@ -1,5 +1,5 @@
 import { CssColors } from './css-color';
-import { LineGraphData, YRange } from './line-graph';
+import { LineGraphData, YRange } from './line-graph-data';
 import {
   _LineGraphViewState,
   balloonPadX,

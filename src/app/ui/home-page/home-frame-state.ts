@@ -9,7 +9,7 @@ import { Clock } from '../../platform/clock';
 import { RecordingSaver } from '../../platform/recording-saver';
 import { areaMap, ContourField } from '../../render/contour';
 import { FrameScene } from '../../render/frame-scene';
-import { AnalyzedLineGraphs, GraphFrameValues } from '../../render/line-graph';
+import { AnalyzedLineGraphs, GraphFrameValues } from '../../render/analyzed-line-graphs';
 import { OverlayOptions } from '../../render/overlay-options';
 
 export { maxTrailPoints } from '../../render/frame-scene';

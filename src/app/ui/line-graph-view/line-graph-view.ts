@@ -17,7 +17,7 @@ import { injectL } from '../../l10n/app-localizations';
 import { CLOCK } from '../../platform/clock';
 import { PREFERENCES } from '../../platform/preference-store';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
-import { LineGraphData } from '../../render/line-graph';
+import { LineGraphData } from '../../render/line-graph-data';
 import {
   _LineGraphViewState,
   GraphRangeRule,
