@@ -44,13 +44,6 @@ export interface WebLEScan {
   stop(): void;
 }
 
-/** An `advertisementreceived` event. */
-export interface WebAdvertisingEvent extends Event {
-  readonly device: WebBluetoothDevice;
-  readonly rssi?: number | null;
-  readonly uuids: readonly string[];
-}
-
 /** A `BluetoothDevice`. */
 export interface WebBluetoothDevice extends EventTarget {
   readonly id: string;
