@@ -98,6 +98,17 @@ export function effectiveRange(data: LineGraphData, out: YRange = { lower: 0, up
     out.upper = data.yMax;
     return out;
   }
+  sampleRange(data, out);
+  if (data.yMin !== undefined) out.lower = data.yMin;
+  if (data.yMax !== undefined) out.upper = data.yMax;
+  return out;
+}
+
+/**
+ * The samples' span padded by 10 % on each side (0 … 1 when empty, ±1 when flat), whatever the
+ * graph's fixed bounds. Writes into `out`.
+ */
+export function sampleRange(data: LineGraphData, out: YRange): YRange {
   let lo = Infinity;
   let hi = -Infinity;
   for (let s = 0; s < data.series.length; s++) {
@@ -117,8 +128,8 @@ export function effectiveRange(data: LineGraphData, out: YRange = { lower: 0, up
     hi += 1;
   }
   const pad = (hi - lo) * 0.1;
-  out.lower = data.yMin ?? lo - pad;
-  out.upper = data.yMax ?? hi + pad;
+  out.lower = lo - pad;
+  out.upper = hi + pad;
   return out;
 }
 

@@ -5,6 +5,7 @@ import {
   fixedText,
   lineGraphCapacity,
   LineGraphData,
+  sampleRange,
   tickText,
   YRange,
 } from './line-graph-data';
@@ -222,31 +223,6 @@ export class _LineGraphViewState {
     this._balloonFor = { width: size.width, height: size.height };
     return this._balloon;
   }
-}
-
-// The padded span of the samples alone, as the effective range of a graph without bounds.
-function sampleRange(data: LineGraphData, out: YRange): void {
-  let lo = Infinity;
-  let hi = -Infinity;
-  for (let s = 0; s < data.series.length; s++) {
-    const ring = data.samplesAt(s);
-    for (let i = 0; i < ring.length; i++) {
-      const v = ring.at(i)!;
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
-    }
-  }
-  if (lo > hi) {
-    lo = 0;
-    hi = 1;
-  }
-  if (lo === hi) {
-    lo -= 1;
-    hi += 1;
-  }
-  const pad = (hi - lo) * 0.1;
-  out.lower = lo - pad;
-  out.upper = hi + pad;
 }
 
 // The plot begins no further left than this, however narrow the tick texts.

@@ -1,4 +1,4 @@
-import { seatNodes } from '../config/render-profile';
+import { seatNodes, seatSideMm } from '../config/render-profile';
 import { axisMarks, Box, nodeBoxMm } from './overlay-layout';
 import { TextMeasure, textLineHeight } from './text-metrics';
 
@@ -129,7 +129,7 @@ export function nodeLabelLayout(
  * lies within reach (half the node box's diagonal, at least 12 px), or undefined.
  */
 export function nodeAt(x: number, y: number, width: number, height: number): number | undefined {
-  const half = (nodeBoxMm * Math.max(width, height)) / 400 / 2;
+  const half = (nodeBoxMm * Math.max(width, height)) / seatSideMm / 2;
   const reach = Math.max(half * Math.SQRT2, 12);
   let best: number | undefined;
   let bestDistance = reach;
