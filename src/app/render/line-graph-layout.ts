@@ -9,7 +9,7 @@ import {
   tickText,
   YRange,
 } from './line-graph-data';
-import { TextMeasure, textLineHeight } from './text-metrics';
+import { canvasFont, TextMeasure, textLineHeight } from './text-metrics';
 
 /** The size of a graph view in logical pixels. */
 export interface GraphSize {
@@ -24,9 +24,9 @@ export interface GraphPoint {
 }
 
 /** The font of the tick and time labels. */
-export const graphLabelFont = '10px Roboto, sans-serif';
+export const graphLabelFont = canvasFont(10);
 /** The font of the balloon text. */
-export const graphBalloonFont = '600 11px Roboto, sans-serif';
+export const graphBalloonFont = canvasFont(11, 600);
 
 /** Space above the plot. */
 export const plotTop = 8;

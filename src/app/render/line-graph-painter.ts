@@ -17,14 +17,13 @@ import {
   TickLayout,
   valueY,
 } from './line-graph-layout';
-import { TextMeasure, TextWidthCache } from './text-metrics';
+import { TextMeasure, TextMeasuringContext, TextWidthCache } from './text-metrics';
 
 /** The part of a Canvas 2D context the graph painter uses (a `CanvasRenderingContext2D` fits). */
-export interface GraphCanvas {
+export interface GraphCanvas extends TextMeasuringContext {
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
-  font: string;
   textBaseline: string;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
@@ -36,7 +35,6 @@ export interface GraphCanvas {
   stroke(): void;
   fill(): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { readonly width: number };
 }
 
 /** Paints one graph: background, grid and tick texts, zero line, frame, time labels, series. */

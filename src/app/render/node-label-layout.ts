@@ -1,6 +1,6 @@
 import { seatNodes, seatSideMm } from '../config/render-profile';
 import { axisMarks, Box, nodeBoxMm } from './overlay-layout';
-import { TextMeasure, textLineHeight } from './text-metrics';
+import { canvasFont, TextMeasure, textLineHeight } from './text-metrics';
 
 /** The sizes a node label may take, largest first, in CSS pixels. */
 export const nodeLabelSizes: readonly number[] = Object.freeze([10.5, 10, 9.5, 9, 8.5, 8]);
@@ -16,11 +16,11 @@ export const labelOutline = 1;
 
 /** The font of a node label at a size. */
 export function nodeLabelFont(fontSize: number): string {
-  return `600 ${fontSize}px Roboto, sans-serif`;
+  return canvasFont(fontSize, 600);
 }
 
 /** The font of the axis labels. */
-export const axisLabelFont = `400 ${axisLabelSize}px Roboto, sans-serif`;
+export const axisLabelFont = canvasFont(axisLabelSize, 400);
 
 /** Where one node's label goes: its box (outline included), font size, and whether it is shown. */
 export interface NodeLabel {

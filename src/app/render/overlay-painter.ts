@@ -14,7 +14,7 @@ import {
   nodeBox,
   valueLabel,
 } from './overlay-layout';
-import { textLineHeight, TextWidthCache } from './text-metrics';
+import { canvasFont, textLineHeight, TextMeasuringContext, TextWidthCache } from './text-metrics';
 
 /** An image with a size in pixels, such as the decoded centre-of-force marker. */
 export interface MarkerImage {
@@ -23,13 +23,12 @@ export interface MarkerImage {
 }
 
 /** The drawing calls of the overlay's layers apart from image copies. */
-export interface OverlayDrawing {
+export interface OverlayDrawing extends TextMeasuringContext {
   readonly canvas: { width: number; height: number };
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
   lineCap: string;
-  font: string;
   textAlign: string;
   textBaseline: string;
   globalAlpha: number;
@@ -47,7 +46,6 @@ export interface OverlayDrawing {
   stroke(): void;
   fill(): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { readonly width: number };
 }
 
 /** The part of a Canvas 2D context the overlay uses; a `CanvasRenderingContext2D` satisfies it. */
@@ -441,7 +439,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     fontSize: number,
     outlined: boolean,
   ): void {
-    const font = `${outlined ? 600 : 400} ${fontSize}px Roboto, sans-serif`;
+    const font = outlined ? nodeLabelFont(fontSize) : canvasFont(fontSize, 400);
     ctx.font = font;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextWidthCache } from './text-metrics';
+import { canvasFont, TextWidthCache } from './text-metrics';
 
 // A canvas whose text is 1 px per character per px of font size, counting its measurements.
 function canvas(): { font: string; calls: string[]; measureText(text: string): { width: number } } {
@@ -42,5 +42,14 @@ describe('TextWidthCache', () => {
 
   it('guesses 0.55 em a character before it has a canvas', () => {
     expect(new TextWidthCache().measure('now', '10px Roboto')).toBeCloseTo(16.5, 9);
+  });
+});
+
+describe('canvasFont', () => {
+  it.each([
+    [10, undefined, '10px Roboto, sans-serif'],
+    [10.5, 600, '600 10.5px Roboto, sans-serif'],
+  ])('writes %d px at weight %s as %s', (size, weight, font) => {
+    expect(canvasFont(size, weight)).toBe(font);
   });
 });

@@ -1,6 +1,13 @@
 /** Line height of canvas text as a multiple of its font size: Roboto's line box is 1.17 em. */
 export const textLineHeight = 1.17;
 
+/** The CSS font of canvas text: Roboto at `sizePx` pixels, with a weight when one is given. */
+export function canvasFont(sizePx: number, weight?: number): string {
+  return weight === undefined
+    ? `${sizePx}px Roboto, sans-serif`
+    : `${weight} ${sizePx}px Roboto, sans-serif`;
+}
+
 /** The width in pixels of a text drawn in a CSS font. */
 export type TextMeasure = (text: string, font: string) => number;
 
