@@ -72,5 +72,8 @@ export const areaLevels: readonly number[] = Object.freeze([100.0, 500.0]);
 /** The largest raw reading a sensor gives. */
 export const sensorFullScale = 4095;
 
+/** The side of the seat square in millimetres: one seat unit. */
+export const seatSideMm = 400;
+
 /** The seat square's area in square centimetres (400 mm × 400 mm). */
-export const seatAreaCm2 = 1600;
+export const seatAreaCm2 = (seatSideMm / 10) ** 2;

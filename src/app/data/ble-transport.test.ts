@@ -71,7 +71,7 @@ describe('BleTransport', () => {
       expect(await transport.startScan()).toBe(true);
       expect(found).toEqual([[]]);
       expect(statuses).toEqual([[BleStatus.scanning, '']]);
-      expect(central.scanRequests).toEqual([{ serviceUuid, limitMs: 6000 }]);
+      expect(central.scanRequests).toEqual([{ serviceUuid, limitMs: 6000, namePrefix: 'Tessivo' }]);
       expect(transport.scanFinished).toBe(false);
     });
 

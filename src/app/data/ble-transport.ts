@@ -46,8 +46,10 @@ export const charTxUuid = '6f2a0003-b7c4-4eaf-8a3a-2f7a6b6f9a10';
 /** The label of a board that reports no name, the same in every language. */
 export const unnamedBoard = '(이름 없음)';
 
-const productPrefix = 'Tessivo';
-const scanLimitMs = 6000;
+/** The start of a board's name: a device that does not advertise the service is a board only with it. */
+export const boardNamePrefix = 'Tessivo';
+/** How long a scan runs before it ends by itself. */
+export const scanLimitMs = 6000;
 /** How long the whole connection sequence may take, from connect to notifications enabled. */
 export const connectDeadlineMs = 15_000;
 const requestedMtu = 247;
@@ -149,7 +151,7 @@ export class BleTransport {
     BleTransport._scanSub?.cancel();
     BleTransport._scanSub = this.central.onScanResults((results) => this._onScanResults(results));
     try {
-      const start = await this.central.startScan(serviceUuid, scanLimitMs);
+      const start = await this.central.startScan(serviceUuid, scanLimitMs, boardNamePrefix);
       this._scanFinished = start !== 'running';
       this._scanCancelled = start === 'cancelled';
     } catch (e) {
@@ -340,7 +342,7 @@ export class BleTransport {
     for (const r of results) {
       const name = r.device.name;
       const advertises = r.serviceUuids.some((u) => sameUuid(u, serviceUuid));
-      if (!advertises && !name.startsWith(productPrefix)) continue;
+      if (!advertises && !name.startsWith(boardNamePrefix)) continue;
       found.push({
         device: r.device,
         name: name === '' ? unnamedBoard : name,

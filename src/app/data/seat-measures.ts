@@ -1,4 +1,4 @@
-import { seatNodes } from '../config/render-profile';
+import { seatNodes, seatSideMm } from '../config/render-profile';
 import { ContourField, fieldSize } from '../render/contour';
 
 /** A reading at or above this counts as a loaded sensor (the lowest contour level). */
@@ -9,9 +9,6 @@ export const minLoadedSensors = 3;
 
 /** Side of the square block of grid points the peak pressure index averages over. */
 export const peakBlockSide = 4;
-
-/** Seat millimetres per seat unit: the seat square is 400 mm on a side. */
-export const seatMmPerUnit = 400;
 
 /** The largest mean of the interpolated field over one block of grid points, and where. */
 export interface PeakPressure {
@@ -129,7 +126,7 @@ export function wholePercents(shares: readonly number[]): number[] {
 
 /** Seat coordinate (0…1) of a grid index (0…49) as seat mm (−200…200). */
 export function gridToMm(index: number, last: number): number {
-  return (index / last - 0.5) * seatMmPerUnit;
+  return (index / last - 0.5) * seatSideMm;
 }
 
 function cov(n: number, sum: number, squares: number): number {

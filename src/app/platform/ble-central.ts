@@ -86,8 +86,12 @@ export interface BleCentral {
    * Errors of a scan request carry a detail code or the platform's text as their message.
    */
   onScanResults(handler: (results: readonly BleScanResult[]) => void): BleSubscription;
-  /** Starts a scan for devices advertising `serviceUuid` that ends by itself after `limitMs`. */
-  startScan(serviceUuid: string, limitMs: number): Promise<BleScanStart>;
+  /**
+   * Starts a scan for devices advertising `serviceUuid` that ends by itself after `limitMs`.
+   * Platforms that filter by name as well (the web's board chooser) also offer devices whose
+   * name begins with `namePrefix`.
+   */
+  startScan(serviceUuid: string, limitMs: number, namePrefix: string): Promise<BleScanStart>;
   /** Stops the scan, if one runs. */
   stopScan(): Promise<void>;
   /**

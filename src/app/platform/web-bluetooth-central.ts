@@ -44,13 +44,6 @@ export interface WebLEScan {
   stop(): void;
 }
 
-/** An `advertisementreceived` event. */
-export interface WebAdvertisingEvent extends Event {
-  readonly device: WebBluetoothDevice;
-  readonly rssi?: number | null;
-  readonly uuids: readonly string[];
-}
-
 /** A `BluetoothDevice`. */
 export interface WebBluetoothDevice extends EventTarget {
   readonly id: string;
@@ -79,9 +72,6 @@ export interface WebGattCharacteristic extends EventTarget {
   startNotifications(): Promise<WebGattCharacteristic>;
   writeValueWithoutResponse(value: Uint8Array): Promise<void>;
 }
-
-// The chooser lists boards that advertise the service or carry the product name.
-const boardNamePrefix = 'Tessivo';
 
 /**
  * The BLE central on Web Bluetooth. A scan opens the browser's own board chooser, which needs
@@ -128,10 +118,11 @@ export class WebBluetoothCentral implements BleCentral {
     return { cancel: () => (this._listeners = this._listeners.filter((l) => l !== entry)) };
   }
 
-  startScan(serviceUuid: string): Promise<BleScanStart> {
+  startScan(serviceUuid: string, _limitMs: number, namePrefix: string): Promise<BleScanStart> {
     const bluetooth = this.bluetooth;
     if (!bluetooth) return Promise.reject(new Error(bleDetail.unsupported));
-    const filters = [{ services: [serviceUuid] }, { namePrefix: boardNamePrefix }];
+    // The chooser lists boards that advertise the service or carry the product name.
+    const filters = [{ services: [serviceUuid] }, { namePrefix }];
     // The chooser needs the user's tap, so it is opened here, before anything is awaited.
     const request = bluetooth.requestDevice({ filters, optionalServices: [serviceUuid] });
     return this._choose(request, serviceUuid);

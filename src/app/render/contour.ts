@@ -3,8 +3,8 @@ import { contourLevels, seatAreaCm2, seatNodes, sensorFullScale } from '../confi
 /** Grid side of the interpolated field. */
 export const fieldSize = 50;
 
-/** 2σ² of the Gaussian kernel, σ ≈ 0.0729 seat units (about 29 mm). */
-export const kernelDivisor = 0.010633777778;
+/** The Gaussian kernel width σ of the field in seat units (about 29 mm). */
+export const fieldSigma = 0.072917;
 
 /** Steepness of the logistic blend between the weighted mean and the raw weighted sum. */
 export const blendSteepness = 0.004;
@@ -198,6 +198,9 @@ function blend(sw: number, svw: number): number {
   const r = m + (svw - m) / (1 + Math.exp(blendSteepness * (svw - m)));
   return r < fullScale ? r : fullScale;
 }
+
+// 2σ², the divisor of the kernel's exponent.
+const kernelDivisor = 2 * fieldSigma * fieldSigma;
 
 // A module-level copy: the cap is read at every grid point.
 const fullScale = sensorFullScale;

@@ -13,9 +13,8 @@ export const maxTrailPoints = 50;
  * Everything the pressure map shows, as plain data: the latest frame's readings, analysis, field
  * and areas, the centre-of-force trail, the legend, the overlay switches and the marker image.
  * Version numbers say what changed: `version` moves with any change, `heatVersion` with the
- * readings or the legend (what the heat map shows), `frameVersion` with each frame. The contour
- * segments and the node shades are computed the first time a painter asks for a frame and kept
- * until the next one.
+ * readings or the legend (what the heat map shows). The contour segments and the node shades
+ * are computed the first time a painter asks for a frame and kept until the next one.
  */
 export class FrameScene<Img extends MarkerImage = MarkerImage> {
   #values: readonly number[] = new Array<number>(seatNodes.length).fill(0);
@@ -41,11 +40,6 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
   /** Moves when the readings or the legend change: what the heat map shows. */
   get heatVersion(): number {
     return this.#heatVersion;
-  }
-
-  /** Moves with every frame taken. */
-  get frameVersion(): number {
-    return this.#frameVersion;
   }
 
   /** Readings of the latest frame (32 zeros before the first). */

@@ -1,12 +1,9 @@
 import { LegendPreset, legendStopCount } from '../config/legend-presets';
 import { nodeCount, seatNodes, sensorFullScale } from '../config/render-profile';
-import { blendSteepness } from './contour';
+import { blendSteepness, fieldSigma } from './contour';
 
 /** The number of float uniforms the heat map shader reads. */
 export const heatmapUniformCount = 165;
-
-/** The Gaussian kernel width of the contour field in seat units. */
-export const fieldSigma = 0.072917;
 
 /**
  * The heat map shader's 165 uniforms for a canvas of width × height pixels: size, kernel width

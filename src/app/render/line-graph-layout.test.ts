@@ -1,14 +1,15 @@
 import { FakeClock } from '../platform/testing/fake-clock';
 import { expectClose } from '../../testing/float';
-import { AnalyzedLineGraphs, LineGraphData } from './line-graph';
+import { AnalyzedLineGraphs } from './analyzed-line-graphs';
+import { LineGraphData } from './line-graph-data';
 import {
   _LineGraphLayout,
   _LineGraphViewState,
   graphRange,
   GraphRangeRule,
   sampleX,
-  TextMeasure,
 } from './line-graph-layout';
+import { TextMeasure } from './text-metrics';
 
 // Five units per character: every tick text of these graphs fits in the minimum left of 34.
 const measure: TextMeasure = (text) => text.length * 5;

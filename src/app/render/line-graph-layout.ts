@@ -5,9 +5,11 @@ import {
   fixedText,
   lineGraphCapacity,
   LineGraphData,
+  sampleRange,
   tickText,
   YRange,
-} from './line-graph';
+} from './line-graph-data';
+import { canvasFont, TextMeasure, textLineHeight } from './text-metrics';
 
 /** The size of a graph view in logical pixels. */
 export interface GraphSize {
@@ -21,13 +23,10 @@ export interface GraphPoint {
   readonly y: number;
 }
 
-/** The width of a text drawn in a CSS font. */
-export type TextMeasure = (text: string, font: string) => number;
-
 /** The font of the tick and time labels. */
-export const graphLabelFont = '10px Roboto, sans-serif';
+export const graphLabelFont = canvasFont(10);
 /** The font of the balloon text. */
-export const graphBalloonFont = '600 11px Roboto, sans-serif';
+export const graphBalloonFont = canvasFont(11, 600);
 
 /** Space above the plot. */
 export const plotTop = 8;
@@ -35,8 +34,8 @@ export const plotTop = 8;
 export const plotBottomMargin = 14;
 /** Height the balloon is placed with, above or below the finger and inside the view. */
 export const balloonHeight = 26;
-/** Height of the balloon's text line: Roboto's line box is 1.17 em. */
-export const balloonTextHeight = 11 * 1.17;
+/** Height of the balloon's text line. */
+export const balloonTextHeight = 11 * textLineHeight;
 /** Space between the balloon's edge and its text, left and right, and top and bottom. */
 export const balloonPadX = 8;
 export const balloonPadY = 5;
@@ -87,29 +86,49 @@ export class _LineGraphLayout {
     measure: TextMeasure,
     rule: GraphRangeRule = plainRange,
   ): _LineGraphLayout {
-    const range = graphRange(data, rule);
-    let widest = 0;
-    for (let k = 0; k < 3; k++) {
-      widest = Math.max(widest, measure(tickText(range, k, data.fractionDigits), graphLabelFont));
-    }
-    const left = plotLeft(widest);
+    const { left } = new TickLayout().of(graphRange(data, rule), data.fractionDigits, measure);
     return new _LineGraphLayout(left, slotStep(size.width, left));
   }
 }
 
-/** x where the plot begins, given the widest tick text. */
-export function plotLeft(widestTickText: number): number {
-  return Math.max(34, widestTickText + 12);
-}
+/**
+ * The three tick texts of a y range (lower bound first), their widths in the label font and
+ * where the plot begins, room left for the widest. `of` lays them out again only when the
+ * range or the decimals changed since the last call.
+ */
+export class TickLayout {
+  /** The tick texts, k = 0 (lower bound) to 2 (upper bound). */
+  readonly texts = ['', '', ''];
+  /** Their widths. */
+  readonly widths = [0, 0, 0];
+  /** x where the plot begins. */
+  left = minPlotLeft;
+  private lower = NaN;
+  private upper = NaN;
+  private digits = -1;
 
-/** x distance between sample slots of a plot from `left` to `width`. */
-export function slotStep(width: number, left: number): number {
-  return (width - left) / (lineGraphCapacity - 1);
+  /** Lays out the ticks of `range` written with `digits` decimals. */
+  of(range: YRange, digits: number, measure: TextMeasure): this {
+    if (range.lower === this.lower && range.upper === this.upper && digits === this.digits) {
+      return this;
+    }
+    this.lower = range.lower;
+    this.upper = range.upper;
+    this.digits = digits;
+    let widest = 0;
+    for (let k = 0; k < 3; k++) {
+      this.texts[k] = tickText(range, k, digits);
+      this.widths[k] = measure(this.texts[k], graphLabelFont);
+      widest = Math.max(widest, this.widths[k]);
+    }
+    this.left = Math.max(minPlotLeft, widest + 12);
+    return this;
+  }
 }
 
 /** x of sample j (0 = oldest) of n, the newest sitting at the right edge. */
 export function sampleX(left: number, width: number, j: number, n: number): number {
-  return left + ((width - left) / (lineGraphCapacity - 1)) * (j + lineGraphCapacity - n);
+  return left + slotStep(width, left) * (j + lineGraphCapacity - n);
 }
 
 /** y of value v in a plot from `plotTop` to `bottom`. */
@@ -206,29 +225,12 @@ export class _LineGraphViewState {
   }
 }
 
-// The padded span of the samples alone, as the effective range of a graph without bounds.
-function sampleRange(data: LineGraphData, out: YRange): void {
-  let lo = Infinity;
-  let hi = -Infinity;
-  for (let s = 0; s < data.series.length; s++) {
-    const ring = data.samplesAt(s);
-    for (let i = 0; i < ring.length; i++) {
-      const v = ring.at(i)!;
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
-    }
-  }
-  if (lo > hi) {
-    lo = 0;
-    hi = 1;
-  }
-  if (lo === hi) {
-    lo -= 1;
-    hi += 1;
-  }
-  const pad = (hi - lo) * 0.1;
-  out.lower = lo - pad;
-  out.upper = hi + pad;
+// The plot begins no further left than this, however narrow the tick texts.
+const minPlotLeft = 34;
+
+/** x distance between sample slots of a plot from `left` to `width`. */
+function slotStep(width: number, left: number): number {
+  return (width - left) / (lineGraphCapacity - 1);
 }
 
 function clamp(v: number, lo: number, hi: number): number {

@@ -1,8 +1,10 @@
 import { FakeClock } from '../platform/testing/fake-clock';
 import { expectClose } from '../../testing/float';
-import { AnalyzedLineGraphs, LineGraphData } from './line-graph';
+import { AnalyzedLineGraphs } from './analyzed-line-graphs';
+import { LineGraphData } from './line-graph-data';
 import { _LineGraphViewState } from './line-graph-layout';
-import { argbCss, GraphCanvas, LineGraphPainter } from './line-graph-painter';
+import { cssColor } from './css-color';
+import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
 
 interface Stroke {
   readonly style: unknown;
@@ -57,7 +59,7 @@ class RecordingCanvas implements GraphCanvas {
 }
 
 const size = { width: 300, height: 110 };
-const labelCss = argbCss(LineGraphPainter.labels);
+const labelCss = cssColor(LineGraphPainter.labels);
 
 function paint(graph: LineGraphData, nowMs: number, pixelRatio = 1): RecordingCanvas {
   const ctx = new RecordingCanvas();
@@ -147,7 +149,7 @@ describe('LineGraphPainter', () => {
       clock.advance(20);
     }
     const [x, y] = paint(graphs.cofGraph, clock.nowMs()).seriesStrokes();
-    expect([x.style, y.style]).toEqual([argbCss(0xfff87171), argbCss(0xffa78bfa)]);
+    expect([x.style, y.style]).toEqual([cssColor(0xfff87171), cssColor(0xffa78bfa)]);
     expect(x.points).toHaveLength(10);
     expectClose(x.points[0][0], 34 + (266 / 149) * 140);
     expect(x.points[0][1]).toBe(96);
@@ -218,14 +220,5 @@ describe('LineGraphPainter', () => {
     const text = ctx.texts.at(-1)!;
     expect(text.x).toBe(212);
     expectClose(text.y, 66 + 5 + textHeight / 2);
-  });
-});
-
-describe('argbCss', () => {
-  it.each([
-    [0xfff3f4f6, 'rgb(243, 244, 246)'],
-    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
-  ])('writes %s as %s', (argb, css) => {
-    expect(argbCss(argb)).toBe(css);
   });
 });

@@ -1,4 +1,5 @@
-import { lineGraphCapacity, LineGraphData, tickText, YRange } from './line-graph';
+import { CssColors } from './css-color';
+import { LineGraphData, YRange } from './line-graph-data';
 import {
   _LineGraphViewState,
   balloonPadX,
@@ -10,19 +11,19 @@ import {
   GraphRangeRule,
   GraphSize,
   plotBottomMargin,
-  plotLeft,
   plainRange,
   plotTop,
-  TextMeasure,
+  sampleX,
+  TickLayout,
   valueY,
 } from './line-graph-layout';
+import { TextMeasure, TextMeasuringContext, TextWidthCache } from './text-metrics';
 
 /** The part of a Canvas 2D context the graph painter uses (a `CanvasRenderingContext2D` fits). */
-export interface GraphCanvas {
+export interface GraphCanvas extends TextMeasuringContext {
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
-  font: string;
   textBaseline: string;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
@@ -34,7 +35,6 @@ export interface GraphCanvas {
   stroke(): void;
   fill(): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { readonly width: number };
 }
 
 /** Paints one graph: background, grid and tick texts, zero line, frame, time labels, series. */
@@ -47,14 +47,14 @@ export class LineGraphPainter {
   static readonly labels = 0xff6b7280;
 
   private readonly _range: YRange = { lower: 0, upper: 0 };
-  private _ticks = new TickTexts();
+  private _ticks = new TickLayout();
   private readonly _widths = new TextWidthCache();
-  private readonly _css = new Map<number, string>();
+  private readonly _css = new CssColors();
   private _spanMs = -1;
   private _spanText = '';
 
   /** Text widths measured on the last painted canvas, remembered per font and text. */
-  readonly measure: TextMeasure = (text, font) => this._widths.width(text, font);
+  readonly measure: TextMeasure = this._widths.measure;
 
   /**
    * Paints `data` as it stands at `nowMs` onto a canvas of `size` logical pixels, ranged by
@@ -68,11 +68,11 @@ export class LineGraphPainter {
     pixelRatio = 1,
     rule: GraphRangeRule = plainRange,
   ): void {
-    if (this._widths.use(ctx)) this._ticks = new TickTexts();
+    if (this._widths.use(ctx)) this._ticks = new TickLayout();
     const W = size.width;
     const H = size.height;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    ctx.fillStyle = this._cssOf(LineGraphPainter.background);
+    ctx.fillStyle = this._css.of(LineGraphPainter.background);
     ctx.fillRect(0, 0, W, H);
 
     const range = graphRange(data, rule, this._range);
@@ -86,20 +86,20 @@ export class LineGraphPainter {
     ctx.textBaseline = 'middle';
     for (let k = 0; k < 3; k++) {
       const y = bottom - (k / 2) * plotH;
-      ctx.strokeStyle = this._cssOf(LineGraphPainter.grid);
+      ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
       line(ctx, left, y, W, y);
-      ctx.fillStyle = this._cssOf(LineGraphPainter.labels);
+      ctx.fillStyle = this._css.of(LineGraphPainter.labels);
       ctx.fillText(ticks.texts[k], left - 6 - ticks.widths[k], y);
     }
 
     if (range.lower < 0 && range.upper > 0) {
       const y0 = valueY(0, range, bottom);
-      ctx.strokeStyle = this._cssOf(LineGraphPainter.labels);
+      ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
       line(ctx, left, y0, W, y0);
     }
 
     ctx.lineWidth = 1 / pixelRatio;
-    ctx.strokeStyle = this._cssOf(LineGraphPainter.grid);
+    ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
     ctx.strokeRect(
       left + 0.5,
       plotTop + 0.5,
@@ -108,20 +108,19 @@ export class LineGraphPainter {
     );
 
     ctx.textBaseline = 'top';
-    ctx.fillStyle = this._cssOf(LineGraphPainter.labels);
+    ctx.fillStyle = this._css.of(LineGraphPainter.labels);
     ctx.fillText(this._span(data, nowMs), left + 2, bottom + 2);
     ctx.fillText('now', W - 2 - this.measure('now', graphLabelFont), bottom + 2);
 
     ctx.lineWidth = 2;
     const n = data.length;
-    const step = (W - left) / (lineGraphCapacity - 1);
     for (let s = 0; s < data.series.length; s++) {
       if (n < 2) break;
       const ring = data.samplesAt(s);
-      ctx.strokeStyle = this._cssOf(data.series[s].color);
+      ctx.strokeStyle = this._css.of(data.series[s].color);
       ctx.beginPath();
       for (let j = 0; j < n; j++) {
-        const x = left + step * (j + lineGraphCapacity - n);
+        const x = sampleX(left, W, j, n);
         const y = valueY(ring.at(j)!, range, bottom);
         if (j === 0) ctx.moveTo(x, y);
         else ctx.lineTo(x, y);
@@ -166,30 +165,6 @@ export class LineGraphPainter {
     }
     return this._spanText;
   }
-
-  private _cssOf(argb: number): string {
-    let css = this._css.get(argb);
-    if (css === undefined) {
-      css = argbCss(argb);
-      this._css.set(argb, css);
-    }
-    return css;
-  }
-}
-
-/** A 0xAARRGGBB colour as CSS text. */
-export function argbCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
-
-/** A width guess for a text when no canvas is at hand: 0.55 em per character. */
-export function approximateTextWidth(text: string, font: string): number {
-  const px = /(\d+(?:\.\d+)?)px/.exec(font);
-  return text.length * (px ? Number(px[1]) : 10) * 0.55;
 }
 
 const crosshairCss = 'rgba(107, 114, 128, 0.6)';
@@ -201,71 +176,4 @@ function line(ctx: GraphCanvas, x0: number, y0: number, x1: number, y1: number):
   ctx.moveTo(x0, y0);
   ctx.lineTo(x1, y1);
   ctx.stroke();
-}
-
-// The three tick texts and their widths, rebuilt only when the range or the decimals change.
-class TickTexts {
-  readonly texts = ['', '', ''];
-  readonly widths = [0, 0, 0];
-  left = 34;
-  private _lower = NaN;
-  private _upper = NaN;
-  private _digits = -1;
-
-  of(range: YRange, digits: number, measure: TextMeasure): this {
-    if (range.lower === this._lower && range.upper === this._upper && digits === this._digits) {
-      return this;
-    }
-    this._lower = range.lower;
-    this._upper = range.upper;
-    this._digits = digits;
-    let widest = 0;
-    for (let k = 0; k < 3; k++) {
-      this.texts[k] = tickText(range, k, digits);
-      this.widths[k] = measure(this.texts[k], graphLabelFont);
-      widest = Math.max(widest, this.widths[k]);
-    }
-    this.left = plotLeft(widest);
-    return this;
-  }
-}
-
-// Text widths per font and text. Graph texts repeat from frame to frame, so the cache stays
-// small; it is emptied if a long run of distinct texts ever fills it.
-class TextWidthCache {
-  private readonly _byFont = new Map<string, Map<string, number>>();
-  private _ctx: GraphCanvas | undefined;
-
-  /** Measures on `ctx` from now on; true when that is a new canvas and earlier widths were dropped. */
-  use(ctx: GraphCanvas): boolean {
-    if (ctx === this._ctx) return false;
-    this._ctx = ctx;
-    this._byFont.clear();
-    return true;
-  }
-
-  width(text: string, font: string): number {
-    let texts = this._byFont.get(font);
-    if (!texts) {
-      texts = new Map();
-      this._byFont.set(font, texts);
-    }
-    let w = texts.get(text);
-    if (w === undefined) {
-      w = this._measure(text, font);
-      if (texts.size >= 512) texts.clear();
-      texts.set(text, w);
-    }
-    return w;
-  }
-
-  private _measure(text: string, font: string): number {
-    const ctx = this._ctx;
-    if (!ctx) return approximateTextWidth(text, font);
-    const previous = ctx.font;
-    ctx.font = font;
-    const w = ctx.measureText(text).width;
-    ctx.font = previous;
-    return w;
-  }
 }

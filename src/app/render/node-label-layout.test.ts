@@ -9,11 +9,11 @@ import {
   nodeLabelLayout,
   nodeLabelSizes,
   overlaps,
-  TextWidth,
 } from './node-label-layout';
+import { TextMeasure } from './text-metrics';
 
 // Roboto's figures are 0.5615 em wide and its hyphen about 0.3 em, at every weight.
-const roboto: TextWidth = (text, font) => {
+const roboto: TextMeasure = (text, font) => {
   const px = Number(/([\d.]+)px/.exec(font)![1]);
   let w = 0;
   for (const c of text) w += (c === '-' ? 0.3 : 0.5615) * px;

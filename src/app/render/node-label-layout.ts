@@ -1,14 +1,12 @@
-import { seatNodes } from '../config/render-profile';
+import { seatNodes, seatSideMm } from '../config/render-profile';
 import { axisMarks, Box, nodeBoxMm } from './overlay-layout';
+import { canvasFont, TextMeasure, textLineHeight } from './text-metrics';
 
 /** The sizes a node label may take, largest first, in CSS pixels. */
 export const nodeLabelSizes: readonly number[] = Object.freeze([10.5, 10, 9.5, 9, 8.5, 8]);
 
 /** The font size of the axis labels. */
 export const axisLabelSize = 11;
-
-/** Line height of overlay text as a multiple of the font size. */
-export const textLineHeight = 1.17;
 
 /** Free space kept between a label and its neighbours, in pixels. */
 export const labelGap = 2;
@@ -18,14 +16,11 @@ export const labelOutline = 1;
 
 /** The font of a node label at a size. */
 export function nodeLabelFont(fontSize: number): string {
-  return `600 ${fontSize}px Roboto, sans-serif`;
+  return canvasFont(fontSize, 600);
 }
 
 /** The font of the axis labels. */
-export const axisLabelFont = `400 ${axisLabelSize}px Roboto, sans-serif`;
-
-/** The width in pixels of a text in a font. */
-export type TextWidth = (text: string, font: string) => number;
+export const axisLabelFont = canvasFont(axisLabelSize, 400);
 
 /** Where one node's label goes: its box (outline included), font size, and whether it is shown. */
 export interface NodeLabel {
@@ -46,7 +41,7 @@ export interface NodeLabel {
  * The boxes of the axis labels of a width × height map, as the overlay draws them: each left
  * label left-aligned at x 13 and centred on its tick, each bottom label centred above y H − 13.
  */
-export function axisLabelBoxes(width: number, height: number, measure: TextWidth): Box[] {
+export function axisLabelBoxes(width: number, height: number, measure: TextMeasure): Box[] {
   const h = axisLabelSize * textLineHeight;
   const boxes: Box[] = [];
   for (const mark of axisMarks(width, height)) {
@@ -70,7 +65,7 @@ export function nodeLabelLayout(
   width: number,
   height: number,
   texts: readonly string[],
-  measure: TextWidth,
+  measure: TextMeasure,
   avoid: readonly Box[] = [],
 ): NodeLabel[] {
   const n = seatNodes.length;
@@ -134,7 +129,7 @@ export function nodeLabelLayout(
  * lies within reach (half the node box's diagonal, at least 12 px), or undefined.
  */
 export function nodeAt(x: number, y: number, width: number, height: number): number | undefined {
-  const half = (nodeBoxMm * Math.max(width, height)) / 400 / 2;
+  const half = (nodeBoxMm * Math.max(width, height)) / seatSideMm / 2;
   const reach = Math.max(half * Math.SQRT2, 12);
   let best: number | undefined;
   let bestDistance = reach;

@@ -1,13 +1,13 @@
+import { TextMeasuringContext } from './text-metrics';
+
 /** The part of a Canvas 2D context the glyph sheet draws with. */
-export interface GlyphCanvas {
+export interface GlyphCanvas extends TextMeasuringContext {
   fillStyle: unknown;
-  font: string;
   textAlign: string;
   textBaseline: string;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { readonly width: number };
 }
 
 /** An offscreen surface of a given size in device pixels: its drawable image and its context. */

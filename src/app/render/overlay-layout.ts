@@ -1,4 +1,4 @@
-import { seatNodes } from '../config/render-profile';
+import { seatNodes, seatSideMm } from '../config/render-profile';
 import { roundHalfAway } from '../config/rounding';
 
 /** A rectangle in canvas pixels. */
@@ -60,7 +60,7 @@ export function dashSegments(x0: number, y0: number, x1: number, y1: number): nu
 export function axisMarks(width: number, height: number): AxisMark[] {
   const marks: AxisMark[] = [];
   for (let c = -200; c <= 200; c += 50) {
-    const e = c / 400 + 0.5;
+    const e = c / seatSideMm + 0.5;
     const y = (1 - e) * height;
     const x = e * width;
     marks.push({
@@ -78,8 +78,8 @@ export function axisMarks(width: number, height: number): AxisMark[] {
 
 /** The box of node k on a width × height canvas: 18 seat mm square, centred on the node. */
 export function nodeBox(k: number, width: number, height: number): Box {
-  const w = (nodeBoxMm * width) / 400;
-  const h = (nodeBoxMm * height) / 400;
+  const w = (nodeBoxMm * width) / seatSideMm;
+  const h = (nodeBoxMm * height) / seatSideMm;
   const cx = seatNodes[k].x * width;
   const cy = (1 - seatNodes[k].y) * height;
   return { x: cx - w / 2, y: cy - h / 2, width: w, height: h };

@@ -5,7 +5,8 @@ import { cssColor } from './css-color';
 import { contourSegments, nodeShades } from './frame-scene';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
 import { overlaps } from './node-label-layout';
-import { OverlayCanvas, OverlayPainter, OverlayScene, textLineHeight } from './overlay-painter';
+import { OverlayCanvas, OverlayPainter, OverlayScene } from './overlay-painter';
+import { textLineHeight } from './text-metrics';
 
 const hot = legendPresetNamed('hot');
 const charWidth = 6;

@@ -1,14 +1,8 @@
 import { LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
-import { cssColor } from './css-color';
+import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
-import {
-  axisLabelBoxes,
-  nodeLabelFont,
-  NodeLabel,
-  nodeLabelLayout,
-  textLineHeight,
-} from './node-label-layout';
+import { axisLabelBoxes, nodeLabelFont, NodeLabel, nodeLabelLayout } from './node-label-layout';
 import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
@@ -20,8 +14,7 @@ import {
   nodeBox,
   valueLabel,
 } from './overlay-layout';
-
-export { textLineHeight } from './node-label-layout';
+import { canvasFont, textLineHeight, TextMeasuringContext, TextWidthCache } from './text-metrics';
 
 /** An image with a size in pixels, such as the decoded centre-of-force marker. */
 export interface MarkerImage {
@@ -30,13 +23,12 @@ export interface MarkerImage {
 }
 
 /** The drawing calls of the overlay's layers apart from image copies. */
-export interface OverlayDrawing {
+export interface OverlayDrawing extends TextMeasuringContext {
   readonly canvas: { width: number; height: number };
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
   lineCap: string;
-  font: string;
   textAlign: string;
   textBaseline: string;
   globalAlpha: number;
@@ -54,7 +46,6 @@ export interface OverlayDrawing {
   stroke(): void;
   fill(): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { readonly width: number };
 }
 
 /** The part of a Canvas 2D context the overlay uses; a `CanvasRenderingContext2D` satisfies it. */
@@ -119,10 +110,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private size = 0;
   private scale = 1;
   private marks: AxisMark[] = [];
-  private readonly colors = new Map<number, string>();
-  private readonly widths = new Map<string, number>();
-  // Advance of each label character per font, measured once; a label's width is their sum.
-  private readonly advances = new Map<string, Map<string, number>>();
+  private readonly colors = new CssColors();
+  private readonly widths = new TextWidthCache();
   // One sheet per label size in use: absent, not drawn yet for this density; null, none can be made.
   private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
   // The axis label boxes the node labels keep clear of, for the current size.
@@ -136,7 +125,9 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   constructor(
     private readonly ctx: OverlayCanvas<Img>,
     private readonly surfaces?: OverlaySurfaceFactory,
-  ) {}
+  ) {
+    this.widths.use(ctx);
+  }
 
   /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
   resize(cssSize: number, devicePixelRatio: number): void {
@@ -181,7 +172,6 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
    */
   invalidate(): void {
     this.widths.clear();
-    this.advances.clear();
     this.glyphs.clear();
     this.fixed = undefined;
     this.axisBoxes = undefined;
@@ -230,7 +220,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   }
 
   private _grid(ctx: OverlayDrawing, W: number, H: number): void {
-    ctx.strokeStyle = this.css(0xffdddddd);
+    ctx.strokeStyle = this.colors.of(0xffdddddd);
     ctx.lineCap = 'butt';
     for (let i = 1; i < 40; i++) {
       const x = (W * i) / 40;
@@ -246,7 +236,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   }
 
   private _axis(ctx: OverlayDrawing, W: number, H: number): void {
-    const axisColor = this.css(0xffcccccc);
+    const axisColor = this.colors.of(0xffcccccc);
     ctx.lineCap = 'butt';
     ctx.lineWidth = 2;
     ctx.strokeStyle = axisColor;
@@ -279,7 +269,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       const level = contourLevels[l];
       const points = contours[l];
       if (points.length === 0) continue;
-      ctx.strokeStyle = this.css(level.color);
+      ctx.strokeStyle = this.colors.of(level.color);
       ctx.lineWidth = level.width * 1.6;
       ctx.beginPath();
       for (let p = 0; p + 3 < points.length; p += 4) {
@@ -293,7 +283,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private _nodes(scene: OverlayScene<Img>, W: number, H: number): void {
     const ctx = this.ctx;
     const { values, preset, shades } = scene;
-    const outline = this.css(0x80000000);
+    const outline = this.colors.of(0x80000000);
     const texts = this.texts;
     for (let k = 0; k < seatNodes.length; k++) {
       const raw = k < values.length ? values[k] : 0;
@@ -301,7 +291,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       const box = nodeBox(k, W, H);
       ctx.beginPath();
       ctx.roundRect(box.x, box.y, box.width, box.height, 3);
-      ctx.fillStyle = this.css(preset.colorFor(shade));
+      ctx.fillStyle = this.colors.of(preset.colorFor(shade));
       ctx.fill();
       ctx.strokeStyle = outline;
       ctx.lineWidth = 1;
@@ -322,30 +312,14 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   }
 
   private axisLabelBoxes(W: number, H: number): Box[] {
-    this.axisBoxes ??= axisLabelBoxes(W, H, (text, font) => {
-      this.ctx.font = font;
-      return this.widthOf(this.ctx, text, font);
-    });
+    this.axisBoxes ??= axisLabelBoxes(W, H, this.widths.measure);
     return this.axisBoxes;
   }
 
   /** The width of a label's glyphs (outline excluded): the sum of its characters' advances. */
   private readonly labelWidth = (text: string, font: string): number => {
-    let perChar = this.advances.get(font);
-    if (!perChar) {
-      perChar = new Map();
-      this.advances.set(font, perChar);
-    }
     let width = 0;
-    for (const c of text) {
-      let advance = perChar.get(c);
-      if (advance === undefined) {
-        this.ctx.font = font;
-        advance = this.ctx.measureText(c).width;
-        perChar.set(c, advance);
-      }
-      width += advance;
-    }
+    for (const c of text) width += this.widths.width(c, font);
     return width;
   };
 
@@ -399,8 +373,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
             fontSize,
             textLineHeight,
             this.scale,
-            this.css(0xff000000),
-            this.css(0xffffffff),
+            this.colors.of(0xff000000),
+            this.colors.of(0xffffffff),
           ) ?? null)
         : null;
       this.glyphs.set(fontSize, glyphs);
@@ -411,7 +385,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private _trail(trail: readonly SeatPoint[], W: number, H: number): void {
     if (trail.length < 2) return;
     const ctx = this.ctx;
-    ctx.strokeStyle = this.css(0xff000000);
+    ctx.strokeStyle = this.colors.of(0xff000000);
     ctx.lineWidth = 1.2;
     ctx.lineCap = 'round';
     ctx.beginPath();
@@ -438,7 +412,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.globalAlpha = 1;
       return;
     }
-    ctx.strokeStyle = this.css(0xff000000);
+    ctx.strokeStyle = this.colors.of(0xff000000);
     ctx.lineWidth = 2;
     ctx.lineCap = 'butt';
     ctx.beginPath();
@@ -465,20 +439,20 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     fontSize: number,
     outlined: boolean,
   ): void {
-    const font = `${outlined ? 600 : 400} ${fontSize}px Roboto, sans-serif`;
+    const font = outlined ? nodeLabelFont(fontSize) : canvasFont(fontSize, 400);
     ctx.font = font;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
     const boxHeight = fontSize * textLineHeight;
-    const left = x - this.widthOf(ctx, text, font) * ax;
+    const left = x - this.widths.width(text, font) * ax;
     const middle = y - boxHeight * ay + boxHeight / 2;
     if (!outlined) {
-      ctx.fillStyle = this.css(0xff000000);
+      ctx.fillStyle = this.colors.of(0xff000000);
       ctx.fillText(text, left, middle);
       return;
     }
-    ctx.fillStyle = this.css(0xffffffff);
-    ctx.shadowColor = this.css(0xff000000);
+    ctx.fillStyle = this.colors.of(0xffffffff);
+    ctx.shadowColor = this.colors.of(0xff000000);
     ctx.shadowBlur = 0;
     // Shadow offsets ignore the transform, so they are given in device pixels.
     for (const [dx, dy] of shadowOffsets) {
@@ -486,7 +460,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.shadowOffsetY = dy * this.scale;
       ctx.fillText(text, left, middle);
     }
-    ctx.shadowColor = this.css(0x00000000);
+    ctx.shadowColor = this.colors.of(0x00000000);
     ctx.shadowOffsetX = 0;
     ctx.shadowOffsetY = 0;
   }
@@ -499,29 +473,6 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.moveTo(dashes[p], dashes[p + 1]);
       ctx.lineTo(dashes[p + 2], dashes[p + 3]);
     }
-  }
-
-  private css(argb: number): string {
-    let text = this.colors.get(argb);
-    if (text === undefined) {
-      // Blended box colours vary from frame to frame; keep the cache small.
-      if (this.colors.size > 4000) this.colors.clear();
-      text = cssColor(argb);
-      this.colors.set(argb, text);
-    }
-    return text;
-  }
-
-  private widthOf(ctx: OverlayDrawing, text: string, font: string): number {
-    const key = `${font}|${text}`;
-    let width = this.widths.get(key);
-    if (width === undefined) {
-      // Node labels change every frame; keep the cache from growing without bound.
-      if (this.widths.size > 2000) this.widths.clear();
-      width = ctx.measureText(text).width;
-      this.widths.set(key, width);
-    }
-    return width;
   }
 }
 

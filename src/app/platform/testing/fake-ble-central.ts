@@ -211,7 +211,7 @@ export class FakeBleCentral implements BleCentral {
   /** What a scan request answers. */
   scanStart: BleScanStart = 'running';
   scanning = false;
-  readonly scanRequests: { serviceUuid: string; limitMs: number }[] = [];
+  readonly scanRequests: { serviceUuid: string; limitMs: number; namePrefix: string }[] = [];
   stopScanCalls = 0;
   /** What `knownDevices` answers: the devices allowed before. */
   known: BleDevice[] = [];
@@ -229,8 +229,8 @@ export class FakeBleCentral implements BleCentral {
     return this._listeners.add(handler);
   }
 
-  async startScan(serviceUuid: string, limitMs: number): Promise<BleScanStart> {
-    this.scanRequests.push({ serviceUuid, limitMs });
+  async startScan(serviceUuid: string, limitMs: number, namePrefix: string): Promise<BleScanStart> {
+    this.scanRequests.push({ serviceUuid, limitMs, namePrefix });
     if (this.scanError) throw this.scanError;
     this.scanning = this.scanStart === 'running';
     return this.scanStart;

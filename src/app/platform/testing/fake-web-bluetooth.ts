@@ -192,28 +192,9 @@ export class FakeWebBluetooth extends EventTarget implements WebBluetooth {
 /** A `navigator.bluetooth` that also lets the page scan by itself. */
 export class FakeScanningWebBluetooth extends FakeWebBluetooth {
   readonly scanRequests: WebLEScanOptions[] = [];
-  scanError: unknown;
-  activeScans = 0;
 
   async requestLEScan(options: WebLEScanOptions): Promise<WebLEScan> {
     this.scanRequests.push(options);
-    if (this.scanError) throw this.scanError;
-    this.activeScans++;
-    let stopped = false;
-    return {
-      stop: () => {
-        if (!stopped) this.activeScans--;
-        stopped = true;
-      },
-    };
-  }
-
-  /** Delivers one advertisement. */
-  advertise(
-    device: FakeWebDevice,
-    rssi: number | undefined,
-    uuids: string[] = [boardService],
-  ): void {
-    this.dispatchEvent(Object.assign(new Event('advertisementreceived'), { device, rssi, uuids }));
+    return { stop: () => {} };
   }
 }

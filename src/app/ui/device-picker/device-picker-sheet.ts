@@ -18,7 +18,7 @@ import { MatListModule } from '@angular/material/list';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import bluetoothIcon from '@material-symbols/svg-400/outlined/bluetooth.svg';
 import searchingIcon from '@material-symbols/svg-400/outlined/bluetooth_searching.svg';
-import { BleFound, BleTransport } from '../../data/ble-transport';
+import { BleFound, BleTransport, scanLimitMs } from '../../data/ble-transport';
 import { injectL, L } from '../../l10n/app-localizations';
 import { bleErrorText } from '../../l10n/ble-error-texts';
 import { localeController } from '../../l10n/locale-controller';
@@ -28,7 +28,6 @@ import { TimerHandle } from '../../platform/timers';
 import { useIcons } from '../icons';
 import { findBoard, FindOutcome, knownBoards } from './find-board';
 
-const scanPeriodMs = 6000;
 const barHeights = [6, 9, 12, 15];
 
 /** One bar of a row's signal indicator. */
@@ -198,7 +197,7 @@ export class _DevicePickerSheet {
         this._scanned.set([]);
         this._scanning.set(true);
         this._stopTimer?.cancel();
-        this._stopTimer = this.timers.once(scanPeriodMs, () => void this._finishScan());
+        this._stopTimer = this.timers.once(scanLimitMs, () => void this._finishScan());
         return;
     }
   }

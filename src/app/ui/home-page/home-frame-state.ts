@@ -11,7 +11,7 @@ import { RecordingStore } from '../../platform/recording-store';
 import { Timers } from '../../platform/timers';
 import { areaMap, ContourField } from '../../render/contour';
 import { FrameScene } from '../../render/frame-scene';
-import { AnalyzedLineGraphs, GraphFrameValues } from '../../render/line-graph';
+import { AnalyzedLineGraphs, GraphFrameValues } from '../../render/analyzed-line-graphs';
 import { OverlayOptions } from '../../render/overlay-options';
 
 export { maxTrailPoints } from '../../render/frame-scene';

@@ -43,7 +43,7 @@ import { injectL, L } from '../../l10n/app-localizations';
 import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { cssColor } from '../../render/css-color';
-import { LineGraphData } from '../../render/line-graph';
+import { LineGraphData } from '../../render/line-graph-data';
 import { OverlayOptions } from '../../render/overlay-options';
 import { useIcons } from '../icons';
 import { showDevicePicker } from '../device-picker/device-picker-sheet';

@@ -17,14 +17,15 @@ import { injectL } from '../../l10n/app-localizations';
 import { CLOCK } from '../../platform/clock';
 import { PREFERENCES } from '../../platform/preference-store';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
-import { LineGraphData } from '../../render/line-graph';
+import { LineGraphData } from '../../render/line-graph-data';
 import {
   _LineGraphViewState,
   GraphRangeRule,
   GraphSize,
   LineGraphHit,
 } from '../../render/line-graph-layout';
-import { argbCss, LineGraphPainter } from '../../render/line-graph-painter';
+import { cssColor } from '../../render/css-color';
+import { LineGraphPainter } from '../../render/line-graph-painter';
 
 /** One entry of a graph's colour key: the text beside a dash in its series' colour. */
 export interface GraphKeyEntry {
@@ -179,7 +180,7 @@ export class LineGraphView {
 
   protected readonly l = injectL();
   protected readonly keyEntries = computed(() =>
-    this.colorKey().map((entry) => ({ text: entry.text, css: argbCss(entry.color) })),
+    this.colorKey().map((entry) => ({ text: entry.text, css: cssColor(entry.color) })),
   );
   protected readonly scaleText = computed(() => {
     const l = this.l();

@@ -1,0 +1,127 @@
+import { areaLevels, sensorFullScale } from '../config/render-profile';
+import { roundHalfAway } from '../config/rounding';
+import { Clock } from '../platform/clock';
+import { LineGraphData } from './line-graph-data';
+
+/** The values pushed for one analysed frame. */
+export interface GraphFrameValues {
+  /** Area in cm² at or above each area level, keyed by level. */
+  readonly areas: ReadonlyMap<number, number>;
+  readonly avg: number;
+  readonly cofX: number;
+  readonly cofY: number;
+  readonly max: number;
+  readonly sum: number;
+}
+
+/** The six rolling graphs of the analysis values, fed once per analysed frame. */
+export class AnalyzedLineGraphs {
+  /** Sum of all readings. */
+  readonly sumGraph: LineGraphData;
+  /** Area at or above each area level. */
+  readonly areaGraph: LineGraphData;
+  /** Largest reading. */
+  readonly maxGraph: LineGraphData;
+  /** Average reading. */
+  readonly avgGraph: LineGraphData;
+  /** Change of the largest reading from the previous frame. */
+  readonly velGraph: LineGraphData;
+  /** Centre of force, x and y. */
+  readonly cofGraph: LineGraphData;
+  /** The six graphs in screen order: sum, area, max, avg, vel, cof. */
+  readonly all: readonly LineGraphData[];
+  private _prevMax: number | undefined = undefined;
+
+  private readonly _areaSlots: ReadonlyMap<number, number>;
+  private readonly _areaValues: Float64Array;
+  private readonly _one = new Float64Array(1);
+  private readonly _two = new Float64Array(2);
+
+  constructor(clock: Clock) {
+    this.sumGraph = new LineGraphData({ series: [{ key: 'sum', color: 0xffc084fc }] }, clock);
+    const areaSeries = areaLevels.map((level, i) => ({
+      key: areaKey(level),
+      color: areaPalette[i % areaPalette.length],
+    }));
+    this.areaGraph = new LineGraphData({ series: areaSeries, fractionDigits: 1 }, clock);
+    this.maxGraph = new LineGraphData(
+      { series: [{ key: 'max', color: 0xff4a9eff }], yMin: 0, yMax: sensorFullScale },
+      clock,
+    );
+    this.avgGraph = new LineGraphData(
+      { series: [{ key: 'avg', color: 0xff2dd4bf }], yMin: 0, yMax: sensorFullScale },
+      clock,
+    );
+    this.velGraph = new LineGraphData(
+      { series: [{ key: 'vel', color: 0xffffb84a }], yMin: -500, yMax: 500 },
+      clock,
+    );
+    this.cofGraph = new LineGraphData(
+      {
+        series: [
+          { key: 'cofX', color: 0xfff87171 },
+          { key: 'cofY', color: 0xffa78bfa },
+        ],
+        yMin: 0,
+        yMax: 1,
+        fractionDigits: 2,
+      },
+      clock,
+    );
+    this.all = Object.freeze([
+      this.sumGraph,
+      this.areaGraph,
+      this.maxGraph,
+      this.avgGraph,
+      this.velGraph,
+      this.cofGraph,
+    ]);
+    const slots = new Map<number, number>();
+    areaLevels.forEach((level, i) => slots.set(wholeLevel(level), i));
+    this._areaSlots = slots;
+    this._areaValues = new Float64Array(areaLevels.length);
+  }
+
+  /** Pushes one frame's values into all six graphs; the velocity is max minus the previous max. */
+  push(frame: GraphFrameValues): void {
+    const vel = this._prevMax === undefined ? 0 : frame.max - this._prevMax;
+    this._prevMax = frame.max;
+    this._pushOne(this.sumGraph, frame.sum);
+    // Levels the map lacks read 0; a level outside the area series is ignored.
+    this._areaValues.fill(0);
+    frame.areas.forEach(this._takeArea);
+    this.areaGraph.pushInOrder(this._areaValues);
+    this._pushOne(this.maxGraph, frame.max);
+    this._pushOne(this.avgGraph, frame.avg);
+    this._pushOne(this.velGraph, vel);
+    this._two[0] = frame.cofX;
+    this._two[1] = frame.cofY;
+    this.cofGraph.pushInOrder(this._two);
+  }
+
+  /** Forgets the previous maximum, so that the next push has a velocity of 0. */
+  resetVelocity(): void {
+    this._prevMax = undefined;
+  }
+
+  private _pushOne(graph: LineGraphData, value: number): void {
+    this._one[0] = value;
+    graph.pushInOrder(this._one);
+  }
+
+  private readonly _takeArea = (area: number, level: number): void => {
+    const slot = this._areaSlots.get(wholeLevel(level));
+    if (slot !== undefined) this._areaValues[slot] = area;
+  };
+}
+
+const areaPalette = [0xfffb923c, 0xfff472b6, 0xfffacc15, 0xff4ade80];
+
+function areaKey(level: number): string {
+  return `area_${wholeLevel(level)}`;
+}
+
+// Level values as whole numbers (no negative zero), as in the series keys.
+function wholeLevel(value: number): number {
+  return roundHalfAway(value) || 0;
+}

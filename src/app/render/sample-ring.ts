@@ -1,0 +1,52 @@
+/** A fixed-size window of numbers, read oldest first; a push beyond the capacity drops the oldest. */
+export class SampleRing {
+  private readonly _items: Float64Array;
+  private _start = 0;
+  private _length = 0;
+
+  constructor(
+    /** The most samples kept. */
+    readonly capacity: number,
+  ) {
+    this._items = new Float64Array(capacity);
+  }
+
+  /** The number of samples held. */
+  get length(): number {
+    return this._length;
+  }
+
+  /** Sample i, 0 being the oldest; undefined outside 0 … length − 1. */
+  at(i: number): number | undefined {
+    if (!Number.isInteger(i) || i < 0 || i >= this._length) return undefined;
+    return this._items[(this._start + i) % this.capacity];
+  }
+
+  /** The oldest sample, or undefined when empty. */
+  get first(): number | undefined {
+    return this.at(0);
+  }
+
+  /** The newest sample, or undefined when empty. */
+  get last(): number | undefined {
+    return this.at(this._length - 1);
+  }
+
+  /** Appends a sample, dropping the oldest when full. */
+  push(value: number): void {
+    if (this._length < this.capacity) {
+      this._items[(this._start + this._length) % this.capacity] = value;
+      this._length++;
+    } else {
+      this._items[this._start] = value;
+      this._start = (this._start + 1) % this.capacity;
+    }
+  }
+
+  /** A copy of the samples, oldest first. */
+  toArray(): number[] {
+    const out = new Array<number>(this._length);
+    for (let i = 0; i < this._length; i++) out[i] = this._items[(this._start + i) % this.capacity];
+    return out;
+  }
+}

@@ -1,0 +1,78 @@
+/** Line height of canvas text as a multiple of its font size: Roboto's line box is 1.17 em. */
+export const textLineHeight = 1.17;
+
+/** The CSS font of canvas text: Roboto at `sizePx` pixels, with a weight when one is given. */
+export function canvasFont(sizePx: number, weight?: number): string {
+  return weight === undefined
+    ? `${sizePx}px Roboto, sans-serif`
+    : `${weight} ${sizePx}px Roboto, sans-serif`;
+}
+
+/** The width in pixels of a text drawn in a CSS font. */
+export type TextMeasure = (text: string, font: string) => number;
+
+/** The part of a canvas context that measures text (a `CanvasRenderingContext2D` fits). */
+export interface TextMeasuringContext {
+  font: string;
+  measureText(text: string): { readonly width: number };
+}
+
+/**
+ * Text widths measured on one canvas, remembered per font and text. Painted texts repeat from
+ * frame to frame, so each font's share stays small; it is emptied if a long run of distinct
+ * texts ever fills it. Before any canvas is given, widths are guessed at 0.55 em a character.
+ */
+export class TextWidthCache {
+  private readonly byFont = new Map<string, Map<string, number>>();
+  private ctx: TextMeasuringContext | undefined;
+
+  /** The cache as a plain measure function. */
+  readonly measure: TextMeasure = (text, font) => this.width(text, font);
+
+  /** Measures on `ctx` from now on; true when that is a new canvas and earlier widths were dropped. */
+  use(ctx: TextMeasuringContext): boolean {
+    if (ctx === this.ctx) return false;
+    this.ctx = ctx;
+    this.byFont.clear();
+    return true;
+  }
+
+  /** The width of `text` in `font`, measured the first time it is asked for. */
+  width(text: string, font: string): number {
+    let texts = this.byFont.get(font);
+    if (!texts) {
+      texts = new Map();
+      this.byFont.set(font, texts);
+    }
+    let w = texts.get(text);
+    if (w === undefined) {
+      w = this.measured(text, font);
+      if (texts.size >= maxTextsPerFont) texts.clear();
+      texts.set(text, w);
+    }
+    return w;
+  }
+
+  /** Forgets every width, for when a font has finished loading. */
+  clear(): void {
+    this.byFont.clear();
+  }
+
+  private measured(text: string, font: string): number {
+    const ctx = this.ctx;
+    if (!ctx) return approximateTextWidth(text, font);
+    const previous = ctx.font;
+    ctx.font = font;
+    const w = ctx.measureText(text).width;
+    ctx.font = previous;
+    return w;
+  }
+}
+
+const maxTextsPerFont = 1000;
+
+/** A width guess for a text when no canvas is at hand: 0.55 em per character. */
+function approximateTextWidth(text: string, font: string): number {
+  const px = /(\d+(?:\.\d+)?)px/.exec(font);
+  return text.length * (px ? Number(px[1]) : 10) * 0.55;
+}
