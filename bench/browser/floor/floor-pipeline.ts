@@ -9,7 +9,7 @@ import { FakeRecordingStore } from '../../../src/app/platform/testing/fake-recor
 import { systemClock } from '../../../src/app/platform/web-clock';
 import { browserTimers } from '../../../src/app/platform/web-timers';
 import { ContourField } from '../../../src/app/render/contour';
-import { AnalyzedLineGraphs } from '../../../src/app/render/line-graph';
+import { AnalyzedLineGraphs } from '../../../src/app/render/analyzed-line-graphs';
 
 const maxTrailPoints = 50;
 

@@ -13,7 +13,7 @@ import { mathRandom } from '../../../src/app/platform/web-random';
 import { browserTimers } from '../../../src/app/platform/timers';
 import { ContourField } from '../../../src/app/render/contour';
 import { HeatmapPainter } from '../../../src/app/render/heatmap-painter';
-import { LineGraphData } from '../../../src/app/render/line-graph';
+import { LineGraphData } from '../../../src/app/render/line-graph-data';
 import { boardFrames, boardPeriodMs } from '../board-frames';
 import { FloorPipeline } from './floor-pipeline';
 

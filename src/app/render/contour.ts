@@ -186,14 +186,14 @@ export function areaMap(areas: ArrayLike<number>): Map<number, number> {
 // and node positions never change, so the factors are tabled once. Nodes of one row share their
 // y, so each grid point needs one y factor per row times that row's summed x factors.
 
-/** The kernel factor along one axis. */
-function axisWeight(t: number, node: number): number {
+/** The kernel factor along one axis, between a point's coordinate and a node's. */
+export function axisWeight(t: number, node: number): number {
   const d = t - node;
   return Math.exp(-(d * d) / kernelDivisor);
 }
 
 /** Normalised mean blended towards the raw weighted sum where the weights are thin, capped at full scale. */
-function blend(sw: number, svw: number): number {
+export function blend(sw: number, svw: number): number {
   const m = sw > 0 ? svw / sw : 0;
   const r = m + (svw - m) / (1 + Math.exp(blendSteepness * (svw - m)));
   return r < fullScale ? r : fullScale;

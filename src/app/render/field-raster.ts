@@ -1,6 +1,6 @@
 import { LegendPreset } from '../config/legend-presets';
-import { seatNodes, sensorFullScale } from '../config/render-profile';
-import { blendSteepness, kernelDivisor } from './contour';
+import { seatNodes } from '../config/render-profile';
+import { axisWeight, blend } from './contour';
 
 /**
  * The field of `values` at the centre of every pixel of a width × height picture, row 0 at the
@@ -44,9 +44,7 @@ export function rasterField(
         sw += rowW[q] * colW[c * g + q];
         svw += rowW[q] * colV[c * g + q];
       }
-      const m = sw > 0 ? svw / sw : 0;
-      const v = m + (svw - m) / (1 + Math.exp(blendSteepness * (svw - m)));
-      out[r * width + c] = v < sensorFullScale ? v : sensorFullScale;
+      out[r * width + c] = blend(sw, svw);
     }
   }
   return out;
@@ -87,11 +85,6 @@ export function rasterPixels(raster: ArrayLike<number>, legend: LegendPreset): U
     out[4 * i + 3] = 255;
   }
   return out;
-}
-
-function axisWeight(t: number, node: number): number {
-  const d = t - node;
-  return Math.exp(-(d * d) / kernelDivisor);
 }
 
 /** The nodes grouped by their row's y. */
