@@ -2,6 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { _HomePageState } from '../src/app/ui/home-page/home-page-state';
 import { TimedFrame } from '../src/app/data/timed-frame';
+import { FakeRecordingStore } from '../src/app/platform/testing/fake-recording-store';
 import { FakeTimers } from '../src/app/platform/testing/fake-timers';
 import { benchState, demoFrames } from './home-state-deps';
 import { report } from './measure';
@@ -12,8 +13,10 @@ const windowFrames = 2_000;
 const windowPairs = 9;
 
 /**
- * One hour of demo frames through the home state with the CoF trail on and a recording running;
- * then the aged state against a fresh one in interleaved windows, by CPU time.
+ * One hour of demo frames through the home state with the CoF trail on and a recording running
+ * through the real recording path (each second's lines go to a store that counts bytes and keeps
+ * only its last chunk); then the aged state against a fresh one in interleaved windows, by CPU
+ * time.
  */
 export async function run(): Promise<void> {
   const gc = collector();
@@ -52,14 +55,17 @@ export async function run(): Promise<void> {
     `after an hour / fresh, median of ${windowPairs} windows (limit 1.2)`,
     (agedPerFrame / freshPerFrame).toFixed(2),
   );
+  const [written] = await aged.store.list();
   report('recorder lines (no cap)', String(aged.state._recorder.frameCount));
+  report('lines written to the store', String(written?.frames ?? 0));
+  report('bytes written to the store', `${((written?.bytes ?? 0) / 1e6).toFixed(1)} MB`);
   report(
     'graph samples per graph (cap 150)',
     [...new Set(aged.state._graphs.all.map((g) => g.length))].join(', '),
   );
   report('CoF trail points (cap 50)', String(aged.state._cofTrail.length));
   report(
-    'heap growth after the first 10,000 frames (limit 20 MB)',
+    'heap growth after the first 10,000 frames (limit 10 MB)',
     `${((heapAfterRun - heapAfterFirst) / 1e6).toFixed(1)} MB` + (gc ? '' : ' (no forced gc)'),
   );
 }
@@ -68,14 +74,17 @@ export async function run(): Promise<void> {
 interface Recording {
   readonly state: _HomePageState;
   readonly timers: FakeTimers;
+  /** Counts the bytes written and keeps only the last chunk, so memory is the state's own. */
+  readonly store: FakeRecordingStore;
 }
 
 function recordingState(): Recording {
   const timers = new FakeTimers();
-  const state = benchState(timers);
+  const store = new FakeRecordingStore(false);
+  const state = benchState(timers, store);
   state._setOverlay('cof', true);
   state._recorder.start('demo');
-  return { state, timers };
+  return { state, timers, store };
 }
 
 function feed(r: Recording, frames: TimedFrame[], from: number, count: number): void {
