@@ -4,6 +4,7 @@ import {
   computed,
   DestroyRef,
   inject,
+  output,
   signal,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
@@ -20,6 +21,7 @@ import globeIcon from '@material-symbols/svg-400/outlined/language.svg';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg';
 import shopIcon from '@material-symbols/svg-400/outlined/shopping_bag.svg';
 import translateIcon from '@material-symbols/svg-400/outlined/translate.svg';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import { AppVersion } from '../../config/app-version';
 import { maker } from '../../config/maker';
 import { appLocales } from '../../l10n/app-locale';
@@ -64,6 +66,8 @@ const systemItem = 'system';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutPage {
+  /** Asks the app to open the settings page. */
+  readonly openSettings = output<void>();
   protected readonly l = injectL();
   private readonly locale = inject(LOCALE_CONTROLLER);
   private readonly links = inject(LINK_OPENER);
@@ -140,6 +144,7 @@ export class AboutPage {
       'about-mail': mailIcon,
       'about-shop': shopIcon,
       'about-translate': translateIcon,
+      'about-settings': settingsIcon,
       'about-chevron': chevronIcon,
     });
     inject(VERSION_INFO)
