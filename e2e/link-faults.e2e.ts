@@ -16,10 +16,9 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const frame = binaryFrame(Array.from({ length: 32 }, (_, k) => (k === 0 ? 1000 : 200)));
 
-/** Opens the picker and taps the board it lists. */
+/** Taps the connect button; the board picked in the browser's chooser is connected at once. */
 async function pickBoard(page: Page, connectLabel = '📶 Connect BLE'): Promise<void> {
   await page.getByRole('button', { name: connectLabel }).click();
-  await page.getByRole('button', { name: /Tessivo Core/ }).click();
 }
 
 /** One counter of the fake board. */
