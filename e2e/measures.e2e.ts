@@ -1,7 +1,7 @@
 // The seat measures and the pressure-relief monitor, driven by the fake board under a fake clock:
 // a weight shift is seen, a reminder falls due after the set interval of sitting, reaches the
 // system through the service worker while the page is hidden, snoozes, and "no data" shows
-// once the board stops sending.
+// once the board stops sending. And the measures box fits a 360-px phone in both languages.
 import type { Page } from '@playwright/test';
 import { expect, test } from './console-guard';
 import { fakeBluetoothInitScript, stopFrames, streamValues } from './fixtures/fake-bluetooth';
@@ -156,5 +156,21 @@ for (const c of cases) {
     await page.clock.runFor(3_000);
     await expect(box.getByTestId('shift')).toHaveText(c.noData);
     await expect(page.getByText(c.graph, { exact: true }).first()).toBeVisible();
+  });
+}
+
+for (const locale of ['en', 'ko']) {
+  test(`every line of the measures box fits a 360-px phone uncut (${locale})`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.addInitScript((value) => localStorage.setItem('app_locale', value), locale);
+    await page.goto('/');
+    const box = page.locator('app-measures-box');
+    await expect(box.getByTestId('posture')).not.toHaveText('–');
+    const cut = await box.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('.line, .posture, .heading, .label, .value, .side')]
+        .filter((e) => e.scrollWidth > e.clientWidth)
+        .map((e) => e.textContent?.trim()),
+    );
+    expect(cut).toEqual([]);
   });
 }
