@@ -4,7 +4,11 @@ import { samplePoses } from '../src/app/data/sample-animator';
 import { seatMeasures } from '../src/app/data/seat-measures';
 import { SeatMeasuresStage } from '../src/app/data/seat-measures-stage';
 import { timedFrame } from '../src/app/data/timed-frame';
-import { ContourField } from '../src/app/render/contour';
+import { LEn } from '../src/app/l10n/app-localizations';
+import { FakeReminderAlerts } from '../src/app/platform/testing/fake-reminder-alerts';
+import { areaMap, ContourField } from '../src/app/render/contour';
+import { LineGraphData } from '../src/app/render/line-graph-data';
+import { ReliefReminder } from '../src/app/ui/reminder-banner/relief-reminder';
 import { report } from './measure';
 
 /** The per-frame cost of the seat measures, posture and relief monitor against the field build. */
@@ -33,17 +37,39 @@ export function run(): void {
     sink += stage.push(t, values, field, areas, cof).measures.total;
     sink += stage.relief(t).sittingMs;
   };
+  // As the home state runs it for each frame: the areas as a map, the stage, the left-share
+  // graph, and the reminder check of the refresh that follows the frame.
+  const levelAreas = field.levelAreas();
+  const leftShare = new LineGraphData(
+    { series: [{ key: 'left', color: 0 }], yMin: 0, yMax: 100, guide: 50 },
+    { nowMs: () => t },
+  );
+  const reminder = new ReliefReminder(new FakeReminderAlerts(), () => LEn);
+  const share = new Float64Array(1);
+  const wired = () => {
+    t += 20;
+    const { measures } = stage.push(t, values, field, areaMap(levelAreas), cof);
+    share[0] = measures.leftShare === undefined ? 50 : measures.leftShare * 100;
+    leftShare.pushInOrder(share);
+    reminder.update(t, stage.relief(t), false);
+  };
   const buildMs = pairedMedian(build, build).aMs;
   const m = pairedMedian(measures, build);
   const all = pairedMedian(perFrame, build);
+  const home = pairedMedian(wired, build);
   report('ContourField.build', `${(buildMs * 1000).toFixed(1)} µs`);
   report('seatMeasures', `${(m.aMs * 1000).toFixed(1)} µs`);
   report(
     'measures stage (measures, posture, monitor, snapshot)',
     `${(all.aMs * 1000).toFixed(1)} µs`,
   );
+  report(
+    'measures as wired in the home state (stage, left-share graph, reminder check)',
+    `${(home.aMs * 1000).toFixed(1)} µs`,
+  );
   report('seatMeasures / field build (must be ≤ 10 %)', `${(m.ratio * 100).toFixed(1)} %`);
   report('measures stage / field build (must be ≤ 10 %)', `${(all.ratio * 100).toFixed(1)} %`);
+  report('measures as wired / field build (must be ≤ 10 %)', `${(home.ratio * 100).toFixed(1)} %`);
   if (sink === -1) console.log(sink);
 }
 

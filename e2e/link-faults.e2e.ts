@@ -16,7 +16,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const frame = binaryFrame(Array.from({ length: 32 }, (_, k) => (k === 0 ? 1000 : 200)));
 
-/** Taps Connect; the browser's chooser (the fake) answers with the board, which is connected at once. */
+/** Taps the connect button; the board picked in the browser's chooser is connected at once. */
 async function pickBoard(page: Page, connectLabel = '📶 Connect BLE'): Promise<void> {
   await page.getByRole('button', { name: connectLabel }).click();
 }

@@ -36,4 +36,32 @@ describe('TessivoSeatApp', () => {
     expect(element.querySelector('app-home-page')).toBe(home);
     expect(home.hasAttribute('inert')).toBe(false);
   });
+
+  it('opens the settings page from the title bar and from About, each with its own history entry', async () => {
+    const fixture = TestBed.createComponent(TessivoSeatApp);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const location = TestBed.inject(PlatformLocation);
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const tap = async (selector: string) => {
+      await (await loader.getHarness(MatButtonHarness.with({ selector }))).click();
+      await fixture.whenStable();
+    };
+
+    await tap('[aria-label="Settings"]');
+    expect(element.querySelector('app-settings-page')).not.toBeNull();
+    expect(location.getState()).toEqual({ tessivoPage: 'settings' });
+    location.back();
+    await vi.waitFor(() => expect(element.querySelector('app-settings-page')).toBeNull());
+
+    await tap('[aria-label="Info"]');
+    element.querySelector<HTMLButtonElement>('[data-testid="open-settings"]')!.click();
+    await fixture.whenStable();
+    expect(element.querySelector('app-settings-page')).not.toBeNull();
+    expect(element.querySelector('app-about-page')).toBeNull();
+    location.back();
+    // Back from the settings opened on About is About again.
+    await vi.waitFor(() => expect(element.querySelector('app-about-page')).not.toBeNull());
+    expect(element.querySelector('app-settings-page')).toBeNull();
+  });
 });

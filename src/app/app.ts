@@ -2,7 +2,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
+  computed,
   effect,
   inject,
   PendingTasks,
@@ -11,43 +11,52 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { DOCUMENT, NgComponentOutlet, PlatformLocation } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { MatDialog } from '@angular/material/dialog';
 import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
 import { LibraryPage } from './ui/library-page/library-page';
+import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
 import { askAboutUnfinished } from './ui/recordings/unfinished-recording-dialog';
 import { ReportPreview } from './ui/report-page/report-preview';
+import { MonitorSettingsService } from './ui/settings-page/monitor-settings-service';
+import { SettingsPage } from './ui/settings-page/settings-page';
 
-/** The history entry state that marks the About page as open. */
-export const aboutHistoryState = { tessivoPage: 'about' } as const;
-/** The history entry state that marks the library of recordings as open. */
-export const libraryHistoryState = { tessivoPage: 'library' } as const;
+export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './ui/page-layers';
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
- * About page. Opening About pushes a history entry, so the browser's back button and Android's
- * back gesture close it again; the home screen stays alive underneath with all its state. The
- * About page is a chunk of its own, loaded the first time it opens, so the start loads less.
+ * About page, the settings page or the library of recordings (`PageLayers` keeps which in the
+ * browser's history). The home screen stays alive underneath with all its state. The About page
+ * is a chunk of its own, loaded the first time it opens, so the start loads less. At start the
+ * stored monitor settings are read, and a recording left unfinished is offered.
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, ReportPreview, LibraryPage],
+  imports: [HomePage, NgComponentOutlet, ReportPreview, LibraryPage, SettingsPage],
   template: `
     <app-home-page
-      [covered]="aboutOpen() || libraryOpen()"
-      [attr.inert]="aboutOpen() || libraryOpen() ? '' : null"
-      [attr.aria-hidden]="aboutOpen() || libraryOpen() ? 'true' : null"
-      (openAbout)="openAbout()"
-      (openLibrary)="openLibrary()"
+      #home
+      [covered]="covered()"
+      [attr.inert]="covered() ? '' : null"
+      [attr.aria-hidden]="covered() ? 'true' : null"
+      (openAbout)="layers.open('about')"
+      (openSettings)="layers.open('settings')"
+      (openLibrary)="layers.open('library')"
     />
-    @if (aboutOpen()) {
+    @if (layer() === 'about') {
       @if (aboutPage(); as page) {
         <div class="about-layer"><ng-container *ngComponentOutlet="page" /></div>
       }
+    }
+    @if (layer() === 'settings') {
+      <app-settings-page class="about-layer" [liveCof]="home.liveCof()" />
+    }
+    @if (layer() === 'library') {
+      <app-library-page class="about-layer" (replay)="replayFile($event)" />
     }
     @if (reportPreview(); as preview) {
       <app-report-preview
@@ -55,9 +64,6 @@ export const libraryHistoryState = { tessivoPage: 'library' } as const;
         [compare]="preview === 'compare'"
         (closed)="closeReportPreview()"
       />
-    }
-    @if (libraryOpen()) {
-      <app-library-page class="about-layer" (replay)="replayFile($event)" />
     }
   `,
   styles: `
@@ -94,26 +100,23 @@ export const libraryHistoryState = { tessivoPage: 'library' } as const;
 })
 export class TessivoSeatApp {
   protected readonly l = injectL();
+  protected readonly layers = inject(PageLayers);
   private readonly document = inject(DOCUMENT);
-  private readonly location = inject(PlatformLocation);
-  // A reload while About was open comes back to About, as the history entry says.
-  private readonly _aboutOpen = signal(isAboutEntry(this.location.getState()));
+  /** The page shown over the home screen, if any. */
+  readonly layer = this.layers.layer;
   /** Whether the About page is shown over the home screen. */
-  readonly aboutOpen = this._aboutOpen.asReadonly();
+  readonly aboutOpen = computed(() => this.layer() === 'about');
+  protected readonly covered = computed(() => this.layer() !== undefined);
   private readonly _aboutPage = signal<Type<unknown> | undefined>(undefined);
   /** The About page's component, once its chunk has loaded. */
   protected readonly aboutPage = this._aboutPage.asReadonly();
   private readonly pendingTasks = inject(PendingTasks);
 
-  // The demo report, opened with #report-preview (or #report-compare-preview) until the library
-  // and the Stop action open reports of real recordings.
+  // The demo report, opened with #report-preview (or #report-compare-preview).
   private readonly _reportPreview = signal<'one' | 'compare' | undefined>(
-    previewOf(this.location.hash),
+    previewOf(this.document.location.hash),
   );
   protected readonly reportPreview = this._reportPreview.asReadonly();
-  private readonly _libraryOpen = signal(isEntry(this.location.getState(), 'library'));
-  /** Whether the library of recordings is shown over the home screen. */
-  readonly libraryOpen = this._libraryOpen.asReadonly();
   private readonly home = viewChild.required(HomePage);
   private readonly library = inject(RecordingLibrary);
   private readonly dialog = inject(MatDialog);
@@ -126,11 +129,7 @@ export class TessivoSeatApp {
     effect(() => {
       if (this.aboutOpen() && !untracked(this.aboutPage)) this.loadAbout();
     });
-    const stop = this.location.onPopState(() => {
-      this._aboutOpen.set(isAboutEntry(this.location.getState()));
-      this._libraryOpen.set(isEntry(this.location.getState(), 'library'));
-    });
-    inject(DestroyRef).onDestroy(stop);
+    void inject(MonitorSettingsService).load();
     // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
     afterNextRender(() => {
       void this.library.settleUnfinished((r) => askAboutUnfinished(this.dialog, r));
@@ -139,32 +138,15 @@ export class TessivoSeatApp {
     });
   }
 
-  /** Opens the library of recordings over the home screen, with its own history entry. */
-  protected openLibrary(): void {
-    if (this._libraryOpen()) return;
-    const { pathname, search, hash } = this.location;
-    this.location.pushState(libraryHistoryState, '', `${pathname}${search}${hash}`);
-    this._libraryOpen.set(true);
-  }
-
   /** Replays a file on the home screen (from the library, or from another app), closing the library. */
   protected replayFile(file: PickedFile): void {
-    if (this._libraryOpen()) this.location.back();
-    this._libraryOpen.set(false);
+    this.layers.close('library');
     void this.home().state._openReplayFile(file);
   }
 
   /** Closes the demo report. */
   protected closeReportPreview(): void {
     this._reportPreview.set(undefined);
-  }
-
-  /** Opens the About page over the home screen, with its own history entry. */
-  protected openAbout(): void {
-    if (this._aboutOpen()) return;
-    const { pathname, search, hash } = this.location;
-    this.location.pushState(aboutHistoryState, '', `${pathname}${search}${hash}`);
-    this._aboutOpen.set(true);
   }
 
   private loadAbout(): void {
@@ -175,7 +157,7 @@ export class TessivoSeatApp {
         this._aboutPage.set(AboutPage);
       } catch {
         // The chunk could not be fetched: the home screen stays in use.
-        this._aboutOpen.set(false);
+        this.layers.close('about');
       }
     });
   }
@@ -185,20 +167,4 @@ function previewOf(hash: string): 'one' | 'compare' | undefined {
   if (hash === '#report-preview') return 'one';
   if (hash === '#report-compare-preview') return 'compare';
   return undefined;
-}
-
-function isEntry(state: unknown, page: string): boolean {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as { tessivoPage?: unknown }).tessivoPage === page
-  );
-}
-
-function isAboutEntry(state: unknown): boolean {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as { tessivoPage?: unknown }).tessivoPage === aboutHistoryState.tessivoPage
-  );
 }

@@ -106,6 +106,20 @@ describe('ContourField', () => {
     expect(ContourField.sampleAt(filled(4095), seatNodes[11].x, seatNodes[11].y)).toBe(4095);
   });
 
+  it.each([NaN, Infinity, -Infinity])(
+    'reads a reading of %s as 0, so one bad reading cannot fill the field',
+    (bad) => {
+      const clean = filled(0);
+      clean[11] = 1000;
+      const values = [...clean];
+      values[3] = bad;
+      const field = ContourField.build(values);
+      expect(Array.from(field.samples)).toEqual(Array.from(ContourField.build(clean).samples));
+      expect(ContourField.sampleAt(values, 0.3, 0.4)).toBe(ContourField.sampleAt(clean, 0.3, 0.4));
+      expect(field.levelAreas()[0]).toBeLessThan(1600);
+    },
+  );
+
   it('leaves missing nodes out of the sums', () => {
     const values = Array.from({ length: 20 }, (_, k) => 100 + k * 50);
     const field = ContourField.build(values);

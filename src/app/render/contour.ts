@@ -39,7 +39,7 @@ export class ContourField {
         for (let k = start; k < end && k < count; k++) {
           const w = columnWeights[wx + k];
           sw += w;
-          svw += values[k] * w;
+          svw += reading(values[k]) * w;
         }
         rowWeight[j * groups + g] = sw;
         rowValue[j * groups + g] = svw;
@@ -74,7 +74,7 @@ export class ContourField {
       for (let k = start; k < end && k < count; k++) {
         const w = axisWeight(x, seatNodes[k].x);
         rowSw += w;
-        rowSvw += values[k] * w;
+        rowSvw += reading(values[k]) * w;
       }
       const w = axisWeight(y, rowY);
       sw += w * rowSw;
@@ -193,6 +193,12 @@ export function axisWeight(t: number, node: number): number {
 }
 
 /** Normalised mean blended towards the raw weighted sum where the weights are thin, capped at full scale. */
+// A reading that is not a finite number counts as 0: one NaN would otherwise spread through the
+// sums and read as full scale at every grid point.
+function reading(v: number): number {
+  return Number.isFinite(v) ? v : 0;
+}
+
 export function blend(sw: number, svw: number): number {
   const m = sw > 0 ? svw / sw : 0;
   const r = m + (svw - m) / (1 + Math.exp(blendSteepness * (svw - m)));

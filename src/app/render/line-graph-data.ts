@@ -16,6 +16,8 @@ export interface LineGraphOptions {
   readonly yMin?: number;
   readonly yMax?: number;
   readonly fractionDigits?: number;
+  /** A value marked across the graph by a reference line. */
+  readonly guide?: number;
 }
 
 /** One rolling graph: the last 150 samples of each series and the time of every push. */
@@ -30,6 +32,8 @@ export class LineGraphData {
   readonly yMax: number | undefined;
   /** Digits after the point in the tick labels. */
   readonly fractionDigits: number;
+  /** The value the reference line marks, if any. */
+  readonly guide: number | undefined;
   /** The samples of each series by key, oldest first. */
   readonly values: ReadonlyMap<string, SampleRing>;
   /** The wall-clock time of each push in whole milliseconds, oldest first. */
@@ -45,6 +49,7 @@ export class LineGraphData {
     this.yMin = options.yMin;
     this.yMax = options.yMax;
     this.fractionDigits = options.fractionDigits ?? 0;
+    this.guide = options.guide;
     const values = new Map<string, SampleRing>();
     for (const s of this.series) {
       if (values.has(s.key)) throw new Error(`Duplicate series key "${s.key}"`);

@@ -52,6 +52,10 @@ class RecordingCanvas implements GraphCanvas {
   measureText(text: string): { width: number } {
     return { width: text.length * 5 };
   }
+  readonly dashes: number[][] = [];
+  setLineDash(segments: number[]): void {
+    this.dashes.push([...segments]);
+  }
 
   seriesStrokes(): Stroke[] {
     return this.strokes.filter((s) => s.width === 2);
@@ -132,6 +136,16 @@ describe('LineGraphPainter', () => {
       ],
     ]);
     expect(zeroLines(paint(graphs.maxGraph, 0))).toEqual([]);
+  });
+
+  it('draws a dashed reference line at the guide value, and none outside the range', () => {
+    const clock = new FakeClock();
+    const share = (guide: number) =>
+      new LineGraphData({ series: [{ key: 'left', color: 1 }], yMin: 0, yMax: 100, guide }, clock);
+    const ctx = paint(share(50), 0);
+    expect(zeroLines(ctx).map((s) => s.points[0][1])).toEqual([52]);
+    expect(ctx.dashes).toEqual([[4, 3], []]);
+    expect(zeroLines(paint(share(150), 0))).toEqual([]);
   });
 
   it('draws no line for a single sample', () => {

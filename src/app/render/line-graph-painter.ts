@@ -35,6 +35,8 @@ export interface GraphCanvas extends TextMeasuringContext {
   stroke(): void;
   fill(): void;
   fillText(text: string, x: number, y: number): void;
+  /** Dashes the lines that follow (absent on canvases that draw solid lines only). */
+  setLineDash?(segments: number[]): void;
 }
 
 /** Paints one graph: background, grid and tick texts, zero line, frame, time labels, series. */
@@ -96,6 +98,15 @@ export class LineGraphPainter {
       const y0 = valueY(0, range, bottom);
       ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
       line(ctx, left, y0, W, y0);
+    }
+
+    const guide = data.guide;
+    if (guide !== undefined && guide >= range.lower && guide <= range.upper) {
+      const yg = valueY(guide, range, bottom);
+      ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
+      ctx.setLineDash?.(guideDash);
+      line(ctx, left, yg, W, yg);
+      ctx.setLineDash?.(noDash);
     }
 
     ctx.lineWidth = 1 / pixelRatio;
@@ -167,6 +178,8 @@ export class LineGraphPainter {
   }
 }
 
+const guideDash = [4, 3];
+const noDash: number[] = [];
 const crosshairCss = 'rgba(107, 114, 128, 0.6)';
 const balloonFillCss = 'rgba(0, 0, 0, 0.85)';
 const balloonBorderCss = 'rgba(255, 255, 255, 0.24)';

@@ -20,7 +20,9 @@ import globeIcon from '@material-symbols/svg-400/outlined/language.svg';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg';
 import shopIcon from '@material-symbols/svg-400/outlined/shopping_bag.svg';
 import translateIcon from '@material-symbols/svg-400/outlined/translate.svg';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import { AppVersion } from '../../config/app-version';
+import { PageLayers } from '../page-layers';
 import { maker } from '../../config/maker';
 import { appLocales } from '../../l10n/app-locale';
 import { injectL, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
@@ -65,6 +67,7 @@ const systemItem = 'system';
 })
 export class AboutPage {
   protected readonly l = injectL();
+  protected readonly layers = inject(PageLayers);
   private readonly locale = inject(LOCALE_CONTROLLER);
   private readonly links = inject(LINK_OPENER);
   private readonly navigation = inject(BACK_NAVIGATION);
@@ -140,6 +143,7 @@ export class AboutPage {
       'about-mail': mailIcon,
       'about-shop': shopIcon,
       'about-translate': translateIcon,
+      'about-settings': settingsIcon,
       'about-chevron': chevronIcon,
     });
     inject(VERSION_INFO)

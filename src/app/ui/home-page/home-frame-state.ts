@@ -3,6 +3,8 @@ import { areaLevels, contourLevels, SeatPoint } from '../../config/render-profil
 import { CsvRecorder } from '../../data/csv-recorder';
 import { AnalyzedFrame } from '../../data/frame-analysis';
 import { FramePipeline, FrameResult } from '../../data/frame-pipeline';
+import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
+import { SeatMeasuresStage } from '../../data/seat-measures-stage';
 import { TimedFrame } from '../../data/timed-frame';
 import { DecodedImage } from '../../platform/asset-loader';
 import { Clock } from '../../platform/clock';
@@ -12,7 +14,9 @@ import { Timers } from '../../platform/timers';
 import { areaMap, ContourField } from '../../render/contour';
 import { FrameScene } from '../../render/frame-scene';
 import { AnalyzedLineGraphs, GraphFrameValues } from '../../render/analyzed-line-graphs';
+import { LineGraphData } from '../../render/line-graph-data';
 import { OverlayOptions } from '../../render/overlay-options';
+import { ReliefReminder } from '../reminder-banner/relief-reminder';
 
 export { maxTrailPoints } from '../../render/frame-scene';
 
@@ -26,6 +30,8 @@ export interface FrameStateDeps {
   readonly locks: RecordingLocks;
   /** Told of every refresh, without going through change detection. */
   readonly onRefresh?: () => void;
+  /** Raises the pressure-relief reminder; without one no reminder is raised. */
+  readonly reminder?: ReliefReminder;
 }
 
 /**
@@ -43,6 +49,10 @@ export class HomeFrameState {
   readonly _recorder: CsvRecorder;
   /** What the map shows; its version numbers move with every change. */
   readonly scene = new FrameScene<DecodedImage>();
+  /** Seat measures, posture and the pressure-relief monitor, fed by every frame. */
+  readonly _measures = new SeatMeasuresStage();
+  /** The left half's share of the load over time, in % (50 while the seat holds no load). */
+  readonly _leftShareGraph: LineGraphData;
 
   readonly #clock: Clock;
   readonly #onRefresh: (() => void) | undefined;
@@ -53,18 +63,27 @@ export class HomeFrameState {
   #fps = 0;
   #fpsWindowStartMs: number;
   #disposed = false;
+  readonly #reminder: ReliefReminder | undefined;
+  #measuresFrom: MeasuresSource | undefined;
+  readonly #leftShare = new Float64Array(1);
 
   constructor(deps: FrameStateDeps) {
     this.#clock = deps.clock;
     this.#onRefresh = deps.onRefresh;
     this._graphs = new AnalyzedLineGraphs(deps.clock);
     this._recorder = new CsvRecorder(deps.clock, deps.timers, deps.store, deps.locks);
+    this.#reminder = deps.reminder;
+    this._leftShareGraph = new LineGraphData(
+      { series: [{ key: 'left', color: leftShareColor }], yMin: 0, yMax: 100, guide: 50 },
+      deps.clock,
+    );
     this.#fpsWindowStartMs = deps.clock.nowMs();
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
       (result) => this._graphs.push(graphValues(result)),
       ({ analyzed, areas }) => this._recorder.push(analyzed, areaMap(areas)),
+      (result) => this.#measure(result),
       () => this.#countFrame(),
     ]);
   }
@@ -80,6 +99,8 @@ export class HomeFrameState {
   /** The replay player's frame entry: a jump (`scrub`) first forgets the velocity's reference. */
   _onReplayFrame(frame: TimedFrame, scrub = false): void {
     if (scrub) this._graphs.resetVelocity();
+    // A jump or a new file is another stretch of sitting.
+    if (scrub) this._measures.reset();
     this._onFrame(frame);
   }
 
@@ -87,6 +108,22 @@ export class HomeFrameState {
   _setOverlay(name: keyof OverlayOptions, on: boolean): void {
     if (this.#disposed || this.scene.options[name] === on) return;
     this.scene.setOption(name, on);
+    this._bump();
+  }
+
+  /** The pressure-relief monitor's state now. */
+  _relief(): ReliefSnapshot {
+    return this._measures.relief(this.#clock.nowMs());
+  }
+
+  /** Whether the pressure-relief reminder banner is shown. */
+  get _reminderShown(): boolean {
+    return this.#reminder?.bannerShown ?? false;
+  }
+
+  /** The banner's "Snooze 10 min": hides it and silences the reminder for 10 minutes. */
+  _snoozeReminder(): void {
+    this.#reminder?.snooze(this.#clock.nowMs());
     this._bump();
   }
 
@@ -174,6 +211,8 @@ export class HomeFrameState {
   protected _bump(): void {
     if (this.#disposed) return;
     this.#revision++;
+    // Every frame and every 500 ms tick: a reminder falls due, and repeats, while frames stop too.
+    this.#checkReminder();
     this.#onRefresh?.();
   }
 
@@ -183,6 +222,40 @@ export class HomeFrameState {
 
   #extendTrail(analyzed: AnalyzedFrame): void {
     if (this.scene.options.cof) this.scene.extendTrail({ x: analyzed.cofX, y: analyzed.cofY });
+  }
+
+  #measure({ frame, analyzed, field, areas }: FrameResult): void {
+    const from = measuresSource(frame.source);
+    if (from !== this.#measuresFrom) {
+      this._measures.reset();
+      this.#measuresFrom = from;
+    }
+    // Replays play at the recorded spacing, so the arrival time stands for the recorded one.
+    const { measures } = this._measures.push(
+      this.#clock.nowMs(),
+      frame.values,
+      field,
+      areaMap(areas),
+      {
+        x: analyzed.cofX,
+        y: analyzed.cofY,
+      },
+    );
+    this.#leftShare[0] = measures.leftShare === undefined ? 50 : measures.leftShare * 100;
+    this._leftShareGraph.pushInOrder(this.#leftShare);
+  }
+
+  #checkReminder(): void {
+    if (!this.#reminder) return;
+    const now = this.#clock.nowMs();
+    const snapshot = this._measures.relief(now);
+    // A recording played back tells of sitting that is over: it raises no reminder.
+    const live = this.#measuresFrom !== 'replay';
+    this.#reminder.update(
+      now,
+      live ? snapshot : { ...snapshot, reminderDue: false },
+      this._measures.settings.fullReliefsOnly,
+    );
   }
 
   #countFrame(): void {
@@ -195,6 +268,24 @@ export class HomeFrameState {
     }
   }
 }
+
+/** Which kind of source the measures follow: a change of kind starts them afresh. */
+type MeasuresSource = 'board' | 'demo' | 'replay';
+
+function measuresSource(source: TimedFrame['source']): MeasuresSource {
+  switch (source) {
+    case 'adv':
+    case 'lite':
+      return 'board';
+    case 'sim':
+      return 'demo';
+    case 'csv':
+      return 'replay';
+  }
+}
+
+/** Line colour of the left-share graph. */
+const leftShareColor = 0xff38bdf8;
 
 /** Where each area level sits among the contour levels (−1: not a contour level). */
 const areaSlots = areaLevels.map((level) => contourLevels.findIndex((c) => c.value === level));

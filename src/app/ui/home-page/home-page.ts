@@ -36,7 +36,8 @@ import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
 import libraryIcon from '@material-symbols/svg-400/outlined/video_library.svg';
-import { contourLevels } from '../../config/render-profile';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
+import { contourLevels, SeatPoint } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
 import { injectL, L } from '../../l10n/app-localizations';
@@ -65,6 +66,12 @@ import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { snackWithAction } from '../recordings/snack-with-action';
+import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { MeasuresBox } from '../measures-box/measures-box';
+import { measuresTextsKey } from '../measures-box/measures-texts';
+import { ReliefReminder } from '../reminder-banner/relief-reminder';
+import { ReminderBanner } from '../reminder-banner/reminder-banner';
+import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import {
   _bleLabel,
   _bleStatusText,
@@ -105,6 +112,8 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     LegendStrip,
     LineGraphView,
     LiveText,
+    MeasuresBox,
+    ReminderBanner,
     SeatMapView,
   ],
   templateUrl: './home-page.html',
@@ -116,6 +125,8 @@ export class HomePage {
   readonly openAbout = output<void>();
   /** Asks the app to open the library of recordings over this screen. */
   readonly openLibrary = output<void>();
+  /** Asks the app to open the settings page over this screen. */
+  readonly openSettings = output<void>();
   /** While another page covers this one, painting waits; the state keeps running. */
   readonly covered = input(false);
 
@@ -128,6 +139,8 @@ export class HomePage {
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly scheduler = inject(PaintScheduler);
   private readonly library = inject(RecordingLibrary);
+  private readonly clock = inject(CLOCK);
+  private readonly monitorSettings = inject(MonitorSettingsService);
 
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
@@ -150,6 +163,7 @@ export class HomePage {
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
     onRefresh: () => this.refreshed(),
+    reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
   });
 
   protected readonly poseNames = samplePoseNames;
@@ -170,6 +184,15 @@ export class HomePage {
   protected readonly areaTexts = contourLevels.map(() => signal(''));
   protected readonly recordLabel = signal('');
   protected readonly replayPos = signal('');
+  /** What the measures box and the reminder banner show; replaced only when a text of theirs changes. */
+  protected readonly measuresView = signal(measuresViewOf(this.state, this.clock.nowMs()));
+  private measuresKey = '';
+  /** The board whose neutral baseline the posture is told from. */
+  private boardInUse: string | undefined;
+  // Moves only when the centre of force moves by a hundredth, the precision the settings show.
+  private readonly _liveCof = signal<SeatPoint | undefined>(undefined, { equal: sameHundredth });
+  /** The live centre of force while the seat is occupied, for the settings' "Set as neutral". */
+  readonly liveCof = this._liveCof.asReadonly();
   /** The rest of what the template shows; replaced only when one of its fields changes. */
   protected readonly view = signal(screenView(this.state, untracked(this.l)), {
     equal: sameView,
@@ -191,7 +214,10 @@ export class HomePage {
       play_arrow: playIcon,
       pause: pauseIcon,
       video_library: libraryIcon,
+      settings: settingsIcon,
     });
+    effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
+    effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
     // The first demo frame is in place before the screen is first drawn.
     this.state._start();
     untracked(() => this.updateTexts(this.l()));
@@ -238,6 +264,13 @@ export class HomePage {
       : '';
     differs = put(this.recordLabel, label) || differs;
     differs = put(this.replayPos, _fmtReplayPos(s._replayState)) || differs;
+    const measures = measuresViewOf(s, this.clock.nowMs());
+    const key = measuresTextsKey(l, measures) + (measures.reminderShown ? '!' : '');
+    if (key !== this.measuresKey || differs) {
+      this.measuresKey = key;
+      this.measuresView.set(measures);
+      differs = true;
+    }
     const view = screenView(s, l);
     if (!sameView(view, this.view())) {
       this.view.set(view);
@@ -249,6 +282,9 @@ export class HomePage {
   /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
   private refreshed(): void {
     this.keepAwakeAndGuard();
+    const a = this.state._analyzed;
+    const occupied = this.state._measures.latest?.posture !== 'empty';
+    this._liveCof.set(a && occupied ? { x: a.cofX, y: a.cofY } : undefined);
     if (this.destroyed || untracked(this.covered)) return;
     this.seatMap()?.requestPaint();
     this.scheduler.schedule(this.screenPass);
@@ -261,6 +297,17 @@ export class HomePage {
     const recording = s._recorder.isRecording;
     this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
+    // The posture is told from the connected board's neutral; the demo and replays use none.
+    const board =
+      s._bleStatus === BleStatus.connected
+        ? s._bleDetail
+        : s._animRunning || s._replayActive
+          ? undefined
+          : this.boardInUse;
+    if (board !== this.boardInUse) {
+      this.boardInUse = board;
+      void this.monitorSettings.useBoard(board);
+    }
   }
 
   private detach(): void {
@@ -304,6 +351,23 @@ function loadPercent(progress: number | undefined): number {
   return progress === undefined ? -1 : Math.floor(progress * 100);
 }
 
+/** The measures, the relief monitor's state and the reminder at `nowMs`. */
+function measuresViewOf(s: _HomePageState, nowMs: number) {
+  const latest = s._measures.latest;
+  const relief = s._measures.relief(nowMs);
+  const fullReliefsOnly = s._measures.settings.fullReliefsOnly;
+  const waitedMs = fullReliefsOnly ? relief.sittingSinceReliefMs : relief.sittingSinceShiftMs;
+  return {
+    measures: latest?.measures,
+    posture: latest?.posture,
+    relief,
+    nowMs,
+    reminderShown: s._reminderShown,
+    reminderMinutes: Math.floor(waitedMs / 60_000),
+    fullReliefsOnly,
+  };
+}
+
 /** Whether two views show the same: equal fields, and equal switches. */
 function sameView(a: ScreenView, b: ScreenView): boolean {
   for (const key of Object.keys(a) as (keyof ScreenView)[]) {
@@ -313,6 +377,14 @@ function sameView(a: ScreenView, b: ScreenView): boolean {
   return true;
 }
 
+function sameHundredth(a: SeatPoint | undefined, b: SeatPoint | undefined): boolean {
+  if (!a || !b) return a === b;
+  return (
+    Math.round(a.x * 100) === Math.round(b.x * 100) &&
+    Math.round(a.y * 100) === Math.round(b.y * 100)
+  );
+}
+
 /** Sets `text` to `value`; whether that changed it. */
 function put(text: WritableSignal<string>, value: string): boolean {
   if (text() === value) return false;
@@ -320,7 +392,7 @@ function put(text: WritableSignal<string>, value: string): boolean {
   return true;
 }
 
-/** The six graphs of the panel in their order, with their labels in both languages. */
+/** The seven graphs of the panel in their order, with their labels in both languages. */
 function graphEntries(s: _HomePageState) {
   const g = s._graphs;
   const entry = (key: string, data: LineGraphData, en: string, ko: string) => ({
@@ -335,5 +407,6 @@ function graphEntries(s: _HomePageState) {
     entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
     entry('avg', g.avgGraph, 'Avg', '평균'),
     entry('cof', g.cofGraph, 'CoF (center of force) x · y', 'CoF(무게중심) x · y'),
+    entry('left', s._leftShareGraph, 'Left share (%)', '왼쪽 비율 (%)'),
   ];
 }

@@ -123,3 +123,31 @@ function since(l: L, event: ReliefEvent | undefined, sittingMs: number, nowMs: n
   if (min < 1) return l.pick('just now', '방금');
   return l.pick(`${min} min ago`, `${min}분 전`);
 }
+
+/** What the box and the reminder banner are shown. */
+export interface MeasuresView {
+  readonly measures: SeatMeasures | undefined;
+  readonly posture: Posture | undefined;
+  readonly relief: ReliefSnapshot | undefined;
+  readonly nowMs: number;
+  readonly reminderMinutes: number;
+}
+
+/** Every text the box shows for `v`, joined: two views with the same key look the same. */
+export function measuresTextsKey(l: L, v: MeasuresView): string {
+  const { left, right } = balanceTexts(v.measures);
+  const r = reliefTexts(l, v.relief, v.nowMs);
+  return [
+    postureText(l, v.posture),
+    left,
+    right,
+    rowSharesText(l, v.measures),
+    peakText(l, v.measures?.peak),
+    covText(v.measures),
+    contactText(v.measures),
+    r.shift,
+    r.relief,
+    r.progress === undefined ? '' : Math.round(r.progress * 100),
+    v.reminderMinutes,
+  ].join('|');
+}
