@@ -2,6 +2,7 @@ import { LegendPreset } from '../../config/legend-presets';
 import { BleStatus } from '../../data/ble-transport';
 import { RecordingControl } from '../recordings/recording-control';
 import { RecordingSaver } from '../../platform/recording-saver';
+import { StoredMonitorSettings } from '../../platform/recording-store';
 import { TimerHandle } from '../../platform/timers';
 import { HomePageDeps as HomeSourceDeps, HomeSourceState } from './home-source-state';
 
@@ -18,6 +19,8 @@ export interface HomePageDeps extends HomeSourceDeps {
   readonly autoDownload?: () => boolean;
   /** Told of each recording that became a library entry. */
   readonly onRecordingKept?: (id: string) => void;
+  /** The monitor settings in force, stored with each recording. */
+  readonly monitorSettings?: () => StoredMonitorSettings;
 }
 /** Period of the screen refresh that keeps running times and status texts current. */
 export const refreshPeriodMs = 500;
@@ -65,6 +68,7 @@ export class _HomePageState extends HomeSourceState {
       autoDownload: () => deps.autoDownload?.() ?? true,
       onKept: (id) => deps.onRecordingKept?.(id),
       onStopped: () => this._bump(),
+      ...(deps.monitorSettings ? { monitorSettings: deps.monitorSettings } : {}),
     });
   }
 

@@ -65,6 +65,7 @@ import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { snackWithAction } from '../recordings/snack-with-action';
+import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import {
   _bleLabel,
   _bleStatusText,
@@ -128,6 +129,7 @@ export class HomePage {
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly scheduler = inject(PaintScheduler);
   private readonly library = inject(RecordingLibrary);
+  private readonly monitorSettings = inject(MonitorSettingsService);
 
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
@@ -140,6 +142,7 @@ export class HomePage {
     snackAction: (text, action) => snackWithAction(this.snackBar, text, action),
     autoDownload: () => this.library.autoDownload(),
     onRecordingKept: (id) => this.library.kept(id),
+    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
     central: inject(BLE_CENTRAL),
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
@@ -192,6 +195,8 @@ export class HomePage {
       pause: pauseIcon,
       video_library: libraryIcon,
     });
+    // Each recording stores the monitor settings in force: read them before the first one starts.
+    void this.monitorSettings.load();
     // The first demo frame is in place before the screen is first drawn.
     this.state._start();
     untracked(() => this.updateTexts(this.l()));

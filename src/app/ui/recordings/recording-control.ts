@@ -1,7 +1,7 @@
 import { CsvRecorder, StoppedRecording } from '../../data/csv-recorder';
 import type { L } from '../../l10n/app-localizations';
 import { RecordingSaver, SaveOutcome } from '../../platform/recording-saver';
-import { RecordingStore } from '../../platform/recording-store';
+import { RecordingStore, StoredMonitorSettings } from '../../platform/recording-store';
 import { TimerHandle, Timers } from '../../platform/timers';
 
 /** Least free storage a recording starts with; below it the user is warned while recording. */
@@ -25,6 +25,8 @@ export interface RecordingControlDeps {
   readonly onKept?: (id: string) => void;
   /** Told when a recording stopped by itself (storage failed). */
   readonly onStopped?: () => void;
+  /** The monitor settings in force, stored with each recording as it starts. */
+  readonly monitorSettings?: () => StoredMonitorSettings;
 }
 
 /**
@@ -54,7 +56,7 @@ export class RecordingControl {
       );
       return false;
     }
-    recorder.start(source);
+    recorder.start(source, this.deps.monitorSettings?.());
     this.warned = false;
     this.spaceTimer?.cancel();
     this.spaceTimer = this.deps.timers.periodic(spaceCheckPeriodMs, () => void this.checkSpace());
