@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   effect,
   inject,
@@ -20,12 +21,16 @@ import { HomePage } from './ui/home-page/home-page';
 import { LibraryPage } from './ui/library-page/library-page';
 import { RecordingLibrary } from './ui/recordings/recording-library';
 import { askAboutUnfinished } from './ui/recordings/unfinished-recording-dialog';
+import { ReportPage, ReportRecording } from './ui/report-page/report-page';
 import { ReportPreview } from './ui/report-page/report-preview';
+import { LegendPreset } from './config/legend-presets';
 
 /** The history entry state that marks the About page as open. */
 export const aboutHistoryState = { tessivoPage: 'about' } as const;
 /** The history entry state that marks the library of recordings as open. */
 export const libraryHistoryState = { tessivoPage: 'library' } as const;
+/** The history entry state that marks a report as open. */
+export const reportHistoryState = { tessivoPage: 'report' } as const;
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
@@ -35,14 +40,15 @@ export const libraryHistoryState = { tessivoPage: 'library' } as const;
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, ReportPreview, LibraryPage],
+  imports: [HomePage, NgComponentOutlet, ReportPreview, LibraryPage, ReportPage],
   template: `
     <app-home-page
-      [covered]="aboutOpen() || libraryOpen()"
-      [attr.inert]="aboutOpen() || libraryOpen() ? '' : null"
-      [attr.aria-hidden]="aboutOpen() || libraryOpen() ? 'true' : null"
+      [covered]="covered()"
+      [attr.inert]="covered() ? '' : null"
+      [attr.aria-hidden]="covered() ? 'true' : null"
       (openAbout)="openAbout()"
       (openLibrary)="openLibrary()"
+      (openReport)="openReport($event)"
     />
     @if (aboutOpen()) {
       @if (aboutPage(); as page) {
@@ -57,7 +63,20 @@ export const libraryHistoryState = { tessivoPage: 'library' } as const;
       />
     }
     @if (libraryOpen()) {
-      <app-library-page class="about-layer" (replay)="replayFile($event)" />
+      <app-library-page
+        class="about-layer"
+        [attr.inert]="report() ? '' : null"
+        (replay)="replayFile($event)"
+        (report)="openReport($event)"
+      />
+    }
+    @if (report(); as shown) {
+      <app-report-page
+        class="report-layer"
+        [recordings]="shown.recordings"
+        [legend]="shown.legend"
+        (closed)="closeReport()"
+      />
     }
   `,
   styles: `
@@ -114,6 +133,14 @@ export class TessivoSeatApp {
   private readonly _libraryOpen = signal(isEntry(this.location.getState(), 'library'));
   /** Whether the library of recordings is shown over the home screen. */
   readonly libraryOpen = this._libraryOpen.asReadonly();
+  private readonly _report = signal<
+    { readonly recordings: readonly ReportRecording[]; readonly legend: LegendPreset } | undefined
+  >(undefined);
+  /** The report shown over the library or the home screen, with what it reports on. */
+  protected readonly report = this._report.asReadonly();
+  protected readonly covered = computed(
+    () => this.aboutOpen() || this.libraryOpen() || this.report() !== undefined,
+  );
   private readonly home = viewChild.required(HomePage);
   private readonly library = inject(RecordingLibrary);
   private readonly dialog = inject(MatDialog);
@@ -129,6 +156,7 @@ export class TessivoSeatApp {
     const stop = this.location.onPopState(() => {
       this._aboutOpen.set(isAboutEntry(this.location.getState()));
       this._libraryOpen.set(isEntry(this.location.getState(), 'library'));
+      if (!isEntry(this.location.getState(), 'report')) this._report.set(undefined);
     });
     inject(DestroyRef).onDestroy(stop);
     // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
@@ -145,6 +173,21 @@ export class TessivoSeatApp {
     const { pathname, search, hash } = this.location;
     this.location.pushState(libraryHistoryState, '', `${pathname}${search}${hash}`);
     this._libraryOpen.set(true);
+  }
+
+  /** Opens the report of one recording, or the comparison of two, with its own history entry. */
+  protected openReport(recordings: readonly ReportRecording[]): void {
+    if (!this._report()) {
+      const { pathname, search, hash } = this.location;
+      this.location.pushState(reportHistoryState, '', `${pathname}${search}${hash}`);
+    }
+    this._report.set({ recordings, legend: this.home().state._legend });
+  }
+
+  /** Closes the report, going back to the page it was opened from. */
+  protected closeReport(): void {
+    if (isEntry(this.location.getState(), 'report')) this.location.back();
+    this._report.set(undefined);
   }
 
   /** Replays a file on the home screen (from the library, or from another app), closing the library. */

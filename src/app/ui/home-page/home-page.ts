@@ -66,6 +66,7 @@ import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { snackWithAction } from '../recordings/snack-with-action';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
+import { ReportRecording } from '../report-page/report-page';
 import {
   _bleLabel,
   _bleStatusText,
@@ -117,6 +118,8 @@ export class HomePage {
   readonly openAbout = output<void>();
   /** Asks the app to open the library of recordings over this screen. */
   readonly openLibrary = output<void>();
+  /** Asks the app to open the report of a recording (the one just stopped, or the replay file). */
+  readonly openReport = output<readonly ReportRecording[]>();
   /** While another page covers this one, painting waits; the state keeps running. */
   readonly covered = input(false);
 
