@@ -64,7 +64,9 @@ import { BLE_CENTRAL } from '../../platform/ble-central';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingLibrary } from '../recordings/recording-library';
-import { snackWithAction } from '../recordings/snack-with-action';
+import { snackWithAction, snackWithActions } from '../recordings/snack-with-action';
+import { recordingMeta } from '../../data/report/recording-meta';
+import { reportRecordingOf } from '../report-page/report-recording-of';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import { ReportRecording } from '../report-page/report-page';
 import {
@@ -146,6 +148,8 @@ export class HomePage {
     autoDownload: () => this.library.autoDownload(),
     onRecordingKept: (id) => this.library.kept(id),
     monitorSettings: () => ({ ...this.monitorSettings.settings() }),
+    snackChoice: (text, actions) => snackWithActions(this.snackBar, text, actions),
+    openReport: (kept) => void this.reportOfStopped(kept.id),
     central: inject(BLE_CENTRAL),
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
@@ -212,6 +216,38 @@ export class HomePage {
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
+  /** Opens the report of the file loaded for replay; a file from elsewhere has no stored settings. */
+  protected async openReplayReport(): Promise<void> {
+    const file = this.state._replayFile;
+    if (!file) return;
+    await this.monitorSettings.load();
+    let source: Blob | string;
+    try {
+      source = file.blob ?? (await file.readText());
+    } catch {
+      return;
+    }
+    const meta = recordingMeta(file.name, 'file');
+    this.openReport.emit([
+      reportRecordingOf(source, meta, undefined, this.monitorSettings.settings()),
+    ]);
+  }
+
+  private async reportOfStopped(id: string): Promise<void> {
+    try {
+      this.openReport.emit([await this.library.reportOf(id)]);
+    } catch {
+      const l = this.l();
+      this.snackBar.open(
+        l.pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'),
+        undefined,
+        {
+          duration: 4000,
+        },
+      );
+    }
+  }
+
   private paint(): void {
     if (this.destroyed) return;
     // With no text changed there is nothing to check.

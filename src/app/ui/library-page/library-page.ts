@@ -24,8 +24,6 @@ import { RecordingLibrary } from '../recordings/recording-library';
 import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
 import { ReportRecording } from '../report-page/report-page';
-import { localIsoText, reportRecordingOf } from '../report-page/report-recording-of';
-import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 
 /**
  * The library of kept recordings: each with its name (renamable), start, duration, frames, size
@@ -62,7 +60,6 @@ export class LibraryPage {
   private readonly _renaming = signal<string | undefined>(undefined);
   /** The id of the recording whose name is being edited. */
   protected readonly renaming = this._renaming.asReadonly();
-  private readonly monitorSettings = inject(MonitorSettingsService);
   private readonly _picking = signal<readonly string[] | undefined>(undefined);
   /** While two recordings are picked to compare: the ids picked so far. */
   protected readonly picking = this._picking.asReadonly();
@@ -220,15 +217,12 @@ export class LibraryPage {
   }
 
   private async reportRecording(r: RecordingInfo): Promise<ReportRecording | undefined> {
-    let blob: Blob;
     try {
-      [blob] = await Promise.all([this.library.file(r.id), this.monitorSettings.load()]);
+      return await this.library.reportOf(r.id);
     } catch {
       this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
       return undefined;
     }
-    const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
-    return reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
   }
 
   private snack(text: string): void {

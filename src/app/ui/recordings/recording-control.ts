@@ -25,6 +25,13 @@ export interface RecordingControlDeps {
   readonly onKept?: (id: string) => void;
   /** Told when a recording stopped by itself (storage failed). */
   readonly onStopped?: () => void;
+  /**
+   * Shows a message with two or more actions; resolves with the index of the one tapped. With it
+   * and `openReport`, the message after Stop also offers the report.
+   */
+  readonly snackChoice?: (text: string, actions: readonly string[]) => Promise<number | undefined>;
+  /** Opens the report of a recording just stopped. */
+  readonly openReport?: (kept: StoppedRecording) => void;
   /** The monitor settings in force, stored with each recording as it starts. */
   readonly monitorSettings?: () => StoredMonitorSettings;
 }
@@ -133,9 +140,16 @@ export class RecordingControl {
           l.pick('Download again', '다시 다운로드'),
         );
         return;
-      case 'saved':
-        this.say(`Recording kept · saved: ${name}`, `녹화 보관됨 · 저장됨: ${name}`);
+      case 'saved': {
+        const text = l.pick(`Recording kept · saved: ${name}`, `녹화 보관됨 · 저장됨: ${name}`);
+        const open = this.deps.openReport;
+        if (!open) {
+          void this.deps.snack(text);
+          return;
+        }
+        if (await this.deps.snack(text, l.pick('Report', '보고서'))) open(kept);
         return;
+      }
       case 'cancelled':
       case undefined: {
         const retry = await this.deps.snack(
@@ -154,8 +168,14 @@ export class RecordingControl {
 
   private offerDownload(kept: StoppedRecording, text: string, action?: string): void {
     const label = action ?? this.l().pick('Download', '다운로드');
-    void this.deps.snack(text, label).then(async (again) => {
-      if (again)
+    const { snackChoice, openReport } = this.deps;
+    const chosen =
+      snackChoice && openReport
+        ? snackChoice(text, [label, this.l().pick('Report', '보고서')])
+        : this.deps.snack(text, label).then((tapped) => (tapped ? 0 : undefined));
+    void chosen.then(async (choice) => {
+      if (choice === 1) openReport?.(kept);
+      if (choice === 0)
         await this.report(kept, this.deps.saver.save(kept.fileName, this.deps.store.file(kept.id)));
     });
   }
