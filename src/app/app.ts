@@ -22,7 +22,6 @@ import { LibraryPage } from './ui/library-page/library-page';
 import { RecordingLibrary } from './ui/recordings/recording-library';
 import { askAboutUnfinished } from './ui/recordings/unfinished-recording-dialog';
 import { ReportPage, ReportRecording } from './ui/report-page/report-page';
-import { ReportPreview } from './ui/report-page/report-preview';
 import { LegendPreset } from './config/legend-presets';
 
 /** The history entry state that marks the About page as open. */
@@ -40,7 +39,7 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, ReportPreview, LibraryPage, ReportPage],
+  imports: [HomePage, NgComponentOutlet, LibraryPage, ReportPage],
   template: `
     <app-home-page
       [covered]="covered()"
@@ -54,13 +53,6 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
       @if (aboutPage(); as page) {
         <div class="about-layer"><ng-container *ngComponentOutlet="page" /></div>
       }
-    }
-    @if (reportPreview(); as preview) {
-      <app-report-preview
-        class="report-layer"
-        [compare]="preview === 'compare'"
-        (closed)="closeReportPreview()"
-      />
     }
     @if (libraryOpen()) {
       <app-library-page
@@ -124,12 +116,6 @@ export class TessivoSeatApp {
   protected readonly aboutPage = this._aboutPage.asReadonly();
   private readonly pendingTasks = inject(PendingTasks);
 
-  // The demo report, opened with #report-preview (or #report-compare-preview) until the library
-  // and the Stop action open reports of real recordings.
-  private readonly _reportPreview = signal<'one' | 'compare' | undefined>(
-    previewOf(this.location.hash),
-  );
-  protected readonly reportPreview = this._reportPreview.asReadonly();
   private readonly _libraryOpen = signal(isEntry(this.location.getState(), 'library'));
   /** Whether the library of recordings is shown over the home screen. */
   readonly libraryOpen = this._libraryOpen.asReadonly();
@@ -197,11 +183,6 @@ export class TessivoSeatApp {
     void this.home().state._openReplayFile(file);
   }
 
-  /** Closes the demo report. */
-  protected closeReportPreview(): void {
-    this._reportPreview.set(undefined);
-  }
-
   /** Opens the About page over the home screen, with its own history entry. */
   protected openAbout(): void {
     if (this._aboutOpen()) return;
@@ -222,12 +203,6 @@ export class TessivoSeatApp {
       }
     });
   }
-}
-
-function previewOf(hash: string): 'one' | 'compare' | undefined {
-  if (hash === '#report-preview') return 'one';
-  if (hash === '#report-compare-preview') return 'compare';
-  return undefined;
 }
 
 function isEntry(state: unknown, page: string): boolean {
