@@ -1,17 +1,73 @@
-// The report page over the generated demo session (34 s of frames at 50 per second with a 5 s
-// drop-out), computed by the app's report worker: header figures, posture times, painted maps,
-// the print layout, the summary CSV and the comparison of two sessions.
+// The recording report opened from real recordings: a demo recorded for a few seconds, kept in
+// the browser's storage and opened from the library or from the message after Stop, and a
+// generated demo session (34 s of frames at 50 per second with a 5 s drop-out) opened as a replay
+// file. Computed by the app's report worker: header figures, posture times, painted maps, the
+// print layout, the summary CSV and the comparison of two recordings.
 import { Page } from '@playwright/test';
+import { demoRecordingCsv } from '../src/app/data/report/demo-recording';
 import { expect, test } from './console-guard';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** Waits for the report and returns the header's values by position. */
-async function openReport(page: Page, hash = '#report-preview'): Promise<void> {
-  await page.goto(`/${hash}`);
-  await expect(page.getByTestId('report-name').or(page.getByTestId('compare-table'))).toBeVisible({
-    timeout: 20_000,
+// As on phones, there is no save dialog: a stopped recording downloads and the message says so.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
+});
+
+const stopButton = (page: Page) =>
+  page.getByRole('button', { name: /^(Stop \(\d+ frames|중지 \(\d+프레임)/ });
+
+/** Records the demo until the recording holds at least `frames` frames, then stops it. */
+async function recordDemo(page: Page, frames = 150): Promise<void> {
+  const demo = page.getByRole('button', { name: '● Demo' });
+  if ((await demo.count()) > 0) await demo.click();
+  await page.getByRole('button', { name: /^(Record|레코드)$/ }).click();
+  await expect
+    .poll(async () => Number((await stopButton(page).innerText()).match(/\((\d+)/)![1]))
+    .toBeGreaterThanOrEqual(frames);
+  await stopButton(page).click();
+  await expect(page.getByRole('button', { name: /^(Record|레코드)$/ })).toBeVisible();
+}
+
+/** Opens the library and the report of its newest recording. */
+async function reportFromLibrary(page: Page, report = 'Report'): Promise<void> {
+  await page.getByRole('button', { name: /^(Library|보관함)$/ }).click();
+  await page.getByTestId('recording').first().getByRole('button', { name: report }).click();
+  await expect(page.getByTestId('report-name')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Posture minutes from the report's table. */
+async function postureMinutes(page: Page): Promise<number[]> {
+  const minutes = await page.getByTestId('posture-table').locator('td.minutes').allInnerTexts();
+  expect(minutes).toHaveLength(7);
+  return minutes.map(Number);
+}
+
+/** Waits until both maps of the report have painted something coloured. */
+async function mapsPainted(page: Page, maps = ['mean-map', 'peak-map']): Promise<void> {
+  for (const map of maps) {
+    await expect(page.getByTestId(map).locator('canvas')).toHaveAttribute('data-paints', /^[1-9]/);
+    expect(await colouredPixels(page, map)).toBeGreaterThan(5000);
+  }
+}
+
+/** Opens the generated demo session as a replay file and its report from the replay row. */
+async function reportOfReplayFile(page: Page): Promise<void> {
+  await page.goto('/');
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open CSV file' }).click();
+  await (
+    await choosing
+  ).setFiles({
+    name: 'demo_2026-01-02T10-00-00.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(demoRecordingCsv()),
+  });
+  await expect(page.getByTestId('replay-pos')).toHaveText(/^1 \/ 1700 /);
+  await page.locator('.replay-row').getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByTestId('report-name')).toBeVisible({ timeout: 20_000 });
 }
 
 /** How many pixels of a map canvas are neither white nor transparent. */
@@ -31,58 +87,118 @@ async function colouredPixels(page: Page, testId: string): Promise<number> {
     });
 }
 
-test('the report of a demo session shows its header figures, posture times adding up to the duration and painted maps', async ({
+test('a recording opened from the library reports its header figures, posture times adding up to the duration and painted maps', async ({
   page,
 }) => {
-  await openReport(page);
-  await expect(page.getByTestId('report-name')).toHaveText('demo_2026-01-02T10-00-00');
+  await page.goto('/');
+  await recordDemo(page);
+  await page.getByRole('button', { name: 'Library' }).click();
+  const entry = page.getByTestId('recording').first();
+  const name = await entry.getByTestId('recording-name').innerText();
+  const frames = Number((await entry.innerText()).match(/(\d+) frames/)![1]);
+  await entry.getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByTestId('report-name')).toHaveText(name, { timeout: 20_000 });
   // Started, duration, frames, rate, source, gaps.
+  await expect(page.getByTestId('report-0')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  const duration = await page.getByTestId('report-1').innerText();
+  expect(duration).toMatch(/^\d+\.\d\ds$/);
+  await expect(page.getByTestId('report-2')).toHaveText(String(frames));
+  await expect(page.getByTestId('report-4')).toHaveText('demo');
+  await expect(page.getByTestId('report-5')).toHaveText('none');
+  const total = (await postureMinutes(page)).reduce((a, b) => a + b, 0);
+  // Each of seven rows rounded to 0.01 min.
+  expect(Math.abs(total - parseFloat(duration) / 60)).toBeLessThanOrEqual(0.035);
+  await mapsPainted(page);
+  // The settings in force when it was recorded are stored with it: relief is computed with them.
+  await expect(page.getByText('Weight shifts (per hour of sitting)')).toBeVisible();
+  await expect(page.getByTestId('relief-missing')).toHaveCount(0);
+  await expect(page.getByTestId('relief-current-settings')).toHaveCount(0);
+
+  // Closing goes back to the library; the back button closes the report the same way.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('app-report-page')).toHaveCount(0);
+  await expect(entry).toBeVisible();
+  await entry.getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByTestId('report-name')).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(page.locator('app-report-page')).toHaveCount(0);
+  await expect(entry).toBeVisible();
+});
+
+test('the message after Stop opens the report of the recording just kept', async ({ page }) => {
+  await page.goto('/');
+  await recordDemo(page, 60);
+  await page.locator('mat-snack-bar-container').getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByTestId('report-name')).toHaveText(/^sensor_\d{4}-/, { timeout: 20_000 });
+  await expect(page.getByTestId('report-4')).toHaveText('demo');
+  await page.goBack();
+  await expect(page.locator('app-report-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
+});
+
+test('a replay file reports its figures, and says relief used the current settings', async ({
+  page,
+}) => {
+  await reportOfReplayFile(page);
+  await expect(page.getByTestId('report-name')).toHaveText('demo_2026-01-02T10-00-00');
   await expect(page.getByTestId('report-0')).toHaveText('2026-01-02 10:00:00');
-  await expect(page.getByTestId('report-1')).toHaveText('0:39');
+  await expect(page.getByTestId('report-1')).toHaveText('38.98s');
   await expect(page.getByTestId('report-2')).toHaveText('1700');
   await expect(page.getByTestId('report-3')).toHaveText('50.0 Hz');
-  await expect(page.getByTestId('report-4')).toHaveText('demo');
-  await expect(page.getByTestId('report-5')).toHaveText('1 · 0:05 in all');
+  await expect(page.getByTestId('report-4')).toHaveText('file');
+  await expect(page.getByTestId('report-5')).toHaveText(/^1 · [45]\.\d\ds in all$/);
   await expect(page.getByTestId('sampled-note')).toContainText('every 10th frame');
-
-  const minutes = await page.getByTestId('posture-table').locator('td.minutes').allInnerTexts();
-  expect(minutes).toHaveLength(7);
-  const total = minutes.map(Number).reduce((a, b) => a + b, 0);
-  // 38.98 s, each of seven rows rounded to 0.01 min.
+  const total = (await postureMinutes(page)).reduce((a, b) => a + b, 0);
   expect(Math.abs(total - 38.98 / 60)).toBeLessThanOrEqual(0.035);
   const row = (key: string) => page.locator(`[data-posture="${key}"] td.minutes`);
   await expect(row('noData')).toHaveText('0.08');
   await expect(row('empty')).not.toHaveText('0.00');
   await expect(row('leanLeft')).not.toHaveText('0.00');
   await expect(row('leanForward')).not.toHaveText('0.00');
-
-  for (const map of ['mean-map', 'peak-map']) {
-    await expect(page.getByTestId(map).locator('canvas')).toHaveAttribute('data-paints', /^[1-9]/);
-    expect(await colouredPixels(page, map)).toBeGreaterThan(5000);
-  }
+  await mapsPainted(page);
   await expect(page.getByTestId('ellipse-area')).toHaveText(/^[1-9]\d* mm²$/);
   await expect(page.locator('app-report-plot canvas').first()).toBeVisible();
-  await expect(page.getByTestId('relief-missing')).toBeVisible();
+  await expect(page.getByTestId('relief-current-settings')).toHaveText(
+    'Computed with the current monitor settings: none are stored with this recording.',
+  );
 
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.locator('app-report-page')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '● Demo' })).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download summary (CSV)' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('demo_2026-01-02T10-00-00_summary.csv');
+  const text = await new Promise<string>((resolve, reject) => {
+    void download.createReadStream().then((stream) => {
+      let out = '';
+      stream.on('data', (c: Buffer) => (out += c.toString('utf8')));
+      stream.on('end', () => resolve(out));
+      stream.on('error', reject);
+    });
+  });
+  const [head, line, end] = text.split('\n');
+  expect(end).toBe('');
+  expect(line.split(',')).toHaveLength(head.split(',').length);
+  expect(line.startsWith('demo_2026-01-02T10-00-00,2026-01-02T10:00:00,file,38.980,1700,')).toBe(
+    true,
+  );
+  const png = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download maps (PNG)' }).click();
+  expect((await png).suggestedFilename()).toBe('demo_2026-01-02T10-00-00_maps.png');
 });
 
 test('the report prints on two or more A4 portrait pages', async ({ page }) => {
-  await openReport(page);
-  await expect(page.getByTestId('mean-map').locator('canvas')).toHaveAttribute(
-    'data-paints',
-    /^[1-9]/,
-  );
-  // Printed, the page shows the report alone: no home screen behind it, no buttons.
+  await page.goto('/');
+  await recordDemo(page);
+  await reportFromLibrary(page);
+  await mapsPainted(page);
+  // Printed, the page shows the report alone: no home screen or library behind it, no buttons.
   await page.emulateMedia({ media: 'print' });
   await expect(page.locator('app-home-page')).toBeHidden();
+  await expect(page.locator('app-library-page')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Print / Save as PDF' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
   await expect(page.getByTestId('report-name')).toBeVisible();
   await page.emulateMedia({ media: 'screen' });
-  await expect(page.locator('app-home-page')).toBeVisible();
+  await expect(page.locator('app-library-page')).toBeVisible();
   const pdf = (await page.pdf({ preferCSSPageSize: true, printBackground: true })).toString(
     'latin1',
   );
@@ -97,53 +213,32 @@ test('the report prints on two or more A4 portrait pages', async ({ page }) => {
   }
 });
 
-test('the summary downloads as a header and one line with the same columns', async ({ page }) => {
-  await openReport(page);
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download summary (CSV)' }).click();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toBe('demo_2026-01-02T10-00-00_summary.csv');
-  const text = await new Promise<string>((resolve, reject) => {
-    void download.createReadStream().then((stream) => {
-      let out = '';
-      stream.on('data', (c: Buffer) => (out += c.toString('utf8')));
-      stream.on('end', () => resolve(out));
-      stream.on('error', reject);
-    });
-  });
-  const [header, line, end] = text.split('\n');
-  expect(end).toBe('');
-  expect(line.split(',')).toHaveLength(header.split(',').length);
-  expect(line.startsWith('demo_2026-01-02T10-00-00,2026-01-02T10:00:00,demo,38.980,1700,')).toBe(
-    true,
-  );
-
-  const png = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download maps (PNG)' }).click();
-  expect((await png).suggestedFilename()).toBe('demo_2026-01-02T10-00-00_maps.png');
-});
-
-test('two sessions compare side by side with a difference map on a diverging legend', async ({
+test('two recordings picked in the library compare side by side with a difference map', async ({
   page,
 }) => {
-  await openReport(page, '#report-compare-preview');
+  await page.goto('/');
+  await recordDemo(page, 100);
+  await recordDemo(page, 100);
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByTestId('recording')).toHaveCount(2);
+  const names = await page.getByTestId('recording-name').allInnerTexts();
+  await page.getByTestId('compare').click();
+  await expect(page.getByTestId('picking')).toHaveText('Pick the first recording (A) to compare');
+  await page.getByTestId('pick').nth(1).click();
+  await expect(page.getByTestId('pick').nth(1)).toHaveText('Picked as A');
+  await page.getByTestId('pick').nth(0).click();
+  await expect(page.getByTestId('compare-table')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('app-report-compare h1')).toContainText(`A: ${names[1]}`);
+  await expect(page.locator('app-report-compare h1')).toContainText(`B: ${names[0]}`);
   for (const map of ['compare-map-a', 'compare-map-b', 'difference-map']) {
     await expect(page.getByTestId(map).locator('canvas')).toHaveAttribute('data-paints', /^[1-9]/);
   }
-  // B is A with every reading 20 % higher: the difference map is red where A is loaded.
-  expect(await colouredPixels(page, 'difference-map')).toBeGreaterThan(5000);
+  expect(await colouredPixels(page, 'compare-map-a')).toBeGreaterThan(5000);
   const sumRow = page.getByTestId('compare-table').locator('tbody tr').first();
-  const cells = (await sumRow.locator('td').allInnerTexts()).map((c) => c.trim());
-  expect(cells).toHaveLength(6);
-  expect(Number(cells[1])).toBeGreaterThan(Number(cells[0]));
-  expect(cells[2].startsWith('+')).toBe(true);
-
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download summary (CSV)' }).click();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toBe(
-    'demo_2026-01-02T10-00-00_vs_demo_2026-01-02T11-00-00_summary.csv',
-  );
+  expect(await sumRow.locator('td').count()).toBe(6);
+  await page.goBack();
+  await expect(page.getByTestId('compare-table')).toHaveCount(0);
+  await expect(page.getByTestId('recording')).toHaveCount(2);
 });
 
 for (const locale of ['en', 'ko'] as const) {
@@ -152,24 +247,50 @@ for (const locale of ['en', 'ko'] as const) {
     ['390', { width: 390, height: 844 }],
     ['landscape', { width: 844, height: 390 }],
   ] as const) {
-    test(`the report fits a ${name} screen in ${locale}`, async ({ page }, testInfo) => {
+    test(`the library and a report opened from it fit a ${name} screen in ${locale}`, async ({
+      page,
+    }, testInfo) => {
       await page.addInitScript((value) => localStorage.setItem('app_locale', value), locale);
       await page.setViewportSize(size);
-      await openReport(page);
+      await page.goto('/');
+      await recordDemo(page, 60);
+      await recordDemo(page, 60);
+      await page.getByRole('button', { name: /^(Library|보관함)$/ }).click();
+      await expect(page.getByTestId('recording')).toHaveCount(2);
+      // Every action of an entry stays on one row, inside the entry.
+      const fits = await page
+        .getByTestId('recording')
+        .first()
+        .evaluate((item) => {
+          const box = item.getBoundingClientRect();
+          const buttons = [...item.querySelectorAll('.actions button')].map((b) =>
+            b.getBoundingClientRect(),
+          );
+          const tops = new Set(buttons.map((b) => Math.round(b.top)));
+          return tops.size === 1 && buttons.every((b) => b.right <= box.right + 0.5);
+        });
+      expect(fits).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath(`library-${locale}-${name}.png`) });
+      await page.getByTestId('compare').click();
+      await page.screenshot({ path: testInfo.outputPath(`library-pick-${locale}-${name}.png`) });
+      await page.getByTestId('compare').click();
+      await page
+        .getByTestId('recording')
+        .first()
+        .getByRole('button', { name: locale === 'ko' ? '보고서' : 'Report' })
+        .click();
       await expect(page.getByTestId('mean-map').locator('canvas')).toHaveAttribute(
         'data-paints',
         /^[1-9]/,
+        { timeout: 20_000 },
       );
       if (locale === 'ko') await expect(page.getByText('기록 보고서')).toBeVisible();
       const overflow = await page.evaluate(() => {
-        const layer = document.querySelector('app-report-preview')!;
+        const layer = document.querySelector('app-report-page')!;
         return layer.scrollWidth - layer.clientWidth;
       });
       expect(overflow).toBeLessThanOrEqual(0);
-      await page.screenshot({
-        path: testInfo.outputPath(`report-${locale}-${name}.png`),
-        fullPage: false,
-      });
+      await page.screenshot({ path: testInfo.outputPath(`report-${locale}-${name}.png`) });
       await page.getByTestId('summary-table').scrollIntoViewIfNeeded();
       await page.screenshot({ path: testInfo.outputPath(`report-${locale}-${name}-table.png`) });
     });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   effect,
   inject,
   PendingTasks,
@@ -11,8 +12,9 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { DOCUMENT, NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet, PlatformLocation } from '@angular/common';
 import { MatDialog } from '@angular/material/dialog';
+import { LegendPreset } from './config/legend-presets';
 import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
@@ -21,22 +23,25 @@ import { LibraryPage } from './ui/library-page/library-page';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
 import { askAboutUnfinished } from './ui/recordings/unfinished-recording-dialog';
-import { ReportPreview } from './ui/report-page/report-preview';
+import { ReportPage, ReportRecording } from './ui/report-page/report-page';
 import { MonitorSettingsService } from './ui/settings-page/monitor-settings-service';
 import { SettingsPage } from './ui/settings-page/settings-page';
 
 export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './ui/page-layers';
 
+/** The history entry state that marks a report as open. */
+export const reportHistoryState = { tessivoPage: 'report' } as const;
+
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
  * About page, the settings page or the library of recordings (`PageLayers` keeps which in the
- * browser's history). The home screen stays alive underneath with all its state. The About page
+ * browser's history), and a recording's report over any of them. The home screen stays alive underneath with all its state. The About page
  * is a chunk of its own, loaded the first time it opens, so the start loads less. At start the
  * stored monitor settings are read, and a recording left unfinished is offered.
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, ReportPreview, LibraryPage, SettingsPage],
+  imports: [HomePage, NgComponentOutlet, LibraryPage, ReportPage, SettingsPage],
   template: `
     <app-home-page
       #home
@@ -46,6 +51,7 @@ export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './
       (openAbout)="layers.open('about')"
       (openSettings)="layers.open('settings')"
       (openLibrary)="layers.open('library')"
+      (openReport)="openReport($event)"
     />
     @if (layer() === 'about') {
       @if (aboutPage(); as page) {
@@ -56,13 +62,19 @@ export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './
       <app-settings-page class="about-layer" [liveCof]="home.liveCof()" />
     }
     @if (layer() === 'library') {
-      <app-library-page class="about-layer" (replay)="replayFile($event)" />
+      <app-library-page
+        class="about-layer"
+        [attr.inert]="report() ? '' : null"
+        (replay)="replayFile($event)"
+        (report)="openReport($event)"
+      />
     }
-    @if (reportPreview(); as preview) {
-      <app-report-preview
+    @if (report(); as shown) {
+      <app-report-page
         class="report-layer"
-        [compare]="preview === 'compare'"
-        (closed)="closeReportPreview()"
+        [recordings]="shown.recordings"
+        [legend]="shown.legend"
+        (closed)="closeReport()"
       />
     }
   `,
@@ -106,17 +118,20 @@ export class TessivoSeatApp {
   readonly layer = this.layers.layer;
   /** Whether the About page is shown over the home screen. */
   readonly aboutOpen = computed(() => this.layer() === 'about');
-  protected readonly covered = computed(() => this.layer() !== undefined);
+  protected readonly covered = computed(
+    () => this.layer() !== undefined || this.report() !== undefined,
+  );
   private readonly _aboutPage = signal<Type<unknown> | undefined>(undefined);
   /** The About page's component, once its chunk has loaded. */
   protected readonly aboutPage = this._aboutPage.asReadonly();
   private readonly pendingTasks = inject(PendingTasks);
 
-  // The demo report, opened with #report-preview (or #report-compare-preview).
-  private readonly _reportPreview = signal<'one' | 'compare' | undefined>(
-    previewOf(this.document.location.hash),
-  );
-  protected readonly reportPreview = this._reportPreview.asReadonly();
+  private readonly location = inject(PlatformLocation);
+  private readonly _report = signal<
+    { readonly recordings: readonly ReportRecording[]; readonly legend: LegendPreset } | undefined
+  >(undefined);
+  /** The report shown over the library or the home screen, with what it reports on. */
+  protected readonly report = this._report.asReadonly();
   private readonly home = viewChild.required(HomePage);
   private readonly library = inject(RecordingLibrary);
   private readonly dialog = inject(MatDialog);
@@ -130,6 +145,11 @@ export class TessivoSeatApp {
       if (this.aboutOpen() && !untracked(this.aboutPage)) this.loadAbout();
     });
     void inject(MonitorSettingsService).load();
+    // The report sits over the page it was opened from; going back closes it.
+    const stop = this.location.onPopState(() => {
+      if (!isReportEntry(this.location.getState())) this._report.set(undefined);
+    });
+    inject(DestroyRef).onDestroy(stop);
     // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
     afterNextRender(() => {
       void this.library.settleUnfinished((r) => askAboutUnfinished(this.dialog, r));
@@ -144,9 +164,19 @@ export class TessivoSeatApp {
     void this.home().state._openReplayFile(file);
   }
 
-  /** Closes the demo report. */
-  protected closeReportPreview(): void {
-    this._reportPreview.set(undefined);
+  /** Opens the report of one recording, or the comparison of two, with its own history entry. */
+  protected openReport(recordings: readonly ReportRecording[]): void {
+    if (!this._report()) {
+      const { pathname, search, hash } = this.location;
+      this.location.pushState(reportHistoryState, '', `${pathname}${search}${hash}`);
+    }
+    this._report.set({ recordings, legend: this.home().state._legend });
+  }
+
+  /** Closes the report, going back to the page it was opened from. */
+  protected closeReport(): void {
+    if (isReportEntry(this.location.getState())) this.location.back();
+    this._report.set(undefined);
   }
 
   private loadAbout(): void {
@@ -163,8 +193,10 @@ export class TessivoSeatApp {
   }
 }
 
-function previewOf(hash: string): 'one' | 'compare' | undefined {
-  if (hash === '#report-preview') return 'one';
-  if (hash === '#report-compare-preview') return 'compare';
-  return undefined;
+function isReportEntry(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { tessivoPage?: unknown }).tessivoPage === reportHistoryState.tessivoPage
+  );
 }

@@ -162,10 +162,15 @@ describe('CsvRecorder', () => {
 
   it('writes the lines to the store every second, holding no more than that in memory', async () => {
     const { timers, store, locks, recorder } = setup();
-    recorder.start('Tessivo Core');
+    recorder.start('Tessivo Core', { holdSec: 20, reminderMin: 10 });
     await Promise.resolve();
     const [info] = await store.list();
-    expect(info).toMatchObject({ source: 'Tessivo Core', kept: false, frames: 0 });
+    expect(info).toMatchObject({
+      source: 'Tessivo Core',
+      kept: false,
+      frames: 0,
+      monitorSettings: { holdSec: 20, reminderMin: 10 },
+    });
     expect(info.name).toBe('sensor_2025-03-07T14-05-09');
     expect(locks.mine.has(info.id)).toBe(true);
     for (let second = 1; second <= 3; second++) {

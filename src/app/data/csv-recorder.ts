@@ -2,7 +2,7 @@ import { contourLevels, nodeCount } from '../config/render-profile';
 import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
 import { HeldLock, RecordingLocks } from '../platform/recording-locks';
-import { RecordingStore } from '../platform/recording-store';
+import { RecordingStore, StoredMonitorSettings } from '../platform/recording-store';
 import { TimerHandle, Timers } from '../platform/timers';
 import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
@@ -83,10 +83,11 @@ export class CsvRecorder {
   }
 
   /**
-   * Begins a fresh recording from `source` (a board's name, "demo" or "replay"). The store's
-   * recording is opened at once; the lines wait for it.
+   * Begins a fresh recording from `source` (a board's name, "demo" or "replay"), with the monitor
+   * settings in force stored beside it. The store's recording is opened at once; the lines wait
+   * for it.
    */
-  start(source: string): void {
+  start(source: string, monitorSettings?: StoredMonitorSettings): void {
     if (this._isRecording) void this.stop();
     this._frames = 0;
     this._lines = [];
@@ -103,6 +104,7 @@ export class CsvRecorder {
       name: this._fileName.replace(/\.csv$/, ''),
       startMs: this._startMs,
       source,
+      ...(monitorSettings ? { monitorSettings } : {}),
       header: csvHeader + '\n',
     });
     this._id = id;

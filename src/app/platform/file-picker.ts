@@ -16,6 +16,8 @@ export interface PickedFile extends ByteSource {
   readonly size: number;
   /** Reads the whole file as UTF-8 text; rejects when it cannot be read. */
   readText(): Promise<string>;
+  /** The file itself, where the platform has one (read in parts, never all at once). */
+  readonly blob?: Blob;
 }
 
 /** Lets the user choose one file. */
@@ -40,6 +42,7 @@ export function pickedFile(file: Blob & { readonly name: string }): PickedFile {
   return {
     name: file.name,
     size: file.size,
+    blob: file,
     readText: () => file.text(),
     readBytes: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
   };

@@ -17,13 +17,20 @@ export interface RecordingInfo {
   readonly source: string;
   /** Stopped and kept in the library; false while written, or left unfinished by a crash. */
   readonly kept: boolean;
+  /** The pressure-relief monitor's settings in force when it started; absent in older records. */
+  readonly monitorSettings?: StoredMonitorSettings;
 }
+
+/** Monitor settings as stored beside a recording: plain data, read back with their defaults. */
+export type StoredMonitorSettings = Readonly<Record<string, unknown>>;
 
 /** What a recording starts with. */
 export interface NewRecording {
   readonly name: string;
   readonly startMs: number;
   readonly source: string;
+  /** The pressure-relief monitor's settings in force, kept beside the file (not in it). */
+  readonly monitorSettings?: StoredMonitorSettings;
   /** The file's first text: the header line and its line feed. */
   readonly header: string;
 }

@@ -2,6 +2,8 @@ import { LegendPreset } from '../../config/legend-presets';
 import { BleStatus } from '../../data/ble-transport';
 import { RecordingControl } from '../recordings/recording-control';
 import { RecordingSaver } from '../../platform/recording-saver';
+import { StoredMonitorSettings } from '../../platform/recording-store';
+import { StoppedRecording } from '../../data/csv-recorder';
 import { TimerHandle } from '../../platform/timers';
 import { HomePageDeps as HomeSourceDeps, HomeSourceState } from './home-source-state';
 
@@ -18,6 +20,12 @@ export interface HomePageDeps extends HomeSourceDeps {
   readonly autoDownload?: () => boolean;
   /** Told of each recording that became a library entry. */
   readonly onRecordingKept?: (id: string) => void;
+  /** The monitor settings in force, stored with each recording. */
+  readonly monitorSettings?: () => StoredMonitorSettings;
+  /** Shows a message with several actions; resolves with the index of the one tapped. */
+  readonly snackChoice?: (text: string, actions: readonly string[]) => Promise<number | undefined>;
+  /** Opens the report of a recording just stopped; the message after Stop then offers it. */
+  readonly openReport?: (kept: StoppedRecording) => void;
 }
 /** Period of the screen refresh that keeps running times and status texts current. */
 export const refreshPeriodMs = 500;
@@ -65,6 +73,14 @@ export class _HomePageState extends HomeSourceState {
       autoDownload: () => deps.autoDownload?.() ?? true,
       onKept: (id) => deps.onRecordingKept?.(id),
       onStopped: () => this._bump(),
+      ...(deps.monitorSettings ? { monitorSettings: deps.monitorSettings } : {}),
+      ...(deps.openReport && deps.snackChoice
+        ? {
+            openReport: deps.openReport,
+            snackChoice: (text: string, actions: readonly string[]) =>
+              this._disposed ? Promise.resolve(undefined) : deps.snackChoice!(text, actions),
+          }
+        : {}),
     });
   }
 

@@ -65,13 +65,16 @@ import { BLE_CENTRAL } from '../../platform/ble-central';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingLibrary } from '../recordings/recording-library';
-import { snackWithAction } from '../recordings/snack-with-action';
+import { snackWithAction, snackWithActions } from '../recordings/snack-with-action';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { MeasuresBox } from '../measures-box/measures-box';
 import { measuresTextsKey } from '../measures-box/measures-texts';
 import { ReliefReminder } from '../reminder-banner/relief-reminder';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
+import { recordingMeta } from '../../data/report/recording-meta';
+import { reportRecordingOf } from '../report-page/report-recording-of';
+import { ReportRecording } from '../report-page/report-page';
 import {
   _bleLabel,
   _bleStatusText,
@@ -127,6 +130,8 @@ export class HomePage {
   readonly openLibrary = output<void>();
   /** Asks the app to open the settings page over this screen. */
   readonly openSettings = output<void>();
+  /** Asks the app to open the report of a recording (the one just stopped, or the replay file). */
+  readonly openReport = output<readonly ReportRecording[]>();
   /** While another page covers this one, painting waits; the state keeps running. */
   readonly covered = input(false);
 
@@ -153,6 +158,9 @@ export class HomePage {
     snackAction: (text, action) => snackWithAction(this.snackBar, text, action),
     autoDownload: () => this.library.autoDownload(),
     onRecordingKept: (id) => this.library.kept(id),
+    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
+    snackChoice: (text, actions) => snackWithActions(this.snackBar, text, actions),
+    openReport: (kept) => void this.reportOfStopped(kept.id),
     central: inject(BLE_CENTRAL),
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
@@ -218,6 +226,8 @@ export class HomePage {
     });
     effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
     effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
+    // Each recording stores the monitor settings in force: read them before the first one starts.
+    void this.monitorSettings.load();
     // The first demo frame is in place before the screen is first drawn.
     this.state._start();
     untracked(() => this.updateTexts(this.l()));
@@ -230,6 +240,38 @@ export class HomePage {
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
+  /** Opens the report of the file loaded for replay; a file from elsewhere has no stored settings. */
+  protected async openReplayReport(): Promise<void> {
+    const file = this.state._replayFile;
+    if (!file) return;
+    await this.monitorSettings.load();
+    let source: Blob | string;
+    try {
+      source = file.blob ?? (await file.readText());
+    } catch {
+      return;
+    }
+    const meta = recordingMeta(file.name, 'file');
+    this.openReport.emit([
+      reportRecordingOf(source, meta, undefined, this.monitorSettings.settings()),
+    ]);
+  }
+
+  private async reportOfStopped(id: string): Promise<void> {
+    try {
+      this.openReport.emit([await this.library.reportOf(id)]);
+    } catch {
+      const l = this.l();
+      this.snackBar.open(
+        l.pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'),
+        undefined,
+        {
+          duration: 4000,
+        },
+      );
+    }
+  }
+
   private paint(): void {
     if (this.destroyed) return;
     // With no text changed there is nothing to check.

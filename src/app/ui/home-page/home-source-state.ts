@@ -46,6 +46,7 @@ export class HomeSourceState extends HomeFrameState {
   #replay: CsvReplayPlayer | undefined;
   #replayState: ReplayState = emptyReplayState;
   #replayActive = false;
+  #replayFile: PickedFile | undefined;
   #bleDetail = '';
   #loadProgress: number | undefined;
 
@@ -114,6 +115,11 @@ export class HomeSourceState extends HomeFrameState {
   /** How much of the file being opened for replay is read (0 … 1); undefined when none is. */
   get _replayLoadProgress(): number | undefined {
     return this.#loadProgress;
+  }
+
+  /** The file loaded for replay last; kept for its report. */
+  get _replayFile(): PickedFile | undefined {
+    return this.#replayFile;
   }
 
   /** A file was loaded and no other source was started since: the replay controls work. */
@@ -219,6 +225,7 @@ export class HomeSourceState extends HomeFrameState {
       return;
     }
     await this.#applySourceStart('replay');
+    this.#replayFile = file;
     this.#replayActive = true;
     this._bump();
   }

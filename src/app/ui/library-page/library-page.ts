@@ -23,11 +23,13 @@ import { useIcons } from '../icons';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
+import { ReportRecording } from '../report-page/report-page';
 
 /**
  * The library of kept recordings: each with its name (renamable), start, duration, frames, size
- * and source, and Replay, Share, Download, Rename and Delete (with Undo). Shows the storage used
- * and free, and the switch for the download at the end of a recording.
+ * and source, and Replay, Report, Share, Download, Rename and Delete (with Undo); Compare picks
+ * two of them for the comparison. Shows the storage used and free, and the switch for the
+ * download at the end of a recording.
  */
 @Component({
   selector: 'app-library-page',
@@ -46,6 +48,8 @@ import { snackWithAction } from '../recordings/snack-with-action';
 export class LibraryPage {
   /** Asks the app to replay this file on the home screen. */
   readonly replay = output<PickedFile>();
+  /** Asks the app to open the report of one recording, or the comparison of two (A, then B). */
+  readonly report = output<readonly ReportRecording[]>();
 
   protected readonly l = injectL();
   protected readonly library = inject(RecordingLibrary);
@@ -56,6 +60,9 @@ export class LibraryPage {
   private readonly _renaming = signal<string | undefined>(undefined);
   /** The id of the recording whose name is being edited. */
   protected readonly renaming = this._renaming.asReadonly();
+  private readonly _picking = signal<readonly string[] | undefined>(undefined);
+  /** While two recordings are picked to compare: the ids picked so far. */
+  protected readonly picking = this._picking.asReadonly();
 
   constructor() {
     useIcons({
@@ -106,6 +113,43 @@ export class LibraryPage {
       return;
     }
     this.replay.emit(pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' })));
+  }
+
+  protected async openReport(r: RecordingInfo): Promise<void> {
+    const recording = await this.reportRecording(r);
+    if (recording) this.report.emit([recording]);
+  }
+
+  /** Starts or ends picking two recordings to compare. */
+  protected togglePicking(): void {
+    this._picking.set(this._picking() ? undefined : []);
+  }
+
+  /** Picks (or unpicks) a recording to compare; the second pick opens the comparison. */
+  protected async pick(r: RecordingInfo): Promise<void> {
+    const picked = this._picking() ?? [];
+    if (picked.includes(r.id)) {
+      this._picking.set(picked.filter((id) => id !== r.id));
+      return;
+    }
+    if (picked.length === 0) {
+      this._picking.set([r.id]);
+      return;
+    }
+    const a = this.library.recordings().find((x) => x.id === picked[0]);
+    if (!a) {
+      this._picking.set([r.id]);
+      return;
+    }
+    const [ra, rb] = await Promise.all([this.reportRecording(a), this.reportRecording(r)]);
+    if (!ra || !rb) return;
+    this._picking.set(undefined);
+    this.report.emit([ra, rb]);
+  }
+
+  /** "A" for the first recording picked to compare, otherwise nothing. */
+  protected pickedLabel(r: RecordingInfo): string | undefined {
+    return this._picking()?.[0] === r.id ? 'A' : undefined;
   }
 
   protected async share(r: RecordingInfo): Promise<void> {
@@ -170,6 +214,15 @@ export class LibraryPage {
     );
     if (undo) await this.library.undoRemove(r.id);
     else await this.library.commitRemove(r.id);
+  }
+
+  private async reportRecording(r: RecordingInfo): Promise<ReportRecording | undefined> {
+    try {
+      return await this.library.reportOf(r.id);
+    } catch {
+      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      return undefined;
+    }
   }
 
   private snack(text: string): void {

@@ -1,7 +1,7 @@
 import { CsvRecorder, StoppedRecording } from '../../data/csv-recorder';
 import type { L } from '../../l10n/app-localizations';
 import { RecordingSaver, SaveOutcome } from '../../platform/recording-saver';
-import { RecordingStore } from '../../platform/recording-store';
+import { RecordingStore, StoredMonitorSettings } from '../../platform/recording-store';
 import { TimerHandle, Timers } from '../../platform/timers';
 
 /** Least free storage a recording starts with; below it the user is warned while recording. */
@@ -25,6 +25,15 @@ export interface RecordingControlDeps {
   readonly onKept?: (id: string) => void;
   /** Told when a recording stopped by itself (storage failed). */
   readonly onStopped?: () => void;
+  /**
+   * Shows a message with two or more actions; resolves with the index of the one tapped. With it
+   * and `openReport`, the message after Stop also offers the report.
+   */
+  readonly snackChoice?: (text: string, actions: readonly string[]) => Promise<number | undefined>;
+  /** Opens the report of a recording just stopped. */
+  readonly openReport?: (kept: StoppedRecording) => void;
+  /** The monitor settings in force, stored with each recording as it starts. */
+  readonly monitorSettings?: () => StoredMonitorSettings;
 }
 
 /**
@@ -54,7 +63,7 @@ export class RecordingControl {
       );
       return false;
     }
-    recorder.start(source);
+    recorder.start(source, this.deps.monitorSettings?.());
     this.warned = false;
     this.spaceTimer?.cancel();
     this.spaceTimer = this.deps.timers.periodic(spaceCheckPeriodMs, () => void this.checkSpace());
@@ -131,9 +140,16 @@ export class RecordingControl {
           l.pick('Download again', '다시 다운로드'),
         );
         return;
-      case 'saved':
-        this.say(`Recording kept · saved: ${name}`, `녹화 보관됨 · 저장됨: ${name}`);
+      case 'saved': {
+        const text = l.pick(`Recording kept · saved: ${name}`, `녹화 보관됨 · 저장됨: ${name}`);
+        const open = this.deps.openReport;
+        if (!open) {
+          void this.deps.snack(text);
+          return;
+        }
+        if (await this.deps.snack(text, l.pick('Report', '보고서'))) open(kept);
         return;
+      }
       case 'cancelled':
       case undefined: {
         const retry = await this.deps.snack(
@@ -152,8 +168,14 @@ export class RecordingControl {
 
   private offerDownload(kept: StoppedRecording, text: string, action?: string): void {
     const label = action ?? this.l().pick('Download', '다운로드');
-    void this.deps.snack(text, label).then(async (again) => {
-      if (again)
+    const { snackChoice, openReport } = this.deps;
+    const chosen =
+      snackChoice && openReport
+        ? snackChoice(text, [label, this.l().pick('Report', '보고서')])
+        : this.deps.snack(text, label).then((tapped) => (tapped ? 0 : undefined));
+    void chosen.then(async (choice) => {
+      if (choice === 1) openReport?.(kept);
+      if (choice === 0)
         await this.report(kept, this.deps.saver.save(kept.fileName, this.deps.store.file(kept.id)));
     });
   }

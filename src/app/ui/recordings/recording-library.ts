@@ -3,6 +3,9 @@ import { PREFERENCES } from '../../platform/preference-store';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingInfo, StorageSpace } from '../../platform/recording-store';
+import { ReportRecording } from '../report-page/report-page';
+import { localIsoText, reportRecordingOf } from '../report-page/report-recording-of';
+import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 
 /** Preference that turns the download at the end of a recording off ("off") or on. */
 export const autoDownloadPreference = 'recording_auto_download';
@@ -16,6 +19,7 @@ export class RecordingLibrary {
   private readonly store = inject(RECORDING_STORE);
   private readonly locks = inject(RECORDING_LOCKS);
   private readonly preferences = inject(PREFERENCES);
+  private readonly monitorSettings = inject(MonitorSettingsService);
   private readonly _recordings = signal<readonly RecordingInfo[]>([]);
   private readonly _space = signal<StorageSpace | undefined>(undefined);
   private readonly _autoDownload = signal(true);
@@ -124,6 +128,22 @@ export class RecordingLibrary {
     await this.store.remove(id).catch(() => undefined);
     this.hidden.delete(id);
     await this.refresh();
+  }
+
+  /**
+   * A stored recording for the report page, with the monitor settings stored with it (or those in
+   * force now when it has none); rejects when it is gone or cannot be read.
+   */
+  async reportOf(id: string): Promise<ReportRecording> {
+    const [all, blob] = await Promise.all([
+      this.store.list(),
+      this.store.file(id),
+      this.monitorSettings.load(),
+    ]);
+    const r = all.find((x) => x.id === id);
+    if (!r) throw new Error('NotFoundError');
+    const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
+    return reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
   }
 
   /** The recording's text as a CSV file. */

@@ -1,7 +1,8 @@
 import { PostureLabel, postureLabels } from '../../data/report/report-frame-measures';
 import { RecordingReport, SummaryFigure, summaryFigures } from '../../data/report/recording-report';
 import { MapOverlay } from './report-map-painter';
-import { formatDuration, formatNumber, ReportTexts } from './report-texts';
+import { durationText } from '../../config/duration-text';
+import { formatNumber, ReportTexts } from './report-texts';
 
 /** One row of the summary table as display texts. */
 export interface SummaryRow {
@@ -77,13 +78,13 @@ export function headerLines(
   const gaps = report.gaps;
   return [
     { label: t.started, value: report.meta.startedAt?.replace('T', ' ') ?? t.unknown },
-    { label: t.duration, value: formatDuration(report.durationMs) },
+    { label: t.duration, value: durationText(report.durationMs) },
     { label: t.frames, value: String(report.frames) },
     { label: t.frameRate, value: `${formatNumber(report.meanFrameRateHz, 1)} Hz` },
     { label: t.source, value: report.meta.source },
     {
       label: t.gaps,
-      value: gaps.count === 0 ? t.noGaps : t.gapsValue(gaps.count, formatDuration(gaps.totalMs)),
+      value: gaps.count === 0 ? t.noGaps : t.gapsValue(gaps.count, durationText(gaps.totalMs)),
     },
   ];
 }

@@ -4,6 +4,10 @@ import { LocaleController } from '../../l10n/locale-controller';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeReportComputer } from '../../platform/testing/fake-report-computer';
 import { REPORT_COMPUTER } from '../../platform/report-computer';
+import { FILE_EXPORTER } from '../../platform/file-exporter';
+import { PAGE_PRINTER } from '../../platform/page-printer';
+import { FakeFileExporter } from '../../platform/testing/fake-file-exporter';
+import { FakePagePrinter } from '../../platform/testing/fake-page-printer';
 import { ReportPage, ReportRecording } from './report-page';
 
 async function setUp(recordings: ReportRecording[], locale = 'en') {
@@ -16,6 +20,8 @@ async function setUp(recordings: ReportRecording[], locale = 'en') {
     providers: [
       { provide: LOCALE_CONTROLLER, useValue: controller },
       { provide: REPORT_COMPUTER, useValue: computer },
+      { provide: FILE_EXPORTER, useValue: new FakeFileExporter() },
+      { provide: PAGE_PRINTER, useValue: new FakePagePrinter() },
     ],
   });
   const fixture = TestBed.createComponent(ReportPage);
@@ -57,5 +63,24 @@ describe('ReportPage', () => {
       ['b', 10],
     ]);
     expect(phase.kind === 'ready' && phase.reports.map((r) => r.frames)).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['en', 'Computed with the current monitor settings'],
+    ['ko', '현재 모니터 설정으로 계산했습니다'],
+  ])('says in %s when relief was computed with the settings in force now', async (locale, text) => {
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const source = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${new Array(32).fill(600).join(',')}\n`;
+    const base = { source, meta: { name: 'a', source: 'file' }, reliefSettings: {} };
+    for (const currentSettings of [true, false]) {
+      const { fixture, page } = await setUp([{ ...base, currentSettings }], locale);
+      await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+      await fixture.whenStable();
+      const note = (fixture.nativeElement as HTMLElement).querySelector(
+        '[data-testid="relief-current-settings"]',
+      );
+      expect(note?.textContent?.includes(text) ?? false).toBe(currentSettings);
+      TestBed.resetTestingModule();
+    }
   });
 });

@@ -29,6 +29,8 @@ export interface ReportRecording {
   readonly meta: ReportMeta;
   readonly reliefSettings?: StoredReliefSettings;
   readonly reminderIntervalMs?: number;
+  /** Whether `reliefSettings` are the settings in force now, the recording having none stored. */
+  readonly currentSettings?: boolean;
 }
 
 type Phase =
@@ -68,7 +70,11 @@ type Phase =
         @if (p.reports.length === 2) {
           <app-report-compare [a]="p.reports[0]" [b]="p.reports[1]" [legend]="legend()" />
         } @else {
-          <app-report-view [report]="p.reports[0]" [legend]="legend()" />
+          <app-report-view
+            [report]="p.reports[0]"
+            [legend]="legend()"
+            [currentSettings]="recordings()[0]?.currentSettings ?? false"
+          />
         }
       }
     }

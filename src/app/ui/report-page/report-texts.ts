@@ -94,6 +94,10 @@ export function reportTexts(l: L) {
       'Not computed: no pressure-relief settings are stored with this recording.',
       '계산하지 않음: 이 기록에 저장된 압력 해소 설정이 없습니다.',
     ),
+    reliefCurrent: p(
+      'Computed with the current monitor settings: none are stored with this recording.',
+      '현재 모니터 설정으로 계산했습니다: 이 기록에는 저장된 설정이 없습니다.',
+    ),
     weightShifts: p('Weight shifts', '체중 이동'),
     fullReliefs: p('Full reliefs', '완전 감압'),
     perHour: p('per hour of sitting', '앉은 시간당'),
@@ -123,16 +127,6 @@ export function reportTexts(l: L) {
 
 /** The report's text table type. */
 export type ReportTexts = ReturnType<typeof reportTexts>;
-
-/** A duration as m:ss under an hour and h:mm:ss from an hour on. */
-export function formatDuration(ms: number): string {
-  const total = Math.max(0, Math.round(ms / 1000));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  const ss = String(s).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
-}
 
 /** A number with fixed decimals, "–" when there is none. */
 export function formatNumber(value: number | undefined, digits: number): string {

@@ -18,7 +18,8 @@ import { fileStem, headerLines, postureRows, summaryRows, swayOverlay } from './
 import { ReportMap } from './report-map';
 import { ReportPlot } from './report-plot';
 import { mapsPng } from './report-export';
-import { formatDuration, formatNumber, reportTexts } from './report-texts';
+import { durationText } from '../../config/duration-text';
+import { formatNumber, reportTexts } from './report-texts';
 
 /** The report of one recording: header, maps, summary, sway, plots, postures and pressure relief. */
 @Component({
@@ -33,6 +34,8 @@ export class ReportView {
   readonly report = input.required<RecordingReport>();
   /** The legend in force, for the maps. */
   readonly legend = input<LegendPreset>(defaultLegend);
+  /** The relief was computed with the settings in force now, none being stored with the recording. */
+  readonly currentSettings = input(false);
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));
@@ -60,12 +63,12 @@ export class ReportView {
     return {
       shifts: `${r.weightShifts} · ${formatNumber(r.weightShiftsPerHour, 1)}`,
       reliefs: `${r.fullReliefs} · ${formatNumber(r.fullReliefsPerHour, 1)}`,
-      sitting: formatDuration(r.sittingMs),
-      longest: formatDuration(r.longestWithoutShiftMs),
+      sitting: durationText(r.sittingMs),
+      longest: durationText(r.longestWithoutShiftMs),
       intervals: r.intervalsWithoutShift === undefined ? '–' : String(r.intervalsWithoutShift),
       events: r.events.map((e) => ({
-        start: formatDuration(e.startMs - this.report().series.t0Ms),
-        duration: formatDuration(e.durationMs),
+        start: durationText(e.startMs - this.report().series.t0Ms),
+        duration: durationText(e.durationMs),
         side: e.side,
         kind: e.kind,
       })),
