@@ -58,10 +58,10 @@ test('a recording downloads as CSV and replays from the file', async ({ page }, 
   await repaintTwice(page);
   expect((await position(page))[0]).toBe(paused);
 
-  await page.getByRole('button', { name: '+1' }).click();
+  await page.getByRole('button', { name: 'Next frame' }).click();
   await expect.poll(async () => (await position(page))[0]).toBe(paused + 1);
-  await page.getByRole('button', { name: '-1' }).click();
-  await page.getByRole('button', { name: '-1' }).click();
+  await page.getByRole('button', { name: 'Previous frame' }).click();
+  await page.getByRole('button', { name: 'Previous frame' }).click();
   await expect.poll(async () => (await position(page))[0]).toBe(paused - 1);
 
   const thumb = page.getByRole('slider', { name: 'Replay position' });

@@ -87,7 +87,13 @@ describe('link texts', () => {
       'Bluetooth not available in this browser',
       '이 브라우저는 블루투스를 지원하지 않습니다',
     ],
-    [BleStatus.error, 'timeout', '', 'Error: timeout', '오류: timeout'],
+    [
+      BleStatus.error,
+      'timeout',
+      '',
+      'The board did not answer in time',
+      '보드가 제때 응답하지 않았습니다',
+    ],
     [BleStatus.idle, 'disconnected', '', 'Connection lost', '연결이 끊어졌습니다'],
     [BleStatus.error, 'timed-out:connect', '', 'Timed out while connecting', '연결 중 시간 초과'],
     [
@@ -115,8 +121,8 @@ describe('link texts', () => {
       BleStatus.error,
       'timed-out:toString',
       '',
-      'Error: timed-out:toString',
-      '오류: timed-out:toString',
+      'Bluetooth error (timed-out:toString)',
+      '블루투스 오류 (timed-out:toString)',
     ],
   ] as const)(
     'status %s with detail "%s" and frames "%s" reads "%s"',

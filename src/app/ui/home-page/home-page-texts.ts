@@ -3,6 +3,7 @@ import { linkProblemText, reconnectLabel } from '../link-texts/link-problem-text
 import { durationText } from '../../config/duration-text';
 import { roundHalfAway } from '../../config/rounding';
 import { L } from '../../l10n/app-localizations';
+import { bleErrorLine } from '../../l10n/ble-error-texts';
 
 /** Label of the BLE button for a link status; after a link lost it offers to reconnect. */
 export function _bleLabel(l: L, status: BleStatus, detail = ''): string {
@@ -40,18 +41,7 @@ export function _bleStatusText(
       return `Connected (${kind})` + (detail ? ` · ${detail}` : '');
     }
     case BleStatus.error:
-      if (detail === 'bluetooth-off') return l.pick('Bluetooth is off', '블루투스가 꺼져 있습니다');
-      if (detail === 'permission') {
-        return l.pick('Bluetooth permission required', '블루투스 권한이 필요합니다');
-      }
-      // The browser has no Web Bluetooth at all (desktop Firefox, Safari, iOS).
-      if (detail === 'unsupported') {
-        return l.pick(
-          'Bluetooth not available in this browser',
-          '이 브라우저는 블루투스를 지원하지 않습니다',
-        );
-      }
-      return l.pick(`Error: ${detail}`, `오류: ${detail}`);
+      return bleErrorLine(l, detail);
   }
 }
 

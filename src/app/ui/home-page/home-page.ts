@@ -34,7 +34,7 @@ import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-f
 import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
-import { contourLevels } from '../../config/render-profile';
+import { areaLevels, contourLevels } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
 import { injectL, L } from '../../l10n/app-localizations';
@@ -47,7 +47,7 @@ import { useIcons } from '../icons';
 import { showDevicePicker } from '../device-picker/device-picker-sheet';
 import { showLegendEditor } from '../legend-editor/legend-editor';
 import { LegendStrip } from '../legend-strip/legend-strip';
-import { LineGraphView } from '../line-graph-view/line-graph-view';
+import { GraphKeyEntry, graphKey, LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
 import { LiveText } from './live-text';
 import { PaintScheduler } from '../paint-scheduler';
@@ -114,6 +114,7 @@ export class HomePage {
   private readonly appRef = inject(ApplicationRef);
   private readonly snackBar = inject(MatSnackBar);
   private readonly bottomSheet = inject(MatBottomSheet);
+  private readonly central = inject(BLE_CENTRAL);
   private readonly dialog = inject(MatDialog);
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
@@ -125,12 +126,12 @@ export class HomePage {
     timers: inject(TIMERS),
     random: inject(RANDOM),
     saver: inject(RECORDING_SAVER),
-    central: inject(BLE_CENTRAL),
+    central: this.central,
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
     snack: (text) => this.snackBar.open(text, undefined, { duration: 4000 }),
     texts: () => untracked(this.l),
-    pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble),
+    pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble, this.central),
     editLegend: (preset) => showLegendEditor(this.dialog, preset),
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
@@ -301,17 +302,35 @@ function put(text: WritableSignal<string>, value: string): boolean {
 /** The six graphs of the panel in their order, with their labels in both languages. */
 function graphEntries(s: _HomePageState) {
   const g = s._graphs;
-  const entry = (key: string, data: LineGraphData, en: string, ko: string) => ({
+  const entry = (
+    key: string,
+    data: LineGraphData,
+    en: string,
+    ko: string,
+    view: { colorKey?: GraphKeyEntry[]; floorAtZero?: boolean; fitPreference?: string } = {},
+  ) => ({
     key,
     data,
     label: (l: L) => l.pick(en, ko),
+    colorKey: view.colorKey ?? [],
+    floorAtZero: view.floorAtZero ?? false,
+    fitPreference: view.fitPreference,
   });
+  const areaKey = graphKey(
+    g.areaGraph,
+    areaLevels.map((level) => `≥${level}`),
+  );
   return [
-    entry('sum', g.sumGraph, 'Sum', '합계'),
-    entry('area', g.areaGraph, 'Area(cm²) ≥100 ≥500', '면적(cm²) ≥100 ≥500'),
-    entry('max', g.maxGraph, 'Max', '최대값'),
+    entry('sum', g.sumGraph, 'Sum', '합계', { floorAtZero: true }),
+    entry('area', g.areaGraph, 'Area(cm²)', '면적(cm²)', { floorAtZero: true, colorKey: areaKey }),
+    entry('max', g.maxGraph, 'Max', '최대값', {
+      floorAtZero: true,
+      fitPreference: 'graph_fit_max',
+    }),
     entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
-    entry('avg', g.avgGraph, 'Avg', '평균'),
-    entry('cof', g.cofGraph, 'CoF (center of force) x · y', 'CoF(무게중심) x · y'),
+    entry('avg', g.avgGraph, 'Avg', '평균', { floorAtZero: true, fitPreference: 'graph_fit_avg' }),
+    entry('cof', g.cofGraph, 'CoF (center of force)', 'CoF(무게중심)', {
+      colorKey: graphKey(g.cofGraph, ['x', 'y']),
+    }),
   ];
 }
