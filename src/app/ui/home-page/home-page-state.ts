@@ -36,6 +36,8 @@ export class _HomePageState extends HomeSourceState {
   #shader: string | undefined;
   #showGraphs = true;
   #refreshTimer: TimerHandle | undefined;
+  // Refreshes the screen when what it may claim about its frame changes without a frame.
+  #liveTimer: { handle: TimerHandle; atMs: number } | undefined;
 
   constructor(deps: HomePageDeps) {
     super(deps);
@@ -67,6 +69,8 @@ export class _HomePageState extends HomeSourceState {
     this._markDisposed();
     this.#refreshTimer?.cancel();
     this.#refreshTimer = undefined;
+    this.#liveTimer?.handle.cancel();
+    this.#liveTimer = undefined;
     this._stopSources();
   }
 
@@ -106,9 +110,17 @@ export class _HomePageState extends HomeSourceState {
         location = undefined;
       }
       if (location !== undefined) this._snack(`CSV saved: ${location}`, `CSV 저장: ${location}`);
+      else if (recorder.rows.length === 0)
+        this._snack('Nothing was recorded', '녹화된 내용이 없습니다');
     } else {
       this._pauseReplay();
       recorder.start();
+      if (!this._liveView.receiving) {
+        this._snack(
+          'Recording, but no frames are arriving',
+          '녹화 중이지만 들어오는 프레임이 없습니다',
+        );
+      }
     }
     this._bump();
   }
@@ -124,6 +136,20 @@ export class _HomePageState extends HomeSourceState {
     if (!preset || this._disposed) return;
     this.scene.setLegend(preset);
     this._bump();
+  }
+
+  /** Refreshes, and makes sure a refresh follows when the live view next changes by itself. */
+  protected override _bump(): void {
+    super._bump();
+    if (this._disposed) return;
+    const at = this._liveView.nextChangeMs;
+    if (at === undefined || (this.#liveTimer && this.#liveTimer.atMs <= at)) return;
+    this.#liveTimer?.handle.cancel();
+    const handle = this.deps.timers.once(Math.max(at - this.deps.clock.nowMs(), 0), () => {
+      this.#liveTimer = undefined;
+      this._bump();
+    });
+    this.#liveTimer = { handle, atMs: at };
   }
 
   /** Shows or hides the graph panel. */
