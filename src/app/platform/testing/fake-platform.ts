@@ -5,6 +5,7 @@ import { BACK_NAVIGATION } from '../back-navigation';
 import { BLE_CENTRAL } from '../ble-central';
 import { CLOCK } from '../clock';
 import { FILE_PICKER } from '../file-picker';
+import { FULL_SCREEN } from '../full-screen';
 import { LEAVE_GUARD } from '../leave-guard';
 import { LINK_OPENER } from '../link-opener';
 import { PREFERENCES } from '../preference-store';
@@ -21,6 +22,7 @@ import { FakeBackNavigation } from './fake-back-navigation';
 import { FakeBleCentral } from './fake-ble-central';
 import { FakeClock } from './fake-clock';
 import { FakeFilePicker } from './fake-file-picker';
+import { FakeFullScreen } from './fake-full-screen';
 import { FakeLeaveGuard } from './fake-leave-guard';
 import { FakeLinkOpener } from './fake-link-opener';
 import { FakePreferences } from './fake-preferences';
@@ -50,6 +52,7 @@ export interface FakePlatform {
   readonly back: FakeBackNavigation;
   readonly version: FakeVersionInfo;
   readonly alerts: FakeReminderAlerts;
+  readonly fullScreen: FakeFullScreen;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -72,6 +75,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     back: given.back ?? new FakeBackNavigation(),
     version: given.version ?? new FakeVersionInfo(),
     alerts: given.alerts ?? new FakeReminderAlerts(),
+    fullScreen: given.fullScreen ?? new FakeFullScreen(),
   };
 }
 
@@ -95,5 +99,6 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: BACK_NAVIGATION, useValue: p.back },
     { provide: VERSION_INFO, useValue: p.version },
     { provide: REMINDER_ALERTS, useValue: p.alerts },
+    { provide: FULL_SCREEN, useValue: p.fullScreen },
   ]);
 }

@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   effect,
   inject,
   input,
@@ -19,7 +20,6 @@ import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSliderModule } from '@angular/material/slider';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
@@ -34,6 +34,8 @@ import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-f
 import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
+import fullscreenIcon from '@material-symbols/svg-400/outlined/fullscreen.svg';
+import fullscreenExitIcon from '@material-symbols/svg-400/outlined/fullscreen_exit.svg';
 import { areaLevels, contourLevels } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
@@ -50,6 +52,8 @@ import { LegendStrip } from '../legend-strip/legend-strip';
 import { GraphKeyEntry, graphKey, LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
 import { LiveText } from './live-text';
+import { RecordReplayBar } from './record-replay-bar';
+import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
 import { ASSET_LOADER } from '../../platform/asset-loader';
@@ -64,7 +68,11 @@ import {
   _bleStatusText,
   cofText,
   _fmtReplayPos,
+  liveVeilText,
+  noDataText,
   recordStopLabel,
+  recordStopName,
+  sourceName,
   wholeText,
 } from './home-page-texts';
 
@@ -92,17 +100,18 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     MatFormFieldModule,
     MatIconModule,
     MatSelectModule,
-    MatSliderModule,
     MatToolbarModule,
     MatTooltipModule,
     LegendStrip,
     LineGraphView,
     LiveText,
+    RecordReplayBar,
     SeatMapView,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.full]': 'full()', '(document:keydown.escape)': 'leaveFull()' },
 })
 export class HomePage {
   /** Asks the app to open the About page over this screen. */
@@ -155,6 +164,16 @@ export class HomePage {
   protected readonly statTexts = [signal(''), signal(''), signal(''), signal('')];
   protected readonly areaTexts = contourLevels.map(() => signal(''));
   protected readonly recordLabel = signal('');
+  protected readonly recordName = signal('');
+  /** The map's name: source and live figures, renewed at most once a second. */
+  protected readonly mapName = signal('');
+  private mapNamedAt = -Infinity;
+  private mapNameKey = '';
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly clock = inject(CLOCK);
+  /** The map, its legend and the live figures filling the screen. */
+  private readonly fullMode = new FullScreenMode();
+  protected readonly full = this.fullMode.shown;
   protected readonly replayPos = signal('');
   /** The rest of what the template shows; replaced only when one of its fields changes. */
   protected readonly view = signal(screenView(this.state, untracked(this.l)), {
@@ -176,6 +195,8 @@ export class HomePage {
       folder_open: folderOpenIcon,
       play_arrow: playIcon,
       pause: pauseIcon,
+      fullscreen: fullscreenIcon,
+      fullscreen_exit: fullscreenExitIcon,
     });
     // The first demo frame is in place before the screen is first drawn.
     this.state._start();
@@ -202,26 +223,34 @@ export class HomePage {
     const a = s._analyzed;
     let differs = l !== this.textsFor;
     this.textsFor = l;
-    differs = put(this.fpsText, a ? `${s._fps} fps` : '-- fps') || differs;
+    const live = s._liveView;
+    differs = put(this.fpsText, a ? `${live.fps} fps` : '-- fps') || differs;
     const stats = this.statTexts;
-    if (a) {
+    // Another source's figures are no figures of the source awaited.
+    const waiting = live.phase === 'waiting';
+    if (a && !waiting) {
       differs = put(stats[0], wholeText(a.max)) || differs;
       differs = put(stats[1], wholeText(a.sum)) || differs;
       differs = put(stats[2], wholeText(a.avg)) || differs;
       differs = put(stats[3], cofText(a.cofX, a.cofY)) || differs;
     } else {
-      for (const text of stats) differs = put(text, '-') || differs;
+      for (const text of stats) differs = put(text, a ? '–' : '-') || differs;
     }
     const areas = s.scene.areas;
     for (let i = 0; i < contourLevels.length; i++) {
-      const area = roundHalfAway(areas[i] ?? 0);
-      differs = put(this.areaTexts[i], String(area)) || differs;
+      const area = waiting ? '–' : String(roundHalfAway(areas[i] ?? 0));
+      differs = put(this.areaTexts[i], area) || differs;
     }
     const recorder = s._recorder;
     const label = recorder.isRecording
       ? recordStopLabel(l, recorder.rows.length, recorder.elapsedSec)
       : '';
     differs = put(this.recordLabel, label) || differs;
+    const name = recorder.isRecording
+      ? recordStopName(l, recorder.rows.length, recorder.elapsedSec)
+      : '';
+    differs = put(this.recordName, name) || differs;
+    differs = this.nameMap(l) || differs;
     differs = put(this.replayPos, _fmtReplayPos(s._replayState)) || differs;
     const view = screenView(s, l);
     if (!sameView(view, this.view())) {
@@ -229,6 +258,35 @@ export class HomePage {
       differs = true;
     }
     return differs;
+  }
+
+  /** Renews the map's name when its source, phase or language changed, or a second passed. */
+  private nameMap(l: L): boolean {
+    const s = this.state;
+    const live = s._liveView;
+    const veil = liveVeilText(l, live);
+    const head = `${l.pick('Pressure map', '압력 지도')}, ${sourceName(l, live, s._pose)}`;
+    const key = `${head}|${veil ?? ''}`;
+    const now = this.clock.nowMs();
+    if (key === this.mapNameKey && now - this.mapNamedAt < 1000) return false;
+    this.mapNameKey = key;
+    this.mapNamedAt = now;
+    const a = s._analyzed;
+    let name = veil ? `${head}: ${veil}` : head;
+    if (a && live.phase !== 'waiting') {
+      name += `. ${l.pick('Max', '최대값')} ${wholeText(a.max)}, ${l.pick('Sum', '합계')} ${wholeText(a.sum)}, ${l.pick('Avg', '평균')} ${wholeText(a.avg)}, CoF ${cofText(a.cofX, a.cofY)}, ${live.fps} fps`;
+    }
+    return put(this.mapName, name);
+  }
+
+  /** Shows the map, its legend and the live figures filling the screen, or leaves. */
+  protected toggleFull(): void {
+    void this.fullMode.toggle(this.host.nativeElement);
+  }
+
+  /** Esc leaves full-screen. */
+  protected leaveFull(): void {
+    if (this.full()) void this.fullMode.leave();
   }
 
   /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
@@ -250,6 +308,7 @@ export class HomePage {
 
   private detach(): void {
     this.destroyed = true;
+    this.fullMode.stop();
     this.scheduler.cancel(this.screenPass);
     this.state._dispose();
     this.awake.keepOn(false);
@@ -259,15 +318,24 @@ export class HomePage {
 
 /** The controls, switches and seldom-changing texts the screen shows for one state. */
 function screenView(s: _HomePageState, l: L) {
+  const live = s._liveView;
+  const connected = s._bleStatus === BleStatus.connected;
+  const linkStatus = _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource);
+  const bleLabel = _bleLabel(l, s._bleStatus, s._bleDetail);
   const replay = s._replayState;
   const recording = s._recorder.isRecording;
   const replayEnabled = !recording && s._replayActive;
   const sliderMax = Math.max(replay.count - 1, 0);
   return {
-    bleLabel: _bleLabel(l, s._bleStatus, s._bleDetail),
-    bleStatus: _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource),
+    bleLabel,
+    // The name leaves out the label's leading emoji.
+    bleName: bleLabel.replace(/^[^\p{L}\p{N}]+/u, ''),
+    bleStatus: connected && live.silentSec > 0 ? noDataText(l, live.silentSec) : linkStatus,
+    linkStatus,
+    veil: liveVeilText(l, live),
     demoRunning: s._animRunning,
     pose: s._pose,
+    poseLocked: connected,
     overlay: { ...s._overlay },
     recording,
     replayLoaded: replay.loaded,

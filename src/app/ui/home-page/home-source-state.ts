@@ -229,6 +229,14 @@ export class HomeSourceState extends HomeFrameState {
     this.#replay?.next();
   }
 
+  /** Replay bar: `delta` frames on (or back), stopping at the first and the last. */
+  _replayJump(delta: number): void {
+    const replay = this.#replay;
+    if (!replay) return;
+    const last = Math.max(this.#replayState.count - 1, 0);
+    replay.seek(Math.min(Math.max(this.#replayState.index + delta, 0), last));
+  }
+
   /** Replay bar: jump to the slider's position, rounded to the nearest frame. */
   _replaySeek(value: number): void {
     this.#replay?.seek(Math.round(value));
