@@ -343,7 +343,7 @@ describe('_HomePageState source control', () => {
   });
 
   it.each<[string, (h: ReturnType<typeof setup>) => Promise<void>]>([
-    ['the demo stops', async ({ state }) => state._toggleRandom()],
+    ['the demo stops', ({ state }) => Promise.resolve(state._toggleRandom())],
     [
       'the board chooser is cancelled',
       async ({ state, pickNothing }) => {
@@ -353,7 +353,7 @@ describe('_HomePageState source control', () => {
     ],
     [
       'the link is lost',
-      async ({ state, board, connect }) => {
+      async ({ board, connect }) => {
         await connect();
         board.tx.notify(binaryFrame(new Array(32).fill(250)));
         board.device.dropLink();

@@ -13,7 +13,6 @@ import {
   untracked,
   viewChild,
   viewChildren,
-  WritableSignal,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule } from '@angular/material/chips';
@@ -44,7 +43,6 @@ import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { cssColor } from '../../render/css-color';
 import { LineGraphData } from '../../render/line-graph';
-import { OverlayOptions } from '../../render/overlay-options';
 import { useIcons } from '../icons';
 import { showDevicePicker } from '../device-picker/device-picker-sheet';
 import { showLegendEditor } from '../legend-editor/legend-editor';
@@ -53,6 +51,7 @@ import { GraphKeyEntry, graphKey, LineGraphView } from '../line-graph-view/line-
 import { _HomePageState } from './home-page-state';
 import { LiveText } from './live-text';
 import { RecordReplayBar } from './record-replay-bar';
+import { mapName, overlayChips, put, sameView, screenView } from './home-screen-view';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
@@ -68,22 +67,10 @@ import {
   _bleStatusText,
   cofText,
   _fmtReplayPos,
-  liveVeilText,
-  noDataText,
   recordStopLabel,
   recordStopName,
-  sourceName,
   wholeText,
 } from './home-page-texts';
-
-/** The overlay switches in chip order, with their labels (the same in both languages). */
-const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
-  { key: 'nodes', label: 'Nodes' },
-  { key: 'cof', label: 'CoF' },
-  { key: 'contour', label: 'Contour' },
-  { key: 'grid', label: 'Grid' },
-  { key: 'axis', label: 'Axis' },
-];
 
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
@@ -263,19 +250,11 @@ export class HomePage {
   /** Renews the map's name when its source, phase or language changed, or a second passed. */
   private nameMap(l: L): boolean {
     const s = this.state;
-    const live = s._liveView;
-    const veil = liveVeilText(l, live);
-    const head = `${l.pick('Pressure map', '압력 지도')}, ${sourceName(l, live, s._pose)}`;
-    const key = `${head}|${veil ?? ''}`;
+    const { key, name } = mapName(l, s);
     const now = this.clock.nowMs();
     if (key === this.mapNameKey && now - this.mapNamedAt < 1000) return false;
     this.mapNameKey = key;
     this.mapNamedAt = now;
-    const a = s._analyzed;
-    let name = veil ? `${head}: ${veil}` : head;
-    if (a && live.phase !== 'waiting') {
-      name += `. ${l.pick('Max', '최대값')} ${wholeText(a.max)}, ${l.pick('Sum', '합계')} ${wholeText(a.sum)}, ${l.pick('Avg', '평균')} ${wholeText(a.avg)}, CoF ${cofText(a.cofX, a.cofY)}, ${live.fps} fps`;
-    }
     return put(this.mapName, name);
   }
 
@@ -314,57 +293,6 @@ export class HomePage {
     this.awake.keepOn(false);
     this.leaveGuard.guard(false);
   }
-}
-
-/** The controls, switches and seldom-changing texts the screen shows for one state. */
-function screenView(s: _HomePageState, l: L) {
-  const live = s._liveView;
-  const connected = s._bleStatus === BleStatus.connected;
-  const linkStatus = _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource);
-  const bleLabel = _bleLabel(l, s._bleStatus, s._bleDetail);
-  const replay = s._replayState;
-  const recording = s._recorder.isRecording;
-  const replayEnabled = !recording && s._replayActive;
-  const sliderMax = Math.max(replay.count - 1, 0);
-  return {
-    bleLabel,
-    // The name leaves out the label's leading emoji.
-    bleName: bleLabel.replace(/^[^\p{L}\p{N}]+/u, ''),
-    bleStatus: connected && live.silentSec > 0 ? noDataText(l, live.silentSec) : linkStatus,
-    linkStatus,
-    veil: liveVeilText(l, live),
-    demoRunning: s._animRunning,
-    pose: s._pose,
-    poseLocked: connected,
-    overlay: { ...s._overlay },
-    recording,
-    replayLoaded: replay.loaded,
-    replayPlaying: replay.playing,
-    replayEnabled,
-    sliderMax,
-    sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
-    showGraphs: s._showGraphs,
-    legend: s._legend,
-    shader: s._shader,
-  };
-}
-
-type ScreenView = ReturnType<typeof screenView>;
-
-/** Whether two views show the same: equal fields, and equal switches. */
-function sameView(a: ScreenView, b: ScreenView): boolean {
-  for (const key of Object.keys(a) as (keyof ScreenView)[]) {
-    if (key !== 'overlay' && a[key] !== b[key]) return false;
-  }
-  for (const chip of overlayChips) if (a.overlay[chip.key] !== b.overlay[chip.key]) return false;
-  return true;
-}
-
-/** Sets `text` to `value`; whether that changed it. */
-function put(text: WritableSignal<string>, value: string): boolean {
-  if (text() === value) return false;
-  text.set(value);
-  return true;
 }
 
 /** The six graphs of the panel in their order, with their labels in both languages. */
