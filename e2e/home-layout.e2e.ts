@@ -184,3 +184,27 @@ test('every control of the home screen is reached with Tab and works with the ke
   // The map's name states its source and figures.
   await expect(page.getByRole('img', { name: /^Pressure map, Replay\. Max 30\d/ })).toBeVisible();
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap shows no tooltip', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    await expect(page.locator('canvas.heat.ready')).toBeVisible();
+    await page.getByRole('button', { name: 'Analysis graphs' }).tap();
+    await expect(page.locator('app-line-graph-view')).toHaveCount(0);
+    await page.getByTestId('full-screen').tap();
+    await expect(page.locator('app-home-page.full')).toBeVisible();
+    await page.getByTestId('full-screen').tap();
+    await expect(page.locator('app-home-page.full')).toHaveCount(0);
+    // Two animation frames and a task after the taps: a tooltip asked for would be shown by now.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+        ),
+    );
+    await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0, { timeout: 1 });
+  });
+});

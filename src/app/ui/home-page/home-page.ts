@@ -194,6 +194,7 @@ export class HomePage {
       untracked(() => this.refreshed());
     });
     inject(DestroyRef).onDestroy(() => this.detach());
+    ignoreTouchHover(this.host.nativeElement);
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
@@ -329,4 +330,28 @@ function graphEntries(s: _HomePageState) {
       colorKey: graphKey(g.cofGraph, ['x', 'y']),
     }),
   ];
+}
+
+/**
+ * Keeps tooltips to the long press on touch screens: the hover a browser makes up after a tap
+ * would show a tooltip that stays until the next tap elsewhere. A capturing listener stops that
+ * made-up hover before it reaches the control.
+ */
+function ignoreTouchHover(host: HTMLElement): void {
+  let touchedAt = -Infinity;
+  host.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.pointerType !== 'mouse') touchedAt = e.timeStamp;
+    },
+    true,
+  );
+  host.addEventListener(
+    'mouseenter',
+    (e) => {
+      // The made-up hover follows its tap within a moment.
+      if (e.timeStamp - touchedAt < 1000) e.stopPropagation();
+    },
+    true,
+  );
 }
