@@ -117,7 +117,7 @@ test('connects, subscribes and writes the restart command through the emulated s
   await expect(status).toHaveText('Not connected');
   expect(await page.evaluate(() => 'bluetooth' in navigator)).toBe(true);
 
-  await page.getByRole('button', { name: '📶 Connect BLE' }).click();
+  await page.getByRole('button', { name: 'Connect BLE' }).click();
   await page.getByRole('button', { name: /Tessivo Core/ }).click();
   await expect(status).toHaveText('Connected (…) · Tessivo Core');
   expect(prompts[0]).toEqual([address]);
@@ -127,7 +127,7 @@ test('connects, subscribes and writes the restart command through the emulated s
 
   await browserSession.send('BluetoothEmulation.simulateGATTDisconnection', { address });
   await expect(status).toHaveText('Connection lost');
-  await expect(page.getByRole('button', { name: '📶 Reconnect' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
   expect(problems).toEqual([]);
 });
 
