@@ -208,3 +208,21 @@ test.describe('on a touch screen', () => {
     await expect(page.locator('.mat-mdc-tooltip')).toHaveCount(0, { timeout: 1 });
   });
 });
+
+for (const [locale, stopLabel] of [
+  ['en', '■ Stop'],
+  ['ko', '■ 정지'],
+] as const) {
+  test(`the demo button keeps its width when it turns into ${stopLabel}`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.addInitScript((value) => localStorage.setItem('app_locale', value), locale);
+    await page.goto('/');
+    await fontsSettled(page);
+    const demo = page.locator('button.demo-button');
+    const pose = page.locator('.pose-field');
+    const before = [(await demo.boundingBox())!.width, (await pose.boundingBox())!.x];
+    await demo.click();
+    await expect(demo).toHaveText(stopLabel);
+    expect([(await demo.boundingBox())!.width, (await pose.boundingBox())!.x]).toEqual(before);
+  });
+}
