@@ -118,7 +118,6 @@ test('connects, subscribes and writes the restart command through the emulated s
   expect(await page.evaluate(() => 'bluetooth' in navigator)).toBe(true);
 
   await page.getByRole('button', { name: 'Connect BLE' }).click();
-  await page.getByRole('button', { name: /Tessivo Core/ }).click();
   await expect(status).toHaveText('Connected (…) · Tessivo Core');
   expect(prompts[0]).toEqual([address]);
   expect(board.operations).toEqual(expect.arrayContaining(['connection', 'discovery']));

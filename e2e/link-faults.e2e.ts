@@ -16,10 +16,9 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const frame = binaryFrame(Array.from({ length: 32 }, (_, k) => (k === 0 ? 1000 : 200)));
 
-/** Opens the picker and taps the board it lists. */
+/** Taps Connect: the board chosen in the browser's chooser is connected in one pick. */
 async function pickBoard(page: Page, connectLabel = 'Connect BLE'): Promise<void> {
   await page.getByRole('button', { name: connectLabel }).click();
-  await page.getByRole('button', { name: /Tessivo Core/ }).click();
 }
 
 /** One counter of the fake board. */
@@ -44,7 +43,12 @@ test('pressing the button while connecting gives the attempt up, and a fresh con
   await expect(page.getByRole('button', { name: 'Connect BLE' })).toBeVisible();
 
   await setConnectDelay(page, 30);
+  // The board is allowed now: the sheet lists it for a reconnect without the chooser.
   await pickBoard(page);
+  await page
+    .locator('app-device-picker-sheet')
+    .getByRole('button', { name: /Tessivo Core/ })
+    .click();
   await expect(status).toHaveText('Connected (…) · Tessivo Core');
   // Well past the deadline the first attempt would have had.
   await page.clock.fastForward(20_000);
