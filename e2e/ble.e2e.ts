@@ -54,6 +54,7 @@ test('a board that sends nothing is never shown with the demo figures', async ({
   await expect(page.locator('[data-testid="stats"] td')).toHaveText(['–', '–', '–', '–']);
   await expect(page.getByTestId('fps')).toHaveText('0 fps');
   await expect(page.getByTestId('ble-status')).toHaveText(/^No data from the board for [23] s$/);
+  await page.screenshot({ path: 'test-results/screenshots/home-waiting-for-board.png' });
   await notify(page, binaryFrame(Array.from({ length: 32 }, () => 200)));
   await expect(veil).toHaveCount(0);
   await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('200');

@@ -210,6 +210,8 @@ describe('HomePage', () => {
     expect(text('[data-testid="ble-status"]')).toEqual(['No data from the board for 3 s']);
     expect(text('[data-testid="map-veil"]')).toEqual(['Waiting for frames…']);
     expect(text('[data-testid="link-announce"]')).toEqual(['Connected (…) · Tessivo Core']);
+    const announce = fixture.nativeElement.querySelector('[data-testid="link-announce"]');
+    expect(announce.getAttribute('role')).toBe('status');
   });
 
   it('shows the still pose when the pose already chosen is chosen again, and locks it while connected', async () => {
