@@ -117,8 +117,7 @@ test('connects, subscribes and writes the restart command through the emulated s
   await expect(status).toHaveText('Not connected');
   expect(await page.evaluate(() => 'bluetooth' in navigator)).toBe(true);
 
-  // One pick: the board chosen in the browser's chooser is connected without a sheet.
-  await page.getByRole('button', { name: '📶 Connect BLE' }).click();
+  await page.getByRole('button', { name: 'Connect BLE' }).click();
   await expect(status).toHaveText('Connected (…) · Tessivo Core');
   expect(prompts[0]).toEqual([address]);
   expect(board.operations).toEqual(expect.arrayContaining(['connection', 'discovery']));
@@ -127,7 +126,7 @@ test('connects, subscribes and writes the restart command through the emulated s
 
   await browserSession.send('BluetoothEmulation.simulateGATTDisconnection', { address });
   await expect(status).toHaveText('Connection lost');
-  await expect(page.getByRole('button', { name: '📶 Reconnect' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
   expect(problems).toEqual([]);
 });
 

@@ -119,7 +119,7 @@ test('fits a 360-wide phone with every control shown', async ({ page }) => {
   ).setFiles({ name: 'r.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
   await expect(page.getByTestId('replay-pos')).toHaveText('1 / 3 · 0.00s / 0.04s');
   await page.getByRole('button', { name: 'Record' }).click();
-  await expect(page.getByRole('button', { name: /^Stop \(/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Stop recording: / })).toBeVisible();
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );

@@ -16,8 +16,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const frame = binaryFrame(Array.from({ length: 32 }, (_, k) => (k === 0 ? 1000 : 200)));
 
-/** Taps the connect button; the board picked in the browser's chooser is connected at once. */
-async function pickBoard(page: Page, connectLabel = '📶 Connect BLE'): Promise<void> {
+/** Taps Connect: the board chosen in the browser's chooser is connected in one pick. */
+async function pickBoard(page: Page, connectLabel = 'Connect BLE'): Promise<void> {
   await page.getByRole('button', { name: connectLabel }).click();
 }
 
@@ -38,12 +38,17 @@ test('pressing the button while connecting gives the attempt up, and a fresh con
 
   await pickBoard(page);
   await expect(status).toHaveText('Connecting to Tessivo Core');
-  await page.getByRole('button', { name: '⏳ Connecting…' }).click();
+  await page.getByRole('button', { name: 'Connecting…' }).click();
   await expect(status).toHaveText('Not connected');
-  await expect(page.getByRole('button', { name: '📶 Connect BLE' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Connect BLE' })).toBeVisible();
 
   await setConnectDelay(page, 30);
+  // The board is allowed now: the sheet lists it for a reconnect without the chooser.
   await pickBoard(page);
+  await page
+    .locator('app-device-picker-sheet')
+    .getByRole('button', { name: /Tessivo Core/ })
+    .click();
   await expect(status).toHaveText('Connected (…) · Tessivo Core');
   // Well past the deadline the first attempt would have had.
   await page.clock.fastForward(20_000);
@@ -54,8 +59,8 @@ test('pressing the button while connecting gives the attempt up, and a fresh con
 });
 
 for (const [locale, connect, text] of [
-  ['en', '📶 Connect BLE', 'Timed out starting notifications'],
-  ['ko', '📶 BLE 연결', '알림 시작 중 시간 초과'],
+  ['en', 'Connect BLE', 'Timed out starting notifications'],
+  ['ko', 'BLE 연결', '알림 시작 중 시간 초과'],
 ] as const) {
   test(`a notification start that never answers is given up after 15 s (${locale})`, async ({
     page,
@@ -106,20 +111,20 @@ test('a link lost by itself reads "Connection lost" and reconnects to the same b
 
   await dropLink(page);
   await expect(status).toHaveText('Connection lost');
-  await page.getByRole('button', { name: '📶 Reconnect' }).click();
+  await page.getByRole('button', { name: 'Reconnect' }).click();
   await expect(status).toHaveText('Connected (…) · Tessivo Core');
   expect(await count(page, 'requestDeviceCalls')).toBe(1);
 
   // A disconnect the user asked for is no loss.
-  await page.getByRole('button', { name: '📶 Disconnect' }).click();
+  await page.getByRole('button', { name: 'Disconnect' }).click();
   await expect(status).toHaveText('Not connected');
-  await expect(page.getByRole('button', { name: '📶 Connect BLE' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Connect BLE' })).toBeVisible();
 });
 
 test('a cancelled chooser closes the picker with nothing wrong', async ({ page }) => {
   await page.addInitScript(fakeBluetoothScript({ chooser: 'cancel' }));
   await page.goto('/');
-  await page.getByRole('button', { name: '📶 Connect BLE' }).click();
+  await page.getByRole('button', { name: 'Connect BLE' }).click();
   await expect(page.locator('app-device-picker-sheet')).toHaveCount(0);
   await expect(page.getByTestId('ble-status')).toHaveText('Not connected');
   await expect(page.getByText(/No boards found/)).toHaveCount(0);

@@ -64,19 +64,25 @@ const frames: Record<string, number[]> = {
   'four digits everywhere': new Array<number>(32).fill(4095),
 };
 
-for (const viewport of [
-  { width: 360, height: 780 },
-  { width: 390, height: 844 },
-  { width: 412, height: 915 },
-  { width: 844, height: 390 },
-]) {
-  test(`labels on the home screen's map at ${viewport.width} × ${viewport.height} neither touch each other nor the axis labels`, async ({
+for (const [viewport, full] of [
+  [{ width: 360, height: 780 }, false],
+  [{ width: 390, height: 844 }, false],
+  [{ width: 412, height: 915 }, false],
+  [{ width: 844, height: 390 }, false],
+  [{ width: 390, height: 844 }, true],
+  [{ width: 844, height: 390 }, true],
+] as const) {
+  test(`labels on the home screen's ${full ? 'full-screen ' : ''}map at ${viewport.width} × ${viewport.height} neither touch each other nor the axis labels`, async ({
     page,
   }) => {
     await page.setViewportSize(viewport);
     await page.goto('/');
     const heat = page.locator('canvas.heat.ready');
     await expect(heat).toBeVisible();
+    if (full) {
+      await page.getByTestId('full-screen').click();
+      await expect(page.locator('app-home-page.full')).toBeVisible();
+    }
     const size = Math.round((await heat.boundingBox())!.width);
     await openLabelHarness(page);
     for (const values of Object.values(frames)) {

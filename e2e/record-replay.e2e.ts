@@ -22,9 +22,9 @@ test('a recording downloads as CSV and replays from the file', async ({ page }, 
   await page.goto('/');
   await page.getByRole('button', { name: '● Demo' }).click();
   await page.getByRole('button', { name: 'Record' }).click();
-  const stop = page.getByRole('button', { name: /^Stop \(\d+ frames, \d+\.\ds\)$/ });
+  const stop = page.getByRole('button', { name: /^Stop recording: \d+ frames, \d+\.\d\ds$/ });
   await expect(stop).toBeVisible();
-  const framesIn = async () => Number((await stop.innerText()).match(/\((\d+) frames/)![1]);
+  const framesIn = async () => Number((await stop.innerText()).match(/· (\d+) ·/)![1]);
   await expect.poll(framesIn).toBeGreaterThan(50);
   // With the demo stopped no frame arrives, so the label's count is the file's: the pass that
   // shows the demo button again shows the last count.
@@ -64,10 +64,10 @@ test('a recording downloads as CSV and replays from the file', async ({ page }, 
   await repaintTwice(page);
   expect((await position(page))[0]).toBe(paused);
 
-  await page.getByRole('button', { name: '+1' }).click();
+  await page.getByRole('button', { name: 'Next frame' }).click();
   await expect.poll(async () => (await position(page))[0]).toBe(paused + 1);
-  await page.getByRole('button', { name: '-1' }).click();
-  await page.getByRole('button', { name: '-1' }).click();
+  await page.getByRole('button', { name: 'Previous frame' }).click();
+  await page.getByRole('button', { name: 'Previous frame' }).click();
   await expect.poll(async () => (await position(page))[0]).toBe(paused - 1);
 
   const thumb = page.getByRole('slider', { name: 'Replay position' });

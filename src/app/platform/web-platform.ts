@@ -8,6 +8,7 @@ import { CLOCK } from './clock';
 import { DownloadRecordingSaver } from './download-recording-saver';
 import { FetchAssetLoader } from './fetch-asset-loader';
 import { FILE_PICKER } from './file-picker';
+import { FULL_SCREEN } from './full-screen';
 import { InputFilePicker } from './input-file-picker';
 import { LEAVE_GUARD } from './leave-guard';
 import { LINK_OPENER } from './link-opener';
@@ -33,6 +34,7 @@ import { WebRecordingStore } from './web-recording-store';
 import { webAnimationFrames } from './web-animation-frames';
 import { WebBluetooth, WebBluetoothCentral } from './web-bluetooth-central';
 import { systemClock } from './web-clock';
+import { WebFullScreen } from './web-full-screen';
 import { WebLeaveGuard } from './web-leave-guard';
 import { WebLinkOpener } from './web-link-opener';
 import { WebFileExporter } from './web-file-exporter';
@@ -67,6 +69,7 @@ export function provideWebPlatform(): EnvironmentProviders {
         ),
     },
     { provide: SCREEN_AWAKE, useFactory: () => new WebScreenAwake(inject(DOCUMENT)) },
+    { provide: FULL_SCREEN, useFactory: () => new WebFullScreen(inject(DOCUMENT)) },
     { provide: LEAVE_GUARD, useFactory: () => new WebLeaveGuard(view()) },
     { provide: LINK_OPENER, useFactory: () => new WebLinkOpener(view()) },
     {

@@ -5,6 +5,7 @@ import { BACK_NAVIGATION } from '../back-navigation';
 import { BLE_CENTRAL } from '../ble-central';
 import { CLOCK } from '../clock';
 import { FILE_PICKER } from '../file-picker';
+import { FULL_SCREEN } from '../full-screen';
 import { LEAVE_GUARD } from '../leave-guard';
 import { LINK_OPENER } from '../link-opener';
 import { PREFERENCES } from '../preference-store';
@@ -32,6 +33,7 @@ import { FakeBackNavigation } from './fake-back-navigation';
 import { FakeBleCentral } from './fake-ble-central';
 import { FakeClock } from './fake-clock';
 import { FakeFilePicker } from './fake-file-picker';
+import { FakeFullScreen } from './fake-full-screen';
 import { FakeLeaveGuard } from './fake-leave-guard';
 import { FakeLinkOpener } from './fake-link-opener';
 import { FakePreferences } from './fake-preferences';
@@ -71,6 +73,7 @@ export interface FakePlatform {
   readonly exporter: FakeFileExporter;
   readonly printer: FakePagePrinter;
   readonly reports: FakeReportComputer;
+  readonly fullScreen: FakeFullScreen;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -100,6 +103,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     exporter: given.exporter ?? new FakeFileExporter(),
     printer: given.printer ?? new FakePagePrinter(),
     reports: given.reports ?? new FakeReportComputer(),
+    fullScreen: given.fullScreen ?? new FakeFullScreen(),
   };
 }
 
@@ -130,5 +134,6 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: FILE_EXPORTER, useValue: p.exporter },
     { provide: PAGE_PRINTER, useValue: p.printer },
     { provide: REPORT_COMPUTER, useValue: p.reports },
+    { provide: FULL_SCREEN, useValue: p.fullScreen },
   ]);
 }

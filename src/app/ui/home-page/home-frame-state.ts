@@ -3,6 +3,7 @@ import { areaLevels, contourLevels, SeatPoint } from '../../config/render-profil
 import { CsvRecorder } from '../../data/csv-recorder';
 import { AnalyzedFrame } from '../../data/frame-analysis';
 import { FramePipeline, FrameResult } from '../../data/frame-pipeline';
+import { LiveSourceKind, LiveState, LiveView } from '../../data/live-state';
 import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasuresStage } from '../../data/seat-measures-stage';
 import { TimedFrame } from '../../data/timed-frame';
@@ -59,9 +60,8 @@ export class HomeFrameState {
   readonly #pipeline: FramePipeline;
   #revision = 0;
   #linkSource = '';
-  #frameCount = 0;
-  #fps = 0;
-  #fpsWindowStartMs: number;
+  /** Whether the frame on screen is live: rate, waiting for a new source, silence. */
+  protected readonly _live: LiveState;
   #disposed = false;
   readonly #reminder: ReliefReminder | undefined;
   #measuresFrom: MeasuresSource | undefined;
@@ -77,14 +77,14 @@ export class HomeFrameState {
       { series: [{ key: 'left', color: leftShareColor }], yMin: 0, yMax: 100, guide: 50 },
       deps.clock,
     );
-    this.#fpsWindowStartMs = deps.clock.nowMs();
+    this._live = new LiveState(deps.clock.nowMs());
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
       (result) => this._graphs.push(graphValues(result)),
       ({ analyzed, areas }) => this._recorder.push(analyzed, areaMap(areas)),
       (result) => this.#measure(result),
-      () => this.#countFrame(),
+      ({ frame }) => this._live.frame(this._frameKind(frame.source), this.#clock.nowMs()),
     ]);
   }
 
@@ -179,17 +179,22 @@ export class HomeFrameState {
 
   /** Frames counted in the current rate window. */
   get _frameCount(): number {
-    return this.#frameCount;
+    return this._live.windowCount;
   }
 
-  /** Frames counted in the last completed rate window: the frames per second shown. */
+  /** Frames per second shown: the last completed rate window, 0 from a second after the last frame. */
   get _fps(): number {
-    return this.#fps;
+    return this._liveView.fps;
   }
 
   /** Wall-clock start of the current rate window, in milliseconds. */
   get _fpsWindowStartMs(): number {
-    return this.#fpsWindowStartMs;
+    return this._live.windowStartMs;
+  }
+
+  /** Whether the frame on screen is live, awaited from a new source, silent or left over. */
+  get _liveView(): LiveView {
+    return this._live.view(this.#clock.nowMs());
   }
 
   /** Whether the screen has ended. */
@@ -205,6 +210,11 @@ export class HomeFrameState {
   /** Forgets the link source: the link is no longer connected. */
   protected _clearLinkSource(): void {
     this.#linkSource = '';
+  }
+
+  /** The source a frame comes from, by its tag; demo frames are still poses here. */
+  protected _frameKind(source: TimedFrame['source']): LiveSourceKind {
+    return source === 'csv' ? 'replay' : source === 'sim' ? 'still' : 'board';
   }
 
   /** Refreshes the screen unless it has ended. */
@@ -256,16 +266,6 @@ export class HomeFrameState {
       live ? snapshot : { ...snapshot, reminderDue: false },
       this._measures.settings.fullReliefsOnly,
     );
-  }
-
-  #countFrame(): void {
-    const now = this.#clock.nowMs();
-    this.#frameCount++;
-    if (now - this.#fpsWindowStartMs >= 1000) {
-      this.#fps = this.#frameCount;
-      this.#frameCount = 0;
-      this.#fpsWindowStartMs = now;
-    }
   }
 }
 

@@ -164,7 +164,7 @@ describe('_HomePageState frame pipeline', () => {
     expect(state.revision).toBe(before + 2);
   });
 
-  it('reads about 50 fps from the running demo and keeps the figure when frames stop', () => {
+  it('reads about 50 fps from the running demo and falls to 0 within a second when frames stop', () => {
     const { state, timers } = setup();
     state._toggleRandom();
     timers.advance(1000);
@@ -172,8 +172,11 @@ describe('_HomePageState frame pipeline', () => {
     timers.advance(3000);
     expect(state._fps).toBe(50);
     state._toggleRandom();
-    timers.advance(5000);
-    expect(state._fps).toBe(50);
+    const before = state.revision;
+    timers.advance(1000);
+    expect(state._fps).toBe(0);
+    // The screen heard of it without a frame.
+    expect(state.revision).toBeGreaterThan(before);
   });
 
   it('closes a rate window only with a frame at least 1000 ms after its start, counting that frame', () => {
@@ -189,8 +192,10 @@ describe('_HomePageState frame pipeline', () => {
     expect(state._fps).toBe(3);
     expect(state._frameCount).toBe(0);
     expect(state._fpsWindowStartMs).toBe(start + 1000);
-    clock.advance(5000);
+    clock.advance(999);
     expect(state._fps).toBe(3);
+    clock.advance(1);
+    expect(state._fps).toBe(0);
   });
 
   it.each<[FrameSource[], string]>([
@@ -332,13 +337,15 @@ describe('_HomePageState screen start and end', () => {
     expect(timers.pendingCount).toBe(0);
     timers.advance(10_000);
     expect(saver.saved).toEqual([]);
-    expect(snacks).toEqual([]);
+    // The board had sent nothing when the recording started.
+    expect(snacks).toEqual(['Recording, but no frames are arriving']);
     // What was written stays in the store, to be offered at the next start.
     expect(await store.list()).toMatchObject([{ kept: false, frames: 10 }]);
   });
 
   it('drops a snack bar that would arrive after screen end', async () => {
     const { state, snacks } = setup();
+    state._onFrame(frameOf({}, 6));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 7));
     const stopping = state._toggleRecord();
@@ -349,6 +356,58 @@ describe('_HomePageState screen start and end', () => {
 });
 
 describe('_HomePageState source control', () => {
+  it('waits for the board after the demo, then counts its silence once connected', async () => {
+    const { state, timers, board, connect } = setup();
+    state._toggleRandom();
+    timers.advance(1000);
+    await connect();
+    expect(state._liveView).toMatchObject({ phase: 'waiting', source: 'board', fps: 0 });
+    board.tx.notify(binaryFrame(new Array(32).fill(250)));
+    expect(state._liveView.phase).toBe('live');
+    const before = state.revision;
+    timers.advance(3000);
+    expect(state._liveView).toMatchObject({ phase: 'silent', silentSec: 3, fps: 0 });
+    expect(state.revision).toBeGreaterThan(before);
+  });
+
+  it.each<[string, (h: ReturnType<typeof setup>) => Promise<void>]>([
+    ['the demo stops', ({ state }) => Promise.resolve(state._toggleRandom())],
+    [
+      'the board chooser is cancelled',
+      async ({ state, pickNothing }) => {
+        pickNothing();
+        await state._toggleBle();
+      },
+    ],
+    [
+      'the link is lost',
+      async ({ board, connect }) => {
+        await connect();
+        board.tx.notify(binaryFrame(new Array(32).fill(250)));
+        board.device.dropLink();
+        await settle();
+      },
+    ],
+  ])('leaves the last frame under no live source when %s', async (_case, act) => {
+    const h = setup();
+    h.state._toggleRandom();
+    h.timers.advance(200);
+    await act(h);
+    expect(h.state._liveView.phase).toBe('none');
+  });
+
+  it('lets the loaded file replay again once the demo stops', async () => {
+    const { state, picker } = setup();
+    picker.willPick(new FakePickedFile('rec.csv', await recordingText(3)));
+    await state._pickReplayFile();
+    state._toggleRandom();
+    expect(state._replayActive).toBe(false);
+    state._toggleRandom();
+    expect(state._replayActive).toBe(true);
+    state._replayNext();
+    expect(state._liveView).toMatchObject({ phase: 'live', source: 'replay' });
+  });
+
   it('opens the device picker in the same task as the tap', () => {
     const { state, pickDevice } = setup();
     state._toggleRandom();
@@ -439,15 +498,35 @@ describe('_HomePageState source control', () => {
     expect(state._replayState).toMatchObject({ loaded: true, playing: false, index: 0, count: 4 });
   });
 
-  it('shows a chosen pose at once while the demo is stopped, even with a board connected', async () => {
-    const { state, connect } = setup();
+  it('shows a chosen pose at once while the demo is stopped', () => {
+    const { state } = setup();
     state._start();
-    await connect();
     state._choosePose('lean_left');
     expect(state._pose).toBe('lean_left');
     expect(state._analyzed?.frame.source).toBe('sim');
     expect(state._analyzed?.cofX).toBeLessThan(0.5);
-    expect(state._bleStatus).toBe(BleStatus.connected);
+  });
+
+  it('shows no demo pose among the frames of a connected board', async () => {
+    const { state, board, connect } = setup();
+    state._start();
+    await connect();
+    board.tx.notify(binaryFrame(new Array(32).fill(250)));
+    state._choosePose('lean_left');
+    expect(state._pose).toBe('center');
+    expect(state._analyzed?.frame.source).toBe('adv');
+  });
+
+  it('shows the still pose again when the pose already chosen is chosen after the demo ran', () => {
+    const { state, timers } = setup();
+    state._start();
+    state._toggleRandom();
+    timers.advance(500);
+    state._toggleRandom();
+    expect(state._liveView.phase).toBe('none');
+    state._choosePose('center');
+    expect(state._analyzed?.sum).toBe(16636);
+    expect(state._liveView.phase).toBe('live');
   });
 
   it('restarts the swell of a running demo when a pose is chosen, and ignores an empty choice', () => {
@@ -545,19 +624,29 @@ describe('_HomePageState source control', () => {
     expect(state._showGraphs).toBe(true);
   });
 
-  it('stops a recording that holds no row without a file or a snack bar', async () => {
+  it('says so when a recording starts without frames arriving and when it ends with no row', async () => {
     const { state, saver, store, snacks } = setup();
     await state._toggleRecord();
     await state._toggleRecord();
     expect(state._recorder.isRecording).toBe(false);
     expect(saver.saved).toEqual([]);
-    expect(snacks).toEqual([]);
+    expect(snacks).toEqual(['Recording, but no frames are arriving', 'Nothing was recorded']);
+    // An empty recording is not kept either.
     expect(await store.list()).toEqual([]);
+  });
+
+  it('starts a recording without a word while frames arrive', async () => {
+    const { state, timers, snacks } = setup();
+    state._toggleRandom();
+    timers.advance(100);
+    await state._toggleRecord();
+    expect(snacks).toEqual([]);
   });
 
   it('tells the user when the recording could not be saved, and keeps it in the library', async () => {
     const { state, saver, store, snacks } = setup();
     saver.failWith = new Error('disk full');
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     await expect(state._toggleRecord()).resolves.toBeUndefined();
@@ -570,6 +659,8 @@ describe('_HomePageState source control', () => {
 
   it('says a download started, never that it finished, and reports a cancelled save dialog', async () => {
     const { state, saver, snacks } = setup();
+    // Frames are arriving, so starting says nothing.
+    state._onFrame(frameOf({}, 2));
     for (const outcome of ['download-started', 'saved', 'cancelled'] as const) {
       saver.outcome = outcome;
       await state._toggleRecord();
@@ -626,6 +717,7 @@ describe('_HomePageState source control', () => {
 
   it('warns once while recording when free storage runs low', async () => {
     const { state, store, timers, snacks } = setup();
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     timers.advance(30_000);
     await settle();
@@ -643,6 +735,7 @@ describe('_HomePageState source control', () => {
 
   it('stops cleanly when storage refuses writes, keeping what was written', async () => {
     const { state, store, timers, snacks } = setup();
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     timers.advance(1000);
@@ -679,6 +772,7 @@ describe('_HomePageState source control', () => {
     ],
   ])('snack bars in the language of the table %o', async (texts, expected) => {
     const { state, picker, saver, snacks } = setup({ texts });
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     await state._toggleRecord();
@@ -687,6 +781,7 @@ describe('_HomePageState source control', () => {
     picker.willPick(new FakePickedFile('bad.csv', 'nothing here'));
     await state._pickReplayFile();
     saver.failWith = new Error('no');
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     await state._toggleRecord();

@@ -59,6 +59,8 @@ export class _HomePageState extends HomeSourceState {
   #refreshTimer: TimerHandle | undefined;
   readonly #recordings: RecordingControl;
   readonly #deps: HomePageDeps;
+  // Refreshes the screen when what it may claim about its frame changes without a frame.
+  #liveTimer: { handle: TimerHandle; atMs: number } | undefined;
 
   constructor(deps: HomePageDeps) {
     super(deps);
@@ -110,6 +112,8 @@ export class _HomePageState extends HomeSourceState {
     this._markDisposed();
     this.#refreshTimer?.cancel();
     this.#refreshTimer = undefined;
+    this.#liveTimer?.handle.cancel();
+    this.#liveTimer = undefined;
     this._stopSources();
     this.#recordings.abandon();
   }
@@ -132,12 +136,21 @@ export class _HomePageState extends HomeSourceState {
   /** Starts a recording (pausing the replay), or stops it, keeps it and saves the file. */
   async _toggleRecord(): Promise<void> {
     if (this._recorder.isRecording) {
+      const empty = this._recorder.frameCount === 0;
       await this.#recordings.stop();
+      // An empty recording is not kept: the user hears that nothing was recorded.
+      if (empty) this._snack('Nothing was recorded', '녹화된 내용이 없습니다');
     } else {
       this._pauseReplay();
       const board = this._bleStatus === BleStatus.connected;
       const source = board ? this._bleDetail || 'board' : this._replayActive ? 'replay' : 'demo';
-      await this.#recordings.start(source);
+      const started = await this.#recordings.start(source);
+      if (started && !this._liveView.receiving) {
+        this._snack(
+          'Recording, but no frames are arriving',
+          '녹화 중이지만 들어오는 프레임이 없습니다',
+        );
+      }
     }
     this._bump();
   }
@@ -153,6 +166,20 @@ export class _HomePageState extends HomeSourceState {
     if (!preset || this._disposed) return;
     this.scene.setLegend(preset);
     this._bump();
+  }
+
+  /** Refreshes, and makes sure a refresh follows when the live view next changes by itself. */
+  protected override _bump(): void {
+    super._bump();
+    if (this._disposed) return;
+    const at = this._liveView.nextChangeMs;
+    if (at === undefined || (this.#liveTimer && this.#liveTimer.atMs <= at)) return;
+    this.#liveTimer?.handle.cancel();
+    const handle = this.deps.timers.once(Math.max(at - this.deps.clock.nowMs(), 0), () => {
+      this.#liveTimer = undefined;
+      this._bump();
+    });
+    this.#liveTimer = { handle, atMs: at };
   }
 
   /** Shows or hides the graph panel. */

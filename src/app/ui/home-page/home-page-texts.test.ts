@@ -6,6 +6,7 @@ import {
   cofText,
   _fmtReplayPos,
   _fmtSec,
+  liveVeilText,
   recordStopLabel,
   wholeText,
 } from './home-page-texts';
@@ -87,7 +88,13 @@ describe('link texts', () => {
       'Bluetooth not available in this browser',
       '이 브라우저는 블루투스를 지원하지 않습니다',
     ],
-    [BleStatus.error, 'timeout', '', 'Error: timeout', '오류: timeout'],
+    [
+      BleStatus.error,
+      'timeout',
+      '',
+      'The board did not answer in time',
+      '보드가 제때 응답하지 않았습니다',
+    ],
     [BleStatus.idle, 'disconnected', '', 'Connection lost', '연결이 끊어졌습니다'],
     [BleStatus.error, 'timed-out:connect', '', 'Timed out while connecting', '연결 중 시간 초과'],
     [
@@ -115,8 +122,8 @@ describe('link texts', () => {
       BleStatus.error,
       'timed-out:toString',
       '',
-      'Error: timed-out:toString',
-      '오류: timed-out:toString',
+      'Bluetooth error (timed-out:toString)',
+      '블루투스 오류 (timed-out:toString)',
     ],
   ] as const)(
     'status %s with detail "%s" and frames "%s" reads "%s"',
@@ -150,8 +157,28 @@ describe('statistic texts', () => {
     expect(cofText(0.5, 0.4712)).toBe('(0.50, 0.47)');
   });
 
-  it('words the stop label in both languages', () => {
-    expect(recordStopLabel(LEn, 12, 3.25)).toBe('Stop (12 frames, 3.3s)');
-    expect(recordStopLabel(LKo, 12, 3.25)).toBe('중지 (12프레임 3.3s)');
+  it.each([
+    [12, 3.25, 'Stop · 12 · 3.25s', '중지 · 12 · 3.25s'],
+    [180_000, 3600, 'Stop · 180000 · 1:00:00', '중지 · 180000 · 1:00:00'],
+  ])('words the short stop label for %d frames in %d s in both languages', (rows, sec, en, ko) => {
+    expect(recordStopLabel(LEn, rows, sec)).toBe(en);
+    expect(recordStopLabel(LKo, rows, sec)).toBe(ko);
+  });
+
+  it.each([
+    ['waiting', 0, 'Waiting for frames…', '프레임을 기다리는 중…'],
+    ['silent', 3, 'No data from the board for 3 s', '보드에서 3초 동안 데이터 없음'],
+    ['none', 0, 'No live source', '실시간 소스 없음'],
+  ] as const)('dims a %s map under its text in both languages', (phase, silentSec, en, ko) => {
+    const view = {
+      phase,
+      source: 'board',
+      fps: 0,
+      silentSec,
+      receiving: false,
+      hasFrame: true,
+    } as const;
+    expect(liveVeilText(LEn, view)).toBe(en);
+    expect(liveVeilText(LKo, view)).toBe(ko);
   });
 });

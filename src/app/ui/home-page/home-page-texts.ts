@@ -2,7 +2,9 @@ import { bleDetail, BleStatus } from '../../data/ble-transport';
 import { linkProblemText, reconnectLabel } from '../link-texts/link-problem-texts';
 import { durationText } from '../../config/duration-text';
 import { roundHalfAway } from '../../config/rounding';
+import { LiveView } from '../../data/live-state';
 import { L } from '../../l10n/app-localizations';
+import { bleErrorLine } from '../../l10n/ble-error-texts';
 
 /** Label of the BLE button for a link status; after a link lost it offers to reconnect. */
 export function _bleLabel(l: L, status: BleStatus, detail = ''): string {
@@ -40,18 +42,7 @@ export function _bleStatusText(
       return `Connected (${kind})` + (detail ? ` · ${detail}` : '');
     }
     case BleStatus.error:
-      if (detail === 'bluetooth-off') return l.pick('Bluetooth is off', '블루투스가 꺼져 있습니다');
-      if (detail === 'permission') {
-        return l.pick('Bluetooth permission required', '블루투스 권한이 필요합니다');
-      }
-      // The browser has no Web Bluetooth at all (desktop Firefox, Safari, iOS).
-      if (detail === 'unsupported') {
-        return l.pick(
-          'Bluetooth not available in this browser',
-          '이 브라우저는 블루투스를 지원하지 않습니다',
-        );
-      }
-      return l.pick(`Error: ${detail}`, `오류: ${detail}`);
+      return bleErrorLine(l, detail);
   }
 }
 
@@ -72,10 +63,52 @@ export function _fmtReplayPos(replay: {
   return `${replay.index + 1} / ${replay.count} · ${_fmtSec(replay.posMs)} / ${_fmtSec(replay.durationMs)}`;
 }
 
-/** Label of the record button while recording: rows so far and the running time. */
+/** Label of the record button while recording, short enough for a phone: "Stop · rows · time". */
 export function recordStopLabel(l: L, rows: number, elapsedSec: number): string {
-  const t = elapsedSec.toFixed(1);
-  return l.pick(`Stop (${rows} frames, ${t}s)`, `중지 (${rows}프레임 ${t}s)`);
+  const t = durationText(elapsedSec * 1000);
+  return `${l.pick('Stop', '중지')} · ${rows} · ${t}`;
+}
+
+/** The record button's name while recording, in words. */
+export function recordStopName(l: L, rows: number, elapsedSec: number): string {
+  const t = durationText(elapsedSec * 1000);
+  return l.pick(`Stop recording: ${rows} frames, ${t}`, `녹화 중지: ${rows}프레임, ${t}`);
+}
+
+/** The status line while a connected board sends nothing. */
+export function noDataText(l: L, seconds: number): string {
+  return l.pick(
+    `No data from the board for ${seconds} s`,
+    `보드에서 ${seconds}초 동안 데이터 없음`,
+  );
+}
+
+/** The text over the dimmed map when its frame is not live; undefined when it is. */
+export function liveVeilText(l: L, view: LiveView): string | undefined {
+  switch (view.phase) {
+    case 'live':
+      return undefined;
+    case 'waiting':
+      return l.pick('Waiting for frames…', '프레임을 기다리는 중…');
+    case 'silent':
+      return noDataText(l, view.silentSec);
+    case 'none':
+      return l.pick('No live source', '실시간 소스 없음');
+  }
+}
+
+/** Where the frame on the map comes from, for the map's name. */
+export function sourceName(l: L, view: LiveView, pose: string): string {
+  switch (view.source) {
+    case 'still':
+      return l.pick(`Demo pose ${pose}`, `데모 자세 ${pose}`);
+    case 'demo':
+      return l.pick(`Demo animation, ${pose}`, `데모 애니메이션, ${pose}`);
+    case 'board':
+      return l.pick('Board', '보드');
+    case 'replay':
+      return l.pick('Replay', '재생');
+  }
 }
 
 /** A statistic rounded to a whole number, halves away from zero. */

@@ -15,6 +15,8 @@ import { FakeLeaveGuard } from '../../platform/testing/fake-leave-guard';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeAnimationFrames } from '../../platform/testing/fake-animation-frames';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { FakeFullScreen } from '../../platform/testing/fake-full-screen';
+import { BleStatus } from '../../data/ble-transport';
 import { HomePage } from './home-page';
 
 describe('HomePage', () => {
@@ -25,6 +27,7 @@ describe('HomePage', () => {
   let leave: FakeLeaveGuard;
   let frames: FakeAnimationFrames;
   let picker: FakeFilePicker;
+  let fullScreen: FakeFullScreen;
 
   beforeEach(async () => {
     const clock = new FakeClock(1_700_000_000_000);
@@ -34,6 +37,7 @@ describe('HomePage', () => {
     leave = new FakeLeaveGuard();
     frames = new FakeAnimationFrames();
     picker = new FakeFilePicker();
+    fullScreen = new FakeFullScreen();
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform({
@@ -43,6 +47,7 @@ describe('HomePage', () => {
           leaveGuard: leave,
           frames,
           filePicker: picker,
+          fullScreen,
         }),
         { provide: LOCALE_CONTROLLER, useValue: locale },
       ],
@@ -118,11 +123,11 @@ describe('HomePage', () => {
     await settle();
     expect(awake.on).toBe(true);
     expect(leave.on).toBe(true);
-    expect(text('.record')[0]).toMatch(/^Stop \(0 frames, 0\.0s\)$/);
+    expect(text('.record')[0]).toMatch(/^Stop · 0 · 0\.00s$/);
     timers.advance(500);
     await settle();
-    expect(text('.record')[0]).toContain('0.5s');
-    await (await loader.getHarness(MatButtonHarness.with({ text: /Stop \(/ }))).click();
+    expect(text('.record')[0]).toContain('0.50s');
+    await (await loader.getHarness(MatButtonHarness.with({ text: /^Stop · / }))).click();
     await settle();
     expect(awake.on).toBe(false);
     expect(leave.on).toBe(false);
@@ -175,6 +180,108 @@ describe('HomePage', () => {
     await (await loader.getHarness(MatButtonHarness.with({ text: '● Demo' }))).click();
     await settle();
     expect(await disabled()).toEqual([true, true, true, true]);
+  });
+
+  it('dims the map while it waits for a new source and once no source delivers', async () => {
+    const state = fixture.componentInstance.state;
+    const veil = () => text('[data-testid="map-veil"]');
+    expect(veil()).toEqual([]);
+    state._toggleRandom();
+    await settle();
+    expect(veil()).toEqual(['Waiting for frames…']);
+    expect(text('[data-testid="stats"] td')).toEqual(['–', '–', '–', '–']);
+    expect(new Set(text('[data-testid="areas"] td'))).toEqual(new Set(['–']));
+    timers.advance(1000);
+    await settle();
+    expect(veil()).toEqual([]);
+    expect(text('[data-testid="fps"]')).toEqual(['50 fps']);
+    state._toggleRandom();
+    timers.advance(1000);
+    await settle();
+    expect(veil()).toEqual(['No live source']);
+    expect(text('[data-testid="fps"]')).toEqual(['0 fps']);
+  });
+
+  it('tells how long a connected board has sent nothing, in the status line and over the map', async () => {
+    const state = fixture.componentInstance.state;
+    state._ble._set(BleStatus.connected, 'Tessivo Core');
+    timers.advance(3000);
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['No data from the board for 3 s']);
+    expect(text('[data-testid="map-veil"]')).toEqual(['Waiting for frames…']);
+    expect(text('[data-testid="link-announce"]')).toEqual(['Connected (…) · Tessivo Core']);
+    const announce = fixture.nativeElement.querySelector('[data-testid="link-announce"]');
+    expect(announce.getAttribute('role')).toBe('status');
+  });
+
+  it('shows the still pose when the pose already chosen is chosen again, and locks it while connected', async () => {
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const state = fixture.componentInstance.state;
+    state._toggleRandom();
+    timers.advance(300);
+    state._toggleRandom();
+    await settle();
+    const pose = await loader.getHarness(MatSelectHarness);
+    await pose.open();
+    await pose.clickOptions({ text: 'center' });
+    await settle();
+    expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['947', '16636', '520']);
+    state._ble._set(BleStatus.connected, 'Tessivo Core');
+    await settle();
+    expect(await pose.isDisabled()).toBe(true);
+  });
+
+  it('names the map by its source and figures, and the Bluetooth button without its emoji', async () => {
+    const map = fixture.nativeElement.querySelector('app-seat-map') as HTMLElement;
+    expect(map.getAttribute('role')).toBe('img');
+    expect(map.getAttribute('aria-label')).toBe(
+      'Pressure map, Demo pose center. Max 947, Sum 16636, Avg 520, CoF (0.50, 0.47), 0 fps',
+    );
+    const ble = fixture.nativeElement.querySelector('.ble-button') as HTMLElement;
+    expect(ble.getAttribute('aria-label')).toBe('Connect BLE');
+  });
+
+  it('fills the screen with the map from its button and leaves by the button or Esc', async () => {
+    const host = fixture.nativeElement as HTMLElement;
+    const button = host.querySelector('[data-testid="full-screen"]') as HTMLButtonElement;
+    button.click();
+    await settle();
+    expect(host.classList.contains('full')).toBe(true);
+    expect(fullScreen.element).toBe(host);
+    button.click();
+    await settle();
+    expect(host.classList.contains('full')).toBe(false);
+    expect(fullScreen.element).toBeUndefined();
+    button.click();
+    await settle();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await settle();
+    expect(host.classList.contains('full')).toBe(false);
+    fullScreen.supported = false;
+    button.click();
+    await settle();
+    expect(host.classList.contains('full')).toBe(true);
+  });
+
+  it('steps a replay by ten frames, stopping at its ends', async () => {
+    const state = fixture.componentInstance.state;
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const sensors = Array.from({ length: 32 }, (_, i) => `sensor_${i}`);
+    const zeros = new Array<string>(32).fill('0').join(',');
+    const rows = Array.from({ length: 15 }, (_, i) => `${i * 20},${zeros}`);
+    picker.willPick(
+      new FakePickedFile('r.csv', [['timestamp', ...sensors].join(','), ...rows].join('\n')),
+    );
+    await state._pickReplayFile();
+    await settle();
+    const step = (name: string) =>
+      loader.getHarness(MatButtonHarness.with({ selector: `[aria-label="${name}"]` }));
+    await (await step('10 frames on')).click();
+    expect(state._replayState.index).toBe(10);
+    await (await step('10 frames on')).click();
+    expect(state._replayState.index).toBe(14);
+    await (await step('10 frames back')).click();
+    expect(state._replayState.index).toBe(4);
   });
 
   it('ends the state with the screen', () => {

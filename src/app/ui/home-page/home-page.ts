@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   effect,
   inject,
   input,
@@ -12,7 +13,6 @@ import {
   untracked,
   viewChild,
   viewChildren,
-  WritableSignal,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule } from '@angular/material/chips';
@@ -20,7 +20,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSliderModule } from '@angular/material/slider';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
@@ -37,7 +36,9 @@ import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
 import libraryIcon from '@material-symbols/svg-400/outlined/video_library.svg';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
-import { contourLevels, SeatPoint } from '../../config/render-profile';
+import fullscreenIcon from '@material-symbols/svg-400/outlined/fullscreen.svg';
+import fullscreenExitIcon from '@material-symbols/svg-400/outlined/fullscreen_exit.svg';
+import { areaLevels, contourLevels, SeatPoint } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
 import { injectL, L } from '../../l10n/app-localizations';
@@ -45,14 +46,16 @@ import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { cssColor } from '../../render/css-color';
 import { LineGraphData } from '../../render/line-graph-data';
-import { OverlayOptions } from '../../render/overlay-options';
 import { useIcons } from '../icons';
 import { showDevicePicker } from '../device-picker/device-picker-sheet';
 import { showLegendEditor } from '../legend-editor/legend-editor';
 import { LegendStrip } from '../legend-strip/legend-strip';
-import { LineGraphView } from '../line-graph-view/line-graph-view';
+import { GraphKeyEntry, graphKey, LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
 import { LiveText } from './live-text';
+import { RecordReplayBar } from './record-replay-bar';
+import { mapName, overlayChips, put, sameView, screenView } from './home-screen-view';
+import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
 import { ASSET_LOADER } from '../../platform/asset-loader';
@@ -81,17 +84,9 @@ import {
   cofText,
   _fmtReplayPos,
   recordStopLabel,
+  recordStopName,
   wholeText,
 } from './home-page-texts';
-
-/** The overlay switches in chip order, with their labels (the same in both languages). */
-const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
-  { key: 'nodes', label: 'Nodes' },
-  { key: 'cof', label: 'CoF' },
-  { key: 'contour', label: 'Contour' },
-  { key: 'grid', label: 'Grid' },
-  { key: 'axis', label: 'Axis' },
-];
 
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
@@ -109,7 +104,6 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     MatIconModule,
     MatProgressBarModule,
     MatSelectModule,
-    MatSliderModule,
     MatToolbarModule,
     MatTooltipModule,
     LegendStrip,
@@ -117,11 +111,13 @@ const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
     LiveText,
     MeasuresBox,
     ReminderBanner,
+    RecordReplayBar,
     SeatMapView,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.full]': 'full()', '(document:keydown.escape)': 'leaveFull()' },
 })
 export class HomePage {
   /** Asks the app to open the About page over this screen. */
@@ -139,6 +135,7 @@ export class HomePage {
   private readonly appRef = inject(ApplicationRef);
   private readonly snackBar = inject(MatSnackBar);
   private readonly bottomSheet = inject(MatBottomSheet);
+  private readonly central = inject(BLE_CENTRAL);
   private readonly dialog = inject(MatDialog);
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
@@ -161,12 +158,12 @@ export class HomePage {
     monitorSettings: () => ({ ...this.monitorSettings.settings() }),
     snackChoice: (text, actions) => snackWithActions(this.snackBar, text, actions),
     openReport: (kept) => void this.reportOfStopped(kept.id),
-    central: inject(BLE_CENTRAL),
+    central: this.central,
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
     snack: (text) => this.snackBar.open(text, undefined, { duration: 4000 }),
     texts: () => untracked(this.l),
-    pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble),
+    pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble, this.central),
     editLegend: (preset) => showLegendEditor(this.dialog, preset),
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
@@ -191,6 +188,15 @@ export class HomePage {
   protected readonly statTexts = [signal(''), signal(''), signal(''), signal('')];
   protected readonly areaTexts = contourLevels.map(() => signal(''));
   protected readonly recordLabel = signal('');
+  protected readonly recordName = signal('');
+  /** The map's name: source and live figures, renewed at most once a second. */
+  protected readonly mapName = signal('');
+  private mapNamedAt = -Infinity;
+  private mapNameKey = '';
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The map, its legend and the live figures filling the screen. */
+  private readonly fullMode = new FullScreenMode();
+  protected readonly full = this.fullMode.shown;
   protected readonly replayPos = signal('');
   /** What the measures box and the reminder banner show; replaced only when a text of theirs changes. */
   protected readonly measuresView = signal(measuresViewOf(this.state, this.clock.nowMs()));
@@ -223,6 +229,8 @@ export class HomePage {
       pause: pauseIcon,
       video_library: libraryIcon,
       settings: settingsIcon,
+      fullscreen: fullscreenIcon,
+      fullscreen_exit: fullscreenExitIcon,
     });
     effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
     effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
@@ -237,6 +245,7 @@ export class HomePage {
       untracked(() => this.refreshed());
     });
     inject(DestroyRef).onDestroy(() => this.detach());
+    ignoreTouchHover(this.host.nativeElement);
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
@@ -285,26 +294,34 @@ export class HomePage {
     const a = s._analyzed;
     let differs = l !== this.textsFor;
     this.textsFor = l;
-    differs = put(this.fpsText, a ? `${s._fps} fps` : '-- fps') || differs;
+    const live = s._liveView;
+    differs = put(this.fpsText, a ? `${live.fps} fps` : '-- fps') || differs;
     const stats = this.statTexts;
-    if (a) {
+    // Another source's figures are no figures of the source awaited.
+    const waiting = live.phase === 'waiting';
+    if (a && !waiting) {
       differs = put(stats[0], wholeText(a.max)) || differs;
       differs = put(stats[1], wholeText(a.sum)) || differs;
       differs = put(stats[2], wholeText(a.avg)) || differs;
       differs = put(stats[3], cofText(a.cofX, a.cofY)) || differs;
     } else {
-      for (const text of stats) differs = put(text, '-') || differs;
+      for (const text of stats) differs = put(text, a ? '–' : '-') || differs;
     }
     const areas = s.scene.areas;
     for (let i = 0; i < contourLevels.length; i++) {
-      const area = roundHalfAway(areas[i] ?? 0);
-      differs = put(this.areaTexts[i], String(area)) || differs;
+      const area = waiting ? '–' : String(roundHalfAway(areas[i] ?? 0));
+      differs = put(this.areaTexts[i], area) || differs;
     }
     const recorder = s._recorder;
     const label = recorder.isRecording
       ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec)
       : '';
     differs = put(this.recordLabel, label) || differs;
+    const name = recorder.isRecording
+      ? recordStopName(l, recorder.frameCount, recorder.elapsedSec)
+      : '';
+    differs = put(this.recordName, name) || differs;
+    differs = this.nameMap(l) || differs;
     differs = put(this.replayPos, _fmtReplayPos(s._replayState)) || differs;
     const measures = measuresViewOf(s, this.clock.nowMs());
     const key = measuresTextsKey(l, measures) + (measures.reminderShown ? '!' : '');
@@ -319,6 +336,27 @@ export class HomePage {
       differs = true;
     }
     return differs;
+  }
+
+  /** Renews the map's name when its source, phase or language changed, or a second passed. */
+  private nameMap(l: L): boolean {
+    const s = this.state;
+    const { key, name } = mapName(l, s);
+    const now = this.clock.nowMs();
+    if (key === this.mapNameKey && now - this.mapNamedAt < 1000) return false;
+    this.mapNameKey = key;
+    this.mapNamedAt = now;
+    return put(this.mapName, name);
+  }
+
+  /** Shows the map, its legend and the live figures filling the screen, or leaves. */
+  protected toggleFull(): void {
+    void this.fullMode.toggle(this.host.nativeElement);
+  }
+
+  /** Esc leaves full-screen. */
+  protected leaveFull(): void {
+    if (this.full()) void this.fullMode.leave();
   }
 
   /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
@@ -354,43 +392,12 @@ export class HomePage {
 
   private detach(): void {
     this.destroyed = true;
+    this.fullMode.stop();
     this.scheduler.cancel(this.screenPass);
     this.state._dispose();
     this.awake.keepOn(false);
     this.leaveGuard.guard(false);
   }
-}
-
-/** The controls, switches and seldom-changing texts the screen shows for one state. */
-function screenView(s: _HomePageState, l: L) {
-  const replay = s._replayState;
-  const recording = s._recorder.isRecording;
-  const replayEnabled = !recording && s._replayActive;
-  const sliderMax = Math.max(replay.count - 1, 0);
-  return {
-    bleLabel: _bleLabel(l, s._bleStatus, s._bleDetail),
-    bleStatus: _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource),
-    demoRunning: s._animRunning,
-    pose: s._pose,
-    overlay: { ...s._overlay },
-    recording,
-    replayLoaded: replay.loaded,
-    loadPercent: loadPercent(s._replayLoadProgress),
-    replayPlaying: replay.playing,
-    replayEnabled,
-    sliderMax,
-    sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
-    showGraphs: s._showGraphs,
-    legend: s._legend,
-    shader: s._shader,
-  };
-}
-
-type ScreenView = ReturnType<typeof screenView>;
-
-/** A file's read share as a whole percentage, or -1 while none is being opened. */
-function loadPercent(progress: number | undefined): number {
-  return progress === undefined ? -1 : Math.floor(progress * 100);
 }
 
 /** The measures, the relief monitor's state and the reminder at `nowMs`. */
@@ -410,15 +417,6 @@ function measuresViewOf(s: _HomePageState, nowMs: number) {
   };
 }
 
-/** Whether two views show the same: equal fields, and equal switches. */
-function sameView(a: ScreenView, b: ScreenView): boolean {
-  for (const key of Object.keys(a) as (keyof ScreenView)[]) {
-    if (key !== 'overlay' && a[key] !== b[key]) return false;
-  }
-  for (const chip of overlayChips) if (a.overlay[chip.key] !== b.overlay[chip.key]) return false;
-  return true;
-}
-
 function sameHundredth(a: SeatPoint | undefined, b: SeatPoint | undefined): boolean {
   if (!a || !b) return a === b;
   return (
@@ -427,28 +425,63 @@ function sameHundredth(a: SeatPoint | undefined, b: SeatPoint | undefined): bool
   );
 }
 
-/** Sets `text` to `value`; whether that changed it. */
-function put(text: WritableSignal<string>, value: string): boolean {
-  if (text() === value) return false;
-  text.set(value);
-  return true;
-}
-
 /** The seven graphs of the panel in their order, with their labels in both languages. */
 function graphEntries(s: _HomePageState) {
   const g = s._graphs;
-  const entry = (key: string, data: LineGraphData, en: string, ko: string) => ({
+  const entry = (
+    key: string,
+    data: LineGraphData,
+    en: string,
+    ko: string,
+    view: { colorKey?: GraphKeyEntry[]; floorAtZero?: boolean; fitPreference?: string } = {},
+  ) => ({
     key,
     data,
     label: (l: L) => l.pick(en, ko),
+    colorKey: view.colorKey ?? [],
+    floorAtZero: view.floorAtZero ?? false,
+    fitPreference: view.fitPreference,
   });
+  const areaKey = graphKey(
+    g.areaGraph,
+    areaLevels.map((level) => `≥${level}`),
+  );
   return [
-    entry('sum', g.sumGraph, 'Sum', '합계'),
-    entry('area', g.areaGraph, 'Area(cm²) ≥100 ≥500', '면적(cm²) ≥100 ≥500'),
-    entry('max', g.maxGraph, 'Max', '최대값'),
+    entry('sum', g.sumGraph, 'Sum', '합계', { floorAtZero: true }),
+    entry('area', g.areaGraph, 'Area(cm²)', '면적(cm²)', { floorAtZero: true, colorKey: areaKey }),
+    entry('max', g.maxGraph, 'Max', '최대값', {
+      floorAtZero: true,
+      fitPreference: 'graph_fit_max',
+    }),
     entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
-    entry('avg', g.avgGraph, 'Avg', '평균'),
-    entry('cof', g.cofGraph, 'CoF (center of force) x · y', 'CoF(무게중심) x · y'),
-    entry('left', s._leftShareGraph, 'Left share (%)', '왼쪽 비율 (%)'),
+    entry('avg', g.avgGraph, 'Avg', '평균', { floorAtZero: true, fitPreference: 'graph_fit_avg' }),
+    entry('cof', g.cofGraph, 'CoF (center of force)', 'CoF(무게중심)', {
+      colorKey: graphKey(g.cofGraph, ['x', 'y']),
+    }),
+    entry('left', s._leftShareGraph, 'Left share (%)', '왼쪽 비율 (%)', { floorAtZero: true }),
   ];
+}
+
+/**
+ * Keeps tooltips to the long press on touch screens: the hover a browser makes up after a tap
+ * would show a tooltip that stays until the next tap elsewhere. A capturing listener stops that
+ * made-up hover before it reaches the control.
+ */
+function ignoreTouchHover(host: HTMLElement): void {
+  let touchedAt = -Infinity;
+  host.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.pointerType !== 'mouse') touchedAt = e.timeStamp;
+    },
+    true,
+  );
+  host.addEventListener(
+    'mouseenter',
+    (e) => {
+      // The made-up hover follows its tap within a moment.
+      if (e.timeStamp - touchedAt < 1000) e.stopPropagation();
+    },
+    true,
+  );
 }

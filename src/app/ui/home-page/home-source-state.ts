@@ -2,7 +2,9 @@ import { LegendPreset } from '../../config/legend-presets';
 import { bleDetail, BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { CsvReplayPlayer, emptyReplayState, ReplayState } from '../../data/csv-replay-player';
 import { SampleAnimator, SamplePoseName, samplePoseNames } from '../../data/sample-animator';
+import { LiveSourceKind } from '../../data/live-state';
 import { LiveSource, sourceStartRule } from '../../data/source-rules';
+import { TimedFrame } from '../../data/timed-frame';
 import type { L } from '../../l10n/app-localizations';
 import { AssetLoader } from '../../platform/asset-loader';
 import { BleCentral, BlePermissions } from '../../platform/ble-central';
@@ -136,6 +138,7 @@ export class HomeSourceState extends HomeFrameState {
       return;
     }
     void this.#applySourceStart('board');
+    this._live.choose('board', this.deps.clock.nowMs());
     // After a link lost the button offers to reconnect to the same board, without the picker.
     const lost = ble.status === BleStatus.idle && ble.detail === bleDetail.disconnected;
     if (lost && ble.lastDevice) {
@@ -151,7 +154,11 @@ export class HomeSourceState extends HomeFrameState {
       found = undefined;
     }
     if (found) await ble.connectTo(found.device);
-    else await ble.stopScan();
+    else {
+      await ble.stopScan();
+      this._live.end('board', this.deps.clock.nowMs());
+      this._bump();
+    }
   }
 
   /** Starts the demo animation (closing the other sources), or stops it. */
@@ -159,16 +166,23 @@ export class HomeSourceState extends HomeFrameState {
     const anim = this._anim;
     if (!anim.running) {
       void this.#applySourceStart('demo');
+      this._live.choose('demo', this.deps.clock.nowMs());
       anim.start();
     } else {
       anim.stop();
+      this._live.end('demo', this.deps.clock.nowMs());
+      // The file loaded before the demo can be replayed again without opening it anew.
+      if (this.#replayState.loaded && this._bleStatus !== BleStatus.connected) {
+        this.#replayActive = true;
+      }
     }
     this._bump();
   }
 
   /** Shows a demo pose: at once while the animation is stopped, from the next tick while it runs. */
   _choosePose(name: string | null | undefined): void {
-    if (!name || !isPoseName(name)) return;
+    // A demo frame must never appear among the board's.
+    if (!name || !isPoseName(name) || this._bleStatus === BleStatus.connected) return;
     const anim = this._anim;
     anim.pose = name;
     if (anim.running) anim.resetPhase();
@@ -245,9 +259,23 @@ export class HomeSourceState extends HomeFrameState {
     this.#replay?.next();
   }
 
+  /** Replay bar: `delta` frames on (or back), stopping at the first and the last. */
+  _replayJump(delta: number): void {
+    const replay = this.#replay;
+    if (!replay) return;
+    const last = Math.max(this.#replayState.count - 1, 0);
+    replay.seek(Math.min(Math.max(this.#replayState.index + delta, 0), last));
+  }
+
   /** Replay bar: jump to the slider's position, rounded to the nearest frame. */
   _replaySeek(value: number): void {
     this.#replay?.seek(Math.round(value));
+  }
+
+  /** Demo frames are still poses unless the animation runs. */
+  protected override _frameKind(source: TimedFrame['source']): LiveSourceKind {
+    if (source === 'sim') return this._animRunning ? 'demo' : 'still';
+    return super._frameKind(source);
   }
 
   /** Stops every source: the demo, the board link (not awaited) and the replay. */
@@ -274,6 +302,10 @@ export class HomeSourceState extends HomeFrameState {
     if (this._disposed) return;
     this.#bleDetail = detail;
     if (status !== BleStatus.connected) this._clearLinkSource();
+    const now = this.deps.clock.nowMs();
+    // Silence is counted from the moment the link is up; a link that ends delivers no more.
+    if (status === BleStatus.connected) this._live.choose('board', now);
+    else if (status === BleStatus.idle || status === BleStatus.error) this._live.end('board', now);
     // A board that connects is the one live source: a demo started meanwhile stops.
     if (status === BleStatus.connected) this.#animRunningStop();
     this._bump();

@@ -125,7 +125,7 @@ interface Row {
 }
 
 const connectedText = 'Connected (Adv) · Tessivo Core';
-const failedText = 'Error: Connection failed for unknown reason.';
+const failedText = 'Could not connect to the board (Connection failed for unknown reason.)';
 const rows: Row[] = [
   ['board', 'idle', connectedText, '📶 Disconnect', false, ['adv']],
   ['board', 'connecting', 'Not connected', '📶 Connect BLE', false, []],

@@ -113,6 +113,17 @@ describe('legend editor', () => {
     expect(await dialog.getTitleText()).toBe('Legend editor');
   });
 
+  it('dismisses the snack bar of a refused Apply when a later Apply succeeds', async () => {
+    const { field, button, loader, result } = await open(hot);
+    await (await field(4)).setValue('');
+    await (await button('Apply')).click();
+    expect(await loader.getAllHarnesses(MatSnackBarHarness)).toHaveLength(1);
+    await (await field(4)).setValue('600');
+    await (await button('Apply')).click();
+    await result;
+    expect(await loader.getAllHarnesses(MatSnackBarHarness)).toHaveLength(0);
+  });
+
   it('shows the texts in Korean on the Korean table', async () => {
     const { dialog, field, button, loader } = await open(hot, 'ko');
     expect(await dialog.getTitleText()).toBe('범례 편집기');

@@ -10,7 +10,7 @@ import {
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatSnackBar, MatSnackBarRef, TextOnlySnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import {
   customLegendName,
@@ -69,6 +69,7 @@ export class _LegendEditorDialog {
   protected readonly l = injectL();
   private readonly ref = inject<MatDialogRef<_LegendEditorDialog, LegendPreset>>(MatDialogRef);
   private readonly snackBar = inject(MatSnackBar);
+  private refusal: MatSnackBarRef<TextOnlySnackBar> | undefined;
   private readonly initial = inject<LegendEditorData>(MAT_DIALOG_DATA).initial;
 
   private readonly _presetName = signal(
@@ -115,7 +116,7 @@ export class _LegendEditorDialog {
   protected apply(): void {
     const legend = this._collect();
     if (!legend) {
-      this.snackBar.open(
+      this.refusal = this.snackBar.open(
         this.l().pick(
           'Values must be numbers with P0 < P1 < … < P7.',
           '값은 숫자이고 P0 < P1 < … < P7 이어야 합니다.',
@@ -125,6 +126,9 @@ export class _LegendEditorDialog {
       );
       return;
     }
+    // The complaint about an earlier try no longer holds.
+    this.refusal?.dismiss();
+    this.refusal = undefined;
     this.ref.close(legend);
   }
 

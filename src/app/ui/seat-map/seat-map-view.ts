@@ -18,6 +18,7 @@ import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { FrameScene } from '../../render/frame-scene';
 import type { MarkerImage } from '../../render/overlay-painter';
 import { HeatmapPainter } from '../../render/heatmap-painter';
+import { nodeAt } from '../../render/node-label-layout';
 import { OverlayPainter, OverlaySurface } from '../../render/overlay-painter';
 import { PaintScheduler } from '../paint-scheduler';
 
@@ -39,6 +40,22 @@ type CanvasImage = CanvasImageSource & { width: number; height: number };
   template: `
     <canvas #heat class="heat" [class.ready]="ready()"></canvas>
     <canvas #overlay class="overlay" [class.ready]="ready()" aria-hidden="true"></canvas>
+    @if (veil(); as text) {
+      <div class="veil" data-testid="map-veil">
+        <span>{{ text }}</span>
+      </div>
+    }
+    @if (balloon(); as b) {
+      <div
+        class="balloon"
+        data-testid="node-balloon"
+        [style.left.px]="b.left"
+        [style.top.px]="b.top"
+        aria-hidden="true"
+      >
+        {{ b.text }}
+      </div>
+    }
     @if (!ready()) {
       <div class="map-wait">
         @if (problem()) {
@@ -76,6 +93,37 @@ type CanvasImage = CanvasImageSource & { width: number; height: number };
     canvas.ready {
       visibility: visible;
     }
+    .veil {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 16px;
+      background: rgb(255 255 255 / 62%);
+      text-align: center;
+      pointer-events: none;
+    }
+    .veil span {
+      padding: 6px 10px;
+      border-radius: 6px;
+      background: rgb(255 255 255 / 90%);
+      color: #1f2937;
+      font-size: 14px;
+      font-weight: 500;
+    }
+    .balloon {
+      position: absolute;
+      transform: translate(-50%, -100%);
+      padding: 3px 7px;
+      border-radius: 4px;
+      background: rgb(17 24 39 / 88%);
+      color: #fff;
+      font-size: 12px;
+      line-height: 1.35;
+      white-space: nowrap;
+      pointer-events: none;
+    }
     .small {
       font-size: 12px;
       line-height: 1.35;
@@ -98,6 +146,14 @@ export class SeatMapView {
   readonly scene = input.required<FrameScene<MarkerImage>>();
   /** The heat map's fragment shader source; absent while it loads. */
   readonly shader = input<string | undefined>(undefined);
+  /** Why the frame shown is not live; while set, the map is dimmed under this text. */
+  readonly veil = input<string | undefined>(undefined);
+
+  private readonly _balloon = signal<{ left: number; top: number; text: string } | undefined>(
+    undefined,
+  );
+  /** The balloon of the node being touched: its number and raw value. */
+  readonly balloon = this._balloon.asReadonly();
 
   protected readonly l = injectL();
   private readonly _ready = signal(false);
@@ -135,6 +191,11 @@ export class SeatMapView {
       untracked(() => this.requestPaint());
     });
     afterNextRender(() => this.attach());
+    const host = this.host.nativeElement;
+    host.addEventListener('pointerdown', (e) => this.showBalloon(e));
+    for (const name of ['pointerup', 'pointercancel', 'pointerleave'] as const) {
+      host.addEventListener(name, () => this._balloon.set(undefined));
+    }
     inject(DestroyRef).onDestroy(() => this.detach());
   }
 
@@ -228,6 +289,23 @@ export class SeatMapView {
     this.heatPainted = -1;
     this.overlayPainted = -1;
     this.requestPaint();
+  }
+
+  /** Shows the node under a press with its raw value, above the finger and inside the map. */
+  private showBalloon(e: PointerEvent): void {
+    const rect = this.host.nativeElement.getBoundingClientRect();
+    const x = e.clientX - rect.left;
+    const y = e.clientY - rect.top;
+    const k = nodeAt(x, y, rect.width, rect.height);
+    if (k === undefined) {
+      this._balloon.set(undefined);
+      return;
+    }
+    const value = Math.round(this.scene().values[k] ?? 0);
+    const text = `${this.l().pick('Node', '노드')} ${k + 1}: ${value}`;
+    const left = Math.min(Math.max(x, 48), rect.width - 48);
+    const top = Math.max(y - 14, 28);
+    this._balloon.set({ left, top, text });
   }
 
   private surface(width: number, height: number): OverlaySurface | undefined {

@@ -1,0 +1,101 @@
+import { WritableSignal } from '@angular/core';
+import { BleStatus } from '../../data/ble-transport';
+import { L } from '../../l10n/app-localizations';
+import { OverlayOptions } from '../../render/overlay-options';
+import { _HomePageState } from './home-page-state';
+import {
+  _bleLabel,
+  _bleStatusText,
+  cofText,
+  liveVeilText,
+  noDataText,
+  sourceName,
+  wholeText,
+} from './home-page-texts';
+
+/** The overlay switches in chip order, with their labels (the same in both languages). */
+export const overlayChips: readonly { key: keyof OverlayOptions; label: string }[] = [
+  { key: 'nodes', label: 'Nodes' },
+  { key: 'cof', label: 'CoF' },
+  { key: 'contour', label: 'Contour' },
+  { key: 'grid', label: 'Grid' },
+  { key: 'axis', label: 'Axis' },
+];
+
+/** The controls, switches and seldom-changing texts the screen shows for one state. */
+export function screenView(s: _HomePageState, l: L) {
+  const live = s._liveView;
+  const connected = s._bleStatus === BleStatus.connected;
+  const linkStatus = _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource);
+  const bleLabel = _bleLabel(l, s._bleStatus, s._bleDetail);
+  const replay = s._replayState;
+  const recording = s._recorder.isRecording;
+  const replayEnabled = !recording && s._replayActive;
+  const sliderMax = Math.max(replay.count - 1, 0);
+  return {
+    bleLabel,
+    // The name leaves out the label's leading emoji.
+    bleName: bleLabel.replace(/^[^\p{L}\p{N}]+/u, ''),
+    bleStatus: connected && live.silentSec > 0 ? noDataText(l, live.silentSec) : linkStatus,
+    linkStatus,
+    veil: liveVeilText(l, live),
+    demoRunning: s._animRunning,
+    pose: s._pose,
+    poseLocked: connected,
+    overlay: { ...s._overlay },
+    recording,
+    replayLoaded: replay.loaded,
+    loadPercent: loadPercent(s._replayLoadProgress),
+    replayPlaying: replay.playing,
+    replayEnabled,
+    sliderMax,
+    sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
+    showGraphs: s._showGraphs,
+    legend: s._legend,
+    shader: s._shader,
+  };
+}
+
+export type ScreenView = ReturnType<typeof screenView>;
+
+/** A file's read share as a whole percentage, or -1 while none is being opened. */
+function loadPercent(progress: number | undefined): number {
+  return progress === undefined ? -1 : Math.floor(progress * 100);
+}
+
+/** Whether two views show the same: equal fields, and equal switches. */
+export function sameView(a: ScreenView, b: ScreenView): boolean {
+  for (const key of Object.keys(a) as (keyof ScreenView)[]) {
+    if (key !== 'overlay' && a[key] !== b[key]) return false;
+  }
+  for (const chip of overlayChips) if (a.overlay[chip.key] !== b.overlay[chip.key]) return false;
+  return true;
+}
+
+/** Sets `text` to `value`; whether that changed it. */
+export function put(text: WritableSignal<string>, value: string): boolean {
+  if (text() === value) return false;
+  text.set(value);
+  return true;
+}
+
+/** The map's name: its source, why its frame is not live, and the live figures; `key` changes
+ * when the source, the phase or the language does. */
+export function mapName(l: L, s: _HomePageState): { key: string; name: string } {
+  const live = s._liveView;
+  const veil = liveVeilText(l, live);
+  const head = `${l.pick('Pressure map', '압력 지도')}, ${sourceName(l, live, s._pose)}`;
+  const a = s._analyzed;
+  let name = veil ? `${head}: ${veil}` : head;
+  if (a && live.phase !== 'waiting') {
+    const figures = [
+      `${l.pick('Max', '최대값')} ${wholeText(a.max)}`,
+      `${l.pick('Sum', '합계')} ${wholeText(a.sum)}`,
+      `${l.pick('Avg', '평균')} ${wholeText(a.avg)}`,
+      `CoF ${cofText(a.cofX, a.cofY)}`,
+      `${live.fps} fps`,
+    ];
+    name += `. ${figures.join(', ')}`;
+  }
+  return { key: `${head}|${veil ?? ''}`, name };
+}
