@@ -16,11 +16,12 @@ async function withoutSaveDialog(page: Page): Promise<void> {
 }
 
 const stopButton = (page: Page) =>
-  page.getByRole('button', { name: /^Stop \(\d+ frames, \d+\.\ds\)$/ });
+  page.getByRole('button', { name: /^Stop recording: \d+ frames, / });
 
-/** The frame count and seconds the record button shows. */
+/** The frame count and seconds the record button tells (under a minute: "12.34s"). */
 async function recordLabel(page: Page): Promise<{ frames: number; sec: number }> {
-  const m = (await stopButton(page).innerText()).match(/\((\d+) frames, (\d+\.\d)s\)/)!;
+  const name = (await stopButton(page).getAttribute('aria-label')) ?? '';
+  const m = /: (\d+) frames, (\d+\.\d+)s$/.exec(name)!;
   return { frames: Number(m[1]), sec: Number(m[2]) };
 }
 
@@ -199,7 +200,7 @@ test('a recording of 12,000 board frames pushed fast keeps every line, indices 0
   await withoutSaveDialog(page);
   await page.addInitScript(fakeBluetoothInitScript);
   await page.goto('/');
-  await page.getByRole('button', { name: '📶 Connect BLE' }).click();
+  await page.getByRole('button', { name: 'Connect BLE' }).click();
   await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
   await page.getByRole('button', { name: 'Record', exact: true }).click();
   await expect(stopButton(page)).toBeVisible();

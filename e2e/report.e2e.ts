@@ -17,7 +17,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const stopButton = (page: Page) =>
-  page.getByRole('button', { name: /^(Stop \(\d+ frames|중지 \(\d+프레임)/ });
+  page.getByRole('button', { name: /^(Stop recording: \d+ frames|녹화 중지: \d+프레임)/ });
 
 /** Records the demo until the recording holds at least `frames` frames, then stops it. */
 async function recordDemo(page: Page, frames = 150): Promise<void> {
@@ -25,7 +25,9 @@ async function recordDemo(page: Page, frames = 150): Promise<void> {
   if ((await demo.count()) > 0) await demo.click();
   await page.getByRole('button', { name: /^(Record|레코드)$/ }).click();
   await expect
-    .poll(async () => Number((await stopButton(page).innerText()).match(/\((\d+)/)![1]))
+    .poll(async () =>
+      Number(/: (\d+)/.exec((await stopButton(page).getAttribute('aria-label')) ?? '')![1]),
+    )
     .toBeGreaterThanOrEqual(frames);
   await stopButton(page).click();
   await expect(page.getByRole('button', { name: /^(Record|레코드)$/ })).toBeVisible();
@@ -66,7 +68,7 @@ async function reportOfReplayFile(page: Page): Promise<void> {
     buffer: Buffer.from(demoRecordingCsv()),
   });
   await expect(page.getByTestId('replay-pos')).toHaveText(/^1 \/ 1700 /);
-  await page.locator('.replay-row').getByRole('button', { name: 'Report' }).click();
+  await page.locator('app-record-replay-bar').getByRole('button', { name: 'Report' }).click();
   await expect(page.getByTestId('report-name')).toBeVisible({ timeout: 20_000 });
 }
 
