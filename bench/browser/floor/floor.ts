@@ -10,7 +10,7 @@ import { contourLevels, seatNodes } from '../../../src/app/config/render-profile
 import { AnzdFParser } from '../../../src/app/data/anzdf-parser';
 import { SampleAnimator } from '../../../src/app/data/sample-animator';
 import { mathRandom } from '../../../src/app/platform/web-random';
-import { browserTimers } from '../../../src/app/platform/timers';
+import { browserTimers } from '../../../src/app/platform/web-timers';
 import { ContourField } from '../../../src/app/render/contour';
 import { HeatmapPainter } from '../../../src/app/render/heatmap-painter';
 import { LineGraphData } from '../../../src/app/render/line-graph-data';

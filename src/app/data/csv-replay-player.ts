@@ -1,4 +1,4 @@
-import { TimerHandle, Timers, browserTimers } from '../platform/timers';
+import { TimerHandle, Timers } from '../platform/timers';
 import { CsvProblem, readCsv } from './csv-reader';
 import { MemoryReplayFrames, ReplayFrames } from './replay-frames';
 import { TimedFrame, timedFrame } from './timed-frame';
@@ -64,7 +64,7 @@ export class CsvReplayPlayer {
   constructor(
     readonly onFrame: (frame: TimedFrame, scrub: boolean) => void,
     readonly onState: (state: ReplayState) => void,
-    private readonly _timers: Timers = browserTimers,
+    private readonly _timers: Timers,
   ) {}
 
   /** Whether any frame is loaded. */

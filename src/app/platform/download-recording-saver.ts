@@ -1,5 +1,6 @@
 import { RecordingSaver, SaveOutcome } from './recording-saver';
 import { Timers } from './timers';
+import { startDownload } from './web-download';
 import { browserTimers } from './web-timers';
 
 /**
@@ -18,21 +19,8 @@ export class DownloadRecordingSaver implements RecordingSaver {
     const pick = (this.doc.defaultView as SavePickerWindow | null)?.showSaveFilePicker;
     if (typeof pick === 'function') return this.saveThroughDialog(pick, fileName, content);
     const blob = await content;
-    const url = URL.createObjectURL(
-      blob.type === csvType ? blob : new Blob([blob], { type: csvType }),
-    );
-    try {
-      const link = this.doc.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      this.doc.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download reads the blob after the click returns; release it a while later.
-      this.timers.once(revokeDelayMs, () => URL.revokeObjectURL(url));
-    }
+    const csv = blob.type === csvType ? blob : new Blob([blob], { type: csvType });
+    startDownload(this.doc, this.timers, fileName, csv, revokeDelayMs);
     return 'download-started';
   }
 

@@ -14,7 +14,3 @@ export interface Timers {
 
 /** The timers the app runs on. */
 export const TIMERS = new InjectionToken<Timers>('Timers');
-
-// Kept for the replay player, the one core class still defaulting to browser timers; it goes
-// once every caller hands its timers in.
-export { browserTimers } from './web-timers';

@@ -1,5 +1,7 @@
 import { FileExporter } from './file-exporter';
-import { browserTimers, Timers } from './timers';
+import { Timers } from './timers';
+import { startDownload } from './web-download';
+import { browserTimers } from './web-timers';
 
 /** Downloads through a link with a download name; shares through Web Share with files where the browser can. */
 export class WebFileExporter implements FileExporter {
@@ -9,19 +11,7 @@ export class WebFileExporter implements FileExporter {
   ) {}
 
   download(fileName: string, data: Blob): void {
-    const url = URL.createObjectURL(data);
-    try {
-      const link = this.doc.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      this.doc.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download reads the blob after the click returns; release it a moment later.
-      this.timers.once(1000, () => URL.revokeObjectURL(url));
-    }
+    startDownload(this.doc, this.timers, fileName, data, 1000);
   }
 
   canShare(fileName: string, data: Blob): boolean {
