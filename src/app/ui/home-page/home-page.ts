@@ -52,9 +52,11 @@ import { showLegendEditor } from '../legend-editor/legend-editor';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import { GraphKeyEntry, graphKey, LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
+import { LiveLabel } from './live-label';
 import { LiveText } from './live-text';
+import { LiveTextValue } from './live-text-value';
 import { RecordReplayBar } from './record-replay-bar';
-import { mapName, overlayChips, put, sameView, screenView } from './home-screen-view';
+import { mapName, overlayChips, sameView, screenView } from './home-screen-view';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
@@ -108,6 +110,7 @@ import {
     MatTooltipModule,
     LegendStrip,
     LineGraphView,
+    LiveLabel,
     LiveText,
     MeasuresBox,
     ReminderBanner,
@@ -182,22 +185,22 @@ export class HomePage {
   private readonly seatMap = viewChild(SeatMapView);
   private readonly graphViews = viewChildren(LineGraphView);
 
-  // The texts that change from frame to frame, each shown by its own live text so that a change
-  // checks that text alone.
-  protected readonly fpsText = signal('');
-  protected readonly statTexts = [signal(''), signal(''), signal(''), signal('')];
-  protected readonly areaTexts = contourLevels.map(() => signal(''));
-  protected readonly recordLabel = signal('');
-  protected readonly recordName = signal('');
+  // The texts that change from frame to frame, written straight into the nodes that show them:
+  // a change costs no change detection pass.
+  protected readonly fpsText = new LiveTextValue();
+  protected readonly statTexts = [0, 1, 2, 3].map(() => new LiveTextValue());
+  protected readonly areaTexts = contourLevels.map(() => new LiveTextValue());
+  protected readonly recordLabel = new LiveTextValue();
+  protected readonly recordName = new LiveTextValue();
   /** The map's name: source and live figures, renewed at most once a second. */
-  protected readonly mapName = signal('');
+  protected readonly mapName = new LiveTextValue();
   private mapNamedAt = -Infinity;
   private mapNameKey = '';
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The map, its legend and the live figures filling the screen. */
   private readonly fullMode = new FullScreenMode();
   protected readonly full = this.fullMode.shown;
-  protected readonly replayPos = signal('');
+  protected readonly replayPos = new LiveTextValue();
   /** What the measures box and the reminder banner show; replaced only when a text of theirs changes. */
   protected readonly measuresView = signal(measuresViewOf(this.state, this.clock.nowMs()));
   private measuresKey = '';
@@ -283,46 +286,47 @@ export class HomePage {
 
   private paint(): void {
     if (this.destroyed) return;
-    // With no text changed there is nothing to check.
+    // The live texts write themselves; only a change of the views needs a check.
     if (this.updateTexts(this.l())) this.appRef.tick();
     for (const graph of this.graphViews()) graph.draw();
   }
 
-  /** Sets the screen's texts from the state; whether any of them changed. */
+  /**
+   * Writes the live texts from the state and sets the views; whether a view or the language
+   * changed, which needs a change detection pass.
+   */
   private updateTexts(l: L): boolean {
     const s = this.state;
     const a = s._analyzed;
     let differs = l !== this.textsFor;
     this.textsFor = l;
     const live = s._liveView;
-    differs = put(this.fpsText, a ? `${live.fps} fps` : '-- fps') || differs;
+    this.fpsText.set(a ? `${live.fps} fps` : '-- fps');
     const stats = this.statTexts;
     // Another source's figures are no figures of the source awaited.
     const waiting = live.phase === 'waiting';
     if (a && !waiting) {
-      differs = put(stats[0], wholeText(a.max)) || differs;
-      differs = put(stats[1], wholeText(a.sum)) || differs;
-      differs = put(stats[2], wholeText(a.avg)) || differs;
-      differs = put(stats[3], cofText(a.cofX, a.cofY)) || differs;
+      stats[0]?.set(wholeText(a.max));
+      stats[1]?.set(wholeText(a.sum));
+      stats[2]?.set(wholeText(a.avg));
+      stats[3]?.set(cofText(a.cofX, a.cofY));
     } else {
-      for (const text of stats) differs = put(text, a ? '–' : '-') || differs;
+      for (const text of stats) text.set(a ? '–' : '-');
     }
     const areas = s.scene.areas;
     for (let i = 0; i < contourLevels.length; i++) {
-      const area = waiting ? '–' : String(roundHalfAway(areas[i] ?? 0));
-      differs = put(this.areaTexts[i], area) || differs;
+      this.areaTexts[i]?.set(waiting ? '–' : String(roundHalfAway(areas[i] ?? 0)));
     }
     const recorder = s._recorder;
-    const label = recorder.isRecording
-      ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec)
-      : '';
-    differs = put(this.recordLabel, label) || differs;
-    const name = recorder.isRecording
-      ? recordStopName(l, recorder.frameCount, recorder.elapsedSec)
-      : '';
-    differs = put(this.recordName, name) || differs;
-    differs = this.nameMap(l) || differs;
-    differs = put(this.replayPos, _fmtReplayPos(s._replayState)) || differs;
+    const recording = recorder.isRecording;
+    this.recordLabel.set(
+      recording ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.recordName.set(
+      recording ? recordStopName(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.nameMap(l);
+    this.replayPos.set(_fmtReplayPos(s._replayState));
     const measures = measuresViewOf(s, this.clock.nowMs());
     const key = measuresTextsKey(l, measures) + (measures.reminderShown ? '!' : '');
     if (key !== this.measuresKey || differs) {
@@ -339,14 +343,14 @@ export class HomePage {
   }
 
   /** Renews the map's name when its source, phase or language changed, or a second passed. */
-  private nameMap(l: L): boolean {
+  private nameMap(l: L): void {
     const s = this.state;
     const { key, name } = mapName(l, s);
     const now = this.clock.nowMs();
-    if (key === this.mapNameKey && now - this.mapNamedAt < 1000) return false;
+    if (key === this.mapNameKey && now - this.mapNamedAt < 1000) return;
     this.mapNameKey = key;
     this.mapNamedAt = now;
-    return put(this.mapName, name);
+    this.mapName.set(name);
   }
 
   /** Shows the map, its legend and the live figures filling the screen, or leaves. */
