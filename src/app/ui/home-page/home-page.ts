@@ -1,5 +1,6 @@
 import { roundHalfAway } from '../../config/rounding';
 import {
+  afterNextRender,
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +8,7 @@ import {
   ElementRef,
   effect,
   inject,
+  Injector,
   input,
   output,
   signal,
@@ -20,8 +22,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatBottomSheet } from '@angular/material/bottom-sheet';
-import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -47,8 +47,7 @@ import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { cssColor } from '../../render/css-color';
 import { LineGraphData } from '../../render/line-graph-data';
 import { useIcons } from '../icons';
-import { showDevicePicker } from '../device-picker/device-picker-sheet';
-import { showLegendEditor } from '../legend-editor/legend-editor';
+import { LazyChunk } from '../lazy-chunk';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import { GraphKeyEntry, graphKey, LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
@@ -79,7 +78,7 @@ import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import { recordingMeta } from '../../data/report/recording-meta';
 import { reportRecordingOf } from '../report-page/report-recording-of';
-import { ReportRecording } from '../report-page/report-page';
+import type { ReportRecording } from '../report-page/report-page';
 import {
   _bleLabel,
   _bleStatusText,
@@ -137,9 +136,13 @@ export class HomePage {
   protected readonly l = injectL();
   private readonly appRef = inject(ApplicationRef);
   private readonly snackBar = inject(MatSnackBar);
-  private readonly bottomSheet = inject(MatBottomSheet);
   private readonly central = inject(BLE_CENTRAL);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
+  // The board picker is fetched right after start-up: the browser's chooser must open in the
+  // tap's own task, with nothing awaited before it.
+  private readonly devicePicker = new LazyChunk(
+    () => import('../device-picker/device-picker-sheet'),
+  );
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly scheduler = inject(PaintScheduler);
@@ -166,8 +169,15 @@ export class HomePage {
     assets: inject(ASSET_LOADER),
     snack: (text) => this.snackBar.open(text, undefined, { duration: 4000 }),
     texts: () => untracked(this.l),
-    pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble, this.central),
-    editLegend: (preset) => showLegendEditor(this.dialog, preset),
+    pickDevice: (ble) => {
+      const picker = this.devicePicker.loaded;
+      if (picker) return picker.showDevicePicker(this.injector, ble, this.central);
+      return this.devicePicker
+        .load()
+        .then((m) => m.showDevicePicker(this.injector, ble, this.central));
+    },
+    editLegend: async (preset) =>
+      (await import('../legend-editor/legend-editor')).showLegendEditor(this.injector, preset),
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
     onRefresh: () => this.refreshed(),
@@ -249,6 +259,7 @@ export class HomePage {
     });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
+    afterNextRender(() => this.devicePicker.preload());
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
