@@ -406,16 +406,21 @@ function markFirstHeatmapDraw(): void {
   };
 }
 
-/** The JavaScript files index.html loads before the app runs, and their size by gzip -9. */
+/** The JavaScript files loaded before the app runs (index.html's and what they import), by gzip -9. */
 async function initialJavaScript(): Promise<{ bytes: number; files: string[] }> {
   const html = await readFile(join(distDir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g))
     files.add(m[1]);
+  // index.html names at most ten preloads; the rest come in through the static imports of those.
   let bytes = 0;
-  for (const file of files)
-    bytes += gzipSync(await readFile(join(distDir, file)), { level: 9 }).length;
+  for (const file of files) {
+    const text = await readFile(join(distDir, file));
+    bytes += gzipSync(text, { level: 9 }).length;
+    for (const m of text.toString('utf8').matchAll(/(?:\bimport|\bfrom)\s*"\.\/([^"]+\.js)"/g))
+      files.add(m[1]);
+  }
   return { bytes, files: [...files] };
 }
 

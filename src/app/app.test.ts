@@ -6,10 +6,13 @@ import { TessivoSeatApp } from './app';
 import { provideFakePlatform } from './platform/testing/fake-platform';
 
 describe('TessivoSeatApp', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
+      imports: [TessivoSeatApp],
       providers: [provideFakePlatform()],
     });
+    // The pages over the home screen are chunks of their own.
+    await TestBed.compileComponents();
   });
 
   it('opens About over the living home screen and closes it with the history', async () => {

@@ -23,7 +23,8 @@ import { LibraryPage } from './ui/library-page/library-page';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
 import { askAboutUnfinished } from './ui/recordings/unfinished-recording-dialog';
-import { ReportPage, ReportRecording } from './ui/report-page/report-page';
+import { ReportPage } from './ui/report-page/report-page';
+import type { ReportRecording } from './ui/report-page/report-page';
 import { MonitorSettingsService } from './ui/settings-page/monitor-settings-service';
 import { SettingsPage } from './ui/settings-page/settings-page';
 
@@ -35,8 +36,9 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
  * About page, the settings page or the library of recordings (`PageLayers` keeps which in the
- * browser's history), and a recording's report over any of them. The home screen stays alive underneath with all its state. The About page
- * is a chunk of its own, loaded the first time it opens, so the start loads less. At start the
+ * browser's history), and a recording's report over any of them. The home screen stays alive
+ * underneath with all its state. The About, settings, library and report pages are chunks of
+ * their own, each loaded the first time it opens, so the start loads less. At start the
  * stored monitor settings are read, and a recording left unfinished is offered.
  */
 @Component({
@@ -59,23 +61,29 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
       }
     }
     @if (layer() === 'settings') {
-      <app-settings-page class="about-layer" [liveCof]="home.liveCof()" />
+      @defer (on immediate) {
+        <app-settings-page class="about-layer" [liveCof]="home.liveCof()" />
+      }
     }
     @if (layer() === 'library') {
-      <app-library-page
-        class="about-layer"
-        [attr.inert]="report() ? '' : null"
-        (replay)="replayFile($event)"
-        (report)="openReport($event)"
-      />
+      @defer (on immediate) {
+        <app-library-page
+          class="about-layer"
+          [attr.inert]="report() ? '' : null"
+          (replay)="replayFile($event)"
+          (report)="openReport($event)"
+        />
+      }
     }
     @if (report(); as shown) {
-      <app-report-page
-        class="report-layer"
-        [recordings]="shown.recordings"
-        [legend]="shown.legend"
-        (closed)="closeReport()"
-      />
+      @defer (on immediate) {
+        <app-report-page
+          class="report-layer"
+          [recordings]="shown.recordings"
+          [legend]="shown.legend"
+          (closed)="closeReport()"
+        />
+      }
     }
   `,
   styles: `

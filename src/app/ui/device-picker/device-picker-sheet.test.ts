@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
@@ -65,8 +65,8 @@ function open(options: Options = {}) {
   });
   const fixture = TestBed.createComponent(Host);
   const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
-  const sheet = TestBed.inject(MatBottomSheet);
-  const result = (options.connect ? connectBoard : showDevicePicker)(sheet, transport, central);
+  const injector = TestBed.inject(Injector);
+  const result = (options.connect ? connectBoard : showDevicePicker)(injector, transport, central);
   const settle = async () => {
     await nextTask();
     await fixture.whenStable();

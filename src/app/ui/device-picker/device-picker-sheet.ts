@@ -4,6 +4,7 @@ import {
   computed,
   DestroyRef,
   inject,
+  Injector,
   signal,
 } from '@angular/core';
 import {
@@ -53,10 +54,11 @@ export interface DevicePickerData {
  * that scans on by itself, opens the sheet, to show why or what it finds.
  */
 export function showDevicePicker(
-  sheet: MatBottomSheet,
+  injector: Injector,
   transport: BleTransport,
   central?: BleCentral,
 ): Promise<BleFound | undefined> {
+  const sheet = injector.get(MatBottomSheet);
   const known = knownBoards(central);
   if (known.length > 0) return openSheet(sheet, { transport, known });
   return findBoard(transport).then((outcome) => {
@@ -72,13 +74,13 @@ export function showDevicePicker(
  * connected to (the link's own status tells whether that worked), or undefined.
  */
 export async function connectBoard(
-  sheet: MatBottomSheet,
+  injector: Injector,
   transport: BleTransport,
   central?: BleCentral,
 ): Promise<BleFound | undefined> {
   let found: BleFound | undefined;
   try {
-    found = await showDevicePicker(sheet, transport, central);
+    found = await showDevicePicker(injector, transport, central);
   } catch {
     found = undefined;
   }

@@ -1,5 +1,6 @@
 import { roundHalfAway } from '../../config/rounding';
 import {
+  afterNextRender,
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +8,7 @@ import {
   ElementRef,
   effect,
   inject,
+  Injector,
   input,
   output,
   signal,
@@ -20,8 +22,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatBottomSheet } from '@angular/material/bottom-sheet';
-import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -47,14 +47,15 @@ import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { cssColor } from '../../render/css-color';
 import { LineGraphData } from '../../render/line-graph-data';
 import { useIcons } from '../icons';
-import { showDevicePicker } from '../device-picker/device-picker-sheet';
-import { showLegendEditor } from '../legend-editor/legend-editor';
+import { LazyChunk } from '../lazy-chunk';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import { GraphKeyEntry, graphKey, LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
+import { LiveLabel } from './live-label';
 import { LiveText } from './live-text';
+import { LiveTextValue } from './live-text-value';
 import { RecordReplayBar } from './record-replay-bar';
-import { mapName, overlayChips, put, sameView, screenView } from './home-screen-view';
+import { mapName, overlayChips, sameView, screenView } from './home-screen-view';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
@@ -77,7 +78,7 @@ import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import { recordingMeta } from '../../data/report/recording-meta';
 import { reportRecordingOf } from '../report-page/report-recording-of';
-import { ReportRecording } from '../report-page/report-page';
+import type { ReportRecording } from '../report-page/report-page';
 import {
   _bleLabel,
   _bleStatusText,
@@ -108,6 +109,7 @@ import {
     MatTooltipModule,
     LegendStrip,
     LineGraphView,
+    LiveLabel,
     LiveText,
     MeasuresBox,
     ReminderBanner,
@@ -134,9 +136,13 @@ export class HomePage {
   protected readonly l = injectL();
   private readonly appRef = inject(ApplicationRef);
   private readonly snackBar = inject(MatSnackBar);
-  private readonly bottomSheet = inject(MatBottomSheet);
   private readonly central = inject(BLE_CENTRAL);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
+  // The board picker is fetched right after start-up: the browser's chooser must open in the
+  // tap's own task, with nothing awaited before it.
+  private readonly devicePicker = new LazyChunk(
+    () => import('../device-picker/device-picker-sheet'),
+  );
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly scheduler = inject(PaintScheduler);
@@ -163,8 +169,15 @@ export class HomePage {
     assets: inject(ASSET_LOADER),
     snack: (text) => this.snackBar.open(text, undefined, { duration: 4000 }),
     texts: () => untracked(this.l),
-    pickDevice: (ble) => showDevicePicker(this.bottomSheet, ble, this.central),
-    editLegend: (preset) => showLegendEditor(this.dialog, preset),
+    pickDevice: (ble) => {
+      const picker = this.devicePicker.loaded;
+      if (picker) return picker.showDevicePicker(this.injector, ble, this.central);
+      return this.devicePicker
+        .load()
+        .then((m) => m.showDevicePicker(this.injector, ble, this.central));
+    },
+    editLegend: async (preset) =>
+      (await import('../legend-editor/legend-editor')).showLegendEditor(this.injector, preset),
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
     onRefresh: () => this.refreshed(),
@@ -182,22 +195,22 @@ export class HomePage {
   private readonly seatMap = viewChild(SeatMapView);
   private readonly graphViews = viewChildren(LineGraphView);
 
-  // The texts that change from frame to frame, each shown by its own live text so that a change
-  // checks that text alone.
-  protected readonly fpsText = signal('');
-  protected readonly statTexts = [signal(''), signal(''), signal(''), signal('')];
-  protected readonly areaTexts = contourLevels.map(() => signal(''));
-  protected readonly recordLabel = signal('');
-  protected readonly recordName = signal('');
+  // The texts that change from frame to frame, written straight into the nodes that show them:
+  // a change costs no change detection pass.
+  protected readonly fpsText = new LiveTextValue();
+  protected readonly statTexts = [0, 1, 2, 3].map(() => new LiveTextValue());
+  protected readonly areaTexts = contourLevels.map(() => new LiveTextValue());
+  protected readonly recordLabel = new LiveTextValue();
+  protected readonly recordName = new LiveTextValue();
   /** The map's name: source and live figures, renewed at most once a second. */
-  protected readonly mapName = signal('');
+  protected readonly mapName = new LiveTextValue();
   private mapNamedAt = -Infinity;
   private mapNameKey = '';
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The map, its legend and the live figures filling the screen. */
   private readonly fullMode = new FullScreenMode();
   protected readonly full = this.fullMode.shown;
-  protected readonly replayPos = signal('');
+  protected readonly replayPos = new LiveTextValue();
   /** What the measures box and the reminder banner show; replaced only when a text of theirs changes. */
   protected readonly measuresView = signal(measuresViewOf(this.state, this.clock.nowMs()));
   private measuresKey = '';
@@ -246,6 +259,7 @@ export class HomePage {
     });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
+    afterNextRender(() => this.devicePicker.preload());
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
@@ -283,46 +297,47 @@ export class HomePage {
 
   private paint(): void {
     if (this.destroyed) return;
-    // With no text changed there is nothing to check.
+    // The live texts write themselves; only a change of the views needs a check.
     if (this.updateTexts(this.l())) this.appRef.tick();
     for (const graph of this.graphViews()) graph.draw();
   }
 
-  /** Sets the screen's texts from the state; whether any of them changed. */
+  /**
+   * Writes the live texts from the state and sets the views; whether a view or the language
+   * changed, which needs a change detection pass.
+   */
   private updateTexts(l: L): boolean {
     const s = this.state;
     const a = s._analyzed;
     let differs = l !== this.textsFor;
     this.textsFor = l;
     const live = s._liveView;
-    differs = put(this.fpsText, a ? `${live.fps} fps` : '-- fps') || differs;
+    this.fpsText.set(a ? `${live.fps} fps` : '-- fps');
     const stats = this.statTexts;
     // Another source's figures are no figures of the source awaited.
     const waiting = live.phase === 'waiting';
     if (a && !waiting) {
-      differs = put(stats[0], wholeText(a.max)) || differs;
-      differs = put(stats[1], wholeText(a.sum)) || differs;
-      differs = put(stats[2], wholeText(a.avg)) || differs;
-      differs = put(stats[3], cofText(a.cofX, a.cofY)) || differs;
+      stats[0]?.set(wholeText(a.max));
+      stats[1]?.set(wholeText(a.sum));
+      stats[2]?.set(wholeText(a.avg));
+      stats[3]?.set(cofText(a.cofX, a.cofY));
     } else {
-      for (const text of stats) differs = put(text, a ? '–' : '-') || differs;
+      for (const text of stats) text.set(a ? '–' : '-');
     }
     const areas = s.scene.areas;
     for (let i = 0; i < contourLevels.length; i++) {
-      const area = waiting ? '–' : String(roundHalfAway(areas[i] ?? 0));
-      differs = put(this.areaTexts[i], area) || differs;
+      this.areaTexts[i]?.set(waiting ? '–' : String(roundHalfAway(areas[i] ?? 0)));
     }
     const recorder = s._recorder;
-    const label = recorder.isRecording
-      ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec)
-      : '';
-    differs = put(this.recordLabel, label) || differs;
-    const name = recorder.isRecording
-      ? recordStopName(l, recorder.frameCount, recorder.elapsedSec)
-      : '';
-    differs = put(this.recordName, name) || differs;
-    differs = this.nameMap(l) || differs;
-    differs = put(this.replayPos, _fmtReplayPos(s._replayState)) || differs;
+    const recording = recorder.isRecording;
+    this.recordLabel.set(
+      recording ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.recordName.set(
+      recording ? recordStopName(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.nameMap(l);
+    this.replayPos.set(_fmtReplayPos(s._replayState));
     const measures = measuresViewOf(s, this.clock.nowMs());
     const key = measuresTextsKey(l, measures) + (measures.reminderShown ? '!' : '');
     if (key !== this.measuresKey || differs) {
@@ -339,14 +354,14 @@ export class HomePage {
   }
 
   /** Renews the map's name when its source, phase or language changed, or a second passed. */
-  private nameMap(l: L): boolean {
+  private nameMap(l: L): void {
     const s = this.state;
     const { key, name } = mapName(l, s);
     const now = this.clock.nowMs();
-    if (key === this.mapNameKey && now - this.mapNamedAt < 1000) return false;
+    if (key === this.mapNameKey && now - this.mapNamedAt < 1000) return;
     this.mapNameKey = key;
     this.mapNamedAt = now;
-    return put(this.mapName, name);
+    this.mapName.set(name);
   }
 
   /** Shows the map, its legend and the live figures filling the screen, or leaves. */

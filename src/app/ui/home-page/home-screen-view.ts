@@ -1,4 +1,3 @@
-import { WritableSignal } from '@angular/core';
 import { BleStatus } from '../../data/ble-transport';
 import { L } from '../../l10n/app-localizations';
 import { OverlayOptions } from '../../render/overlay-options';
@@ -69,13 +68,6 @@ export function sameView(a: ScreenView, b: ScreenView): boolean {
     if (key !== 'overlay' && a[key] !== b[key]) return false;
   }
   for (const chip of overlayChips) if (a.overlay[chip.key] !== b.overlay[chip.key]) return false;
-  return true;
-}
-
-/** Sets `text` to `value`; whether that changed it. */
-export function put(text: WritableSignal<string>, value: string): boolean {
-  if (text() === value) return false;
-  text.set(value);
   return true;
 }
 

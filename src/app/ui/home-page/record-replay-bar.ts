@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output, Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -6,7 +6,9 @@ import { MatSliderModule } from '@angular/material/slider';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { injectL } from '../../l10n/app-localizations';
 import { _HomePageState } from './home-page-state';
+import { LiveLabel } from './live-label';
 import { LiveText } from './live-text';
+import { LiveTextValue } from './live-text-value';
 
 /** What the record and replay controls show for one state of the home screen. */
 export interface RecordReplayView {
@@ -42,6 +44,7 @@ const steps = [
     MatProgressBarModule,
     MatSliderModule,
     MatTooltipModule,
+    LiveLabel,
     LiveText,
   ],
   templateUrl: './record-replay-bar.html',
@@ -53,10 +56,10 @@ export class RecordReplayBar {
   readonly state = input.required<_HomePageState>();
   readonly view = input.required<RecordReplayView>();
   /** The record button's label and name while recording; they change every frame. */
-  readonly recordLabel = input.required<Signal<string>>();
-  readonly recordName = input.required<Signal<string>>();
+  readonly recordLabel = input.required<LiveTextValue>();
+  readonly recordName = input.required<LiveTextValue>();
   /** The replay position text. */
-  readonly replayPos = input.required<Signal<string>>();
+  readonly replayPos = input.required<LiveTextValue>();
   /** Asks for the report of the loaded file. */
   readonly report = output<void>();
 

@@ -1,9 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
-import { MatDialog } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
@@ -27,7 +26,7 @@ async function open(initial: LegendPreset, language = 'en') {
   });
   const fixture = TestBed.createComponent(Host);
   const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
-  const result = showLegendEditor(TestBed.inject(MatDialog), initial);
+  const result = showLegendEditor(TestBed.inject(Injector), initial);
   await fixture.whenStable();
   const dialog = await loader.getHarness(MatDialogHarness);
   const select = () => loader.getHarness(MatSelectHarness);

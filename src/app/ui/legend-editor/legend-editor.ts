@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import {
@@ -35,13 +35,16 @@ export interface LegendEditorData {
  * legend chosen by Apply, or undefined when the dialog is cancelled or dismissed.
  */
 export async function showLegendEditor(
-  dialog: MatDialog,
+  injector: Injector,
   current: LegendPreset,
 ): Promise<LegendPreset | undefined> {
-  const ref = dialog.open<_LegendEditorDialog, LegendEditorData, LegendPreset>(
-    _LegendEditorDialog,
-    { data: { initial: current }, autoFocus: 'dialog', maxWidth: 'calc(100vw - 32px)' },
-  );
+  const ref = injector
+    .get(MatDialog)
+    .open<_LegendEditorDialog, LegendEditorData, LegendPreset>(_LegendEditorDialog, {
+      data: { initial: current },
+      autoFocus: 'dialog',
+      maxWidth: 'calc(100vw - 32px)',
+    });
   return (await firstValueFrom(ref.afterClosed())) ?? undefined;
 }
 

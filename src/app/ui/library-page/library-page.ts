@@ -23,7 +23,7 @@ import { useIcons } from '../icons';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
-import { ReportRecording } from '../report-page/report-page';
+import type { ReportRecording } from '../report-page/report-page';
 
 /**
  * The library of kept recordings: each with its name (renamable), start, duration, frames, size

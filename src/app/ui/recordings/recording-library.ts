@@ -3,7 +3,7 @@ import { PREFERENCES } from '../../platform/preference-store';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingInfo, StorageSpace } from '../../platform/recording-store';
-import { ReportRecording } from '../report-page/report-page';
+import type { ReportRecording } from '../report-page/report-page';
 import { localIsoText, reportRecordingOf } from '../report-page/report-recording-of';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 
