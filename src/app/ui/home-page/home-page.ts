@@ -38,24 +38,32 @@ import libraryIcon from '@material-symbols/svg-400/outlined/video_library.svg';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import fullscreenIcon from '@material-symbols/svg-400/outlined/fullscreen.svg';
 import fullscreenExitIcon from '@material-symbols/svg-400/outlined/fullscreen_exit.svg';
-import { areaLevels, contourLevels, SeatPoint } from '../../config/render-profile';
+import { contourLevels, SeatPoint } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { samplePoseNames } from '../../data/sample-animator';
 import { injectL, L } from '../../l10n/app-localizations';
 import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { cssColor } from '../../render/css-color';
-import { LineGraphData } from '../../render/line-graph-data';
 import { useIcons } from '../icons';
 import { LazyChunk } from '../lazy-chunk';
 import { LegendStrip } from '../legend-strip/legend-strip';
-import { GraphKeyEntry, graphKey, LineGraphView } from '../line-graph-view/line-graph-view';
+import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
 import { LiveLabel } from './live-label';
 import { LiveText } from './live-text';
 import { LiveTextValue } from './live-text-value';
 import { RecordReplayBar } from './record-replay-bar';
-import { mapName, overlayChips, sameView, screenView } from './home-screen-view';
+import { graphEntries } from './home-graphs';
+import {
+  mapName,
+  measuresViewOf,
+  overlayChips,
+  sameHundredth,
+  sameView,
+  screenView,
+} from './home-screen-view';
+import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
@@ -413,90 +421,4 @@ export class HomePage {
     this.awake.keepOn(false);
     this.leaveGuard.guard(false);
   }
-}
-
-/** The measures, the relief monitor's state and the reminder at `nowMs`. */
-function measuresViewOf(s: _HomePageState, nowMs: number) {
-  const latest = s._measures.latest;
-  const relief = s._measures.relief(nowMs);
-  const fullReliefsOnly = s._measures.settings.fullReliefsOnly;
-  const waitedMs = fullReliefsOnly ? relief.sittingSinceReliefMs : relief.sittingSinceShiftMs;
-  return {
-    measures: latest?.measures,
-    posture: latest?.posture,
-    relief,
-    nowMs,
-    reminderShown: s._reminderShown,
-    reminderMinutes: Math.floor(waitedMs / 60_000),
-    fullReliefsOnly,
-  };
-}
-
-function sameHundredth(a: SeatPoint | undefined, b: SeatPoint | undefined): boolean {
-  if (!a || !b) return a === b;
-  return (
-    Math.round(a.x * 100) === Math.round(b.x * 100) &&
-    Math.round(a.y * 100) === Math.round(b.y * 100)
-  );
-}
-
-/** The seven graphs of the panel in their order, with their labels in both languages. */
-function graphEntries(s: _HomePageState) {
-  const g = s._graphs;
-  const entry = (
-    key: string,
-    data: LineGraphData,
-    en: string,
-    ko: string,
-    view: { colorKey?: GraphKeyEntry[]; floorAtZero?: boolean; fitPreference?: string } = {},
-  ) => ({
-    key,
-    data,
-    label: (l: L) => l.pick(en, ko),
-    colorKey: view.colorKey ?? [],
-    floorAtZero: view.floorAtZero ?? false,
-    fitPreference: view.fitPreference,
-  });
-  const areaKey = graphKey(
-    g.areaGraph,
-    areaLevels.map((level) => `≥${level}`),
-  );
-  return [
-    entry('sum', g.sumGraph, 'Sum', '합계', { floorAtZero: true }),
-    entry('area', g.areaGraph, 'Area(cm²)', '면적(cm²)', { floorAtZero: true, colorKey: areaKey }),
-    entry('max', g.maxGraph, 'Max', '최대값', {
-      floorAtZero: true,
-      fitPreference: 'graph_fit_max',
-    }),
-    entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
-    entry('avg', g.avgGraph, 'Avg', '평균', { floorAtZero: true, fitPreference: 'graph_fit_avg' }),
-    entry('cof', g.cofGraph, 'CoF (center of force)', 'CoF(무게중심)', {
-      colorKey: graphKey(g.cofGraph, ['x', 'y']),
-    }),
-    entry('left', s._leftShareGraph, 'Left share (%)', '왼쪽 비율 (%)', { floorAtZero: true }),
-  ];
-}
-
-/**
- * Keeps tooltips to the long press on touch screens: the hover a browser makes up after a tap
- * would show a tooltip that stays until the next tap elsewhere. A capturing listener stops that
- * made-up hover before it reaches the control.
- */
-function ignoreTouchHover(host: HTMLElement): void {
-  let touchedAt = -Infinity;
-  host.addEventListener(
-    'pointerdown',
-    (e) => {
-      if (e.pointerType !== 'mouse') touchedAt = e.timeStamp;
-    },
-    true,
-  );
-  host.addEventListener(
-    'mouseenter',
-    (e) => {
-      // The made-up hover follows its tap within a moment.
-      if (e.timeStamp - touchedAt < 1000) e.stopPropagation();
-    },
-    true,
-  );
 }

@@ -1,5 +1,6 @@
 import { BleStatus } from '../../data/ble-transport';
 import { L } from '../../l10n/app-localizations';
+import { SeatPoint } from '../../config/render-profile';
 import { OverlayOptions } from '../../render/overlay-options';
 import { _HomePageState } from './home-page-state';
 import {
@@ -90,4 +91,30 @@ export function mapName(l: L, s: _HomePageState): { key: string; name: string } 
     name += `. ${figures.join(', ')}`;
   }
   return { key: `${head}|${veil ?? ''}`, name };
+}
+
+/** The measures, the relief monitor's state and the reminder at `nowMs`. */
+export function measuresViewOf(s: _HomePageState, nowMs: number) {
+  const latest = s._measures.latest;
+  const relief = s._measures.relief(nowMs);
+  const fullReliefsOnly = s._measures.settings.fullReliefsOnly;
+  const waitedMs = fullReliefsOnly ? relief.sittingSinceReliefMs : relief.sittingSinceShiftMs;
+  return {
+    measures: latest?.measures,
+    posture: latest?.posture,
+    relief,
+    nowMs,
+    reminderShown: s._reminderShown,
+    reminderMinutes: Math.floor(waitedMs / 60_000),
+    fullReliefsOnly,
+  };
+}
+
+/** Whether two centres of force are the same to the hundredth the settings show. */
+export function sameHundredth(a: SeatPoint | undefined, b: SeatPoint | undefined): boolean {
+  if (!a || !b) return a === b;
+  return (
+    Math.round(a.x * 100) === Math.round(b.x * 100) &&
+    Math.round(a.y * 100) === Math.round(b.y * 100)
+  );
 }

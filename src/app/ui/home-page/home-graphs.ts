@@ -1,0 +1,42 @@
+import { areaLevels } from '../../config/render-profile';
+import { L } from '../../l10n/app-localizations';
+import { LineGraphData } from '../../render/line-graph-data';
+import { GraphKeyEntry, graphKey } from '../line-graph-view/line-graph-view';
+import { _HomePageState } from './home-page-state';
+
+/** The seven graphs of the panel in their order, with their labels in both languages. */
+export function graphEntries(s: _HomePageState) {
+  const g = s._graphs;
+  const entry = (
+    key: string,
+    data: LineGraphData,
+    en: string,
+    ko: string,
+    view: { colorKey?: GraphKeyEntry[]; floorAtZero?: boolean; fitPreference?: string } = {},
+  ) => ({
+    key,
+    data,
+    label: (l: L) => l.pick(en, ko),
+    colorKey: view.colorKey ?? [],
+    floorAtZero: view.floorAtZero ?? false,
+    fitPreference: view.fitPreference,
+  });
+  const areaKey = graphKey(
+    g.areaGraph,
+    areaLevels.map((level) => `≥${level}`),
+  );
+  return [
+    entry('sum', g.sumGraph, 'Sum', '합계', { floorAtZero: true }),
+    entry('area', g.areaGraph, 'Area(cm²)', '면적(cm²)', { floorAtZero: true, colorKey: areaKey }),
+    entry('max', g.maxGraph, 'Max', '최대값', {
+      floorAtZero: true,
+      fitPreference: 'graph_fit_max',
+    }),
+    entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
+    entry('avg', g.avgGraph, 'Avg', '평균', { floorAtZero: true, fitPreference: 'graph_fit_avg' }),
+    entry('cof', g.cofGraph, 'CoF (center of force)', 'CoF(무게중심)', {
+      colorKey: graphKey(g.cofGraph, ['x', 'y']),
+    }),
+    entry('left', s._leftShareGraph, 'Left share (%)', '왼쪽 비율 (%)', { floorAtZero: true }),
+  ];
+}
