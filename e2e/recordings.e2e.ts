@@ -175,16 +175,20 @@ test('a save dialog that is cancelled reads Not saved, with Retry, and the recor
 test('a recording stops cleanly when the storage refuses writes, keeping what was written', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   await withoutSaveDialog(page);
   await page.goto('/');
   const origin = new URL(page.url()).origin;
-  // Room for a few seconds of lines; the free-space estimate stays as it was, so recording starts.
+  // Room for some seconds of lines; the free-space estimate stays as it was, so recording starts.
   const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 60_000 });
-  await recordDemo(page, 1);
+  // The first writes must fit, or nothing is recorded at all ("Could not record").
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 200_000 });
+  // The recording may stop by itself at once, so nothing waits on its running label.
+  await page.getByRole('button', { name: '● Demo' }).click();
+  await page.getByRole('button', { name: 'Record' }).click();
   const message = page.getByText(/Recording stopped: storage is full or failing\. \d+ frames/);
-  await expect(message).toBeVisible({ timeout: 30_000 });
+  await expect(message).toBeVisible({ timeout: 60_000 });
   const kept = Number((await message.innerText()).match(/(\d+) frames/)![1]);
   expect(kept).toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: 'Record', exact: true })).toBeVisible();
