@@ -66,6 +66,7 @@ export class HomeFrameState {
   readonly #reminder: ReliefReminder | undefined;
   #measuresFrom: MeasuresSource | undefined;
   readonly #leftShare = new Float64Array(1);
+  #areasByLevel: ReadonlyMap<number, number> = new Map();
 
   constructor(deps: FrameStateDeps) {
     this.#clock = deps.clock;
@@ -82,7 +83,9 @@ export class HomeFrameState {
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
       (result) => this._graphs.push(graphValues(result)),
-      ({ analyzed, areas }) => this._recorder.push(analyzed, areaMap(areas)),
+      // The recorder and the measures both read the areas by level: the map is built once.
+      ({ areas }) => (this.#areasByLevel = areaMap(areas)),
+      ({ analyzed }) => this._recorder.push(analyzed, this.#areasByLevel),
       (result) => this.#measure(result),
       ({ frame }) => this._live.frame(this._frameKind(frame.source), this.#clock.nowMs()),
     ]);
@@ -234,7 +237,7 @@ export class HomeFrameState {
     if (this.scene.options.cof) this.scene.extendTrail({ x: analyzed.cofX, y: analyzed.cofY });
   }
 
-  #measure({ frame, analyzed, field, areas }: FrameResult): void {
+  #measure({ frame, analyzed, field }: FrameResult): void {
     const from = measuresSource(frame.source);
     if (from !== this.#measuresFrom) {
       this._measures.reset();
@@ -245,7 +248,7 @@ export class HomeFrameState {
       this.#clock.nowMs(),
       frame.values,
       field,
-      areaMap(areas),
+      this.#areasByLevel,
       {
         x: analyzed.cofX,
         y: analyzed.cofY,

@@ -57,24 +57,44 @@ export class SettingsPage {
   protected readonly board = this.service.board;
   protected readonly neutral = this.service.neutral;
 
-  protected readonly shiftChoices = computed(() =>
-    percentChoices([20, 25, 30, 35, 40, 50], this.settings().shiftOffloadPct),
-  );
-  protected readonly reliefChoices = computed(() =>
-    percentChoices([75, 80, 85, 90, 95, 100], this.settings().reliefOffloadPct),
-  );
-  protected readonly holdChoices = computed(() =>
-    withCurrent([15, 20, 30, 45, 60, 90, 120], this.settings().holdSec).map((s) => ({
-      value: s,
-      text: secondsText(this.l(), s),
-    })),
-  );
-  protected readonly windowChoices = computed(() =>
-    withCurrent([60, 120, 300, 600], this.settings().baselineWindowSec).map((s) => ({
-      value: s,
-      text: secondsText(this.l(), s),
-    })),
-  );
+  /** The event thresholds, each a choice among a few values (and the current one). */
+  protected readonly eventSettings = computed(() => {
+    const s = this.settings();
+    const l = this.l();
+    const seconds = (values: readonly number[], current: number) =>
+      withCurrent(values, current).map((v) => ({ value: v, text: secondsText(l, v) }));
+    return [
+      {
+        key: 'shiftOffloadPct',
+        id: 'set-shift',
+        label: l.pick('Weight shift: one side off-loaded by', '체중 이동: 한쪽 감압'),
+        choices: percentChoices([20, 25, 30, 35, 40, 50], s.shiftOffloadPct),
+      },
+      {
+        key: 'reliefOffloadPct',
+        id: 'set-relief',
+        label: l.pick('Full relief: back row off-loaded by', '완전 감압: 뒷줄 전체 감압'),
+        choices: percentChoices([75, 80, 85, 90, 95, 100], s.reliefOffloadPct),
+      },
+      {
+        key: 'holdSec',
+        id: 'set-hold',
+        label: l.pick('Held for at least', '유지 시간'),
+        choices: seconds([15, 20, 30, 45, 60, 90, 120], s.holdSec),
+      },
+      {
+        key: 'baselineWindowSec',
+        id: 'set-window',
+        label: l.pick('Baseline: median of the last', '기준값: 최근 앉은 시간의 중앙값'),
+        choices: seconds([60, 120, 300, 600], s.baselineWindowSec),
+      },
+    ] satisfies readonly {
+      key: NumericMonitorSetting;
+      id: string;
+      label: string;
+      choices: readonly Choice[];
+    }[];
+  });
   protected readonly reminderChoices = computed<readonly Choice[]>(() => {
     const l = this.l();
     return [
