@@ -98,23 +98,44 @@ export class LiveState {
     const source = this.#source;
     let phase: LivePhase = 'live';
     let silentSec = 0;
-    const next: number[] = [];
-    if (fresh && fps > 0) next.push(last + 1000);
     if (!this.#delivering) phase = 'none';
     else if (!this.#hasFrame) phase = 'waiting';
     if (source === 'board' && this.#delivering) {
-      const quietFrom = Math.max(last ?? this.#sinceMs, this.#sinceMs);
-      const quiet = nowMs - quietFrom;
+      const quiet = nowMs - this.#quietFromMs();
       if (quiet > frameGapMs) {
         silentSec = Math.floor(quiet / 1000);
         if (phase === 'live') phase = 'silent';
-        next.push(quietFrom + (silentSec + 1) * 1000);
-      } else {
-        next.push(quietFrom + frameGapMs + 1);
       }
     }
     const view = { phase, source, fps, silentSec, receiving: fresh, hasFrame: this.#hasFrame };
-    return next.length > 0 ? { ...view, nextChangeMs: Math.min(...next) } : view;
+    const next = this.nextChangeMs(nowMs);
+    return next !== undefined ? { ...view, nextChangeMs: next } : view;
+  }
+
+  /**
+   * When the view next changes without a frame arriving (its `nextChangeMs`); undefined when it
+   * does not. Asked after every frame, so it builds no view.
+   */
+  nextChangeMs(nowMs: number): number | undefined {
+    const last = this.#lastFrameMs;
+    let next: number | undefined;
+    // The rate drops to 0 a second after the last frame.
+    if (last !== undefined && nowMs - last < 1000 && this.#fps > 0) next = last + 1000;
+    if (this.#source === 'board' && this.#delivering) {
+      const quietFrom = this.#quietFromMs();
+      const quiet = nowMs - quietFrom;
+      const silence =
+        quiet > frameGapMs
+          ? quietFrom + (Math.floor(quiet / 1000) + 1) * 1000
+          : quietFrom + frameGapMs + 1;
+      if (next === undefined || silence < next) next = silence;
+    }
+    return next;
+  }
+
+  /** Since when the connected board has been quiet: its last frame, or its choice if later. */
+  #quietFromMs(): number {
+    return Math.max(this.#lastFrameMs ?? this.#sinceMs, this.#sinceMs);
   }
 
   #restart(source: LiveSourceKind, nowMs: number): void {

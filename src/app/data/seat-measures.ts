@@ -171,16 +171,25 @@ function peakBlocks(field: ContourField, out: PeakResult): void {
   const n = gridSide;
   const b = peakBlockSide;
   const firstRight = firstRightBlock;
+  // The halves' blocks share the columns firstRight … firstRight + b − 2: one pass per row
+  // reads each value once, into the left maximum, the right one, or both.
+  const leftEnd = firstRight + b - 1;
   for (let i = 0; i < n; i++) {
     const row = i * n;
     let left = -Infinity;
-    for (let j = 0; j < firstRight + b - 1; j++) {
-      const x = s[row + j];
+    let right = -Infinity;
+    let j = row;
+    for (const shared = row + firstRight; j < shared; j++) {
+      const x = s[j];
       if (x > left) left = x;
     }
-    let right = -Infinity;
-    for (let j = firstRight; j < n; j++) {
-      const x = s[row + j];
+    for (const sharedEnd = row + leftEnd; j < sharedEnd; j++) {
+      const x = s[j];
+      if (x > left) left = x;
+      if (x > right) right = x;
+    }
+    for (const end = row + n; j < end; j++) {
+      const x = s[j];
       if (x > right) right = x;
     }
     rowMaxLeft[i] = left;

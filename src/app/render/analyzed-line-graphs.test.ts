@@ -82,6 +82,21 @@ describe('AnalyzedLineGraphs', () => {
     expect(graphs.areaGraph.values.get('area_500')!.last).toBe(4);
   });
 
+  it('takes the areas in contour level order as the map keyed by level would give them', () => {
+    // 100 and 500 are the first and third of the seven contour levels.
+    const levels = Float64Array.of(12.5, 7, 3.25, 1, 0.5, 0.25, 0);
+    const byMap = new AnalyzedLineGraphs(new FakeClock(42));
+    const byLevels = new AnalyzedLineGraphs(new FakeClock(42));
+    for (const max of [1200, 1350]) {
+      byMap.push(frame({ max }));
+      byLevels.pushLevels(frame({ max }), levels);
+    }
+    const all = (g: AnalyzedLineGraphs) =>
+      g.all.map((d) => [...d.values.values()].map((ring) => ring.toArray()));
+    expect(all(byLevels)).toEqual(all(byMap));
+    expect(byLevels.areaGraph.values.get('area_500')!.last).toBe(3.25);
+  });
+
   it('takes the velocity as the change of the maximum, unclamped, and restarts it after a reset', () => {
     const graphs = new AnalyzedLineGraphs(new FakeClock());
     for (const max of [1200, 1350, 100, 900]) graphs.push(frame({ max }));

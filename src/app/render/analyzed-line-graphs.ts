@@ -1,17 +1,21 @@
-import { areaLevels, sensorFullScale } from '../config/render-profile';
+import { areaLevels, contourLevels, sensorFullScale } from '../config/render-profile';
 import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
 import { LineGraphData } from './line-graph-data';
 
-/** The values pushed for one analysed frame. */
-export interface GraphFrameValues {
-  /** Area in cm² at or above each area level, keyed by level. */
-  readonly areas: ReadonlyMap<number, number>;
+/** The statistics pushed for one analysed frame (an `AnalyzedFrame` serves). */
+export interface GraphFrameStats {
   readonly avg: number;
   readonly cofX: number;
   readonly cofY: number;
   readonly max: number;
   readonly sum: number;
+}
+
+/** The values pushed for one analysed frame. */
+export interface GraphFrameValues extends GraphFrameStats {
+  /** Area in cm² at or above each area level, keyed by level. */
+  readonly areas: ReadonlyMap<number, number>;
 }
 
 /** The six rolling graphs of the analysis values, fed once per analysed frame. */
@@ -84,12 +88,34 @@ export class AnalyzedLineGraphs {
 
   /** Pushes one frame's values into all six graphs; the velocity is max minus the previous max. */
   push(frame: GraphFrameValues): void {
-    const vel = this._prevMax === undefined ? 0 : frame.max - this._prevMax;
-    this._prevMax = frame.max;
-    this._pushOne(this.sumGraph, frame.sum);
     // Levels the map lacks read 0; a level outside the area series is ignored.
     this._areaValues.fill(0);
     frame.areas.forEach(this._takeArea);
+    this._pushAll(frame);
+  }
+
+  /**
+   * As `push`, with the areas of every contour level in `contourLevels` order, as the frame
+   * pipeline gives them; an area level that is no contour level reads 0.
+   */
+  pushLevels(stats: GraphFrameStats, levelAreas: ArrayLike<number>): void {
+    for (let i = 0; i < areaContourSlots.length; i++) {
+      const slot = areaContourSlots[i];
+      this._areaValues[i] = slot >= 0 && slot < levelAreas.length ? levelAreas[slot] : 0;
+    }
+    this._pushAll(stats);
+  }
+
+  /** Forgets the previous maximum, so that the next push has a velocity of 0. */
+  resetVelocity(): void {
+    this._prevMax = undefined;
+  }
+
+  /** Pushes the statistics, and the areas already in `_areaValues`. */
+  private _pushAll(frame: GraphFrameStats): void {
+    const vel = this._prevMax === undefined ? 0 : frame.max - this._prevMax;
+    this._prevMax = frame.max;
+    this._pushOne(this.sumGraph, frame.sum);
     this.areaGraph.pushInOrder(this._areaValues);
     this._pushOne(this.maxGraph, frame.max);
     this._pushOne(this.avgGraph, frame.avg);
@@ -97,11 +123,6 @@ export class AnalyzedLineGraphs {
     this._two[0] = frame.cofX;
     this._two[1] = frame.cofY;
     this.cofGraph.pushInOrder(this._two);
-  }
-
-  /** Forgets the previous maximum, so that the next push has a velocity of 0. */
-  resetVelocity(): void {
-    this._prevMax = undefined;
   }
 
   private _pushOne(graph: LineGraphData, value: number): void {
@@ -116,6 +137,11 @@ export class AnalyzedLineGraphs {
 }
 
 const areaPalette = [0xfffb923c, 0xfff472b6, 0xfffacc15, 0xff4ade80];
+
+/** Where each area level sits among the contour levels (−1: not a contour level). */
+const areaContourSlots = areaLevels.map((level) =>
+  contourLevels.findIndex((c) => c.value === level),
+);
 
 function areaKey(level: number): string {
   return `area_${wholeLevel(level)}`;

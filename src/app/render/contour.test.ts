@@ -94,6 +94,15 @@ describe('ContourField', () => {
     [...areas.values()].forEach((area, k) => expectClose(area, expected[k], 1e-9));
   });
 
+  it('counts each grid point in the area of every level it reaches, a level itself included', () => {
+    // Row i holds one value in all its 50 points, 32 cm² of the 1600 cm² seat; the other rows 0.
+    const rows = [99.99, 100, 300, 699, 700, 1400, 5000, NaN, -1, 1199.999];
+    const field = handMade((i) => (i < rows.length ? rows[i] : 0));
+    const expected = [7, 6, 5, 4, 3, 2, 2].map((count) => count * 32);
+    expect(field.levelAreas()).toHaveLength(contourLevels.length);
+    Array.from(field.levelAreas()).forEach((area, k) => expectClose(area, expected[k], 1e-9));
+  });
+
   it('pulls a single loaded node down towards its unloaded row neighbours', () => {
     const values = filled(0);
     values[15] = 4000;

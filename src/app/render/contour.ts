@@ -28,8 +28,8 @@ export class ContourField {
     const count = Math.min(values.length, seatNodes.length);
     const groups = rowGroups.length;
     // Per column and node row: the x-weights summed, and the value-weighted x-weights summed.
-    const rowWeight = new Float64Array(fieldSize * groups);
-    const rowValue = new Float64Array(fieldSize * groups);
+    const rowWeight = columnRowWeight;
+    const rowValue = columnRowValue;
     for (let j = 0; j < fieldSize; j++) {
       const wx = j * seatNodes.length;
       for (let g = 0; g < groups; g++) {
@@ -159,11 +159,21 @@ export class ContourField {
   levelAreas(): Float64Array {
     const s = this.samples;
     const total = s.length;
-    const areas = new Float64Array(contourLevels.length);
-    for (let l = 0; l < contourLevels.length; l++) {
-      const value = contourLevels[l].value;
-      let count = 0;
-      for (let k = 0; k < total; k++) if (s[k] >= value) count++;
+    const levels = levelValues.length;
+    const lowest = levelValues[0];
+    // One pass: first each sample counts under the highest level it reaches (the levels ascend),
+    // then the counts add up from the top down.
+    const areas = new Float64Array(levels);
+    for (let k = 0; k < total; k++) {
+      const v = s[k];
+      if (!(v >= lowest)) continue;
+      let l = 1;
+      while (l < levels && v >= levelValues[l]) l++;
+      areas[l - 1]++;
+    }
+    let count = 0;
+    for (let l = levels - 1; l >= 0; l--) {
+      count += areas[l];
       areas[l] = (count / total) * seatAreaCm2;
     }
     return areas;
@@ -221,6 +231,13 @@ const rowGroups: readonly { start: number; end: number; y: number }[] = (() => {
   });
   return groups;
 })();
+
+// Scratch of `build`, which runs to the end before it is entered again.
+const columnRowWeight = new Float64Array(fieldSize * rowGroups.length);
+const columnRowValue = new Float64Array(fieldSize * rowGroups.length);
+
+/** The contour level values, ascending, as `levelAreas` counts them. */
+const levelValues = Float64Array.from(contourLevels, (level) => level.value);
 
 /** x factor of grid column j and node k at j·32 + k. */
 const columnWeights: Float64Array = (() => {

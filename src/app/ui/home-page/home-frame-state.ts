@@ -1,5 +1,5 @@
 import { LegendPreset } from '../../config/legend-presets';
-import { areaLevels, contourLevels, SeatPoint } from '../../config/render-profile';
+import { SeatPoint } from '../../config/render-profile';
 import { CsvRecorder } from '../../data/csv-recorder';
 import { AnalyzedFrame } from '../../data/frame-analysis';
 import { FramePipeline, FrameResult } from '../../data/frame-pipeline';
@@ -14,7 +14,7 @@ import { RecordingStore } from '../../platform/recording-store';
 import { Timers } from '../../platform/timers';
 import { areaMap, ContourField } from '../../render/contour';
 import { FrameScene } from '../../render/frame-scene';
-import { AnalyzedLineGraphs, GraphFrameValues } from '../../render/analyzed-line-graphs';
+import { AnalyzedLineGraphs } from '../../render/analyzed-line-graphs';
 import { LineGraphData } from '../../render/line-graph-data';
 import { OverlayOptions } from '../../render/overlay-options';
 import { ReliefReminder } from '../reminder-banner/relief-reminder';
@@ -82,7 +82,7 @@ export class HomeFrameState {
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
-      (result) => this._graphs.push(graphValues(result)),
+      ({ analyzed, areas }) => this._graphs.pushLevels(analyzed, areas),
       // The recorder and the measures both read the areas by level: the map is built once.
       ({ areas }) => (this.#areasByLevel = areaMap(areas)),
       ({ analyzed }) => this._recorder.push(analyzed, this.#areasByLevel),
@@ -289,22 +289,3 @@ function measuresSource(source: TimedFrame['source']): MeasuresSource {
 
 /** Line colour of the left-share graph. */
 const leftShareColor = 0xff38bdf8;
-
-/** Where each area level sits among the contour levels (−1: not a contour level). */
-const areaSlots = areaLevels.map((level) => contourLevels.findIndex((c) => c.value === level));
-
-/** The graph values of one frame: the areas at the area levels (0 where missing) and the statistics. */
-function graphValues({ analyzed, areas }: FrameResult): GraphFrameValues {
-  const graphAreas = new Map<number, number>();
-  areaLevels.forEach((level, i) =>
-    graphAreas.set(level, areaSlots[i] >= 0 ? areas[areaSlots[i]] : 0),
-  );
-  return {
-    areas: graphAreas,
-    avg: analyzed.avg,
-    cofX: analyzed.cofX,
-    cofY: analyzed.cofY,
-    max: analyzed.max,
-    sum: analyzed.sum,
-  };
-}

@@ -172,7 +172,7 @@ export class _HomePageState extends HomeSourceState {
   protected override _bump(): void {
     super._bump();
     if (this._disposed) return;
-    const at = this._liveView.nextChangeMs;
+    const at = this._live.nextChangeMs(this.deps.clock.nowMs());
     if (at === undefined || (this.#liveTimer && this.#liveTimer.atMs <= at)) return;
     this.#liveTimer?.handle.cancel();
     const handle = this.deps.timers.once(Math.max(at - this.deps.clock.nowMs(), 0), () => {
