@@ -2,7 +2,7 @@ import { LegendPreset } from '../../config/legend-presets';
 import { SeatPoint } from '../../config/render-profile';
 import { CsvRecorder } from '../../data/csv-recorder';
 import { AnalyzedFrame } from '../../data/frame-analysis';
-import { FramePipeline, FrameResult } from '../../data/frame-pipeline';
+import { FramePipeline } from '../../data/frame-pipeline';
 import { LiveSourceKind, LiveState, LiveView } from '../../data/live-state';
 import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasuresStage } from '../../data/seat-measures-stage';
@@ -18,6 +18,7 @@ import { AnalyzedLineGraphs } from '../../render/analyzed-line-graphs';
 import { LineGraphData } from '../../render/line-graph-data';
 import { OverlayOptions } from '../../render/overlay-options';
 import { ReliefReminder } from '../reminder-banner/relief-reminder';
+import { HomeMeasuresFeed } from './home-measures-feed';
 
 export { maxTrailPoints } from '../../render/frame-scene';
 
@@ -51,7 +52,7 @@ export class HomeFrameState {
   /** What the map shows; its version numbers move with every change. */
   readonly scene = new FrameScene<DecodedImage>();
   /** Seat measures, posture and the pressure-relief monitor, fed by every frame. */
-  readonly _measures = new SeatMeasuresStage();
+  readonly _measures: SeatMeasuresStage;
   /** The left half's share of the load over time, in % (50 while the seat holds no load). */
   readonly _leftShareGraph: LineGraphData;
 
@@ -63,9 +64,7 @@ export class HomeFrameState {
   /** Whether the frame on screen is live: rate, waiting for a new source, silence. */
   protected readonly _live: LiveState;
   #disposed = false;
-  readonly #reminder: ReliefReminder | undefined;
-  #measuresFrom: MeasuresSource | undefined;
-  readonly #leftShare = new Float64Array(1);
+  readonly #measuresFeed: HomeMeasuresFeed;
   #areasByLevel: ReadonlyMap<number, number> = new Map();
 
   constructor(deps: FrameStateDeps) {
@@ -73,11 +72,9 @@ export class HomeFrameState {
     this.#onRefresh = deps.onRefresh;
     this._graphs = new AnalyzedLineGraphs(deps.clock);
     this._recorder = new CsvRecorder(deps.clock, deps.timers, deps.store, deps.locks);
-    this.#reminder = deps.reminder;
-    this._leftShareGraph = new LineGraphData(
-      { series: [{ key: 'left', color: leftShareColor }], yMin: 0, yMax: 100, guide: 50 },
-      deps.clock,
-    );
+    this.#measuresFeed = new HomeMeasuresFeed(deps.clock, deps.reminder);
+    this._measures = this.#measuresFeed.stage;
+    this._leftShareGraph = this.#measuresFeed.leftShareGraph;
     this._live = new LiveState(deps.clock.nowMs());
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),
@@ -86,7 +83,7 @@ export class HomeFrameState {
       // The recorder and the measures both read the areas by level: the map is built once.
       ({ areas }) => (this.#areasByLevel = areaMap(areas)),
       ({ analyzed }) => this._recorder.push(analyzed, this.#areasByLevel),
-      (result) => this.#measure(result),
+      (result) => this.#measuresFeed.push(this.#clock.nowMs(), result, this.#areasByLevel),
       ({ frame }) => this._live.frame(this._frameKind(frame.source), this.#clock.nowMs()),
     ]);
   }
@@ -116,17 +113,17 @@ export class HomeFrameState {
 
   /** The pressure-relief monitor's state now. */
   _relief(): ReliefSnapshot {
-    return this._measures.relief(this.#clock.nowMs());
+    return this.#measuresFeed.relief(this.#clock.nowMs());
   }
 
   /** Whether the pressure-relief reminder banner is shown. */
   get _reminderShown(): boolean {
-    return this.#reminder?.bannerShown ?? false;
+    return this.#measuresFeed.reminderShown;
   }
 
   /** The banner's "Snooze 10 min": hides it and silences the reminder for 10 minutes. */
   _snoozeReminder(): void {
-    this.#reminder?.snooze(this.#clock.nowMs());
+    this.#measuresFeed.snooze(this.#clock.nowMs());
     this._bump();
   }
 
@@ -225,7 +222,7 @@ export class HomeFrameState {
     if (this.#disposed) return;
     this.#revision++;
     // Every frame and every 500 ms tick: a reminder falls due, and repeats, while frames stop too.
-    this.#checkReminder();
+    this.#measuresFeed.checkReminder(this.#clock.nowMs());
     this.#onRefresh?.();
   }
 
@@ -236,56 +233,4 @@ export class HomeFrameState {
   #extendTrail(analyzed: AnalyzedFrame): void {
     if (this.scene.options.cof) this.scene.extendTrail({ x: analyzed.cofX, y: analyzed.cofY });
   }
-
-  #measure({ frame, analyzed, field }: FrameResult): void {
-    const from = measuresSource(frame.source);
-    if (from !== this.#measuresFrom) {
-      this._measures.reset();
-      this.#measuresFrom = from;
-    }
-    // Replays play at the recorded spacing, so the arrival time stands for the recorded one.
-    const { measures } = this._measures.push(
-      this.#clock.nowMs(),
-      frame.values,
-      field,
-      this.#areasByLevel,
-      {
-        x: analyzed.cofX,
-        y: analyzed.cofY,
-      },
-    );
-    this.#leftShare[0] = measures.leftShare === undefined ? 50 : measures.leftShare * 100;
-    this._leftShareGraph.pushInOrder(this.#leftShare);
-  }
-
-  #checkReminder(): void {
-    if (!this.#reminder) return;
-    const now = this.#clock.nowMs();
-    const snapshot = this._measures.relief(now);
-    // A recording played back tells of sitting that is over: it raises no reminder.
-    const live = this.#measuresFrom !== 'replay';
-    this.#reminder.update(
-      now,
-      live ? snapshot : { ...snapshot, reminderDue: false },
-      this._measures.settings.fullReliefsOnly,
-    );
-  }
 }
-
-/** Which kind of source the measures follow: a change of kind starts them afresh. */
-type MeasuresSource = 'board' | 'demo' | 'replay';
-
-function measuresSource(source: TimedFrame['source']): MeasuresSource {
-  switch (source) {
-    case 'adv':
-    case 'lite':
-      return 'board';
-    case 'sim':
-      return 'demo';
-    case 'csv':
-      return 'replay';
-  }
-}
-
-/** Line colour of the left-share graph. */
-const leftShareColor = 0xff38bdf8;
