@@ -1,11 +1,11 @@
 import { LegendPreset } from '../../config/legend-presets';
 import { BleStatus } from '../../data/ble-transport';
-import { RecordingControl } from '../recordings/recording-control';
 import { RecordingSaver } from '../../platform/recording-saver';
 import { StoredMonitorSettings } from '../../platform/recording-store';
 import { StoppedRecording } from '../../data/csv-recorder';
 import { TimerHandle } from '../../platform/timers';
 import { HomePageDeps as HomeSourceDeps, HomeSourceState } from './home-source-state';
+import { HomeRecording } from './home-recording';
 
 export { maxTrailPoints } from './home-frame-state';
 export { maxReplayFileBytes } from './home-source-state';
@@ -57,32 +57,18 @@ export class _HomePageState extends HomeSourceState {
   #shader: string | undefined;
   #showGraphs = true;
   #refreshTimer: TimerHandle | undefined;
-  readonly #recordings: RecordingControl;
-  readonly #deps: HomePageDeps;
+  readonly #recording: HomeRecording;
   // Refreshes the screen when what it may claim about its frame changes without a frame.
   #liveTimer: { handle: TimerHandle; atMs: number } | undefined;
 
   constructor(deps: HomePageDeps) {
     super(deps);
-    this.#deps = deps;
-    this.#recordings = new RecordingControl({
+    this.#recording = new HomeRecording({
+      ...deps,
       recorder: this._recorder,
-      store: deps.store,
-      saver: deps.saver,
-      timers: deps.timers,
-      texts: deps.texts,
-      snack: (text, action) => this.#snackWith(text, action),
-      autoDownload: () => deps.autoDownload?.() ?? true,
-      onKept: (id) => deps.onRecordingKept?.(id),
-      onStopped: () => this._bump(),
-      ...(deps.monitorSettings ? { monitorSettings: deps.monitorSettings } : {}),
-      ...(deps.openReport && deps.snackChoice
-        ? {
-            openReport: deps.openReport,
-            snackChoice: (text: string, actions: readonly string[]) =>
-              this._disposed ? Promise.resolve(undefined) : deps.snackChoice!(text, actions),
-          }
-        : {}),
+      say: (en, ko) => this._snack(en, ko),
+      bump: () => this._bump(),
+      disposed: () => this._disposed,
     });
   }
 
@@ -115,7 +101,7 @@ export class _HomePageState extends HomeSourceState {
     this.#liveTimer?.handle.cancel();
     this.#liveTimer = undefined;
     this._stopSources();
-    this.#recordings.abandon();
+    this.#recording.abandon();
   }
 
   /** Loads the heat map shader and the marker image side by side; a missing image is no failure. */
@@ -134,25 +120,15 @@ export class _HomePageState extends HomeSourceState {
   // ---- Actions ----
 
   /** Starts a recording (pausing the replay), or stops it, keeps it and saves the file. */
-  async _toggleRecord(): Promise<void> {
-    if (this._recorder.isRecording) {
-      const empty = this._recorder.frameCount === 0;
-      await this.#recordings.stop();
-      // An empty recording is not kept: the user hears that nothing was recorded.
-      if (empty) this._snack('Nothing was recorded', '녹화된 내용이 없습니다');
-    } else {
-      this._pauseReplay();
-      const board = this._bleStatus === BleStatus.connected;
-      const source = board ? this._bleDetail || 'board' : this._replayActive ? 'replay' : 'demo';
-      const started = await this.#recordings.start(source);
-      if (started && !this._liveView.receiving) {
-        this._snack(
-          'Recording, but no frames are arriving',
-          '녹화 중이지만 들어오는 프레임이 없습니다',
-        );
-      }
-    }
-    this._bump();
+  _toggleRecord(): Promise<void> {
+    return this.#recording.toggle(
+      () => {
+        this._pauseReplay();
+        const board = this._bleStatus === BleStatus.connected;
+        return board ? this._bleDetail || 'board' : this._replayActive ? 'replay' : 'demo';
+      },
+      () => this._liveView.receiving,
+    );
   }
 
   /** Opens the legend editor with the current legend and takes what it returns. */
@@ -186,14 +162,5 @@ export class _HomePageState extends HomeSourceState {
   _toggleGraphs(): void {
     this.#showGraphs = !this.#showGraphs;
     this._bump();
-  }
-
-  async #snackWith(text: string, action?: string): Promise<boolean> {
-    if (this._disposed) return false;
-    if (action === undefined || !this.#deps.snackAction) {
-      this.#deps.snack(text);
-      return false;
-    }
-    return this.#deps.snackAction(text, action);
   }
 }
