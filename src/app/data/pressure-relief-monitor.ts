@@ -311,7 +311,15 @@ function eventOf(e: Episode): ReliefEvent {
 
 function median(samples: readonly Sample[], key: 'left' | 'right' | 'total'): number {
   if (samples.length === 0) return 0;
-  const xs = Float64Array.from(samples, (x) => x[key]).sort();
+  if (medianScratch.length < samples.length) {
+    medianScratch = new Float64Array(Math.max(samples.length, medianScratch.length * 2));
+  }
+  const xs = medianScratch.subarray(0, samples.length);
+  for (let k = 0; k < samples.length; k++) xs[k] = samples[k][key];
+  xs.sort();
   const mid = xs.length >> 1;
   return xs.length % 2 === 1 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2;
 }
+
+// Where `median` sorts, reused: the baselines are recomputed once a second of sitting.
+let medianScratch = new Float64Array(128);

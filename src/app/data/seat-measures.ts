@@ -153,7 +153,6 @@ const firstRightBlock = Math.ceil((gridSide - 1) / 2 - (peakBlockSide - 1) / 2);
 const rowMaxLeft = new Float64Array(gridSide);
 const rowMaxRight = new Float64Array(gridSide);
 const bandBounds = new Float64Array(blocksPerSide);
-const bandColumns = new Float64Array(gridSide);
 
 // The best block of the half being searched: its sum of 16 values and its index i·47 + j.
 let foundSum = 0;
@@ -171,29 +170,41 @@ function peakBlocks(field: ContourField, out: PeakResult): void {
   const n = gridSide;
   const b = peakBlockSide;
   const firstRight = firstRightBlock;
-  // The halves' blocks share the columns firstRight … firstRight + b − 2: one pass per row
-  // reads each value once, into the left maximum, the right one, or both.
+  // The halves' blocks share the columns firstRight … firstRight + b − 2, so one pass over a row
+  // reads each value once, into the left maximum, the right one or both; two rows at a time
+  // keep two independent chains of comparisons going (the side, 50, is even).
   const leftEnd = firstRight + b - 1;
-  for (let i = 0; i < n; i++) {
-    const row = i * n;
-    let left = -Infinity;
-    let right = -Infinity;
-    let j = row;
-    for (const shared = row + firstRight; j < shared; j++) {
-      const x = s[j];
-      if (x > left) left = x;
+  for (let i = 0; i < n; i += 2) {
+    const r0 = i * n;
+    const r1 = r0 + n;
+    let left0 = -Infinity;
+    let left1 = -Infinity;
+    let right0 = -Infinity;
+    let right1 = -Infinity;
+    for (let j = 0; j < firstRight; j++) {
+      const x = s[r0 + j];
+      const y = s[r1 + j];
+      left0 = x > left0 ? x : left0;
+      left1 = y > left1 ? y : left1;
     }
-    for (const sharedEnd = row + leftEnd; j < sharedEnd; j++) {
-      const x = s[j];
-      if (x > left) left = x;
-      if (x > right) right = x;
+    for (let j = firstRight; j < leftEnd; j++) {
+      const x = s[r0 + j];
+      const y = s[r1 + j];
+      left0 = x > left0 ? x : left0;
+      left1 = y > left1 ? y : left1;
+      right0 = x > right0 ? x : right0;
+      right1 = y > right1 ? y : right1;
     }
-    for (const end = row + n; j < end; j++) {
-      const x = s[j];
-      if (x > right) right = x;
+    for (let j = leftEnd; j < n; j++) {
+      const x = s[r0 + j];
+      const y = s[r1 + j];
+      right0 = x > right0 ? x : right0;
+      right1 = y > right1 ? y : right1;
     }
-    rowMaxLeft[i] = left;
-    rowMaxRight[i] = right;
+    rowMaxLeft[i] = left0;
+    rowMaxLeft[i + 1] = left1;
+    rowMaxRight[i] = right0;
+    rowMaxRight[i + 1] = right1;
   }
   const left = bestInHalf(s, rowMaxLeft, 0, firstRight);
   const right = bestInHalf(s, rowMaxRight, firstRight, blocksPerSide);
@@ -248,19 +259,25 @@ function sumBand(s: Float64Array, i: number, jFrom: number, jTo: number): void {
   const r1 = r0 + n;
   const r2 = r1 + n;
   const r3 = r2 + n;
-  for (let c = jFrom; c < jTo + peakBlockSide - 1; c++) {
-    bandColumns[c] = s[r0 + c] + s[r1 + c] + s[r2 + c] + s[r3 + c];
-  }
+  // Each block adds its four column sums left to right; the last three carry on to the next.
+  let c0 = s[r0 + jFrom] + s[r1 + jFrom] + s[r2 + jFrom] + s[r3 + jFrom];
+  let c1 = s[r0 + jFrom + 1] + s[r1 + jFrom + 1] + s[r2 + jFrom + 1] + s[r3 + jFrom + 1];
+  let c2 = s[r0 + jFrom + 2] + s[r1 + jFrom + 2] + s[r2 + jFrom + 2] + s[r3 + jFrom + 2];
   const rowAt = i * blocksPerSide;
   let best = foundSum;
   let at = foundAt;
   for (let j = jFrom; j < jTo; j++) {
-    const sum = bandColumns[j] + bandColumns[j + 1] + bandColumns[j + 2] + bandColumns[j + 3];
+    const c = j + peakBlockSide - 1;
+    const c3 = s[r0 + c] + s[r1 + c] + s[r2 + c] + s[r3 + c];
+    const sum = c0 + c1 + c2 + c3;
     const index = rowAt + j;
     if (sum > best || (sum === best && at >= 0 && index < at)) {
       best = sum;
       at = index;
     }
+    c0 = c1;
+    c1 = c2;
+    c2 = c3;
   }
   foundSum = best;
   foundAt = at;
