@@ -26,38 +26,45 @@ export class ContourField {
   /** Interpolates the 32 node values onto the grid. */
   static build(values: readonly number[]): ContourField {
     const count = Math.min(values.length, seatNodes.length);
-    const groups = rowGroups.length;
+    const read = nodeReadings;
+    for (let k = 0; k < count; k++) read[k] = reading(values[k]);
     // Per column and node row: the x-weights summed, and the value-weighted x-weights summed.
     const rowWeight = columnRowWeight;
     const rowValue = columnRowValue;
     for (let j = 0; j < fieldSize; j++) {
       const wx = j * seatNodes.length;
-      for (let g = 0; g < groups; g++) {
+      for (let g = 0; g < nodeRows; g++) {
         const { start, end } = rowGroups[g];
+        const last = end < count ? end : count;
         let sw = 0;
         let svw = 0;
-        for (let k = start; k < end && k < count; k++) {
+        for (let k = start; k < last; k++) {
           const w = columnWeights[wx + k];
           sw += w;
-          svw += reading(values[k]) * w;
+          svw += read[k] * w;
         }
-        rowWeight[j * groups + g] = sw;
-        rowValue[j * groups + g] = svw;
+        rowWeight[j * nodeRows + g] = sw;
+        rowValue[j * nodeRows + g] = svw;
       }
     }
+    // The seat's three node rows, written out: each grid row's three y factors stay at hand.
     const samples = new Float64Array(fieldSize * fieldSize);
     for (let i = 0; i < fieldSize; i++) {
-      const wy = i * groups;
-      for (let j = 0; j < fieldSize; j++) {
-        const at = j * groups;
+      const wy = i * nodeRows;
+      const back = rowWeights[wy];
+      const middle = rowWeights[wy + 1];
+      const front = rowWeights[wy + 2];
+      const row = i * fieldSize;
+      for (let j = 0, at = 0; j < fieldSize; j++, at += nodeRows) {
         let sw = 0;
+        sw += back * rowWeight[at];
+        sw += middle * rowWeight[at + 1];
+        sw += front * rowWeight[at + 2];
         let svw = 0;
-        for (let g = 0; g < groups; g++) {
-          const w = rowWeights[wy + g];
-          sw += w * rowWeight[at + g];
-          svw += w * rowValue[at + g];
-        }
-        samples[i * fieldSize + j] = blend(sw, svw);
+        svw += back * rowValue[at];
+        svw += middle * rowValue[at + 1];
+        svw += front * rowValue[at + 2];
+        samples[row + j] = blend(sw, svw);
       }
     }
     return new ContourField(samples);
@@ -232,9 +239,14 @@ const rowGroups: readonly { start: number; end: number; y: number }[] = (() => {
   return groups;
 })();
 
+/** The seat's node rows (back, middle, front), as `build` writes them out. */
+const nodeRows = 3;
+if (rowGroups.length !== nodeRows) throw new Error(`The seat has ${rowGroups.length} node rows`);
+
 // Scratch of `build`, which runs to the end before it is entered again.
-const columnRowWeight = new Float64Array(fieldSize * rowGroups.length);
-const columnRowValue = new Float64Array(fieldSize * rowGroups.length);
+const nodeReadings = new Float64Array(seatNodes.length);
+const columnRowWeight = new Float64Array(fieldSize * nodeRows);
+const columnRowValue = new Float64Array(fieldSize * nodeRows);
 
 /** The contour level values, ascending, as `levelAreas` counts them. */
 const levelValues = Float64Array.from(contourLevels, (level) => level.value);
