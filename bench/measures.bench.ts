@@ -9,7 +9,7 @@ import { FakeReminderAlerts } from '../src/app/platform/testing/fake-reminder-al
 import { areaMap, ContourField } from '../src/app/render/contour';
 import { LineGraphData } from '../src/app/render/line-graph-data';
 import { ReliefReminder } from '../src/app/ui/reminder-banner/relief-reminder';
-import { report } from './measure';
+import { loadText, report } from './measure';
 
 /** The per-frame cost of the seat measures, posture and relief monitor against the field build. */
 export function run(): void {
@@ -57,7 +57,7 @@ export function run(): void {
   const m = pairedMedian(measures, build);
   const all = pairedMedian(perFrame, build);
   const home = pairedMedian(wired, build);
-  report('ContourField.build', `${(buildMs * 1000).toFixed(1)} µs`);
+  report('ContourField.build', `${(buildMs * 1000).toFixed(1)} µs (${loadText()})`);
   report('seatMeasures', `${(m.aMs * 1000).toFixed(1)} µs`);
   report(
     'measures stage (measures, posture, monitor, snapshot)',

@@ -5,7 +5,7 @@ import { TimedFrame } from '../src/app/data/timed-frame';
 import { FakeRecordingStore } from '../src/app/platform/testing/fake-recording-store';
 import { FakeTimers } from '../src/app/platform/testing/fake-timers';
 import { benchState, demoFrames } from './home-state-deps';
-import { report } from './measure';
+import { loadText, report } from './measure';
 
 const totalFrames = 180_000; // one hour at 50 frames per second
 const block = 10_000;
@@ -53,7 +53,7 @@ export async function run(): Promise<void> {
   report('state after an hour of frames, CPU per frame', `${agedPerFrame.toFixed(1)} µs`);
   report(
     `after an hour / fresh, median of ${windowPairs} windows (limit 1.2)`,
-    (agedPerFrame / freshPerFrame).toFixed(2),
+    `${(agedPerFrame / freshPerFrame).toFixed(2)} (${loadText()})`,
   );
   const [written] = await aged.store.list();
   report('recorder lines (no cap)', String(aged.state._recorder.frameCount));
