@@ -17,12 +17,10 @@ import {
   viewChildren,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import showChartIcon from '@material-symbols/svg-400/outlined/show_chart.svg';
@@ -54,15 +52,9 @@ import { LiveLabel } from './live-label';
 import { LiveText } from './live-text';
 import { LiveTextValue } from './live-text-value';
 import { RecordReplayBar } from './record-replay-bar';
+import { OverlayToggles } from './overlay-toggles';
 import { graphEntries } from './home-graphs';
-import {
-  mapName,
-  measuresViewOf,
-  overlayChips,
-  sameHundredth,
-  sameView,
-  screenView,
-} from './home-screen-view';
+import { mapName, measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
 import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
@@ -77,7 +69,7 @@ import { BLE_CENTRAL } from '../../platform/ble-central';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingLibrary } from '../recordings/recording-library';
-import { snackWithAction, snackWithActions } from '../recordings/snack-with-action';
+import { HomeSnackBar } from './home-snack-bar';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { MeasuresBox } from '../measures-box/measures-box';
 import { measuresTextsKey } from '../measures-box/measures-texts';
@@ -108,7 +100,6 @@ import {
   selector: 'app-home-page',
   imports: [
     MatButtonModule,
-    MatChipsModule,
     MatFormFieldModule,
     MatIconModule,
     MatProgressBarModule,
@@ -120,6 +111,7 @@ import {
     LiveLabel,
     LiveText,
     MeasuresBox,
+    OverlayToggles,
     ReminderBanner,
     RecordReplayBar,
     SeatMapView,
@@ -143,9 +135,9 @@ export class HomePage {
 
   protected readonly l = injectL();
   private readonly appRef = inject(ApplicationRef);
-  private readonly snackBar = inject(MatSnackBar);
   private readonly central = inject(BLE_CENTRAL);
   private readonly injector = inject(Injector);
+  private readonly snackBar = new HomeSnackBar(this.injector);
   // The board picker is fetched right after start-up: the browser's chooser must open in the
   // tap's own task, with nothing awaited before it.
   private readonly devicePicker = new LazyChunk(
@@ -166,16 +158,16 @@ export class HomePage {
     saver: inject(RECORDING_SAVER),
     store: inject(RECORDING_STORE),
     locks: inject(RECORDING_LOCKS),
-    snackAction: (text, action) => snackWithAction(this.snackBar, text, action),
+    snackAction: (text, action) => this.snackBar.withAction(text, action),
     autoDownload: () => this.library.autoDownload(),
     onRecordingKept: (id) => this.library.kept(id),
     monitorSettings: () => ({ ...this.monitorSettings.settings() }),
-    snackChoice: (text, actions) => snackWithActions(this.snackBar, text, actions),
+    snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
     openReport: (kept) => void this.reportOfStopped(kept.id),
     central: this.central,
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
-    snack: (text) => this.snackBar.open(text, undefined, { duration: 4000 }),
+    snack: (text) => this.snackBar.show(text),
     texts: () => untracked(this.l),
     pickDevice: (ble) => {
       const picker = this.devicePicker.loaded;
@@ -193,7 +185,6 @@ export class HomePage {
   });
 
   protected readonly poseNames = samplePoseNames;
-  protected readonly chips = overlayChips;
   protected readonly levels = contourLevels.map((level) => ({
     value: level.value,
     css: cssColor(level.color),
@@ -292,13 +283,8 @@ export class HomePage {
     try {
       this.openReport.emit([await this.library.reportOf(id)]);
     } catch {
-      const l = this.l();
-      this.snackBar.open(
-        l.pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'),
-        undefined,
-        {
-          duration: 4000,
-        },
+      this.snackBar.show(
+        this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'),
       );
     }
   }
