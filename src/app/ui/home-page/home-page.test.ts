@@ -38,6 +38,7 @@ describe('HomePage', () => {
     picker = new FakeFilePicker();
     fullScreen = new FakeFullScreen();
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         provideFakePlatform({
           clock,
@@ -51,6 +52,8 @@ describe('HomePage', () => {
         { provide: LOCALE_CONTROLLER, useValue: locale },
       ],
     });
+    // Parts of the screen are chunks of their own, shown once they have loaded.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(HomePage);
     await settle();
   });

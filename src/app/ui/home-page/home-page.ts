@@ -14,13 +14,9 @@ import {
   signal,
   untracked,
   viewChild,
-  viewChildren,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import showChartIcon from '@material-symbols/svg-400/outlined/show_chart.svg';
@@ -38,7 +34,6 @@ import fullscreenIcon from '@material-symbols/svg-400/outlined/fullscreen.svg';
 import fullscreenExitIcon from '@material-symbols/svg-400/outlined/fullscreen_exit.svg';
 import { contourLevels, SeatPoint } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
-import { samplePoseNames } from '../../data/sample-animator';
 import { injectL, L } from '../../l10n/app-localizations';
 import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
@@ -46,14 +41,15 @@ import { cssColor } from '../../render/css-color';
 import { useIcons } from '../icons';
 import { LazyChunk } from '../lazy-chunk';
 import { LegendStrip } from '../legend-strip/legend-strip';
-import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
 import { LiveLabel } from './live-label';
 import { LiveText } from './live-text';
 import { LiveTextValue } from './live-text-value';
 import { RecordReplayBar } from './record-replay-bar';
 import { OverlayToggles } from './overlay-toggles';
-import { graphEntries } from './home-graphs';
+import { PosePicker } from './pose-picker';
+import { GraphPass } from './graph-pass';
+import { HomeGraphList } from './home-graph-list';
 import { mapName, measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
 import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
@@ -100,18 +96,16 @@ import {
   selector: 'app-home-page',
   imports: [
     MatButtonModule,
-    MatFormFieldModule,
     MatIconModule,
-    MatProgressBarModule,
-    MatSelectModule,
     MatToolbarModule,
     MatTooltipModule,
     LegendStrip,
-    LineGraphView,
+    HomeGraphList,
     LiveLabel,
     LiveText,
     MeasuresBox,
     OverlayToggles,
+    PosePicker,
     ReminderBanner,
     RecordReplayBar,
     SeatMapView,
@@ -184,15 +178,13 @@ export class HomePage {
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
   });
 
-  protected readonly poseNames = samplePoseNames;
   protected readonly levels = contourLevels.map((level) => ({
     value: level.value,
     css: cssColor(level.color),
   }));
-  protected readonly graphs = graphEntries(this.state);
+  protected readonly graphPass = new GraphPass();
 
   private readonly seatMap = viewChild(SeatMapView);
-  private readonly graphViews = viewChildren(LineGraphView);
 
   // The texts that change from frame to frame, written straight into the nodes that show them:
   // a change costs no change detection pass.
@@ -293,7 +285,7 @@ export class HomePage {
     if (this.destroyed) return;
     // The live texts write themselves; only a change of the views needs a check.
     if (this.updateTexts(this.l())) this.appRef.tick();
-    for (const graph of this.graphViews()) graph.draw();
+    this.graphPass.drawAll();
   }
 
   /**
