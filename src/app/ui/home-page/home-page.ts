@@ -1,6 +1,5 @@
 import { roundHalfAway } from '../../config/rounding';
 import {
-  afterNextRender,
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
@@ -216,6 +215,9 @@ export class HomePage {
     equal: sameView,
   });
   private textsFor: L | undefined;
+  private readonly _shader = signal<string | undefined>(undefined);
+  /** The heat map's shader source, once loaded. */
+  protected readonly shader = this._shader.asReadonly();
 
   private destroyed = false;
   private readonly screenPass = () => this.paint();
@@ -250,7 +252,10 @@ export class HomePage {
     });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
-    afterNextRender(() => this.devicePicker.preload());
+    // Fetched once the heat map shows, so that it does not delay the first picture.
+    effect(() => {
+      if (this.seatMap()?.ready()) untracked(() => this.devicePicker.preload());
+    });
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
@@ -366,6 +371,8 @@ export class HomePage {
     const a = this.state._analyzed;
     const occupied = this.state._measures.latest?.posture !== 'empty';
     this._liveCof.set(a && occupied ? { x: a.cofX, y: a.cofY } : undefined);
+    // The shader goes to the map at once, not with the next paint: the map's first paint uses it.
+    this._shader.set(this.state._shader);
     if (this.destroyed || untracked(this.covered)) return;
     this.seatMap()?.requestPaint();
     this.scheduler.schedule(this.screenPass);
