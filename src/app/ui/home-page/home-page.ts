@@ -41,6 +41,7 @@ import { useIcons } from '../icons';
 import { LazyChunk } from '../lazy-chunk';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import { _HomePageState } from './home-page-state';
+import heatmapShader from '../../../../public/shaders/heatmap32.frag';
 import { LiveLabel } from './live-label';
 import { LiveText } from './live-text';
 import { LiveTextValue } from './live-text-value';
@@ -142,6 +143,8 @@ export class HomePage {
   private readonly library = inject(RecordingLibrary);
   private readonly clock = inject(CLOCK);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  // The shader ships in the bundle, so the map's first paint has it; the asset stays the one source.
+  protected readonly shader = heatmapShader;
 
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
@@ -215,9 +218,6 @@ export class HomePage {
     equal: sameView,
   });
   private textsFor: L | undefined;
-  private readonly _shader = signal<string | undefined>(undefined);
-  /** The heat map's shader source, once loaded. */
-  protected readonly shader = this._shader.asReadonly();
 
   private destroyed = false;
   private readonly screenPass = () => this.paint();
@@ -371,8 +371,6 @@ export class HomePage {
     const a = this.state._analyzed;
     const occupied = this.state._measures.latest?.posture !== 'empty';
     this._liveCof.set(a && occupied ? { x: a.cofX, y: a.cofY } : undefined);
-    // The shader goes to the map at once, not with the next paint: the map's first paint uses it.
-    this._shader.set(this.state._shader);
     if (this.destroyed || untracked(this.covered)) return;
     this.seatMap()?.requestPaint();
     this.scheduler.schedule(this.screenPass);
