@@ -406,9 +406,7 @@ function withoutBlankPageTeardown(events: TraceEvent[]): TraceEvent[] {
     outer.tid === inner.tid &&
     inner.ts >= outer.ts &&
     inner.ts <= outer.ts + (outer.dur ?? 0);
-  return events.filter(
-    (e) => !(e.name === 'RunTask' && teardowns.some((t) => inside(e, t))),
-  );
+  return events.filter((e) => !(e.name === 'RunTask' && teardowns.some((t) => inside(e, t))));
 }
 
 interface StartUpWindow {
