@@ -62,7 +62,7 @@ import type { ReportRecording } from '../report-page/report-page';
 
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
- * tables, the overlay chips, recording and replay, the graph panel and the notice. It shows
+ * tables, the overlay switches, recording and replay, the graph panel and the notice. It shows
  * `_HomePageState` and hands every control to one of its actions. However often the state
  * refreshes, the screen is painted at most once per animation frame, and a paint redraws only
  * the canvases whose content changed and checks only the texts that changed.
