@@ -17,12 +17,11 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { contourLevels, SeatPoint } from '../../config/render-profile';
+import { SeatPoint } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { injectL, L } from '../../l10n/app-localizations';
 import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
-import { cssColor } from '../../render/css-color';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import { _HomePageState } from './home-page-state';
 import heatmapShader from '../../../../public/shaders/heatmap32.frag';
@@ -32,6 +31,7 @@ import { RecordReplayBar } from './record-replay-bar';
 import { OverlayToggles } from './overlay-toggles';
 import { PosePicker } from './pose-picker';
 import { GraphPass } from './graph-pass';
+import { HomeAnalysis } from './home-analysis';
 import { HomeGraphList } from './home-graph-list';
 import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
 import { useHomeIcons } from './home-icons';
@@ -75,9 +75,9 @@ import type { ReportRecording } from '../report-page/report-page';
     MatToolbarModule,
     MatTooltipModule,
     LegendStrip,
+    HomeAnalysis,
     HomeGraphList,
     LiveLabel,
-    LiveText,
     MeasuresBox,
     OverlayToggles,
     PosePicker,
@@ -146,10 +146,6 @@ export class HomePage {
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
   });
 
-  protected readonly levels = contourLevels.map((level) => ({
-    value: level.value,
-    css: cssColor(level.color),
-  }));
   protected readonly graphPass = new GraphPass();
 
   private readonly seatMap = viewChild(SeatMapView);
