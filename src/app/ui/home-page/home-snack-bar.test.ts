@@ -25,7 +25,9 @@ describe('HomeSnackBar', () => {
     const bar = new HomeSnackBar(TestBed.inject(Injector));
     const chosen = bar.withActions('Recording stopped', ['Report', 'Library']);
     await vi.waitFor(() => expect(shown()).toContain('Library'));
-    document.querySelectorAll<HTMLButtonElement>('mat-snack-bar-container button')[1]!.click();
+    const buttons = document.querySelectorAll<HTMLButtonElement>('mat-snack-bar-container button');
+    expect(buttons).toHaveLength(2);
+    buttons[1].click();
     expect(await chosen).toBe(1);
   });
 });
