@@ -188,9 +188,11 @@ export class HomePage {
     });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
-    // Fetched once the heat map shows, so that it does not delay the first picture.
+    // Fetched once the heat map shows (or cannot be shown), so that it does not delay the first
+    // picture.
     effect(() => {
-      if (this.seatMap()?.ready()) untracked(() => this.openers.preloadPicker());
+      const map = this.seatMap();
+      if (map && (map.ready() || map.problem())) untracked(() => this.openers.preloadPicker());
     });
   }
 
