@@ -19,7 +19,7 @@ export async function thenRepainted(page: Page, action: () => Promise<void>): Pr
  * screen is still painting, for checks that something did not change.
  */
 export async function repaintTwice(page: Page): Promise<void> {
-  const grid = page.getByRole('option', { name: 'Grid' });
+  const grid = page.getByRole('button', { name: 'Grid', exact: true });
   await thenRepainted(page, () => grid.click());
   await thenRepainted(page, () => grid.click());
 }
@@ -27,7 +27,7 @@ export async function repaintTwice(page: Page): Promise<void> {
 /** Switches off the overlays shown by default, waiting for the map to paint after each. */
 export async function overlaysOff(page: Page): Promise<void> {
   for (const name of ['Nodes', 'Contour', 'Axis']) {
-    await thenRepainted(page, () => page.getByRole('option', { name }).click());
+    await thenRepainted(page, () => page.getByRole('button', { name, exact: true }).click());
   }
 }
 

@@ -30,3 +30,37 @@ test.describe('before the script runs', () => {
     expect(map?.height).toBeCloseTo(map?.width ?? 0, 0);
   });
 });
+
+test('the map draws the heat map in its first paint, before the pose selector and the graphs arrive', async ({
+  page,
+}) => {
+  // Notes, when the map first counts a paint, whether WebGL has drawn the heat map by then and
+  // whether the parts that follow the first paint were already there.
+  await page.addInitScript(() => {
+    const seen: { heatDrawn?: boolean; poseSelector?: boolean } = {};
+    (window as unknown as { __firstPaint: typeof seen }).__firstPaint = seen;
+    let draws = 0;
+    const proto = WebGL2RenderingContext.prototype;
+    const draw = proto.drawArrays;
+    proto.drawArrays = function (this: WebGL2RenderingContext, ...args) {
+      draws++;
+      draw.apply(this, args);
+    };
+    new MutationObserver(() => {
+      const map = document.querySelector('app-seat-map');
+      if (seen.heatDrawn !== undefined || !map?.hasAttribute('data-paints')) return;
+      seen.heatDrawn = draws > 0;
+      seen.poseSelector = !!document.querySelector('mat-select');
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto('/');
+  await expect.poll(() => mapPaints(page)).toBeGreaterThan(0);
+  const first = await page.evaluate(
+    () => (window as unknown as { __firstPaint: object }).__firstPaint,
+  );
+  expect(first).toEqual({ heatDrawn: true, poseSelector: false });
+  // The parts that follow come in: the selector, the record row and the graphs.
+  await expect(page.getByRole('combobox', { name: 'Demo pose' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
+  await expect(page.locator('app-line-graph-view')).toHaveCount(7);
+});

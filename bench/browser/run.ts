@@ -379,11 +379,34 @@ async function startUpRun(browser: Browser): Promise<StartUpRun> {
         heatMs: (window as unknown as StartUpWindow).__heatPaintedMs!,
       };
     });
-    const tasks = taskFigures(parseTrace(await browser.stopTracing()));
+    const tasks = taskFigures(withoutBlankPageTeardown(parseTrace(await browser.stopTracing())));
     return { ...figures, longestTaskMs: tasks.longestTaskMs };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The trace without the task in which Chromium tears down the widget of the blank page a new tab
+ * opens with, a second after the navigation away from it: up to a second of the renderer's main
+ * thread that no page script, style or layout runs in, and that an app started from its icon
+ * never pays.
+ */
+function withoutBlankPageTeardown(events: TraceEvent[]): TraceEvent[] {
+  const teardowns = events.filter((e) => {
+    const task = (e.args as { src_file?: string; src_func?: string } | undefined) ?? {};
+    return (
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      task.src_func === 'Shutdown' &&
+      (task.src_file ?? '').endsWith('widget_base.cc')
+    );
+  });
+  const inside = (outer: TraceEvent, inner: TraceEvent) =>
+    outer.pid === inner.pid &&
+    outer.tid === inner.tid &&
+    inner.ts >= outer.ts &&
+    inner.ts <= outer.ts + (outer.dur ?? 0);
+  return events.filter((e) => !(e.name === 'RunTask' && teardowns.some((t) => inside(e, t))));
 }
 
 interface StartUpWindow {

@@ -6,6 +6,7 @@ import {
   DestroyRef,
   effect,
   inject,
+  Injector,
   PendingTasks,
   signal,
   Type,
@@ -13,7 +14,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet, PlatformLocation } from '@angular/common';
-import { MatDialog } from '@angular/material/dialog';
 import { LegendPreset } from './config/legend-presets';
 import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
@@ -22,7 +22,7 @@ import { HomePage } from './ui/home-page/home-page';
 import { LibraryPage } from './ui/library-page/library-page';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
-import { askAboutUnfinished } from './ui/recordings/unfinished-recording-dialog';
+import type { RecordingInfo } from './platform/recording-store';
 import { ReportPage } from './ui/report-page/report-page';
 import type { ReportRecording } from './ui/report-page/report-page';
 import { MonitorSettingsService } from './ui/settings-page/monitor-settings-service';
@@ -142,7 +142,7 @@ export class TessivoSeatApp {
   protected readonly report = this._report.asReadonly();
   private readonly home = viewChild.required(HomePage);
   private readonly library = inject(RecordingLibrary);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
   private readonly incoming = inject(INCOMING_FILES);
 
   constructor() {
@@ -160,7 +160,7 @@ export class TessivoSeatApp {
     inject(DestroyRef).onDestroy(stop);
     // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
     afterNextRender(() => {
-      void this.library.settleUnfinished((r) => askAboutUnfinished(this.dialog, r));
+      void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
       // Files shared to the app or opened with it go to the replay.
       this.incoming.listen((file) => this.replayFile(file));
     });
@@ -185,6 +185,20 @@ export class TessivoSeatApp {
   protected closeReport(): void {
     if (isReportEntry(this.location.getState())) this.location.back();
     this._report.set(undefined);
+  }
+
+  // The dialog and its question are fetched only when a recording was left unfinished; if they
+  // cannot be fetched, the recording is asked about at the next start.
+  private async askAboutUnfinished(recording: RecordingInfo) {
+    try {
+      const [{ MatDialog }, { askAboutUnfinished }] = await Promise.all([
+        import('@angular/material/dialog'),
+        import('./ui/recordings/unfinished-recording-dialog'),
+      ]);
+      return await askAboutUnfinished(this.injector.get(MatDialog), recording);
+    } catch {
+      return undefined;
+    }
   }
 
   private loadAbout(): void {

@@ -1,7 +1,6 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
-import { MatChipOptionHarness } from '@angular/material/chips/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSliderHarness } from '@angular/material/slider/testing';
 import { timedFrame } from '../../data/timed-frame';
@@ -39,6 +38,7 @@ describe('HomePage', () => {
     picker = new FakeFilePicker();
     fullScreen = new FakeFullScreen();
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         provideFakePlatform({
           clock,
@@ -52,6 +52,8 @@ describe('HomePage', () => {
         { provide: LOCALE_CONTROLLER, useValue: locale },
       ],
     });
+    // Parts of the screen are chunks of their own, shown once they have loaded.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(HomePage);
     await settle();
   });
@@ -103,13 +105,24 @@ describe('HomePage', () => {
     expect(text('.record')).toEqual(['레코드']);
   });
 
-  it('switches overlays with the chips and shows the chosen pose', async () => {
+  it('switches overlays with the toggle buttons and shows the chosen pose', async () => {
     const loader = TestbedHarnessEnvironment.loader(fixture);
-    const cof = await loader.getHarness(MatChipOptionHarness.with({ text: 'CoF' }));
-    expect(await cof.isSelected()).toBe(false);
-    await cof.toggle();
+    const pressed = () =>
+      Array.from(
+        fixture.nativeElement.querySelectorAll('[role="group"] button') as NodeListOf<HTMLElement>,
+      ).map((b) => `${b.textContent.trim()}:${b.getAttribute('aria-pressed')}`);
+    expect(pressed()).toEqual([
+      'Nodes:true',
+      'CoF:false',
+      'Contour:true',
+      'Grid:false',
+      'Axis:true',
+    ]);
+    const buttons = fixture.nativeElement.querySelectorAll('[role="group"] button');
+    (buttons as NodeListOf<HTMLButtonElement>)[1]?.click();
     await settle();
     expect(fixture.componentInstance.state._overlay.cof).toBe(true);
+    expect(pressed()[1]).toBe('CoF:true');
     const pose = await loader.getHarness(MatSelectHarness);
     await pose.open();
     await pose.clickOptions({ text: 'empty' });

@@ -1,6 +1,4 @@
-import { roundHalfAway } from '../../config/rounding';
 import {
-  afterNextRender,
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
@@ -14,55 +12,30 @@ import {
   signal,
   untracked,
   viewChild,
-  viewChildren,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatChipsModule } from '@angular/material/chips';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import showChartIcon from '@material-symbols/svg-400/outlined/show_chart.svg';
-import stackedLineChartIcon from '@material-symbols/svg-400/outlined/stacked_line_chart.svg';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
-import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg';
-import stopIcon from '@material-symbols/svg-400/outlined/stop-fill.svg';
-import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-fill.svg';
-import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
-import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
-import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
-import libraryIcon from '@material-symbols/svg-400/outlined/video_library.svg';
-import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
-import fullscreenIcon from '@material-symbols/svg-400/outlined/fullscreen.svg';
-import fullscreenExitIcon from '@material-symbols/svg-400/outlined/fullscreen_exit.svg';
-import { contourLevels, SeatPoint } from '../../config/render-profile';
+import { SeatPoint } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
-import { samplePoseNames } from '../../data/sample-animator';
 import { injectL, L } from '../../l10n/app-localizations';
 import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
-import { cssColor } from '../../render/css-color';
-import { useIcons } from '../icons';
-import { LazyChunk } from '../lazy-chunk';
 import { LegendStrip } from '../legend-strip/legend-strip';
-import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
+import heatmapShader from '../../../../public/shaders/heatmap32.frag';
 import { LiveLabel } from './live-label';
-import { LiveText } from './live-text';
-import { LiveTextValue } from './live-text-value';
 import { RecordReplayBar } from './record-replay-bar';
-import { graphEntries } from './home-graphs';
-import {
-  mapName,
-  measuresViewOf,
-  overlayChips,
-  sameHundredth,
-  sameView,
-  screenView,
-} from './home-screen-view';
+import { OverlayToggles } from './overlay-toggles';
+import { PosePicker } from './pose-picker';
+import { GraphPass } from './graph-pass';
+import { HomeAnalysis } from './home-analysis';
+import { HomeGraphList } from './home-graph-list';
+import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
+import { useHomeIcons } from './home-icons';
+import { HomeLiveTexts } from './home-live-texts';
+import { HomeOpeners } from './home-openers';
 import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
@@ -77,29 +50,18 @@ import { BLE_CENTRAL } from '../../platform/ble-central';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingLibrary } from '../recordings/recording-library';
-import { snackWithAction, snackWithActions } from '../recordings/snack-with-action';
+import { HomeSnackBar } from './home-snack-bar';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { MeasuresBox } from '../measures-box/measures-box';
 import { measuresTextsKey } from '../measures-box/measures-texts';
 import { ReliefReminder } from '../reminder-banner/relief-reminder';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
-import { recordingMeta } from '../../data/report/recording-meta';
-import { reportRecordingOf } from '../report-page/report-recording-of';
 import type { ReportRecording } from '../report-page/report-page';
-import {
-  _bleLabel,
-  _bleStatusText,
-  cofText,
-  _fmtReplayPos,
-  recordStopLabel,
-  recordStopName,
-  wholeText,
-} from './home-page-texts';
 
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
- * tables, the overlay chips, recording and replay, the graph panel and the notice. It shows
+ * tables, the overlay switches, recording and replay, the graph panel and the notice. It shows
  * `_HomePageState` and hands every control to one of its actions. However often the state
  * refreshes, the screen is painted at most once per animation frame, and a paint redraws only
  * the canvases whose content changed and checks only the texts that changed.
@@ -108,18 +70,16 @@ import {
   selector: 'app-home-page',
   imports: [
     MatButtonModule,
-    MatChipsModule,
-    MatFormFieldModule,
     MatIconModule,
-    MatProgressBarModule,
-    MatSelectModule,
     MatToolbarModule,
     MatTooltipModule,
     LegendStrip,
-    LineGraphView,
+    HomeAnalysis,
+    HomeGraphList,
     LiveLabel,
-    LiveText,
     MeasuresBox,
+    OverlayToggles,
+    PosePicker,
     ReminderBanner,
     RecordReplayBar,
     SeatMapView,
@@ -143,13 +103,11 @@ export class HomePage {
 
   protected readonly l = injectL();
   private readonly appRef = inject(ApplicationRef);
-  private readonly snackBar = inject(MatSnackBar);
-  private readonly central = inject(BLE_CENTRAL);
-  private readonly injector = inject(Injector);
-  // The board picker is fetched right after start-up: the browser's chooser must open in the
-  // tap's own task, with nothing awaited before it.
-  private readonly devicePicker = new LazyChunk(
-    () => import('../device-picker/device-picker-sheet'),
+  private readonly snackBar = new HomeSnackBar(inject(Injector));
+  private readonly openers = new HomeOpeners(
+    this.snackBar,
+    () => this.l(),
+    (recordings) => this.openReport.emit(recordings),
   );
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
@@ -157,6 +115,8 @@ export class HomePage {
   private readonly library = inject(RecordingLibrary);
   private readonly clock = inject(CLOCK);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  // The shader ships in the bundle, so the map's first paint has it; the asset stays the one source.
+  protected readonly shader = heatmapShader;
 
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
@@ -166,59 +126,34 @@ export class HomePage {
     saver: inject(RECORDING_SAVER),
     store: inject(RECORDING_STORE),
     locks: inject(RECORDING_LOCKS),
-    snackAction: (text, action) => snackWithAction(this.snackBar, text, action),
+    snackAction: (text, action) => this.snackBar.withAction(text, action),
     autoDownload: () => this.library.autoDownload(),
     onRecordingKept: (id) => this.library.kept(id),
     monitorSettings: () => ({ ...this.monitorSettings.settings() }),
-    snackChoice: (text, actions) => snackWithActions(this.snackBar, text, actions),
-    openReport: (kept) => void this.reportOfStopped(kept.id),
-    central: this.central,
+    snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
+    openReport: (kept) => void this.openers.reportOfStopped(kept.id),
+    central: inject(BLE_CENTRAL),
     filePicker: inject(FILE_PICKER),
     assets: inject(ASSET_LOADER),
-    snack: (text) => this.snackBar.open(text, undefined, { duration: 4000 }),
+    snack: (text) => this.snackBar.show(text),
     texts: () => untracked(this.l),
-    pickDevice: (ble) => {
-      const picker = this.devicePicker.loaded;
-      if (picker) return picker.showDevicePicker(this.injector, ble, this.central);
-      return this.devicePicker
-        .load()
-        .then((m) => m.showDevicePicker(this.injector, ble, this.central));
-    },
-    editLegend: async (preset) =>
-      (await import('../legend-editor/legend-editor')).showLegendEditor(this.injector, preset),
+    pickDevice: (ble) => this.openers.pickDevice(ble),
+    editLegend: (preset) => this.openers.editLegend(preset),
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
     onRefresh: () => this.refreshed(),
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
   });
 
-  protected readonly poseNames = samplePoseNames;
-  protected readonly chips = overlayChips;
-  protected readonly levels = contourLevels.map((level) => ({
-    value: level.value,
-    css: cssColor(level.color),
-  }));
-  protected readonly graphs = graphEntries(this.state);
+  protected readonly graphPass = new GraphPass();
 
   private readonly seatMap = viewChild(SeatMapView);
-  private readonly graphViews = viewChildren(LineGraphView);
 
-  // The texts that change from frame to frame, written straight into the nodes that show them:
-  // a change costs no change detection pass.
-  protected readonly fpsText = new LiveTextValue();
-  protected readonly statTexts = [0, 1, 2, 3].map(() => new LiveTextValue());
-  protected readonly areaTexts = contourLevels.map(() => new LiveTextValue());
-  protected readonly recordLabel = new LiveTextValue();
-  protected readonly recordName = new LiveTextValue();
-  /** The map's name: source and live figures, renewed at most once a second. */
-  protected readonly mapName = new LiveTextValue();
-  private mapNamedAt = -Infinity;
-  private mapNameKey = '';
+  protected readonly texts = new HomeLiveTexts();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The map, its legend and the live figures filling the screen. */
   private readonly fullMode = new FullScreenMode();
   protected readonly full = this.fullMode.shown;
-  protected readonly replayPos = new LiveTextValue();
   /** What the measures box and the reminder banner show; replaced only when a text of theirs changes. */
   protected readonly measuresView = signal(measuresViewOf(this.state, this.clock.nowMs()));
   private measuresKey = '';
@@ -238,21 +173,7 @@ export class HomePage {
   private readonly screenPass = () => this.paint();
 
   constructor() {
-    useIcons({
-      show_chart: showChartIcon,
-      stacked_line_chart: stackedLineChartIcon,
-      info: infoIcon,
-      tune: tuneIcon,
-      stop: stopIcon,
-      record: recordIcon,
-      folder_open: folderOpenIcon,
-      play_arrow: playIcon,
-      pause: pauseIcon,
-      video_library: libraryIcon,
-      settings: settingsIcon,
-      fullscreen: fullscreenIcon,
-      fullscreen_exit: fullscreenExitIcon,
-    });
+    useHomeIcons();
     effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
     effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
     // Each recording stores the monitor settings in force: read them before the first one starts.
@@ -267,47 +188,25 @@ export class HomePage {
     });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
-    afterNextRender(() => this.devicePicker.preload());
+    // Fetched once the heat map shows (or cannot be shown), so that it does not delay the first
+    // picture.
+    effect(() => {
+      const map = this.seatMap();
+      if (map && (map.ready() || map.problem())) untracked(() => this.openers.preloadPicker());
+    });
+  }
+
+  /** Opens the report of the file loaded for replay. */
+  protected openReplayReport(): void {
+    void this.openers.replayReport(this.state._replayFile);
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
-  /** Opens the report of the file loaded for replay; a file from elsewhere has no stored settings. */
-  protected async openReplayReport(): Promise<void> {
-    const file = this.state._replayFile;
-    if (!file) return;
-    await this.monitorSettings.load();
-    let source: Blob | string;
-    try {
-      source = file.blob ?? (await file.readText());
-    } catch {
-      return;
-    }
-    const meta = recordingMeta(file.name, 'file');
-    this.openReport.emit([
-      reportRecordingOf(source, meta, undefined, this.monitorSettings.settings()),
-    ]);
-  }
-
-  private async reportOfStopped(id: string): Promise<void> {
-    try {
-      this.openReport.emit([await this.library.reportOf(id)]);
-    } catch {
-      const l = this.l();
-      this.snackBar.open(
-        l.pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'),
-        undefined,
-        {
-          duration: 4000,
-        },
-      );
-    }
-  }
-
   private paint(): void {
     if (this.destroyed) return;
     // The live texts write themselves; only a change of the views needs a check.
     if (this.updateTexts(this.l())) this.appRef.tick();
-    for (const graph of this.graphViews()) graph.draw();
+    this.graphPass.drawAll();
   }
 
   /**
@@ -316,36 +215,9 @@ export class HomePage {
    */
   private updateTexts(l: L): boolean {
     const s = this.state;
-    const a = s._analyzed;
     let differs = l !== this.textsFor;
     this.textsFor = l;
-    const live = s._liveView;
-    this.fpsText.set(a ? `${live.fps} fps` : '-- fps');
-    const stats = this.statTexts;
-    // Another source's figures are no figures of the source awaited.
-    const waiting = live.phase === 'waiting';
-    if (a && !waiting) {
-      stats[0]?.set(wholeText(a.max));
-      stats[1]?.set(wholeText(a.sum));
-      stats[2]?.set(wholeText(a.avg));
-      stats[3]?.set(cofText(a.cofX, a.cofY));
-    } else {
-      for (const text of stats) text.set(a ? '–' : '-');
-    }
-    const areas = s.scene.areas;
-    for (let i = 0; i < contourLevels.length; i++) {
-      this.areaTexts[i]?.set(waiting ? '–' : String(roundHalfAway(areas[i] ?? 0)));
-    }
-    const recorder = s._recorder;
-    const recording = recorder.isRecording;
-    this.recordLabel.set(
-      recording ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec) : '',
-    );
-    this.recordName.set(
-      recording ? recordStopName(l, recorder.frameCount, recorder.elapsedSec) : '',
-    );
-    this.nameMap(l);
-    this.replayPos.set(_fmtReplayPos(s._replayState));
+    this.texts.write(s, l, this.clock.nowMs());
     const measures = measuresViewOf(s, this.clock.nowMs());
     const key = measuresTextsKey(l, measures) + (measures.reminderShown ? '!' : '');
     if (key !== this.measuresKey || differs) {
@@ -359,17 +231,6 @@ export class HomePage {
       differs = true;
     }
     return differs;
-  }
-
-  /** Renews the map's name when its source, phase or language changed, or a second passed. */
-  private nameMap(l: L): void {
-    const s = this.state;
-    const { key, name } = mapName(l, s);
-    const now = this.clock.nowMs();
-    if (key === this.mapNameKey && now - this.mapNamedAt < 1000) return;
-    this.mapNameKey = key;
-    this.mapNamedAt = now;
-    this.mapName.set(name);
   }
 
   /** Shows the map, its legend and the live figures filling the screen, or leaves. */

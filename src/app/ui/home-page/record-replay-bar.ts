@@ -1,10 +1,16 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import stopIcon from '@material-symbols/svg-400/outlined/stop-fill.svg';
+import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-fill.svg';
+import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
+import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { injectL } from '../../l10n/app-localizations';
+import { useIcons } from '../icons';
 import { _HomePageState } from './home-page-state';
 import { LiveLabel } from './live-label';
 import { LiveText } from './live-text';
@@ -65,6 +71,16 @@ export class RecordReplayBar {
 
   protected readonly l = injectL();
   protected readonly steps = steps;
+
+  constructor() {
+    useIcons({
+      stop: stopIcon,
+      record: recordIcon,
+      folder_open: folderOpenIcon,
+      play_arrow: playIcon,
+      pause: pauseIcon,
+    });
+  }
 
   protected step(delta: number): void {
     const state = this.state();

@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { injectL } from '../../l10n/app-localizations';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { FrameScene } from '../../render/frame-scene';
@@ -36,7 +36,7 @@ type CanvasImage = CanvasImageSource & { width: number; height: number };
  */
 @Component({
   selector: 'app-seat-map',
-  imports: [MatProgressSpinnerModule],
+  imports: [MatProgressSpinner],
   template: `
     <canvas #heat class="heat" [class.ready]="ready()"></canvas>
     <canvas #overlay class="overlay" [class.ready]="ready()" aria-hidden="true"></canvas>
@@ -66,7 +66,9 @@ type CanvasImage = CanvasImageSource & { width: number; height: number };
             )
           }}</span>
         } @else {
-          <mat-spinner diameter="32" />
+          @defer (on immediate) {
+            <mat-spinner diameter="32" />
+          }
         }
       </div>
     }

@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { contourLevels } from '../../config/render-profile';
+import { injectL } from '../../l10n/app-localizations';
+import { cssColor } from '../../render/css-color';
+import { HomeLiveTexts } from './home-live-texts';
+import { LiveText } from './live-text';
+
+/** The live figures: the frame rate, max, sum, average, centre of force and the areas by level. */
+@Component({
+  selector: 'app-home-analysis',
+  imports: [LiveText],
+  templateUrl: './home-analysis.html',
+  styleUrl: './home-analysis.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeAnalysis {
+  /** The texts the figures show; they write themselves on every frame. */
+  readonly texts = input.required<HomeLiveTexts>();
+
+  protected readonly l = injectL();
+  protected readonly levels = contourLevels.map((level) => ({
+    value: level.value,
+    css: cssColor(level.color),
+  }));
+}

@@ -1,0 +1,73 @@
+import { contourLevels } from '../../config/render-profile';
+import { roundHalfAway } from '../../config/rounding';
+import { L } from '../../l10n/app-localizations';
+import { _HomePageState } from './home-page-state';
+import {
+  _fmtReplayPos,
+  cofText,
+  recordStopLabel,
+  recordStopName,
+  wholeText,
+} from './home-page-texts';
+import { mapName } from './home-screen-view';
+import { LiveTextValue } from './live-text-value';
+
+/**
+ * The home screen's texts that change from frame to frame, written straight into the nodes that
+ * show them: a change costs no change detection pass.
+ */
+export class HomeLiveTexts {
+  readonly fps = new LiveTextValue();
+  /** Max, sum, average and the centre of force. */
+  readonly stats = [0, 1, 2, 3].map(() => new LiveTextValue());
+  /** The area above each contour level, in level order. */
+  readonly areas = contourLevels.map(() => new LiveTextValue());
+  readonly recordLabel = new LiveTextValue();
+  readonly recordName = new LiveTextValue();
+  /** The map's name: source and live figures, renewed at most once a second. */
+  readonly mapName = new LiveTextValue();
+  readonly replayPos = new LiveTextValue();
+  private mapNamedAt = -Infinity;
+  private mapNameKey = '';
+
+  /** Writes every text from the state `s` in the language `l`. */
+  write(s: _HomePageState, l: L, nowMs: number): void {
+    const a = s._analyzed;
+    const live = s._liveView;
+    this.fps.set(a ? `${live.fps} fps` : '-- fps');
+    const stats = this.stats;
+    // Another source's figures are no figures of the source awaited.
+    const waiting = live.phase === 'waiting';
+    if (a && !waiting) {
+      stats[0]?.set(wholeText(a.max));
+      stats[1]?.set(wholeText(a.sum));
+      stats[2]?.set(wholeText(a.avg));
+      stats[3]?.set(cofText(a.cofX, a.cofY));
+    } else {
+      for (const text of stats) text.set(a ? '–' : '-');
+    }
+    const areas = s.scene.areas;
+    for (let i = 0; i < contourLevels.length; i++) {
+      this.areas[i]?.set(waiting ? '–' : String(roundHalfAway(areas[i] ?? 0)));
+    }
+    const recorder = s._recorder;
+    const recording = recorder.isRecording;
+    this.recordLabel.set(
+      recording ? recordStopLabel(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.recordName.set(
+      recording ? recordStopName(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.nameMap(s, l, nowMs);
+    this.replayPos.set(_fmtReplayPos(s._replayState));
+  }
+
+  /** Renews the map's name when its source, phase or language changed, or a second passed. */
+  private nameMap(s: _HomePageState, l: L, nowMs: number): void {
+    const { key, name } = mapName(l, s);
+    if (key === this.mapNameKey && nowMs - this.mapNamedAt < 1000) return;
+    this.mapNameKey = key;
+    this.mapNamedAt = nowMs;
+    this.mapName.set(name);
+  }
+}

@@ -1,0 +1,79 @@
+import { inject, Injector } from '@angular/core';
+import { LegendPreset } from '../../config/legend-presets';
+import { BleFound, BleTransport } from '../../data/ble-transport';
+import { recordingMeta } from '../../data/report/recording-meta';
+import { L } from '../../l10n/app-localizations';
+import { BLE_CENTRAL } from '../../platform/ble-central';
+import { PickedFile } from '../../platform/file-picker';
+import { LazyChunk } from '../lazy-chunk';
+import type { ReportRecording } from '../report-page/report-page';
+import { reportRecordingOf } from '../report-page/report-recording-of';
+import { RecordingLibrary } from '../recordings/recording-library';
+import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
+import { HomeSnackBar } from './home-snack-bar';
+
+/**
+ * What the home screen opens over itself: the board picker, the legend editor and the reports.
+ * Each lives in a chunk of its own, fetched when first wanted; the board picker is fetched ahead
+ * (`preloadPicker`), because the browser's chooser must open in the tap's own task, with nothing
+ * awaited before it. Made in the screen's injection context.
+ */
+export class HomeOpeners {
+  private readonly injector = inject(Injector);
+  private readonly central = inject(BLE_CENTRAL);
+  private readonly library = inject(RecordingLibrary);
+  private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly devicePicker = new LazyChunk(
+    () => import('../device-picker/device-picker-sheet'),
+  );
+
+  constructor(
+    private readonly snackBar: HomeSnackBar,
+    private readonly texts: () => L,
+    private readonly showReport: (recordings: readonly ReportRecording[]) => void,
+  ) {}
+
+  /** Fetches the board picker ahead of the first tap on the Bluetooth button. */
+  preloadPicker(): void {
+    this.devicePicker.preload();
+  }
+
+  /** Lets the user pick a board for `ble`; at once when the picker has been fetched. */
+  pickDevice(ble: BleTransport): Promise<BleFound | undefined> {
+    const picker = this.devicePicker.loaded;
+    if (picker) return picker.showDevicePicker(this.injector, ble, this.central);
+    return this.devicePicker
+      .load()
+      .then((m) => m.showDevicePicker(this.injector, ble, this.central));
+  }
+
+  /** Opens the legend editor on `preset`; resolves with the legend chosen, if any. */
+  async editLegend(preset: LegendPreset) {
+    return (await import('../legend-editor/legend-editor')).showLegendEditor(this.injector, preset);
+  }
+
+  /** Opens the report of a recording just stopped and kept in the library. */
+  async reportOfStopped(id: string): Promise<void> {
+    try {
+      this.showReport([await this.library.reportOf(id)]);
+    } catch {
+      this.snackBar.show(
+        this.texts().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'),
+      );
+    }
+  }
+
+  /** Opens the report of the file loaded for replay; a file from elsewhere has no stored settings. */
+  async replayReport(file: PickedFile | undefined): Promise<void> {
+    if (!file) return;
+    await this.monitorSettings.load();
+    let source: Blob | string;
+    try {
+      source = file.blob ?? (await file.readText());
+    } catch {
+      return;
+    }
+    const meta = recordingMeta(file.name, 'file');
+    this.showReport([reportRecordingOf(source, meta, undefined, this.monitorSettings.settings())]);
+  }
+}

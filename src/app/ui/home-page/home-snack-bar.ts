@@ -1,0 +1,42 @@
+import { Injector } from '@angular/core';
+import { LazyChunk } from '../lazy-chunk';
+
+/** How long a plain message stays. */
+const messageMs = 4000;
+
+/**
+ * The home screen's messages at the foot of the screen. The snack bar is a chunk of its own,
+ * fetched with the first message, so the start does not load it; messages asked for meanwhile
+ * show in order once it has arrived.
+ */
+export class HomeSnackBar {
+  private readonly chunk = new LazyChunk(async () => {
+    const [{ MatSnackBar }, actions] = await Promise.all([
+      import('@angular/material/snack-bar'),
+      import('../recordings/snack-with-action'),
+    ]);
+    return { bar: this.injector.get(MatSnackBar), actions };
+  });
+
+  constructor(private readonly injector: Injector) {}
+
+  /** Shows `text` for a few seconds. */
+  show(text: string): void {
+    this.chunk.load().then(
+      ({ bar }) => bar.open(text, undefined, { duration: messageMs }),
+      () => undefined,
+    );
+  }
+
+  /** Shows `text` with an action; resolves true when the action was tapped. */
+  async withAction(text: string, action: string): Promise<boolean> {
+    const loaded = await this.chunk.load().catch(() => undefined);
+    return loaded ? loaded.actions.snackWithAction(loaded.bar, text, action) : false;
+  }
+
+  /** Shows `text` with several actions; resolves with the index of the one tapped. */
+  async withActions(text: string, choices: readonly string[]): Promise<number | undefined> {
+    const loaded = await this.chunk.load().catch(() => undefined);
+    return loaded ? loaded.actions.snackWithActions(loaded.bar, text, choices) : undefined;
+  }
+}
