@@ -68,7 +68,10 @@ export function loadOf(v: number): number {
 export type SensorMeasures = Omit<SeatMeasures, keyof FieldMeasures>;
 
 /** The measures of one frame that come from its interpolated field. */
-export type FieldMeasures = Pick<SeatMeasures, 'peak' | 'peakLeft' | 'peakRight' | 'contactAreaCm2'>;
+export type FieldMeasures = Pick<
+  SeatMeasures,
+  'peak' | 'peakLeft' | 'peakRight' | 'contactAreaCm2'
+>;
 
 /** The measures of one frame from its 32 readings, its interpolated field and that field's areas. */
 export function seatMeasures(

@@ -13,7 +13,8 @@ describe('reliefMonitorFor', () => {
       const monitor = reliefMonitorFor({ holdSec });
       let t = 0;
       const feed = (seconds: number, leftOffloaded: boolean) => {
-        for (let i = 0; i < seconds * 10; i++, t += 100) monitor.push(t, backRowLoads(frame(leftOffloaded)));
+        for (let i = 0; i < seconds * 10; i++, t += 100)
+          monitor.push(t, backRowLoads(frame(leftOffloaded)));
       };
       feed(60, false);
       feed(20, true);

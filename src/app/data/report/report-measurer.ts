@@ -53,6 +53,9 @@ export class ReportMeasurer {
     const m = measureFrame(values, field);
     const a = new AnalyzedFrame(timedFrame(values, 'csv'));
     const loadedSensors = sensorMeasures(values).loadedSensors;
-    return { ...m, posture: this.postures.push(tMs, { loadedSensors, cofX: a.cofX, cofY: a.cofY }) };
+    return {
+      ...m,
+      posture: this.postures.push(tMs, { loadedSensors, cofX: a.cofX, cofY: a.cofY }),
+    };
   };
 }

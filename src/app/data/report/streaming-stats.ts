@@ -62,7 +62,11 @@ export class StreamingStats {
 
   /** Adds the values another one took; both must have the same bins. */
   merge(other: StreamingStatsState): void {
-    if (other.bins.length !== this.bins.length || other.lo !== this.lo || other.width !== this.width) {
+    if (
+      other.bins.length !== this.bins.length ||
+      other.lo !== this.lo ||
+      other.width !== this.width
+    ) {
       throw new Error('Statistics with different bins cannot be merged.');
     }
     for (let k = 0; k < this.bins.length; k++) this.bins[k] += other.bins[k];

@@ -81,7 +81,21 @@ export class SwayAccumulator {
   state(): SwayState {
     const { n, meanX, meanY, sxx, syy, sxy, path, pathTime, touched, lastX, lastY, lastT, linked } =
       this;
-    const out = { n, meanX, meanY, sxx, syy, sxy, path, pathTime, touched, lastX, lastY, lastT, linked };
+    const out = {
+      n,
+      meanX,
+      meanY,
+      sxx,
+      syy,
+      sxy,
+      path,
+      pathTime,
+      touched,
+      lastX,
+      lastY,
+      lastT,
+      linked,
+    };
     return this.lead ? { ...out, lead: this.lead } : out;
   }
 
