@@ -1,7 +1,6 @@
 import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
-import { contourLevels } from '../src/app/config/render-profile';
 import {
   ChunkWorkerPort,
   computePooledReport,
@@ -17,6 +16,7 @@ import {
 import { appFieldStride, ReportJob } from '../src/app/data/report/report-job';
 import { poolSizeFor } from '../src/app/data/report/report-pool-size';
 import { report } from './measure';
+import { oneHourFrames, recordingCsv } from './one-hour-recording';
 
 // This bundle is also the pool's worker: started as a worker thread, it serves the requests.
 if (!isMainThread && parentPort) {
@@ -34,8 +34,8 @@ const limitMs = 5000;
  * for comparison one pass on one thread, as `npm run summarize` runs.
  */
 export async function run(): Promise<void> {
-  const frames = 180_000;
-  const text = recording(frames);
+  const frames = oneHourFrames;
+  const text = recordingCsv(frames);
   const bytes = new TextEncoder().encode(text);
   const cores = availableParallelism();
   const size = poolSizeFor(cores);
@@ -107,27 +107,4 @@ function onePassMs(text: string, fieldStride: number): number {
   const ms = performance.now() - start;
   if (!outcome.ok) throw new Error(outcome.problem);
   return ms;
-}
-
-/** A recorder-format file of `frames` lines at 50 per second of plausible, slowly moving values. */
-function recording(frames: number): string {
-  const header = [
-    'frame_index',
-    'timestamp',
-    ...Array.from({ length: 32 }, (_, i) => `sensor_${i}`),
-    'maxVal,sum,cellsValid,cofX,cofY,velocity',
-    ...contourLevels.map((l) => `area_${Math.round(l.value)}_cm2`),
-  ].join(',');
-  const out = [header];
-  for (let f = 0; f < frames; f++) {
-    const values = Array.from({ length: 32 }, (_, k) =>
-      Math.max(0, Math.round(900 + 700 * Math.sin(f * 0.0007 + k * 0.7))),
-    );
-    const max = Math.max(...values);
-    const sum = values.reduce((a, b) => a + b, 0);
-    out.push(
-      [f, f * 20, ...values, max, sum, 32, '0.5000', '0.5000', 0, 0, 0, 0, 0, 0, 0, 0].join(','),
-    );
-  }
-  return out.join('\n') + '\n';
 }

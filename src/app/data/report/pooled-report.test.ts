@@ -107,6 +107,31 @@ describe('computePooledReport', () => {
     expect(await pooled(text, job(1, false), 3, 3)).toEqual({ ok: false, problem });
   });
 
+  it('merges in order runs whose workers answer out of order', async () => {
+    let started = 0;
+    const start = () => {
+      const port = inThreadChunkWorker();
+      // The first worker measures last: every later run is measured before it.
+      if (started++ === 0) {
+        const post = port.post;
+        port.post = (request, transfer) =>
+          request.type === 'measure'
+            ? void setTimeout(() => post(request, transfer), 50)
+            : post(request, transfer);
+      }
+      return port;
+    };
+    const j = job(10, true);
+    const source = bytesOf(new TextEncoder().encode(session));
+    const outcome = await computePooledReport(
+      source,
+      j,
+      { start, size: 4, runs: 4 },
+      () => undefined,
+    );
+    expectSame(outcome, singlePass(session, j));
+  });
+
   it('reports progress summed over the runs, rising to 1', async () => {
     const progress: number[] = [];
     await pooled(session, job(10, false), 3, 6, progress);

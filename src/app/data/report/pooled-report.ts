@@ -99,11 +99,13 @@ export async function computePooledReport(
   const times = new ReportTimes();
   let total: ReportChunk | undefined;
   let merged = 0;
-  const mergeReady = async () => {
-    while (merged < runs && measured[merged]) {
-      const { state, record } = measured[merged]!;
-      measured[merged] = undefined;
-      for (let r = 0; r < record.length; r += recordFields) {
+  // One merge loop at a time; runs measured meanwhile are picked up by the loop under way.
+  let merging: Promise<void> = Promise.resolve();
+  const mergeRun = async (state: ReportChunkState, record: Float64Array) => {
+    for (let from = 0; from < record.length; from += sliceFrames * recordFields) {
+      if (from > 0 && pool.pause) await pool.pause();
+      const to = Math.min(record.length, from + sliceFrames * recordFields);
+      for (let r = from; r < to; r += recordFields) {
         const t = record[r];
         const loaded = record[r + 1];
         const posture = postures.push(t, {
@@ -114,11 +116,30 @@ export async function computePooledReport(
         times.push(t, posture, loaded >= minLoadedSensors);
         monitor?.push(t, { loaded, left: record[r + 4], right: record[r + 5] });
       }
-      if (total) total.merge(state);
-      else total = ReportChunk.fromState(state);
-      merged++;
-      if (pool.pause && merged < runs && measured[merged]) await pool.pause();
     }
+    if (total) total.merge(state);
+    else total = ReportChunk.fromState(state);
+  };
+  let mergingNow = false;
+  let mergeFailure: unknown;
+  const mergeReady = () => {
+    if (mergingNow) return;
+    mergingNow = true;
+    merging = (async () => {
+      try {
+        while (merged < runs && measured[merged]) {
+          const { state, record } = measured[merged]!;
+          measured[merged] = undefined;
+          await mergeRun(state, record);
+          merged++;
+          if (pool.pause) await pool.pause();
+        }
+      } catch (error) {
+        mergeFailure ??= error;
+      } finally {
+        mergingNow = false;
+      }
+    })();
   };
 
   let next = 0;
@@ -200,7 +221,8 @@ export async function computePooledReport(
       mark('measured');
       measureShare[i] = 1;
       progress();
-      await mergeReady();
+      // Merged in the background: the worker goes on to the next run meanwhile.
+      mergeReady();
     }
   };
 
@@ -212,6 +234,9 @@ export async function computePooledReport(
       running.push(work(port));
     }
     await Promise.all(running);
+    while (mergingNow) await merging;
+    if (mergeFailure !== undefined) throw mergeFailure;
+    if (merged < runs) throw new Error('A report run was left unmerged.');
   } finally {
     for (const port of workers) port.close();
   }
@@ -235,6 +260,9 @@ export async function computePooledReport(
   onProgress(1);
   return { ok: true, report };
 }
+
+/** Frames of a run's record taken in one go on the calling thread, before it may pause. */
+const sliceFrames = 4000;
 
 /** Runs for a file of `bytes`: one per worker, but none under 64 KiB nor over 8 MiB. */
 function runsFor(bytes: number, workers: number): number {
