@@ -7,8 +7,9 @@ import { poolSizeFor } from '../data/report/report-pool-size';
 import { ReportComputer, ReportSource } from './report-computer';
 
 /**
- * Computes each report on a pool of Workers (one fewer than the device's cores, at least one),
- * so the screen stays responsive; the workers are ended when the report is done.
+ * Computes each report on a pool of Workers (one fewer than the device's cores, at least one
+ * to read and measure besides the one that takes the runs in order), so the screen's thread
+ * stays free; the workers are ended when the report is done.
  */
 export class WebReportComputer implements ReportComputer {
   constructor(private readonly poolSize = poolSizeFor(navigator.hardwareConcurrency)) {}
@@ -22,7 +23,7 @@ export class WebReportComputer implements ReportComputer {
     return computePooledReport(
       blobBytes(blob),
       job,
-      { start: startWorker, size: this.poolSize, pause: nextTask },
+      { start: startWorker, size: this.poolSize },
       onProgress,
     );
   }
@@ -48,9 +49,4 @@ function startWorker(): ChunkWorkerPort {
     port.onReply({ type: 'failed', detail: event.message || 'A report worker failed.' });
   };
   return port;
-}
-
-/** Yields to the event loop, so input and painting can run between merged runs. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

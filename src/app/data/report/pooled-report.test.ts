@@ -76,9 +76,9 @@ function expectSame(actual: unknown, expected: unknown, path = 'report'): void {
 
 describe('computePooledReport', () => {
   it.each([
-    { name: 'the session in 1 run on 1 worker', text: session, size: 1, runs: 1, stride: 10 },
-    { name: 'the session in 7 runs on 3 workers', text: session, size: 3, runs: 7, stride: 10 },
-    { name: 'the session in 45 runs on 4 workers', text: session, size: 4, runs: 45, stride: 3 },
+    { name: 'the session in 1 run on a pool of 1', text: session, size: 1, runs: 1, stride: 10 },
+    { name: 'the session in 7 runs on a pool of 3', text: session, size: 3, runs: 7, stride: 10 },
+    { name: 'the session in 45 runs on a pool of 4', text: session, size: 4, runs: 45, stride: 3 },
     { name: 'the awkward frames in 1 run each', text: awkward(), size: 5, runs: 10_000, stride: 2 },
     { name: 'the awkward frames in 4 runs', text: awkward(), size: 2, runs: 4, stride: 1 },
   ])('gives the single-pass report for $name', async ({ text, size, runs, stride }) => {
@@ -111,8 +111,8 @@ describe('computePooledReport', () => {
     let started = 0;
     const start = () => {
       const port = inThreadChunkWorker();
-      // The first worker measures last: every later run is measured before it.
-      if (started++ === 0) {
+      // The first worker after the sequencer measures last: every later run is measured before it.
+      if (started++ === 1) {
         const post = port.post;
         port.post = (request, transfer) =>
           request.type === 'measure'

@@ -1,14 +1,9 @@
-import { PostureClassifier } from '../posture';
-import { minLoadedSensors } from '../seat-measures';
 import { RecordingBytes } from './recording-bytes';
 import { splitRecording } from './recording-split';
-import { reliefMonitorFor } from './relief-monitor-factory';
-import { assembleReport } from './report-accumulator';
 import { ReportOutcome } from './report-builder';
-import { ReportChunk, ReportChunkState } from './report-chunk';
-import { ChunkReply, ChunkRequest, recordFields } from './report-chunk-worker';
+import { ReportChunkState } from './report-chunk';
+import { ChunkReply, ChunkRequest } from './report-chunk-worker';
 import { ReportJob } from './report-job';
-import { ReportTimes } from './report-times';
 
 /** One worker of the pool, as the pooled report speaks to it. */
 export interface ChunkWorkerPort {
@@ -24,10 +19,8 @@ export interface ChunkWorkerPort {
 export interface PoolOptions {
   /** Starts one worker. */
   readonly start: () => ChunkWorkerPort;
-  /** Workers at most. */
+  /** Workers at most: one takes the runs in order, the others (at least one) read and measure them. */
   readonly size: number;
-  /** Lets the caller's thread breathe between runs merged in a row; nothing by default. */
-  readonly pause?: () => Promise<void>;
   /** Buckets of the plotted series (between this and twice this many). */
   readonly seriesBuckets?: number;
   /** Runs to cut the lines into; by default one per worker, none under 64 KiB nor over 8 MiB. */
@@ -50,12 +43,13 @@ export interface PoolTimings {
 
 /**
  * Computes a recording's report on a pool of workers, giving the same report as one pass over
- * it. The lines after the header are cut into runs of whole lines; each worker reads a run into
- * frames and says how many and when, and once every earlier run has done so it is told where
- * its run starts (frame index for the field stride, the latest time before it) and measures its
- * frames. The runs' figures then merge in order here, and the figures that need every frame in
- * order (postures, gaps, the pressure-relief monitor) are run here over each run's small record
- * of per-frame loads and centre of force. `onProgress` hears the share done, summed over runs.
+ * it, with next to no work on the calling thread. The lines after the header are cut into runs
+ * of whole lines; each worker reads a run into frames and says how many and when, and once
+ * every earlier run has done so it is told where its run starts (frame index for the field
+ * stride, the latest time before it) and measures its frames. Each run's mergeable figures and
+ * small per-frame record go, in recording order, to one more worker, the sequencer, which runs
+ * the figures that need every frame in order (postures, gaps, the pressure-relief monitor),
+ * merges the runs and assembles the report. `onProgress` hears the share done, summed over runs.
  */
 export async function computePooledReport(
   source: RecordingBytes,
@@ -69,7 +63,7 @@ export async function computePooledReport(
   const mark = (phase: keyof PoolTimings) => {
     if (timings) timings[phase] = Math.max(timings[phase], now() - began);
   };
-  const size = Math.max(1, Math.floor(pool.size));
+  const size = Math.max(1, Math.floor(pool.size) - 1);
   const split = await splitRecording(source, pool.runs ?? runsFor(source.size, size));
   if ('problem' in split) return { ok: false, problem: split.problem };
   mark('split');
@@ -90,83 +84,54 @@ export async function computePooledReport(
     }
   };
 
+  const workers: ChunkWorkerPort[] = [];
+  const failed = deferred<never>();
   const parsed: { frames: number; firstMs?: number; maxMs?: number }[] = [];
-  const parsedWaiters: Deferred<void>[] = Array.from({ length: runs }, () => deferred<void>());
+  const parsedWaiters = Array.from({ length: runs }, () => deferred<void>());
   const measured: ({ state: ReportChunkState; record: Float64Array } | undefined)[] = [];
 
-  const monitor = job.reliefSettings ? reliefMonitorFor(job.reliefSettings) : undefined;
-  const postures = new PostureClassifier();
-  const times = new ReportTimes();
-  let total: ReportChunk | undefined;
-  let merged = 0;
-  // One merge loop at a time; runs measured meanwhile are picked up by the loop under way.
-  let merging: Promise<void> = Promise.resolve();
-  const mergeRun = async (state: ReportChunkState, record: Float64Array) => {
-    for (let from = 0; from < record.length; from += sliceFrames * recordFields) {
-      if (from > 0 && pool.pause) await pool.pause();
-      const to = Math.min(record.length, from + sliceFrames * recordFields);
-      for (let r = from; r < to; r += recordFields) {
-        const t = record[r];
-        const loaded = record[r + 1];
-        const posture = postures.push(t, {
-          loadedSensors: loaded,
-          cofX: record[r + 2],
-          cofY: record[r + 3],
-        });
-        times.push(t, posture, loaded >= minLoadedSensors);
-        monitor?.push(t, { loaded, left: record[r + 4], right: record[r + 5] });
-      }
-    }
-    if (total) total.merge(state);
-    else total = ReportChunk.fromState(state);
+  const sequencer = pool.start();
+  workers.push(sequencer);
+  const finished = deferred<ReportOutcome>();
+  sequencer.onReply = (reply) => {
+    if (reply.type === 'finished') finished.resolve(reply.outcome);
+    else if (reply.type === 'failed') failed.reject(new Error(reply.detail));
   };
-  let mergingNow = false;
-  let mergeFailure: unknown;
-  const mergeReady = () => {
-    if (mergingNow) return;
-    mergingNow = true;
-    merging = (async () => {
-      try {
-        while (merged < runs && measured[merged]) {
-          const { state, record } = measured[merged]!;
-          measured[merged] = undefined;
-          await mergeRun(state, record);
-          merged++;
-          if (pool.pause) await pool.pause();
-        }
-      } catch (error) {
-        mergeFailure ??= error;
-      } finally {
-        mergingNow = false;
-      }
-    })();
+  sequencer.post(
+    {
+      type: 'sequence',
+      settings: job.reliefSettings ? { reliefSettings: job.reliefSettings } : {},
+    },
+    [],
+  );
+  // Runs go to the sequencer in recording order, each as soon as it and all before it are measured.
+  let merged = 0;
+  const sendReady = () => {
+    while (merged < runs && measured[merged]) {
+      const { state, record } = measured[merged]!;
+      measured[merged] = undefined;
+      sequencer.post({ type: 'merge', state, record }, [record.buffer as ArrayBuffer]);
+      merged++;
+    }
   };
 
   let next = 0;
-  const workers: ChunkWorkerPort[] = [];
   const work = async (port: ChunkWorkerPort) => {
-    let waiting: ((reply: ChunkReply) => boolean) | undefined;
-    let fail: ((error: Error) => void) | undefined;
+    let waiting: ((reply: ChunkReply) => void) | undefined;
     port.onReply = (reply) => {
-      if (reply.type === 'failed') fail?.(new Error(reply.detail));
-      else if (waiting?.(reply)) waiting = undefined;
+      if (reply.type === 'failed') failed.reject(new Error(reply.detail));
+      else waiting?.(reply);
     };
-    const ask = (
-      request: ChunkRequest,
-      transfer: ArrayBuffer[],
-      onProgressOf: Float64Array,
-      i: number,
-    ) =>
-      new Promise<ChunkReply>((resolve, reject) => {
-        fail = reject;
+    const ask = (request: ChunkRequest, transfer: ArrayBuffer[], share: Float64Array, i: number) =>
+      new Promise<ChunkReply>((resolve) => {
         waiting = (reply) => {
-          if (reply.type === 'progress') {
-            onProgressOf[i] = reply.done;
-            progress();
-            return false;
+          if (reply.type !== 'progress') {
+            waiting = undefined;
+            resolve(reply);
+            return;
           }
-          resolve(reply);
-          return true;
+          share[i] = reply.done;
+          progress();
         };
         port.post(request, transfer);
       });
@@ -221,8 +186,7 @@ export async function computePooledReport(
       mark('measured');
       measureShare[i] = 1;
       progress();
-      // Merged in the background: the worker goes on to the next run meanwhile.
-      mergeReady();
+      sendReady();
     }
   };
 
@@ -233,36 +197,17 @@ export async function computePooledReport(
       workers.push(port);
       running.push(work(port));
     }
-    await Promise.all(running);
-    while (mergingNow) await merging;
-    if (mergeFailure !== undefined) throw mergeFailure;
-    if (merged < runs) throw new Error('A report run was left unmerged.');
+    await Promise.race([Promise.all(running), failed.promise]);
+    if (merged < runs) throw new Error('A report run was left out.');
+    sequencer.post({ type: 'finish', job }, []);
+    const outcome = await Promise.race([finished.promise, failed.promise]);
+    mark('done');
+    onProgress(1);
+    return outcome;
   } finally {
     for (const port of workers) port.close();
   }
-  if (!total || times.frames === 0) return { ok: false, problem: 'no-frames' };
-  const relief = monitor
-    ? {
-        events: monitor.events(),
-        ...(job.reminderIntervalMs !== undefined
-          ? { reminderIntervalMs: job.reminderIntervalMs }
-          : {}),
-      }
-    : undefined;
-  const report = assembleReport(
-    job.meta,
-    times,
-    total,
-    relief,
-    Math.max(1, Math.floor(job.fieldStride)),
-  );
-  mark('done');
-  onProgress(1);
-  return { ok: true, report };
 }
-
-/** Frames of a run's record taken in one go on the calling thread, before it may pause. */
-const sliceFrames = 4000;
 
 /** Runs for a file of `bytes`: one per worker, but none under 64 KiB nor over 8 MiB. */
 function runsFor(bytes: number, workers: number): number {
@@ -274,10 +219,17 @@ function runsFor(bytes: number, workers: number): number {
 interface Deferred<T> {
   readonly promise: Promise<T>;
   resolve(value: T): void;
+  reject(error: Error): void;
 }
 
 function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A failure nobody waits for any more is not an unhandled one.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
 }

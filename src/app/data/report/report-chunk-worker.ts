@@ -5,11 +5,11 @@ import { backRowLoads } from '../pressure-relief-monitor';
 import { timedFrame } from '../timed-frame';
 import { FrameClock } from './frame-clock';
 import { RecordingCsvReader } from './recording-csv-reader';
-import { ReportChunk, ReportChunkState } from './report-chunk';
+import { recordFields, ReportChunk, ReportChunkState } from './report-chunk';
 import { measureFrame } from './report-measurer';
-
-/** Numbers per frame in a run's in-order record: time, loaded sensors, centre of force, back-row loads. */
-export const recordFields = 6;
+import type { ReportOutcome } from './report-builder';
+import type { ReportJob } from './report-job';
+import { ReportSequencer, SequenceSettings } from './report-sequencer';
 
 /** What a run's worker is asked: to read its lines, then to measure its frames. */
 export type ChunkRequest =
@@ -30,7 +30,14 @@ export type ChunkRequest =
       /** The latest timestamp before this run; absent for the run with the first frame. */
       readonly prevMs?: number;
       readonly seriesBuckets?: number;
-    };
+    }
+  | {
+      /** Makes this worker the pool's sequencer, for the runs that follow in order. */
+      readonly type: 'sequence';
+      readonly settings: SequenceSettings;
+    }
+  | { readonly type: 'merge'; readonly state: ReportChunkState; readonly record: Float64Array }
+  | { readonly type: 'finish'; readonly job: ReportJob };
 
 /** What a run's worker answers. */
 export type ChunkReply =
@@ -47,25 +54,44 @@ export type ChunkReply =
       /** `recordFields` numbers per frame, for the figures that need every frame in order. */
       readonly record: Float64Array;
     }
+  | { readonly type: 'finished'; readonly outcome: ReportOutcome }
   | { readonly type: 'failed'; readonly detail: string };
 
 /**
  * The worker's side of a pooled report: reads one run of a recording's lines into its frames,
  * tells how many and when, and once told where the run starts in the recording, measures every
- * frame into the run's mergeable figures and a small in-order record per frame.
+ * frame into the run's mergeable figures and a small in-order record per frame. Told to
+ * sequence, it instead takes the runs in order and assembles the report.
  */
 export class ReportChunkWorker {
   private times = new Float64Array(0);
   private values = new Float64Array(0);
   private frames = 0;
+  private sequencer: ReportSequencer | undefined;
 
   constructor(private readonly reply: (reply: ChunkReply, transfer: ArrayBuffer[]) => void) {}
 
   /** Takes one request. */
   handle(request: ChunkRequest): void {
     try {
-      if (request.type === 'parse') this.parse(request.header, request.bytes);
-      else this.measure(request);
+      switch (request.type) {
+        case 'parse':
+          this.parse(request.header, request.bytes);
+          break;
+        case 'measure':
+          this.measure(request);
+          break;
+        case 'sequence':
+          this.sequencer = new ReportSequencer(request.settings);
+          break;
+        case 'merge':
+          this.sequencing().add(request.state, request.record);
+          break;
+        case 'finish':
+          this.reply({ type: 'finished', outcome: this.sequencing().finish(request.job) }, []);
+          this.sequencer = undefined;
+          break;
+      }
     } catch (error) {
       this.reply(
         { type: 'failed', detail: error instanceof Error ? error.message : String(error) },
@@ -135,6 +161,11 @@ export class ReportChunkWorker {
     this.values = new Float64Array(0);
     this.frames = 0;
     this.reply({ type: 'measured', state: chunk.state(), record }, [record.buffer]);
+  }
+
+  private sequencing(): ReportSequencer {
+    if (!this.sequencer) throw new Error('Runs came before the sequence began.');
+    return this.sequencer;
   }
 
   /** Room for `frames` frames. */

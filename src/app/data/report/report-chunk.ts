@@ -8,6 +8,9 @@ import { ReportFrameMeasures, SeatSide } from './report-frame-measures';
 import { FigureSummary, StreamingStats, StreamingStatsState } from './streaming-stats';
 import { SwayAccumulator, SwaySummary, SwayState } from './sway-accumulator';
 
+/** Numbers per frame in a run's in-order record: time, loaded sensors, centre of force, back-row loads. */
+export const recordFields = 6;
+
 /** A `ReportChunk` as plain data, to cross to another thread and back. */
 export interface ReportChunkState {
   readonly frames: number;
