@@ -91,17 +91,7 @@ export class BucketSeries {
     while (this.width < next.width) this.halve();
     while (next.width < this.width) next.halve();
     for (let i = 0; i < next.idx.length; i++) {
-      let at = this.idx.length - 1;
-      if (at < 0 || this.idx[at] < next.idx[i]) {
-        this.idx.push(next.idx[i]);
-        for (let f = 0; f < this.figures; f++) {
-          this.cnt[f].push(0);
-          this.lo[f].push(Infinity);
-          this.hi[f].push(-Infinity);
-          this.sum[f].push(0);
-        }
-        at++;
-      }
+      const at = this.lastBucket(next.idx[i]);
       for (let f = 0; f < this.figures; f++) {
         this.cnt[f][at] += next.cnt[f][i];
         this.sum[f][at] += next.sum[f][i];
@@ -115,18 +105,7 @@ export class BucketSeries {
   /** Adds one frame's figures at `tMs` (frames in time order); NaN or undefined values are left out. */
   push(tMs: number, values: readonly (number | undefined)[]): void {
     this.t0 ??= tMs;
-    const k = Math.max(0, Math.floor((tMs - this.t0) / this.width));
-    let at = this.idx.length - 1;
-    if (at < 0 || this.idx[at] < k) {
-      this.idx.push(k);
-      for (let f = 0; f < this.figures; f++) {
-        this.cnt[f].push(0);
-        this.lo[f].push(Infinity);
-        this.hi[f].push(-Infinity);
-        this.sum[f].push(0);
-      }
-      at++;
-    }
+    const at = this.lastBucket(Math.max(0, Math.floor((tMs - this.t0) / this.width)));
     for (let f = 0; f < this.figures; f++) {
       const v = values[f];
       if (v === undefined || !Number.isFinite(v)) continue;
@@ -151,6 +130,20 @@ export class BucketSeries {
         this.sum[f].map((v, i) => (this.cnt[f][i] > 0 ? v / this.cnt[f][i] : NaN)),
       ),
     };
+  }
+
+  /** Where bucket `k` is kept, added at the end unless it is the last one already. */
+  private lastBucket(k: number): number {
+    const at = this.idx.length - 1;
+    if (at >= 0 && this.idx[at] >= k) return at;
+    this.idx.push(k);
+    for (let f = 0; f < this.figures; f++) {
+      this.cnt[f].push(0);
+      this.lo[f].push(Infinity);
+      this.hi[f].push(-Infinity);
+      this.sum[f].push(0);
+    }
+    return at + 1;
   }
 
   /** Merges buckets 2k and 2k + 1 into k and doubles the width. */
