@@ -23,11 +23,11 @@ const session = demoRecordingCsv([
   { pose: 'center', seconds: 6 },
 ]);
 
-/** A few frames with the awkward parts: a blank and a bad line, time going back, a gap, an empty seat. */
+/** A few frames with the awkward parts: blank and bad lines, time going back, a gap, an empty seat. */
 function awkward(): string {
   const row = (t: number, base: number) =>
     `0,${t},${Array.from({ length: 32 }, (_, k) => base + ((k * 37 + t) % 300)).join(',')}`;
-  const lines = [header];
+  const lines = [header, '1,2', ''];
   for (let i = 0; i < 12; i++) lines.push(row(i * 20, 400));
   lines.push('', '0,240,not-a-number', row(200, 500), row(210, 450));
   lines.push(`0,4000,${new Array(32).fill(0).join(',')}`);
