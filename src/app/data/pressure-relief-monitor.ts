@@ -23,6 +23,32 @@ export interface ReliefEvent {
   readonly side: ReliefSide;
 }
 
+/** What the monitor reads of one frame: the back row's load by half, and the loaded sensors. */
+export interface BackRowLoads {
+  readonly left: number;
+  readonly right: number;
+  /** Sensors of the whole seat reading 100 or more. */
+  readonly loaded: number;
+}
+
+/** The back-row loads and loaded sensors of one frame's readings. */
+export function backRowLoads(values: ArrayLike<number>): BackRowLoads {
+  let left = 0;
+  let right = 0;
+  let loaded = 0;
+  const count = Math.min(values.length, leftNodes.length);
+  const backEnd = sensorRows.back.end;
+  for (let k = 0; k < count; k++) {
+    const v = loadOf(values[k]);
+    if (v >= loadedThreshold) loaded++;
+    if (k < backEnd) {
+      if (leftNodes[k] === 1) left += v;
+      else right += v;
+    }
+  }
+  return { left, right, loaded };
+}
+
 /** Median back-row loads of recent sitting, in raw counts. */
 export interface BackRowBaseline {
   readonly left: number;
@@ -112,23 +138,15 @@ export class PressureReliefMonitor {
 
   /** Takes one frame's readings, arrived at `tMs`. */
   push(tMs: number, values: ArrayLike<number>): void {
+    this.pushLoads(tMs, backRowLoads(values));
+  }
+
+  /** Takes what the monitor reads of one frame, arrived at `tMs`. */
+  pushLoads(tMs: number, { left, right, loaded }: BackRowLoads): void {
     const step = this.#lastMs === undefined ? 0 : tMs - this.#lastMs;
     const dt = step >= 0 && step <= frameGapMs ? step : 0;
     this.#lastMs = tMs;
 
-    let left = 0;
-    let right = 0;
-    let loaded = 0;
-    const count = Math.min(values.length, leftNodes.length);
-    const backEnd = sensorRows.back.end;
-    for (let k = 0; k < count; k++) {
-      const v = loadOf(values[k]);
-      if (v >= loadedThreshold) loaded++;
-      if (k < backEnd) {
-        if (leftNodes[k] === 1) left += v;
-        else right += v;
-      }
-    }
     const occupied = loaded >= minLoadedSensors;
     const total = left + right;
     const s = this.#settings;

@@ -64,12 +64,38 @@ export function loadOf(v: number): number {
   return v > 0 && v < Infinity ? v : 0;
 }
 
+/** The measures of one frame that its 32 readings give alone, without the interpolated field. */
+export type SensorMeasures = Omit<SeatMeasures, keyof FieldMeasures>;
+
+/** The measures of one frame that come from its interpolated field. */
+export type FieldMeasures = Pick<
+  SeatMeasures,
+  'peak' | 'peakLeft' | 'peakRight' | 'contactAreaCm2'
+>;
+
 /** The measures of one frame from its 32 readings, its interpolated field and that field's areas. */
 export function seatMeasures(
   values: readonly number[],
   field: ContourField,
   areas: ReadonlyMap<number, number>,
 ): SeatMeasures {
+  return { ...sensorMeasures(values), ...seatFieldMeasures(field, areas) };
+}
+
+/** The peak pressure indices and contact area of one frame's field and that field's areas. */
+export function seatFieldMeasures(
+  field: ContourField,
+  areas: ReadonlyMap<number, number>,
+): FieldMeasures {
+  const out: { -readonly [K in keyof FieldMeasures]: FieldMeasures[K] } = {
+    contactAreaCm2: areas.get(loadedThreshold) ?? 0,
+  };
+  peakBlocks(field, out);
+  return out;
+}
+
+/** The load split, loaded sensors and coefficient of variation of one frame's readings. */
+export function sensorMeasures(values: ArrayLike<number>): SensorMeasures {
   const count = Math.min(values.length, seatNodes.length);
   let total = 0;
   let left = 0;
@@ -92,10 +118,9 @@ export function seatMeasures(
       loadedSquares += v * v;
     }
   }
-  const out: { -readonly [K in keyof SeatMeasures]: SeatMeasures[K] } = {
+  const out: { -readonly [K in keyof SensorMeasures]: SensorMeasures[K] } = {
     total,
     loadedSensors: loaded,
-    contactAreaCm2: areas.get(loadedThreshold) ?? 0,
   };
   if (total > 0) {
     out.leftShare = left / total;
@@ -105,7 +130,6 @@ export function seatMeasures(
     out.frontShare = (total - back - middle) / total;
   }
   if (loaded >= minLoadedSensors) out.covPct = cov(loaded, loadedSum, loadedSquares);
-  peakBlocks(field, out);
   return out;
 }
 

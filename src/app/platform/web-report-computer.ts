@@ -1,42 +1,52 @@
+import { ChunkWorkerPort, computePooledReport } from '../data/report/pooled-report';
+import { RecordingBytes } from '../data/report/recording-bytes';
 import { ReportOutcome } from '../data/report/report-builder';
-import { ReportJob, ReportJobMessage } from '../data/report/report-job';
+import { ChunkReply } from '../data/report/report-chunk-worker';
+import { ReportJob } from '../data/report/report-job';
+import { poolSizeFor } from '../data/report/report-pool-size';
 import { ReportComputer, ReportSource } from './report-computer';
-import type { ReportWorkerRequest } from './report.worker';
 
 /**
- * Computes each report in a Worker of its own, so the screen stays responsive; the worker is
- * ended when its report is done.
+ * Computes each report on a pool of Workers (one fewer than the device's cores, at least one
+ * to read and measure besides the one that takes the runs in order), so the screen's thread
+ * stays free; the workers are ended when the report is done.
  */
 export class WebReportComputer implements ReportComputer {
+  constructor(private readonly poolSize = poolSizeFor(navigator.hardwareConcurrency)) {}
+
   compute(
     source: ReportSource,
     job: ReportJob,
     onProgress: (done: number) => void,
   ): Promise<ReportOutcome> {
-    return new Promise<ReportOutcome>((resolve, reject) => {
-      const worker = new Worker(new URL('./report.worker', import.meta.url), { type: 'module' });
-      worker.onmessage = (event: MessageEvent<ReportJobMessage>) => {
-        const message = event.data;
-        switch (message.type) {
-          case 'progress':
-            onProgress(message.done);
-            break;
-          case 'done':
-            worker.terminate();
-            resolve(message.outcome);
-            break;
-          case 'failed':
-            worker.terminate();
-            reject(new Error(message.detail));
-            break;
-        }
-      };
-      worker.onerror = (event) => {
-        worker.terminate();
-        reject(new Error(event.message || 'The report worker failed.'));
-      };
-      const request: ReportWorkerRequest = { source, job };
-      worker.postMessage(request);
-    });
+    const blob = typeof source === 'string' ? new Blob([source]) : source;
+    return computePooledReport(
+      blobBytes(blob),
+      job,
+      { start: startWorker, size: this.poolSize },
+      onProgress,
+    );
   }
+}
+
+function blobBytes(blob: Blob): RecordingBytes {
+  return {
+    size: blob.size,
+    read: async (from, to) => new Uint8Array(await blob.slice(from, to).arrayBuffer()),
+  };
+}
+
+function startWorker(): ChunkWorkerPort {
+  const worker = new Worker(new URL('./report.worker', import.meta.url), { type: 'module' });
+  const port: ChunkWorkerPort = {
+    onReply: () => undefined,
+    post: (request, transfer) => worker.postMessage(request, transfer),
+    close: () => worker.terminate(),
+  };
+  worker.onmessage = (event: MessageEvent<ChunkReply>) => port.onReply(event.data);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    port.onReply({ type: 'failed', detail: event.message || 'A report worker failed.' });
+  };
+  return port;
 }

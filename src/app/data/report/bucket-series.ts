@@ -12,6 +12,19 @@ export interface BucketedSeries {
   readonly mean: readonly (readonly number[])[];
 }
 
+/** A `BucketSeries` as plain data, to cross to another thread and back. */
+export interface BucketSeriesState {
+  readonly figures: number;
+  readonly target: number;
+  readonly width: number;
+  readonly t0: number | undefined;
+  readonly idx: number[];
+  readonly cnt: number[][];
+  readonly lo: number[][];
+  readonly hi: number[][];
+  readonly sum: number[][];
+}
+
 /**
  * Buckets several figures over time in bounded memory: buckets start `startWidthMs` wide, and
  * whenever more than 2 × `target` exist, neighbours merge in pairs and the width doubles. A
@@ -21,39 +34,78 @@ export interface BucketedSeries {
 export class BucketSeries {
   private width: number;
   private t0: number | undefined;
-  private readonly idx: number[] = [];
-  private readonly cnt: number[][];
-  private readonly lo: number[][];
-  private readonly hi: number[][];
-  private readonly sum: number[][];
+  private idx: number[] = [];
+  private cnt: number[][];
+  private lo: number[][];
+  private hi: number[][];
+  private sum: number[][];
 
+  /** `t0Ms` sets the time origin; the first frame's time when absent. */
   constructor(
     private readonly figures: number,
     private readonly target = 1000,
     startWidthMs = 100,
+    t0Ms?: number,
   ) {
     this.width = startWidthMs;
+    this.t0 = t0Ms;
     this.cnt = Array.from({ length: figures }, () => []);
     this.lo = Array.from({ length: figures }, () => []);
     this.hi = Array.from({ length: figures }, () => []);
     this.sum = Array.from({ length: figures }, () => []);
   }
 
+  /** The series a `state()` holds. */
+  static fromState(s: BucketSeriesState): BucketSeries {
+    const out = new BucketSeries(s.figures, s.target, s.width, s.t0);
+    out.idx = s.idx;
+    out.cnt = s.cnt;
+    out.lo = s.lo;
+    out.hi = s.hi;
+    out.sum = s.sum;
+    return out;
+  }
+
+  /** The buckets so far as plain data (sharing the lists). */
+  state(): BucketSeriesState {
+    const { figures, target, width, t0, idx, cnt, lo, hi, sum } = this;
+    return { figures, target, width, t0, idx, cnt, lo, hi, sum };
+  }
+
+  /**
+   * Adds the buckets of frames that came after these ones, on the same time origin and start
+   * width: both are brought to the wider width, a bucket the two share is joined, and
+   * neighbours merge until at most 2 × `target` remain, as if every frame had been pushed here.
+   */
+  merge(later: BucketSeriesState): void {
+    if (later.idx.length === 0) return;
+    if (this.idx.length === 0) this.t0 = later.t0;
+    const next = BucketSeries.fromState({
+      ...later,
+      idx: [...later.idx],
+      cnt: later.cnt.map((c) => [...c]),
+      lo: later.lo.map((c) => [...c]),
+      hi: later.hi.map((c) => [...c]),
+      sum: later.sum.map((c) => [...c]),
+    });
+    while (this.width < next.width) this.halve();
+    while (next.width < this.width) next.halve();
+    for (let i = 0; i < next.idx.length; i++) {
+      const at = this.lastBucket(next.idx[i]);
+      for (let f = 0; f < this.figures; f++) {
+        this.cnt[f][at] += next.cnt[f][i];
+        this.sum[f][at] += next.sum[f][i];
+        this.lo[f][at] = Math.min(this.lo[f][at], next.lo[f][i]);
+        this.hi[f][at] = Math.max(this.hi[f][at], next.hi[f][i]);
+      }
+    }
+    while (this.idx.length > 2 * this.target) this.halve();
+  }
+
   /** Adds one frame's figures at `tMs` (frames in time order); NaN or undefined values are left out. */
   push(tMs: number, values: readonly (number | undefined)[]): void {
     this.t0 ??= tMs;
-    const k = Math.max(0, Math.floor((tMs - this.t0) / this.width));
-    let at = this.idx.length - 1;
-    if (at < 0 || this.idx[at] < k) {
-      this.idx.push(k);
-      for (let f = 0; f < this.figures; f++) {
-        this.cnt[f].push(0);
-        this.lo[f].push(Infinity);
-        this.hi[f].push(-Infinity);
-        this.sum[f].push(0);
-      }
-      at++;
-    }
+    const at = this.lastBucket(Math.max(0, Math.floor((tMs - this.t0) / this.width)));
     for (let f = 0; f < this.figures; f++) {
       const v = values[f];
       if (v === undefined || !Number.isFinite(v)) continue;
@@ -78,6 +130,20 @@ export class BucketSeries {
         this.sum[f].map((v, i) => (this.cnt[f][i] > 0 ? v / this.cnt[f][i] : NaN)),
       ),
     };
+  }
+
+  /** Where bucket `k` is kept, added at the end unless it is the last one already. */
+  private lastBucket(k: number): number {
+    const at = this.idx.length - 1;
+    if (at >= 0 && this.idx[at] >= k) return at;
+    this.idx.push(k);
+    for (let f = 0; f < this.figures; f++) {
+      this.cnt[f].push(0);
+      this.lo[f].push(Infinity);
+      this.hi[f].push(-Infinity);
+      this.sum[f].push(0);
+    }
+    return at + 1;
   }
 
   /** Merges buckets 2k and 2k + 1 into k and doubles the width. */

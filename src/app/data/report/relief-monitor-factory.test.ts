@@ -1,3 +1,4 @@
+import { backRowLoads } from '../pressure-relief-monitor';
 import { leftNodes } from '../seat-measures';
 import { reliefMonitorFor } from './relief-monitor-factory';
 
@@ -12,7 +13,8 @@ describe('reliefMonitorFor', () => {
       const monitor = reliefMonitorFor({ holdSec });
       let t = 0;
       const feed = (seconds: number, leftOffloaded: boolean) => {
-        for (let i = 0; i < seconds * 10; i++, t += 100) monitor.push(t, frame(leftOffloaded));
+        for (let i = 0; i < seconds * 10; i++, t += 100)
+          monitor.push(t, backRowLoads(frame(leftOffloaded)));
       };
       feed(60, false);
       feed(20, true);
@@ -26,7 +28,7 @@ describe('reliefMonitorFor', () => {
 
   it('takes the defaults for settings that are missing or out of range', () => {
     const monitor = reliefMonitorFor({ holdSec: -5, shiftOffloadPct: 'x' });
-    monitor.push(0, frame(false));
+    monitor.push(0, backRowLoads(frame(false)));
     expect(monitor.events()).toEqual([]);
   });
 });

@@ -13,9 +13,9 @@ export function reliefMonitorFor(settings: StoredReliefSettings): ReliefMonitorP
   const monitor = new PressureReliefMonitor(monitorSettingsFrom(settings));
   let lastMs = 0;
   return {
-    push: (tMs, values) => {
+    push: (tMs, loads) => {
       lastMs = tMs;
-      monitor.push(tMs, values);
+      monitor.pushLoads(tMs, loads);
     },
     // An off-load still under way at the end of the recording is not a finished event.
     events: () => monitor.snapshot(lastMs).events,

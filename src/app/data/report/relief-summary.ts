@@ -1,20 +1,15 @@
-/** One pressure-relief event on the recording's own clock. */
-export interface ReliefEvent {
-  readonly startMs: number;
-  readonly durationMs: number;
-  /** The side of the back row that was off-loaded; "both" for a full relief or both sides at once. */
-  readonly side: 'left' | 'right' | 'both';
-  /** A full relief also counts as a weight shift; each episode is reported once, as the larger kind it reached. */
-  readonly kind: 'weightShift' | 'fullRelief';
-}
+import type { BackRowLoads, ReliefEvent } from '../pressure-relief-monitor';
+
+export type { ReliefEvent } from '../pressure-relief-monitor';
 
 /**
- * What the report needs of a pressure-relief monitor: fed every frame in time order, it reports
- * the finished events. A monitor built with the settings stored with the recording serves.
+ * What the report needs of a pressure-relief monitor: fed what it reads of every frame in time
+ * order, it reports the finished events. A monitor built with the settings stored with the
+ * recording serves.
  */
 export interface ReliefMonitorPort {
-  /** Feeds one frame. */
-  push(tMs: number, values: ArrayLike<number>): void;
+  /** Feeds one frame's back-row loads. */
+  push(tMs: number, loads: BackRowLoads): void;
   /** The events detected so far, oldest first, including one still in progress at the end. */
   events(): readonly ReliefEvent[];
 }

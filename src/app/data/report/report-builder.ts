@@ -1,16 +1,15 @@
 import { ContourField } from '../../render/contour';
+import { backRowLoads } from '../pressure-relief-monitor';
 import { RecordingReport, ReportMeta } from './recording-report';
 import { RecordingCsvProblem, RecordingCsvReader } from './recording-csv-reader';
 import { ReliefMonitorPort } from './relief-summary';
 import { ReportAccumulator } from './report-accumulator';
-import { FrameMeasurer, ReportMeasurer } from './report-measurer';
+import { ReportMeasurer } from './report-measurer';
 
 /** How a report is built. */
 export interface ReportBuildOptions {
   /** Build the field (contact area, peak pressure index) on every n-th frame only; 1 for every frame. */
   readonly fieldStride?: number;
-  /** The measures per frame; the report's own measurer when absent. */
-  readonly measurer?: FrameMeasurer;
   /** A pressure-relief monitor with the recording's settings; no relief part when absent. */
   readonly monitor?: ReliefMonitorPort;
   /** The reminder interval in force, for the count of intervals without a weight shift. */
@@ -25,19 +24,19 @@ export type ReportOutcome =
   | { readonly ok: false; readonly problem: RecordingCsvProblem };
 
 /**
- * Builds a recording's report from its frames or its CSV text in pieces: each frame is measured,
- * fed to the monitor and to the accumulator; the field is built on every `fieldStride`-th frame.
+ * Builds a recording's report in one pass over its frames or its CSV text in pieces: each frame
+ * is measured, fed to the monitor and to the accumulator; the field is built on every
+ * `fieldStride`-th frame.
  */
 export class ReportBuilder {
   private readonly stride: number;
-  private readonly measurer: FrameMeasurer;
+  private readonly measurer = new ReportMeasurer();
   private readonly accumulator: ReportAccumulator;
   private readonly reader = new RecordingCsvReader((t, v) => this.pushFrame(t, v));
   private count = 0;
 
   constructor(private readonly options: ReportBuildOptions = {}) {
     this.stride = Math.max(1, Math.floor(options.fieldStride ?? 1));
-    this.measurer = options.measurer ?? new ReportMeasurer().measure;
     this.accumulator = new ReportAccumulator(options.seriesBuckets);
   }
 
@@ -50,8 +49,8 @@ export class ReportBuilder {
   pushFrame(tMs: number, values: readonly number[]): void {
     const field = this.count % this.stride === 0 ? ContourField.build(values) : undefined;
     this.count++;
-    this.options.monitor?.push(tMs, values);
-    this.accumulator.push(tMs, values, this.measurer(tMs, values, field));
+    this.options.monitor?.push(tMs, backRowLoads(values));
+    this.accumulator.push(tMs, values, this.measurer.measure(tMs, values, field));
   }
 
   /** Takes the next piece of a recording's CSV text. */

@@ -1,6 +1,7 @@
-/** The six posture labels a frame can carry. */
-export type PostureLabel =
-  'centred' | 'leanLeft' | 'leanRight' | 'leanForward' | 'leanBack' | 'empty';
+import { Posture } from '../posture';
+
+/** The six posture labels a frame can carry: the live screen's postures. */
+export type PostureLabel = Posture;
 
 /** The posture labels in the order the report lists them. */
 export const postureLabels: readonly PostureLabel[] = Object.freeze([

@@ -1,5 +1,4 @@
 import { ReportMeta } from './recording-report';
-import { ReportOutcome } from './report-builder';
 import { StoredReliefSettings } from './relief-monitor-factory';
 
 /** What a report is computed from and how: plain data, so it can cross to a worker. */
@@ -14,9 +13,3 @@ export interface ReportJob {
 
 /** Field-based figures of a report computed in the app come from every 10th frame (5 per second at 50 Hz). */
 export const appFieldStride = 10;
-
-/** A message from a report computation: progress as a share of the input read, or the outcome. */
-export type ReportJobMessage =
-  | { readonly type: 'progress'; readonly done: number }
-  | { readonly type: 'done'; readonly outcome: ReportOutcome }
-  | { readonly type: 'failed'; readonly detail: string };

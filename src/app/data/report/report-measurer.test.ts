@@ -3,7 +3,8 @@ import { expectClose } from '../../../testing/float';
 import { sensorFullScale } from '../../config/render-profile';
 import { samplePoses } from '../sample-animator';
 import { ContourField } from '../../render/contour';
-import { peakPressureIndex, ReportMeasurer } from './report-measurer';
+import { seatFieldMeasures } from '../seat-measures';
+import { ReportMeasurer } from './report-measurer';
 
 function frame(set: Record<number, number>, fill = 0): number[] {
   const v = new Array<number>(32).fill(fill);
@@ -99,6 +100,7 @@ describe('ReportMeasurer', () => {
     // A block of 16 points at rows 10–13, columns 30–33 (centre x = 31.5 / 49, the right half).
     for (let i = 10; i < 14; i++) for (let j = 30; j < 34; j++) samples[i * 50 + j] = 800;
     samples[0] = 3000;
-    expect(peakPressureIndex(samples)).toEqual({ value: 800, side: 'right' });
+    const { peak } = seatFieldMeasures(new ContourField(samples), new Map());
+    expect([peak?.value, peak?.side]).toEqual([800, 'right']);
   });
 });

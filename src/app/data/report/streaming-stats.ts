@@ -6,6 +6,17 @@ export interface FigureSummary {
   readonly max?: number;
 }
 
+/** A `StreamingStats` as plain data, to cross to another thread and back. */
+export interface StreamingStatsState {
+  readonly lo: number;
+  readonly width: number;
+  readonly bins: Uint32Array;
+  readonly n: number;
+  readonly total: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
 /**
  * Mean, maximum and median of a stream of numbers in bounded memory. Mean and maximum are exact;
  * the median comes from a fixed-bin histogram over [lo, hi] (values outside fall into the end
@@ -14,20 +25,55 @@ export interface FigureSummary {
  * values the median is exact.
  */
 export class StreamingStats {
-  private readonly bins: Uint32Array;
-  private readonly width: number;
+  private bins: Uint32Array;
+  private width: number;
   private n = 0;
   private total = 0;
   private top = -Infinity;
   private bottom = Infinity;
 
   constructor(
-    private readonly lo: number,
+    private lo: number,
     hi: number,
     binCount = 8192,
   ) {
     this.bins = new Uint32Array(binCount);
     this.width = (hi - lo) / (binCount - 1);
+  }
+
+  /** The statistics a `state()` holds. */
+  static fromState(state: StreamingStatsState): StreamingStats {
+    const out = new StreamingStats(0, 1, 2);
+    out.lo = state.lo;
+    out.width = state.width;
+    out.bins = state.bins;
+    out.n = state.n;
+    out.total = state.total;
+    out.top = state.top;
+    out.bottom = state.bottom;
+    return out;
+  }
+
+  /** The statistics so far as plain data (sharing the bins). */
+  state(): StreamingStatsState {
+    const { lo, width, bins, n, total, top, bottom } = this;
+    return { lo, width, bins, n, total, top, bottom };
+  }
+
+  /** Adds the values another one took; both must have the same bins. */
+  merge(other: StreamingStatsState): void {
+    if (
+      other.bins.length !== this.bins.length ||
+      other.lo !== this.lo ||
+      other.width !== this.width
+    ) {
+      throw new Error('Statistics with different bins cannot be merged.');
+    }
+    for (let k = 0; k < this.bins.length; k++) this.bins[k] += other.bins[k];
+    this.n += other.n;
+    this.total += other.total;
+    if (other.top > this.top) this.top = other.top;
+    if (other.bottom < this.bottom) this.bottom = other.bottom;
   }
 
   /** Adds one value; NaN and infinities are left out. */

@@ -28,6 +28,27 @@ export interface SwaySummary {
   readonly ellipse?: SwayEllipse;
 }
 
+/** A `SwayAccumulator` as plain data, to cross to another thread and back. */
+export interface SwayState {
+  readonly n: number;
+  readonly meanX: number;
+  readonly meanY: number;
+  readonly sxx: number;
+  readonly syy: number;
+  readonly sxy: number;
+  readonly path: number;
+  readonly pathTime: number;
+  /** Whether any frame or break was taken. */
+  readonly touched: boolean;
+  /** The first position taken before any break, when it continues from whatever came before. */
+  readonly lead?: { readonly x: number; readonly y: number; readonly t: number };
+  /** The last position taken, and whether the next frame may link to it. */
+  readonly lastX: number;
+  readonly lastY: number;
+  readonly lastT: number;
+  readonly linked: boolean;
+}
+
 /**
  * Accumulates centre-of-force sway from frames in time order: path length and time over runs of
  * consecutive occupied frames, and the population covariance of all occupied positions (Welford's
@@ -46,10 +67,76 @@ export class SwayAccumulator {
   private lastY = 0;
   private lastT = 0;
   private linked = false;
+  private touched = false;
+  private lead: SwayState['lead'];
+
+  /** The sway a `state()` holds. */
+  static fromState(state: SwayState): SwayAccumulator {
+    const out = new SwayAccumulator();
+    Object.assign(out, state);
+    return out;
+  }
+
+  /** The sway so far as plain data. */
+  state(): SwayState {
+    const { n, meanX, meanY, sxx, syy, sxy, path, pathTime, touched, lastX, lastY, lastT, linked } =
+      this;
+    const out = {
+      n,
+      meanX,
+      meanY,
+      sxx,
+      syy,
+      sxy,
+      path,
+      pathTime,
+      touched,
+      lastX,
+      lastY,
+      lastT,
+      linked,
+    };
+    return this.lead ? { ...out, lead: this.lead } : out;
+  }
+
+  /**
+   * Adds the sway of the frames that came right after these ones: the step from the last
+   * position here to the first one there counts when nothing broke the path between them.
+   * Covariances merge by the pairwise rule (Chan et al.).
+   */
+  merge(next: SwayState): void {
+    if (!next.touched) return;
+    if (next.lead && this.linked) {
+      this.path += Math.hypot(next.lead.x - this.lastX, next.lead.y - this.lastY);
+      this.pathTime += Math.max(0, next.lead.t - this.lastT);
+    }
+    this.path += next.path;
+    this.pathTime += next.pathTime;
+    const n = this.n + next.n;
+    if (n > 0) {
+      const dx = next.meanX - this.meanX;
+      const dy = next.meanY - this.meanY;
+      const w = (this.n * next.n) / n;
+      this.sxx += next.sxx + dx * dx * w;
+      this.syy += next.syy + dy * dy * w;
+      this.sxy += next.sxy + dx * dy * w;
+      this.meanX += (dx * next.n) / n;
+      this.meanY += (dy * next.n) / n;
+      this.n = n;
+    }
+    if (!this.touched && next.lead) this.lead = next.lead;
+    this.touched = true;
+    this.lastX = next.lastX;
+    this.lastY = next.lastY;
+    this.lastT = next.lastT;
+    this.linked = next.linked;
+  }
 
   /** Adds an occupied frame's centre of force in mm; `continues` says it follows the previous one without a gap or empty frame. */
   push(tMs: number, xMm: number, yMm: number, continues: boolean): void {
     if (!Number.isFinite(xMm) || !Number.isFinite(yMm)) return;
+    if (!this.touched && continues) this.lead = { x: xMm, y: yMm, t: tMs };
+    this.touched = true;
     if (continues && this.linked) {
       this.path += Math.hypot(xMm - this.lastX, yMm - this.lastY);
       this.pathTime += Math.max(0, tMs - this.lastT);
@@ -70,6 +157,7 @@ export class SwayAccumulator {
 
   /** Marks a break: the next frame starts a new run of the path. */
   interrupt(): void {
+    this.touched = true;
     this.linked = false;
   }
 

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import type uPlot from 'uplot';
 import { BucketedSeries, reduceBuckets } from '../../data/report/bucket-series';
-import { reportGapMs } from '../../data/report/report-accumulator';
+import { reportGapMs } from '../../data/report/frame-clock';
 import { ReliefEvent } from '../../data/report/relief-summary';
 
 /** Plot height in CSS pixels (as in report-plot.scss). */

@@ -1,0 +1,132 @@
+// Browser check of the report of a one-hour recording: the production build in Debian's
+// Chromium opens a generated one-hour file (180,000 frames) for replay, asks for its report and
+// records, with a PerformanceObserver, every long task of the page's main thread from the click
+// until the report is shown, and how often the progress bar moved. Tasks that ended before the
+// task that shows the finished report count as "while computing"; that task is printed apart.
+// Prints the figures with ✓ or ✗ against 50 ms; exits 1 over it.
+//
+//   npx ng build && npx tsx bench/browser/report-long-tasks.ts      (BENCH_PORT, default 4398)
+import { spawn, ChildProcess } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
+import { oneHourFrames, recordingCsv } from '../one-hour-recording';
+
+const port = Number(process.env.BENCH_PORT ?? 4398);
+const limitMs = 50;
+
+/** What the page keeps for the check. */
+interface Watch {
+  tasks: { start: number; ms: number }[];
+  progressSteps: number;
+  clickAt: number;
+  shownAt: number | undefined;
+}
+
+async function main(): Promise<void> {
+  const server = await serve();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Open CSV file' }).click();
+    await (
+      await choosing
+    ).setFiles({
+      name: 'hour_2026-01-02T10-00-00.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(recordingCsv(oneHourFrames)),
+    });
+    await page
+      .getByTestId('replay-pos')
+      .filter({ hasText: `/ ${oneHourFrames} ` })
+      .waitFor({ timeout: 120_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as Watch;
+      w.tasks = [];
+      w.progressSteps = 0;
+      w.clickAt = 0;
+      w.shownAt = undefined;
+      document.addEventListener('pointerdown', () => (w.clickAt = performance.now()), {
+        once: true,
+        capture: true,
+      });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.tasks.push({ start: e.startTime, ms: e.duration });
+      }).observe({ type: 'longtask' });
+      let last = '';
+      new MutationObserver(() => {
+        if (w.shownAt === undefined && document.querySelector('[data-testid=report-name]')) {
+          w.shownAt = performance.now();
+        }
+        const now = document.querySelector('mat-progress-bar')?.getAttribute('aria-valuenow');
+        if (now && now !== last) {
+          last = now;
+          w.progressSteps++;
+        }
+      }).observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+    const started = Date.now();
+    await page.locator('app-record-replay-bar').getByRole('button', { name: 'Report' }).click();
+    await page.getByTestId('report-name').waitFor({ timeout: 120_000 });
+    const shownMs = Date.now() - started;
+    // Long tasks are reported a little after they end.
+    await page.waitForFunction(() => {
+      const w = window as unknown as Watch;
+      return w.shownAt !== undefined && performance.now() > w.shownAt + 500;
+    });
+    const w = await page.evaluate(() => {
+      const { tasks, progressSteps, clickAt, shownAt } = window as unknown as Watch;
+      return { tasks, progressSteps, clickAt, shownAt: shownAt ?? 0 };
+    });
+    // The task that put the report on the screen (the observer hears of it as the task ends),
+    // and every task that ended before it began.
+    const showing = w.tasks.find((t) => t.start <= w.shownAt && w.shownAt <= t.start + t.ms + 20);
+    const before = showing?.start ?? w.shownAt;
+    const computing = w.tasks.filter((t) => t.start + t.ms <= before).map((t) => t.ms);
+    const longest = Math.max(0, ...computing);
+    const ok = longest <= limitMs;
+    const at = (ms: number) => (ms - w.clickAt).toFixed(0);
+    console.log(
+      `Report of a one-hour file in the browser; ${availableParallelism()} cores, load ${load()}`,
+    );
+    console.log(`  report shown after the click                  ${shownMs} ms`);
+    console.log(`  progress bar steps                            ${w.progressSteps}`);
+    console.log(`  long tasks while computing                    ${computing.length}`);
+    console.log(
+      `  ${ok ? '✓' : '✗'} longest main-thread task while computing   ${longest.toFixed(0)} ms (at most ${limitMs})`,
+    );
+    console.log(
+      `  the task that shows the finished report       ${(showing?.ms ?? 0).toFixed(0)} ms`,
+    );
+    console.log(
+      `  long tasks (ms from the click + length): ${w.tasks.map((t) => `${at(t.start)}+${t.ms.toFixed(0)}`).join(' ') || 'none'}; shown at ${at(w.shownAt)}`,
+    );
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+function load(): string {
+  return loadavg()
+    .map((l) => l.toFixed(1))
+    .join(', ');
+}
+
+function serve(): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const server = spawn('node', ['scripts/serve-dist.mjs', String(port)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    server.stdout?.once('data', () => resolve(server));
+    server.once('error', reject);
+  });
+}
+
+main().catch((err) => {
+  console.error(`The report check could not run: ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+});

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { expectClose } from '../../../testing/float';
+import { demoRecordingCsv } from './demo-recording';
+import { inThreadChunkWorker } from './in-thread-chunk-worker';
+import { computePooledReport } from './pooled-report';
+import { bytesOf } from './recording-bytes';
+import { ReportBuilder, ReportOutcome } from './report-builder';
+import { builderFor } from './run-report-job';
+import { ReportJob } from './report-job';
+
+const meta = { name: 'pool', source: 'file' };
+const header = `frame_index,timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+
+// Sitting, a right lean long enough to count as a weight shift, a gap, an empty seat long
+// enough to count as a full relief, sitting again.
+const session = demoRecordingCsv([
+  { pose: 'center', seconds: 35 },
+  { pose: 'lean_right', seconds: 18 },
+  { pose: 'center', seconds: 4 },
+  { pose: 'gap', seconds: 3 },
+  { pose: 'lean_left', seconds: 3 },
+  { pose: 'empty', seconds: 17 },
+  { pose: 'center', seconds: 6 },
+]);
+
+/** A few frames with the awkward parts: blank and bad lines, time going back, a gap, an empty seat. */
+function awkward(): string {
+  const row = (t: number, base: number) =>
+    `0,${t},${Array.from({ length: 32 }, (_, k) => base + ((k * 37 + t) % 300)).join(',')}`;
+  const lines = [header, '1,2', ''];
+  for (let i = 0; i < 12; i++) lines.push(row(i * 20, 400));
+  lines.push('', '0,240,not-a-number', row(200, 500), row(210, 450));
+  lines.push(`0,4000,${new Array(32).fill(0).join(',')}`);
+  for (let i = 0; i < 8; i++) lines.push(row(7000 + i * 20, i % 2 ? 300 : 700));
+  return '\ufeff' + lines.join('\r\n');
+}
+
+const job = (fieldStride: number, withRelief: boolean): ReportJob => ({
+  meta,
+  fieldStride,
+  ...(withRelief ? { reliefSettings: { holdSec: 15 }, reminderIntervalMs: 10_000 } : {}),
+});
+
+function singlePass(text: string, j: ReportJob): ReportOutcome {
+  const builder: ReportBuilder = builderFor(j);
+  builder.pushText(text);
+  return builder.finish(j.meta);
+}
+
+function pooled(text: string, j: ReportJob, size: number, runs: number, progress?: number[]) {
+  return computePooledReport(
+    bytesOf(new TextEncoder().encode(text)),
+    j,
+    { start: inThreadChunkWorker, size, runs },
+    (done) => progress?.push(done),
+  );
+}
+
+/** Deep equality, numbers within a relative tolerance and NaN equal to NaN. */
+function expectSame(actual: unknown, expected: unknown, path = 'report'): void {
+  if (typeof expected === 'number') {
+    expect(typeof actual, path).toBe('number');
+    if (Number.isNaN(expected)) expect(actual, path).toBeNaN();
+    else if (expected !== actual) expectClose(actual as number, expected, 1e-9, true);
+    return;
+  }
+  if (expected === null || typeof expected !== 'object') {
+    expect(actual, path).toEqual(expected);
+    return;
+  }
+  expect(Object.keys(actual as object).sort(), path).toEqual(Object.keys(expected).sort());
+  for (const [key, value] of Object.entries(expected)) {
+    expectSame((actual as Record<string, unknown>)[key], value, `${path}.${key}`);
+  }
+}
+
+describe('computePooledReport', () => {
+  it.each([
+    { name: 'the session in 1 run on a pool of 1', text: session, size: 1, runs: 1, stride: 10 },
+    { name: 'the session in 7 runs on a pool of 3', text: session, size: 3, runs: 7, stride: 10 },
+    { name: 'the session in 45 runs on a pool of 4', text: session, size: 4, runs: 45, stride: 3 },
+    { name: 'the awkward frames in 1 run each', text: awkward(), size: 5, runs: 10_000, stride: 2 },
+    { name: 'the awkward frames in 4 runs', text: awkward(), size: 2, runs: 4, stride: 1 },
+  ])('gives the single-pass report for $name', async ({ text, size, runs, stride }) => {
+    const j = job(stride, true);
+    const expected = singlePass(text, j);
+    expect(expected.ok).toBe(true);
+    expectSame(await pooled(text, j, size, runs), expected);
+  });
+
+  it('recomputes the weight shift and the full relief across runs cut inside them', async () => {
+    const j = job(10, true);
+    const expected = singlePass(session, j);
+    const kinds = expected.ok ? expected.report.relief?.events.map((e) => e.kind) : [];
+    expect(kinds).toEqual(['weightShift', 'fullRelief']);
+    expectSame(await pooled(session, j, 6, 60), expected);
+  });
+
+  it.each([
+    ['an empty file', '', 'no-header'],
+    ['blank lines only', '\n \r\n\n', 'no-header'],
+    ['a header without sensors', 'timestamp,a,b\n1,2,3\n', 'missing-columns'],
+    ['a header and no frames', `${header}\n\n`, 'no-frames'],
+    ['a header and bad lines only', `${header}\n1,2\nx,y\n`, 'no-frames'],
+  ])('tells the problem of %s as one pass does', async (_, text, problem) => {
+    expect(singlePass(text, job(1, false))).toEqual({ ok: false, problem });
+    expect(await pooled(text, job(1, false), 3, 3)).toEqual({ ok: false, problem });
+  });
+
+  it('merges in order runs whose workers answer out of order', async () => {
+    let started = 0;
+    const start = () => {
+      const port = inThreadChunkWorker();
+      // The first worker after the sequencer measures last: every later run is measured before it.
+      if (started++ === 1) {
+        const post = port.post;
+        port.post = (request, transfer) =>
+          request.type === 'measure'
+            ? void setTimeout(() => post(request, transfer), 50)
+            : post(request, transfer);
+      }
+      return port;
+    };
+    const j = job(10, true);
+    const source = bytesOf(new TextEncoder().encode(session));
+    const outcome = await computePooledReport(
+      source,
+      j,
+      { start, size: 4, runs: 4 },
+      () => undefined,
+    );
+    expectSame(outcome, singlePass(session, j));
+  });
+
+  it('reports progress summed over the runs, rising to 1', async () => {
+    const progress: number[] = [];
+    await pooled(session, job(10, false), 3, 6, progress);
+    expect(progress.length).toBeGreaterThan(10);
+    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1])).toBe(true);
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it('fails when a worker breaks, and ends every worker it started', async () => {
+    const closed: number[] = [];
+    let started = 0;
+    const start = () => {
+      const port = inThreadChunkWorker();
+      const id = started++;
+      const close = port.close;
+      port.close = () => {
+        closed.push(id);
+        close();
+      };
+      if (id === 1)
+        port.post = () => queueMicrotask(() => port.onReply({ type: 'failed', detail: 'broke' }));
+      return port;
+    };
+    const source = bytesOf(new TextEncoder().encode(session));
+    await expect(
+      computePooledReport(source, job(10, false), { start, size: 3, runs: 6 }, () => undefined),
+    ).rejects.toThrow('broke');
+    expect(closed.sort()).toEqual([0, 1, 2]);
+  });
+});

@@ -1,0 +1,62 @@
+import { PostureClassifier } from '../posture';
+import { minLoadedSensors } from '../seat-measures';
+import { reliefMonitorFor, StoredReliefSettings } from './relief-monitor-factory';
+import { assembleReport } from './report-accumulator';
+import { ReportOutcome } from './report-builder';
+import { recordFields, ReportChunk, ReportChunkState } from './report-chunk';
+import { ReportJob } from './report-job';
+import { ReportTimes } from './report-times';
+
+/** What the sequencer needs to know of a job before the first run. */
+export interface SequenceSettings {
+  readonly reliefSettings?: StoredReliefSettings;
+}
+
+/**
+ * The in-order half of a pooled report: takes the runs' figures in recording order, runs the
+ * posture classifier, the time figures and the pressure-relief monitor over each run's per-frame
+ * record, merges the runs' figures, and assembles the report.
+ */
+export class ReportSequencer {
+  private readonly monitor;
+  private readonly postures = new PostureClassifier();
+  private readonly times = new ReportTimes();
+  private total: ReportChunk | undefined;
+
+  constructor(settings: SequenceSettings) {
+    this.monitor = settings.reliefSettings ? reliefMonitorFor(settings.reliefSettings) : undefined;
+  }
+
+  /** Takes the next run's figures and record. */
+  add(state: ReportChunkState, record: Float64Array): void {
+    const { postures, times, monitor } = this;
+    for (let r = 0; r < record.length; r += recordFields) {
+      const t = record[r];
+      const loaded = record[r + 1];
+      const posture = postures.push(t, {
+        loadedSensors: loaded,
+        cofX: record[r + 2],
+        cofY: record[r + 3],
+      });
+      times.push(t, posture, loaded >= minLoadedSensors);
+      monitor?.push(t, { loaded, left: record[r + 4], right: record[r + 5] });
+    }
+    if (this.total) this.total.merge(state);
+    else this.total = ReportChunk.fromState(state);
+  }
+
+  /** The report of every run taken; 'no-frames' when none held a frame. */
+  finish(job: ReportJob): ReportOutcome {
+    if (!this.total || this.times.frames === 0) return { ok: false, problem: 'no-frames' };
+    const relief = this.monitor
+      ? {
+          events: this.monitor.events(),
+          ...(job.reminderIntervalMs !== undefined
+            ? { reminderIntervalMs: job.reminderIntervalMs }
+            : {}),
+        }
+      : undefined;
+    const stride = Math.max(1, Math.floor(job.fieldStride));
+    return { ok: true, report: assembleReport(job.meta, this.times, this.total, relief, stride) };
+  }
+}
