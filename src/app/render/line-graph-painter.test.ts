@@ -196,47 +196,6 @@ describe('LineGraphPainter', () => {
     expect(paint(graph, 10_000 + spanMs).texts[3].text).toBe(text);
   });
 
-  it('copies its fixed parts from a layer while the range holds, the same as a direct paint', () => {
-    const clock = new FakeClock(0);
-    const graph = new AnalyzedLineGraphs(clock).velGraph;
-    for (const vel of [-120, 40, 310]) graph.push({ vel });
-    const direct = paint(graph, 0);
-    const layer = new RecordingCanvas();
-    let made = 0;
-    let copies = 0;
-    const painter = new LineGraphPainter(() => {
-      made++;
-      return { ctx: layer, copy: () => copies++ };
-    });
-    const main = new RecordingCanvas();
-    painter.paint(main, graph, size, 0);
-    expect([made, copies]).toEqual([0, 0]);
-    const texts = main.texts.length;
-    const strokes = main.strokes.length;
-    painter.paint(main, graph, size, 0);
-    painter.paint(main, graph, size, 0);
-    expect([made, copies]).toEqual([1, 2]);
-    // The layer holds what a direct paint draws first; the canvas gets the rest on each copy.
-    const fixedTexts = direct.texts.length - 2;
-    expect(layer.texts).toEqual(direct.texts.slice(0, fixedTexts));
-    expect(layer.rects).toEqual(direct.rects);
-    const fixedStrokes = layer.strokes.length;
-    expect(layer.strokes).toEqual(direct.strokes.slice(0, fixedStrokes));
-    const perPaint = direct.strokes.length - fixedStrokes;
-    expect(main.strokes.slice(strokes, strokes + perPaint)).toEqual(
-      direct.strokes.slice(fixedStrokes),
-    );
-    expect(main.texts.slice(texts)).toEqual([
-      ...direct.texts.slice(fixedTexts),
-      ...direct.texts.slice(fixedTexts),
-    ]);
-    // A range that moves is drawn directly again.
-    const before = main.texts.length;
-    painter.paint(main, graph, size, 0, 1, { fitToData: true });
-    expect([made, copies]).toEqual([1, 2]);
-    expect(main.texts.length - before).toBe(direct.texts.length);
-  });
-
   it('paints the crosshair and the balloon only while touched', () => {
     const clock = new FakeClock(0);
     const graph = new AnalyzedLineGraphs(clock).maxGraph;

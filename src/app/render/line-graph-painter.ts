@@ -39,23 +39,7 @@ export interface GraphCanvas extends TextMeasuringContext {
   setLineDash?(segments: number[]): void;
 }
 
-/** An offscreen layer a graph's fixed parts are drawn into once and copied from. */
-export interface GraphLayer {
-  /** Where the fixed parts are drawn: as large as the graph's canvas, in device pixels. */
-  readonly ctx: GraphCanvas;
-  /** Copies the layer onto the graph's canvas at its origin, pixel for pixel. */
-  copy(): void;
-}
-
-/** Makes a layer the size of the graph's canvas, or nothing where none can be made. */
-export type GraphLayerFactory = () => GraphLayer | undefined;
-
-/**
- * Paints one graph: background, grid and tick texts, zero line, frame, time labels, series.
- * Given `layers`, the background, grid, ticks, zero and guide lines and frame, which change only
- * with the size and the y range, are drawn into a layer once the range has held for two paints
- * and copied from it while it holds; a range that moves with every frame is drawn directly.
- */
+/** Paints one graph: background, grid and tick texts, zero line, frame, time labels, series. */
 export class LineGraphPainter {
   /** Background colour. */
   static readonly background = 0xfff3f4f6;
@@ -70,31 +54,9 @@ export class LineGraphPainter {
   private readonly _css = new CssColors();
   private _spanMs = -1;
   private _spanText = '';
-  // What the fixed parts were last painted for, and the layer holding them (undefined: none
-  // drawn for it yet; null: none can be made).
-  private readonly _fixedFor = {
-    width: NaN,
-    height: NaN,
-    ratio: NaN,
-    lower: NaN,
-    upper: NaN,
-    digits: NaN,
-  };
-  private _fixedGuide: number | undefined;
-  private _layer: GraphLayer | null | undefined;
-
-  constructor(private readonly layers?: GraphLayerFactory) {}
 
   /** Text widths measured on the last painted canvas, remembered per font and text. */
   readonly measure: TextMeasure = this._widths.measure;
-
-  /** Forgets every text measured or drawn ahead, for when a font has finished loading. */
-  invalidate(): void {
-    this._widths.clear();
-    this._ticks = new TickLayout();
-    this._layer = undefined;
-    this._fixedFor.width = NaN;
-  }
 
   /**
    * Paints `data` as it stands at `nowMs` onto a canvas of `size` logical pixels, ranged by
@@ -108,28 +70,53 @@ export class LineGraphPainter {
     pixelRatio = 1,
     rule: GraphRangeRule = plainRange,
   ): void {
-    if (this._widths.use(ctx)) {
-      this._ticks = new TickLayout();
-      this._layer = undefined;
-    }
+    if (this._widths.use(ctx)) this._ticks = new TickLayout();
     const W = size.width;
     const H = size.height;
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    ctx.fillStyle = this._css.of(LineGraphPainter.background);
+    ctx.fillRect(0, 0, W, H);
+
     const range = graphRange(data, rule, this._range);
     const ticks = this._ticks.of(range, data.fractionDigits, this.measure);
     const left = ticks.left;
     const bottom = H - plotBottomMargin;
+    const plotH = bottom - plotTop;
 
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    const layer =
-      this.layers && this._sameFixed(W, H, pixelRatio, range, data.fractionDigits, data.guide);
-    if (layer) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      layer.copy();
-      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-      ctx.font = graphLabelFont;
-    } else {
-      this._fixed(ctx, W, H, pixelRatio, range, ticks, data.guide);
+    ctx.lineWidth = 1;
+    ctx.font = graphLabelFont;
+    ctx.textBaseline = 'middle';
+    for (let k = 0; k < 3; k++) {
+      const y = bottom - (k / 2) * plotH;
+      ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
+      line(ctx, left, y, W, y);
+      ctx.fillStyle = this._css.of(LineGraphPainter.labels);
+      ctx.fillText(ticks.texts[k], left - 6 - ticks.widths[k], y);
     }
+
+    if (range.lower < 0 && range.upper > 0) {
+      const y0 = valueY(0, range, bottom);
+      ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
+      line(ctx, left, y0, W, y0);
+    }
+
+    const guide = data.guide;
+    if (guide !== undefined && guide >= range.lower && guide <= range.upper) {
+      const yg = valueY(guide, range, bottom);
+      ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
+      ctx.setLineDash?.(guideDash);
+      line(ctx, left, yg, W, yg);
+      ctx.setLineDash?.(noDash);
+    }
+
+    ctx.lineWidth = 1 / pixelRatio;
+    ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
+    ctx.strokeRect(
+      left + 0.5,
+      plotTop + 0.5,
+      W - 0.5 - (left + 0.5),
+      bottom - 0.5 - (plotTop + 0.5),
+    );
 
     ctx.textBaseline = 'top';
     ctx.fillStyle = this._css.of(LineGraphPainter.labels);
@@ -176,100 +163,6 @@ export class LineGraphPainter {
     ctx.textBaseline = 'middle';
     ctx.fillStyle = '#ffffff';
     ctx.fillText(balloon.text, left + balloonPadX, top + balloonPadY + balloonTextHeight / 2);
-  }
-
-  /**
-   * The layer holding the fixed parts when they are the same as at the last paint (drawn into
-   * it now if they are not yet); undefined when they changed or no layer can be made.
-   */
-  private _sameFixed(
-    W: number,
-    H: number,
-    ratio: number,
-    range: YRange,
-    digits: number,
-    guide: number | undefined,
-  ): GraphLayer | undefined {
-    const f = this._fixedFor;
-    const same =
-      f.width === W &&
-      f.height === H &&
-      f.ratio === ratio &&
-      f.lower === range.lower &&
-      f.upper === range.upper &&
-      f.digits === digits &&
-      this._fixedGuide === guide;
-    if (!same) {
-      f.width = W;
-      f.height = H;
-      f.ratio = ratio;
-      f.lower = range.lower;
-      f.upper = range.upper;
-      f.digits = digits;
-      this._fixedGuide = guide;
-      this._layer = undefined;
-      return undefined;
-    }
-    if (this._layer === undefined) {
-      const layer = this.layers?.();
-      this._layer = layer ?? null;
-      if (layer) {
-        layer.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        this._fixed(layer.ctx, W, H, ratio, range, this._ticks, guide);
-      }
-    }
-    return this._layer ?? undefined;
-  }
-
-  /** Background, grid lines with their tick texts, zero and guide lines, and the plot's frame. */
-  private _fixed(
-    ctx: GraphCanvas,
-    W: number,
-    H: number,
-    pixelRatio: number,
-    range: YRange,
-    ticks: TickLayout,
-    guide: number | undefined,
-  ): void {
-    ctx.fillStyle = this._css.of(LineGraphPainter.background);
-    ctx.fillRect(0, 0, W, H);
-    const left = ticks.left;
-    const bottom = H - plotBottomMargin;
-    const plotH = bottom - plotTop;
-
-    ctx.lineWidth = 1;
-    ctx.font = graphLabelFont;
-    ctx.textBaseline = 'middle';
-    for (let k = 0; k < 3; k++) {
-      const y = bottom - (k / 2) * plotH;
-      ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
-      line(ctx, left, y, W, y);
-      ctx.fillStyle = this._css.of(LineGraphPainter.labels);
-      ctx.fillText(ticks.texts[k], left - 6 - ticks.widths[k], y);
-    }
-
-    if (range.lower < 0 && range.upper > 0) {
-      const y0 = valueY(0, range, bottom);
-      ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
-      line(ctx, left, y0, W, y0);
-    }
-
-    if (guide !== undefined && guide >= range.lower && guide <= range.upper) {
-      const yg = valueY(guide, range, bottom);
-      ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
-      ctx.setLineDash?.(guideDash);
-      line(ctx, left, yg, W, yg);
-      ctx.setLineDash?.(noDash);
-    }
-
-    ctx.lineWidth = 1 / pixelRatio;
-    ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
-    ctx.strokeRect(
-      left + 0.5,
-      plotTop + 0.5,
-      W - 0.5 - (left + 0.5),
-      bottom - 0.5 - (plotTop + 0.5),
-    );
   }
 
   // The span is written like the balloon's age: the seconds with one decimal, as fixed-point

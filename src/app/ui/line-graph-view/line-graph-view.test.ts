@@ -23,7 +23,6 @@ function stubCanvas() {
     roundRect() {},
     stroke() {},
     fill() {},
-    drawImage() {},
   };
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
     ctx as unknown as CanvasRenderingContext2D,

@@ -13,7 +13,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
 import { injectL } from '../../l10n/app-localizations';
 import { CLOCK } from '../../platform/clock';
 import { PREFERENCES } from '../../platform/preference-store';
@@ -26,7 +25,7 @@ import {
   LineGraphHit,
 } from '../../render/line-graph-layout';
 import { cssColor } from '../../render/css-color';
-import { GraphLayer, LineGraphPainter } from '../../render/line-graph-painter';
+import { LineGraphPainter } from '../../render/line-graph-painter';
 
 /** One entry of a graph's colour key: the text beside a dash in its series' colour. */
 export interface GraphKeyEntry {
@@ -205,9 +204,7 @@ export class LineGraphView {
   private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly plot = viewChild.required<ElementRef<HTMLElement>>('plot');
-  private readonly document = inject(DOCUMENT);
-  private readonly painter = new LineGraphPainter(() => this._layer());
-  private _layerCanvas: HTMLCanvasElement | undefined;
+  private readonly painter = new LineGraphPainter();
   private _state: _LineGraphViewState | undefined;
   private _ctx: CanvasRenderingContext2D | null | undefined;
   private _size: GraphSize = { width: 0, height: 0 };
@@ -227,7 +224,6 @@ export class LineGraphView {
     afterNextRender(() => {
       this._observeSize();
       this._observeVisibility();
-      this._observeFonts();
     });
     afterRenderEffect({
       write: () => {
@@ -353,27 +349,6 @@ export class LineGraphView {
       if (inSight && this._stale) this.draw();
     });
     this.destroyRef.onDestroy(stop);
-  }
-
-  // Texts drawn before the web font arrived keep the fallback face and its widths.
-  private _observeFonts(): void {
-    const stop = this.observers.observeFonts(() => {
-      this.painter.invalidate();
-      this.draw();
-    });
-    this.destroyRef.onDestroy(stop);
-  }
-
-  /** The offscreen layer of the graph's fixed parts: one canvas, as large as the graph's. */
-  private _layer(): GraphLayer | undefined {
-    const target = this._context();
-    if (!target) return undefined;
-    const main = this.canvas().nativeElement;
-    const canvas = (this._layerCanvas ??= this.document.createElement('canvas'));
-    if (canvas.width !== main.width) canvas.width = main.width;
-    if (canvas.height !== main.height) canvas.height = main.height;
-    const ctx = canvas.getContext('2d');
-    return ctx ? { ctx, copy: () => target.drawImage(canvas, 0, 0) } : undefined;
   }
 
   private _measureHost(): void {
