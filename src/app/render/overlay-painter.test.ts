@@ -109,77 +109,29 @@ describe('overlay painter', () => {
   });
 
   it('copies outlined labels from a glyph sheet, outlines first, centred on the box', () => {
-    const made: { size: number[]; canvas: RecordingCanvas }[] = [];
-    const surfaces = (width: number, height: number) => {
-      const canvas = new RecordingCanvas();
-      made.push({ size: [width, height], canvas });
-      return { image: { width, height }, ctx: canvas };
-    };
+    const sheet = new RecordingCanvas();
+    const surfaces = (width: number, height: number) => ({ image: { width, height }, ctx: sheet });
     const ctx = new RecordingCanvas();
     const painter = new OverlayPainter(ctx, surfaces);
     painter.resize(400, 2);
     const values = new Array(32).fill(0);
     values[0] = 512.5;
-    const options = { ...noneOn(), nodes: true };
-    painter.draw(scene({ values, options }));
-    // A probe, the glyph sheet and the atlas of whole labels.
-    const [, sheet, atlas] = made.map((m) => m.canvas);
+    painter.draw(scene({ values, options: { ...noneOn(), nodes: true } }));
     // The sheet holds each character once as a black outline and once in white.
     const drawn = sheet.calls.filter((c) => c.op === 'fillText');
     expect(drawn.filter((c) => c.fill === cssColor(0xff000000))).toHaveLength(11 * 4);
     expect(drawn.filter((c) => c.fill === cssColor(0xffffffff))).toHaveLength(11);
     expect(drawn[0].font).toBe('600 10.5px Roboto, sans-serif');
     expect(ctx.calls.some((c) => c.op === 'fillText')).toBe(false);
-    // '513' is composed in the atlas's first slot: outlines, then white glyphs on top.
-    const composed = atlas.calls.filter((c) => c.op === 'drawImage').slice(0, 6);
-    const rowHeight = composed[3].args[2];
-    expect(composed.map((c) => c.args[2])).toEqual([0, 0, 0, rowHeight, rowHeight, rowHeight]);
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage').slice(0, 6);
+    const rowHeight = copies[3].args[2];
+    expect(copies.map((c) => c.args[2])).toEqual([0, 0, 0, rowHeight, rowHeight, rowHeight]);
     // '513' is 18 px wide: its glyphs start 9 px left of the node centre (61.48 px), 2 px of
     // padding before each cell, in device pixels at density 2.
-    const lefts = [-11, -5, 1].map((dx) => Math.round((61.48 + dx) * 2));
-    expect(composed.slice(0, 3).map((c) => c.args[5])).toEqual(lefts.map((x) => x - lefts[0]));
-    expect(composed.every((c) => c.args[6] === 0)).toBe(true);
-    const copy = ctx.calls.find((c) => c.op === 'drawImage')!;
-    const [width, height] = [copy.args[3], copy.args[4]];
-    expect(copy.args).toEqual([
-      { width: made[2].size[0], height: made[2].size[1] },
-      0,
-      0,
-      width,
-      height,
-      lefts[0],
-      Math.round((319 - (10.5 * textLineHeight) / 2 - 2) * 2),
-      width,
-      height,
-    ]);
-  });
-
-  it('composes each label once into its atlas and copies it whole while it repeats', () => {
-    const made: RecordingCanvas[] = [];
-    const surfaces = (width: number, height: number) => {
-      made.push(new RecordingCanvas());
-      return { image: { width, height }, ctx: made[made.length - 1] };
-    };
-    const ctx = new RecordingCanvas();
-    const painter = new OverlayPainter(ctx, surfaces);
-    painter.resize(400, 2);
-    const options = { ...noneOn(), nodes: true };
-    const composed = () => made[2].calls.filter((c) => c.op === 'drawImage').length;
-    const copies = () => ctx.calls.filter((c) => c.op === 'drawImage').length;
-    // 32 labels of "7": one text, but the nodes sit at different pixel phases.
-    painter.draw(scene({ values: new Array(32).fill(7), options }));
-    const first = composed();
-    expect(copies()).toBe(32);
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThanOrEqual(32 * 2);
-    painter.draw(scene({ values: new Array(32).fill(7), options }));
-    expect(composed()).toBe(first);
-    expect(copies()).toBe(64);
-    // New texts are composed; their copies still come one per label.
-    painter.draw(scene({ values: new Array(32).fill(42), options }));
-    expect(composed()).toBeGreaterThan(first);
-    expect(copies()).toBe(96);
-    expect(made).toHaveLength(3);
+    const lefts = copies.slice(0, 3).map((c) => c.args[5]);
+    expect(lefts).toEqual([-11, -5, 1].map((dx) => Math.round((61.48 + dx) * 2)));
+    const top = copies[0].args[6];
+    expect(top).toBe(Math.round((319 - (10.5 * textLineHeight) / 2 - 2) * 2));
   });
 
   it('shrinks crowded labels, hides those that fit nowhere and draws the rest where laid out', () => {

@@ -3,7 +3,6 @@ import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
 import { axisLabelBoxes, nodeLabelFont, NodeLabel, nodeLabelLayout } from './node-label-layout';
-import { AtlasCanvas, LabelAtlas } from './label-atlas';
 import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
@@ -91,7 +90,7 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
 /** An offscreen surface of a given size in device pixels: its drawable image and its context. */
 export interface OverlaySurface {
   readonly image: unknown;
-  readonly ctx: OverlayDrawing & AtlasCanvas;
+  readonly ctx: OverlayDrawing;
 }
 
 /** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
@@ -113,11 +112,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private marks: AxisMark[] = [];
   private readonly colors = new CssColors();
   private readonly widths = new TextWidthCache();
-  // One sheet and its atlas of whole labels per label size in use: absent, not drawn yet for this
-  // density; null, none can be made.
-  private readonly glyphs = new Map<number, LabelSheet | null>();
-  // The glyph lefts of the label being copied, in device pixels.
-  private readonly lefts: number[] = [];
+  // One sheet per label size in use: absent, not drawn yet for this density; null, none can be made.
+  private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
   // The axis label boxes the node labels keep clear of, for the current size.
   private axisBoxes: Box[] | undefined;
   private readonly texts: string[] = new Array<string>(seatNodes.length).fill('');
@@ -329,12 +325,10 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 
   /**
    * Copies an outlined node label centred on (x, y) from the glyph sheet, onto whole device
-   * pixels so the copy is exact: in one piece from the atlas of labels where it has room, else
-   * glyph by glyph; false when there is no sheet or it lacks a character.
+   * pixels so the copy is exact; false when there is no sheet or it lacks a character.
    */
   private _copyLabel(text: string, x: number, y: number, fontSize: number): boolean {
-    const sheet = this.labelSheet(fontSize);
-    const glyphs = sheet?.glyphs;
+    const glyphs = this.labelGlyphs(fontSize);
     if (!glyphs || !glyphs.holds(text)) return false;
     const ctx = this.ctx;
     const scale = this.scale;
@@ -342,63 +336,38 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     for (const c of text) width += glyphs.cell(c)!.advance;
     const pad = OutlinedGlyphs.pad;
     const top = Math.round((y - glyphs.boxHeight / 2 - pad) * scale);
-    const lefts = this.lefts;
-    lefts.length = 0;
-    let pen = x - width / 2 - pad;
-    for (const c of text) {
-      lefts.push(Math.round(pen * scale));
-      pen += glyphs.cell(c)!.advance;
-    }
+    const { cellWidth, rowHeight } = glyphs;
+    const image = glyphs.image as Img;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const atlas = sheet.atlas;
-    if (atlas && lefts.length <= atlas.maxChars) {
-      const first = lefts[0];
-      for (let k = 0; k < lefts.length; k++) lefts[k] -= first;
-      const slot = atlas.slot(text, lefts);
-      const { slotWidth, slotHeight } = atlas;
-      ctx.drawImage(
-        atlas.image as Img,
-        slot.x,
-        slot.y,
-        slotWidth,
-        slotHeight,
-        first,
-        top,
-        slotWidth,
-        slotHeight,
-      );
-    } else {
-      const { cellWidth, rowHeight } = glyphs;
-      const image = glyphs.image as Img;
-      for (let row = 0; row < 2; row++) {
-        let k = 0;
-        for (const c of text) {
-          const cell = glyphs.cell(c)!;
-          ctx.drawImage(
-            image,
-            cell.sx,
-            row * rowHeight,
-            cellWidth,
-            rowHeight,
-            lefts[k++],
-            top,
-            cellWidth,
-            rowHeight,
-          );
-        }
+    for (let row = 0; row < 2; row++) {
+      let pen = x - width / 2 - pad;
+      for (const c of text) {
+        const cell = glyphs.cell(c)!;
+        const left = Math.round(pen * scale);
+        ctx.drawImage(
+          image,
+          cell.sx,
+          row * rowHeight,
+          cellWidth,
+          rowHeight,
+          left,
+          top,
+          cellWidth,
+          rowHeight,
+        );
+        pen += cell.advance;
       }
     }
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
     return true;
   }
 
-  private labelSheet(fontSize: number): LabelSheet | null {
-    let sheet = this.glyphs.get(fontSize);
-    if (sheet === undefined) {
-      const make = this.surfaces;
-      const glyphs = make
-        ? OutlinedGlyphs.draw(
-            make,
+  private labelGlyphs(fontSize: number): OutlinedGlyphs | null {
+    let glyphs = this.glyphs.get(fontSize);
+    if (glyphs === undefined) {
+      glyphs = this.surfaces
+        ? (OutlinedGlyphs.draw(
+            this.surfaces,
             labelChars,
             nodeLabelFont(fontSize),
             fontSize,
@@ -406,18 +375,11 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
             this.scale,
             this.colors.of(0xff000000),
             this.colors.of(0xffffffff),
-          )
-        : undefined;
-      sheet =
-        make && glyphs
-          ? {
-              glyphs,
-              atlas: LabelAtlas.create(make, glyphs, atlasLabelChars, atlasSlots),
-            }
-          : null;
-      this.glyphs.set(fontSize, sheet);
+          ) ?? null)
+        : null;
+      this.glyphs.set(fontSize, glyphs);
     }
-    return sheet;
+    return glyphs;
   }
 
   private _trail(trail: readonly SeatPoint[], W: number, H: number): void {
@@ -518,13 +480,3 @@ const shadowOffsets = outlineOffsets;
 
 /** Node labels are whole numbers. */
 const labelChars = '0123456789-';
-/** The longest label the atlas holds whole; node values have at most four digits. */
-const atlasLabelChars = 5;
-// Enough for the labels a seat shows over a while: the demo cycles through about 900 texts.
-const atlasSlots = 1024;
-
-/** A label size's glyph sheet and, where a surface could be made, its atlas of whole labels. */
-interface LabelSheet {
-  readonly glyphs: OutlinedGlyphs;
-  readonly atlas: LabelAtlas | undefined;
-}
