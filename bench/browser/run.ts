@@ -200,7 +200,10 @@ async function startApp(page: Page, source: Source): Promise<void> {
   } else {
     // One pick: the fake's chooser picks the board, which is connected at once.
     await page.getByRole('button', { name: /Connect BLE|BLE 연결/ }).click();
-    await page.getByText(/Connected \(/).waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('ble-status')
+      .filter({ hasText: /Connected \(/ })
+      .waitFor({ timeout: 15_000 });
     await page.evaluate(
       ([frames, period]) =>
         (

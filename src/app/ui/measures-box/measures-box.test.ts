@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Posture } from '../../data/posture';
 import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
-import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LEn, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
+import { LiveMeasures } from './live-measures';
 import { MeasuresBox } from './measures-box';
 
 @Component({
@@ -22,6 +23,14 @@ class Host {
   readonly posture = signal<Posture | undefined>(undefined);
   readonly relief = signal<ReliefSnapshot | undefined>(undefined);
   readonly now = signal(0);
+}
+
+@Component({
+  imports: [MeasuresBox],
+  template: `<app-measures-box [live]="live" />`,
+})
+class LiveHost {
+  readonly live = new LiveMeasures(LEn);
 }
 
 async function setUp(locale: string) {
@@ -101,6 +110,34 @@ describe('MeasuresBox', () => {
     expect(text('relief')).toBe('Last full relief: none yet: 12 min');
     expect(el.querySelector('.progress')?.getAttribute('aria-valuenow')).toBe('60');
     expect(el.querySelector<HTMLElement>('.left-part')?.style.width).toBe('79.3%');
+  });
+
+  it('shows the figures a host writes each frame at once, with no change detection pass', async () => {
+    const controller = new LocaleController(new FakePreferences(), { languages: () => ['en'] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LOCALE_CONTROLLER, useValue: controller }],
+    });
+    const fixture = TestBed.createComponent(LiveHost);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const text = (id: string) =>
+      el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
+    const live = fixture.componentInstance.live;
+    const l = LEn;
+    for (const [m, left, rows, width, known] of [
+      [measures, 'L 79%', 'Back 28% · Middle 57% · Front 15%', '79.3%', true],
+      [undefined, 'L –', 'Back – · Middle – · Front –', '50%', false],
+    ] as const) {
+      live.set(l, m);
+      expect(text('left')).toBe(left);
+      expect(text('rows')).toBe(rows);
+      const bar = el.querySelector<HTMLElement>('.bar')!;
+      expect(bar.querySelector<HTMLElement>('.left-part')?.style.width).toBe(width);
+      expect(bar.classList.contains('known')).toBe(known);
+      expect(bar.getAttribute('aria-label')).toBe(m ? 'Left 79%, right 21%' : 'Left –, right –');
+    }
+    live.set(l, measures);
+    expect([text('peak'), text('cov'), text('contact')]).toEqual(['1037 L', '54%', '1213 cm²']);
   });
 
   it('speaks Korean', async () => {

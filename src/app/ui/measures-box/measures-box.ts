@@ -1,32 +1,41 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { Posture } from '../../data/posture';
 import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
 import { injectL } from '../../l10n/app-localizations';
-import {
-  balanceTexts,
-  contactText,
-  covText,
-  peakText,
-  postureText,
-  reliefTexts,
-  rowSharesText,
-} from './measures-texts';
+import { LiveLabel } from '../home-page/live-label';
+import { LiveText } from '../home-page/live-text';
+import { LiveMeasures } from './live-measures';
+import { postureText, reliefTexts } from './measures-texts';
 
 /**
  * The compact "Measures" box: the left/right balance bar, the back/middle/front shares, the
  * peak pressure index with its side, CoV, contact area, posture, and the pressure-relief
  * monitor's lines. Reads plain data only; every line stays on one line down to a 360-px phone.
+ * The figures that change with every frame are written straight into their nodes: a host that
+ * passes `live` and sets it per frame needs no change detection pass for them.
  */
 @Component({
   selector: 'app-measures-box',
+  imports: [LiveLabel, LiveText],
   templateUrl: './measures-box.html',
   styleUrl: './measures-box.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MeasuresBox {
-  /** The latest frame's measures; absent before the first frame. */
+  /** The latest frame's measures, where the host does not set `live`; absent before the first frame. */
   readonly measures = input<SeatMeasures | undefined>(undefined);
+  /** The per-frame figures, set by the host; the binding passes the value itself, which never changes. */
+  readonly live = input<LiveMeasures | undefined>(undefined);
   /** The posture label shown. */
   readonly posture = input<Posture | undefined>(undefined);
   /** The relief monitor's state; absent when there is no monitor. */
@@ -35,17 +44,9 @@ export class MeasuresBox {
   readonly nowMs = input(0);
 
   protected readonly l = injectL();
-  protected readonly balance = computed(() => balanceTexts(this.measures()));
-  /** Width of the left part of the balance bar, in % (50 when nothing is known). */
-  protected readonly leftWidth = computed(() => {
-    const share = this.measures()?.leftShare;
-    return share === undefined ? 50 : Math.round(share * 1000) / 10;
-  });
-  protected readonly known = computed(() => this.measures()?.leftShare !== undefined);
-  protected readonly rows = computed(() => rowSharesText(this.l(), this.measures()));
-  protected readonly peak = computed(() => peakText(this.l(), this.measures()?.peak));
-  protected readonly cov = computed(() => covText(this.measures()));
-  protected readonly contact = computed(() => contactText(this.measures()));
+  private readonly own = new LiveMeasures(untracked(this.l));
+  /** The figures shown: the host's, else the box's own, following `measures`. */
+  protected readonly shown = computed(() => this.live() ?? this.own);
   protected readonly postureLabel = computed(() => postureText(this.l(), this.posture()));
   protected readonly reliefLines = computed(() =>
     reliefTexts(this.l(), this.relief(), this.nowMs()),
@@ -54,4 +55,28 @@ export class MeasuresBox {
     const p = this.reliefLines().progress;
     return p === undefined ? undefined : Math.round(p * 100);
   });
+  private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
+  private readonly leftPart = viewChild<ElementRef<HTMLElement>>('leftPart');
+
+  constructor() {
+    effect(() => {
+      const measures = this.measures();
+      const l = this.l();
+      if (!this.live()) untracked(() => this.own.set(l, measures));
+    });
+    // The bar follows the shares by writing its width and class directly.
+    effect((onCleanup) => {
+      const bar = this.bar()?.nativeElement;
+      const part = this.leftPart()?.nativeElement;
+      if (!bar || !part) return;
+      const m = this.shown();
+      const stops = [
+        m.leftWidth.show((width) => (part.style.width = width)),
+        m.known.show((known) => bar.classList.toggle('known', known !== '')),
+      ];
+      onCleanup(() => {
+        for (const stop of stops) stop();
+      });
+    });
+  }
 }

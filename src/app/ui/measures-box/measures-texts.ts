@@ -151,3 +151,19 @@ export function measuresTextsKey(l: L, v: MeasuresView): string {
     v.reminderMinutes,
   ].join('|');
 }
+
+/**
+ * The texts of the box that do not change with every frame (posture, the monitor's lines and
+ * the reminder's minutes), joined: for a host that writes the per-frame figures through
+ * `LiveMeasures` and redraws the rest only when this key changes.
+ */
+export function measuresSeldomKey(l: L, v: MeasuresView): string {
+  const r = reliefTexts(l, v.relief, v.nowMs);
+  return [
+    postureText(l, v.posture),
+    r.shift,
+    r.relief,
+    r.progress === undefined ? '' : Math.round(r.progress * 100),
+    v.reminderMinutes,
+  ].join('|');
+}

@@ -17,13 +17,9 @@ import { injectL } from '../../l10n/app-localizations';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { FrameScene } from '../../render/frame-scene';
 import type { MarkerImage } from '../../render/overlay-painter';
-import { HeatmapPainter } from '../../render/heatmap-painter';
 import { nodeAt } from '../../render/node-label-layout';
-import { OverlayPainter, OverlaySurface } from '../../render/overlay-painter';
 import { PaintScheduler } from '../paint-scheduler';
-
-/** An image the overlay canvas can draw. */
-type CanvasImage = CanvasImageSource & { width: number; height: number };
+import { SeatMapPainting } from './seat-map-painting';
 
 /**
  * The pressure map: the WebGL heat map with the overlay canvas on top, square, as wide as its
@@ -172,15 +168,7 @@ export class SeatMapView {
   private readonly heatCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('heat');
   private readonly overlayCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('overlay');
 
-  private heat: HeatmapPainter | undefined;
-  private overlay: OverlayPainter<CanvasImage> | undefined;
-  private heatShader: string | undefined;
-  private size = 0;
-  // The versions last painted; -1 paints again whatever the scene says.
-  private heatPainted = -1;
-  private overlayPainted = -1;
-  private paints = 0;
-  private attached = false;
+  private painting: SeatMapPainting | undefined;
   private destroyed = false;
   // Until the first visibility report arrives the map counts as in view.
   private inView = true;
@@ -203,69 +191,36 @@ export class SeatMapView {
 
   /** Asks for a paint in the next animation frame; it draws only what changed by then. */
   requestPaint(): void {
-    if (this.attached && !this.destroyed) this.scheduler.schedule(this.paintTask);
+    if (this.painting && !this.destroyed) this.scheduler.schedule(this.paintTask);
   }
 
   /** Paints now what changed since the last paint, if the map is in view. */
   private paint(): void {
-    if (this.destroyed) return;
-    this.ensureHeatmap();
-    if (!this.inView || this.size <= 0) return;
-    const scene = this.scene();
-    let drew = false;
-    if (this.heat && scene.heatVersion !== this.heatPainted) {
-      this.heatPainted = scene.heatVersion;
-      this.heat.draw(scene.values, scene.legend);
-      drew = true;
+    const painting = this.painting;
+    if (this.destroyed || !painting) return;
+    const outcome = painting.useShader(this.shader());
+    if (outcome === 'ready') this._ready.set(true);
+    else if (outcome === 'failed') this._problem.set(true);
+    if (!this.inView) return;
+    if (painting.paint(this.scene())) {
+      this.host.nativeElement.setAttribute('data-paints', String(painting.paints));
     }
-    if (this.overlay && scene.version !== this.overlayPainted) {
-      this.overlayPainted = scene.version;
-      this.overlay.draw({
-        values: scene.values,
-        preset: scene.legend,
-        options: scene.options,
-        contours: scene.contours(this.size, this.size),
-        shades: scene.shades(),
-        trail: scene.trail,
-        cofPoint: scene.cofPoint,
-        // The web asset loader decodes images the canvas can draw.
-        cofImage: scene.cofImage as CanvasImage | undefined,
-      });
-      drew = true;
-    }
-    if (drew) this.host.nativeElement.setAttribute('data-paints', String(++this.paints));
-  }
-
-  /** Makes the heat map painter once the shader source has arrived. */
-  private ensureHeatmap(): void {
-    const source = this.shader();
-    if (!source || source === this.heatShader || this.size === 0) return;
-    this.heatShader = source;
-    this.heat?.destroy();
-    const setup = HeatmapPainter.create(this.heatCanvas().nativeElement, source);
-    if (!setup.ok) {
-      this.heat = undefined;
-      this._problem.set(true);
-      return;
-    }
-    this.heat = setup.painter;
-    this.heat.resize(this.size, this.observers.pixelRatio());
-    this.heatPainted = -1;
-    this._ready.set(true);
   }
 
   private attach(): void {
-    this.attached = true;
-    const ctx = this.overlayCanvas().nativeElement.getContext('2d');
-    if (ctx) this.overlay = new OverlayPainter<CanvasImage>(ctx, (w, h) => this.surface(w, h));
+    const painting = new SeatMapPainting(
+      this.heatCanvas().nativeElement,
+      this.overlayCanvas().nativeElement,
+      this.document,
+    );
+    this.painting = painting;
     const box = this.host.nativeElement;
     const observers = this.observers;
     this.measure();
     // Texts drawn before the web font arrived keep the fallback face and its widths.
     this.stops.push(
       observers.observeFonts(() => {
-        this.overlay?.invalidate();
-        this.overlayPainted = -1;
+        painting.fontsChanged();
         this.requestPaint();
       }),
     );
@@ -283,14 +238,7 @@ export class SeatMapView {
   /** Sizes both canvases to the host's width at the current pixel density. */
   private measure(): void {
     const size = Math.floor(this.host.nativeElement.getBoundingClientRect().width);
-    if (size === this.size || size <= 0) return;
-    this.size = size;
-    const ratio = this.observers.pixelRatio();
-    this.heat?.resize(size, ratio);
-    this.overlay?.resize(size, ratio);
-    this.heatPainted = -1;
-    this.overlayPainted = -1;
-    this.requestPaint();
+    if (this.painting?.resize(size, this.observers.pixelRatio())) this.requestPaint();
   }
 
   /** Shows the node under a press with its raw value, above the finger and inside the map. */
@@ -310,19 +258,10 @@ export class SeatMapView {
     this._balloon.set({ left, top, text });
   }
 
-  private surface(width: number, height: number): OverlaySurface | undefined {
-    const canvas = this.document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    return ctx ? { image: canvas, ctx } : undefined;
-  }
-
   private detach(): void {
     this.destroyed = true;
     this.scheduler.cancel(this.paintTask);
     for (const stop of this.stops) stop();
-    this.heat?.destroy();
-    this.overlay?.destroy();
+    this.painting?.destroy();
   }
 }

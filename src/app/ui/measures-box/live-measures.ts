@@ -1,0 +1,50 @@
+import { SeatMeasures } from '../../data/seat-measures';
+import { L } from '../../l10n/app-localizations';
+import { LiveTextValue } from '../home-page/live-text-value';
+import { balanceTexts, contactText, covText, peakText, rowSharesText } from './measures-texts';
+
+/**
+ * The figures of the measures box that change from frame to frame, each a `LiveTextValue`
+ * written straight into the nodes that show it: a new frame costs no change detection pass.
+ */
+export class LiveMeasures {
+  /** The left share, "79%". */
+  readonly left = new LiveTextValue();
+  /** The right share, "21%". */
+  readonly right = new LiveTextValue();
+  /** The name of the balance bar: both shares in words. */
+  readonly balanceName = new LiveTextValue();
+  /** Width of the left part of the balance bar in CSS ("79.3%"; "50%" when nothing is known). */
+  readonly leftWidth = new LiveTextValue();
+  /** "known" while the shares are known, else empty. */
+  readonly known = new LiveTextValue();
+  /** "Back 28% · Middle 57% · Front 15%". */
+  readonly rows = new LiveTextValue();
+  /** The peak pressure index with its side. */
+  readonly peak = new LiveTextValue();
+  /** The coefficient of variation. */
+  readonly cov = new LiveTextValue();
+  /** The contact area. */
+  readonly contact = new LiveTextValue();
+
+  constructor(l: L) {
+    this.set(l, undefined);
+  }
+
+  /** Shows the measures of the latest frame (none before the first) in the language `l`. */
+  set(l: L, m: SeatMeasures | undefined): void {
+    const { left, right } = balanceTexts(m);
+    this.left.set(left);
+    this.right.set(right);
+    this.balanceName.set(
+      `${l.pick('Left ', '왼쪽 ')}${left}, ${l.pick('right ', '오른쪽 ')}${right}`,
+    );
+    const share = m?.leftShare;
+    this.leftWidth.set(`${share === undefined ? 50 : Math.round(share * 1000) / 10}%`);
+    this.known.set(share === undefined ? '' : 'known');
+    this.rows.set(rowSharesText(l, m));
+    this.peak.set(peakText(l, m?.peak));
+    this.cov.set(covText(m));
+    this.contact.set(contactText(m));
+  }
+}

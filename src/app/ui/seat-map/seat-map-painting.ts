@@ -1,0 +1,125 @@
+import { FrameScene } from '../../render/frame-scene';
+import { HeatmapPainter } from '../../render/heatmap-painter';
+import type { MarkerImage } from '../../render/overlay-painter';
+import { OverlayPainter, OverlaySurface } from '../../render/overlay-painter';
+
+/** An image the overlay canvas can draw. */
+type CanvasImage = CanvasImageSource & { width: number; height: number };
+
+/** What became of a shader handed to the map. */
+export type ShaderOutcome = 'unchanged' | 'ready' | 'failed';
+
+/**
+ * The map's two painters on their canvases and what each last painted. A paint draws only the
+ * layers whose scene version moved since; a new size, a new shader or fonts arriving make the
+ * next paint draw everything again. It counts the paints that drew anything.
+ */
+export class SeatMapPainting {
+  private heat: HeatmapPainter | undefined;
+  private readonly overlay: OverlayPainter<CanvasImage> | undefined;
+  private heatShader: string | undefined;
+  private _size = 0;
+  private ratio = 1;
+  // The versions last painted; -1 paints again whatever the scene says.
+  private heatPainted = -1;
+  private overlayPainted = -1;
+  private _paints = 0;
+
+  constructor(
+    private readonly heatCanvas: HTMLCanvasElement,
+    overlayCanvas: HTMLCanvasElement,
+    private readonly document: Document,
+  ) {
+    const ctx = overlayCanvas.getContext('2d');
+    if (ctx) this.overlay = new OverlayPainter<CanvasImage>(ctx, (w, h) => this.surface(w, h));
+  }
+
+  /** The side of the square map in CSS pixels; 0 before it is measured. */
+  get size(): number {
+    return this._size;
+  }
+
+  /** How many paints have drawn anything. */
+  get paints(): number {
+    return this._paints;
+  }
+
+  /** Sizes both canvases to a square of `size` CSS pixels; whether anything changed. */
+  resize(size: number, pixelRatio: number): boolean {
+    if (size <= 0 || (size === this._size && pixelRatio === this.ratio)) return false;
+    this._size = size;
+    this.ratio = pixelRatio;
+    this.heat?.resize(size, pixelRatio);
+    this.overlay?.resize(size, pixelRatio);
+    this.heatPainted = -1;
+    this.overlayPainted = -1;
+    return true;
+  }
+
+  /**
+   * Makes the heat map painter for `source` once the map has a size; 'unchanged' while there is
+   * nothing new to make, 'failed' where this browser cannot draw it.
+   */
+  useShader(source: string | undefined): ShaderOutcome {
+    if (!source || source === this.heatShader || this._size === 0) return 'unchanged';
+    this.heatShader = source;
+    this.heat?.destroy();
+    const setup = HeatmapPainter.create(this.heatCanvas, source);
+    if (!setup.ok) {
+      this.heat = undefined;
+      return 'failed';
+    }
+    this.heat = setup.painter;
+    this.heat.resize(this._size, this.ratio);
+    this.heatPainted = -1;
+    return 'ready';
+  }
+
+  /** Texts drawn before a web font arrived keep the fallback face: lays them out again. */
+  fontsChanged(): void {
+    this.overlay?.invalidate();
+    this.overlayPainted = -1;
+  }
+
+  /** Draws what moved in `scene` since the last paint; whether anything was drawn. */
+  paint(scene: FrameScene<MarkerImage>): boolean {
+    if (this._size <= 0) return false;
+    let drew = false;
+    if (this.heat && scene.heatVersion !== this.heatPainted) {
+      this.heatPainted = scene.heatVersion;
+      this.heat.draw(scene.values, scene.legend);
+      drew = true;
+    }
+    if (this.overlay && scene.version !== this.overlayPainted) {
+      this.overlayPainted = scene.version;
+      this.overlay.draw({
+        values: scene.values,
+        preset: scene.legend,
+        options: scene.options,
+        contours: scene.contours(this._size, this._size),
+        shades: scene.shades(),
+        trail: scene.trail,
+        cofPoint: scene.cofPoint,
+        // The web asset loader decodes images the canvas can draw.
+        cofImage: scene.cofImage as CanvasImage | undefined,
+      });
+      drew = true;
+    }
+    if (drew) this._paints++;
+    return drew;
+  }
+
+  /** Lets go of both painters; the canvases belong to the caller. */
+  destroy(): void {
+    this.heat?.destroy();
+    this.overlay?.destroy();
+  }
+
+  private surface(width: number, height: number): OverlaySurface | undefined {
+    const canvas = this.document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    return ctx ? { image: canvas, ctx } : undefined;
+  }
+}
