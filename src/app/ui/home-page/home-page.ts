@@ -53,7 +53,8 @@ import { RecordingLibrary } from '../recordings/recording-library';
 import { HomeSnackBar } from './home-snack-bar';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { MeasuresBox } from '../measures-box/measures-box';
-import { measuresTextsKey } from '../measures-box/measures-texts';
+import { LiveMeasures } from '../measures-box/live-measures';
+import { measuresSeldomKey } from '../measures-box/measures-texts';
 import { ReliefReminder } from '../reminder-banner/relief-reminder';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
@@ -156,6 +157,8 @@ export class HomePage {
   protected readonly full = this.fullMode.shown;
   /** What the measures box and the reminder banner show; replaced only when a text of theirs changes. */
   protected readonly measuresView = signal(measuresViewOf(this.state, this.clock.nowMs()));
+  /** The measures box's per-frame figures, written straight into its nodes. */
+  protected readonly liveMeasures = new LiveMeasures(untracked(this.l));
   private measuresKey = '';
   /** The board whose neutral baseline the posture is told from. */
   private boardInUse: string | undefined;
@@ -219,7 +222,8 @@ export class HomePage {
     this.textsFor = l;
     this.texts.write(s, l, this.clock.nowMs());
     const measures = measuresViewOf(s, this.clock.nowMs());
-    const key = measuresTextsKey(l, measures) + (measures.reminderShown ? '!' : '');
+    this.liveMeasures.set(l, measures.measures);
+    const key = measuresSeldomKey(l, measures) + (measures.reminderShown ? '!' : '');
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;
       this.measuresView.set(measures);

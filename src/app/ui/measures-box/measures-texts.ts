@@ -133,25 +133,6 @@ export interface MeasuresView {
   readonly reminderMinutes: number;
 }
 
-/** Every text the box shows for `v`, joined: two views with the same key look the same. */
-export function measuresTextsKey(l: L, v: MeasuresView): string {
-  const { left, right } = balanceTexts(v.measures);
-  const r = reliefTexts(l, v.relief, v.nowMs);
-  return [
-    postureText(l, v.posture),
-    left,
-    right,
-    rowSharesText(l, v.measures),
-    peakText(l, v.measures?.peak),
-    covText(v.measures),
-    contactText(v.measures),
-    r.shift,
-    r.relief,
-    r.progress === undefined ? '' : Math.round(r.progress * 100),
-    v.reminderMinutes,
-  ].join('|');
-}
-
 /**
  * The texts of the box that do not change with every frame (posture, the monitor's lines and
  * the reminder's minutes), joined: for a host that writes the per-frame figures through
