@@ -79,7 +79,15 @@ export function seatMeasures(
   field: ContourField,
   areas: ReadonlyMap<number, number>,
 ): SeatMeasures {
-  return { ...sensorMeasures(values), ...seatFieldMeasures(field, areas) };
+  // One object filled in place: spreading two partial records costs more than the measures.
+  const out: Writable<SeatMeasures> = {
+    total: 0,
+    loadedSensors: 0,
+    contactAreaCm2: areas.get(loadedThreshold) ?? 0,
+  };
+  measureSensors(values, out);
+  peakBlocks(field, out);
+  return out;
 }
 
 /** The peak pressure indices and contact area of one frame's field and that field's areas. */
@@ -96,43 +104,10 @@ export function seatFieldMeasures(
 
 /** The load split, loaded sensors and coefficient of variation of one frame's readings. */
 export function sensorMeasures(values: ArrayLike<number>): SensorMeasures {
-  const count = Math.min(values.length, seatNodes.length);
-  let total = 0;
-  let left = 0;
-  let back = 0;
-  let middle = 0;
-  let loaded = 0;
-  let loadedSum = 0;
-  let loadedSquares = 0;
-  const backEnd = sensorRows.back.end;
-  const middleEnd = sensorRows.middle.end;
-  for (let k = 0; k < count; k++) {
-    const v = loadOf(values[k]);
-    total += v;
-    if (leftNodes[k] === 1) left += v;
-    if (k < backEnd) back += v;
-    else if (k < middleEnd) middle += v;
-    if (v >= loadedThreshold) {
-      loaded++;
-      loadedSum += v;
-      loadedSquares += v * v;
-    }
-  }
-  const out: { -readonly [K in keyof SensorMeasures]: SensorMeasures[K] } = {
-    total,
-    loadedSensors: loaded,
-  };
-  if (total > 0) {
-    out.leftShare = left / total;
-    out.rightShare = (total - left) / total;
-    out.backShare = back / total;
-    out.middleShare = middle / total;
-    out.frontShare = (total - back - middle) / total;
-  }
-  if (loaded >= minLoadedSensors) out.covPct = cov(loaded, loadedSum, loadedSquares);
+  const out: Writable<SensorMeasures> = { total: 0, loadedSensors: 0 };
+  measureSensors(values, out);
   return out;
 }
-
 /**
  * Whole percentages of shares that add to 100, by largest remainder: the shares are floored and
  * the points left over go to the largest fractions, earlier shares first on a tie.
@@ -305,4 +280,42 @@ function sumBand(s: Float64Array, i: number, jFrom: number, jTo: number): void {
   }
   foundSum = best;
   foundAt = at;
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** Fills `out` with the measures of the readings alone. */
+function measureSensors(values: ArrayLike<number>, out: Writable<SensorMeasures>): void {
+  const count = Math.min(values.length, seatNodes.length);
+  let total = 0;
+  let left = 0;
+  let back = 0;
+  let middle = 0;
+  let loaded = 0;
+  let loadedSum = 0;
+  let loadedSquares = 0;
+  const backEnd = sensorRows.back.end;
+  const middleEnd = sensorRows.middle.end;
+  for (let k = 0; k < count; k++) {
+    const v = loadOf(values[k]);
+    total += v;
+    if (leftNodes[k] === 1) left += v;
+    if (k < backEnd) back += v;
+    else if (k < middleEnd) middle += v;
+    if (v >= loadedThreshold) {
+      loaded++;
+      loadedSum += v;
+      loadedSquares += v * v;
+    }
+  }
+  out.total = total;
+  out.loadedSensors = loaded;
+  if (total > 0) {
+    out.leftShare = left / total;
+    out.rightShare = (total - left) / total;
+    out.backShare = back / total;
+    out.middleShare = middle / total;
+    out.frontShare = (total - back - middle) / total;
+  }
+  if (loaded >= minLoadedSensors) out.covPct = cov(loaded, loadedSum, loadedSquares);
 }
