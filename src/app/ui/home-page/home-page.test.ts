@@ -58,10 +58,11 @@ describe('HomePage', () => {
     await settle();
   });
 
-  /** Runs change detection and every animation frame asked for, until nothing is pending. */
+  /** Runs change detection, the tasks due now and every animation frame asked for, until nothing is pending. */
   async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {
       await fixture.whenStable();
+      timers.advance(0);
       frames.runFrame();
     }
     await fixture.whenStable();

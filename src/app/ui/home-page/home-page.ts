@@ -44,7 +44,7 @@ import { ASSET_LOADER } from '../../platform/asset-loader';
 import { FILE_PICKER } from '../../platform/file-picker';
 import { CLOCK } from '../../platform/clock';
 import { RANDOM } from '../../platform/random';
-import { TIMERS } from '../../platform/timers';
+import { TimerHandle, TIMERS } from '../../platform/timers';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
@@ -119,10 +119,13 @@ export class HomePage {
   // The shader ships in the bundle, so the map's first paint has it; the asset stays the one source.
   protected readonly shader = heatmapShader;
 
+  private readonly timers = inject(TIMERS);
+  private startTimer: TimerHandle | undefined;
+
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
     clock: inject(CLOCK),
-    timers: inject(TIMERS),
+    timers: this.timers,
     random: inject(RANDOM),
     saver: inject(RECORDING_SAVER),
     store: inject(RECORDING_STORE),
@@ -181,8 +184,9 @@ export class HomePage {
     effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
-    // The first demo frame is in place before the screen is first drawn.
-    this.state._start();
+    // The first demo frame runs the whole pipeline: in a task of its own after the screen's
+    // first render, and before the map's first paint, which waits for its shader's own task.
+    this.startTimer = this.timers.once(0, () => this.state._start());
     untracked(() => this.updateTexts(this.l()));
     effect(() => {
       this.l();
@@ -280,6 +284,7 @@ export class HomePage {
 
   private detach(): void {
     this.destroyed = true;
+    this.startTimer?.cancel();
     this.fullMode.stop();
     this.scheduler.cancel(this.screenPass);
     this.state._dispose();
