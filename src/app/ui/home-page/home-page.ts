@@ -36,6 +36,7 @@ import { measuresViewOf, sameHundredth, sameView, screenView } from './home-scre
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
 import { HomeOpeners } from './home-openers';
+import { HomeStartSteps } from './home-start-steps';
 import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
@@ -177,6 +178,9 @@ export class HomePage {
 
   private destroyed = false;
   private readonly screenPass = () => this.paint();
+  /** The parts that follow the map's first paint (or a hidden map's start). */
+  protected readonly steps = new HomeStartSteps(this.timers, 5, 2000);
+  private readonly beginSteps = () => this.steps.begin();
 
   constructor() {
     useHomeIcons();
@@ -196,10 +200,14 @@ export class HomePage {
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
     // Fetched once the heat map shows (or cannot be shown), so that it does not delay the first
-    // picture.
+    // picture; the rest of the screen follows the map's first paint.
     effect(() => {
       const map = this.seatMap();
-      if (map && (map.ready() || map.problem())) untracked(() => this.openers.preloadPicker());
+      if (!map || !(map.ready() || map.problem())) return;
+      untracked(() => {
+        this.openers.preloadPicker();
+        this.scheduler.schedule(this.beginSteps);
+      });
     });
   }
 
@@ -285,6 +293,8 @@ export class HomePage {
   private detach(): void {
     this.destroyed = true;
     this.startTimer?.cancel();
+    this.scheduler.cancel(this.beginSteps);
+    this.steps.stop();
     this.fullMode.stop();
     this.scheduler.cancel(this.screenPass);
     this.state._dispose();
