@@ -14,9 +14,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatIconModule } from '@angular/material/icon';
+import { MatIcon } from '@angular/material/icon';
 import { MatToolbarModule } from '@angular/material/toolbar';
-import { MatTooltipModule } from '@angular/material/tooltip';
+import { MatTooltip } from '@angular/material/tooltip';
 import { SeatPoint } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { injectL, L } from '../../l10n/app-localizations';
@@ -72,9 +72,10 @@ import type { ReportRecording } from '../report-page/report-page';
   selector: 'app-home-page',
   imports: [
     MatButtonModule,
-    MatIconModule,
+    // Standalone, so that the parts that follow the first paint bring them in their own chunks.
+    MatIcon,
     MatToolbarModule,
-    MatTooltipModule,
+    MatTooltip,
     LegendStrip,
     HomeAnalysis,
     HomeGraphList,
