@@ -392,7 +392,11 @@ async function startUpRun(browser: Browser): Promise<StartUpRun> {
     const heldUs = teardowns
       .filter((t) => drawn !== undefined && shown !== undefined && t.ts >= drawn && t.ts < shown)
       .reduce((sum, t) => sum + (t.dur ?? 0), 0);
-    return { ...figures, heatMs: figures.heatMs - heldUs / 1000, longestTaskMs: tasks.longestTaskMs };
+    return {
+      ...figures,
+      heatMs: figures.heatMs - heldUs / 1000,
+      longestTaskMs: tasks.longestTaskMs,
+    };
   } finally {
     await context.close();
   }
