@@ -382,20 +382,32 @@ async function startUpRun(browser: Browser): Promise<StartUpRun> {
         heatMs: (window as unknown as StartUpWindow).__heatPaintedMs!,
       };
     });
-    const tasks = taskFigures(withoutBlankPageTeardown(parseTrace(await browser.stopTracing())));
-    return { ...figures, longestTaskMs: tasks.longestTaskMs };
+    const events = parseTrace(await browser.stopTracing());
+    const teardowns = blankPageTeardowns(events);
+    const tasks = taskFigures(events.filter((e) => !teardowns.includes(e)));
+    // A teardown that runs between the draw and the next frame holds that frame back; an app
+    // started from its icon never pays it, so it is not counted in the time either.
+    const drawn = stampTs(events, heatDrawnStamp);
+    const shown = stampTs(events, heatShownStamp);
+    const heldUs = teardowns
+      .filter((t) => drawn !== undefined && shown !== undefined && t.ts >= drawn && t.ts < shown)
+      .reduce((sum, t) => sum + (t.dur ?? 0), 0);
+    return {
+      ...figures,
+      heatMs: figures.heatMs - heldUs / 1000,
+      longestTaskMs: tasks.longestTaskMs,
+    };
   } finally {
     await context.close();
   }
 }
 
 /**
- * The trace without the task in which Chromium tears down the widget of the blank page a new tab
- * opens with, a second after the navigation away from it: up to a second of the renderer's main
- * thread that no page script, style or layout runs in, and that an app started from its icon
- * never pays.
+ * The tasks in which Chromium tears down the widget of the blank page a new tab opens with, a
+ * second after the navigation away from it: up to a second of the renderer's main thread that no
+ * page script, style or layout runs in, and that an app started from its icon never pays.
  */
-function withoutBlankPageTeardown(events: TraceEvent[]): TraceEvent[] {
+function blankPageTeardowns(events: TraceEvent[]): TraceEvent[] {
   const teardowns = events.filter((e) => {
     const task = (e.args as { src_file?: string; src_func?: string } | undefined) ?? {};
     return (
@@ -409,7 +421,19 @@ function withoutBlankPageTeardown(events: TraceEvent[]): TraceEvent[] {
     outer.tid === inner.tid &&
     inner.ts >= outer.ts &&
     inner.ts <= outer.ts + (outer.dur ?? 0);
-  return events.filter((e) => !(e.name === 'RunTask' && teardowns.some((t) => inside(e, t))));
+  return events.filter((e) => e.name === 'RunTask' && teardowns.some((t) => inside(e, t)));
+}
+
+const heatDrawnStamp = 'tessivo: heat map drawn';
+const heatShownStamp = 'tessivo: heat map shown';
+
+/** The trace time of the first `console.timeStamp(message)`. */
+function stampTs(events: TraceEvent[], message: string): number | undefined {
+  return events.find(
+    (e) =>
+      e.name === 'TimeStamp' &&
+      (e.args as { data?: { message?: string } } | undefined)?.data?.message === message,
+  )?.ts;
 }
 
 interface StartUpWindow {
@@ -426,8 +450,11 @@ function markFirstHeatmapDraw(): void {
     draw.apply(this, args);
     if (seen) return;
     seen = true;
+    // The stamps' texts are those of heatDrawnStamp and heatShownStamp: this runs in the page.
+    console.timeStamp('tessivo: heat map drawn');
     requestAnimationFrame(() => {
       (window as unknown as StartUpWindow).__heatPaintedMs = performance.now();
+      console.timeStamp('tessivo: heat map shown');
     });
   };
 }

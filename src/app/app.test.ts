@@ -1,23 +1,37 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { PlatformLocation } from '@angular/common';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { TessivoSeatApp } from './app';
-import { provideFakePlatform } from './platform/testing/fake-platform';
+import { FakePlatform, fakePlatform, provideFakePlatform } from './platform/testing/fake-platform';
 
 describe('TessivoSeatApp', () => {
+  let fakes: FakePlatform;
+
   beforeEach(async () => {
+    fakes = fakePlatform();
     TestBed.configureTestingModule({
       imports: [TessivoSeatApp],
-      providers: [provideFakePlatform()],
+      providers: [provideFakePlatform(fakes)],
     });
     // The pages over the home screen are chunks of their own.
     await TestBed.compileComponents();
   });
 
+  /** Lays the home screen out and runs its start until the title bar's buttons are there. */
+  async function started(fixture: ComponentFixture<TessivoSeatApp>): Promise<void> {
+    await fixture.whenStable();
+    fakes.observers.resized(320);
+    for (let i = 0; i < 8; i++) {
+      fakes.timers.advance(0);
+      fakes.frames.runFrame();
+      await fixture.whenStable();
+    }
+  }
+
   it('opens About over the living home screen and closes it with the history', async () => {
     const fixture = TestBed.createComponent(TessivoSeatApp);
-    await fixture.whenStable();
+    await started(fixture);
     const element = fixture.nativeElement as HTMLElement;
     const home = element.querySelector('app-home-page')!;
     expect(home).not.toBeNull();
@@ -42,7 +56,7 @@ describe('TessivoSeatApp', () => {
 
   it('opens the settings page from the title bar and from About, each with its own history entry', async () => {
     const fixture = TestBed.createComponent(TessivoSeatApp);
-    await fixture.whenStable();
+    await started(fixture);
     const element = fixture.nativeElement as HTMLElement;
     const location = TestBed.inject(PlatformLocation);
     const loader = TestbedHarnessEnvironment.loader(fixture);

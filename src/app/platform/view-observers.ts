@@ -5,8 +5,12 @@ export type StopObserving = () => void;
 
 /** What a view learns about its place on the screen: its size, whether it is in sight, fonts, pixel density. */
 export interface ViewObservers {
-  /** Calls `onResize` whenever the element's box changes size. */
-  observeSize(element: Element, onResize: () => void): StopObserving;
+  /**
+   * Calls `onResize` with the element's content width in CSS pixels whenever its box changes
+   * size, the first time once it has been laid out; read from the observation, so it forces no
+   * layout.
+   */
+  observeSize(element: Element, onResize: (widthPx: number) => void): StopObserving;
   /**
    * Calls `onChange` with whether the element is within `marginPx` (above and below) of the
    * viewport, whenever that changes; until the first call the element counts as in sight.

@@ -7,10 +7,13 @@ import { StopObserving, ViewObservers } from './view-observers';
 export class WebViewObservers implements ViewObservers {
   constructor(private readonly document: Document) {}
 
-  observeSize(element: Element, onResize: () => void): StopObserving {
+  observeSize(element: Element, onResize: (widthPx: number) => void): StopObserving {
     const view = this.document.defaultView;
     if (!view || typeof view.ResizeObserver !== 'function') return noop;
-    const observer = new view.ResizeObserver(() => onResize());
+    const observer = new view.ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) onResize(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }

@@ -317,11 +317,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   }
 
   /** The width of a label's glyphs (outline excluded): the sum of its characters' advances. */
-  private readonly labelWidth = (text: string, font: string): number => {
-    let width = 0;
-    for (const c of text) width += this.widths.width(c, font);
-    return width;
-  };
+  private readonly labelWidth = (text: string, font: string): number =>
+    this.widths.charsWidth(text, font, labelChars);
 
   /**
    * Copies an outlined node label centred on (x, y) from the glyph sheet, onto whole device

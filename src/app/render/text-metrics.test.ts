@@ -40,6 +40,24 @@ describe('TextWidthCache', () => {
     expect(second.calls).toEqual(['10px Roboto|now']);
   });
 
+  it('sums the widths of characters measured once per font for the whole alphabet', () => {
+    const ctx = canvas();
+    const cache = new TextWidthCache();
+    cache.use(ctx);
+    expect(cache.charsWidth('12', '20px Roboto', '0123')).toBe(40);
+    expect(cache.charsWidth('30', '20px Roboto', '0123')).toBe(40);
+    // A character outside the alphabet is measured on its own.
+    expect(cache.charsWidth('1x', '20px Roboto', '0123')).toBe(40);
+    expect(ctx.calls).toEqual([
+      '20px Roboto|0',
+      '20px Roboto|1',
+      '20px Roboto|2',
+      '20px Roboto|3',
+      '20px Roboto|x',
+    ]);
+    expect(ctx.font).toBe('10px sans-serif');
+  });
+
   it('guesses 0.55 em a character before it has a canvas', () => {
     expect(new TextWidthCache().measure('now', '10px Roboto')).toBeCloseTo(16.5, 9);
   });

@@ -53,9 +53,38 @@ export class TextWidthCache {
     return w;
   }
 
+  /**
+   * The width of `text` as the sum of its characters' widths in `font`. The first time a font is
+   * asked for, every character of `alphabet` is measured at once, with one change of the
+   * canvas font instead of two per character.
+   */
+  charsWidth(text: string, font: string, alphabet: string): number {
+    let texts = this.byFont.get(font);
+    if (!texts) {
+      texts = new Map();
+      this.byFont.set(font, texts);
+    }
+    if (!texts.has(alphabet[0] ?? '')) this.measureAll(texts, alphabet, font);
+    let width = 0;
+    for (const c of text) width += texts.get(c) ?? this.width(c, font);
+    return width;
+  }
+
   /** Forgets every width, for when a font has finished loading. */
   clear(): void {
     this.byFont.clear();
+  }
+
+  private measureAll(texts: Map<string, number>, alphabet: string, font: string): void {
+    const ctx = this.ctx;
+    if (!ctx) {
+      for (const c of alphabet) texts.set(c, approximateTextWidth(c, font));
+      return;
+    }
+    const previous = ctx.font;
+    ctx.font = font;
+    for (const c of alphabet) texts.set(c, ctx.measureText(c).width);
+    ctx.font = previous;
   }
 
   private measured(text: string, font: string): number {

@@ -4,12 +4,13 @@ import { StopObserving, ViewObservers } from '../view-observers';
 export class FakeViewObservers implements ViewObservers {
   /** The pixel ratio reported. */
   ratio = 1;
-  private readonly sizes = new Set<() => void>();
+  private readonly sizes = new Map<(widthPx: number) => void, Element>();
   private readonly sights = new Set<(inSight: boolean) => void>();
   private readonly fonts = new Set<() => void>();
 
-  observeSize(_element: Element, onResize: () => void): StopObserving {
-    return watch(this.sizes, onResize);
+  observeSize(element: Element, onResize: (widthPx: number) => void): StopObserving {
+    this.sizes.set(onResize, element);
+    return () => this.sizes.delete(onResize);
   }
 
   observeVisibility(
@@ -28,9 +29,11 @@ export class FakeViewObservers implements ViewObservers {
     return this.ratio;
   }
 
-  /** Reports a size change to every view watching one. */
-  resized(): void {
-    for (const callback of [...this.sizes]) callback();
+  /** Reports a size change to every view watching one: `widthPx`, else each element's own width. */
+  resized(widthPx?: number): void {
+    for (const [callback, element] of [...this.sizes]) {
+      callback(widthPx ?? element.getBoundingClientRect().width);
+    }
   }
 
   /** Reports every watched view as in sight or out of it. */

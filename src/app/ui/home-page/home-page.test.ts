@@ -15,6 +15,7 @@ import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeAnimationFrames } from '../../platform/testing/fake-animation-frames';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { FakeFullScreen } from '../../platform/testing/fake-full-screen';
+import { FakeViewObservers } from '../../platform/testing/fake-view-observers';
 import { BleStatus } from '../../data/ble-transport';
 import { HomePage } from './home-page';
 
@@ -27,6 +28,7 @@ describe('HomePage', () => {
   let frames: FakeAnimationFrames;
   let picker: FakeFilePicker;
   let fullScreen: FakeFullScreen;
+  let observers: FakeViewObservers;
 
   beforeEach(async () => {
     const clock = new FakeClock(1_700_000_000_000);
@@ -37,6 +39,7 @@ describe('HomePage', () => {
     frames = new FakeAnimationFrames();
     picker = new FakeFilePicker();
     fullScreen = new FakeFullScreen();
+    observers = new FakeViewObservers();
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
@@ -48,6 +51,7 @@ describe('HomePage', () => {
           frames,
           filePicker: picker,
           fullScreen,
+          observers,
         }),
         { provide: LOCALE_CONTROLLER, useValue: locale },
       ],
@@ -56,12 +60,16 @@ describe('HomePage', () => {
     await TestBed.compileComponents();
     fixture = TestBed.createComponent(HomePage);
     await settle();
+    // The map is laid out: it tries its painter, and the parts that follow its first paint come.
+    observers.resized(320);
+    await settle();
   });
 
-  /** Runs change detection and every animation frame asked for, until nothing is pending. */
+  /** Runs change detection, the tasks due now and every animation frame asked for, until nothing is pending. */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 8; i++) {
       await fixture.whenStable();
+      timers.advance(0);
       frames.runFrame();
     }
     await fixture.whenStable();

@@ -14,9 +14,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatIconModule } from '@angular/material/icon';
+import { MatIcon } from '@angular/material/icon';
 import { MatToolbarModule } from '@angular/material/toolbar';
-import { MatTooltipModule } from '@angular/material/tooltip';
+import { MatTooltip } from '@angular/material/tooltip';
 import { SeatPoint } from '../../config/render-profile';
 import { BleStatus } from '../../data/ble-transport';
 import { injectL, L } from '../../l10n/app-localizations';
@@ -36,6 +36,7 @@ import { measuresViewOf, sameHundredth, sameView, screenView } from './home-scre
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
 import { HomeOpeners } from './home-openers';
+import { HomeStartSteps } from './home-start-steps';
 import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
@@ -44,7 +45,7 @@ import { ASSET_LOADER } from '../../platform/asset-loader';
 import { FILE_PICKER } from '../../platform/file-picker';
 import { CLOCK } from '../../platform/clock';
 import { RANDOM } from '../../platform/random';
-import { TIMERS } from '../../platform/timers';
+import { TimerHandle, TIMERS } from '../../platform/timers';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
@@ -71,9 +72,10 @@ import type { ReportRecording } from '../report-page/report-page';
   selector: 'app-home-page',
   imports: [
     MatButtonModule,
-    MatIconModule,
+    // Standalone, so that the parts that follow the first paint bring them in their own chunks.
+    MatIcon,
     MatToolbarModule,
-    MatTooltipModule,
+    MatTooltip,
     LegendStrip,
     HomeAnalysis,
     HomeGraphList,
@@ -119,10 +121,13 @@ export class HomePage {
   // The shader ships in the bundle, so the map's first paint has it; the asset stays the one source.
   protected readonly shader = heatmapShader;
 
+  private readonly timers = inject(TIMERS);
+  private startTimer: TimerHandle | undefined;
+
   /** The screen's state; created with the screen and ended with it. */
   readonly state = new _HomePageState({
     clock: inject(CLOCK),
-    timers: inject(TIMERS),
+    timers: this.timers,
     random: inject(RANDOM),
     saver: inject(RECORDING_SAVER),
     store: inject(RECORDING_STORE),
@@ -174,6 +179,9 @@ export class HomePage {
 
   private destroyed = false;
   private readonly screenPass = () => this.paint();
+  /** The parts that follow the map's first paint (or a hidden map's start). */
+  protected readonly steps = new HomeStartSteps(this.timers, 5, 2000);
+  private readonly beginSteps = () => this.steps.begin();
 
   constructor() {
     useHomeIcons();
@@ -181,8 +189,9 @@ export class HomePage {
     effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
-    // The first demo frame is in place before the screen is first drawn.
-    this.state._start();
+    // The first demo frame runs the whole pipeline: in a task of its own after the screen's
+    // first render, and before the map's first paint, which waits for its shader's own task.
+    this.startTimer = this.timers.once(0, () => this.state._start());
     untracked(() => this.updateTexts(this.l()));
     effect(() => {
       this.l();
@@ -192,10 +201,14 @@ export class HomePage {
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
     // Fetched once the heat map shows (or cannot be shown), so that it does not delay the first
-    // picture.
+    // picture; the rest of the screen follows the map's first paint.
     effect(() => {
       const map = this.seatMap();
-      if (map && (map.ready() || map.problem())) untracked(() => this.openers.preloadPicker());
+      if (!map || !(map.ready() || map.problem())) return;
+      untracked(() => {
+        this.openers.preloadPicker();
+        this.scheduler.schedule(this.beginSteps);
+      });
     });
   }
 
@@ -280,6 +293,9 @@ export class HomePage {
 
   private detach(): void {
     this.destroyed = true;
+    this.startTimer?.cancel();
+    this.scheduler.cancel(this.beginSteps);
+    this.steps.stop();
     this.fullMode.stop();
     this.scheduler.cancel(this.screenPass);
     this.state._dispose();

@@ -14,6 +14,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { injectL } from '../../l10n/app-localizations';
+import { TimerHandle, TIMERS } from '../../platform/timers';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { FrameScene } from '../../render/frame-scene';
 import type { MarkerImage } from '../../render/overlay-painter';
@@ -165,6 +166,7 @@ export class SeatMapView {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly observers = inject(VIEW_OBSERVERS);
   private readonly scheduler = inject(PaintScheduler);
+  private readonly timers = inject(TIMERS);
   private readonly heatCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('heat');
   private readonly overlayCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('overlay');
 
@@ -173,12 +175,13 @@ export class SeatMapView {
   // Until the first visibility report arrives the map counts as in view.
   private inView = true;
   private readonly stops: (() => void)[] = [];
+  private preparing: TimerHandle | undefined;
   private readonly paintTask = () => this.paint();
 
   constructor() {
     effect(() => {
       this.shader();
-      untracked(() => this.requestPaint());
+      untracked(() => this.prepare());
     });
     afterNextRender(() => this.attach());
     const host = this.host.nativeElement;
@@ -197,11 +200,9 @@ export class SeatMapView {
   /** Paints now what changed since the last paint, if the map is in view. */
   private paint(): void {
     const painting = this.painting;
-    if (this.destroyed || !painting) return;
-    const outcome = painting.useShader(this.shader());
-    if (outcome === 'ready') this._ready.set(true);
-    else if (outcome === 'failed') this._problem.set(true);
-    if (!this.inView) return;
+    // Until its painter is made the map shows its progress indicator: nothing to draw yet.
+    const made = this.ready() || this.problem();
+    if (this.destroyed || !painting || !this.inView || !made) return;
     if (painting.paint(this.scene())) {
       this.host.nativeElement.setAttribute('data-paints', String(painting.paints));
     }
@@ -216,7 +217,6 @@ export class SeatMapView {
     this.painting = painting;
     const box = this.host.nativeElement;
     const observers = this.observers;
-    this.measure();
     // Texts drawn before the web font arrived keep the fallback face and its widths.
     this.stops.push(
       observers.observeFonts(() => {
@@ -231,14 +231,33 @@ export class SeatMapView {
         if (inSight) this.requestPaint();
       }),
     );
-    this.stops.push(observers.observeSize(box, () => this.measure()));
+    // The size comes with the observer's first report, after the browser's own layout: reading
+    // it here would force a layout in the middle of the start.
+    this.stops.push(observers.observeSize(box, (width) => this.measure(width)));
     this.requestPaint();
   }
 
-  /** Sizes both canvases to the host's width at the current pixel density. */
-  private measure(): void {
-    const size = Math.floor(this.host.nativeElement.getBoundingClientRect().width);
-    if (this.painting?.resize(size, this.observers.pixelRatio())) this.requestPaint();
+  /** Sizes both canvases to `widthPx` at the current pixel density. */
+  private measure(widthPx: number): void {
+    if (!this.painting?.resize(Math.floor(widthPx), this.observers.pixelRatio())) return;
+    this.prepare();
+    this.requestPaint();
+  }
+
+  /**
+   * Makes the heat map painter for the current shader in a task of its own, then asks for a
+   * paint: compiling the shader and drawing the first picture are each long enough to hold the
+   * page, together they would hold it twice as long.
+   */
+  private prepare(): void {
+    if (this.preparing || this.destroyed) return;
+    this.preparing = this.timers.once(0, () => {
+      this.preparing = undefined;
+      const outcome = this.painting?.useShader(this.shader());
+      if (outcome === 'ready') this._ready.set(true);
+      else if (outcome === 'failed') this._problem.set(true);
+      this.requestPaint();
+    });
   }
 
   /** Shows the node under a press with its raw value, above the finger and inside the map. */
@@ -261,6 +280,7 @@ export class SeatMapView {
   private detach(): void {
     this.destroyed = true;
     this.scheduler.cancel(this.paintTask);
+    this.preparing?.cancel();
     for (const stop of this.stops) stop();
     this.painting?.destroy();
   }
