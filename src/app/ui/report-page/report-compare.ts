@@ -40,12 +40,14 @@ import { formatNumber, reportTexts } from './report-texts';
       <div class="maps">
         <app-report-map
           [values]="a().sensorMeans"
+          [field]="a().maps?.mean"
           [legend]="legend()"
           [caption]="tx.meanMap + ' · ' + tx.recordingA"
           data-testid="compare-map-a"
         />
         <app-report-map
           [values]="b().sensorMeans"
+          [field]="b().maps?.mean"
           [legend]="legend()"
           [caption]="tx.meanMap + ' · ' + tx.recordingB"
           data-testid="compare-map-b"
@@ -53,6 +55,7 @@ import { formatNumber, reportTexts } from './report-texts';
         <app-report-map
           [values]="b().sensorMeans"
           [minus]="a().sensorMeans"
+          [field]="differenceMap()"
           [legend]="difference()"
           [caption]="tx.differenceMap"
           data-testid="difference-map"
@@ -113,6 +116,15 @@ export class ReportCompare {
       divergingSpan(differenceField(this.a().sensorMeans, this.b().sensorMeans).maxAbs),
     ),
   );
+  /** B's mean map minus A's at every pixel, from the maps the reports brought. */
+  protected readonly differenceMap = computed(() => {
+    const a = this.a().maps;
+    const b = this.b().maps;
+    if (!a || !b || a.pixels !== b.pixels) return undefined;
+    const out = b.mean.slice();
+    for (let i = 0; i < out.length; i++) out[i] -= a.mean[i];
+    return out;
+  });
   protected readonly rows = computed(() => {
     const t = this.t();
     return summaryFigures.map((figure) => {
