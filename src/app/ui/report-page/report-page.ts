@@ -140,8 +140,16 @@ export class ReportPage {
       const recordings = this.recordings();
       const seq = ++this.run;
       this.cancelRun?.();
-      const cancelled = new Promise<void>((resolve) => (this.cancelRun = resolve));
-      untracked(() => void this.compute(recordings, () => alive && seq === this.run, cancelled));
+      let cancel!: () => void;
+      const cancelled = new Promise<void>((resolve) => (cancel = resolve));
+      this.cancelRun = cancel;
+      untracked(
+        () =>
+          void this.compute(recordings, () => alive && seq === this.run, cancelled).finally(() => {
+            // A finished computation has nothing left to stop.
+            if (this.cancelRun === cancel) this.cancelRun = undefined;
+          }),
+      );
     });
   }
 

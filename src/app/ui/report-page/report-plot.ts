@@ -60,7 +60,6 @@ export class ReportPlot {
     afterRenderEffect({
       write: () => {
         const host = this.hostRef().nativeElement;
-        const width = Math.max(240, Math.floor(host.clientWidth || 640));
         const series = this.series();
         const figure = this.figure();
         const events = this.events();
@@ -73,6 +72,8 @@ export class ReportPlot {
           .then(({ default: UPlot }) => {
             if (seq !== this.drawn || this.gone) return;
             this.setUp = this.queue.add(() => {
+              // Read here, not as the view is made, so that it takes no layout of its own.
+              const width = Math.max(240, Math.floor(host.clientWidth || 640));
               const data = plotData(reduceBuckets(series, width), figure);
               this.plot?.destroy();
               this.plot = new UPlot(

@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   DOCUMENT,
   inject,
   input,
+  signal,
   viewChildren,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -16,12 +18,16 @@ import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
 import { fileStem, headerLines, postureRows, summaryRows, swayOverlay } from './report-figures';
 import { ReportMap } from './report-map';
+import { ReportPaintQueue } from './report-paint-queue';
 import { ReportPlot } from './report-plot';
 import { mapsPng } from './report-export';
 import { durationText } from '../../config/duration-text';
 import { formatNumber, reportTexts } from './report-texts';
 
-/** The report of one recording: header, maps, summary, sway, plots, postures and pressure relief. */
+/**
+ * The report of one recording: header, maps, summary, sway, plots, postures and pressure relief;
+ * the plots and then the pressure relief join the view a frame after the rest.
+ */
 @Component({
   selector: 'app-report-view',
   imports: [MatButtonModule, ReportMap, ReportPlot],
@@ -43,6 +49,17 @@ export class ReportView {
   private readonly printer = inject(PAGE_PRINTER);
   private readonly doc = inject(DOCUMENT);
   private readonly maps = viewChildren(ReportMap);
+  private readonly _stage = signal(1);
+  /** How much of the view is made: 1 all but the plots and relief, 2 the plots too, 3 all. */
+  protected readonly stage = this._stage.asReadonly();
+
+  constructor() {
+    const joining = inject(ReportPaintQueue).add(() => {
+      this._stage.update((s) => s + 1);
+      return this._stage() < 3;
+    });
+    inject(DestroyRef).onDestroy(() => joining.cancel());
+  }
 
   protected readonly header = computed(() => headerLines(this.report(), this.t()));
   protected readonly rows = computed(() => summaryRows(this.report(), this.t()));
