@@ -45,7 +45,7 @@ export interface MapOverlay {
 }
 
 /** Rows of the map coloured in one step of its painting. */
-export const mapBandRows = 96;
+export const mapBandRows = 60;
 
 /**
  * Paints a report map on a canvas of (picture width × side) · `scale` device pixels in steps:
