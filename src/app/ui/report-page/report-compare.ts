@@ -19,6 +19,7 @@ import { mapsPng } from './report-export';
 import { injectL } from '../../l10n/app-localizations';
 import { figureFormat, fileStem, scaled } from './report-figures';
 import { ReportMap } from './report-map';
+import { ReportPaintQueue } from './report-paint-queue';
 import { formatNumber, reportTexts } from './report-texts';
 
 /**
@@ -86,7 +87,7 @@ import { formatNumber, reportTexts } from './report-texts';
         </tbody>
       </table>
       <div class="actions no-print">
-        <button mat-flat-button type="button" (click)="printer.print()">{{ tx.print }}</button>
+        <button mat-flat-button type="button" (click)="print()">{{ tx.print }}</button>
         <button mat-stroked-button type="button" (click)="downloadPng()">
           {{ tx.downloadPng }}
         </button>
@@ -106,7 +107,8 @@ export class ReportCompare {
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));
-  protected readonly printer = inject(PAGE_PRINTER);
+  private readonly printer = inject(PAGE_PRINTER);
+  private readonly queue = inject(ReportPaintQueue);
   private readonly exporter = inject(FILE_EXPORTER);
   private readonly doc = inject(DOCUMENT);
   private readonly maps = viewChildren(ReportMap);
@@ -156,7 +158,14 @@ export class ReportCompare {
     );
   }
 
+  /** Prints once the maps are drawn. */
+  protected async print(): Promise<void> {
+    await this.queue.drained();
+    this.printer.print();
+  }
+
   protected async downloadPng(): Promise<void> {
+    await this.queue.drained();
     const maps = this.maps().map((m) => ({ canvas: m.canvas(), caption: m.caption() }));
     const blob = await mapsPng(this.doc, maps, this.t().compareTitle);
     if (blob) this.exporter.download(`${this.stem()}_maps.png`, blob);

@@ -29,6 +29,21 @@ describe('ReportPaintQueue', () => {
     expect(frames.pending).toBe(0);
   });
 
+  it('says it is drained once every queued step is done', async () => {
+    const { frames, queue } = setUp();
+    await queue.drained();
+    let bands = 0;
+    queue.add(() => ++bands < 2);
+    let drained = false;
+    void queue.drained().then(() => (drained = true));
+    frames.runFrame();
+    await Promise.resolve();
+    expect(drained).toBe(false);
+    frames.runFrame();
+    await Promise.resolve();
+    expect(drained).toBe(true);
+  });
+
   it('drops a step taken out, and goes on after a step that throws', () => {
     const { frames, queue } = setUp();
     const ran: string[] = [];

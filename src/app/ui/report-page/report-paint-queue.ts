@@ -14,13 +14,21 @@ export class ReportPaintQueue {
   private readonly frames = inject(ANIMATION_FRAMES);
   private readonly steps: { step: PaintStep }[] = [];
   private frame: { cancel(): void } | undefined;
+  private waiters: (() => void)[] = [];
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.steps.length = 0;
       this.frame?.cancel();
       this.frame = undefined;
+      this.wake();
     });
+  }
+
+  /** Resolves once no step is queued: every map and plot is drawn, for printing and export. */
+  drained(): Promise<void> {
+    if (this.steps.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
   }
 
   /** Queues `step`; the handle takes it out of the queue. */
@@ -32,6 +40,7 @@ export class ReportPaintQueue {
       cancel: () => {
         const at = this.steps.indexOf(entry);
         if (at >= 0) this.steps.splice(at, 1);
+        if (this.steps.length === 0) this.wake();
       },
     };
   }
@@ -48,8 +57,15 @@ export class ReportPaintQueue {
         // A step that is done, failed or took itself out leaves the queue to the next.
         const at = entry && !more ? this.steps.indexOf(entry) : -1;
         if (at >= 0) this.steps.splice(at, 1);
+        if (this.steps.length === 0) this.wake();
         this.schedule();
       }
     });
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const resolve of waiters) resolve();
   }
 }

@@ -49,12 +49,13 @@ export class ReportView {
   private readonly printer = inject(PAGE_PRINTER);
   private readonly doc = inject(DOCUMENT);
   private readonly maps = viewChildren(ReportMap);
+  private readonly queue = inject(ReportPaintQueue);
   private readonly _stage = signal(1);
   /** How much of the view is made: 1 all but the plots and relief, 2 the plots too, 3 all. */
   protected readonly stage = this._stage.asReadonly();
 
   constructor() {
-    const joining = inject(ReportPaintQueue).add(() => {
+    const joining = this.queue.add(() => {
       this._stage.update((s) => s + 1);
       return this._stage() < 3;
     });
@@ -95,7 +96,9 @@ export class ReportView {
     this.exporter.canShare('summary.csv', new Blob([''], { type: 'text/csv' })),
   );
 
-  protected print(): void {
+  /** Prints once the maps and plots are drawn. */
+  protected async print(): Promise<void> {
+    await this.queue.drained();
     this.printer.print();
   }
 
@@ -121,7 +124,8 @@ export class ReportView {
     return new Blob([summaryCsv(this.report())], { type: 'text/csv;charset=utf-8' });
   }
 
-  private png(): Promise<Blob | undefined> {
+  private async png(): Promise<Blob | undefined> {
+    await this.queue.drained();
     const maps = this.maps().map((m) => ({ canvas: m.canvas(), caption: m.caption() }));
     return mapsPng(this.doc, maps, this.report().meta.name);
   }
