@@ -71,9 +71,14 @@ export class ReportPlot {
         void import('uplot')
           .then(({ default: UPlot }) => {
             if (seq !== this.drawn || this.gone) return;
+            let width: number | undefined;
             this.setUp = this.queue.add(() => {
-              // Read here, not as the view is made, so that it takes no layout of its own.
-              const width = Math.max(240, Math.floor(host.clientWidth || 640));
+              // The width is read in a frame of its own, not as the view is made, so that the
+              // page's layout and the plot's set-up each take a task of their own.
+              if (width === undefined) {
+                width = Math.max(240, Math.floor(host.clientWidth || 640));
+                return true;
+              }
               const data = plotData(reduceBuckets(series, width), figure);
               this.plot?.destroy();
               this.plot = new UPlot(
@@ -119,6 +124,7 @@ export class ReportPlot {
                 data,
                 host,
               );
+              return false;
             });
           })
           // Without its library the plot stays empty; the figures are in the tables.
