@@ -1,9 +1,11 @@
 // Browser check of the report of a one-hour recording: the production build in Debian's
 // Chromium opens a generated one-hour file (180,000 frames) for replay, asks for its report and
 // records, with a PerformanceObserver, every long task of the page's main thread from the click
-// until the report is shown, and how often the progress bar moved. Tasks that ended before the
-// task that shows the finished report count as "while computing"; that task is printed apart.
-// Prints the figures with ✓ or ✗ against 50 ms; exits 1 over it.
+// until the report is shown and its maps and plots are drawn, and how often the progress bar
+// moved. Tasks that ended before the task that shows the finished report count as "while
+// computing"; that task and those after it until everything is drawn count as "while showing".
+// Prints the figures with ✓ or ✗ against 50 ms; exits 1 over it. CPU_THROTTLE=4 slows the
+// page's main thread four times (Chromium's CPU throttling) from the click on.
 //
 //   npx ng build && npx tsx bench/browser/report-long-tasks.ts      (BENCH_PORT, default 4398)
 import { spawn, ChildProcess } from 'node:child_process';
@@ -14,6 +16,7 @@ import { oneHourFrames, recordingCsv } from '../one-hour-recording';
 
 const port = Number(process.env.BENCH_PORT ?? 4398);
 const limitMs = 50;
+const throttle = Number(process.env.CPU_THROTTLE ?? 1);
 
 /** What the page keeps for the check. */
 interface Watch {
@@ -21,6 +24,7 @@ interface Watch {
   progressSteps: number;
   clickAt: number;
   shownAt: number | undefined;
+  drawnAt: number | undefined;
 }
 
 async function main(): Promise<void> {
@@ -48,6 +52,7 @@ async function main(): Promise<void> {
       w.progressSteps = 0;
       w.clickAt = 0;
       w.shownAt = undefined;
+      w.drawnAt = undefined;
       document.addEventListener('pointerdown', () => (w.clickAt = performance.now()), {
         once: true,
         capture: true,
@@ -60,6 +65,18 @@ async function main(): Promise<void> {
         if (w.shownAt === undefined && document.querySelector('[data-testid=report-name]')) {
           w.shownAt = performance.now();
         }
+        // Drawn: every map painted once and every plot set up.
+        const maps = [...document.querySelectorAll('app-report-map canvas')];
+        if (
+          w.shownAt !== undefined &&
+          w.drawnAt === undefined &&
+          maps.length > 0 &&
+          maps.every((c) => Number(c.getAttribute('data-paints') ?? 0) > 0) &&
+          document.querySelectorAll('app-report-plot .uplot').length ===
+            document.querySelectorAll('app-report-plot').length
+        ) {
+          w.drawnAt = performance.now();
+        }
         const now = document.querySelector('mat-progress-bar')?.getAttribute('aria-valuenow');
         if (now && now !== last) {
           last = now;
@@ -67,6 +84,10 @@ async function main(): Promise<void> {
         }
       }).observe(document.body, { subtree: true, attributes: true, childList: true });
     });
+    if (throttle !== 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     const started = Date.now();
     await page.locator('app-record-replay-bar').getByRole('button', { name: 'Report' }).click();
     await page.getByTestId('report-name').waitFor({ timeout: 120_000 });
@@ -74,11 +95,11 @@ async function main(): Promise<void> {
     // Long tasks are reported a little after they end.
     await page.waitForFunction(() => {
       const w = window as unknown as Watch;
-      return w.shownAt !== undefined && performance.now() > w.shownAt + 500;
+      return w.drawnAt !== undefined && performance.now() > w.drawnAt + 500;
     });
     const w = await page.evaluate(() => {
-      const { tasks, progressSteps, clickAt, shownAt } = window as unknown as Watch;
-      return { tasks, progressSteps, clickAt, shownAt: shownAt ?? 0 };
+      const { tasks, progressSteps, clickAt, shownAt, drawnAt } = window as unknown as Watch;
+      return { tasks, progressSteps, clickAt, shownAt: shownAt ?? 0, drawnAt: drawnAt ?? 0 };
     });
     // The task that put the report on the screen (the observer hears of it as the task ends),
     // and every task that ended before it began.
@@ -86,10 +107,14 @@ async function main(): Promise<void> {
     const before = showing?.start ?? w.shownAt;
     const computing = w.tasks.filter((t) => t.start + t.ms <= before).map((t) => t.ms);
     const longest = Math.max(0, ...computing);
+    const showingTasks = w.tasks.filter((t) => t.start + t.ms > before && t.start <= w.drawnAt);
+    const longestShowing = Math.max(0, ...showingTasks.map((t) => t.ms));
     const ok = longest <= limitMs;
+    const showOk = longestShowing <= limitMs;
     const at = (ms: number) => (ms - w.clickAt).toFixed(0);
     console.log(
-      `Report of a one-hour file in the browser; ${availableParallelism()} cores, load ${load()}`,
+      `Report of a one-hour file in the browser; ${availableParallelism()} cores, load ${load()}` +
+        (throttle !== 1 ? `, main thread slowed ${throttle}×` : ''),
     );
     console.log(`  report shown after the click                  ${shownMs} ms`);
     console.log(`  progress bar steps                            ${w.progressSteps}`);
@@ -101,9 +126,15 @@ async function main(): Promise<void> {
       `  the task that shows the finished report       ${(showing?.ms ?? 0).toFixed(0)} ms`,
     );
     console.log(
+      `  maps and plots drawn after it is shown         ${(w.drawnAt - w.shownAt).toFixed(0)} ms`,
+    );
+    console.log(
+      `  ${showOk ? '✓' : '✗'} longest main-thread task while showing     ${longestShowing.toFixed(0)} ms (at most ${limitMs})`,
+    );
+    console.log(
       `  long tasks (ms from the click + length): ${w.tasks.map((t) => `${at(t.start)}+${t.ms.toFixed(0)}`).join(' ') || 'none'}; shown at ${at(w.shownAt)}`,
     );
-    if (!ok) process.exitCode = 1;
+    if (!ok || !showOk) process.exitCode = 1;
   } finally {
     await browser.close();
     server.kill();

@@ -9,12 +9,14 @@ export type ReportSource = string | Blob;
 export interface ReportComputer {
   /**
    * Computes the report of `source`, telling `onProgress` the share done (0 … 1) now and then.
-   * Resolves with the outcome; rejects only when the computation itself broke.
+   * Resolves with the outcome; rejects when the computation itself broke, or when `cancelled`
+   * resolves first, which also ends whatever was computing it.
    */
   compute(
     source: ReportSource,
     job: ReportJob,
     onProgress: (done: number) => void,
+    cancelled?: Promise<unknown>,
   ): Promise<ReportOutcome>;
 }
 

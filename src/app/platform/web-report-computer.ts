@@ -9,7 +9,7 @@ import { ReportComputer, ReportSource } from './report-computer';
 /**
  * Computes each report on a pool of Workers (one fewer than the device's cores, at least one
  * to read and measure besides the one that takes the runs in order), so the screen's thread
- * stays free; the workers are ended when the report is done.
+ * stays free; the workers are ended when the report is done or no longer wanted.
  */
 export class WebReportComputer implements ReportComputer {
   constructor(private readonly poolSize = poolSizeFor(navigator.hardwareConcurrency)) {}
@@ -18,12 +18,13 @@ export class WebReportComputer implements ReportComputer {
     source: ReportSource,
     job: ReportJob,
     onProgress: (done: number) => void,
+    cancelled?: Promise<unknown>,
   ): Promise<ReportOutcome> {
     const blob = typeof source === 'string' ? new Blob([source]) : source;
     return computePooledReport(
       blobBytes(blob),
       job,
-      { start: startWorker, size: this.poolSize },
+      { start: startWorker, size: this.poolSize, ...(cancelled ? { cancelled } : {}) },
       onProgress,
     );
   }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { expectClose } from '../../../testing/float';
 import { demoRecordingCsv } from './demo-recording';
 import { inThreadChunkWorker } from './in-thread-chunk-worker';
-import { computePooledReport } from './pooled-report';
+import { rasterField } from '../../render/field-raster';
+import { ChunkWorkerPort, computePooledReport } from './pooled-report';
 import { bytesOf } from './recording-bytes';
 import { ReportBuilder, ReportOutcome } from './report-builder';
 import { builderFor } from './run-report-job';
@@ -160,5 +161,48 @@ describe('computePooledReport', () => {
       computePooledReport(source, job(10, false), { start, size: 3, runs: 6 }, () => undefined),
     ).rejects.toThrow('broke');
     expect(closed.sort()).toEqual([0, 1, 2]);
+  });
+
+  it('hands over the mean and peak maps at the pixels the job asks for', async () => {
+    const outcome = await pooled(session, { ...job(10, false), mapPixels: 6 }, 3, 4);
+    if (!outcome.ok) throw new Error(outcome.problem);
+    const { maps, sensorMeans, sensorMaxima } = outcome.report;
+    expect(maps?.pixels).toBe(6);
+    expect([...(maps?.mean ?? [])]).toEqual([...rasterField(sensorMeans, 6, 6)]);
+    expect([...(maps?.peak ?? [])]).toEqual([...rasterField(sensorMaxima, 6, 6)]);
+    expect(maps?.mean[0]).not.toBe(maps?.peak[0]);
+  });
+
+  it('ends every worker it started when the report is cancelled', async () => {
+    const ports: ChunkWorkerPort[] = [];
+    const closed = new Set<ChunkWorkerPort>();
+    let cancel!: () => void;
+    const cancelled = new Promise<void>((resolve) => (cancel = resolve));
+    const start = () => {
+      const port = inThreadChunkWorker();
+      const { post, close } = port;
+      port.post = (request, transfer) => {
+        // Cancelled as the first run is measured; that worker never answers.
+        if (request.type === 'measure') cancel();
+        else post(request, transfer);
+      };
+      port.close = () => {
+        closed.add(port);
+        close();
+      };
+      ports.push(port);
+      return port;
+    };
+    const source = bytesOf(new TextEncoder().encode(session));
+    await expect(
+      computePooledReport(
+        source,
+        job(10, false),
+        { start, size: 2, runs: 5, cancelled },
+        () => undefined,
+      ),
+    ).rejects.toThrow('cancelled');
+    expect(ports).toHaveLength(2);
+    expect(closed.size).toBe(2);
   });
 });

@@ -27,6 +27,8 @@ export interface PoolOptions {
   readonly runs?: number;
   /** A clock in ms, for `timings`. */
   readonly now?: () => number;
+  /** Resolves when the report is no longer wanted: the workers are ended and the report rejects. */
+  readonly cancelled?: Promise<unknown>;
 }
 
 /** Where the time of a pooled report went, ms from its start (all 0 to begin with). */
@@ -50,6 +52,7 @@ export interface PoolTimings {
  * small per-frame record go, in recording order, to one more worker, the sequencer, which runs
  * the figures that need every frame in order (postures, gaps, the pressure-relief monitor),
  * merges the runs and assembles the report. `onProgress` hears the share done, summed over runs.
+ * Every worker is ended when the report is done, fails or is cancelled.
  */
 export async function computePooledReport(
   source: RecordingBytes,
@@ -64,7 +67,12 @@ export async function computePooledReport(
     if (timings) timings[phase] = Math.max(timings[phase], now() - began);
   };
   const size = Math.max(1, Math.floor(pool.size) - 1);
-  const split = await splitRecording(source, pool.runs ?? runsFor(source.size, size));
+  const failed = deferred<never>();
+  void pool.cancelled?.then(() => failed.reject(new Error('The report was cancelled.')));
+  const split = await Promise.race([
+    splitRecording(source, pool.runs ?? runsFor(source.size, size)),
+    failed.promise,
+  ]);
   if ('problem' in split) return { ok: false, problem: split.problem };
   mark('split');
   const { header, bounds } = split;
@@ -85,7 +93,6 @@ export async function computePooledReport(
   };
 
   const workers: ChunkWorkerPort[] = [];
-  const failed = deferred<never>();
   const parsed: { frames: number; firstMs?: number; maxMs?: number }[] = [];
   const parsedWaiters = Array.from({ length: runs }, () => deferred<void>());
   const measured: ({ state: ReportChunkState; record: Float64Array } | undefined)[] = [];
@@ -116,6 +123,7 @@ export async function computePooledReport(
   };
 
   let next = 0;
+  let ended = false;
   const work = async (port: ChunkWorkerPort) => {
     let waiting: ((reply: ChunkReply) => void) | undefined;
     port.onReply = (reply) => {
@@ -135,9 +143,10 @@ export async function computePooledReport(
         };
         port.post(request, transfer);
       });
-    while (next < runs) {
+    while (!ended && next < runs) {
       const i = next++;
       const bytes = await source.read(bounds[i], bounds[i + 1]);
+      if (ended) return;
       // A copy the worker may own, unless the bytes are a whole buffer already.
       const own =
         bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
@@ -205,6 +214,8 @@ export async function computePooledReport(
     onProgress(1);
     return outcome;
   } finally {
+    // Runs not yet begun are never begun once the report is over.
+    ended = true;
     for (const port of workers) port.close();
   }
 }

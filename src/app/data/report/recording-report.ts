@@ -1,6 +1,7 @@
 import { BucketedSeries } from './bucket-series';
 import { PostureLabel, SeatSide } from './report-frame-measures';
 import { ReliefSummary } from './relief-summary';
+import { ReportMapFields } from './report-map-fields';
 import { FigureSummary } from './streaming-stats';
 import { SwaySummary } from './sway-accumulator';
 
@@ -77,4 +78,6 @@ export interface RecordingReport {
   readonly series: BucketedSeries;
   /** Field-based figures (contact area, peak pressure index) came from every n-th frame; 1 means every frame. */
   readonly fieldStride: number;
+  /** The maps' fields at the pixels they are painted at, when the job asked for them. */
+  readonly maps?: ReportMapFields;
 }

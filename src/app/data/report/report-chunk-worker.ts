@@ -87,10 +87,17 @@ export class ReportChunkWorker {
         case 'merge':
           this.sequencing().add(request.state, request.record);
           break;
-        case 'finish':
-          this.reply({ type: 'finished', outcome: this.sequencing().finish(request.job) }, []);
+        case 'finish': {
+          const outcome = this.sequencing().finish(request.job);
+          const maps = outcome.ok ? outcome.report.maps : undefined;
+          // The maps' fields are large: handed over, not copied.
+          this.reply(
+            { type: 'finished', outcome },
+            maps ? [maps.mean.buffer as ArrayBuffer, maps.peak.buffer as ArrayBuffer] : [],
+          );
           this.sequencer = undefined;
           break;
+        }
       }
     } catch (error) {
       this.reply(

@@ -9,6 +9,8 @@ export interface ReportJob {
   /** The pressure-relief settings stored with the recording, when there are any. */
   readonly reliefSettings?: StoredReliefSettings;
   readonly reminderIntervalMs?: number;
+  /** Also compute the mean and peak maps' fields at this many pixels a side. */
+  readonly mapPixels?: number;
 }
 
 /** Field-based figures of a report computed in the app come from every 10th frame (5 per second at 50 Hz). */

@@ -5,6 +5,7 @@ import { assembleReport } from './report-accumulator';
 import { ReportOutcome } from './report-builder';
 import { recordFields, ReportChunk, ReportChunkState } from './report-chunk';
 import { ReportJob } from './report-job';
+import { reportMapFields } from './report-map-fields';
 import { ReportTimes } from './report-times';
 
 /** What the sequencer needs to know of a job before the first run. */
@@ -57,6 +58,12 @@ export class ReportSequencer {
         }
       : undefined;
     const stride = Math.max(1, Math.floor(job.fieldStride));
-    return { ok: true, report: assembleReport(job.meta, this.times, this.total, relief, stride) };
+    const report = assembleReport(job.meta, this.times, this.total, relief, stride);
+    if (job.mapPixels === undefined) return { ok: true, report };
+    const maps = reportMapFields(
+      { means: report.sensorMeans, maxima: report.sensorMaxima },
+      job.mapPixels,
+    );
+    return { ok: true, report: { ...report, maps } };
   }
 }

@@ -7,13 +7,17 @@ import { ReportComputer, ReportSource } from '../report-computer';
 export class FakeReportComputer implements ReportComputer {
   /** Every job asked for, oldest first. */
   readonly jobs: ReportJob[] = [];
+  /** How many of the jobs were cancelled. */
+  cancelled = 0;
 
   async compute(
     source: ReportSource,
     job: ReportJob,
     onProgress: (done: number) => void,
+    cancelled?: Promise<unknown>,
   ): Promise<ReportOutcome> {
     this.jobs.push(job);
+    void cancelled?.then(() => this.cancelled++);
     const text = typeof source === 'string' ? source : await source.text();
     return runReportJob(job, halves(text), text.length, onProgress);
   }

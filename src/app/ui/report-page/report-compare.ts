@@ -19,6 +19,7 @@ import { mapsPng } from './report-export';
 import { injectL } from '../../l10n/app-localizations';
 import { figureFormat, fileStem, scaled } from './report-figures';
 import { ReportMap } from './report-map';
+import { ReportPaintQueue } from './report-paint-queue';
 import { formatNumber, reportTexts } from './report-texts';
 
 /**
@@ -40,12 +41,14 @@ import { formatNumber, reportTexts } from './report-texts';
       <div class="maps">
         <app-report-map
           [values]="a().sensorMeans"
+          [field]="a().maps?.mean"
           [legend]="legend()"
           [caption]="tx.meanMap + ' · ' + tx.recordingA"
           data-testid="compare-map-a"
         />
         <app-report-map
           [values]="b().sensorMeans"
+          [field]="b().maps?.mean"
           [legend]="legend()"
           [caption]="tx.meanMap + ' · ' + tx.recordingB"
           data-testid="compare-map-b"
@@ -53,6 +56,7 @@ import { formatNumber, reportTexts } from './report-texts';
         <app-report-map
           [values]="b().sensorMeans"
           [minus]="a().sensorMeans"
+          [field]="differenceMap()"
           [legend]="difference()"
           [caption]="tx.differenceMap"
           data-testid="difference-map"
@@ -83,7 +87,7 @@ import { formatNumber, reportTexts } from './report-texts';
         </tbody>
       </table>
       <div class="actions no-print">
-        <button mat-flat-button type="button" (click)="printer.print()">{{ tx.print }}</button>
+        <button mat-flat-button type="button" (click)="print()">{{ tx.print }}</button>
         <button mat-stroked-button type="button" (click)="downloadPng()">
           {{ tx.downloadPng }}
         </button>
@@ -103,7 +107,8 @@ export class ReportCompare {
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));
-  protected readonly printer = inject(PAGE_PRINTER);
+  private readonly printer = inject(PAGE_PRINTER);
+  private readonly queue = inject(ReportPaintQueue);
   private readonly exporter = inject(FILE_EXPORTER);
   private readonly doc = inject(DOCUMENT);
   private readonly maps = viewChildren(ReportMap);
@@ -113,6 +118,15 @@ export class ReportCompare {
       divergingSpan(differenceField(this.a().sensorMeans, this.b().sensorMeans).maxAbs),
     ),
   );
+  /** B's mean map minus A's at every pixel, from the maps the reports brought. */
+  protected readonly differenceMap = computed(() => {
+    const a = this.a().maps;
+    const b = this.b().maps;
+    if (!a || !b || a.pixels !== b.pixels) return undefined;
+    const out = b.mean.slice();
+    for (let i = 0; i < out.length; i++) out[i] -= a.mean[i];
+    return out;
+  });
   protected readonly rows = computed(() => {
     const t = this.t();
     return summaryFigures.map((figure) => {
@@ -144,7 +158,14 @@ export class ReportCompare {
     );
   }
 
+  /** Prints once the maps are drawn. */
+  protected async print(): Promise<void> {
+    await this.queue.drained();
+    this.printer.print();
+  }
+
   protected async downloadPng(): Promise<void> {
+    await this.queue.drained();
     const maps = this.maps().map((m) => ({ canvas: m.canvas(), caption: m.caption() }));
     const blob = await mapsPng(this.doc, maps, this.t().compareTitle);
     if (blob) this.exporter.download(`${this.stem()}_maps.png`, blob);

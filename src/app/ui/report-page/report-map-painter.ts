@@ -44,24 +44,47 @@ export interface MapOverlay {
   readonly ellipse?: SwayEllipse;
 }
 
+/** Rows of the map coloured in one step of its painting. */
+export const mapBandRows = 60;
+
 /**
- * Paints a report map on a canvas of (picture width × side) · `scale` device pixels: the raster
- * (side·scale squared, row 0 at the front of the seat) coloured by the legend, the overlay, and
- * the legend strip to its right.
+ * Paints a report map on a canvas of (picture width × side) · `scale` device pixels in steps:
+ * the raster (side·scale squared, row 0 at the front of the seat) coloured by the legend a band
+ * of rows per call, then with the last band the overlay and the legend strip to its right.
+ * Each call returns true while bands remain.
  */
-export function paintReportMap(
+export function reportMapSteps(
   ctx: MapContext,
-  raster: ArrayLike<number>,
+  raster: Float64Array,
   legend: LegendPreset,
   scale: number,
   overlay?: MapOverlay,
-): void {
+): () => boolean {
   const px = Math.round(mapLayout.side * scale);
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, Math.round(mapPictureWidth * scale), px);
-  const image = ctx.createImageData(px, px);
-  image.data.set(rasterPixels(raster, legend));
-  ctx.putImageData(image, 0, 0);
+  let image: ImageData | undefined;
+  let row = 0;
+  return () => {
+    if (!image) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, Math.round(mapPictureWidth * scale), px);
+      image = ctx.createImageData(px, px);
+    }
+    const end = Math.min(px, row + mapBandRows);
+    image.data.set(rasterPixels(raster.subarray(row * px, end * px), legend), row * px * 4);
+    ctx.putImageData(image, 0, 0, 0, row, px, end - row);
+    row = end;
+    if (row < px) return true;
+    paintOverlayAndStrip(ctx, legend, scale, overlay);
+    return false;
+  };
+}
+
+function paintOverlayAndStrip(
+  ctx: MapContext,
+  legend: LegendPreset,
+  scale: number,
+  overlay: MapOverlay | undefined,
+): void {
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   const side = mapLayout.side;
   const toX = (mm: number) => (mm / 400 + 0.5) * side;

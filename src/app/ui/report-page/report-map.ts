@@ -2,14 +2,17 @@ import {
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { rasterDifference, rasterField } from '../../render/field-raster';
-import { MapOverlay, mapLayout, mapPictureWidth, paintReportMap } from './report-map-painter';
+import { MapOverlay, mapLayout, mapPictureWidth, reportMapSteps } from './report-map-painter';
+import { ReportPaintQueue } from './report-paint-queue';
 
 /** The pixel density report maps are painted at: sharp on screens and in print. */
 export const mapScale = 2;
@@ -17,7 +20,8 @@ export const mapScale = 2;
 /**
  * One map of the report with its legend strip on one canvas, so that printing and the PNG export
  * show exactly what is on screen: the field of `values`, or with `minus` the field of `values`
- * minus the field of `minus`.
+ * minus the field of `minus`. Painted a band of rows per animation frame, from the field at its
+ * pixels when the report brought it.
  */
 @Component({
   selector: 'app-report-map',
@@ -60,6 +64,8 @@ export class ReportMap {
   readonly values = input.required<readonly number[]>();
   /** When given, the field of these values is subtracted (a difference map). */
   readonly minus = input<readonly number[] | undefined>(undefined);
+  /** The picture's field at every device pixel, computed already; else it is computed here. */
+  readonly field = input<Float64Array | undefined>(undefined);
   readonly legend = input<LegendPreset>(defaultLegend);
   readonly overlay = input<MapOverlay | undefined>(undefined);
   readonly caption = input('');
@@ -73,21 +79,39 @@ export class ReportMap {
   readonly paints = this._paints.asReadonly();
 
   constructor() {
+    const queue = inject(ReportPaintQueue);
+    let painting: { cancel(): void } | undefined;
+    inject(DestroyRef).onDestroy(() => painting?.cancel());
     afterRenderEffect({
       write: () => {
         const values = this.values();
         const minus = this.minus();
+        const given = this.field();
         const legend = this.legend();
         const overlay = this.overlay();
         const canvas = this.canvasRef().nativeElement;
+        painting?.cancel();
+        painting = undefined;
         const ctx = canvas.getContext('2d');
         if (!ctx) return;
         const px = Math.round(mapLayout.side * mapScale);
-        const raster = minus
-          ? rasterDifference(minus, values, px, px)
-          : rasterField(values, px, px);
-        paintReportMap(ctx, raster, legend, mapScale, overlay);
-        this._paints.update((n) => n + 1);
+        let step: (() => boolean) | undefined;
+        painting = queue.add(() => {
+          if (!step) {
+            const field =
+              given?.length === px * px
+                ? given
+                : minus
+                  ? rasterDifference(minus, values, px, px)
+                  : rasterField(values, px, px);
+            step = reportMapSteps(ctx, field, legend, mapScale, overlay);
+            // Computing the field here is a step of its own.
+            if (field !== given) return true;
+          }
+          if (step()) return true;
+          this._paints.update((n) => n + 1);
+          return false;
+        });
       },
     });
   }

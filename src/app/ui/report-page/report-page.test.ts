@@ -3,6 +3,8 @@ import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeReportComputer } from '../../platform/testing/fake-report-computer';
+import { ANIMATION_FRAMES } from '../../platform/animation-frames';
+import { FakeAnimationFrames } from '../../platform/testing/fake-animation-frames';
 import { REPORT_COMPUTER } from '../../platform/report-computer';
 import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
@@ -16,17 +18,19 @@ async function setUp(recordings: ReportRecording[], locale = 'en') {
   });
   await controller.load();
   const computer = new FakeReportComputer();
+  const frames = new FakeAnimationFrames();
   TestBed.configureTestingModule({
     providers: [
       { provide: LOCALE_CONTROLLER, useValue: controller },
       { provide: REPORT_COMPUTER, useValue: computer },
       { provide: FILE_EXPORTER, useValue: new FakeFileExporter() },
       { provide: PAGE_PRINTER, useValue: new FakePagePrinter() },
+      { provide: ANIMATION_FRAMES, useValue: frames },
     ],
   });
   const fixture = TestBed.createComponent(ReportPage);
   fixture.componentRef.setInput('recordings', recordings);
-  return { fixture, computer, page: fixture.componentInstance };
+  return { fixture, computer, frames, page: fixture.componentInstance };
 }
 
 const notARecording: ReportRecording = {
@@ -49,7 +53,7 @@ describe('ReportPage', () => {
     expect(alert?.textContent).toContain(text);
   });
 
-  it('asks for field figures on every 10th frame, and computes each recording of a comparison', async () => {
+  it('asks for field figures on every 10th frame and the maps at their pixels, and computes each recording of a comparison', async () => {
     const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
     const text = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${new Array(32).fill(600).join(',')}\n`;
     const { computer, page } = await setUp([
@@ -58,9 +62,9 @@ describe('ReportPage', () => {
     ]);
     await vi.waitFor(() => expect(page.phase().kind).not.toBe('computing'));
     const phase = page.phase();
-    expect(computer.jobs.map((j) => [j.meta.name, j.fieldStride])).toEqual([
-      ['a', 10],
-      ['b', 10],
+    expect(computer.jobs.map((j) => [j.meta.name, j.fieldStride, j.mapPixels])).toEqual([
+      ['a', 10, 480],
+      ['b', 10, 480],
     ]);
     expect(phase.kind === 'ready' && phase.reports.map((r) => r.frames)).toEqual([2, 2]);
   });
@@ -73,13 +77,31 @@ describe('ReportPage', () => {
     const source = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${new Array(32).fill(600).join(',')}\n`;
     const base = { source, meta: { name: 'a', source: 'file' }, reliefSettings: {} };
     for (const currentSettings of [true, false]) {
-      const { fixture, page } = await setUp([{ ...base, currentSettings }], locale);
+      const { fixture, page, frames } = await setUp([{ ...base, currentSettings }], locale);
       await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
       await fixture.whenStable();
+      // The relief part joins the view two frames after the rest.
+      for (let i = 0; i < 2; i++) {
+        frames.runFrame();
+        await fixture.whenStable();
+      }
       const note = (fixture.nativeElement as HTMLElement).querySelector(
         '[data-testid="relief-current-settings"]',
       );
       expect(note?.textContent?.includes(text) ?? false).toBe(currentSettings);
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('cancels the computation under way when the page closes, and none that is done', async () => {
+    for (const closeEarly of [true, false]) {
+      const { fixture, computer, page } = await setUp([notARecording]);
+      fixture.detectChanges();
+      expect(page.phase().kind).toBe('computing');
+      if (!closeEarly) await vi.waitFor(() => expect(page.phase().kind).toBe('failed'));
+      fixture.destroy();
+      await Promise.resolve();
+      expect(computer.cancelled).toBe(closeEarly ? 1 : 0);
       TestBed.resetTestingModule();
     }
   });

@@ -20,6 +20,9 @@ import { injectL } from '../../l10n/app-localizations';
 import { ReportSource } from '../../platform/report-computer';
 import { REPORT_COMPUTER } from '../../platform/report-computer';
 import { ReportCompare } from './report-compare';
+import { mapScale } from './report-map';
+import { mapLayout } from './report-map-painter';
+import { ReportPaintQueue } from './report-paint-queue';
 import { ReportView } from './report-view';
 import { reportTexts } from './report-texts';
 
@@ -40,12 +43,14 @@ type Phase =
 
 /**
  * The report page: computes the report of one recording (or of two, to compare them) off the
- * screen's thread with a progress bar, then shows it. Prints on A4 portrait pages without any
- * other part of the app.
+ * screen's thread with a progress bar, then shows it, its maps and plots drawn a step per frame.
+ * Leaving the page, or asking for other recordings, stops a computation under way. Prints on A4
+ * portrait pages without any other part of the app.
  */
 @Component({
   selector: 'app-report-page',
   imports: [MatButtonModule, MatProgressBarModule, ReportView, ReportCompare],
+  providers: [ReportPaintQueue],
   template: `
     @let tx = t();
     @let p = phase();
@@ -123,20 +128,35 @@ export class ReportPage {
   /** Where the page is: computing (with the share done), ready, or failed. */
   readonly phase = this._phase.asReadonly();
   private run = 0;
+  private cancelRun: (() => void) | undefined;
 
   constructor() {
     let alive = true;
-    inject(DestroyRef).onDestroy(() => (alive = false));
+    inject(DestroyRef).onDestroy(() => {
+      alive = false;
+      this.cancelRun?.();
+    });
     effect(() => {
       const recordings = this.recordings();
       const seq = ++this.run;
-      untracked(() => void this.compute(recordings, () => alive && seq === this.run));
+      this.cancelRun?.();
+      let cancel!: () => void;
+      const cancelled = new Promise<void>((resolve) => (cancel = resolve));
+      this.cancelRun = cancel;
+      untracked(
+        () =>
+          void this.compute(recordings, () => alive && seq === this.run, cancelled).finally(() => {
+            // A finished computation has nothing left to stop.
+            if (this.cancelRun === cancel) this.cancelRun = undefined;
+          }),
+      );
     });
   }
 
   private async compute(
     recordings: readonly ReportRecording[],
     current: () => boolean,
+    cancelled: Promise<void>,
   ): Promise<void> {
     this._phase.set({ kind: 'computing', done: 0 });
     const reports: RecordingReport[] = [];
@@ -146,14 +166,20 @@ export class ReportPage {
         const job: ReportJob = {
           meta: rec.meta,
           fieldStride: appFieldStride,
+          mapPixels: Math.round(mapLayout.side * mapScale),
           ...(rec.reliefSettings ? { reliefSettings: rec.reliefSettings } : {}),
           ...(rec.reminderIntervalMs !== undefined
             ? { reminderIntervalMs: rec.reminderIntervalMs }
             : {}),
         };
-        const outcome = await this.computer.compute(rec.source, job, (done) => {
-          if (current()) this._phase.set({ kind: 'computing', done: (i + done) / n });
-        });
+        const outcome = await this.computer.compute(
+          rec.source,
+          job,
+          (done) => {
+            if (current()) this._phase.set({ kind: 'computing', done: (i + done) / n });
+          },
+          cancelled,
+        );
         if (!current()) return;
         if (!outcome.ok) {
           this._phase.set({ kind: 'failed', message: this.t().notARecording });

@@ -13,6 +13,7 @@ import type uPlot from 'uplot';
 import { BucketedSeries, reduceBuckets } from '../../data/report/bucket-series';
 import { reportGapMs } from '../../data/report/frame-clock';
 import { ReliefEvent } from '../../data/report/relief-summary';
+import { ReportPaintQueue } from './report-paint-queue';
 
 /** Plot height in CSS pixels (as in report-plot.scss). */
 const plotHeight = 150;
@@ -20,7 +21,8 @@ const plotHeight = 150;
 /**
  * One figure of a report over the whole recording with uPlot: the minimum and maximum per pixel
  * column as two thin lines with the band between them filled, so short peaks stay visible;
- * breaks over gaps; weight shifts and full reliefs shaded behind.
+ * breaks over gaps; weight shifts and full reliefs shaded behind. Each plot is set up in a frame
+ * of its own.
  */
 @Component({
   selector: 'app-report-plot',
@@ -43,72 +45,87 @@ export class ReportPlot {
   readonly range = input<readonly [number, number] | undefined>(undefined);
 
   private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
+  private readonly queue = inject(ReportPaintQueue);
   private plot: uPlot | undefined;
+  private setUp: { cancel(): void } | undefined;
   private drawn = 0;
   private gone = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
+      this.setUp?.cancel();
       this.plot?.destroy();
     });
     afterRenderEffect({
       write: () => {
         const host = this.hostRef().nativeElement;
-        const width = Math.max(240, Math.floor(host.clientWidth || 640));
-        const data = plotData(reduceBuckets(this.series(), width), this.figure());
+        const series = this.series();
+        const figure = this.figure();
         const events = this.events();
-        const t0 = this.series().t0Ms;
+        const t0 = series.t0Ms;
         const range = this.range();
         const seq = ++this.drawn;
+        this.setUp?.cancel();
         // Loaded with the first plot: the library stays out of the app's start-up bundle.
         void import('uplot')
           .then(({ default: UPlot }) => {
             if (seq !== this.drawn || this.gone) return;
-            this.plot?.destroy();
-            this.plot = new UPlot(
-              {
-                width,
-                height: plotHeight,
-                legend: { show: false },
-                cursor: { show: false },
-                scales: {
-                  x: { time: false },
-                  y: range
-                    ? { range: [range[0], range[1]] }
-                    : { range: (_u, lo, hi) => [Math.min(0, lo), hi > lo ? hi : lo + 1] },
-                },
-                axes: [
-                  { values: (_u, ticks) => ticks.map((t) => clock(t)), size: 30 },
-                  { size: 52, values: (_u, ticks) => ticks.map((t) => compact(t)) },
-                ],
-                series: [
-                  {},
-                  { stroke: '#1565c0', width: 1, points: { show: false } },
-                  { stroke: '#1565c0', width: 1, points: { show: false } },
-                ],
-                bands: [{ series: [2, 1], fill: 'rgba(21, 101, 192, 0.25)' }],
-                hooks: {
-                  drawClear: [
-                    (u) => {
-                      const ctx = u.ctx;
-                      const { top, height } = u.bbox;
-                      for (const e of events) {
-                        const a = u.valToPos((e.startMs - t0) / 1000, 'x', true);
-                        const b = u.valToPos((e.startMs + e.durationMs - t0) / 1000, 'x', true);
-                        ctx.fillStyle =
-                          e.kind === 'fullRelief'
-                            ? 'rgba(46, 125, 50, 0.25)'
-                            : 'rgba(255, 160, 0, 0.25)';
-                        ctx.fillRect(a, top, Math.max(1, b - a), height);
-                      }
-                    },
+            let width: number | undefined;
+            this.setUp = this.queue.add(() => {
+              // The width is read in a frame of its own, not as the view is made, so that the
+              // page's layout and the plot's set-up each take a task of their own.
+              if (width === undefined) {
+                width = Math.max(240, Math.floor(host.clientWidth || 640));
+                return true;
+              }
+              const data = plotData(reduceBuckets(series, width), figure);
+              this.plot?.destroy();
+              this.plot = new UPlot(
+                {
+                  width,
+                  height: plotHeight,
+                  legend: { show: false },
+                  cursor: { show: false },
+                  scales: {
+                    x: { time: false },
+                    y: range
+                      ? { range: [range[0], range[1]] }
+                      : { range: (_u, lo, hi) => [Math.min(0, lo), hi > lo ? hi : lo + 1] },
+                  },
+                  axes: [
+                    { values: (_u, ticks) => ticks.map((t) => clock(t)), size: 30 },
+                    { size: 52, values: (_u, ticks) => ticks.map((t) => compact(t)) },
                   ],
+                  series: [
+                    {},
+                    { stroke: '#1565c0', width: 1, points: { show: false } },
+                    { stroke: '#1565c0', width: 1, points: { show: false } },
+                  ],
+                  bands: [{ series: [2, 1], fill: 'rgba(21, 101, 192, 0.25)' }],
+                  hooks: {
+                    drawClear: [
+                      (u) => {
+                        const ctx = u.ctx;
+                        const { top, height } = u.bbox;
+                        for (const e of events) {
+                          const a = u.valToPos((e.startMs - t0) / 1000, 'x', true);
+                          const b = u.valToPos((e.startMs + e.durationMs - t0) / 1000, 'x', true);
+                          ctx.fillStyle =
+                            e.kind === 'fullRelief'
+                              ? 'rgba(46, 125, 50, 0.25)'
+                              : 'rgba(255, 160, 0, 0.25)';
+                          ctx.fillRect(a, top, Math.max(1, b - a), height);
+                        }
+                      },
+                    ],
+                  },
                 },
-              },
-              data,
-              host,
-            );
+                data,
+                host,
+              );
+              return false;
+            });
           })
           // Without its library the plot stays empty; the figures are in the tables.
           .catch(() => undefined);

@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   DOCUMENT,
   inject,
   input,
+  signal,
   viewChildren,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -16,12 +18,16 @@ import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
 import { fileStem, headerLines, postureRows, summaryRows, swayOverlay } from './report-figures';
 import { ReportMap } from './report-map';
+import { ReportPaintQueue } from './report-paint-queue';
 import { ReportPlot } from './report-plot';
 import { mapsPng } from './report-export';
 import { durationText } from '../../config/duration-text';
 import { formatNumber, reportTexts } from './report-texts';
 
-/** The report of one recording: header, maps, summary, sway, plots, postures and pressure relief. */
+/**
+ * The report of one recording: header, maps, summary, sway, plots, postures and pressure relief;
+ * the plots and then the pressure relief join the view a frame after the rest.
+ */
 @Component({
   selector: 'app-report-view',
   imports: [MatButtonModule, ReportMap, ReportPlot],
@@ -43,6 +49,18 @@ export class ReportView {
   private readonly printer = inject(PAGE_PRINTER);
   private readonly doc = inject(DOCUMENT);
   private readonly maps = viewChildren(ReportMap);
+  private readonly queue = inject(ReportPaintQueue);
+  private readonly _stage = signal(1);
+  /** How much of the view is made: 1 all but the plots and relief, 2 the plots too, 3 all. */
+  protected readonly stage = this._stage.asReadonly();
+
+  constructor() {
+    const joining = this.queue.add(() => {
+      this._stage.update((s) => s + 1);
+      return this._stage() < 3;
+    });
+    inject(DestroyRef).onDestroy(() => joining.cancel());
+  }
 
   protected readonly header = computed(() => headerLines(this.report(), this.t()));
   protected readonly rows = computed(() => summaryRows(this.report(), this.t()));
@@ -78,7 +96,9 @@ export class ReportView {
     this.exporter.canShare('summary.csv', new Blob([''], { type: 'text/csv' })),
   );
 
-  protected print(): void {
+  /** Prints once the maps and plots are drawn. */
+  protected async print(): Promise<void> {
+    await this.queue.drained();
     this.printer.print();
   }
 
@@ -104,7 +124,8 @@ export class ReportView {
     return new Blob([summaryCsv(this.report())], { type: 'text/csv;charset=utf-8' });
   }
 
-  private png(): Promise<Blob | undefined> {
+  private async png(): Promise<Blob | undefined> {
+    await this.queue.drained();
     const maps = this.maps().map((m) => ({ canvas: m.canvas(), caption: m.caption() }));
     return mapsPng(this.doc, maps, this.report().meta.name);
   }
