@@ -1,14 +1,8 @@
-import { contourLevels } from '../src/app/config/render-profile';
+import { csvHeader } from '../src/app/data/csv-columns';
 
 /** A recorder-format file of `frames` lines at 50 per second of plausible, slowly moving values. */
 export function recordingCsv(frames: number): string {
-  const header = [
-    'frame_index',
-    'timestamp',
-    ...Array.from({ length: 32 }, (_, i) => `sensor_${i}`),
-    'maxVal,sum,cellsValid,cofX,cofY,velocity',
-    ...contourLevels.map((l) => `area_${Math.round(l.value)}_cm2`),
-  ].join(',');
+  const header = csvHeader;
   const out = [header];
   for (let f = 0; f < frames; f++) {
     const values = Array.from({ length: 32 }, (_, k) =>

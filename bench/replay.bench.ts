@@ -1,3 +1,4 @@
+import { csvHeader } from '../src/app/data/csv-columns';
 import { mathRandom } from '../src/app/platform/web-random';
 import Papa from 'papaparse';
 import { contourLevels } from '../src/app/config/render-profile';
@@ -115,13 +116,7 @@ function collector(): (() => void) | undefined {
 
 /** A recorder-format file of about `bytes` characters: header and lines of plausible values. */
 function recording(bytes: number): string {
-  const header = [
-    'frame_index',
-    'timestamp',
-    ...Array.from({ length: 32 }, (_, i) => `sensor_${i}`),
-    'maxVal,sum,cellsValid,cofX,cofY,velocity',
-    ...contourLevels.map((l) => `area_${Math.round(l.value)}_cm2`),
-  ].join(',');
+  const header = csvHeader;
   const out = [header];
   let size = header.length + 1;
   let lastMax = 0;
