@@ -194,7 +194,7 @@ async function startApp(page: Page, source: Source): Promise<void> {
   await page.locator('canvas.heat.ready').waitFor();
   // Every overlay on: nodes, contour and axis are on by default; CoF and grid are not.
   for (const chip of ['CoF', 'Grid'])
-    await page.getByRole('option', { name: chip, exact: true }).click();
+    await page.getByRole('button', { name: chip, exact: true }).click();
   if (source === 'demo') {
     await page.getByRole('button', { name: /Demo/ }).click();
   } else {

@@ -3,6 +3,7 @@
 import { areaLevels, SeatPoint } from '../../../src/app/config/render-profile';
 import { CsvRecorder } from '../../../src/app/data/csv-recorder';
 import { AnalyzedFrame } from '../../../src/app/data/frame-analysis';
+import { SeatMeasuresStage } from '../../../src/app/data/seat-measures-stage';
 import { TimedFrame } from '../../../src/app/data/timed-frame';
 import { FakeRecordingLocks } from '../../../src/app/platform/testing/fake-recording-locks';
 import { FakeRecordingStore } from '../../../src/app/platform/testing/fake-recording-store';
@@ -10,6 +11,7 @@ import { systemClock } from '../../../src/app/platform/web-clock';
 import { browserTimers } from '../../../src/app/platform/web-timers';
 import { ContourField } from '../../../src/app/render/contour';
 import { AnalyzedLineGraphs } from '../../../src/app/render/analyzed-line-graphs';
+import { LineGraphData } from '../../../src/app/render/line-graph-data';
 
 const maxTrailPoints = 50;
 
@@ -23,6 +25,13 @@ export class FloorPipeline {
     new FakeRecordingStore(false),
     new FakeRecordingLocks(),
   );
+  readonly measures = new SeatMeasuresStage();
+  // The seventh graph: the left half's share of the load, fed from the measures.
+  readonly leftShare = new LineGraphData(
+    { series: [{ key: 'left', color: 0xff38bdf8 }], yMin: 0, yMax: 100, guide: 50 },
+    systemClock,
+  );
+  private readonly share = new Float64Array(1);
   readonly trail: SeatPoint[] = [];
   values: readonly number[] = new Array<number>(32).fill(0);
   analyzed: AnalyzedFrame | undefined;
@@ -34,7 +43,7 @@ export class FloorPipeline {
   private windowStart = systemClock.nowMs();
   private windowCount = 0;
 
-  /** One frame: analysis, field, areas, trail, graphs, recorder and the rate, as the app does. */
+  /** One frame: analysis, field, areas, trail, graphs, recorder, measures and the rate, as the app does. */
   onFrame(frame: TimedFrame): void {
     const analyzed = new AnalyzedFrame(frame);
     const field = ContourField.build(frame.values);
@@ -51,9 +60,13 @@ export class FloorPipeline {
       max: analyzed.max,
       sum: analyzed.sum,
     });
-    // Seat measures: once the app computes them for every frame, the same call goes here, so
-    // that the floor carries the same core work.
     this.recorder.push(analyzed, areas);
+    const { measures } = this.measures.push(systemClock.nowMs(), frame.values, field, areas, {
+      x: analyzed.cofX,
+      y: analyzed.cofY,
+    });
+    this.share[0] = measures.leftShare === undefined ? 50 : measures.leftShare * 100;
+    this.leftShare.pushInOrder(this.share);
     this.values = frame.values;
     this.analyzed = analyzed;
     this.field = field;

@@ -2,7 +2,8 @@
 // second. Its source task runs the app's core pipeline on the same frames (the parser too, for the
 // board); its frame task paints the same heat map shader and uniforms, one overlay canvas with
 // the grid, axes, contours, node boxes, outlined labels, trail and marker drawn directly, one plain
-// 150-point polyline per graph, and the live texts written into text nodes.
+// 150-point polyline per graph (the seven of the app), and the live texts (statistics, areas and
+// measures) written into text nodes.
 //
 //   /bench-floor/index.html?source=demo|ble&map=<css px>&graphWidth=<css px>&graphHeight=<css px>
 import { defaultLegend } from '../../../src/app/config/legend-presets';
@@ -39,7 +40,8 @@ const overlay = overlayCanvas.getContext('2d')!;
 
 const texts = document.getElementById('texts')!;
 const liveTexts: Text[] = [];
-for (let i = 0; i < 1 + 4 + contourLevels.length; i++) {
+// The rate, four statistics, the areas, and the measures: two shares, rows, peak, CoV, contact.
+for (let i = 0; i < 1 + 4 + contourLevels.length + 6; i++) {
   const span = document.createElement('span');
   const node = document.createTextNode('');
   span.append(node);
@@ -48,7 +50,7 @@ for (let i = 0; i < 1 + 4 + contourLevels.length; i++) {
 }
 
 const graphBox = document.getElementById('graphs')!;
-const graphs = pipeline.graphs.all.map((data) => {
+const graphs = [...pipeline.graphs.all, pipeline.leftShare].map((data) => {
   const canvas = document.createElement('canvas');
   canvas.style.width = `${graphWidth}px`;
   canvas.style.height = `${graphHeight}px`;
@@ -262,6 +264,15 @@ function writeTexts(): void {
   for (let i = 0; i < contourLevels.length; i++) {
     put(5 + i, String(Math.round(pipeline.areas.get(contourLevels[i].value) ?? 0)));
   }
+  const m = pipeline.measures.latest?.measures;
+  const at = 5 + contourLevels.length;
+  const pct = (share: number | undefined) => `${Math.round((share ?? 0) * 100)}%`;
+  put(at, pct(m?.leftShare));
+  put(at + 1, pct(m?.rightShare));
+  put(at + 2, `${pct(m?.backShare)} ${pct(m?.middleShare)} ${pct(m?.frontShare)}`);
+  put(at + 3, String(Math.round(m?.peak?.value ?? 0)));
+  put(at + 4, `${(m?.covPct ?? 0).toFixed(0)}%`);
+  put(at + 5, `${(m?.contactAreaCm2 ?? 0).toFixed(0)} cm²`);
 }
 
 function put(i: number, text: string): void {

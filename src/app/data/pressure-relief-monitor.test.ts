@@ -162,16 +162,20 @@ describe('PressureReliefMonitor', () => {
   });
 
   describe('reminder due', () => {
-    const due = (s: ReliefSnapshot) => s.reminderDue;
+    // The snapshot's answer, which the monitor's own quick answer must match.
+    const due = (s: ReliefSnapshot, m: PressureReliefMonitor) => {
+      expect(m.reminderDue()).toBe(s.reminderDue);
+      return s.reminderDue;
+    };
 
     it('falls due after the interval of sitting and clears with a shift', () => {
       const m = monitor({ reminderMin: 5 });
       feed(m, 0, 299, upright);
-      expect(due(m.snapshot(299_000))).toBe(false);
+      expect(due(m.snapshot(299_000), m)).toBe(false);
       feed(m, 300, 300, upright);
-      expect(due(m.snapshot(300_000))).toBe(true);
+      expect(due(m.snapshot(300_000), m)).toBe(true);
       feed(m, 301, 316, seat(1000, 2000));
-      expect(due(m.snapshot(316_000))).toBe(false);
+      expect(due(m.snapshot(316_000), m)).toBe(false);
     });
 
     it('waits for a full relief when only full reliefs count', () => {
@@ -179,15 +183,15 @@ describe('PressureReliefMonitor', () => {
       feed(m, 0, 300, upright);
       feed(m, 301, 316, seat(1000, 2000));
       feed(m, 317, 320, upright);
-      expect(due(m.snapshot(320_000))).toBe(true);
+      expect(due(m.snapshot(320_000), m)).toBe(true);
       feed(m, 321, 336, empty);
-      expect(due(m.snapshot(336_000))).toBe(false);
+      expect(due(m.snapshot(336_000), m)).toBe(false);
     });
 
     it('never falls due with reminders off', () => {
       const m = monitor({ reminderMin: 5, remindersOn: false });
       feed(m, 0, minutes(10) / 1000, upright);
-      expect(due(m.snapshot(minutes(10)))).toBe(false);
+      expect(due(m.snapshot(minutes(10)), m)).toBe(false);
     });
   });
 });

@@ -177,7 +177,6 @@ export class PressureReliefMonitor {
     const sinceShift = this.#sinceShiftMs + pending;
     const sinceRelief = this.#sinceReliefMs + pending;
     const s = this.#settings;
-    const waited = s.fullReliefsOnly ? sinceRelief : sinceShift;
     const holdMs = s.holdSec * 1000;
     return {
       noData: this.#lastMs === undefined || nowMs - this.#lastMs > frameGapMs,
@@ -200,9 +199,18 @@ export class PressureReliefMonitor {
             } satisfies ActiveOffload,
           }
         : {}),
-      reminderDue: s.remindersOn && waited >= s.reminderMin * 60_000,
+      reminderDue: this.reminderDue(),
       events: this.#events,
     };
+  }
+
+  /** Whether sitting has gone on for the reminder interval without an event that counts. */
+  reminderDue(): boolean {
+    const s = this.#settings;
+    const e = this.#episode;
+    const pending = e && !e.shiftCounted ? e.occupiedMs : 0;
+    const waited = (s.fullReliefsOnly ? this.#sinceReliefMs : this.#sinceShiftMs) + pending;
+    return s.remindersOn && waited >= s.reminderMin * 60_000;
   }
 
   #offload(

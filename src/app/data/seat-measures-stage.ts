@@ -61,6 +61,11 @@ export class SeatMeasuresStage {
     return this.#monitor.snapshot(nowMs);
   }
 
+  /** Whether the pressure-relief reminder is due, without taking a whole snapshot. */
+  reminderDue(): boolean {
+    return this.#monitor.reminderDue();
+  }
+
   /** Applies new monitor settings from the next frame on. */
   setSettings(settings: MonitorSettings): void {
     this.#monitor.setSettings(settings);

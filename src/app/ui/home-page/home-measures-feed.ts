@@ -63,12 +63,13 @@ export class HomeMeasuresFeed {
   /** Raises, repeats or clears the reminder as the monitor says at `nowMs`. */
   checkReminder(nowMs: number): void {
     if (!this.#reminder) return;
-    const snapshot = this.stage.relief(nowMs);
     // A recording played back tells of sitting that is over: it raises no reminder.
-    const live = this.#from !== 'replay';
+    const due = this.#from !== 'replay' && this.stage.reminderDue();
+    // Runs with every frame: the whole snapshot is taken only when an alert needs its figures.
     this.#reminder.update(
       nowMs,
-      live ? snapshot : { ...snapshot, reminderDue: false },
+      due,
+      () => this.stage.relief(nowMs),
       this.stage.settings.fullReliefsOnly,
     );
   }

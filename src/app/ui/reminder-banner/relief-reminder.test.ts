@@ -23,13 +23,13 @@ describe('ReliefReminder', () => {
     const alerts = new FakeReminderAlerts();
     alerts.state = 'granted';
     const r = new ReliefReminder(alerts, () => LEn);
-    r.update(0, snapshot(false), false);
+    r.update(0, false, () => snapshot(false), false);
     expect(r.bannerShown).toBe(false);
-    r.update(1000, snapshot(true), false);
+    r.update(1000, true, () => snapshot(true), false);
     expect([alerts.vibrations.length, alerts.notices.length, r.bannerShown]).toEqual([1, 0, true]);
     alerts.hidden = true;
-    r.update(3 * min, snapshot(true, 33), false);
-    r.update(5 * min + 1000, snapshot(true, 35), false);
+    r.update(3 * min, true, () => snapshot(true, 33), false);
+    r.update(5 * min + 1000, true, () => snapshot(true, 35), false);
     expect(alerts.vibrations).toEqual([
       [300, 150, 300],
       [300, 150, 300],
@@ -41,7 +41,7 @@ describe('ReliefReminder', () => {
         tag: reminderTag,
       },
     ]);
-    r.update(6 * min, snapshot(false), false);
+    r.update(6 * min, false, () => snapshot(false), false);
     expect(r.bannerShown).toBe(false);
   });
 
@@ -50,7 +50,7 @@ describe('ReliefReminder', () => {
     alerts.state = 'granted';
     alerts.hidden = true;
     const r = new ReliefReminder(alerts, () => LKo);
-    r.update(0, snapshot(true), true);
+    r.update(0, true, () => snapshot(true), true);
     r.snooze(min);
     expect(r.bannerShown).toBe(false);
     expect(alerts.notices[0]).toMatchObject({

@@ -26,12 +26,21 @@ export class ReliefReminder {
     return this.#schedule.bannerShown;
   }
 
-  /** Takes the monitor's state at `nowMs`; alerts when a reminder is due now. */
-  update(nowMs: number, snapshot: ReliefSnapshot, fullReliefsOnly: boolean): void {
-    if (!this.#schedule.update(nowMs, snapshot.reminderDue)) return;
+  /**
+   * Takes whether a reminder is due at `nowMs` and alerts when one is to be raised now;
+   * `snapshot` gives the monitor's state, asked only for an alert's figures.
+   */
+  update(
+    nowMs: number,
+    due: boolean,
+    snapshot: () => ReliefSnapshot,
+    fullReliefsOnly: boolean,
+  ): void {
+    if (!this.#schedule.update(nowMs, due)) return;
     this.alerts.vibrate(reminderVibrationMs);
     if (!this.alerts.isHidden()) return;
-    const sitting = fullReliefsOnly ? snapshot.sittingSinceReliefMs : snapshot.sittingSinceShiftMs;
+    const { sittingSinceReliefMs, sittingSinceShiftMs } = snapshot();
+    const sitting = fullReliefsOnly ? sittingSinceReliefMs : sittingSinceShiftMs;
     void this.alerts.notify({
       title: reminderTitle(this.texts()),
       body: reminderBody(this.texts(), Math.floor(sitting / 60_000), fullReliefsOnly),
