@@ -51,7 +51,7 @@ export function run(): void {
     const { measures } = stage.push(t, values, field, areaMap(levelAreas), cof);
     share[0] = measures.leftShare === undefined ? 50 : measures.leftShare * 100;
     leftShare.pushInOrder(share);
-    reminder.update(t, stage.relief(t), false);
+    reminder.update(t, stage.reminderDue(), () => stage.relief(t), false);
   };
   const buildMs = pairedMedian(build, build).aMs;
   const m = pairedMedian(measures, build);

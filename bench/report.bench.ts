@@ -94,7 +94,7 @@ function startWorker(): ChunkWorkerPort {
     close: () => void worker.terminate(),
   };
   worker.on('message', (reply: ChunkReply) => port.onReply(reply));
-  worker.on('error', (error) => port.onReply({ type: 'failed', detail: error.message }));
+  worker.on('error', (error: Error) => port.onReply({ type: 'failed', detail: error.message }));
   return port;
 }
 
