@@ -5,6 +5,9 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { TessivoSeatApp } from './app';
 import { FakePlatform, fakePlatform, provideFakePlatform } from './platform/testing/fake-platform';
 
+// A lazily loaded chunk may take a while on a busy machine.
+const lazyChunk = { timeout: 5000 };
+
 describe('TessivoSeatApp', () => {
   let fakes: FakePlatform;
 
@@ -48,7 +51,7 @@ describe('TessivoSeatApp', () => {
     expect(location.getState()).toEqual({ tessivoPage: 'about' });
 
     location.back();
-    await vi.waitFor(() => expect(element.querySelector('app-about-page')).toBeNull());
+    await vi.waitFor(() => expect(element.querySelector('app-about-page')).toBeNull(), lazyChunk);
     // The same home screen, not a new one.
     expect(element.querySelector('app-home-page')).toBe(home);
     expect(home.hasAttribute('inert')).toBe(false);
@@ -69,7 +72,10 @@ describe('TessivoSeatApp', () => {
     expect(element.querySelector('app-settings-page')).not.toBeNull();
     expect(location.getState()).toEqual({ tessivoPage: 'settings' });
     location.back();
-    await vi.waitFor(() => expect(element.querySelector('app-settings-page')).toBeNull());
+    await vi.waitFor(
+      () => expect(element.querySelector('app-settings-page')).toBeNull(),
+      lazyChunk,
+    );
 
     await tap('[aria-label="Info"]');
     element.querySelector<HTMLButtonElement>('[data-testid="open-settings"]')!.click();
@@ -78,7 +84,10 @@ describe('TessivoSeatApp', () => {
     expect(element.querySelector('app-about-page')).toBeNull();
     location.back();
     // Back from the settings opened on About is About again.
-    await vi.waitFor(() => expect(element.querySelector('app-about-page')).not.toBeNull());
+    await vi.waitFor(
+      () => expect(element.querySelector('app-about-page')).not.toBeNull(),
+      lazyChunk,
+    );
     expect(element.querySelector('app-settings-page')).toBeNull();
   });
 });

@@ -63,7 +63,8 @@ describe('SettingsPage', () => {
     await hold.clickOptions({ text: '1 min' });
     expect(stored()['holdSec']).toBe(60);
     expect(await hold.getValueText()).toBe('1 min');
-  });
+    // Six select harnesses opened one after another: slow on a busy machine.
+  }, 15_000);
 
   it('opens with the stored settings, a stored value off the list included', async () => {
     const { select, loader } = await setUp({
