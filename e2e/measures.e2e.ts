@@ -21,7 +21,7 @@ const cases = [
     connect: 'Connect BLE',
     reminderChoice: '5 min',
     centred: 'Centred',
-    shifting: 'Shifting… 0:09',
+    shifting: /^Shifting… 0:(09|10)$/,
     shifted: 'Last weight shift: just now',
     title: 'Time to shift your weight',
     body: '5 min of sitting without a weight shift',
@@ -36,7 +36,7 @@ const cases = [
     connect: 'BLE 연결',
     reminderChoice: '5분',
     centred: '중앙',
-    shifting: '체중 이동 중… 0:09',
+    shifting: /^체중 이동 중… 0:(09|10)$/,
     shifted: '마지막 체중 이동: 방금',
     title: '체중을 옮길 시간입니다',
     body: '5분 동안 체중 이동 없음',
@@ -55,16 +55,25 @@ async function hidePage(page: Page): Promise<void> {
   });
 }
 
-/** Lets the fake clock run a second at a time, at most `steps` times, until `read` gives `text`. */
-async function runUntil(page: Page, read: () => Promise<string>, text: string, steps: number) {
+/**
+ * Lets the fake clock run a second at a time, at most `steps` times, until `read` matches `text`.
+ * The board's frames come once a second too, so a frame may fall on either side of a step's end:
+ * a reading may repeat and the next one skip a second, which `text` allows for.
+ */
+async function runUntil(page: Page, read: () => Promise<string>, text: RegExp, steps: number) {
   const seen: string[] = [];
   for (let i = 0; i < steps; i++) {
     await page.clock.runFor(1000);
     const now = await read();
     seen.push(now);
-    if (now === text) return;
+    if (text.test(now)) break;
   }
-  expect(seen).toContain(text);
+  expect(
+    seen.some((now) => text.test(now)),
+    seen.join(' | '),
+  ).toBe(true);
+  // The running time moved on second by second, never standing still for longer than a step.
+  expect(new Set(seen).size).toBeGreaterThanOrEqual(Math.ceil(seen.length / 2));
 }
 
 /** Shows the page again. */
