@@ -52,7 +52,6 @@ export function screenView(s: _HomePageState, l: L) {
     sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
     showGraphs: s._showGraphs,
     legend: s._legend,
-    shader: s._shader,
   };
 }
 

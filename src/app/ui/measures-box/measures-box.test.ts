@@ -1,9 +1,9 @@
-import { Component, signal } from '@angular/core';
+import { Component, effect, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Posture } from '../../data/posture';
 import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
-import { LEn, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { injectL, LEn, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { LiveMeasures } from './live-measures';
@@ -12,7 +12,7 @@ import { MeasuresBox } from './measures-box';
 @Component({
   imports: [MeasuresBox],
   template: `<app-measures-box
-    [measures]="measures()"
+    [live]="live"
     [posture]="posture()"
     [relief]="relief()"
     [nowMs]="now()"
@@ -23,6 +23,13 @@ class Host {
   readonly posture = signal<Posture | undefined>(undefined);
   readonly relief = signal<ReliefSnapshot | undefined>(undefined);
   readonly now = signal(0);
+  // The home screen writes each frame's figures into the box; this host does so as they change.
+  protected readonly live = new LiveMeasures(LEn);
+  private readonly l = injectL();
+
+  constructor() {
+    effect(() => this.live.set(this.l(), this.measures()));
+  }
 }
 
 @Component({

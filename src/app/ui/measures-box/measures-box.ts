@@ -5,12 +5,10 @@ import {
   effect,
   ElementRef,
   input,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { Posture } from '../../data/posture';
 import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
-import { SeatMeasures } from '../../data/seat-measures';
 import { injectL } from '../../l10n/app-localizations';
 import { LiveLabel } from '../home-page/live-label';
 import { LiveText } from '../home-page/live-text';
@@ -32,10 +30,8 @@ import { postureText, reliefTexts } from './measures-texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MeasuresBox {
-  /** The latest frame's measures, where the host does not set `live`; absent before the first frame. */
-  readonly measures = input<SeatMeasures | undefined>(undefined);
   /** The per-frame figures, set by the host; the binding passes the value itself, which never changes. */
-  readonly live = input<LiveMeasures | undefined>(undefined);
+  readonly live = input.required<LiveMeasures>();
   /** The posture label shown. */
   readonly posture = input<Posture | undefined>(undefined);
   /** The relief monitor's state; absent when there is no monitor. */
@@ -44,9 +40,6 @@ export class MeasuresBox {
   readonly nowMs = input(0);
 
   protected readonly l = injectL();
-  private readonly own = new LiveMeasures(untracked(this.l));
-  /** The figures shown: the host's, else the box's own, following `measures`. */
-  protected readonly shown = computed(() => this.live() ?? this.own);
   protected readonly postureLabel = computed(() => postureText(this.l(), this.posture()));
   protected readonly reliefLines = computed(() =>
     reliefTexts(this.l(), this.relief(), this.nowMs()),
@@ -59,17 +52,12 @@ export class MeasuresBox {
   private readonly leftPart = viewChild<ElementRef<HTMLElement>>('leftPart');
 
   constructor() {
-    effect(() => {
-      const measures = this.measures();
-      const l = this.l();
-      if (!this.live()) untracked(() => this.own.set(l, measures));
-    });
     // The bar follows the shares by writing its width and class directly.
     effect((onCleanup) => {
       const bar = this.bar()?.nativeElement;
       const part = this.leftPart()?.nativeElement;
       if (!bar || !part) return;
-      const m = this.shown();
+      const m = this.live();
       const stops = [
         m.leftWidth.show((width) => (part.style.width = width)),
         m.known.show((known) => bar.classList.toggle('known', known !== '')),
