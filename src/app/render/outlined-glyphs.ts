@@ -14,6 +14,11 @@ export interface GlyphCanvas extends TextMeasuringContext {
 export interface GlyphSurface {
   readonly image: unknown;
   readonly ctx: GlyphCanvas;
+  /**
+   * A still image of what has been drawn, cheaper to copy from than the surface itself (a canvas
+   * source is snapshotted on every copy); the surface is left blank. Absent where none can be made.
+   */
+  still?(): unknown;
 }
 
 /** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
@@ -92,7 +97,8 @@ export class OutlinedGlyphs {
       ctx.fillText(c, x, rowHeight / scale + middle);
       cells.set(c, { sx: i * cellWidth, advance: advances[i] });
     });
-    return new OutlinedGlyphs(surface.image, scale, rowHeight, cellWidth, boxHeight, cells);
+    const image = surface.still?.() ?? surface.image;
+    return new OutlinedGlyphs(image, scale, rowHeight, cellWidth, boxHeight, cells);
   }
 
   /** The cell of a character, or undefined when the sheet does not hold it. */

@@ -210,6 +210,35 @@ describe('overlay painter', () => {
     expect(ctx.calls.at(-1)).toMatchObject({ op: 'setTransform', args: [2, 0, 0, 2, 0, 0] });
   });
 
+  it('copies from still images where surfaces make them, and takes a new one after a redraw', () => {
+    const stills: { image: object; closed: boolean }[] = [];
+    const surfaces = (width: number, height: number) => ({
+      image: { width, height },
+      ctx: new SizedCanvas(),
+      still: () => {
+        const still = {
+          image: { width, height, close: () => (still.closed = true) },
+          closed: false,
+        };
+        stills.push(still);
+        return still.image;
+      },
+    });
+    const ctx = new SizedCanvas();
+    const painter = new OverlayPainter(ctx, surfaces);
+    painter.resize(200, 2);
+    const options = { ...noneOn(), grid: true, nodes: true };
+    painter.draw(scene({ options }));
+    painter.draw(scene({ options }));
+    // One still for the grid layer, one for the glyph sheet; every copy is from one of them.
+    expect(stills).toHaveLength(2);
+    const sources = new Set(ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]));
+    expect(sources).toEqual(new Set(stills.map((s) => s.image)));
+    painter.draw(scene({ options: { ...options, axis: true } }));
+    expect(stills).toHaveLength(3);
+    expect(stills.map((s) => s.closed)).toEqual([true, false, false]);
+  });
+
   it('redraws the offscreen grid and axes when a switch flips or the size changes', () => {
     const layers: RecordingCanvas[] = [];
     const surfaces = () => {

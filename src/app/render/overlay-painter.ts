@@ -91,6 +91,11 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
 export interface OverlaySurface {
   readonly image: unknown;
   readonly ctx: OverlayDrawing;
+  /**
+   * A still image of what has been drawn, cheaper to copy from than the surface itself (a canvas
+   * source is snapshotted on every copy); the surface is left blank. Absent where none can be made.
+   */
+  still?(): unknown;
 }
 
 /** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
@@ -120,7 +125,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private _labels: readonly NodeLabel[] = [];
   // The grid and axes as last drawn offscreen, for the switches they were drawn with; undefined:
   // not drawn yet for this size; null: no surface can be made.
-  private fixed: { surface: OverlaySurface; grid: boolean; axis: boolean } | null | undefined;
+  private fixed:
+    { surface: OverlaySurface; image: unknown; grid: boolean; axis: boolean } | null | undefined;
 
   constructor(
     private readonly ctx: OverlayCanvas<Img>,
@@ -185,8 +191,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 
   /** Grid and then axes, copied from their offscreen surface, else drawn directly. */
   private _fixedLayers(grid: boolean, axis: boolean, side: number): void {
-    const surface = this.fixedSurface(grid, axis, side);
-    if (!surface) {
+    const image = this.fixedImage(grid, axis, side);
+    if (image === undefined) {
       if (grid) this._grid(this.ctx, side, side);
       if (axis) this._axis(this.ctx, side, side);
       return;
@@ -194,19 +200,21 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     const ctx = this.ctx;
     const { width, height } = ctx.canvas;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(surface.image as Img, 0, 0, width, height);
+    ctx.drawImage(image as Img, 0, 0, width, height);
     ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
   }
 
   /** The offscreen grid and axes for these switches, drawn now if they are not yet. */
-  private fixedSurface(grid: boolean, axis: boolean, side: number): OverlaySurface | null {
+  private fixedImage(grid: boolean, axis: boolean, side: number): unknown {
     let fixed = this.fixed;
     if (fixed === undefined) {
       const { width, height } = this.ctx.canvas;
       const surface = this.surfaces?.(width, height);
-      fixed = this.fixed = surface ? { surface, grid: !grid, axis: !axis } : null;
+      fixed = this.fixed = surface
+        ? { surface, image: surface.image, grid: !grid, axis: !axis }
+        : null;
     }
-    if (!fixed) return null;
+    if (!fixed) return undefined;
     if (fixed.grid !== grid || fixed.axis !== axis) {
       const layer = fixed.surface.ctx;
       layer.setTransform(this.scale, 0, 0, this.scale, 0, 0);
@@ -215,8 +223,10 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       if (axis) this._axis(layer, side, side);
       fixed.grid = grid;
       fixed.axis = axis;
+      closeImage(fixed.image, fixed.surface.image);
+      fixed.image = fixed.surface.still?.() ?? fixed.surface.image;
     }
-    return fixed.surface;
+    return fixed.image;
   }
 
   private _grid(ctx: OverlayDrawing, W: number, H: number): void {
@@ -474,6 +484,11 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 }
 
 const shadowOffsets = outlineOffsets;
+
+/** Frees a still image no longer copied from (an `ImageBitmap`); the surface's own image stays. */
+function closeImage(image: unknown, surfaceImage: unknown): void {
+  if (image !== surfaceImage) (image as { close?(): void } | undefined)?.close?.();
+}
 
 /** Node labels are whole numbers. */
 const labelChars = '0123456789-';

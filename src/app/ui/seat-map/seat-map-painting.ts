@@ -116,6 +116,12 @@ export class SeatMapPainting {
   }
 
   private surface(width: number, height: number): OverlaySurface | undefined {
+    // An offscreen canvas hands out still bitmaps: copying from a canvas snapshots it every time.
+    if (typeof OffscreenCanvas === 'function') {
+      const offscreen = new OffscreenCanvas(width, height);
+      const ctx = offscreen.getContext('2d');
+      if (ctx) return { image: offscreen, ctx, still: () => offscreen.transferToImageBitmap() };
+    }
     const canvas = this.document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
