@@ -176,7 +176,7 @@ async function runApp(
   source: Source,
   traceMs: number,
 ): Promise<{ figures: RunFigures; sizes: Sizes }> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport, hasTouch: true, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     if (source === 'ble') await page.addInitScript(fakeBluetoothInitScript);
@@ -192,14 +192,17 @@ async function runApp(
 async function startApp(page: Page, source: Source): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.locator('canvas.heat.ready').waitFor();
+  // Taps, as on a phone: a click would leave a mouse pointer resting over the page, and Chromium
+  // hit-tests a resting pointer after every layout to update what it hovers (about 2 ms a frame
+  // task at 4x), which a phone never does.
   // Every overlay on: nodes, contour and axis are on by default; CoF and grid are not.
   for (const chip of ['CoF', 'Grid'])
-    await page.getByRole('button', { name: chip, exact: true }).click();
+    await page.getByRole('button', { name: chip, exact: true }).tap();
   if (source === 'demo') {
-    await page.getByRole('button', { name: /Demo/ }).click();
+    await page.getByRole('button', { name: /Demo/ }).tap();
   } else {
     // One pick: the fake's chooser picks the board, which is connected at once.
-    await page.getByRole('button', { name: /Connect BLE|BLE 연결/ }).click();
+    await page.getByRole('button', { name: /Connect BLE|BLE 연결/ }).tap();
     await page
       .getByTestId('ble-status')
       .filter({ hasText: /Connected \(/ })
@@ -292,7 +295,7 @@ async function heapRun(
   browser: Browser,
   source: Source,
 ): Promise<{ earlySeconds: number; earlyMb: number; lateMb: number }> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport, hasTouch: true, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     if (source === 'ble') await page.addInitScript(fakeBluetoothInitScript);
