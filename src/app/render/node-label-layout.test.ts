@@ -7,6 +7,7 @@ import {
   NodeLabel,
   nodeAt,
   nodeLabelLayout,
+  NodeLabelLayouter,
   nodeLabelSizes,
   overlaps,
 } from './node-label-layout';
@@ -106,6 +107,34 @@ describe('nodeLabelLayout', () => {
     texts[13] = '1';
     const labels = nodeLabelLayout(300, 300, texts, roboto, []);
     expect(labels[12].visible).toBe(true);
+  });
+});
+
+describe('NodeLabelLayouter', () => {
+  it('gives the plain layout for every frame and lays out again only when something moved', () => {
+    const layouter = new NodeLabelLayouter();
+    const axis = axisLabelBoxes(300, 300, roboto);
+    const seated = valueSets['a seated frame'];
+    // Same digit counts as the seated frame: every width at every size stays the same.
+    const sameWidths = seated.map((t) => t.replace(/\d/g, (d) => String((Number(d) + 1) % 10)));
+    const frames: [string, number, readonly string[], readonly Box[]][] = [
+      ['first frame', 300, seated, axis],
+      ['new values, same widths', 300, sameWidths, axis],
+      ['wider values', 300, valueSets['four digits everywhere'], axis],
+      ['axis labels off', 300, valueSets['four digits everywhere'], []],
+      ['a new size', 360, seated, axis],
+    ];
+    let layouts = 0;
+    let previous: readonly NodeLabel[] | undefined;
+    for (const [name, side, texts, avoid] of frames) {
+      const labels = layouter.layout(side, side, texts, roboto, avoid);
+      expect(labels, name).toEqual(nodeLabelLayout(side, side, texts, roboto, avoid));
+      if (previous && labels.every((l, k) => l.box === previous![k].box)) continue;
+      layouts++;
+      previous = labels;
+    }
+    // Every frame but the one whose widths stayed the same was laid out afresh.
+    expect(layouts).toBe(frames.length - 1);
   });
 });
 

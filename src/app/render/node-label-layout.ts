@@ -68,61 +68,58 @@ export function nodeLabelLayout(
   measure: TextMeasure,
   avoid: readonly Box[] = [],
 ): NodeLabel[] {
-  const n = seatNodes.length;
-  const cx = seatNodes.map((p) => p.x * width);
-  const cy = seatNodes.map((p) => (1 - p.y) * height);
-  const tallest = nodeLabelSizes[0] * textLineHeight;
-  const share = cx.map((x, k) => {
-    let nearest = Infinity;
-    for (let j = 0; j < n; j++) {
-      if (j === k || Math.abs(cy[j] - cy[k]) >= tallest + labelGap) continue;
-      nearest = Math.min(nearest, Math.abs(cx[j] - x));
-    }
-    return nearest - labelGap;
-  });
-  const boxAt = (k: number, size: number): Box => {
-    const w = measure(texts[k] ?? '', nodeLabelFont(size)) + 2 * labelOutline;
-    const h = size * textLineHeight;
-    return { x: cx[k] - w / 2, y: cy[k] - h / 2, width: w, height: h };
-  };
-  const fits = (box: Box, others: readonly Box[]) =>
-    inside(box, width, height) && !others.some((o) => overlaps(box, o, labelGap));
-  const smallest = nodeLabelSizes[nodeLabelSizes.length - 1];
-
-  const placed: (NodeLabel | undefined)[] = new Array<NodeLabel | undefined>(n);
-  const label = (k: number, size: number, box: Box, visible: boolean): NodeLabel => ({
-    text: texts[k] ?? '',
-    visible,
-    fontSize: size,
-    cx: cx[k],
-    cy: cy[k],
-    box,
-  });
-  for (let k = 0; k < n; k++) {
-    for (const size of nodeLabelSizes) {
-      const box = boxAt(k, size);
-      if (box.width <= share[k] && fits(box, avoid)) {
-        placed[k] = label(k, size, box, true);
-        break;
-      }
-    }
-  }
-  const shown = placed.filter((p): p is NodeLabel => p !== undefined).map((p) => p.box);
-  const blocked = [...avoid, ...shown];
-  for (let k = 0; k < n; k++) {
-    if (placed[k]) continue;
-    for (const size of nodeLabelSizes) {
-      const box = boxAt(k, size);
-      if (fits(box, blocked)) {
-        placed[k] = label(k, size, box, true);
-        blocked.push(box);
-        break;
-      }
-    }
-    placed[k] ??= label(k, smallest, boxAt(k, smallest), false);
-  }
-  return placed as NodeLabel[];
+  const widthAt = (k: number, s: number) => measure(texts[k] ?? '', labelFonts[s]);
+  return layoutLabels(width, height, texts, widthAt, avoid);
 }
+
+/**
+ * Lays out node labels as `nodeLabelLayout` does, and again only when the map's size, the boxes
+ * to avoid or the width of some label at some size changed since the last call; otherwise the
+ * last layout holds, with the new texts. Node values change on every frame, their widths seldom.
+ */
+export class NodeLabelLayouter {
+  private widths = new Float64Array(seatNodes.length * nodeLabelSizes.length).fill(NaN);
+  private spare = new Float64Array(seatNodes.length * nodeLabelSizes.length);
+  private last: { width: number; height: number; avoid: readonly Box[] } | undefined;
+  private labels: NodeLabel[] = [];
+
+  /** The labels of `texts` on a width × height map clear of `avoid` (pass the same array to keep it). */
+  layout(
+    width: number,
+    height: number,
+    texts: readonly string[],
+    measure: TextMeasure,
+    avoid: readonly Box[] = noBoxes,
+  ): NodeLabel[] {
+    const last = this.last;
+    let same = last?.width === width && last.height === height && last.avoid === avoid;
+    const widths = this.spare;
+    const sizes = nodeLabelSizes.length;
+    for (let k = 0; k < seatNodes.length; k++) {
+      const text = texts[k] ?? '';
+      for (let s = 0; s < sizes; s++) {
+        const i = k * sizes + s;
+        widths[i] = measure(text, labelFonts[s]);
+        if (widths[i] !== this.widths[i]) same = false;
+      }
+    }
+    this.spare = this.widths;
+    this.widths = widths;
+    if (same) {
+      this.labels = this.labels.map((l, k) => {
+        const text = texts[k] ?? '';
+        return l.text === text ? l : { ...l, text };
+      });
+      return this.labels;
+    }
+    this.last = { width, height, avoid };
+    this.labels = layoutLabels(width, height, texts, (k, s) => widths[k * sizes + s], avoid);
+    return this.labels;
+  }
+}
+
+/** No boxes to keep clear of. */
+export const noBoxes: readonly Box[] = Object.freeze([]);
 
 /**
  * The node under a point of a width × height map, for a touch: the nearest node whose centre
@@ -155,4 +152,70 @@ export function overlaps(a: Box, b: Box, gap = 0): boolean {
 
 function inside(box: Box, width: number, height: number): boolean {
   return box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+}
+
+const labelFonts = nodeLabelSizes.map(nodeLabelFont);
+
+/** The layout of `nodeLabelLayout`, with the width of label k at size index s from `widthAt`. */
+function layoutLabels(
+  width: number,
+  height: number,
+  texts: readonly string[],
+  widthAt: (k: number, s: number) => number,
+  avoid: readonly Box[],
+): NodeLabel[] {
+  const n = seatNodes.length;
+  const cx = seatNodes.map((p) => p.x * width);
+  const cy = seatNodes.map((p) => (1 - p.y) * height);
+  const tallest = nodeLabelSizes[0] * textLineHeight;
+  const share = cx.map((x, k) => {
+    let nearest = Infinity;
+    for (let j = 0; j < n; j++) {
+      if (j === k || Math.abs(cy[j] - cy[k]) >= tallest + labelGap) continue;
+      nearest = Math.min(nearest, Math.abs(cx[j] - x));
+    }
+    return nearest - labelGap;
+  });
+  const boxAt = (k: number, s: number): Box => {
+    const w = widthAt(k, s) + 2 * labelOutline;
+    const h = nodeLabelSizes[s] * textLineHeight;
+    return { x: cx[k] - w / 2, y: cy[k] - h / 2, width: w, height: h };
+  };
+  const fits = (box: Box, others: readonly Box[]) =>
+    inside(box, width, height) && !others.some((o) => overlaps(box, o, labelGap));
+  const smallest = nodeLabelSizes.length - 1;
+
+  const placed: (NodeLabel | undefined)[] = new Array<NodeLabel | undefined>(n);
+  const label = (k: number, s: number, box: Box, visible: boolean): NodeLabel => ({
+    text: texts[k] ?? '',
+    visible,
+    fontSize: nodeLabelSizes[s],
+    cx: cx[k],
+    cy: cy[k],
+    box,
+  });
+  for (let k = 0; k < n; k++) {
+    for (let s = 0; s < nodeLabelSizes.length; s++) {
+      const box = boxAt(k, s);
+      if (box.width <= share[k] && fits(box, avoid)) {
+        placed[k] = label(k, s, box, true);
+        break;
+      }
+    }
+  }
+  const shown = placed.filter((p): p is NodeLabel => p !== undefined).map((p) => p.box);
+  const blocked = [...avoid, ...shown];
+  for (let k = 0; k < n; k++) {
+    if (placed[k]) continue;
+    for (let s = 0; s < nodeLabelSizes.length; s++) {
+      const box = boxAt(k, s);
+      if (fits(box, blocked)) {
+        placed[k] = label(k, s, box, true);
+        blocked.push(box);
+        break;
+      }
+    }
+    placed[k] ??= label(k, smallest, boxAt(k, smallest), false);
+  }
+  return placed as NodeLabel[];
 }

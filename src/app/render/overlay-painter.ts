@@ -2,7 +2,13 @@ import { LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
-import { axisLabelBoxes, nodeLabelFont, NodeLabel, nodeLabelLayout } from './node-label-layout';
+import {
+  axisLabelBoxes,
+  nodeLabelFont,
+  NodeLabel,
+  NodeLabelLayouter,
+  noBoxes,
+} from './node-label-layout';
 import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
@@ -123,6 +129,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private axisBoxes: Box[] | undefined;
   private readonly texts: string[] = new Array<string>(seatNodes.length).fill('');
   private _labels: readonly NodeLabel[] = [];
+  private layouter = new NodeLabelLayouter();
   // The grid and axes as last drawn offscreen, for the switches they were drawn with; undefined:
   // not drawn yet for this size; null: no surface can be made.
   private fixed:
@@ -178,6 +185,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
    */
   invalidate(): void {
     this.widths.clear();
+    this.layouter = new NodeLabelLayouter();
     this.glyphs.clear();
     this.fixed = undefined;
     this.axisBoxes = undefined;
@@ -309,8 +317,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       texts[k] = valueLabel(raw);
     }
     // Labels keep clear of each other and of the axis labels; crowded ones shrink or hide.
-    const avoid = scene.options.axis ? this.axisLabelBoxes(W, H) : [];
-    const labels = nodeLabelLayout(W, H, texts, this.labelWidth, avoid);
+    const avoid = scene.options.axis ? this.axisLabelBoxes(W, H) : noBoxes;
+    const labels = this.layouter.layout(W, H, texts, this.labelWidth, avoid);
     this._labels = labels;
     for (const label of labels) {
       if (!label.visible) continue;

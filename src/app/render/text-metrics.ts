@@ -24,6 +24,8 @@ export interface TextMeasuringContext {
  */
 export class TextWidthCache {
   private readonly byFont = new Map<string, Map<string, number>>();
+  // Per font, the advances of an alphabet's ASCII characters by code (NaN: not in it).
+  private readonly advances = new Map<string, Float64Array>();
   private ctx: TextMeasuringContext | undefined;
 
   /** The cache as a plain measure function. */
@@ -34,6 +36,7 @@ export class TextWidthCache {
     if (ctx === this.ctx) return false;
     this.ctx = ctx;
     this.byFont.clear();
+    this.advances.clear();
     return true;
   }
 
@@ -59,20 +62,41 @@ export class TextWidthCache {
    * canvas font instead of two per character.
    */
   charsWidth(text: string, font: string, alphabet: string): number {
-    let texts = this.byFont.get(font);
-    if (!texts) {
-      texts = new Map();
-      this.byFont.set(font, texts);
+    let advances = this.advances.get(font);
+    if (!advances) {
+      let texts = this.byFont.get(font);
+      if (!texts) {
+        texts = new Map();
+        this.byFont.set(font, texts);
+      }
+      if (!texts.has(alphabet[0] ?? '')) this.measureAll(texts, alphabet, font);
+      advances = new Float64Array(128).fill(NaN);
+      for (const c of alphabet) {
+        const code = c.charCodeAt(0);
+        if (c.length === 1 && code < 128) advances[code] = texts.get(c) ?? NaN;
+      }
+      this.advances.set(font, advances);
     }
-    if (!texts.has(alphabet[0] ?? '')) this.measureAll(texts, alphabet, font);
     let width = 0;
-    for (const c of text) width += texts.get(c) ?? this.width(c, font);
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      const advance = code < 128 ? advances[code] : NaN;
+      if (Number.isNaN(advance)) return this.slowCharsWidth(text, font);
+      width += advance;
+    }
     return width;
   }
 
   /** Forgets every width, for when a font has finished loading. */
   clear(): void {
     this.byFont.clear();
+    this.advances.clear();
+  }
+
+  private slowCharsWidth(text: string, font: string): number {
+    let width = 0;
+    for (const c of text) width += this.width(c, font);
+    return width;
   }
 
   private measureAll(texts: Map<string, number>, alphabet: string, font: string): void {
