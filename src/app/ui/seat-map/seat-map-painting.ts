@@ -1,7 +1,8 @@
 import { FrameScene } from '../../render/frame-scene';
 import { HeatmapPainter } from '../../render/heatmap-painter';
 import type { MarkerImage } from '../../render/overlay-painter';
-import { OverlayPainter, OverlaySurface } from '../../render/overlay-painter';
+import { OverlayPainter } from '../../render/overlay-painter';
+import { offscreenSurface } from '../offscreen-surface';
 
 /** An image the overlay canvas can draw. */
 type CanvasImage = CanvasImageSource & { width: number; height: number };
@@ -31,7 +32,11 @@ export class SeatMapPainting {
     private readonly document: Document,
   ) {
     const ctx = overlayCanvas.getContext('2d');
-    if (ctx) this.overlay = new OverlayPainter<CanvasImage>(ctx, (w, h) => this.surface(w, h));
+    if (ctx) {
+      this.overlay = new OverlayPainter<CanvasImage>(ctx, (w, h) =>
+        offscreenSurface(this.document, w, h),
+      );
+    }
   }
 
   /** The side of the square map in CSS pixels; 0 before it is measured. */
@@ -113,19 +118,5 @@ export class SeatMapPainting {
   destroy(): void {
     this.heat?.destroy();
     this.overlay?.destroy();
-  }
-
-  private surface(width: number, height: number): OverlaySurface | undefined {
-    // An offscreen canvas hands out still bitmaps: copying from a canvas snapshots it every time.
-    if (typeof OffscreenCanvas === 'function') {
-      const offscreen = new OffscreenCanvas(width, height);
-      const ctx = offscreen.getContext('2d');
-      if (ctx) return { image: offscreen, ctx, still: () => offscreen.transferToImageBitmap() };
-    }
-    const canvas = this.document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    return ctx ? { image: canvas, ctx } : undefined;
   }
 }
