@@ -176,7 +176,11 @@ for (const locale of ['en', 'ko']) {
     const box = page.locator('app-measures-box');
     await expect(box.getByTestId('posture')).not.toHaveText('–');
     const cut = await box.evaluate((el) =>
-      [...el.querySelectorAll<HTMLElement>('.line, .posture, .heading, .label, .value, .side')]
+      [
+        ...el.querySelectorAll<HTMLElement>(
+          '.line, .posture, .heading, .label, .value, .side, app-live-text',
+        ),
+      ]
         .filter((e) => e.scrollWidth > e.clientWidth)
         .map((e) => e.textContent?.trim()),
     );
