@@ -68,6 +68,6 @@ export class HomeLiveTexts {
     if (key === this.mapNameKey && nowMs - this.mapNamedAt < 1000) return;
     this.mapNameKey = key;
     this.mapNamedAt = nowMs;
-    this.mapName.set(name);
+    this.mapName.set(name());
   }
 }

@@ -71,25 +71,15 @@ export function sameView(a: ScreenView, b: ScreenView): boolean {
   return true;
 }
 
-/** The map's name: its source, why its frame is not live, and the live figures; `key` changes
- * when the source, the phase or the language does. */
-export function mapName(l: L, s: _HomePageState): { key: string; name: string } {
+/**
+ * The map's name: its source, why its frame is not live, and the live figures; `key` changes
+ * when the source, the phase or the language does, and `name` is only put together when asked.
+ */
+export function mapName(l: L, s: _HomePageState): { key: string; name: () => string } {
   const live = s._liveView;
   const veil = liveVeilText(l, live);
   const head = `${l.pick('Pressure map', '압력 지도')}, ${sourceName(l, live, s._pose)}`;
-  const a = s._analyzed;
-  let name = veil ? `${head}: ${veil}` : head;
-  if (a && live.phase !== 'waiting') {
-    const figures = [
-      `${l.pick('Max', '최대값')} ${wholeText(a.max)}`,
-      `${l.pick('Sum', '합계')} ${wholeText(a.sum)}`,
-      `${l.pick('Avg', '평균')} ${wholeText(a.avg)}`,
-      `CoF ${cofText(a.cofX, a.cofY)}`,
-      `${live.fps} fps`,
-    ];
-    name += `. ${figures.join(', ')}`;
-  }
-  return { key: `${head}|${veil ?? ''}`, name };
+  return { key: `${head}|${veil ?? ''}`, name: () => mapNameText(l, s, head, veil) };
 }
 
 /** The measures, the relief monitor's state and the reminder at `nowMs`. */
@@ -116,4 +106,21 @@ export function sameHundredth(a: SeatPoint | undefined, b: SeatPoint | undefined
     Math.round(a.x * 100) === Math.round(b.x * 100) &&
     Math.round(a.y * 100) === Math.round(b.y * 100)
   );
+}
+
+function mapNameText(l: L, s: _HomePageState, head: string, veil: string | undefined): string {
+  const live = s._liveView;
+  const a = s._analyzed;
+  let name = veil ? `${head}: ${veil}` : head;
+  if (a && live.phase !== 'waiting') {
+    const figures = [
+      `${l.pick('Max', '최대값')} ${wholeText(a.max)}`,
+      `${l.pick('Sum', '합계')} ${wholeText(a.sum)}`,
+      `${l.pick('Avg', '평균')} ${wholeText(a.avg)}`,
+      `CoF ${cofText(a.cofX, a.cofY)}`,
+      `${live.fps} fps`,
+    ];
+    name += `. ${figures.join(', ')}`;
+  }
+  return name;
 }
