@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -165,9 +166,13 @@ export class TessivoSeatApp {
     inject(DestroyRef).onDestroy(stop);
     // The home screen is made in the task after the app's own: made together they would hold the
     // page for longer than a tap may wait.
+    // It renders in that task itself, not in an animation frame, whose style and layout pass
+    // would come on top.
+    const appRef = inject(ApplicationRef);
     const showHome = inject(TIMERS).once(0, () => {
       this._homeShown.set(true);
       afterNextRender(() => this.homeShownNow(), { injector: this.injector });
+      appRef.tick();
     });
     inject(DestroyRef).onDestroy(() => showHome.cancel());
   }
