@@ -2,7 +2,13 @@ import { LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
-import { axisLabelBoxes, nodeLabelFont, NodeLabel, nodeLabelLayout } from './node-label-layout';
+import {
+  axisLabelBoxes,
+  nodeLabelFont,
+  NodeLabel,
+  nodeLabelLayout,
+  nodeLabelSizes,
+} from './node-label-layout';
 import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
@@ -148,6 +154,16 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     this.marks = axisMarks(cssSize, cssSize);
     this.fixed = undefined;
     this.axisBoxes = undefined;
+  }
+
+  /**
+   * Measures now what the first paint would measure on its way: the characters of the node
+   * labels at every size and the axis labels. The widths are the same, only taken sooner, so
+   * that the first paint holds the page for less.
+   */
+  measureAhead(): void {
+    for (const size of nodeLabelSizes) this.widths.charsWidth('', nodeLabelFont(size), labelChars);
+    if (this.size > 0) this.axisLabelBoxes(this.size, this.size);
   }
 
   /** The node labels of the last paint (all hidden while the node layer is off). */

@@ -91,6 +91,11 @@ export class SeatMapPainting {
     return 'ready';
   }
 
+  /** Measures the overlay's texts ahead of its first paint. */
+  measureAhead(): void {
+    this.overlay?.measureAhead();
+  }
+
   /** Texts drawn before a web font arrived keep the fallback face: lays them out again. */
   fontsChanged(): void {
     this.overlay?.invalidate();

@@ -216,11 +216,19 @@ export class SeatMapView {
         this.requestPaint();
         return;
       }
-      const outcome = painting.settleShader();
-      if (outcome === 'pending') this.requestPaint();
-      if (outcome === 'ready') this._ready.set(true);
-      else if (outcome === 'failed') this._problem.set(true);
-      else return;
+      switch (painting.settleShader()) {
+        case 'pending':
+          this.requestPaint();
+          return;
+        case 'unchanged':
+          return;
+        case 'ready':
+          this._ready.set(true);
+          break;
+        case 'failed':
+          this._problem.set(true);
+          break;
+      }
       drew = painting.paint(this.scene()) || drew;
     }
     if (drew) this.host.nativeElement.setAttribute('data-paints', String(painting.paints));
@@ -257,7 +265,10 @@ export class SeatMapView {
 
   /** Sizes both canvases to `widthPx` at the current pixel density. */
   private measure(widthPx: number): void {
-    if (!this.painting?.resize(Math.floor(widthPx), this.observers.pixelRatio())) return;
+    const painting = this.painting;
+    if (!painting?.resize(Math.floor(widthPx), this.observers.pixelRatio())) return;
+    // Here, in the frame that laid the map out, rather than in the first paint's own frame.
+    painting.measureAhead();
     this.requestPaint();
   }
 
