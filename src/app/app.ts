@@ -143,6 +143,7 @@ export class TessivoSeatApp {
   >(undefined);
   /** The report shown over the library or the home screen, with what it reports on. */
   protected readonly report = this._report.asReadonly();
+  /** The home screen, once it is made. */
   protected readonly home = viewChild(HomePage);
   private readonly _homeShown = signal(false);
   /** Whether the home screen is made; until then the page's start screen shows in its place. */
@@ -164,10 +165,9 @@ export class TessivoSeatApp {
       if (!isReportEntry(this.location.getState())) this._report.set(undefined);
     });
     inject(DestroyRef).onDestroy(stop);
-    // The home screen is made in the task after the app's own: made together they would hold the
-    // page for longer than a tap may wait.
-    // It renders in that task itself, not in an animation frame, whose style and layout pass
-    // would come on top.
+    // The home screen is made in the task after the app's own (made together they would hold the
+    // page for longer than a tap may wait), and rendered in that task itself rather than in an
+    // animation frame, whose style and layout pass would come on top.
     const appRef = inject(ApplicationRef);
     const showHome = inject(TIMERS).once(0, () => {
       this._homeShown.set(true);
@@ -194,12 +194,13 @@ export class TessivoSeatApp {
 
   /** Opens the report of one recording, or the comparison of two, with its own history entry. */
   protected openReport(recordings: readonly ReportRecording[]): void {
+    const home = this.home();
+    if (!home) return;
     if (!this._report()) {
       const { pathname, search, hash } = this.location;
       this.location.pushState(reportHistoryState, '', `${pathname}${search}${hash}`);
     }
-    const home = this.home();
-    if (home) this._report.set({ recordings, legend: home.state._legend });
+    this._report.set({ recordings, legend: home.state._legend });
   }
 
   /** Closes the report, going back to the page it was opened from. */
