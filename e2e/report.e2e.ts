@@ -22,6 +22,8 @@ const stopButton = (page: Page) =>
 /** Records the demo until the recording holds at least `frames` frames, then stops it. */
 async function recordDemo(page: Page, frames = 150): Promise<void> {
   const demo = page.getByRole('button', { name: '● Demo' });
+  // The demo button follows the map's first paint; it reads ■ Stop if the demo already runs.
+  await expect(page.locator('button.demo-button')).toBeVisible();
   if ((await demo.count()) > 0) await demo.click();
   await page.getByRole('button', { name: /^(Record|레코드)$/ }).click();
   await expect

@@ -31,13 +31,13 @@ test.describe('before the script runs', () => {
   });
 });
 
-test('the map draws the heat map in its first paint, before the pose selector and the graphs arrive', async ({
+test('the map draws the heat map in its first paint, before the link and demo buttons, the pose selector and the graphs arrive', async ({
   page,
 }) => {
   // Notes, when the map first counts a paint, whether WebGL has drawn the heat map by then and
   // whether the parts that follow the first paint were already there.
   await page.addInitScript(() => {
-    const seen: { heatDrawn?: boolean; poseSelector?: boolean } = {};
+    const seen: { heatDrawn?: boolean; poseSelector?: boolean; demoButton?: boolean } = {};
     (window as unknown as { __firstPaint: typeof seen }).__firstPaint = seen;
     let draws = 0;
     const proto = WebGL2RenderingContext.prototype;
@@ -51,6 +51,7 @@ test('the map draws the heat map in its first paint, before the pose selector an
       if (seen.heatDrawn !== undefined || !map?.hasAttribute('data-paints')) return;
       seen.heatDrawn = draws > 0;
       seen.poseSelector = !!document.querySelector('mat-select');
+      seen.demoButton = !!document.querySelector('button.demo-button');
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto('/');
@@ -58,8 +59,9 @@ test('the map draws the heat map in its first paint, before the pose selector an
   const first = await page.evaluate(
     () => (window as unknown as { __firstPaint: object }).__firstPaint,
   );
-  expect(first).toEqual({ heatDrawn: true, poseSelector: false });
-  // The parts that follow come in: the selector, the record row and the graphs.
+  expect(first).toEqual({ heatDrawn: true, poseSelector: false, demoButton: false });
+  // The parts that follow come in: the buttons, the selector, the record row and the graphs.
+  await expect(page.getByRole('button', { name: '● Demo' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Demo pose' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
   await expect(page.locator('app-line-graph-view')).toHaveCount(7);

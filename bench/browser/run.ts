@@ -388,12 +388,12 @@ async function startUpRun(browser: Browser): Promise<StartUpRun> {
     const events = parseTrace(await browser.stopTracing());
     const teardowns = blankPageTeardowns(events);
     const tasks = taskFigures(events.filter((e) => !teardowns.includes(e)));
-    // A teardown that runs between the draw and the next frame holds that frame back; an app
-    // started from its icon never pays it, so it is not counted in the time either.
-    const drawn = stampTs(events, heatDrawnStamp);
+    // A teardown that runs before the heat map shows holds the page's own work back by its
+    // length, whether it falls before the first draw or between the draw and the next frame; an
+    // app started from its icon never pays it, so it is not counted in the time either.
     const shown = stampTs(events, heatShownStamp);
     const heldUs = teardowns
-      .filter((t) => drawn !== undefined && shown !== undefined && t.ts >= drawn && t.ts < shown)
+      .filter((t) => shown !== undefined && t.ts < shown)
       .reduce((sum, t) => sum + (t.dur ?? 0), 0);
     return {
       ...figures,
@@ -427,7 +427,6 @@ function blankPageTeardowns(events: TraceEvent[]): TraceEvent[] {
   return events.filter((e) => e.name === 'RunTask' && teardowns.some((t) => inside(e, t)));
 }
 
-const heatDrawnStamp = 'tessivo: heat map drawn';
 const heatShownStamp = 'tessivo: heat map shown';
 
 /** The trace time of the first `console.timeStamp(message)`. */
@@ -453,7 +452,8 @@ function markFirstHeatmapDraw(): void {
     draw.apply(this, args);
     if (seen) return;
     seen = true;
-    // The stamps' texts are those of heatDrawnStamp and heatShownStamp: this runs in the page.
+    // The second stamp's text is heatShownStamp's (this runs in the page); the first marks the
+    // draw in a trace read by hand.
     console.timeStamp('tessivo: heat map drawn');
     requestAnimationFrame(() => {
       (window as unknown as StartUpWindow).__heatPaintedMs = performance.now();

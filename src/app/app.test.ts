@@ -24,6 +24,9 @@ describe('TessivoSeatApp', () => {
   /** Lays the home screen out and runs its start until the title bar's buttons are there. */
   async function started(fixture: ComponentFixture<TessivoSeatApp>): Promise<void> {
     await fixture.whenStable();
+    // The home screen follows the app's own first render.
+    fakes.timers.advance(0);
+    await fixture.whenStable();
     fakes.observers.resized(320);
     for (let i = 0; i < 8; i++) {
       fakes.timers.advance(0);
@@ -31,6 +34,22 @@ describe('TessivoSeatApp', () => {
       await fixture.whenStable();
     }
   }
+
+  it('makes the home screen in the task after its own first render, then takes the start screen away', async () => {
+    const shell = document.createElement('div');
+    shell.id = 'start-shell';
+    document.body.append(shell);
+    const fixture = TestBed.createComponent(TessivoSeatApp);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('app-home-page')).toBeNull();
+    expect(shell.isConnected).toBe(true);
+
+    fakes.timers.advance(0);
+    await fixture.whenStable();
+    expect(element.querySelector('app-home-page')).not.toBeNull();
+    expect(shell.isConnected).toBe(false);
+  });
 
   it('opens About over the living home screen and closes it with the history', async () => {
     const fixture = TestBed.createComponent(TessivoSeatApp);

@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -25,6 +26,7 @@ import { RecordingLibrary } from './ui/recordings/recording-library';
 import type { RecordingInfo } from './platform/recording-store';
 import { ReportPage } from './ui/report-page/report-page';
 import type { ReportRecording } from './ui/report-page/report-page';
+import { TIMERS } from './platform/timers';
 import { MonitorSettingsService } from './ui/settings-page/monitor-settings-service';
 import { SettingsPage } from './ui/settings-page/settings-page';
 
@@ -45,16 +47,17 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
   selector: 'app-root',
   imports: [HomePage, NgComponentOutlet, LibraryPage, ReportPage, SettingsPage],
   template: `
-    <app-home-page
-      #home
-      [covered]="covered()"
-      [attr.inert]="covered() ? '' : null"
-      [attr.aria-hidden]="covered() ? 'true' : null"
-      (openAbout)="layers.open('about')"
-      (openSettings)="layers.open('settings')"
-      (openLibrary)="layers.open('library')"
-      (openReport)="openReport($event)"
-    />
+    @if (homeShown()) {
+      <app-home-page
+        [covered]="covered()"
+        [attr.inert]="covered() ? '' : null"
+        [attr.aria-hidden]="covered() ? 'true' : null"
+        (openAbout)="layers.open('about')"
+        (openSettings)="layers.open('settings')"
+        (openLibrary)="layers.open('library')"
+        (openReport)="openReport($event)"
+      />
+    }
     @if (layer() === 'about') {
       @if (aboutPage(); as page) {
         <div class="about-layer"><ng-container *ngComponentOutlet="page" /></div>
@@ -62,7 +65,7 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     }
     @if (layer() === 'settings') {
       @defer (on immediate) {
-        <app-settings-page class="about-layer" [liveCof]="home.liveCof()" />
+        <app-settings-page class="about-layer" [liveCof]="home()?.liveCof()" />
       }
     }
     @if (layer() === 'library') {
@@ -140,7 +143,11 @@ export class TessivoSeatApp {
   >(undefined);
   /** The report shown over the library or the home screen, with what it reports on. */
   protected readonly report = this._report.asReadonly();
-  private readonly home = viewChild.required(HomePage);
+  /** The home screen, once it is made. */
+  protected readonly home = viewChild(HomePage);
+  private readonly _homeShown = signal(false);
+  /** Whether the home screen is made; until then the page's start screen shows in its place. */
+  protected readonly homeShown = this._homeShown.asReadonly();
   private readonly library = inject(RecordingLibrary);
   private readonly injector = inject(Injector);
   private readonly incoming = inject(INCOMING_FILES);
@@ -158,27 +165,42 @@ export class TessivoSeatApp {
       if (!isReportEntry(this.location.getState())) this._report.set(undefined);
     });
     inject(DestroyRef).onDestroy(stop);
-    // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
-    afterNextRender(() => {
-      void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
-      // Files shared to the app or opened with it go to the replay.
-      this.incoming.listen((file) => this.replayFile(file));
+    // The home screen is made in the task after the app's own (made together they would hold the
+    // page for longer than a tap may wait), and rendered in that task itself rather than in an
+    // animation frame, whose style and layout pass would come on top.
+    const appRef = inject(ApplicationRef);
+    const showHome = inject(TIMERS).once(0, () => {
+      this._homeShown.set(true);
+      afterNextRender(() => this.homeShownNow(), { injector: this.injector });
+      appRef.tick();
     });
+    inject(DestroyRef).onDestroy(() => showHome.cancel());
+  }
+
+  private homeShownNow(): void {
+    // The page's start screen stays in place until the home screen is there to take it.
+    this.document.getElementById('start-shell')?.remove();
+    // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
+    void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
+    // Files shared to the app or opened with it go to the replay.
+    this.incoming.listen((file) => this.replayFile(file));
   }
 
   /** Replays a file on the home screen (from the library, or from another app), closing the library. */
   protected replayFile(file: PickedFile): void {
     this.layers.close('library');
-    void this.home().state._openReplayFile(file);
+    void this.home()?.state._openReplayFile(file);
   }
 
   /** Opens the report of one recording, or the comparison of two, with its own history entry. */
   protected openReport(recordings: readonly ReportRecording[]): void {
+    const home = this.home();
+    if (!home) return;
     if (!this._report()) {
       const { pathname, search, hash } = this.location;
       this.location.pushState(reportHistoryState, '', `${pathname}${search}${hash}`);
     }
-    this._report.set({ recordings, legend: this.home().state._legend });
+    this._report.set({ recordings, legend: home.state._legend });
   }
 
   /** Closes the report, going back to the page it was opened from. */

@@ -2,6 +2,8 @@ import { legendPresetNamed } from '../config/legend-presets';
 import { GlContextEvent, HeatmapGl, HeatmapPainter, HeatmapSurface } from './heatmap-painter';
 
 const hot = legendPresetNamed('hot');
+// COMPLETION_STATUS_KHR
+const completionStatus = 0x91b1;
 const cool = legendPresetNamed('cool');
 
 describe('heat map painter', () => {
@@ -26,6 +28,43 @@ describe('heat map painter', () => {
     const surface = new FakeSurface(gl);
     const setup = HeatmapPainter.create(surface, 'broken');
     expect(setup).toEqual({
+      ok: false,
+      reason: 'shader',
+      detail: 'A shader did not compile: ERROR: broken',
+    });
+    expect(surface.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'hands the shader to the GPU without asking for the outcome, %s the browser telling when it is done',
+    (_, parallel) => {
+      const gl = new FakeGl();
+      gl.parallel = parallel;
+      const build = HeatmapPainter.begin(new FakeSurface(gl), 'fragment');
+      if ('ok' in build) throw new Error(build.ok ? 'ready at once' : build.detail);
+      expect([gl.programsLinked, gl.flushes, gl.outcomesAsked]).toEqual([1, 1, 0]);
+      // Where the browser can tell, the painter waits for the GPU without asking for the outcome.
+      expect(build.done()).toBe(!parallel);
+      gl.compiled = true;
+      expect(build.done()).toBe(true);
+      expect(gl.outcomesAsked).toBe(0);
+      const setup = build.finish();
+      expect(setup.ok).toBe(true);
+      if (setup.ok) setup.painter.draw([1], hot);
+      expect(gl.draws).toBe(1);
+    },
+  );
+
+  it('reports a shader that does not compile only once its outcome is asked for', () => {
+    const gl = new FakeGl();
+    gl.failCompile = true;
+    const surface = new FakeSurface(gl);
+    const build = HeatmapPainter.begin(surface, 'broken');
+    if ('ok' in build) throw new Error('settled at once');
+    expect(build.finish()).toEqual({
       ok: false,
       reason: 'shader',
       detail: 'A shader did not compile: ERROR: broken',
@@ -117,6 +156,13 @@ class FakeGl implements HeatmapGl {
   readonly FLOAT = 7;
   readonly TRIANGLE_STRIP = 8;
   failCompile = false;
+  /** Whether the browser offers KHR_parallel_shader_compile. */
+  parallel = false;
+  /** Whether the GPU has finished compiling and linking. */
+  compiled = false;
+  flushes = 0;
+  /** How often a compile or link outcome was asked for. */
+  outcomesAsked = 0;
   draws = 0;
   programsLinked = 0;
   deletedPrograms = 0;
@@ -127,14 +173,20 @@ class FakeGl implements HeatmapGl {
   createShader = () => ({});
   shaderSource = (shader: object, source: string) => void this.sources.set(shader, source);
   compileShader() {}
-  getShaderParameter = (shader: object) =>
-    !(this.failCompile && this.sources.get(shader) === 'broken');
+  getShaderParameter = (shader: object) => {
+    this.outcomesAsked++;
+    return !(this.failCompile && this.sources.get(shader) === 'broken');
+  };
   getShaderInfoLog = (shader: object) => `ERROR: ${this.sources.get(shader)}`;
   deleteShader() {}
   createProgram = () => ({});
   attachShader() {}
   linkProgram = () => void this.programsLinked++;
-  getProgramParameter = () => true;
+  getProgramParameter = (_: object, name: number) => {
+    if (name === completionStatus) return this.compiled;
+    this.outcomesAsked++;
+    return true;
+  };
   getProgramInfoLog = () => '';
   deleteProgram = (program: object | null) => void (program && this.deletedPrograms++);
   useProgram() {}
@@ -153,4 +205,7 @@ class FakeGl implements HeatmapGl {
   viewport = (...box: number[]) => void this.viewports.push(box);
   drawArrays = () => void this.draws++;
   isContextLost = () => false;
+  getExtension = (name: string) =>
+    this.parallel && name === 'KHR_parallel_shader_compile' ? {} : null;
+  flush = () => void this.flushes++;
 }

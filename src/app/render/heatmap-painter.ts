@@ -46,6 +46,8 @@ export interface HeatmapGl {
   viewport(x: number, y: number, width: number, height: number): void;
   drawArrays(mode: number, first: number, count: number): void;
   isContextLost(): boolean;
+  getExtension(name: string): unknown;
+  flush(): void;
 }
 
 /** A context event as the canvas delivers it. */
@@ -82,6 +84,17 @@ export interface HeatmapContextOptions {
 export type HeatmapSetup =
   | { readonly ok: true; readonly painter: HeatmapPainter }
   | { readonly ok: false; readonly reason: 'no-webgl2' | 'shader'; readonly detail: string };
+
+/**
+ * A heat map whose shader the GPU is still compiling and linking: `done` tells whether asking
+ * for the outcome would wait, `finish` asks.
+ */
+export interface HeatmapBuild {
+  /** Whether the compile and link have finished; without the browser's help, always true. */
+  done(): boolean;
+  /** The painter, or why there is none; waits for the GPU where it has not finished. */
+  finish(): HeatmapSetup;
+}
 
 /** The vertex shader: one rectangle over the whole canvas. */
 export const heatmapVertexShader = `#version 300 es
@@ -123,6 +136,15 @@ export class HeatmapPainter {
    * missing WebGL 2 or a shader that does not compile or link instead of throwing.
    */
   static create(surface: HeatmapSurface, fragmentSource: string): HeatmapSetup {
+    const build = HeatmapPainter.begin(surface, fragmentSource);
+    return 'ok' in build ? build : build.finish();
+  }
+
+  /**
+   * Hands the shader from `fragmentSource` to the GPU to compile and link, without waiting for
+   * the outcome; a missing WebGL 2 is reported at once.
+   */
+  static begin(surface: HeatmapSurface, fragmentSource: string): HeatmapBuild | HeatmapSetup {
     let gl: HeatmapGl | null = null;
     try {
       gl = surface.getContext('webgl2', contextOptions);
@@ -131,12 +153,23 @@ export class HeatmapPainter {
     }
     if (!gl) return { ok: false, reason: 'no-webgl2', detail: 'WebGL 2 is not available.' };
     const painter = new HeatmapPainter(surface, gl, fragmentSource);
-    const problem = painter.build();
-    if (problem !== undefined) {
+    const program = painter.startBuild();
+    // Where the browser can tell when the GPU has finished, nothing waits for it before then.
+    const parallel = gl.getExtension('KHR_parallel_shader_compile') !== null;
+    const failed = (detail: string): HeatmapSetup => {
       painter.destroy();
-      return { ok: false, reason: 'shader', detail: problem };
-    }
-    return { ok: true, painter };
+      return { ok: false, reason: 'shader', detail };
+    };
+    return {
+      done: () =>
+        typeof program === 'string' ||
+        !parallel ||
+        gl.getProgramParameter(program.program, completionStatus) === true,
+      finish: () => {
+        const problem = typeof program === 'string' ? program : painter.finishBuild(program);
+        return problem === undefined ? { ok: true, painter } : failed(problem);
+      },
+    };
   }
 
   /** Whether the painter can draw now (its context is neither lost nor destroyed). */
@@ -197,25 +230,44 @@ export class HeatmapPainter {
 
   /** Compiles and links the program and makes the rectangle; the problem's text if that fails. */
   private build(): string | undefined {
+    const parts = this.startBuild();
+    return typeof parts === 'string' ? parts : this.finishBuild(parts);
+  }
+
+  /** Hands both shaders and their program to the GPU; only a context that fails here says so. */
+  private startBuild(): ProgramParts | string {
     const gl = this.gl;
-    const vertex = compile(gl, gl.VERTEX_SHADER, heatmapVertexShader);
-    if (typeof vertex === 'string') return vertex;
-    const fragment = compile(gl, gl.FRAGMENT_SHADER, this.fragmentSource);
-    if (typeof fragment === 'string') {
-      gl.deleteShader(vertex);
-      return fragment;
-    }
+    const vertex = gl.createShader(gl.VERTEX_SHADER);
+    const fragment = gl.createShader(gl.FRAGMENT_SHADER);
     const program = gl.createProgram();
-    if (!program) {
+    if (!vertex || !fragment || !program) {
       gl.deleteShader(vertex);
       gl.deleteShader(fragment);
+      gl.deleteProgram(program);
       return contextGone(gl, 'The shader program could not be created.');
     }
+    gl.shaderSource(vertex, heatmapVertexShader);
+    gl.compileShader(vertex);
+    gl.shaderSource(fragment, this.fragmentSource);
+    gl.compileShader(fragment);
     gl.attachShader(program, vertex);
     gl.attachShader(program, fragment);
     gl.linkProgram(program);
+    // Sent to the GPU now, so that it compiles while this page goes on with other work.
+    gl.flush();
+    return { vertex, fragment, program };
+  }
+
+  /** Checks the compile and link and makes the rectangle; the problem's text if that failed. */
+  private finishBuild({ vertex, fragment, program }: ProgramParts): string | undefined {
+    const gl = this.gl;
+    const problem = compileProblem(gl, vertex) ?? compileProblem(gl, fragment);
     gl.deleteShader(vertex);
     gl.deleteShader(fragment);
+    if (problem !== undefined) {
+      gl.deleteProgram(program);
+      return problem;
+    }
     if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
       const log = gl.getProgramInfoLog(program) ?? '';
       gl.deleteProgram(program);
@@ -263,18 +315,21 @@ const contextOptions: HeatmapContextOptions = {
   preserveDrawingBuffer: false,
 };
 
-/** A compiled shader, or the compiler's complaint. */
-function compile(gl: HeatmapGl, type: number, source: string): object | string {
-  const shader = gl.createShader(type);
-  if (!shader) return contextGone(gl, 'A shader could not be created.');
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    const log = gl.getShaderInfoLog(shader) ?? '';
-    gl.deleteShader(shader);
-    return contextGone(gl, `A shader did not compile: ${log}`);
-  }
-  return shader;
+/** The shaders and the program of one build, handed to the GPU. */
+interface ProgramParts {
+  readonly vertex: object;
+  readonly fragment: object;
+  readonly program: object;
+}
+
+/** `COMPLETION_STATUS_KHR` of the parallel shader compile extension. */
+const completionStatus = 0x91b1;
+
+/** The compiler's complaint about `shader`, if it did not compile. */
+function compileProblem(gl: HeatmapGl, shader: object): string | undefined {
+  if (gl.getShaderParameter(shader, gl.COMPILE_STATUS)) return undefined;
+  const log = gl.getShaderInfoLog(shader) ?? '';
+  return contextGone(gl, `A shader did not compile: ${log}`);
 }
 
 /** The message for a failed step, naming a lost context as the cause when it is one. */

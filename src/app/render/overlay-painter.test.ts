@@ -159,6 +159,33 @@ describe('overlay painter', () => {
     });
   });
 
+  it('measures ahead every width its first paint takes on its canvas, and then paints the same', () => {
+    const paint = (ahead: boolean) => {
+      const ctx = new SizedCanvas();
+      let measured = 0;
+      const measure = ctx.measureText.bind(ctx);
+      ctx.measureText = (text: string) => (measured++, measure(text));
+      // Offscreen surfaces, as in the browser: labels are copied from glyph sheets.
+      const surfaces = (width: number, height: number) => ({
+        image: { width, height },
+        ctx: new SizedCanvas(),
+      });
+      const painter = new OverlayPainter(ctx, surfaces);
+      painter.resize(300, 1);
+      if (ahead) painter.measureAhead();
+      const before = measured;
+      const values = new Array(32).fill(4095);
+      painter.draw(scene({ values, options: { ...noneOn(), nodes: true, axis: true } }));
+      return { ahead: before, inPaint: measured - before, calls: ctx.calls };
+    };
+    const plain = paint(false);
+    const ahead = paint(true);
+    expect(ahead.ahead).toBeGreaterThan(0);
+    expect(plain.inPaint).toBeGreaterThan(0);
+    expect(ahead.inPaint).toBe(0);
+    expect(ahead.calls).toEqual(plain.calls);
+  });
+
   it('draws one glyph sheet per label size in use and copies from it on later paints', () => {
     const sheets: RecordingCanvas[] = [];
     const surfaces = (width: number, height: number) => {

@@ -7,6 +7,7 @@ import {
   nodeLabelFont,
   NodeLabel,
   NodeLabelLayouter,
+  nodeLabelSizes,
   noBoxes,
 } from './node-label-layout';
 import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
@@ -155,6 +156,16 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     this.marks = axisMarks(cssSize, cssSize);
     this.fixed = undefined;
     this.axisBoxes = undefined;
+  }
+
+  /**
+   * Measures now what the first paint would measure on its way: the characters of the node
+   * labels at every size and the axis labels. The widths are the same, only taken sooner, so
+   * that the first paint holds the page for less.
+   */
+  measureAhead(): void {
+    for (const size of nodeLabelSizes) this.widths.charsWidth('', nodeLabelFont(size), labelChars);
+    if (this.size > 0) this.axisLabelBoxes(this.size, this.size);
   }
 
   /** The node labels of the last paint (all hidden while the node layer is off). */

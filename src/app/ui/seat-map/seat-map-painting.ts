@@ -1,5 +1,5 @@
 import { FrameScene } from '../../render/frame-scene';
-import { HeatmapPainter } from '../../render/heatmap-painter';
+import { HeatmapBuild, HeatmapPainter } from '../../render/heatmap-painter';
 import type { MarkerImage } from '../../render/overlay-painter';
 import { OverlayPainter } from '../../render/overlay-painter';
 import { offscreenSurface } from '../offscreen-surface';
@@ -7,8 +7,8 @@ import { offscreenSurface } from '../offscreen-surface';
 /** An image the overlay canvas can draw. */
 type CanvasImage = CanvasImageSource & { width: number; height: number };
 
-/** What became of a shader handed to the map. */
-export type ShaderOutcome = 'unchanged' | 'ready' | 'failed';
+/** What became of a shader handed to the map: 'pending' while the GPU compiles it. */
+export type ShaderOutcome = 'unchanged' | 'pending' | 'ready' | 'failed';
 
 /**
  * The map's two painters on their canvases and what each last painted. A paint draws only the
@@ -19,6 +19,7 @@ export class SeatMapPainting {
   private heat: HeatmapPainter | undefined;
   private readonly overlay: OverlayPainter<CanvasImage> | undefined;
   private heatShader: string | undefined;
+  private build: HeatmapBuild | undefined;
   private _size = 0;
   private ratio = 1;
   // The versions last painted; -1 paints again whatever the scene says.
@@ -61,23 +62,43 @@ export class SeatMapPainting {
     return true;
   }
 
+  /** Whether a shader has been handed to the heat map. */
+  get shaderGiven(): boolean {
+    return this.heatShader !== undefined;
+  }
+
   /**
-   * Makes the heat map painter for `source` once the map has a size; 'unchanged' while there is
-   * nothing new to make, 'failed' where this browser cannot draw it.
+   * Hands `source` to the GPU to compile for the heat map; 'pending' until `settleShader` has
+   * the painter, 'unchanged' while there is nothing new, 'failed' where this browser cannot draw it.
    */
-  useShader(source: string | undefined): ShaderOutcome {
-    if (!source || source === this.heatShader || this._size === 0) return 'unchanged';
+  beginShader(source: string | undefined): ShaderOutcome {
+    if (!source || source === this.heatShader) return 'unchanged';
     this.heatShader = source;
     this.heat?.destroy();
-    const setup = HeatmapPainter.create(this.heatCanvas, source);
-    if (!setup.ok) {
-      this.heat = undefined;
-      return 'failed';
-    }
+    this.heat = undefined;
+    const build = HeatmapPainter.begin(this.heatCanvas, source);
+    if ('ok' in build) return 'failed';
+    this.build = build;
+    return 'pending';
+  }
+
+  /** Takes the painter of the shader begun last once the GPU has it; 'pending' until then. */
+  settleShader(): ShaderOutcome {
+    const build = this.build;
+    if (!build) return 'unchanged';
+    if (!build.done()) return 'pending';
+    this.build = undefined;
+    const setup = build.finish();
+    if (!setup.ok) return 'failed';
     this.heat = setup.painter;
-    this.heat.resize(this._size, this.ratio);
+    if (this._size > 0) this.heat.resize(this._size, this.ratio);
     this.heatPainted = -1;
     return 'ready';
+  }
+
+  /** Measures the overlay's texts ahead of its first paint. */
+  measureAhead(): void {
+    this.overlay?.measureAhead();
   }
 
   /** Texts drawn before a web font arrived keep the fallback face: lays them out again. */

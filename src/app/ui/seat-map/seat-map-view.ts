@@ -176,6 +176,8 @@ export class SeatMapView {
   private inView = true;
   private readonly stops: (() => void)[] = [];
   private preparing: TimerHandle | undefined;
+  // Whether the overlay has had a frame of its own before the heat map's shader was taken.
+  private overlayAhead = false;
   private readonly paintTask = () => this.paint();
 
   constructor() {
@@ -197,15 +199,39 @@ export class SeatMapView {
     if (this.painting && !this.destroyed) this.scheduler.schedule(this.paintTask);
   }
 
-  /** Paints now what changed since the last paint, if the map is in view. */
+  /**
+   * Paints now what changed since the last paint, if the map is in view. Until the heat map's
+   * shader is ready, the overlay is drawn first, still hidden, while the GPU compiles; the next
+   * frame takes the shader and draws the heat map. Drawing the overlay and waiting for the GPU
+   * in one frame would hold the page for as long as both.
+   */
   private paint(): void {
     const painting = this.painting;
-    // Until its painter is made the map shows its progress indicator: nothing to draw yet.
-    const made = this.ready() || this.problem();
-    if (this.destroyed || !painting || !this.inView || !made) return;
-    if (painting.paint(this.scene())) {
-      this.host.nativeElement.setAttribute('data-paints', String(painting.paints));
+    // Until its shader is handed over the map shows its progress indicator: nothing to draw yet.
+    if (this.destroyed || !painting || !this.inView || !painting.shaderGiven) return;
+    let drew = painting.paint(this.scene());
+    if (!this.ready() && !this.problem()) {
+      if (drew && !this.overlayAhead) {
+        this.overlayAhead = true;
+        this.requestPaint();
+        return;
+      }
+      switch (painting.settleShader()) {
+        case 'pending':
+          this.requestPaint();
+          return;
+        case 'unchanged':
+          return;
+        case 'ready':
+          this._ready.set(true);
+          break;
+        case 'failed':
+          this._problem.set(true);
+          break;
+      }
+      drew = painting.paint(this.scene()) || drew;
     }
+    if (drew) this.host.nativeElement.setAttribute('data-paints', String(painting.paints));
   }
 
   private attach(): void {
@@ -234,28 +260,32 @@ export class SeatMapView {
     // The size comes with the observer's first report, after the browser's own layout: reading
     // it here would force a layout in the middle of the start.
     this.stops.push(observers.observeSize(box, (width) => this.measure(width)));
-    this.requestPaint();
+    this.prepare();
   }
 
   /** Sizes both canvases to `widthPx` at the current pixel density. */
   private measure(widthPx: number): void {
-    if (!this.painting?.resize(Math.floor(widthPx), this.observers.pixelRatio())) return;
-    this.prepare();
+    const painting = this.painting;
+    if (!painting?.resize(Math.floor(widthPx), this.observers.pixelRatio())) return;
+    // Here, in the frame that laid the map out, rather than in the first paint's own frame.
+    painting.measureAhead();
     this.requestPaint();
   }
 
   /**
-   * Makes the heat map painter for the current shader in a task of its own, then asks for a
-   * paint: compiling the shader and drawing the first picture are each long enough to hold the
-   * page, together they would hold it twice as long.
+   * Makes the heat map's WebGL context and hands it the current shader in a task of its own,
+   * then asks for a paint. Making the context waits for the GPU process; compiling does not
+   * wait here: the outcome is asked for only after the overlay's first drawing, by which time
+   * the GPU has had the shader for as long as that took.
    */
   private prepare(): void {
-    if (this.preparing || this.destroyed) return;
+    if (this.preparing || this.destroyed || !this.painting) return;
     this.preparing = this.timers.once(0, () => {
       this.preparing = undefined;
-      const outcome = this.painting?.useShader(this.shader());
-      if (outcome === 'ready') this._ready.set(true);
-      else if (outcome === 'failed') this._problem.set(true);
+      const outcome = this.painting?.beginShader(this.shader());
+      if (outcome === 'failed') this._problem.set(true);
+      // A new shader shows once it is ready, as the first did.
+      if (outcome === 'pending') this._ready.set(false);
       this.requestPaint();
     });
   }
