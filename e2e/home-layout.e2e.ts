@@ -220,6 +220,9 @@ for (const [locale, stopLabel] of [
     await fontsSettled(page);
     const demo = page.locator('button.demo-button');
     const pose = page.locator('.pose-field');
+    // Both follow the map's first paint, the pose selector a few steps later.
+    await expect(demo).toBeVisible();
+    await expect(pose).toBeVisible();
     const before = [(await demo.boundingBox())!.width, (await pose.boundingBox())!.x];
     await demo.click();
     await expect(demo).toHaveText(stopLabel);
