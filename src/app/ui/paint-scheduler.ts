@@ -17,6 +17,11 @@ export class PaintScheduler {
     this.request ??= this.frames.request(() => this.run());
   }
 
+  /** Whether `task` waits for the next animation frame: asking again would change nothing. */
+  isScheduled(task: () => void): boolean {
+    return this.tasks.has(task);
+  }
+
   /** Drops `task` from the next frame; with nothing left, the frame is not asked for. */
   cancel(task: () => void): void {
     this.tasks.delete(task);

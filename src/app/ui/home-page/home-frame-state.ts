@@ -66,6 +66,7 @@ export class HomeFrameState {
   #disposed = false;
   readonly #measuresFeed: HomeMeasuresFeed;
   #areasByLevel: ReadonlyMap<number, number> = new Map();
+  #frameMs = 0;
 
   constructor(deps: FrameStateDeps) {
     this.#clock = deps.clock;
@@ -83,13 +84,15 @@ export class HomeFrameState {
       // The recorder and the measures both read the areas by level: the map is built once.
       ({ areas }) => (this.#areasByLevel = areaMap(areas)),
       ({ analyzed }) => this._recorder.push(analyzed, this.#areasByLevel),
-      (result) => this.#measuresFeed.push(this.#clock.nowMs(), result, this.#areasByLevel),
-      ({ frame }) => this._live.frame(this._frameKind(frame.source), this.#clock.nowMs()),
+      (result) => this.#measuresFeed.push(this.#frameMs, result, this.#areasByLevel),
+      ({ frame }) => this._live.frame(this._frameKind(frame.source), this.#frameMs),
     ]);
   }
 
   /** Runs one frame of any source through the pipeline; while the screen is shown, refreshes. */
   _onFrame(frame: TimedFrame): void {
+    // The arrival time, read once for every stage that dates the frame.
+    this.#frameMs = this.#clock.nowMs();
     const result = this.#pipeline.run(frame);
     if (this.#disposed) return;
     this.scene.setFrame(result);

@@ -20,6 +20,8 @@ export class HomeMeasuresFeed {
   readonly #reminder: ReliefReminder | undefined;
   #from: MeasuresSource | undefined;
   readonly #leftShare = new Float64Array(1);
+  #checkedAtMs = 0;
+  readonly #snapshot = (): ReliefSnapshot => this.stage.relief(this.#checkedAtMs);
 
   /** Without a reminder, none is raised. */
   constructor(clock: Clock, reminder?: ReliefReminder) {
@@ -65,13 +67,10 @@ export class HomeMeasuresFeed {
     if (!this.#reminder) return;
     // A recording played back tells of sitting that is over: it raises no reminder.
     const due = this.#from !== 'replay' && this.stage.reminderDue();
-    // Runs with every frame: the whole snapshot is taken only when an alert needs its figures.
-    this.#reminder.update(
-      nowMs,
-      due,
-      () => this.stage.relief(nowMs),
-      this.stage.settings.fullReliefsOnly,
-    );
+    // Runs with every frame: the whole snapshot is taken only when an alert needs its figures,
+    // through one function made once rather than a new one each frame.
+    this.#checkedAtMs = nowMs;
+    this.#reminder.update(nowMs, due, this.#snapshot, this.stage.settings.fullReliefsOnly);
   }
 
   /** Hides the banner and silences the reminder for 10 minutes from `nowMs`. */
