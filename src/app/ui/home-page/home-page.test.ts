@@ -305,6 +305,20 @@ describe('HomePage', () => {
     expect(state._replayState.index).toBe(4);
   });
 
+  it('writes the live centre of force only while a page covers the screen, from the moment it does', async () => {
+    const home = fixture.componentInstance;
+    const seated = timedFrame(new Array<number>(32).fill(1500), 'sim');
+    home.state._onFrame(seated);
+    await settle();
+    expect(home.liveCof()).toBeUndefined();
+    fixture.componentRef.setInput('covered', true);
+    await settle();
+    const a = home.state._analyzed!;
+    expect(home.liveCof()).toEqual({ x: a.cofX, y: a.cofY });
+    home.state._onFrame(timedFrame(new Array<number>(32).fill(1500).fill(3000, 0, 10), 'sim'));
+    expect(home.liveCof()?.y).toBeCloseTo(home.state._analyzed!.cofY, 2);
+  });
+
   it('ends the state with the screen', () => {
     const state = fixture.componentInstance.state;
     fixture.destroy();

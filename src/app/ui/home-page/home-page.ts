@@ -263,10 +263,16 @@ export class HomePage {
   /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
   private refreshed(): void {
     this.keepAwakeAndGuard();
-    const a = this.state._analyzed;
-    const occupied = this.state._measures.latest?.posture !== 'empty';
-    this._liveCof.set(a && occupied ? { x: a.cofX, y: a.cofY } : undefined);
-    if (this.destroyed || untracked(this.covered)) return;
+    if (this.destroyed) return;
+    if (untracked(this.covered)) {
+      // Only a page over this screen reads it (the settings' "Set as neutral").
+      const a = this.state._analyzed;
+      const occupied = this.state._measures.latest?.posture !== 'empty';
+      this._liveCof.set(a && occupied ? { x: a.cofX, y: a.cofY } : undefined);
+      return;
+    }
+    // Frames come faster than paints: while the pass waits, so does the map's paint.
+    if (this.scheduler.isScheduled(this.screenPass)) return;
     this.seatMap()?.requestPaint();
     this.scheduler.schedule(this.screenPass);
   }
