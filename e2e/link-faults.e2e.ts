@@ -139,10 +139,13 @@ test('inside a frame of another origin the app shows a short message instead of 
   const other = `http://localhost:${app.port}`;
   // A host that sends no frame-ancestors header: the app's own check has to refuse.
   await page.route(`${app.origin}/**`, async (route) => {
-    const response = await route.fetch();
+    // A request still on its way when the test moves to the next page loses its response; the
+    // page it was for is gone, so nothing waits on it.
+    const response = await route.fetch().catch(() => undefined);
+    if (!response) return;
     const headers = { ...response.headers() };
     delete headers['content-security-policy'];
-    await route.fulfill({ response, headers });
+    await route.fulfill({ response, headers }).catch(() => undefined);
   });
   const host = (origin: string) =>
     `<!doctype html><iframe src="${origin}/" width="390" height="600"></iframe>`;
