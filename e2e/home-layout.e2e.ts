@@ -219,7 +219,8 @@ for (const [locale, stopLabel] of [
     await page.goto('/');
     await fontsSettled(page);
     const demo = page.locator('button.demo-button');
-    const pose = page.locator('.pose-field');
+    // The selector itself, not the place that shows the pose until it comes.
+    const pose = page.locator('app-pose-picker.pose-field');
     // Both follow the map's first paint, the pose selector a few steps later.
     await expect(demo).toBeVisible();
     await expect(pose).toBeVisible();
