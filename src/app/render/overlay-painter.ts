@@ -10,7 +10,7 @@ import {
   nodeLabelSizes,
   noBoxes,
 } from './node-label-layout';
-import { OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
+import { GlyphSurface, OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
   AxisMark,
@@ -94,15 +94,9 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
   readonly cofImage?: Img | undefined;
 }
 
-/** An offscreen surface of a given size in device pixels: its drawable image and its context. */
-export interface OverlaySurface {
-  readonly image: unknown;
+/** An offscreen surface (as the glyph sheet's) whose context draws every layer of the overlay. */
+export interface OverlaySurface extends GlyphSurface {
   readonly ctx: OverlayDrawing;
-  /**
-   * A still image of what has been drawn, cheaper to copy from than the surface itself (a canvas
-   * source is snapshotted on every copy); the surface is left blank. Absent where none can be made.
-   */
-  still?(): unknown;
 }
 
 /** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
@@ -164,7 +158,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
    * that the first paint holds the page for less.
    */
   measureAhead(): void {
-    for (const size of nodeLabelSizes) this.widths.charsWidth('', nodeLabelFont(size), labelChars);
+    for (const size of nodeLabelSizes) this.widths.measureAlphabet(nodeLabelFont(size), labelChars);
     if (this.size > 0) this.axisLabelBoxes(this.size, this.size);
   }
 

@@ -62,21 +62,7 @@ export class TextWidthCache {
    * canvas font instead of two per character.
    */
   charsWidth(text: string, font: string, alphabet: string): number {
-    let advances = this.advances.get(font);
-    if (!advances) {
-      let texts = this.byFont.get(font);
-      if (!texts) {
-        texts = new Map();
-        this.byFont.set(font, texts);
-      }
-      if (!texts.has(alphabet[0] ?? '')) this.measureAll(texts, alphabet, font);
-      advances = new Float64Array(128).fill(NaN);
-      for (const c of alphabet) {
-        const code = c.charCodeAt(0);
-        if (c.length === 1 && code < 128) advances[code] = texts.get(c) ?? NaN;
-      }
-      this.advances.set(font, advances);
-    }
+    const advances = this.advancesFor(font, alphabet);
     let width = 0;
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
@@ -87,10 +73,34 @@ export class TextWidthCache {
     return width;
   }
 
+  /** Measures every character of `alphabet` in `font` now, ahead of the first `charsWidth`. */
+  measureAlphabet(font: string, alphabet: string): void {
+    this.advancesFor(font, alphabet);
+  }
+
   /** Forgets every width, for when a font has finished loading. */
   clear(): void {
     this.byFont.clear();
     this.advances.clear();
+  }
+
+  /** The advances of `alphabet`'s ASCII characters in `font` by code, measured the first time. */
+  private advancesFor(font: string, alphabet: string): Float64Array {
+    let advances = this.advances.get(font);
+    if (advances) return advances;
+    let texts = this.byFont.get(font);
+    if (!texts) {
+      texts = new Map();
+      this.byFont.set(font, texts);
+    }
+    if (!texts.has(alphabet[0] ?? '')) this.measureAll(texts, alphabet, font);
+    advances = new Float64Array(128).fill(NaN);
+    for (const c of alphabet) {
+      const code = c.charCodeAt(0);
+      if (c.length === 1 && code < 128) advances[code] = texts.get(c) ?? NaN;
+    }
+    this.advances.set(font, advances);
+    return advances;
   }
 
   private slowCharsWidth(text: string, font: string): number {
