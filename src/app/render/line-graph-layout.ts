@@ -23,8 +23,10 @@ export interface GraphPoint {
   readonly y: number;
 }
 
+/** The size in CSS pixels of the tick and time labels. */
+export const graphLabelFontSize = 10;
 /** The font of the tick and time labels. */
-export const graphLabelFont = canvasFont(10);
+export const graphLabelFont = canvasFont(graphLabelFontSize);
 /** The font of the balloon text. */
 export const graphBalloonFont = canvasFont(11, 600);
 

@@ -2,9 +2,11 @@ import { FakeClock } from '../platform/testing/fake-clock';
 import { expectClose } from '../../testing/float';
 import { AnalyzedLineGraphs } from './analyzed-line-graphs';
 import { LineGraphData } from './line-graph-data';
-import { _LineGraphViewState } from './line-graph-layout';
+import { _LineGraphViewState, graphLabelFont } from './line-graph-layout';
 import { cssColor } from './css-color';
 import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
+import { GlyphSurface } from './outlined-glyphs';
+import { TextStamps } from './text-stamps';
 
 interface Stroke {
   readonly style: unknown;
@@ -52,6 +54,10 @@ class RecordingCanvas implements GraphCanvas {
   measureText(text: string): { width: number } {
     return { width: text.length * 5 };
   }
+  readonly copies: { image: unknown; dx: number; dy: number }[] = [];
+  drawImage(image: never, dx: number, dy: number): void {
+    this.copies.push({ image, dx, dy });
+  }
   readonly dashes: number[][] = [];
   setLineDash(segments: number[]): void {
     this.dashes.push([...segments]);
@@ -91,6 +97,47 @@ describe('LineGraphPainter', () => {
     expect(zero.points[0][0]).toBe(34);
     expectClose(zero.points[0][1], 96 - (0.1 / 1.2) * 88);
     expect(ctx.seriesStrokes()).toEqual([]);
+  });
+
+  it('copies its tick and time texts from stamps where they can be made, each where its text was', () => {
+    const graph = new AnalyzedLineGraphs(new FakeClock()).areaGraph;
+    const stamped: { text: string; x: number; y: number; baseline: string }[] = [];
+    const surface = (width: number, height: number) => {
+      const ctx = new RecordingCanvas();
+      const image = { width, height, ctx };
+      return { image, ctx, still: () => image } as unknown as GlyphSurface;
+    };
+    const stamps = new TextStamps(surface, graphLabelFont, 10, labelCss, 2);
+    const put = stamps.put.bind(stamps);
+    stamps.put = (ctx, text, x, y, baseline) => {
+      stamped.push({ text, x, y, baseline });
+      return put(ctx, text, x, y, baseline);
+    };
+    const ctx = new RecordingCanvas();
+    new LineGraphPainter((scale) => (scale === 2 ? stamps : undefined)).paint(
+      ctx,
+      graph,
+      size,
+      0,
+      2,
+    );
+    expect(ctx.texts).toEqual([]);
+    expect(ctx.copies).toHaveLength(5);
+    const plain = paint(graph, 0, 2).texts;
+    expect(stamped.map(({ text, x, y }) => ({ text, x, y }))).toEqual(
+      plain.map(({ text, x, y }) => ({ text, x, y })),
+    );
+    expect(stamped.map((s) => s.baseline)).toEqual(['middle', 'middle', 'middle', 'top', 'top']);
+    // At a density with no stamps the texts are written as before.
+    const other = new RecordingCanvas();
+    new LineGraphPainter((scale) => (scale === 2 ? stamps : undefined)).paint(
+      other,
+      graph,
+      size,
+      0,
+      1,
+    );
+    expect(other.texts.map((t) => t.text)).toEqual(plain.map((t) => t.text));
   });
 
   it('never writes a negative tick on a floored graph and draws it without a zero line', () => {

@@ -18,9 +18,10 @@ import {
   valueY,
 } from './line-graph-layout';
 import { TextMeasure, TextMeasuringContext, TextWidthCache } from './text-metrics';
+import { StampBaseline, StampCanvas, TextStamps } from './text-stamps';
 
 /** The part of a Canvas 2D context the graph painter uses (a `CanvasRenderingContext2D` fits). */
-export interface GraphCanvas extends TextMeasuringContext {
+export interface GraphCanvas extends TextMeasuringContext, StampCanvas {
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
@@ -39,7 +40,13 @@ export interface GraphCanvas extends TextMeasuringContext {
   setLineDash?(segments: number[]): void;
 }
 
-/** Paints one graph: background, grid and tick texts, zero line, frame, time labels, series. */
+/** The stamps of the graphs' label texts at a pixel density, if any can be made there. */
+export type GraphLabelStamps = (scale: number) => TextStamps | undefined;
+
+/**
+ * Paints one graph: background, grid and tick texts, zero line, frame, time labels, series. Given
+ * `stamps`, the tick and time texts are copied from stamps instead of being drawn as text.
+ */
 export class LineGraphPainter {
   /** Background colour. */
   static readonly background = 0xfff3f4f6;
@@ -57,6 +64,8 @@ export class LineGraphPainter {
 
   /** Text widths measured on the last painted canvas, remembered per font and text. */
   readonly measure: TextMeasure = this._widths.measure;
+
+  constructor(private readonly stamps?: GraphLabelStamps) {}
 
   /**
    * Paints `data` as it stands at `nowMs` onto a canvas of `size` logical pixels, ranged by
@@ -77,6 +86,7 @@ export class LineGraphPainter {
     ctx.fillStyle = this._css.of(LineGraphPainter.background);
     ctx.fillRect(0, 0, W, H);
 
+    const stamps = this.stamps?.(pixelRatio);
     const range = graphRange(data, rule, this._range);
     const ticks = this._ticks.of(range, data.fractionDigits, this.measure);
     const left = ticks.left;
@@ -85,13 +95,12 @@ export class LineGraphPainter {
 
     ctx.lineWidth = 1;
     ctx.font = graphLabelFont;
-    ctx.textBaseline = 'middle';
     for (let k = 0; k < 3; k++) {
       const y = bottom - (k / 2) * plotH;
       ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
       line(ctx, left, y, W, y);
       ctx.fillStyle = this._css.of(LineGraphPainter.labels);
-      ctx.fillText(ticks.texts[k], left - 6 - ticks.widths[k], y);
+      label(ctx, stamps, ticks.texts[k], left - 6 - ticks.widths[k], y, 'middle');
     }
 
     if (range.lower < 0 && range.upper > 0) {
@@ -118,10 +127,9 @@ export class LineGraphPainter {
       bottom - 0.5 - (plotTop + 0.5),
     );
 
-    ctx.textBaseline = 'top';
     ctx.fillStyle = this._css.of(LineGraphPainter.labels);
-    ctx.fillText(this._span(data, nowMs), left + 2, bottom + 2);
-    ctx.fillText('now', W - 2 - this.measure('now', graphLabelFont), bottom + 2);
+    label(ctx, stamps, this._span(data, nowMs), left + 2, bottom + 2, 'top');
+    label(ctx, stamps, 'now', W - 2 - this.measure('now', graphLabelFont), bottom + 2, 'top');
 
     ctx.lineWidth = 2;
     const n = data.length;
@@ -183,6 +191,19 @@ const noDash: number[] = [];
 const crosshairCss = 'rgba(107, 114, 128, 0.6)';
 const balloonFillCss = 'rgba(0, 0, 0, 0.85)';
 const balloonBorderCss = 'rgba(255, 255, 255, 0.24)';
+
+function label(
+  ctx: GraphCanvas,
+  stamps: TextStamps | undefined,
+  text: string,
+  x: number,
+  y: number,
+  baseline: StampBaseline,
+): void {
+  if (stamps?.put(ctx, text, x, y, baseline)) return;
+  ctx.textBaseline = baseline;
+  ctx.fillText(text, x, y);
+}
 
 function line(ctx: GraphCanvas, x0: number, y0: number, x1: number, y1: number): void {
   ctx.beginPath();

@@ -26,6 +26,7 @@ import {
 } from '../../render/line-graph-layout';
 import { cssColor } from '../../render/css-color';
 import { LineGraphPainter } from '../../render/line-graph-painter';
+import { GraphLabelStamps } from './graph-label-stamps';
 
 /** One entry of a graph's colour key: the text beside a dash in its series' colour. */
 export interface GraphKeyEntry {
@@ -204,7 +205,7 @@ export class LineGraphView {
   private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly plot = viewChild.required<ElementRef<HTMLElement>>('plot');
-  private readonly painter = new LineGraphPainter();
+  private readonly painter = new LineGraphPainter(inject(GraphLabelStamps).at);
   private _state: _LineGraphViewState | undefined;
   private _ctx: CanvasRenderingContext2D | null | undefined;
   private _size: GraphSize = { width: 0, height: 0 };
