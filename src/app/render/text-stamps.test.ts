@@ -35,7 +35,7 @@ class Target implements StampCanvas {
     this.transform = m;
   }
   drawImage(image: never, dx: number, dy: number): void {
-    this.copies.push({ image: image, dx, dy, transform: this.transform });
+    this.copies.push({ image, dx, dy, transform: this.transform });
   }
   get lastTransform(): number[] {
     return this.transform;
