@@ -13,6 +13,7 @@ class NullCanvas implements GraphCanvas {
   calls = 0;
   setTransform(): void {}
   fillRect(): void {}
+  drawImage(): void {}
   strokeRect(): void {}
   beginPath(): void {}
   moveTo(): void {

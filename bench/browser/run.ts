@@ -372,12 +372,14 @@ async function startUpRun(browser: Browser): Promise<StartUpRun> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await browser.startTracing(page, { categories: traceCategories });
+    // Waiting on a console message, not on a page function: Playwright's wait functions run its
+    // injected script in the page, 50–90 ms of the main thread at 4× in the middle of start-up.
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === heatShownStamp,
+      timeout: 30_000,
+    });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(
-      () => (window as unknown as StartUpWindow).__heatPaintedMs !== undefined,
-      undefined,
-      { timeout: 30_000 },
-    );
+    await shown;
     const figures = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return {
@@ -391,9 +393,9 @@ async function startUpRun(browser: Browser): Promise<StartUpRun> {
     // A teardown that runs before the heat map shows holds the page's own work back by its
     // length, whether it falls before the first draw or between the draw and the next frame; an
     // app started from its icon never pays it, so it is not counted in the time either.
-    const shown = stampTs(events, heatShownStamp);
+    const shownTs = stampTs(events, heatShownStamp);
     const heldUs = teardowns
-      .filter((t) => shown !== undefined && t.ts < shown)
+      .filter((t) => shownTs !== undefined && t.ts < shownTs)
       .reduce((sum, t) => sum + (t.dur ?? 0), 0);
     return {
       ...figures,
@@ -452,12 +454,13 @@ function markFirstHeatmapDraw(): void {
     draw.apply(this, args);
     if (seen) return;
     seen = true;
-    // The second stamp's text is heatShownStamp's (this runs in the page); the first marks the
-    // draw in a trace read by hand.
+    // The second stamp's text and the message are heatShownStamp's (this runs in the page); the
+    // first stamp marks the draw in a trace read by hand.
     console.timeStamp('tessivo: heat map drawn');
     requestAnimationFrame(() => {
       (window as unknown as StartUpWindow).__heatPaintedMs = performance.now();
       console.timeStamp('tessivo: heat map shown');
+      console.debug('tessivo: heat map shown');
     });
   };
 }
