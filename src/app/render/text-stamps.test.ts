@@ -21,11 +21,14 @@ class StampSurfaceCanvas implements GlyphCanvas {
   }
 }
 
+// One still image: what was drawn on its surface since the last one was taken.
 interface Still {
   readonly width: number;
   readonly height: number;
-  readonly drawn: StampSurfaceCanvas;
+  readonly texts: StampSurfaceCanvas['texts'];
+  readonly font: string;
   closed: boolean;
+  close(): void;
 }
 
 class Target implements StampCanvas {
@@ -44,22 +47,28 @@ class Target implements StampCanvas {
 
 function stampsAt(scale: number, capacity?: number, withStills = true) {
   const made: { width: number; height: number }[] = [];
+  let stills = 0;
   const make = (width: number, height: number): GlyphSurface => {
     made.push({ width, height });
     const ctx = new StampSurfaceCanvas();
-    const still: Still & { close(): void } = {
-      width,
-      height,
-      drawn: ctx,
-      closed: false,
-      close() {
-        this.closed = true;
-      },
-    };
     const image = { width, height };
-    return withStills ? { image, ctx, still: () => still } : { image, ctx };
+    const still = (): Still => {
+      stills++;
+      return {
+        width,
+        height,
+        texts: ctx.texts.splice(0),
+        font: ctx.font,
+        closed: false,
+        close() {
+          this.closed = true;
+        },
+      };
+    };
+    return withStills ? { image, ctx, still } : { image, ctx };
   };
-  return { stamps: new TextStamps(make, '10px Roboto', 10, '#6b7280ff', scale, capacity), made };
+  const stamps = new TextStamps(make, '10px Roboto', 10, '#6b7280ff', scale, capacity);
+  return { stamps, made, stills: () => stills };
 }
 
 describe('TextStamps', () => {
@@ -75,7 +84,7 @@ describe('TextStamps', () => {
       const target = new Target();
       expect(stamps.put(target, '123', x, y, baseline)).toBe(true);
       const [copy] = target.copies;
-      const [text] = copy.image.drawn.texts;
+      const [text] = copy.image.texts;
       // Where the text's anchor sits on the stamp, in device pixels, and where that lands.
       const ox = text.x * scale;
       const oy = text.y * scale;
@@ -86,24 +95,36 @@ describe('TextStamps', () => {
       expect(copy.transform).toEqual([1, 0, 0, 1, 0, 0]);
       expect(target.lastTransform).toEqual([scale, 0, 0, scale, 0, 0]);
       expect(text).toMatchObject({ text: '123', baseline, style: '#6b7280ff' });
-      expect(copy.image.drawn.font).toBe('10px Roboto');
+      expect(copy.image.texts).toHaveLength(1);
+      expect(copy.image.font).toBe('10px Roboto');
       // The whole text and its padding fit on the stamp.
       expect(copy.image.width).toBeGreaterThanOrEqual(Math.ceil((18 + 2 * TextStamps.pad) * scale));
     },
   );
 
   it('draws each text once per baseline and copies the same stamp on later paints', () => {
-    const { stamps, made } = stampsAt(2);
+    const { stamps, made, stills } = stampsAt(2);
     const target = new Target();
     for (let i = 0; i < 3; i++) {
       stamps.put(target, 'now', 5, 5, 'top');
       stamps.put(target, '0', 5, 5, 'middle');
     }
     stamps.put(target, 'now', 5, 5, 'middle');
-    // One probe to measure on, then one surface per text and baseline.
-    expect(made).toHaveLength(1 + 3);
+    // One surface draws them all, eight em wide; one still image per text and baseline.
+    expect(made).toEqual([{ width: 160 + 2 * 4, height: Math.ceil((11.7 + 4) * 2) }]);
+    expect(stills()).toBe(3);
     expect(target.copies[0].image).toBe(target.copies[2].image);
     expect(target.copies[6].image).not.toBe(target.copies[0].image);
+  });
+
+  it('makes a wider surface for a text wider than any before', () => {
+    const { stamps, made } = stampsAt(1);
+    const target = new Target();
+    stamps.put(target, '1', 0, 0, 'top');
+    stamps.put(target, 'x'.repeat(20), 0, 0, 'top');
+    stamps.put(target, '22', 0, 0, 'top');
+    expect(made.map((m) => m.width)).toEqual([80 + 4, 120 + 4]);
+    expect(target.copies.map((c) => c.image.texts[0].text)).toEqual(['1', 'x'.repeat(20), '22']);
   });
 
   it('keeps the texts used last and frees the oldest', () => {

@@ -1,4 +1,4 @@
-import { GlyphSurfaceFactory } from './outlined-glyphs';
+import { GlyphSurface, GlyphSurfaceFactory } from './outlined-glyphs';
 import { textLineHeight } from './text-metrics';
 
 /** Where a stamped text's anchor sits: the top or the middle of its em box, as `textBaseline`. */
@@ -22,15 +22,16 @@ export class TextStamps {
   static readonly pad = 2;
 
   private readonly stamps = new Map<string, Stamp>();
-  // A 1 × 1 surface to measure on; null when no surface with still images can be made.
-  private probe: ReturnType<GlyphSurfaceFactory> | null = undefined;
+  // The surface stamps are drawn on; null when none with still images can be made.
+  private surface: StillSurface | null | undefined;
+  private surfaceWidth = 0;
   private readonly boxHeight: number;
 
   constructor(
     private readonly make: GlyphSurfaceFactory,
     /** The CSS font of every text. */
     readonly font: string,
-    fontSize: number,
+    private readonly fontSize: number,
     /** The CSS colour of every text. */
     readonly color: string,
     /** Device pixels per CSS pixel. */
@@ -88,31 +89,53 @@ export class TextStamps {
   }
 
   private drawn(text: string, baseline: StampBaseline): Stamp | undefined {
-    if (this.probe === undefined) {
-      const probe = this.make(1, 1);
-      this.probe = probe?.still ? probe : null;
-    }
-    if (!this.probe) return undefined;
-    this.probe.ctx.font = this.font;
-    const advance = this.probe.ctx.measureText(text).width;
     const s = this.scale;
     const pad = TextStamps.pad;
     // The anchor sits on a whole device pixel of the stamp, as it lands on one of the canvas.
     const ox = Math.ceil(pad * s);
     const oy = Math.ceil((baseline === 'top' ? pad : pad + this.boxHeight / 2) * s);
-    const width = Math.ceil(advance * s) + 2 * ox;
-    const height = Math.ceil((this.boxHeight + 2 * pad) * s);
-    const surface = this.make(width, height);
-    if (!surface?.still) return undefined;
+    const surface = this.surfaceFor(text, ox);
+    if (!surface) return undefined;
     const ctx = surface.ctx;
     ctx.setTransform(s, 0, 0, s, 0, 0);
-    ctx.font = this.font;
     ctx.fillStyle = this.color;
     ctx.textAlign = 'left';
     ctx.textBaseline = baseline;
     ctx.fillText(text, ox / s, oy / s);
     return { image: surface.still(), ox, oy };
   }
+
+  // One surface draws every stamp: each still image taken from it leaves it blank for the next,
+  // and making a surface costs far more than drawing on one. It is as wide as the widest text
+  // so far, and at least eight em.
+  private surfaceFor(text: string, ox: number): StillSurface | undefined {
+    if (this.surface === null) return undefined;
+    const s = this.scale;
+    let surface = this.surface ?? this.made(Math.ceil(8 * this.fontSize * s) + 2 * ox);
+    if (!surface) return undefined;
+    surface.ctx.font = this.font;
+    const width = Math.ceil(surface.ctx.measureText(text).width * s) + 2 * ox;
+    if (width > this.surfaceWidth) {
+      surface = this.made(width);
+      if (!surface) return undefined;
+      surface.ctx.font = this.font;
+    }
+    return surface;
+  }
+
+  private made(width: number): StillSurface | undefined {
+    const height = Math.ceil((this.boxHeight + 2 * TextStamps.pad) * this.scale);
+    const surface = this.make(width, height);
+    this.surface = surface && hasStill(surface) ? surface : null;
+    this.surfaceWidth = width;
+    return this.surface ?? undefined;
+  }
+}
+
+type StillSurface = GlyphSurface & { still(): unknown };
+
+function hasStill(surface: GlyphSurface): surface is StillSurface {
+  return surface.still !== undefined;
 }
 
 interface Stamp {
