@@ -21,6 +21,11 @@ export interface GlyphSurface {
   still?(): unknown;
 }
 
+/** Frees a still image no longer copied from (an `ImageBitmap` has `close`; other images stay). */
+export function closeImage(image: unknown): void {
+  (image as { close?(): void } | undefined)?.close?.();
+}
+
 /** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
 export type GlyphSurfaceFactory = (width: number, height: number) => GlyphSurface | undefined;
 

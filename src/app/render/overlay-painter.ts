@@ -10,7 +10,7 @@ import {
   nodeLabelSizes,
   noBoxes,
 } from './node-label-layout';
-import { GlyphSurface, OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
+import { closeImage, GlyphSurface, OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
   AxisMark,
@@ -236,7 +236,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       if (axis) this._axis(layer, side, side);
       fixed.grid = grid;
       fixed.axis = axis;
-      closeImage(fixed.image, fixed.surface.image);
+      // The surface's own image stays; only a still taken from it is freed.
+      if (fixed.image !== fixed.surface.image) closeImage(fixed.image);
       fixed.image = fixed.surface.still?.() ?? fixed.surface.image;
     }
     return fixed.image;
@@ -497,11 +498,6 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 }
 
 const shadowOffsets = outlineOffsets;
-
-/** Frees a still image no longer copied from (an `ImageBitmap`); the surface's own image stays. */
-function closeImage(image: unknown, surfaceImage: unknown): void {
-  if (image !== surfaceImage) (image as { close?(): void } | undefined)?.close?.();
-}
 
 /** Node labels are whole numbers. */
 const labelChars = '0123456789-';

@@ -1,4 +1,4 @@
-import { GlyphSurface, GlyphSurfaceFactory } from './outlined-glyphs';
+import { closeImage, GlyphSurface, GlyphSurfaceFactory } from './outlined-glyphs';
 import { textLineHeight } from './text-metrics';
 
 /** Where a stamped text's anchor sits: the top or the middle of its em box, as `textBaseline`. */
@@ -143,8 +143,4 @@ interface Stamp {
   /** The anchor's place on the image, in device pixels. */
   readonly ox: number;
   readonly oy: number;
-}
-
-function closeImage(image: unknown): void {
-  (image as { close?(): void } | undefined)?.close?.();
 }
