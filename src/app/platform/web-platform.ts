@@ -18,6 +18,8 @@ import { RECORDING_SAVER } from './recording-saver';
 import { FILE_EXPORTER } from './file-exporter';
 import { PAGE_PRINTER } from './page-printer';
 import { REPORT_COMPUTER } from './report-computer';
+import { CANVAS_THREAD } from './canvas-thread';
+import { WebCanvasThread } from './web-canvas-thread';
 import { REMINDER_ALERTS } from './reminder-alerts';
 import { SCREEN_AWAKE } from './screen-awake';
 import { TIMERS } from './timers';
@@ -82,6 +84,7 @@ export function provideWebPlatform(): EnvironmentProviders {
     { provide: VERSION_INFO, useFactory: () => new FetchedVersionInfo() },
     { provide: FILE_EXPORTER, useFactory: () => new WebFileExporter(inject(DOCUMENT)) },
     { provide: REPORT_COMPUTER, useFactory: () => new WebReportComputer() },
+    { provide: CANVAS_THREAD, useFactory: () => new WebCanvasThread(inject(DOCUMENT)) },
     {
       provide: PAGE_PRINTER,
       useFactory: () => {

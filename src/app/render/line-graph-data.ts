@@ -77,6 +77,20 @@ export class LineGraphData {
     this.timesMs.push(Math.floor(this.clock.nowMs()));
   }
 
+  /** Replaces every sample: the push times and each series' samples in series order, oldest first. */
+  load(timesMs: ArrayLike<number>, samples: readonly ArrayLike<number>[]): void {
+    const n = Math.min(timesMs.length, lineGraphCapacity);
+    const from = timesMs.length - n;
+    this.timesMs.clear();
+    for (let j = from; j < timesMs.length; j++) this.timesMs.push(timesMs[j]);
+    for (let i = 0; i < this.series.length; i++) {
+      const ring = this._rings[i];
+      const values = samples[i];
+      ring.clear();
+      for (let j = from; j < timesMs.length; j++) ring.push(finiteOrZero(values?.[j]));
+    }
+  }
+
   /** As `push`, with the values given in `series` order; used on the per-frame path. */
   pushInOrder(values: ArrayLike<number>): void {
     for (let i = 0; i < this.series.length; i++) {

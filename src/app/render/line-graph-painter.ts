@@ -7,7 +7,9 @@ import {
   balloonTextHeight,
   graphBalloonFont,
   graphLabelFont,
+  LineGraphBalloon,
   graphRange,
+  GraphPoint,
   GraphRangeRule,
   GraphSize,
   plotBottomMargin,
@@ -150,8 +152,16 @@ export class LineGraphPainter {
 
   /** Paints the crosshair and the balloon of a touch, if any, over a painted graph. */
   paintTouch(ctx: GraphCanvas, state: _LineGraphViewState, size: GraphSize): void {
-    const cross = state._cross;
-    const balloon = state._buildBalloon(size);
+    this.paintMarks(ctx, state._cross, state._buildBalloon(size), size);
+  }
+
+  /** Paints a touch's crosshair and balloon, laid out already, over a painted graph. */
+  paintMarks(
+    ctx: GraphCanvas,
+    cross: GraphPoint | undefined,
+    balloon: LineGraphBalloon | undefined,
+    size: GraphSize,
+  ): void {
     if (!cross || !balloon) return;
     ctx.lineWidth = 1;
     ctx.strokeStyle = crosshairCss;

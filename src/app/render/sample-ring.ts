@@ -43,6 +43,21 @@ export class SampleRing {
     }
   }
 
+  /** Empties the ring. */
+  clear(): void {
+    this._start = 0;
+    this._length = 0;
+  }
+
+  /** A copy of the samples, oldest first, as a typed array. */
+  toFloat64Array(): Float64Array {
+    const out = new Float64Array(this._length);
+    const head = Math.min(this._length, this.capacity - this._start);
+    out.set(this._items.subarray(this._start, this._start + head));
+    out.set(this._items.subarray(0, this._length - head), head);
+    return out;
+  }
+
   /** A copy of the samples, oldest first. */
   toArray(): number[] {
     const out = new Array<number>(this._length);

@@ -42,6 +42,8 @@ import { FakeRecordingSaver } from './fake-recording-saver';
 import { FakeFileExporter } from './fake-file-exporter';
 import { FakePagePrinter } from './fake-page-printer';
 import { FakeReportComputer } from './fake-report-computer';
+import { CANVAS_THREAD } from '../canvas-thread';
+import { FakeCanvasThread } from './fake-canvas-thread';
 import { FakeReminderAlerts } from './fake-reminder-alerts';
 import { FakeScreenAwake } from './fake-screen-awake';
 import { FakeTimers } from './fake-timers';
@@ -73,6 +75,7 @@ export interface FakePlatform {
   readonly exporter: FakeFileExporter;
   readonly printer: FakePagePrinter;
   readonly reports: FakeReportComputer;
+  readonly canvases: FakeCanvasThread;
   readonly fullScreen: FakeFullScreen;
 }
 
@@ -103,6 +106,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     exporter: given.exporter ?? new FakeFileExporter(),
     printer: given.printer ?? new FakePagePrinter(),
     reports: given.reports ?? new FakeReportComputer(),
+    canvases: given.canvases ?? new FakeCanvasThread(),
     fullScreen: given.fullScreen ?? new FakeFullScreen(),
   };
 }
@@ -134,6 +138,7 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: FILE_EXPORTER, useValue: p.exporter },
     { provide: PAGE_PRINTER, useValue: p.printer },
     { provide: REPORT_COMPUTER, useValue: p.reports },
+    { provide: CANVAS_THREAD, useValue: p.canvases },
     { provide: FULL_SCREEN, useValue: p.fullScreen },
   ]);
 }

@@ -14,6 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { injectL } from '../../l10n/app-localizations';
+import { CANVAS_THREAD } from '../../platform/canvas-thread';
 import { CLOCK } from '../../platform/clock';
 import { PREFERENCES } from '../../platform/preference-store';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
@@ -26,7 +27,9 @@ import {
 } from '../../render/line-graph-layout';
 import { cssColor } from '../../render/css-color';
 import { LineGraphPainter } from '../../render/line-graph-painter';
+import { TextWidthCache } from '../../render/text-metrics';
 import { GraphLabelStamps } from './graph-label-stamps';
+import { RemoteGraph } from './remote-graph';
 
 /** One entry of a graph's colour key: the text beside a dash in its series' colour. */
 export interface GraphKeyEntry {
@@ -47,7 +50,8 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
  * nearest sample. While the graph is scrolled out of sight it skips those repaints and catches up
  * as soon as any part of it comes into view again. Given a `fitPreference`, a tap on the title
  * switches a fixed-scale graph between its scale and its samples' span, and the choice is kept
- * under that preference key across restarts.
+ * under that preference key across restarts. Where the browser can hand the canvas to the
+ * painting thread, the graph is painted there from a copy of its samples.
  */
 @Component({
   selector: 'app-line-graph-view',
@@ -206,7 +210,11 @@ export class LineGraphView {
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly plot = viewChild.required<ElementRef<HTMLElement>>('plot');
   private readonly painter = new LineGraphPainter(inject(GraphLabelStamps).at);
+  private readonly thread = inject(CANVAS_THREAD);
   private _state: _LineGraphViewState | undefined;
+  // Where the canvas was handed over: its painter on the painting thread, and the widths of
+  // touch balloons measured here.
+  private _remote: { graph: RemoteGraph; widths: TextWidthCache } | undefined;
   private _ctx: CanvasRenderingContext2D | null | undefined;
   private _size: GraphSize = { width: 0, height: 0 };
   private _ratio = 1;
@@ -259,7 +267,12 @@ export class LineGraphView {
     const state = this.state;
     state.data = this.data();
     state.rule = this._rule();
-    this.painter.paint(ctx, state.data, this._size, this.clock.nowMs(), this._ratio, state.rule);
+    const nowMs = this.clock.nowMs();
+    if (ctx instanceof RemoteGraph) {
+      ctx.draw(state.data, state, this._size, nowMs, this._ratio);
+      return;
+    }
+    this.painter.paint(ctx, state.data, this._size, nowMs, this._ratio, state.rule);
     this.painter.paintTouch(ctx, state, this._size);
   }
 
@@ -286,7 +299,9 @@ export class LineGraphView {
   }
 
   private get state(): _LineGraphViewState {
-    this._state ??= new _LineGraphViewState(this.data(), this.clock, this.painter.measure);
+    this._context();
+    const measure = this._remote?.widths.measure ?? this.painter.measure;
+    this._state ??= new _LineGraphViewState(this.data(), this.clock, measure);
     return this._state;
   }
 
@@ -321,10 +336,18 @@ export class LineGraphView {
     if (!this._fitTouched) this._fit.set(stored === '1');
   }
 
-  private _context(): CanvasRenderingContext2D | null {
+  private _context(): CanvasRenderingContext2D | RemoteGraph | null {
+    if (this._remote) return this._remote.graph;
     if (this._ctx === undefined) {
+      const canvas = this.canvas().nativeElement;
+      const remote = this.thread.adopt(canvas, 'graph', () => undefined);
+      if (remote) {
+        this._remote = { graph: new RemoteGraph(remote), widths: balloonWidths() };
+        this.destroyRef.onDestroy(() => remote.release());
+        return this._remote.graph;
+      }
       try {
-        this._ctx = this.canvas().nativeElement.getContext('2d');
+        this._ctx = canvas.getContext('2d');
       } catch {
         this._ctx = null;
       }
@@ -364,8 +387,21 @@ export class LineGraphView {
     }
     this._size = { width: rect.width, height: rect.height };
     this._ratio = ratio;
+    const ctx = this._context();
+    if (ctx instanceof RemoteGraph) {
+      ctx.resize(this._size, ratio);
+      return;
+    }
     const canvas = this.canvas().nativeElement;
     canvas.width = Math.max(1, Math.round(rect.width * ratio));
     canvas.height = Math.max(1, Math.round(rect.height * ratio));
   }
+}
+
+// Touch balloons are laid out on the page's thread, measured on a canvas of its own.
+function balloonWidths(): TextWidthCache {
+  const widths = new TextWidthCache();
+  const ctx = typeof OffscreenCanvas === 'function' && new OffscreenCanvas(1, 1).getContext('2d');
+  if (ctx) widths.use(ctx);
+  return widths;
 }

@@ -1,8 +1,10 @@
 import { FrameScene } from '../../render/frame-scene';
 import { HeatmapBuild, HeatmapPainter } from '../../render/heatmap-painter';
 import type { MarkerImage } from '../../render/overlay-painter';
-import { OverlayPainter } from '../../render/overlay-painter';
+import { OverlayPainter, OverlayScene } from '../../render/overlay-painter';
+import { CanvasThread } from '../../platform/canvas-thread';
 import { offscreenSurface } from '../offscreen-surface';
+import { RemoteOverlay } from './remote-overlay';
 
 /** An image the overlay canvas can draw. */
 type CanvasImage = CanvasImageSource & { width: number; height: number };
@@ -13,11 +15,14 @@ export type ShaderOutcome = 'unchanged' | 'pending' | 'ready' | 'failed';
 /**
  * The map's two painters on their canvases and what each last painted. A paint draws only the
  * layers whose scene version moved since; a new size, a new shader or fonts arriving make the
- * next paint draw everything again. It counts the paints that drew anything.
+ * next paint draw everything again. Where a painting thread takes the overlay canvas, the
+ * overlay is drawn there and the page only sends it each paint's scene. It counts the paints
+ * that drew anything, a paint sent to the painting thread once it is drawn there, and tells
+ * `onPaints` each new count.
  */
 export class SeatMapPainting {
   private heat: HeatmapPainter | undefined;
-  private readonly overlay: OverlayPainter<CanvasImage> | undefined;
+  private readonly overlay: OverlayPainter<CanvasImage> | RemoteOverlay | undefined;
   private heatShader: string | undefined;
   private build: HeatmapBuild | undefined;
   private _size = 0;
@@ -31,7 +36,14 @@ export class SeatMapPainting {
     private readonly heatCanvas: HTMLCanvasElement,
     overlayCanvas: HTMLCanvasElement,
     private readonly document: Document,
+    thread?: CanvasThread,
+    private readonly onPaints: (count: number) => void = () => undefined,
   ) {
+    const remote = thread?.adopt(overlayCanvas, 'overlay', () => this.counted());
+    if (remote) {
+      this.overlay = new RemoteOverlay(remote);
+      return;
+    }
     const ctx = overlayCanvas.getContext('2d');
     if (ctx) {
       this.overlay = new OverlayPainter<CanvasImage>(ctx, (w, h) =>
@@ -116,9 +128,10 @@ export class SeatMapPainting {
       this.heat.draw(scene.values, scene.legend);
       drew = true;
     }
+    let sent = false;
     if (this.overlay && scene.version !== this.overlayPainted) {
       this.overlayPainted = scene.version;
-      this.overlay.draw({
+      const overlayScene: OverlayScene<CanvasImage> = {
         values: scene.values,
         preset: scene.legend,
         options: scene.options,
@@ -128,11 +141,18 @@ export class SeatMapPainting {
         cofPoint: scene.cofPoint,
         // The web asset loader decodes images the canvas can draw.
         cofImage: scene.cofImage as CanvasImage | undefined,
-      });
+      };
+      sent = this.overlay instanceof RemoteOverlay;
+      this.overlay.draw(overlayScene);
       drew = true;
     }
-    if (drew) this._paints++;
+    if (drew && !sent) this.counted();
     return drew;
+  }
+
+  private counted(): void {
+    this._paints++;
+    this.onPaints(this._paints);
   }
 
   /** Lets go of both painters; the canvases belong to the caller. */

@@ -14,6 +14,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { injectL } from '../../l10n/app-localizations';
+import { CANVAS_THREAD } from '../../platform/canvas-thread';
 import { TimerHandle, TIMERS } from '../../platform/timers';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { FrameScene } from '../../render/frame-scene';
@@ -28,8 +29,9 @@ import { SeatMapPainting } from './seat-map-painting';
  * judged by the scene's version numbers; out of sight it keeps its last picture and catches up
  * when it comes back. It follows its size, the pixel density and web fonts arriving, and keeps
  * painting across a lost and restored WebGL context. Until its shader is given it shows a
- * progress indicator, and a notice where the browser cannot draw the map at all. The host's
- * `data-paints` attribute counts the paints that drew anything, for tests to wait on.
+ * progress indicator, and a notice where the browser cannot draw the map at all. The overlay is
+ * painted on the painting thread where the browser can hand it a canvas. The host's
+ * `data-paints` attribute counts the paints that drew anything, once drawn, for tests to wait on.
  */
 @Component({
   selector: 'app-seat-map',
@@ -167,6 +169,7 @@ export class SeatMapView {
   private readonly observers = inject(VIEW_OBSERVERS);
   private readonly scheduler = inject(PaintScheduler);
   private readonly timers = inject(TIMERS);
+  private readonly thread = inject(CANVAS_THREAD);
   private readonly heatCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('heat');
   private readonly overlayCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('overlay');
 
@@ -209,7 +212,7 @@ export class SeatMapView {
     const painting = this.painting;
     // Until its shader is handed over the map shows its progress indicator: nothing to draw yet.
     if (this.destroyed || !painting || !this.inView || !painting.shaderGiven) return;
-    let drew = painting.paint(this.scene());
+    const drew = painting.paint(this.scene());
     if (!this.ready() && !this.problem()) {
       if (drew && !this.overlayAhead) {
         this.overlayAhead = true;
@@ -229,19 +232,21 @@ export class SeatMapView {
           this._problem.set(true);
           break;
       }
-      drew = painting.paint(this.scene()) || drew;
+      painting.paint(this.scene());
     }
-    if (drew) this.host.nativeElement.setAttribute('data-paints', String(painting.paints));
   }
 
   private attach(): void {
+    const host = this.host.nativeElement;
     const painting = new SeatMapPainting(
       this.heatCanvas().nativeElement,
       this.overlayCanvas().nativeElement,
       this.document,
+      this.thread,
+      (count) => host.setAttribute('data-paints', String(count)),
     );
     this.painting = painting;
-    const box = this.host.nativeElement;
+    const box = host;
     const observers = this.observers;
     // Texts drawn before the web font arrived keep the fallback face and its widths.
     this.stops.push(

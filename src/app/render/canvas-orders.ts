@@ -1,0 +1,95 @@
+import { LegendPreset } from '../config/legend-presets';
+import { SeatPoint } from '../config/render-profile';
+import { LineGraphData } from './line-graph-data';
+import { GraphPoint, GraphRangeRule, GraphSize, LineGraphBalloon } from './line-graph-layout';
+import { OverlayOptions } from './overlay-options';
+
+/** What a canvas handed to the painting thread shows: the map's overlay or one rolling graph. */
+export type CanvasKind = 'overlay' | 'graph';
+
+/** A web font file the painting thread loads, as the page's style sheets declare it. */
+export interface WebFontFile {
+  readonly family: string;
+  /** The font file's absolute URL. */
+  readonly url: string;
+  readonly weight?: string;
+  readonly style?: string;
+  readonly unicodeRange?: string;
+}
+
+/** One overlay paint as plain data: the overlay scene without its marker image. */
+export interface OverlayFrame {
+  readonly values: readonly number[];
+  /** The legend's fields (it arrives without its methods). */
+  readonly preset: Pick<LegendPreset, 'name' | 'thresholds' | 'colors'>;
+  readonly options: OverlayOptions;
+  readonly contours?: readonly (readonly number[])[] | undefined;
+  readonly shades?: ArrayLike<number> | undefined;
+  readonly trail: readonly SeatPoint[];
+  readonly cofPoint?: SeatPoint | undefined;
+}
+
+/** A graph's set-up: its series, fixed bounds, tick decimals and reference line. */
+export type GraphSetup = Pick<
+  LineGraphData,
+  'series' | 'yMin' | 'yMax' | 'fractionDigits' | 'guide'
+>;
+
+/** One graph paint as plain data: the graph's set-up and samples, the time and the touch. */
+export interface GraphFrame {
+  readonly options: GraphSetup;
+  /** The push times, oldest first. */
+  readonly timesMs: Float64Array;
+  /** The samples of each series in series order, oldest first, as many as the times. */
+  readonly samples: readonly Float64Array[];
+  readonly size: GraphSize;
+  readonly nowMs: number;
+  readonly ratio: number;
+  readonly rule: GraphRangeRule;
+  /** The crosshair and balloon of a touch, both or neither. */
+  readonly cross?: GraphPoint | undefined;
+  readonly balloon?: LineGraphBalloon | undefined;
+}
+
+/** An order to the painting thread. */
+export type CanvasOrder =
+  | { readonly op: 'fonts'; readonly files: readonly WebFontFile[] }
+  | {
+      readonly op: 'adopt';
+      readonly id: number;
+      readonly kind: CanvasKind;
+      readonly canvas: OffscreenCanvas;
+    }
+  /** Sizes the canvas to width × height CSS pixels at `ratio` device pixels each. */
+  | {
+      readonly op: 'size';
+      readonly id: number;
+      readonly width: number;
+      readonly height: number;
+      readonly ratio: number;
+    }
+  /** Measures the overlay's texts ahead of its first paint. */
+  | { readonly op: 'measure'; readonly id: number }
+  /** Lays the canvas's texts out again on its next paint. */
+  | { readonly op: 'invalidate'; readonly id: number }
+  /**
+   * Paints the overlay; `image` is there when the marker image changed (null: none now). The
+   * reply carries `seq` once it is drawn.
+   */
+  | {
+      readonly op: 'overlay';
+      readonly id: number;
+      readonly seq: number;
+      readonly frame: OverlayFrame;
+      readonly image?: ImageBitmap | null;
+    }
+  /** Paints a graph; the reply carries `seq` once it is drawn. */
+  | { readonly op: 'graph'; readonly id: number; readonly seq: number; readonly frame: GraphFrame }
+  /** Lets go of the canvas's painter. */
+  | { readonly op: 'release'; readonly id: number };
+
+/** The painting thread's word that the paint numbered `seq` of canvas `id` is drawn. */
+export interface CanvasReply {
+  readonly id: number;
+  readonly seq: number;
+}

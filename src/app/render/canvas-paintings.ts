@@ -1,0 +1,214 @@
+import { LegendPreset } from '../config/legend-presets';
+import { CanvasOrder, CanvasReply, GraphFrame, GraphSetup, OverlayFrame } from './canvas-orders';
+import { cssColor } from './css-color';
+import { LineGraphData } from './line-graph-data';
+import { graphLabelFont, graphLabelFontSize } from './line-graph-layout';
+import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
+import { closeImage } from './outlined-glyphs';
+import {
+  MarkerImage,
+  OverlayCanvas,
+  OverlayPainter,
+  OverlaySurfaceFactory,
+} from './overlay-painter';
+import { TextStamps } from './text-stamps';
+
+/** A canvas handed over for painting (an `OffscreenCanvas` fits). */
+export interface AdoptedCanvas {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): unknown;
+}
+
+/**
+ * The painters of the canvases handed to the painting thread, by id: the map's overlay and the
+ * rolling graphs. Each paint order is drawn at once and answered with its number; what each
+ * canvas last showed is kept, so that once web fonts have loaded every canvas is painted again
+ * with its texts laid out anew.
+ */
+export class CanvasPaintings {
+  private readonly overlays = new Map<number, OverlayPainting>();
+  private readonly graphs = new Map<number, GraphPainting>();
+  // The graphs' tick and time texts per pixel density, shared by every graph.
+  private readonly stamps = new Map<number, TextStamps>();
+
+  constructor(
+    private readonly reply: (reply: CanvasReply) => void,
+    private readonly surfaces: OverlaySurfaceFactory,
+  ) {}
+
+  /** Carries out one order; fonts are the caller's to load. */
+  handle(order: CanvasOrder): void {
+    switch (order.op) {
+      case 'adopt':
+        this.adopt(order.id, order.kind, order.canvas);
+        return;
+      case 'size':
+        this.overlays.get(order.id)?.painter.resize(order.width, order.ratio);
+        this.graphs.get(order.id)?.resize(order.width, order.height, order.ratio);
+        return;
+      case 'measure':
+        this.overlays.get(order.id)?.painter.measureAhead();
+        return;
+      case 'invalidate':
+        this.overlays.get(order.id)?.painter.invalidate();
+        return;
+      case 'overlay': {
+        const overlay = this.overlays.get(order.id);
+        if (!overlay) return;
+        if ('image' in order) overlay.setImage(order.image ?? undefined);
+        overlay.draw(order.frame);
+        this.reply({ id: order.id, seq: order.seq });
+        return;
+      }
+      case 'graph': {
+        const graph = this.graphs.get(order.id);
+        if (!graph) return;
+        graph.draw(order.frame);
+        this.reply({ id: order.id, seq: order.seq });
+        return;
+      }
+      case 'release':
+        this.overlays.get(order.id)?.destroy();
+        this.overlays.delete(order.id);
+        this.graphs.delete(order.id);
+        return;
+      case 'fonts':
+        return;
+    }
+  }
+
+  /** Lays every text out again and paints each canvas as it last was: web fonts have loaded. */
+  fontsLoaded(): void {
+    for (const stamps of this.stamps.values()) stamps.clear();
+    for (const overlay of this.overlays.values()) {
+      overlay.painter.invalidate();
+      overlay.redraw();
+    }
+    for (const graph of this.graphs.values()) graph.fontsLoaded();
+  }
+
+  private adopt(id: number, kind: 'overlay' | 'graph', canvas: AdoptedCanvas): void {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    if (kind === 'overlay') {
+      this.overlays.set(id, new OverlayPainting(ctx as OverlayCanvas<MarkerImage>, this.surfaces));
+    } else {
+      this.graphs.set(id, new GraphPainting(canvas, ctx as GraphCanvas, this.stampsAt));
+    }
+  }
+
+  private readonly stampsAt = (scale: number): TextStamps => {
+    let stamps = this.stamps.get(scale);
+    if (!stamps) {
+      const color = cssColor(LineGraphPainter.labels);
+      stamps = new TextStamps(this.surfaces, graphLabelFont, graphLabelFontSize, color, scale);
+      this.stamps.set(scale, stamps);
+    }
+    return stamps;
+  };
+}
+
+/** The overlay painter of one canvas, its marker image and the frame it last drew. */
+class OverlayPainting {
+  readonly painter: OverlayPainter<MarkerImage>;
+  private image: MarkerImage | undefined;
+  private last: OverlayFrame | undefined;
+  private preset: LegendPreset | undefined;
+
+  constructor(ctx: OverlayCanvas<MarkerImage>, surfaces: OverlaySurfaceFactory) {
+    this.painter = new OverlayPainter(ctx, surfaces);
+  }
+
+  setImage(image: MarkerImage | undefined): void {
+    closeImage(this.image);
+    this.image = image;
+  }
+
+  draw(frame: OverlayFrame): void {
+    this.last = frame;
+    const { name, thresholds, colors } = frame.preset;
+    const preset = this.preset;
+    if (
+      !preset ||
+      preset.name !== name ||
+      !sameNumbers(preset.thresholds, thresholds) ||
+      !sameNumbers(preset.colors, colors)
+    ) {
+      this.preset = new LegendPreset(name, thresholds, colors);
+    }
+    this.painter.draw({ ...frame, preset: this.preset!, cofImage: this.image });
+  }
+
+  redraw(): void {
+    if (this.last) this.draw(this.last);
+  }
+
+  destroy(): void {
+    this.painter.destroy();
+    this.setImage(undefined);
+  }
+}
+
+/** The painter of one graph's canvas, the graph's samples and the frame it last drew. */
+class GraphPainting {
+  private painter: LineGraphPainter;
+  private data: LineGraphData | undefined;
+  private last: GraphFrame | undefined;
+
+  constructor(
+    private readonly canvas: AdoptedCanvas,
+    private readonly ctx: GraphCanvas,
+    private readonly stamps: (scale: number) => TextStamps,
+  ) {
+    this.painter = new LineGraphPainter(stamps);
+  }
+
+  resize(width: number, height: number, ratio: number): void {
+    this.canvas.width = Math.max(1, Math.round(width * ratio));
+    this.canvas.height = Math.max(1, Math.round(height * ratio));
+  }
+
+  draw(frame: GraphFrame): void {
+    this.last = frame;
+    if (!this.data || !sameOptions(this.data, frame.options)) {
+      const { series, yMin, yMax, fractionDigits, guide } = frame.options;
+      const options = {
+        series,
+        fractionDigits,
+        ...(yMin !== undefined && { yMin }),
+        ...(yMax !== undefined && { yMax }),
+        ...(guide !== undefined && { guide }),
+      };
+      // Samples arrive with their times; the graph never stamps one itself.
+      this.data = new LineGraphData(options, { nowMs: () => 0 });
+    }
+    const data = this.data;
+    data.load(frame.timesMs, frame.samples);
+    const { size, ratio } = frame;
+    this.painter.paint(this.ctx, data, size, frame.nowMs, ratio, frame.rule);
+    this.painter.paintMarks(this.ctx, frame.cross, frame.balloon, size);
+  }
+
+  fontsLoaded(): void {
+    // A new painter measures the tick texts again.
+    this.painter = new LineGraphPainter(this.stamps);
+    if (this.last) this.draw(this.last);
+  }
+}
+
+function sameOptions(data: LineGraphData, options: GraphSetup): boolean {
+  const series = options.series;
+  return (
+    data.yMin === options.yMin &&
+    data.yMax === options.yMax &&
+    data.fractionDigits === options.fractionDigits &&
+    data.guide === options.guide &&
+    data.series.length === series.length &&
+    data.series.every((s, i) => s.key === series[i].key && s.color === series[i].color)
+  );
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}

@@ -1,0 +1,54 @@
+import { RemoteCanvas } from '../../platform/canvas-thread';
+import { MarkerImage, OverlayScene } from '../../render/overlay-painter';
+
+/**
+ * The map's overlay painted on the painting thread: the page sends the size and each paint's
+ * scene as plain data, and the marker image only when it changes.
+ */
+export class RemoteOverlay {
+  private seq = 0;
+  // The marker image last sent; undefined: none sent yet.
+  private image: MarkerImage | null | undefined;
+
+  constructor(private readonly canvas: RemoteCanvas) {}
+
+  /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
+  resize(cssSize: number, devicePixelRatio: number): void {
+    const id = this.canvas.id;
+    this.canvas.post({ op: 'size', id, width: cssSize, height: cssSize, ratio: devicePixelRatio });
+  }
+
+  /** Has the overlay's texts measured ahead of its first paint. */
+  measureAhead(): void {
+    this.canvas.post({ op: 'measure', id: this.canvas.id });
+  }
+
+  /** Has the texts laid out again on the next paint. */
+  invalidate(): void {
+    this.canvas.post({ op: 'invalidate', id: this.canvas.id });
+  }
+
+  /** Sends the scene of one paint; the canvas's reply says when it is drawn. */
+  draw(scene: OverlayScene): void {
+    const { cofImage, ...frame } = scene;
+    const id = this.canvas.id;
+    const seq = ++this.seq;
+    const image = sendable(cofImage);
+    if (image === this.image) {
+      this.canvas.post({ op: 'overlay', id, seq, frame });
+    } else {
+      this.image = image;
+      this.canvas.post({ op: 'overlay', id, seq, frame, image });
+    }
+  }
+
+  /** Lets go of the painter on the painting thread. */
+  destroy(): void {
+    this.canvas.release();
+  }
+}
+
+// Only an ImageBitmap can be copied to another thread.
+function sendable(image: MarkerImage | undefined): ImageBitmap | null {
+  return typeof ImageBitmap === 'function' && image instanceof ImageBitmap ? image : null;
+}
