@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeCanvasThread } from '../../platform/testing/fake-canvas-thread';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
@@ -45,6 +46,7 @@ async function mount(
     graph?: (graphs: AnalyzedLineGraphs) => LineGraphData;
     prefs?: FakePreferences;
     language?: string;
+    canvases?: FakeCanvasThread;
   } = {},
 ) {
   const texts = stubCanvas();
@@ -60,6 +62,7 @@ async function mount(
         clock,
         preferences: prefs,
         observers: options.observers ?? new FakeViewObservers(),
+        ...(options.canvases ? { canvases: options.canvases } : {}),
       }),
       { provide: LOCALE_CONTROLLER, useValue: locale },
     ],
@@ -101,6 +104,25 @@ describe('LineGraphView', () => {
     texts.length = 0;
     fixture.componentInstance.draw();
     expect(texts).toContain('now');
+  });
+
+  it('hands its canvas to the painting thread where it can, sending the size, samples and touch there', async () => {
+    const canvases = new FakeCanvasThread();
+    canvases.adopting = true;
+    const { fixture, texts, canvas, press } = await mount({ maxima: [1000, 2310], canvases });
+    const [[id, adopted]] = [...canvases.adopted];
+    expect(adopted.kind).toBe('graph');
+    expect(texts).toEqual([]);
+    expect([canvas.width, canvas.height]).toEqual([300, 150]);
+    expect(adopted.orders[0]).toEqual({ op: 'size', id, width: 300, height: 110, ratio: 1 });
+
+    press('pointerdown', 300);
+    fixture.componentInstance.draw();
+    const paints = adopted.orders.filter((o) => o.op === 'graph');
+    const last = paints.at(-1)!.frame;
+    expect([...last.samples[0]]).toEqual([1000, 2310]);
+    expect(last.timesMs).toHaveLength(2);
+    expect(last.balloon?.text).toBe('-0.0s   max 2310');
   });
 
   it('shows the balloon while pressed, follows a drag and hides it on release', async () => {

@@ -48,7 +48,9 @@ export class RemoteOverlay {
   }
 }
 
-// Only an ImageBitmap can be copied to another thread.
+// Only a still image (an ImageBitmap, which has `close`) can be copied to another thread.
 function sendable(image: MarkerImage | undefined): ImageBitmap | null {
-  return typeof ImageBitmap === 'function' && image instanceof ImageBitmap ? image : null;
+  return typeof (image as { close?: unknown } | undefined)?.close === 'function'
+    ? (image as ImageBitmap)
+    : null;
 }

@@ -1,0 +1,205 @@
+import { legendPresetNamed } from '../config/legend-presets';
+import { FakeCanvasThread } from '../platform/testing/fake-canvas-thread';
+import { FakeClock } from '../platform/testing/fake-clock';
+import { RemoteGraph } from '../ui/line-graph-view/remote-graph';
+import { RemoteOverlay } from '../ui/seat-map/remote-overlay';
+import { CanvasOrder, CanvasReply } from './canvas-orders';
+import { AdoptedCanvas, CanvasPaintings } from './canvas-paintings';
+import { cssColor } from './css-color';
+import { LineGraphData } from './line-graph-data';
+import { _LineGraphViewState } from './line-graph-layout';
+import { defaultOverlayOptions } from './overlay-options';
+import { OverlayScene } from './overlay-painter';
+import { TextWidthCache } from './text-metrics';
+
+describe('canvas paintings on the painting thread', () => {
+  it('paints the overlay from the copied scene, with the legend it was sent, and answers each paint', () => {
+    const { orders, painted, replies, canvas, overlay } = overlayPainting();
+    overlay.resize(200, 2);
+    overlay.draw(scene({ values: new Array(32).fill(1500), shades: new Array(32).fill(1500) }));
+    painted();
+
+    expect([canvas.width, canvas.height]).toEqual([400, 400]);
+    const boxFills = canvas.calls.filter((c) => c.op === 'fill').map((c) => c.fillStyle);
+    expect(boxFills).toHaveLength(32);
+    expect(new Set(boxFills)).toEqual(new Set([cssColor(hot.colorFor(1500))]));
+    expect(replies).toEqual([{ id: 1, seq: 1 }]);
+    expect(orders().filter((o) => o.op === 'overlay')).toHaveLength(1);
+  });
+
+  it('sends the marker image only when it changes, and frees the one it replaces', () => {
+    const first = stillImage();
+    const second = stillImage();
+    const { orders, painted, canvas, overlay } = overlayPainting();
+    overlay.resize(200, 1);
+    const withMarker = (img: ImageBitmap) =>
+      scene({
+        options: { ...defaultOverlayOptions(), cof: true },
+        cofPoint: { x: 0.5, y: 0.5 },
+        cofImage: img,
+      });
+    overlay.draw(withMarker(first));
+    overlay.draw(withMarker(first));
+    overlay.draw(withMarker(second));
+    painted(false);
+
+    const sent = orders().filter((o) => o.op === 'overlay');
+    expect(sent.map((o) => 'image' in o)).toEqual([true, false, true]);
+    const markers = canvas.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]);
+    expect(markers).toEqual([first, first, second]);
+    expect(first.close).toHaveBeenCalledTimes(1);
+    expect(second.close).not.toHaveBeenCalled();
+  });
+
+  it('sizes a graph in device pixels and paints the samples and touch it was sent', () => {
+    const clock = new FakeClock(10_000);
+    const data = new LineGraphData(
+      { series: [{ key: 'a', color: 0xff3366cc }], yMin: 0, yMax: 10 },
+      clock,
+    );
+    for (let i = 0; i < 5; i++) {
+      clock.advance(20);
+      data.push({ a: i * 2 });
+    }
+    const { thread, paintings, replies } = setUp();
+    const canvas = new RecordingCanvas();
+    const remote = thread.adopt(undefined as never, 'graph', () => undefined)!;
+    paintings.handle({ op: 'adopt', id: remote.id, kind: 'graph', canvas: asOffscreen(canvas) });
+    const graph = new RemoteGraph(remote);
+    const state = new _LineGraphViewState(data, clock, new TextWidthCache().measure);
+    const size = { width: 300, height: 110 };
+    state._update({ x: 290, y: 50 }, size);
+    graph.resize(size, 2);
+    graph.draw(data, state, size, clock.nowMs(), 2);
+    deliver(thread, remote.id, paintings);
+
+    expect([canvas.width, canvas.height]).toEqual([600, 220]);
+    const series = canvas.calls.filter(
+      (c) => c.op === 'lineTo' && c.stroke === cssColor(0xff3366cc),
+    );
+    expect(series).toHaveLength(4);
+    const texts = canvas.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0]);
+    expect(texts).toContain(state._buildBalloon(size)!.text);
+    expect(replies).toEqual([{ id: remote.id, seq: 1 }]);
+  });
+
+  it('paints every canvas again as it last was once fonts have loaded, answering nothing more', () => {
+    const { painted, paintings, replies, canvas, overlay } = overlayPainting();
+    overlay.resize(200, 1);
+    overlay.draw(scene({}));
+    painted();
+    const before = canvas.calls.length;
+
+    paintings.fontsLoaded();
+
+    expect(canvas.calls.slice(before).filter((c) => c.op === 'roundRect')).toHaveLength(32);
+    expect(replies).toHaveLength(1);
+  });
+
+  it('ignores orders for a canvas it has let go of', () => {
+    const { painted, thread, paintings, replies, canvas, overlay, id } = overlayPainting();
+    overlay.resize(200, 1);
+    overlay.destroy();
+    painted();
+    thread.adopted.get(id)!.orders.length = 0;
+    paintings.handle({ op: 'overlay', id, seq: 9, frame: scene({}) });
+
+    expect(canvas.calls.filter((c) => c.op === 'fill')).toHaveLength(0);
+    expect(replies).toEqual([]);
+  });
+});
+
+const hot = legendPresetNamed('hot');
+
+interface Call {
+  readonly op: string;
+  readonly args: unknown[];
+  readonly fillStyle: unknown;
+  readonly stroke: unknown;
+}
+
+/** A 2D context that records every call with the styles in force; text is 6 px a character. */
+class RecordingCanvas implements AdoptedCanvas {
+  width = 300;
+  height = 150;
+  readonly calls: Call[] = [];
+
+  getContext(): unknown {
+    const calls = this.calls;
+    const canvas = this as AdoptedCanvas;
+    const styles: Record<string | symbol, unknown> = { fillStyle: '#000', strokeStyle: '#000' };
+    return new Proxy(styles, {
+      get(target, key) {
+        if (key === 'canvas') return canvas;
+        if (key === 'measureText') return (text: string) => ({ width: text.length * 6 });
+        if (key in target) return target[key];
+        return (...args: unknown[]) =>
+          calls.push({
+            op: String(key),
+            args,
+            fillStyle: target['fillStyle'],
+            stroke: target['strokeStyle'],
+          });
+      },
+      set(target, key, value) {
+        target[key] = value;
+        return true;
+      },
+    });
+  }
+}
+
+function setUp() {
+  const thread = new FakeCanvasThread();
+  thread.adopting = true;
+  const replies: CanvasReply[] = [];
+  // No offscreen surfaces: every layer is drawn straight onto the canvas.
+  const paintings = new CanvasPaintings(
+    (r) => replies.push(r),
+    () => undefined,
+  );
+  return { thread, paintings, replies };
+}
+
+function overlayPainting() {
+  const { thread, paintings, replies } = setUp();
+  const canvas = new RecordingCanvas();
+  const remote = thread.adopt(undefined as never, 'overlay', () => undefined)!;
+  paintings.handle({ op: 'adopt', id: remote.id, kind: 'overlay', canvas: asOffscreen(canvas) });
+  const overlay = new RemoteOverlay(remote);
+  const orders = () => thread.adopted.get(remote.id)!.orders;
+  // Images cannot be copied outside a browser, so `clone` false hands the orders over as they are.
+  const painted = (clone = true) => deliver(thread, remote.id, paintings, clone);
+  return { thread, paintings, replies, canvas, overlay, orders, painted, id: remote.id };
+}
+
+/** Hands the orders sent so far to the painting thread, copied as a message would copy them. */
+function deliver(
+  thread: FakeCanvasThread,
+  id: number,
+  paintings: CanvasPaintings,
+  clone = true,
+): void {
+  for (const order of thread.adopted.get(id)!.orders) {
+    paintings.handle(clone ? (structuredClone(order) as CanvasOrder) : order);
+  }
+}
+
+function scene(partial: Partial<OverlayScene>): OverlayScene {
+  return {
+    values: new Array(32).fill(0),
+    preset: hot,
+    options: defaultOverlayOptions(),
+    trail: [],
+    ...partial,
+  };
+}
+
+/** A stand-in still image with a `close` to watch. */
+function stillImage(): ImageBitmap {
+  return { width: 48, height: 48, close: vi.fn() } as unknown as ImageBitmap;
+}
+
+function asOffscreen(canvas: RecordingCanvas): OffscreenCanvas {
+  return canvas as unknown as OffscreenCanvas;
+}
