@@ -32,7 +32,7 @@ describe('canvas paintings on the painting thread', () => {
     const second = stillImage();
     const { orders, painted, canvas, overlay } = overlayPainting();
     overlay.resize(200, 1);
-    const withMarker = (img: ImageBitmap) =>
+    const withMarker = (img: ReturnType<typeof stillImage>) =>
       scene({
         options: { ...defaultOverlayOptions(), cof: true },
         cofPoint: { x: 0.5, y: 0.5 },
@@ -181,7 +181,7 @@ function deliver(
   clone = true,
 ): void {
   for (const order of thread.adopted.get(id)!.orders) {
-    paintings.handle(clone ? (structuredClone(order) as CanvasOrder) : order);
+    paintings.handle(clone ? structuredClone<CanvasOrder>(order) : order);
   }
 }
 
@@ -197,7 +197,12 @@ function scene(partial: Partial<OverlayScene>): OverlayScene {
 
 /** A stand-in still image with a `close` to watch. */
 function stillImage(): ImageBitmap {
-  return { width: 48, height: 48, close: vi.fn() } as unknown as ImageBitmap;
+  const image: Pick<ImageBitmap, 'width' | 'height' | 'close'> = {
+    width: 48,
+    height: 48,
+    close: vi.fn(),
+  };
+  return image as ImageBitmap;
 }
 
 function asOffscreen(canvas: RecordingCanvas): OffscreenCanvas {
