@@ -197,12 +197,7 @@ function scene(partial: Partial<OverlayScene>): OverlayScene {
 
 /** A stand-in still image with a `close` to watch. */
 function stillImage(): ImageBitmap {
-  const image: Pick<ImageBitmap, 'width' | 'height' | 'close'> = {
-    width: 48,
-    height: 48,
-    close: vi.fn(),
-  };
-  return image as ImageBitmap;
+  return { width: 48, height: 48, close: vi.fn() };
 }
 
 function asOffscreen(canvas: RecordingCanvas): OffscreenCanvas {
