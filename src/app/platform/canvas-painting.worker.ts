@@ -7,10 +7,12 @@ import { OverlaySurface } from '../render/overlay-painter';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const paintings = new CanvasPaintings((reply) => scope.postMessage(reply), surface);
 
-scope.onmessage = (event: MessageEvent<CanvasOrder>) => {
-  const order = event.data;
-  if (order.op === 'fonts') void loadFonts(order.files);
-  else paintings.handle(order);
+// Each message holds the orders the page gave in one of its tasks, in order.
+scope.onmessage = (event: MessageEvent<readonly CanvasOrder[]>) => {
+  for (const order of event.data) {
+    if (order.op === 'fonts') void loadFonts(order.files);
+    else paintings.handle(order);
+  }
 };
 
 function surface(width: number, height: number): OverlaySurface | undefined {

@@ -3,14 +3,18 @@ import { CanvasThread, RemoteCanvas } from './canvas-thread';
 
 /**
  * Paints the canvases handed to it in one Worker, started with the first canvas and told which
- * web fonts the page's style sheets load, so canvas texts there use the same faces. Where the
- * browser cannot hand a canvas to a worker, nothing is adopted and the page paints as before.
+ * web fonts the page's style sheets load, so canvas texts there use the same faces. The orders
+ * of one task go as one message when it ends (an animation frame paints every canvas at once).
+ * Where the browser cannot hand a canvas to a worker, nothing is adopted and the page paints as
+ * before.
  */
 export class WebCanvasThread implements CanvasThread {
   // Undefined until started; null where no worker can be started.
   private worker: Worker | null | undefined;
   private nextId = 1;
   private readonly listeners = new Map<number, (reply: CanvasReply) => void>();
+  private queued: CanvasOrder[] = [];
+  private transfers: Transferable[] = [];
 
   constructor(
     private readonly document: Document,
@@ -34,13 +38,13 @@ export class WebCanvasThread implements CanvasThread {
     }
     const id = this.nextId++;
     this.listeners.set(id, onReply);
-    post(worker, { op: 'adopt', id, kind, canvas: offscreen }, [offscreen]);
+    this.post({ op: 'adopt', id, kind, canvas: offscreen }, [offscreen]);
     return {
       id,
-      post: (order, transfer) => post(worker, order, transfer),
+      post: (order, transfer) => this.post(order, transfer),
       release: () => {
         this.listeners.delete(id);
-        post(worker, { op: 'release', id });
+        this.post({ op: 'release', id });
       },
     };
   }
@@ -51,13 +55,27 @@ export class WebCanvasThread implements CanvasThread {
       const worker = this.start();
       worker.onmessage = (event: MessageEvent<CanvasReply>) =>
         this.listeners.get(event.data.id)?.(event.data);
-      post(worker, { op: 'fonts', files: webFontFiles(this.document, 'Roboto') });
       this.worker = worker;
+      this.post({ op: 'fonts', files: webFontFiles(this.document, 'Roboto') });
     } catch {
       this.worker = null;
     }
     return this.worker;
   }
+
+  private post(order: CanvasOrder, transfer: Transferable[] = []): void {
+    if (this.queued.length === 0) queueMicrotask(this.flush);
+    this.queued.push(order);
+    this.transfers.push(...transfer);
+  }
+
+  private readonly flush = () => {
+    const orders = this.queued;
+    const transfers = this.transfers;
+    this.queued = [];
+    this.transfers = [];
+    this.worker?.postMessage(orders, transfers);
+  };
 }
 
 /** The woff2 files of `family` that the page's style sheets declare, with their descriptors. */
@@ -72,12 +90,10 @@ export function webFontFiles(document: Document, family: string): WebFontFile[] 
       continue;
     }
     for (const rule of Array.from(rules)) {
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const style = rule.style;
-      const name = style
-        .getPropertyValue('font-family')
-        .trim()
-        .replace(/^["']|["']$/g, '');
+      // Only a font face rule declares a source; other rules' styles read it as empty.
+      const style = (rule as Partial<CSSFontFaceRule>).style;
+      if (!style) continue;
+      const name = style.getPropertyValue('font-family').trim().replace(/^["']|["']$/g, '');
       const url = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/.exec(style.getPropertyValue('src'));
       if (name !== family || !url) continue;
       files.push({
@@ -94,10 +110,6 @@ export function webFontFiles(document: Document, family: string): WebFontFile[] 
 
 function descriptor(key: 'weight' | 'style' | 'unicodeRange', value: string): Partial<WebFontFile> {
   return value ? { [key]: value } : {};
-}
-
-function post(worker: Worker, order: CanvasOrder, transfer: Transferable[] = []): void {
-  worker.postMessage(order, transfer);
 }
 
 function startWorker(): Worker {

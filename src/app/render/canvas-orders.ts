@@ -17,14 +17,18 @@ export interface WebFontFile {
   readonly unicodeRange?: string;
 }
 
-/** One overlay paint as plain data: the overlay scene without its marker image. */
+/**
+ * One overlay paint as plain data: the frame's readings and interpolated field (the contours
+ * and node shades are worked out from them where it is painted), the legend, switches and
+ * centre-of-force trail.
+ */
 export interface OverlayFrame {
   readonly values: readonly number[];
+  /** The samples of the frame's interpolated field; absent before the first frame. */
+  readonly field?: Float64Array | undefined;
   /** The legend's fields (it arrives without its methods). */
   readonly preset: Pick<LegendPreset, 'name' | 'thresholds' | 'colors'>;
   readonly options: OverlayOptions;
-  readonly contours?: readonly (readonly number[])[] | undefined;
-  readonly shades?: ArrayLike<number> | undefined;
   readonly trail: readonly SeatPoint[];
   readonly cofPoint?: SeatPoint | undefined;
 }
@@ -83,12 +87,12 @@ export type CanvasOrder =
       readonly frame: OverlayFrame;
       readonly image?: ImageBitmap | null;
     }
-  /** Paints a graph; the reply carries `seq` once it is drawn. */
-  | { readonly op: 'graph'; readonly id: number; readonly seq: number; readonly frame: GraphFrame }
+  /** Paints a graph (unanswered). */
+  | { readonly op: 'graph'; readonly id: number; readonly frame: GraphFrame }
   /** Lets go of the canvas's painter. */
   | { readonly op: 'release'; readonly id: number };
 
-/** The painting thread's word that the paint numbered `seq` of canvas `id` is drawn. */
+/** The painting thread's word that the overlay paint numbered `seq` of canvas `id` is drawn. */
 export interface CanvasReply {
   readonly id: number;
   readonly seq: number;

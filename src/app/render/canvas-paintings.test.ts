@@ -1,4 +1,7 @@
 import { legendPresetNamed } from '../config/legend-presets';
+import { contourLevels } from '../config/render-profile';
+import { FramePipeline } from '../data/frame-pipeline';
+import { timedFrame } from '../data/timed-frame';
 import { FakeCanvasThread } from '../platform/testing/fake-canvas-thread';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { RemoteGraph } from '../ui/line-graph-view/remote-graph';
@@ -6,23 +9,28 @@ import { RemoteOverlay } from '../ui/seat-map/remote-overlay';
 import { CanvasOrder, CanvasReply } from './canvas-orders';
 import { AdoptedCanvas, CanvasPaintings } from './canvas-paintings';
 import { cssColor } from './css-color';
+import { FrameScene } from './frame-scene';
 import { LineGraphData } from './line-graph-data';
 import { _LineGraphViewState } from './line-graph-layout';
 import { defaultOverlayOptions } from './overlay-options';
-import { OverlayScene } from './overlay-painter';
 import { TextWidthCache } from './text-metrics';
 
 describe('canvas paintings on the painting thread', () => {
   it('paints the overlay from the copied scene, with the legend it was sent, and answers each paint', () => {
     const { orders, painted, replies, canvas, overlay } = overlayPainting();
     overlay.resize(200, 2);
-    overlay.draw(scene({ values: new Array(32).fill(1500), shades: new Array(32).fill(1500) }));
+    overlay.draw(sceneOf(new Array(32).fill(1500)));
     painted();
 
     expect([canvas.width, canvas.height]).toEqual([400, 400]);
     const boxFills = canvas.calls.filter((c) => c.op === 'fill').map((c) => c.fillStyle);
     expect(boxFills).toHaveLength(32);
     expect(new Set(boxFills)).toEqual(new Set([cssColor(hot.colorFor(1500))]));
+    // The contours of the field sent, worked out at the canvas's size.
+    const contourStrokes = canvas.calls.filter(
+      (c) => c.op === 'stroke' && c.stroke === cssColor(contourLevels[0].color),
+    );
+    expect(contourStrokes.length).toBeGreaterThan(0);
     expect(replies).toEqual([{ id: 1, seq: 1 }]);
     expect(orders().filter((o) => o.op === 'overlay')).toHaveLength(1);
   });
@@ -32,15 +40,12 @@ describe('canvas paintings on the painting thread', () => {
     const second = stillImage();
     const { orders, painted, canvas, overlay } = overlayPainting();
     overlay.resize(200, 1);
-    const withMarker = (img: ReturnType<typeof stillImage>) =>
-      scene({
-        options: { ...defaultOverlayOptions(), cof: true },
-        cofPoint: { x: 0.5, y: 0.5 },
-        cofImage: img,
-      });
-    overlay.draw(withMarker(first));
-    overlay.draw(withMarker(first));
-    overlay.draw(withMarker(second));
+    const withMarker = sceneOf(new Array(32).fill(500), (s) => s.setOption('cof', true));
+    withMarker.setCofImage(first);
+    overlay.draw(withMarker);
+    overlay.draw(withMarker);
+    withMarker.setCofImage(second);
+    overlay.draw(withMarker);
     painted(false);
 
     const sent = orders().filter((o) => o.op === 'overlay');
@@ -80,13 +85,13 @@ describe('canvas paintings on the painting thread', () => {
     expect(series).toHaveLength(4);
     const texts = canvas.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0]);
     expect(texts).toContain(state._buildBalloon(size)!.text);
-    expect(replies).toEqual([{ id: remote.id, seq: 1 }]);
+    expect(replies).toEqual([]);
   });
 
   it('paints every canvas again as it last was once fonts have loaded, answering nothing more', () => {
     const { painted, paintings, replies, canvas, overlay } = overlayPainting();
     overlay.resize(200, 1);
-    overlay.draw(scene({}));
+    overlay.draw(new FrameScene());
     painted();
     const before = canvas.calls.length;
 
@@ -102,7 +107,12 @@ describe('canvas paintings on the painting thread', () => {
     overlay.destroy();
     painted();
     thread.adopted.get(id)!.orders.length = 0;
-    paintings.handle({ op: 'overlay', id, seq: 9, frame: scene({}) });
+    paintings.handle({
+      op: 'overlay',
+      id,
+      seq: 9,
+      frame: { values: [], preset: hot, options: defaultOverlayOptions(), trail: [] },
+    });
 
     expect(canvas.calls.filter((c) => c.op === 'fill')).toHaveLength(0);
     expect(replies).toEqual([]);
@@ -185,14 +195,12 @@ function deliver(
   }
 }
 
-function scene(partial: Partial<OverlayScene>): OverlayScene {
-  return {
-    values: new Array(32).fill(0),
-    preset: hot,
-    options: defaultOverlayOptions(),
-    trail: [],
-    ...partial,
-  };
+/** A scene holding one frame of `values`, changed further by `change`. */
+function sceneOf(values: number[], change?: (scene: FrameScene) => void): FrameScene {
+  const scene = new FrameScene();
+  scene.setFrame(new FramePipeline([]).run(timedFrame(values, 'sim')));
+  change?.(scene);
+  return scene;
 }
 
 /** A stand-in still image with a `close` to watch. */

@@ -1,6 +1,8 @@
 import { LegendPreset } from '../config/legend-presets';
 import { CanvasOrder, CanvasReply, GraphFrame, GraphSetup, OverlayFrame } from './canvas-orders';
+import { ContourField } from './contour';
 import { cssColor } from './css-color';
+import { contourSegments, nodeShades } from './frame-scene';
 import { LineGraphData } from './line-graph-data';
 import { graphLabelFont, graphLabelFontSize } from './line-graph-layout';
 import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
@@ -22,7 +24,9 @@ export interface AdoptedCanvas {
 
 /**
  * The painters of the canvases handed to the painting thread, by id: the map's overlay and the
- * rolling graphs. Each paint order is drawn at once and answered with its number; what each
+ * rolling graphs. Each paint order is drawn at once, an overlay's answered with its number (the
+ * map counts its paints once drawn); the overlay's contours and node shades are worked out here
+ * from the field it is sent. What each
  * canvas last showed is kept, so that once web fonts have loaded every canvas is painted again
  * with its texts laid out anew.
  */
@@ -44,7 +48,7 @@ export class CanvasPaintings {
         this.adopt(order.id, order.kind, order.canvas);
         return;
       case 'size':
-        this.overlays.get(order.id)?.painter.resize(order.width, order.ratio);
+        this.overlays.get(order.id)?.resize(order.width, order.ratio);
         this.graphs.get(order.id)?.resize(order.width, order.height, order.ratio);
         return;
       case 'measure':
@@ -62,10 +66,7 @@ export class CanvasPaintings {
         return;
       }
       case 'graph': {
-        const graph = this.graphs.get(order.id);
-        if (!graph) return;
-        graph.draw(order.frame);
-        this.reply({ id: order.id, seq: order.seq });
+        this.graphs.get(order.id)?.draw(order.frame);
         return;
       }
       case 'release':
@@ -115,9 +116,15 @@ class OverlayPainting {
   private image: MarkerImage | undefined;
   private last: OverlayFrame | undefined;
   private preset: LegendPreset | undefined;
+  private size = 0;
 
   constructor(ctx: OverlayCanvas<MarkerImage>, surfaces: OverlaySurfaceFactory) {
     this.painter = new OverlayPainter(ctx, surfaces);
+  }
+
+  resize(cssSize: number, ratio: number): void {
+    this.size = cssSize;
+    this.painter.resize(cssSize, ratio);
   }
 
   setImage(image: MarkerImage | undefined): void {
@@ -137,7 +144,17 @@ class OverlayPainting {
     ) {
       this.preset = new LegendPreset(name, thresholds, colors);
     }
-    this.painter.draw({ ...frame, preset: this.preset!, cofImage: this.image });
+    const field = frame.field && new ContourField(frame.field);
+    this.painter.draw({
+      values: frame.values,
+      preset: this.preset!,
+      options: frame.options,
+      contours: field && contourSegments(field, this.size, this.size),
+      shades: field && nodeShades(frame.values),
+      trail: frame.trail,
+      cofPoint: frame.cofPoint,
+      cofImage: this.image,
+    });
   }
 
   redraw(): void {

@@ -37,13 +37,13 @@ export class FakeCanvasThread implements CanvasThread {
     };
   }
 
-  /** Answers every paint order of canvas `id` not answered yet, as drawn. */
+  /** Answers every overlay paint of canvas `id` not answered yet, as drawn. */
   answer(id: number): void {
     const canvas = this.adopted.get(id);
     const listener = this.listeners.get(id);
     if (!canvas || !listener) return;
     for (const order of canvas.orders.slice(canvas.answered)) {
-      if (order.op === 'overlay' || order.op === 'graph') listener({ id, seq: order.seq });
+      if (order.op === 'overlay') listener({ id, seq: order.seq });
     }
     canvas.answered = canvas.orders.length;
   }

@@ -7,8 +7,6 @@ import { _LineGraphViewState, GraphSize } from '../../render/line-graph-layout';
  * the graph's set-up, a copy of its samples and the touch laid out here.
  */
 export class RemoteGraph {
-  private seq = 0;
-
   constructor(private readonly canvas: RemoteCanvas) {}
 
   /** Sizes the canvas to `size` CSS pixels at `ratio` device pixels each. */
@@ -27,7 +25,6 @@ export class RemoteGraph {
   ): void {
     const samples = data.series.map((_, i) => data.samplesAt(i).toFloat64Array());
     const timesMs = data.timesMs.toFloat64Array();
-    const transfer = [timesMs.buffer, ...samples.map((s) => s.buffer)];
     const options = {
       series: data.series,
       yMin: data.yMin,
@@ -46,7 +43,7 @@ export class RemoteGraph {
       cross: state._cross,
       balloon: state._buildBalloon(size),
     };
-    this.canvas.post({ op: 'graph', id: this.canvas.id, seq: ++this.seq, frame }, transfer);
+    this.canvas.post({ op: 'graph', id: this.canvas.id, frame });
   }
 
   /** Lets go of the painter on the painting thread. */

@@ -1,9 +1,11 @@
 import { RemoteCanvas } from '../../platform/canvas-thread';
-import { MarkerImage, OverlayScene } from '../../render/overlay-painter';
+import { FrameScene } from '../../render/frame-scene';
+import { MarkerImage } from '../../render/overlay-painter';
 
 /**
  * The map's overlay painted on the painting thread: the page sends the size and each paint's
- * scene as plain data, and the marker image only when it changes.
+ * scene as plain data (the field rather than its contours, which are worked out there), and the
+ * marker image only when it changes.
  */
 export class RemoteOverlay {
   private seq = 0;
@@ -29,11 +31,18 @@ export class RemoteOverlay {
   }
 
   /** Sends the scene of one paint; the canvas's reply says when it is drawn. */
-  draw(scene: OverlayScene): void {
-    const { cofImage, ...frame } = scene;
+  draw(scene: FrameScene): void {
+    const frame = {
+      values: scene.values,
+      field: scene.field?.samples,
+      preset: scene.legend,
+      options: scene.options,
+      trail: scene.trail,
+      cofPoint: scene.cofPoint,
+    };
     const id = this.canvas.id;
     const seq = ++this.seq;
-    const image = sendable(cofImage);
+    const image = sendable(scene.cofImage);
     if (image === this.image) {
       this.canvas.post({ op: 'overlay', id, seq, frame });
     } else {

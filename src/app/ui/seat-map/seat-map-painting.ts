@@ -1,7 +1,7 @@
 import { FrameScene } from '../../render/frame-scene';
 import { HeatmapBuild, HeatmapPainter } from '../../render/heatmap-painter';
 import type { MarkerImage } from '../../render/overlay-painter';
-import { OverlayPainter, OverlayScene } from '../../render/overlay-painter';
+import { OverlayPainter } from '../../render/overlay-painter';
 import { CanvasThread } from '../../platform/canvas-thread';
 import { offscreenSurface } from '../offscreen-surface';
 import { RemoteOverlay } from './remote-overlay';
@@ -129,21 +129,25 @@ export class SeatMapPainting {
       drew = true;
     }
     let sent = false;
-    if (this.overlay && scene.version !== this.overlayPainted) {
+    const overlay = this.overlay;
+    if (overlay && scene.version !== this.overlayPainted) {
       this.overlayPainted = scene.version;
-      const overlayScene: OverlayScene<CanvasImage> = {
-        values: scene.values,
-        preset: scene.legend,
-        options: scene.options,
-        contours: scene.contours(this._size, this._size),
-        shades: scene.shades(),
-        trail: scene.trail,
-        cofPoint: scene.cofPoint,
-        // The web asset loader decodes images the canvas can draw.
-        cofImage: scene.cofImage as CanvasImage | undefined,
-      };
-      sent = this.overlay instanceof RemoteOverlay;
-      this.overlay.draw(overlayScene);
+      if (overlay instanceof RemoteOverlay) {
+        overlay.draw(scene);
+        sent = true;
+      } else {
+        overlay.draw({
+          values: scene.values,
+          preset: scene.legend,
+          options: scene.options,
+          contours: scene.contours(this._size, this._size),
+          shades: scene.shades(),
+          trail: scene.trail,
+          cofPoint: scene.cofPoint,
+          // The web asset loader decodes images the canvas can draw.
+          cofImage: scene.cofImage as CanvasImage | undefined,
+        });
+      }
       drew = true;
     }
     if (drew && !sent) this.counted();
