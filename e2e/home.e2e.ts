@@ -2,7 +2,7 @@
 // poses, and screenshots of both languages at a phone's size.
 import { mkdirSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { fontsSettled, overlaysOff, repaintTwice } from './map-paints';
+import { fontsSettled, mapPaints, overlaysOff, repaintTwice } from './map-paints';
 import { expect, test } from './console-guard';
 import { decodePng, pixelAt } from './png';
 
@@ -34,6 +34,49 @@ test('the map is painted', async ({ page }) => {
   expect(r).toBeGreaterThan(200);
   expect(b).toBeLessThan(120);
   expect(Math.min(...colours.corner)).toBeGreaterThan(200);
+});
+
+test("the overlay and the graphs are drawn off the page's thread, in the app's font", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('canvas.heat.ready')).toBeVisible();
+  const canvases = page.locator('canvas.overlay, app-line-graph-view canvas');
+  await expect(canvases).toHaveCount(8);
+  // A canvas handed to a worker has no context on the page.
+  const contexts = await canvases.evaluateAll((list) =>
+    list.map((c) => {
+      try {
+        return (c as HTMLCanvasElement).getContext('2d') ? 'page' : 'none';
+      } catch (e) {
+        return (e as Error).name;
+      }
+    }),
+  );
+  expect(contexts).toEqual(new Array(8).fill('InvalidStateError'));
+  const robotoLoaded = async () => {
+    for (const worker of page.workers()) {
+      const loaded = await worker.evaluate(
+        () =>
+          [...(self as unknown as { fonts: Iterable<FontFace> }).fonts].filter(
+            (f) => f.family === 'Roboto' && f.status === 'loaded',
+          ).length,
+      );
+      if (loaded > 0) return loaded;
+    }
+    return 0;
+  };
+  await expect.poll(robotoLoaded).toBe(3);
+  await page.getByRole('button', { name: '● Demo' }).click();
+  await expect.poll(() => mapPaints(page)).toBeGreaterThan(20);
+  // The Sum graph shows its line: pixels far from the background, grid and label greys.
+  const sum = decodePng(await page.locator('app-line-graph-view canvas').first().screenshot());
+  let coloured = 0;
+  for (let i = 0; i < sum.data.length; i += 4) {
+    const [r, g, b] = [sum.data[i], sum.data[i + 1], sum.data[i + 2]];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 60) coloured++;
+  }
+  expect(coloured).toBeGreaterThan(100);
 });
 
 test('the demo runs at about 50 fps and stops', async ({ page }) => {

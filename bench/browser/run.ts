@@ -53,6 +53,8 @@ interface RunFigures {
   framePaintMs: number;
   /** All source-task CPU over the frames processed. */
   sourceMsPerFrame: number;
+  /** The painting thread's CPU over the frame tasks of the main thread. */
+  workerMsPerFrame: number;
   pipelineFps: number;
   framesPainted: number;
   longTasks: number;
@@ -145,6 +147,7 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
   row('  style per frame task, median', 'frameStyleMs');
   row('  layout per frame task, median', 'frameLayoutMs');
   row('  paint and commit per frame task, median', 'framePaintMs');
+  row('painting thread CPU per frame task, mean', 'workerMsPerFrame');
   const fps = med(app, 'pipelineFps');
   const painted = med(app, 'framesPainted');
   const longTasks = Math.max(...app.map((f) => f.longTasks));
@@ -284,6 +287,7 @@ async function traced(
     frameLayoutMs: median(tasks.frameLayoutMs),
     framePaintMs: median(tasks.framePaintMs),
     sourceMsPerFrame: sourceTotal / Math.max(1, pipelineFps * elapsed),
+    workerMsPerFrame: tasks.workerMs / Math.max(1, tasks.frameMs.length),
     pipelineFps,
     framesPainted: tasks.frameMs.length / elapsed,
     longTasks: tasks.longTasks,

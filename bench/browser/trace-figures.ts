@@ -38,6 +38,8 @@ export interface TaskFigures {
   readonly framePaintMs: number[];
   /** Thread CPU of all tasks, in ms. */
   readonly totalMs: number;
+  /** Thread CPU of all tasks of the page's dedicated workers (its painting thread), in ms. */
+  readonly workerMs: number;
   /** Wall time of the longest task, in ms. */
   readonly longestTaskMs: number;
   /** Tasks whose wall time exceeds 50 ms. */
@@ -81,6 +83,7 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     frameLayoutMs: [],
     framePaintMs: [],
     totalMs: 0,
+    workerMs: workerCpuMs(events, main.pid),
     longestTaskMs: 0,
     longTasks: 0,
   };
@@ -133,6 +136,28 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Thread CPU of the outermost tasks on the dedicated worker threads of renderer `pid`, in ms. */
+function workerCpuMs(events: readonly TraceEvent[], pid: number): number {
+  const workers = new Set(
+    events
+      .filter(
+        (e) =>
+          e.pid === pid &&
+          e.ph === 'M' &&
+          e.name === 'thread_name' &&
+          e.args?.name === 'DedicatedWorker thread',
+      )
+      .map((e) => e.tid),
+  );
+  let us = 0;
+  for (const e of events) {
+    if (e.pid === pid && workers.has(e.tid) && e.ph === 'X' && e.name === 'RunTask') {
+      us += e.tdur ?? e.dur ?? 0;
+    }
+  }
+  return us / 1000;
 }
 
 /** The renderer main thread with the most events: the page under test. */
