@@ -93,7 +93,10 @@ export function webFontFiles(document: Document, family: string): WebFontFile[] 
       // Only a font face rule declares a source; other rules' styles read it as empty.
       const style = (rule as Partial<CSSFontFaceRule>).style;
       if (!style) continue;
-      const name = style.getPropertyValue('font-family').trim().replace(/^["']|["']$/g, '');
+      const name = style
+        .getPropertyValue('font-family')
+        .trim()
+        .replace(/^["']|["']$/g, '');
       const url = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/.exec(style.getPropertyValue('src'));
       if (name !== family || !url) continue;
       files.push({
