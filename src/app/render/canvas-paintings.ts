@@ -134,20 +134,10 @@ class OverlayPainting {
 
   draw(frame: OverlayFrame): void {
     this.last = frame;
-    const { name, thresholds, colors } = frame.preset;
-    const preset = this.preset;
-    if (
-      !preset ||
-      preset.name !== name ||
-      !sameNumbers(preset.thresholds, thresholds) ||
-      !sameNumbers(preset.colors, colors)
-    ) {
-      this.preset = new LegendPreset(name, thresholds, colors);
-    }
     const field = frame.field && new ContourField(frame.field);
     this.painter.draw({
       values: frame.values,
-      preset: this.preset!,
+      preset: this.legendOf(frame.preset),
       options: frame.options,
       contours: field && contourSegments(field, this.size, this.size),
       shades: field && nodeShades(frame.values),
@@ -155,6 +145,21 @@ class OverlayPainting {
       cofPoint: frame.cofPoint,
       cofImage: this.image,
     });
+  }
+
+  // The legend arrives as its fields; it is made again only when they change.
+  private legendOf(sent: OverlayFrame['preset']): LegendPreset {
+    const kept = this.preset;
+    const { name, thresholds, colors } = sent;
+    if (
+      kept?.name === name &&
+      sameNumbers(kept.thresholds, thresholds) &&
+      sameNumbers(kept.colors, colors)
+    ) {
+      return kept;
+    }
+    this.preset = new LegendPreset(name, thresholds, colors);
+    return this.preset;
   }
 
   redraw(): void {
