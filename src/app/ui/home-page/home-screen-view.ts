@@ -22,6 +22,9 @@ export const overlayChips: readonly { key: keyof OverlayOptions; label: string }
   { key: 'axis', label: 'Axis' },
 ];
 
+// Anything before the first Latin or Hangul letter or digit.
+const leadingSymbols = /^[^0-9A-Za-z\u00c0-\u024f\u3131-\u318e\uac00-\ud7a3]+/;
+
 /** The controls, switches and seldom-changing texts the screen shows for one state. */
 export function screenView(s: _HomePageState, l: L) {
   const live = s._liveView;
@@ -34,8 +37,10 @@ export function screenView(s: _HomePageState, l: L) {
   const sliderMax = Math.max(replay.count - 1, 0);
   return {
     bleLabel,
-    // The name leaves out the label's leading emoji.
-    bleName: bleLabel.replace(/^[^\p{L}\p{N}]+/u, ''),
+    // The name leaves out the label's leading emoji. The labels are English or Korean: a class
+    // of their letters is quick to build, where a Unicode property class takes milliseconds the
+    // first time, in the middle of the start.
+    bleName: bleLabel.replace(leadingSymbols, ''),
     bleStatus: connected && live.silentSec > 0 ? noDataText(l, live.silentSec) : linkStatus,
     linkStatus,
     veil: liveVeilText(l, live),
