@@ -236,6 +236,7 @@ export class HomePage {
     this.texts.write(s, l, this.clock.nowMs());
     const measures = measuresViewOf(s, this.clock.nowMs());
     this.liveMeasures.set(l, measures.measures);
+    this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
     const key = measuresSeldomKey(l, measures) + (measures.reminderShown ? '!' : '');
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;

@@ -1,11 +1,20 @@
+import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
 import { L } from '../../l10n/app-localizations';
 import { LiveTextValue } from '../home-page/live-text-value';
-import { balanceTexts, contactText, covText, peakText, rowSharesText } from './measures-texts';
+import {
+  balanceTexts,
+  contactText,
+  covText,
+  peakText,
+  reliefTexts,
+  rowSharesText,
+} from './measures-texts';
 
 /**
- * The figures of the measures box that change from frame to frame, each a `LiveTextValue`
- * written straight into the nodes that show it: a new frame costs no change detection pass.
+ * The figures of the measures box that change from frame to frame or second to second (the
+ * relief monitor's lines count their time), each a `LiveTextValue` written straight into the
+ * nodes that show it: a new frame or a new second costs no change detection pass.
  */
 export class LiveMeasures {
   /** The left share, "79%". */
@@ -26,9 +35,24 @@ export class LiveMeasures {
   readonly cov = new LiveTextValue();
   /** The contact area. */
   readonly contact = new LiveTextValue();
+  /** The monitor's weight-shift line. */
+  readonly shift = new LiveTextValue();
+  /** The monitor's full-relief line. */
+  readonly relief = new LiveTextValue();
+  /** An off-load's progress towards its hold time in whole percent ("60"); empty when none. */
+  readonly progress = new LiveTextValue();
 
   constructor(l: L) {
     this.set(l, undefined);
+    this.setRelief(l, undefined, 0);
+  }
+
+  /** Shows the relief monitor's state (none: no monitor) as it stands at `nowMs`. */
+  setRelief(l: L, snapshot: ReliefSnapshot | undefined, nowMs: number): void {
+    const lines = reliefTexts(l, snapshot, nowMs);
+    this.shift.set(lines.shift);
+    this.relief.set(lines.relief);
+    this.progress.set(lines.progress === undefined ? '' : String(Math.round(lines.progress * 100)));
   }
 
   /** Shows the measures of the latest frame (none before the first) in the language `l`. */

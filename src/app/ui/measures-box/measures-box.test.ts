@@ -11,12 +11,7 @@ import { MeasuresBox } from './measures-box';
 
 @Component({
   imports: [MeasuresBox],
-  template: `<app-measures-box
-    [live]="live"
-    [posture]="posture()"
-    [relief]="relief()"
-    [nowMs]="now()"
-  />`,
+  template: `<app-measures-box [live]="live" [posture]="posture()" />`,
 })
 class Host {
   readonly measures = signal<SeatMeasures | undefined>(undefined);
@@ -28,7 +23,10 @@ class Host {
   private readonly l = injectL();
 
   constructor() {
-    effect(() => this.live.set(this.l(), this.measures()));
+    effect(() => {
+      this.live.set(this.l(), this.measures());
+      this.live.setRelief(this.l(), this.relief(), this.now());
+    });
   }
 }
 
@@ -78,7 +76,7 @@ describe('MeasuresBox', () => {
       '–',
     ]);
     expect(text('shift')).toBe('Last weight shift: no data');
-    expect(el.querySelector('.progress')).toBeNull();
+    expect(el.querySelector<HTMLElement>('.progress')?.hidden).toBe(true);
     expect(el.textContent).toContain('* interpolated between sensors');
   });
 
@@ -115,7 +113,10 @@ describe('MeasuresBox', () => {
     ]);
     expect(text('shift')).toBe('Shifting… 0:09');
     expect(text('relief')).toBe('Last full relief: none yet: 12 min');
-    expect(el.querySelector('.progress')?.getAttribute('aria-valuenow')).toBe('60');
+    const progress = el.querySelector<HTMLElement>('.progress');
+    expect(progress?.hidden).toBe(false);
+    expect(progress?.getAttribute('aria-valuenow')).toBe('60');
+    expect(el.querySelector<HTMLElement>('.progress-fill')?.style.width).toBe('60%');
     expect(el.querySelector<HTMLElement>('.left-part')?.style.width).toBe('79.3%');
   });
 

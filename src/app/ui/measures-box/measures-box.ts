@@ -8,19 +8,19 @@ import {
   viewChild,
 } from '@angular/core';
 import { Posture } from '../../data/posture';
-import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { injectL } from '../../l10n/app-localizations';
 import { LiveLabel } from '../home-page/live-label';
 import { LiveText } from '../home-page/live-text';
 import { LiveMeasures } from './live-measures';
-import { postureText, reliefTexts } from './measures-texts';
+import { postureText } from './measures-texts';
 
 /**
  * The compact "Measures" box: the left/right balance bar, the back/middle/front shares, the
  * peak pressure index with its side, CoV, contact area, posture, and the pressure-relief
  * monitor's lines. Reads plain data only; every line stays on one line down to a 360-px phone.
- * The figures that change with every frame are written straight into their nodes: a host that
- * passes `live` and sets it per frame needs no change detection pass for them.
+ * The figures that change with every frame, and the monitor's lines that count seconds, are
+ * written straight into their nodes: a host that passes `live` and sets it needs no change
+ * detection pass for them.
  */
 @Component({
   selector: 'app-measures-box',
@@ -34,22 +34,13 @@ export class MeasuresBox {
   readonly live = input.required<LiveMeasures>();
   /** The posture label shown. */
   readonly posture = input<Posture | undefined>(undefined);
-  /** The relief monitor's state; absent when there is no monitor. */
-  readonly relief = input<ReliefSnapshot | undefined>(undefined);
-  /** Wall-clock time the "ago" texts are told from. */
-  readonly nowMs = input(0);
 
   protected readonly l = injectL();
   protected readonly postureLabel = computed(() => postureText(this.l(), this.posture()));
-  protected readonly reliefLines = computed(() =>
-    reliefTexts(this.l(), this.relief(), this.nowMs()),
-  );
-  protected readonly progressPct = computed(() => {
-    const p = this.reliefLines().progress;
-    return p === undefined ? undefined : Math.round(p * 100);
-  });
   private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
   private readonly leftPart = viewChild<ElementRef<HTMLElement>>('leftPart');
+  private readonly progressBar = viewChild<ElementRef<HTMLElement>>('progress');
+  private readonly progressFill = viewChild<ElementRef<HTMLElement>>('progressFill');
 
   constructor() {
     // The bar follows the shares by writing its width and class directly.
@@ -65,6 +56,19 @@ export class MeasuresBox {
       onCleanup(() => {
         for (const stop of stops) stop();
       });
+    });
+    // So does the progress of an off-load, shown only while one is under way.
+    effect((onCleanup) => {
+      const progress = this.progressBar()?.nativeElement;
+      const fill = this.progressFill()?.nativeElement;
+      if (!progress || !fill) return;
+      onCleanup(
+        this.live().progress.show((pct) => {
+          progress.hidden = pct === '';
+          progress.setAttribute('aria-valuenow', pct || '0');
+          fill.style.width = `${pct || 0}%`;
+        }),
+      );
     });
   }
 }

@@ -189,11 +189,16 @@ describe('measures texts', () => {
       reminderMinutes: 3,
     };
     const key = measuresSeldomKey(LEn, view);
-    expect(measuresSeldomKey(LEn, { ...view, measures: emptySeat })).toBe(key);
+    // The monitor's lines count seconds: they are written live, like the per-frame figures.
+    for (const same of [
+      { ...view, measures: emptySeat },
+      { ...view, relief: { ...base, started: false, sittingMs: 12_000 }, nowMs: 5_000 },
+    ]) {
+      expect(measuresSeldomKey(LEn, same)).toBe(key);
+    }
     for (const other of [
       { ...view, posture: 'leanLeft' as Posture },
       { ...view, reminderMinutes: 4 },
-      { ...view, relief: { ...base, started: false, sittingMs: 12_000 } },
     ]) {
       expect(measuresSeldomKey(LEn, other)).not.toBe(key);
     }

@@ -134,17 +134,10 @@ export interface MeasuresView {
 }
 
 /**
- * The texts of the box that do not change with every frame (posture, the monitor's lines and
- * the reminder's minutes), joined: for a host that writes the per-frame figures through
+ * The texts of the box and banner that change seldom (posture and the reminder's minutes),
+ * joined: for a host that writes the per-frame figures and the monitor's lines through
  * `LiveMeasures` and redraws the rest only when this key changes.
  */
 export function measuresSeldomKey(l: L, v: MeasuresView): string {
-  const r = reliefTexts(l, v.relief, v.nowMs);
-  return [
-    postureText(l, v.posture),
-    r.shift,
-    r.relief,
-    r.progress === undefined ? '' : Math.round(r.progress * 100),
-    v.reminderMinutes,
-  ].join('|');
+  return [postureText(l, v.posture), v.reminderMinutes].join('|');
 }
