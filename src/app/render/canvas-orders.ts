@@ -19,17 +19,18 @@ export interface WebFontFile {
 
 /**
  * One overlay paint as plain data: the frame's readings and interpolated field (the contours
- * and node shades are worked out from them where it is painted), the legend, switches and
- * centre-of-force trail.
+ * and node shades are worked out from them where it is painted), the switches and the
+ * centre-of-force trail. Numbers travel in typed arrays, which copy in one piece.
  */
 export interface OverlayFrame {
-  readonly values: readonly number[];
+  readonly values: Float64Array;
   /** The samples of the frame's interpolated field; absent before the first frame. */
   readonly field?: Float64Array | undefined;
-  /** The legend's fields (it arrives without its methods). */
-  readonly preset: Pick<LegendPreset, 'name' | 'thresholds' | 'colors'>;
+  /** The legend's fields, when it changed since the last paint (it arrives without methods). */
+  readonly preset?: Pick<LegendPreset, 'name' | 'thresholds' | 'colors'>;
   readonly options: OverlayOptions;
-  readonly trail: readonly SeatPoint[];
+  /** The trail's points, oldest first, as x0, y0, x1, y1, … in seat coordinates. */
+  readonly trail: Float64Array;
   readonly cofPoint?: SeatPoint | undefined;
 }
 
@@ -39,13 +40,12 @@ export type GraphSetup = Pick<
   'series' | 'yMin' | 'yMax' | 'fractionDigits' | 'guide'
 >;
 
-/** One graph paint as plain data: the graph's set-up and samples, the time and the touch. */
+/** One graph paint as plain data: its samples, the time and the touch. */
 export interface GraphFrame {
-  readonly options: GraphSetup;
-  /** The push times, oldest first. */
-  readonly timesMs: Float64Array;
-  /** The samples of each series in series order, oldest first, as many as the times. */
-  readonly samples: readonly Float64Array[];
+  /** The graph's set-up, when it changed since the last paint. */
+  readonly options?: GraphSetup;
+  /** The push times and then each series' samples in series order, all oldest first. */
+  readonly samples: Float64Array;
   readonly size: GraphSize;
   readonly nowMs: number;
   readonly ratio: number;

@@ -102,17 +102,11 @@ describe('canvas paintings on the painting thread', () => {
   });
 
   it('ignores orders for a canvas it has let go of', () => {
-    const { painted, thread, paintings, replies, canvas, overlay, id } = overlayPainting();
+    const { painted, replies, canvas, overlay } = overlayPainting();
     overlay.resize(200, 1);
     overlay.destroy();
+    overlay.draw(sceneOf(new Array(32).fill(800)));
     painted();
-    thread.adopted.get(id)!.orders.length = 0;
-    paintings.handle({
-      op: 'overlay',
-      id,
-      seq: 9,
-      frame: { values: [], preset: hot, options: defaultOverlayOptions(), trail: [] },
-    });
 
     expect(canvas.calls.filter((c) => c.op === 'fill')).toHaveLength(0);
     expect(replies).toEqual([]);

@@ -1,4 +1,5 @@
 import { LegendPreset } from '../config/legend-presets';
+import { SeatPoint } from '../config/render-profile';
 import { CanvasOrder, CanvasReply, GraphFrame, GraphSetup, OverlayFrame } from './canvas-orders';
 import { ContourField } from './contour';
 import { cssColor } from './css-color';
@@ -134,32 +135,28 @@ class OverlayPainting {
 
   draw(frame: OverlayFrame): void {
     this.last = frame;
+    // The legend comes with the first paint and whenever it changes.
+    if (frame.preset) {
+      const { name, thresholds, colors } = frame.preset;
+      this.preset = new LegendPreset(name, thresholds, colors);
+    }
+    if (!this.preset) return;
+    const values = Array.from(frame.values);
     const field = frame.field && new ContourField(frame.field);
+    const trail: SeatPoint[] = [];
+    for (let i = 0; i + 1 < frame.trail.length; i += 2) {
+      trail.push({ x: frame.trail[i], y: frame.trail[i + 1] });
+    }
     this.painter.draw({
-      values: frame.values,
-      preset: this.legendOf(frame.preset),
+      values,
+      preset: this.preset,
       options: frame.options,
       contours: field && contourSegments(field, this.size, this.size),
-      shades: field && nodeShades(frame.values),
-      trail: frame.trail,
+      shades: field && nodeShades(values),
+      trail,
       cofPoint: frame.cofPoint,
       cofImage: this.image,
     });
-  }
-
-  // The legend arrives as its fields; it is made again only when they change.
-  private legendOf(sent: OverlayFrame['preset']): LegendPreset {
-    const kept = this.preset;
-    const { name, thresholds, colors } = sent;
-    if (
-      kept?.name === name &&
-      sameNumbers(kept.thresholds, thresholds) &&
-      sameNumbers(kept.colors, colors)
-    ) {
-      return kept;
-    }
-    this.preset = new LegendPreset(name, thresholds, colors);
-    return this.preset;
   }
 
   redraw(): void {
@@ -193,20 +190,13 @@ class GraphPainting {
 
   draw(frame: GraphFrame): void {
     this.last = frame;
-    if (!this.data || !sameOptions(this.data, frame.options)) {
-      const { series, yMin, yMax, fractionDigits, guide } = frame.options;
-      const options = {
-        series,
-        fractionDigits,
-        ...(yMin !== undefined && { yMin }),
-        ...(yMax !== undefined && { yMax }),
-        ...(guide !== undefined && { guide }),
-      };
-      // Samples arrive with their times; the graph never stamps one itself.
-      this.data = new LineGraphData(options, { nowMs: () => 0 });
-    }
+    // The set-up comes with the first paint and whenever the graph changes.
+    if (frame.options) this.data = graphOf(frame.options);
     const data = this.data;
-    data.load(frame.timesMs, frame.samples);
+    if (!data) return;
+    const n = frame.samples.length / (1 + data.series.length);
+    const series = data.series.map((_, i) => frame.samples.subarray(n * (i + 1), n * (i + 2)));
+    data.load(frame.samples.subarray(0, n), series);
     const { size, ratio } = frame;
     this.painter.paint(this.ctx, data, size, frame.nowMs, ratio, frame.rule);
     this.painter.paintMarks(this.ctx, frame.cross, frame.balloon, size);
@@ -219,18 +209,15 @@ class GraphPainting {
   }
 }
 
-function sameOptions(data: LineGraphData, options: GraphSetup): boolean {
-  const series = options.series;
-  return (
-    data.yMin === options.yMin &&
-    data.yMax === options.yMax &&
-    data.fractionDigits === options.fractionDigits &&
-    data.guide === options.guide &&
-    data.series.length === series.length &&
-    data.series.every((s, i) => s.key === series[i].key && s.color === series[i].color)
-  );
-}
-
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
+function graphOf(setup: GraphSetup): LineGraphData {
+  const { series, yMin, yMax, fractionDigits, guide } = setup;
+  const options = {
+    series,
+    fractionDigits,
+    ...(yMin !== undefined && { yMin }),
+    ...(yMax !== undefined && { yMax }),
+    ...(guide !== undefined && { guide }),
+  };
+  // Samples arrive with their times; the graph never stamps one itself.
+  return new LineGraphData(options, { nowMs: () => 0 });
 }

@@ -49,13 +49,11 @@ export class SampleRing {
     this._length = 0;
   }
 
-  /** A copy of the samples, oldest first, as a typed array. */
-  toFloat64Array(): Float64Array {
-    const out = new Float64Array(this._length);
+  /** Copies the samples, oldest first, into `out` from index `offset` on. */
+  copyInto(out: Float64Array, offset: number): void {
     const head = Math.min(this._length, this.capacity - this._start);
-    out.set(this._items.subarray(this._start, this._start + head));
-    out.set(this._items.subarray(0, this._length - head), head);
-    return out;
+    out.set(this._items.subarray(this._start, this._start + head), offset);
+    out.set(this._items.subarray(0, this._length - head), offset + head);
   }
 
   /** A copy of the samples, oldest first. */

@@ -120,8 +120,12 @@ describe('LineGraphView', () => {
     fixture.componentInstance.draw();
     const paints = adopted.orders.filter((o) => o.op === 'graph');
     const last = paints.at(-1)!.frame;
-    expect([...last.samples[0]]).toEqual([1000, 2310]);
-    expect(last.timesMs).toHaveLength(2);
+    // The push times, then the samples; the set-up only with the first paint.
+    expect([...last.samples].slice(2)).toEqual([1000, 2310]);
+    expect(paints.map((p) => p.frame.options !== undefined)).toEqual([
+      true,
+      ...new Array<boolean>(paints.length - 1).fill(false),
+    ]);
     expect(last.balloon?.text).toBe('-0.0s   max 2310');
   });
 

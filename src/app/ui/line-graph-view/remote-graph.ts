@@ -1,12 +1,15 @@
 import { RemoteCanvas } from '../../platform/canvas-thread';
+import { GraphSetup } from '../../render/canvas-orders';
 import { LineGraphData } from '../../render/line-graph-data';
 import { _LineGraphViewState, GraphSize } from '../../render/line-graph-layout';
 
 /**
- * One graph painted on the painting thread: the page sends the canvas size and, each paint,
- * the graph's set-up, a copy of its samples and the touch laid out here.
+ * One graph painted on the painting thread: the page sends the canvas size, the graph's set-up
+ * when it changes and, each paint, a copy of its samples and the touch laid out here.
  */
 export class RemoteGraph {
+  // The graph whose set-up was sent last.
+  private sent: LineGraphData | undefined;
   constructor(private readonly canvas: RemoteCanvas) {}
 
   /** Sizes the canvas to `size` CSS pixels at `ratio` device pixels each. */
@@ -23,18 +26,12 @@ export class RemoteGraph {
     nowMs: number,
     ratio: number,
   ): void {
-    const samples = data.series.map((_, i) => data.samplesAt(i).toFloat64Array());
-    const timesMs = data.timesMs.toFloat64Array();
-    const options = {
-      series: data.series,
-      yMin: data.yMin,
-      yMax: data.yMax,
-      fractionDigits: data.fractionDigits,
-      guide: data.guide,
-    };
+    const n = data.length;
+    const samples = new Float64Array(n * (1 + data.series.length));
+    data.timesMs.copyInto(samples, 0);
+    for (let i = 0; i < data.series.length; i++) data.samplesAt(i).copyInto(samples, n * (i + 1));
     const frame = {
-      options,
-      timesMs,
+      ...(data !== this.sent && { options: setupOf(data) }),
       samples,
       size,
       nowMs,
@@ -43,6 +40,7 @@ export class RemoteGraph {
       cross: state._cross,
       balloon: state._buildBalloon(size),
     };
+    this.sent = data;
     this.canvas.post({ op: 'graph', id: this.canvas.id, frame });
   }
 
@@ -50,4 +48,9 @@ export class RemoteGraph {
   release(): void {
     this.canvas.release();
   }
+}
+
+function setupOf(data: LineGraphData): GraphSetup {
+  const { series, yMin, yMax, fractionDigits, guide } = data;
+  return { series, yMin, yMax, fractionDigits, guide };
 }

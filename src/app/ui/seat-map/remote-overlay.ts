@@ -1,3 +1,4 @@
+import { LegendPreset } from '../../config/legend-presets';
 import { RemoteCanvas } from '../../platform/canvas-thread';
 import { FrameScene } from '../../render/frame-scene';
 import { MarkerImage } from '../../render/overlay-painter';
@@ -5,12 +6,14 @@ import { MarkerImage } from '../../render/overlay-painter';
 /**
  * The map's overlay painted on the painting thread: the page sends the size and each paint's
  * scene as plain data (the field rather than its contours, which are worked out there), and the
- * marker image only when it changes.
+ * legend and marker image only when they change.
  */
 export class RemoteOverlay {
   private seq = 0;
   // The marker image last sent; undefined: none sent yet.
   private image: MarkerImage | null | undefined;
+  // The legend last sent.
+  private legend: LegendPreset | undefined;
 
   constructor(private readonly canvas: RemoteCanvas) {}
 
@@ -32,14 +35,21 @@ export class RemoteOverlay {
 
   /** Sends the scene of one paint; the canvas's reply says when it is drawn. */
   draw(scene: FrameScene): void {
+    const trail = new Float64Array(scene.trail.length * 2);
+    scene.trail.forEach((p, i) => {
+      trail[2 * i] = p.x;
+      trail[2 * i + 1] = p.y;
+    });
+    const legend = scene.legend;
     const frame = {
-      values: scene.values,
+      values: Float64Array.from(scene.values),
       field: scene.field?.samples,
-      preset: scene.legend,
+      ...(legend !== this.legend && { preset: legend }),
       options: scene.options,
-      trail: scene.trail,
+      trail,
       cofPoint: scene.cofPoint,
     };
+    this.legend = legend;
     const id = this.canvas.id;
     const seq = ++this.seq;
     const image = sendable(scene.cofImage);
