@@ -6,9 +6,7 @@ describe('eventLoopTimers periodic timer', () => {
   let busy = 0;
   let timers: Timers;
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     busy = 0;
     timers = eventLoopTimers(() => Date.now() + busy);
   });
@@ -32,15 +30,15 @@ describe('eventLoopTimers periodic timer', () => {
     let ticks = 0;
     timers.periodic(20, () => {
       ticks++;
-      // The first tick blocks the loop for 70 ms: by the next firing, four ticks are due.
+      // The first tick blocks the loop for 70 ms: three more ticks fell due meanwhile.
       if (ticks === 1) busy += 70;
     });
     vi.advanceTimersByTime(20);
     expect(ticks).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(ticks).toBe(4);
     vi.advanceTimersByTime(20);
     expect(ticks).toBe(5);
-    vi.advanceTimersByTime(20);
-    expect(ticks).toBe(6);
   });
 
   it(`drops ticks older than ${maxCatchUpTicks} periods and keeps going after a throwing callback`, () => {
@@ -53,7 +51,7 @@ describe('eventLoopTimers periodic timer', () => {
       }
     });
     expect(() => vi.advanceTimersByTime(10)).toThrow('consumer failed');
-    vi.advanceTimersByTime(10);
+    vi.advanceTimersByTime(1);
     expect(ticks).toBe(1 + maxCatchUpTicks);
   });
 });

@@ -4,11 +4,10 @@ import { Timers } from './timers';
 export const maxCatchUpTicks = 4;
 
 /**
- * Timers on `setInterval` and `setTimeout`, reading time from `now`. A periodic timer keeps the
- * cadence start + n·period: when the event loop was busy and a tick comes late, the ticks it held
- * up follow at once (at most `maxCatchUpTicks`), so a 50 Hz source still delivers 50 frames a
- * second on a loaded phone, where the interval alone would quietly run slower. One interval
- * serves every tick: arming a new timeout for each would cost a timer set-up per frame.
+ * Timers on `setTimeout`, reading time from `now`. A periodic timer keeps the cadence
+ * start + n·period: when the event loop was busy and a tick comes late, the ticks it held up
+ * follow at once (at most `maxCatchUpTicks`), so a 50 Hz source still delivers 50 frames a second
+ * on a loaded phone, where `setInterval` would quietly run slower.
  */
 export function eventLoopTimers(now: () => number = () => performance.now()): Timers {
   return {
@@ -16,25 +15,28 @@ export function eventLoopTimers(now: () => number = () => performance.now()): Ti
       const period = Math.max(1, periodMs);
       let next = now() + period;
       let cancelled = false;
+      let id: ReturnType<typeof setTimeout>;
       const run = () => {
-        // An interval may fire a hair before its time; that tick is due all the same.
-        const late = now() - next + earlyToleranceMs;
-        if (late < 0) return;
-        let due = Math.floor(late / period) + 1;
+        const late = now() - next;
+        let due = late < 0 ? 0 : Math.floor(late / period) + 1;
         if (due > maxCatchUpTicks) {
           next += (due - maxCatchUpTicks) * period;
           due = maxCatchUpTicks;
         }
-        for (let k = 0; k < due && !cancelled; k++) {
-          next += period;
-          callback();
+        try {
+          for (let k = 0; k < due && !cancelled; k++) {
+            next += period;
+            callback();
+          }
+        } finally {
+          if (!cancelled) id = setTimeout(run, Math.max(0, next - now()));
         }
       };
-      const id = setInterval(run, period);
+      id = setTimeout(run, period);
       return {
         cancel: () => {
           cancelled = true;
-          clearInterval(id);
+          clearTimeout(id);
         },
       };
     },
@@ -44,8 +46,6 @@ export function eventLoopTimers(now: () => number = () => performance.now()): Ti
     },
   };
 }
-
-const earlyToleranceMs = 1;
 
 /** The browser's timers. */
 export const browserTimers: Timers = eventLoopTimers();
