@@ -9,6 +9,7 @@ import {
   Injector,
   input,
   output,
+  runInInjectionContext,
   signal,
   untracked,
   viewChild,
@@ -180,11 +181,14 @@ export class HomePage {
   private destroyed = false;
   private readonly screenPass = () => this.paint();
   /** The parts that follow the map's first paint (or a hidden map's start). */
-  protected readonly steps = new HomeStartSteps(this.timers, 5, 2000);
+  // The icons are all in those parts: registering them waits until then, out of the start.
+  private readonly injector = inject(Injector);
+  protected readonly steps = new HomeStartSteps(this.timers, 5, 2000, () =>
+    runInInjectionContext(this.injector, useHomeIcons),
+  );
   private readonly beginSteps = () => this.steps.begin();
 
   constructor() {
-    useHomeIcons();
     effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
     effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
     // Each recording stores the monitor settings in force: read them before the first one starts.

@@ -13,11 +13,15 @@ export class HomeStartSteps {
   private timer: TimerHandle | undefined;
   private begun = false;
 
-  /** Steps 1 to `last`; they begin when told, or after `latestMs` should the map never paint. */
+  /**
+   * Steps 1 to `last`; they begin when told, or after `latestMs` should the map never paint, and
+   * `onBegin` runs as they begin (for set-up only the later parts need).
+   */
   constructor(
     private readonly timers: Timers,
     private readonly last: number,
     latestMs: number,
+    private readonly onBegin: () => void = () => undefined,
   ) {
     this.timer = timers.once(latestMs, () => this.begin());
   }
@@ -32,6 +36,7 @@ export class HomeStartSteps {
     if (this.begun) return;
     this.begun = true;
     this.timer?.cancel();
+    this.onBegin();
     this.next();
   }
 
