@@ -26,7 +26,7 @@ import { RecordingLibrary } from './ui/recordings/recording-library';
 import type { RecordingInfo } from './platform/recording-store';
 import { ReportPage } from './ui/report-page/report-page';
 import type { ReportRecording } from './ui/report-page/report-page';
-import { TIMERS } from './platform/timers';
+import { TimerHandle, TIMERS } from './platform/timers';
 import { MonitorSettingsService } from './ui/settings-page/monitor-settings-service';
 import { SettingsPage } from './ui/settings-page/settings-page';
 
@@ -151,6 +151,8 @@ export class TessivoSeatApp {
   private readonly library = inject(RecordingLibrary);
   private readonly injector = inject(Injector);
   private readonly incoming = inject(INCOMING_FILES);
+  private readonly timers = inject(TIMERS);
+  private afterHome: TimerHandle | undefined;
 
   constructor() {
     effect(() => {
@@ -169,21 +171,27 @@ export class TessivoSeatApp {
     // page for longer than a tap may wait), and rendered in that task itself rather than in an
     // animation frame, whose style and layout pass would come on top.
     const appRef = inject(ApplicationRef);
-    const showHome = inject(TIMERS).once(0, () => {
+    const showHome = this.timers.once(0, () => {
       this._homeShown.set(true);
       afterNextRender(() => this.homeShownNow(), { injector: this.injector });
       appRef.tick();
     });
-    inject(DestroyRef).onDestroy(() => showHome.cancel());
+    inject(DestroyRef).onDestroy(() => {
+      showHome.cancel();
+      this.afterHome?.cancel();
+    });
   }
 
   private homeShownNow(): void {
     // The page's start screen stays in place until the home screen is there to take it.
     this.document.getElementById('start-shell')?.remove();
-    // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
-    void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
-    // Files shared to the app or opened with it go to the replay.
-    this.incoming.listen((file) => this.replayFile(file));
+    // The rest waits for a task of its own, out of the one that made the home screen.
+    this.afterHome = this.timers.once(0, () => {
+      // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
+      void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
+      // Files shared to the app or opened with it go to the replay.
+      this.incoming.listen((file) => this.replayFile(file));
+    });
   }
 
   /** Replays a file on the home screen (from the library, or from another app), closing the library. */
