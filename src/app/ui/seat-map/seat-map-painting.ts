@@ -22,7 +22,8 @@ export type ShaderOutcome = 'unchanged' | 'pending' | 'ready' | 'failed';
  */
 export class SeatMapPainting {
   private heat: HeatmapPainter | undefined;
-  private readonly overlay: OverlayPainter<CanvasImage> | RemoteOverlay | undefined;
+  // Undefined until made; null where the canvas gives no context to draw with.
+  private overlay: OverlayPainter<CanvasImage> | RemoteOverlay | null | undefined;
   private heatShader: string | undefined;
   private build: HeatmapBuild | undefined;
   private _size = 0;
@@ -34,22 +35,32 @@ export class SeatMapPainting {
 
   constructor(
     private readonly heatCanvas: HTMLCanvasElement,
-    overlayCanvas: HTMLCanvasElement,
+    private readonly overlayCanvas: HTMLCanvasElement,
     private readonly document: Document,
-    thread?: CanvasThread,
+    private readonly thread?: CanvasThread,
     private readonly onPaints: (count: number) => void = () => undefined,
-  ) {
-    const remote = thread?.adopt(overlayCanvas, 'overlay', () => this.counted());
+  ) {}
+
+  /**
+   * Makes the overlay's painter, on the painting thread where it takes the canvas (which starts
+   * its worker the first time), sized as the map is; later calls do nothing.
+   */
+  makeOverlay(): void {
+    if (this.overlay !== undefined) return;
+    const remote = this.thread?.adopt(this.overlayCanvas, 'overlay', () => this.counted());
     if (remote) {
       this.overlay = new RemoteOverlay(remote);
-      return;
+    } else {
+      const ctx = this.overlayCanvas.getContext('2d');
+      this.overlay = ctx
+        ? new OverlayPainter<CanvasImage>(ctx, (w, h) => offscreenSurface(this.document, w, h))
+        : null;
     }
-    const ctx = overlayCanvas.getContext('2d');
-    if (ctx) {
-      this.overlay = new OverlayPainter<CanvasImage>(ctx, (w, h) =>
-        offscreenSurface(this.document, w, h),
-      );
+    if (this._size > 0) {
+      this.overlay?.resize(this._size, this.ratio);
+      this.overlay?.measureAhead();
     }
+    this.overlayPainted = -1;
   }
 
   /** The side of the square map in CSS pixels; 0 before it is measured. */
@@ -122,6 +133,7 @@ export class SeatMapPainting {
   /** Draws what moved in `scene` since the last paint; whether anything was drawn. */
   paint(scene: FrameScene<MarkerImage>): boolean {
     if (this._size <= 0) return false;
+    this.makeOverlay();
     let drew = false;
     if (this.heat && scene.heatVersion !== this.heatPainted) {
       this.heatPainted = scene.heatVersion;

@@ -179,7 +179,6 @@ export class SeatMapView {
   private inView = true;
   private readonly stops: (() => void)[] = [];
   private preparing: TimerHandle | undefined;
-  private attaching: TimerHandle | undefined;
   // Whether the overlay has had a frame of its own before the heat map's shader was taken.
   private overlayAhead = false;
   private readonly paintTask = () => this.paint();
@@ -189,15 +188,7 @@ export class SeatMapView {
       this.shader();
       untracked(() => this.prepare());
     });
-    // The painters are set up in a task of their own after the screen's first render: handing
-    // the overlay to the painting thread starts a worker, which would lengthen the start's
-    // longest task.
-    afterNextRender(() => {
-      this.attaching = this.timers.once(0, () => {
-        this.attaching = undefined;
-        if (!this.destroyed) this.attach();
-      });
-    });
+    afterNextRender(() => this.attach());
     const host = this.host.nativeElement;
     host.addEventListener('pointerdown', (e) => this.showBalloon(e));
     for (const name of ['pointerup', 'pointercancel', 'pointerleave'] as const) {
@@ -296,6 +287,9 @@ export class SeatMapView {
     if (this.preparing || this.destroyed || !this.painting) return;
     this.preparing = this.timers.once(0, () => {
       this.preparing = undefined;
+      // Handing the overlay to the painting thread starts a worker: here, out of the task that
+      // made the screen.
+      this.painting?.makeOverlay();
       const outcome = this.painting?.beginShader(this.shader());
       if (outcome === 'failed') this._problem.set(true);
       // A new shader shows once it is ready, as the first did.
@@ -325,7 +319,6 @@ export class SeatMapView {
     this.destroyed = true;
     this.scheduler.cancel(this.paintTask);
     this.preparing?.cancel();
-    this.attaching?.cancel();
     for (const stop of this.stops) stop();
     this.painting?.destroy();
   }
