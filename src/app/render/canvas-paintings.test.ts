@@ -12,7 +12,6 @@ import { cssColor } from './css-color';
 import { FrameScene } from './frame-scene';
 import { LineGraphData } from './line-graph-data';
 import { _LineGraphViewState } from './line-graph-layout';
-import { defaultOverlayOptions } from './overlay-options';
 import { TextWidthCache } from './text-metrics';
 
 describe('canvas paintings on the painting thread', () => {
