@@ -2,10 +2,9 @@ import { LegendPreset } from '../config/legend-presets';
 import { SeatPoint } from '../config/render-profile';
 import { CanvasOrder, CanvasReply, GraphFrame, GraphSetup, OverlayFrame } from './canvas-orders';
 import { ContourField } from './contour';
-import { cssColor } from './css-color';
 import { contourSegments, nodeShades } from './frame-scene';
 import { LineGraphData } from './line-graph-data';
-import { graphLabelFont, graphLabelFontSize } from './line-graph-layout';
+import { GraphLabelStampSets } from './graph-label-stamp-sets';
 import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
 import { closeImage } from './outlined-glyphs';
 import {
@@ -34,13 +33,14 @@ export interface AdoptedCanvas {
 export class CanvasPaintings {
   private readonly overlays = new Map<number, OverlayPainting>();
   private readonly graphs = new Map<number, GraphPainting>();
-  // The graphs' tick and time texts per pixel density, shared by every graph.
-  private readonly stamps = new Map<number, TextStamps>();
+  private readonly stamps: GraphLabelStampSets;
 
   constructor(
     private readonly reply: (reply: CanvasReply) => void,
     private readonly surfaces: OverlaySurfaceFactory,
-  ) {}
+  ) {
+    this.stamps = new GraphLabelStampSets(surfaces);
+  }
 
   /** Carries out one order; fonts are the caller's to load. */
   handle(order: CanvasOrder): void {
@@ -82,7 +82,7 @@ export class CanvasPaintings {
 
   /** Lays every text out again and paints each canvas as it last was: web fonts have loaded. */
   fontsLoaded(): void {
-    for (const stamps of this.stamps.values()) stamps.clear();
+    this.stamps.clear();
     for (const overlay of this.overlays.values()) {
       overlay.painter.invalidate();
       overlay.redraw();
@@ -96,19 +96,9 @@ export class CanvasPaintings {
     if (kind === 'overlay') {
       this.overlays.set(id, new OverlayPainting(ctx as OverlayCanvas<MarkerImage>, this.surfaces));
     } else {
-      this.graphs.set(id, new GraphPainting(canvas, ctx as GraphCanvas, this.stampsAt));
+      this.graphs.set(id, new GraphPainting(canvas, ctx as GraphCanvas, this.stamps.at));
     }
   }
-
-  private readonly stampsAt = (scale: number): TextStamps => {
-    let stamps = this.stamps.get(scale);
-    if (!stamps) {
-      const color = cssColor(LineGraphPainter.labels);
-      stamps = new TextStamps(this.surfaces, graphLabelFont, graphLabelFontSize, color, scale);
-      this.stamps.set(scale, stamps);
-    }
-    return stamps;
-  };
 }
 
 /** The overlay painter of one canvas, its marker image and the frame it last drew. */

@@ -180,9 +180,11 @@ export class HomePage {
 
   private destroyed = false;
   private readonly screenPass = () => this.paint();
-  /** The parts that follow the map's first paint (or a hidden map's start). */
-  // The icons are all in those parts: registering them waits until then, out of the start.
   private readonly injector = inject(Injector);
+  /**
+   * The parts that follow the map's first paint (or a hidden map's start). The icons are all in
+   * those parts: registering them waits until then, out of the start.
+   */
   protected readonly steps = new HomeStartSteps(this.timers, 5, 2000, () =>
     runInInjectionContext(this.injector, useHomeIcons),
   );

@@ -10,6 +10,7 @@ import { _LineGraphViewState, GraphSize } from '../../render/line-graph-layout';
 export class RemoteGraph {
   // The graph whose set-up was sent last.
   private sent: LineGraphData | undefined;
+
   constructor(private readonly canvas: RemoteCanvas) {}
 
   /** Sizes the canvas to `size` CSS pixels at `ratio` device pixels each. */

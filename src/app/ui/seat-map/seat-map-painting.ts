@@ -68,11 +68,6 @@ export class SeatMapPainting {
     return this._size;
   }
 
-  /** How many paints have drawn anything. */
-  get paints(): number {
-    return this._paints;
-  }
-
   /** Sizes both canvases to a square of `size` CSS pixels; whether anything changed. */
   resize(size: number, pixelRatio: number): boolean {
     if (size <= 0 || (size === this._size && pixelRatio === this.ratio)) return false;

@@ -246,7 +246,6 @@ export class SeatMapView {
       (count) => host.setAttribute('data-paints', String(count)),
     );
     this.painting = painting;
-    const box = host;
     const observers = this.observers;
     // Texts drawn before the web font arrived keep the fallback face and its widths.
     this.stops.push(
@@ -257,14 +256,14 @@ export class SeatMapView {
     );
     // A map scrolled out of sight shows nothing; drawing it at the frame rate only costs time.
     this.stops.push(
-      observers.observeVisibility(box, 64, (inSight) => {
+      observers.observeVisibility(host, 64, (inSight) => {
         this.inView = inSight;
         if (inSight) this.requestPaint();
       }),
     );
     // The size comes with the observer's first report, after the browser's own layout: reading
     // it here would force a layout in the middle of the start.
-    this.stops.push(observers.observeSize(box, (width) => this.measure(width)));
+    this.stops.push(observers.observeSize(host, (width) => this.measure(width)));
     this.prepare();
   }
 
