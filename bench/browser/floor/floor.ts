@@ -1,6 +1,6 @@
 // The floor page: the least a browser must do to show what the home screen shows at 50 frames a
 // second. Its source task runs the app's core pipeline on the same frames (the parser too, for the
-// board); its frame task paints the same heat map shader and uniforms, one overlay canvas with
+// board, whose notifications come from the same fake board as the app's); its frame task paints the same heat map shader and uniforms, one overlay canvas with
 // the grid, axes, contours, node boxes, outlined labels, trail and marker drawn directly, one plain
 // 150-point polyline per graph (the seven of the app), and the live texts (statistics, areas and
 // measures) written into text nodes.
@@ -9,12 +9,14 @@
 import { defaultLegend } from '../../../src/app/config/legend-presets';
 import { contourLevels, seatNodes } from '../../../src/app/config/render-profile';
 import { AnzdFParser } from '../../../src/app/data/anzdf-parser';
+import { charTxUuid, serviceUuid } from '../../../src/app/data/ble-transport';
 import { SampleAnimator } from '../../../src/app/data/sample-animator';
 import { mathRandom } from '../../../src/app/platform/web-random';
 import { browserTimers } from '../../../src/app/platform/web-timers';
 import { ContourField } from '../../../src/app/render/contour';
 import { HeatmapPainter } from '../../../src/app/render/heatmap-painter';
 import { LineGraphData } from '../../../src/app/render/line-graph-data';
+import { FakeBleControl, installFakeBluetooth } from '../../../e2e/fixtures/fake-bluetooth';
 import { boardFrames, boardPeriodMs } from '../board-frames';
 import { FloorPipeline } from './floor-pipeline';
 
@@ -82,8 +84,9 @@ async function start(): Promise<void> {
       onFrame(frame);
       requestPaint();
     });
-    const payloads = boardFrames(250).map((bytes) => Uint8Array.from(bytes));
-    steadyTicks(boardPeriodMs, (n) => parser.feed(payloads[n % payloads.length]));
+    await listenToFakeBoard((view) =>
+      parser.feed(new Uint8Array(view.buffer, view.byteOffset, view.byteLength)),
+    );
   } else {
     new SampleAnimator(
       (frame) => {
@@ -291,14 +294,44 @@ function css(argb: number): string {
 }
 
 /** Calls `send(n)` for n = 0, 1, … once per task at start + n·period, as queued notifications come. */
-function steadyTicks(periodMs: number, send: (n: number) => void): void {
-  const start = performance.now();
-  let n = 0;
-  const tick = () => {
-    send(n++);
-    setTimeout(tick, Math.max(0, start + (n + 1) * periodMs - performance.now()));
+// The board comes in as it comes to the app: notifications of the benchmark's fake board, each
+// its own timer task with its event dispatched on the characteristic. The delivery is the
+// browser's work, which neither page can spare, so both pages pay it alike.
+async function listenToFakeBoard(onValue: (view: DataView) => void): Promise<void> {
+  installFakeBluetooth({ requireGesture: false });
+  const bluetooth = (
+    navigator as unknown as {
+      bluetooth: { requestDevice(request: { acceptAllDevices: boolean }): Promise<FloorDevice> };
+    }
+  ).bluetooth;
+  const device = await bluetooth.requestDevice({ acceptAllDevices: true });
+  const server = await device.gatt.connect();
+  const service = await server.getPrimaryService(serviceUuid);
+  const tx = await service.getCharacteristic(charTxUuid);
+  await tx.startNotifications();
+  tx.addEventListener('characteristicvaluechanged', (event) => {
+    const value = (event.target as FloorCharacteristic).value;
+    if (value) onValue(value);
+  });
+  (window as unknown as { __fakeBle: FakeBleControl }).__fakeBle.streamSteady(
+    boardFrames(250),
+    boardPeriodMs,
+  );
+}
+
+interface FloorCharacteristic extends EventTarget {
+  readonly value: DataView | null;
+  startNotifications(): Promise<unknown>;
+}
+
+interface FloorDevice {
+  readonly gatt: {
+    connect(): Promise<{
+      getPrimaryService(uuid: string): Promise<{
+        getCharacteristic(uuid: string): Promise<FloorCharacteristic>;
+      }>;
+    }>;
   };
-  setTimeout(tick, periodMs);
 }
 
 start().catch((error: unknown) => {
