@@ -56,7 +56,6 @@ import { HomeSnackBar } from './home-snack-bar';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { MeasuresBox } from '../measures-box/measures-box';
 import { LiveMeasures } from '../measures-box/live-measures';
-import { measuresSeldomKey } from '../measures-box/measures-texts';
 import { ReliefReminder } from '../reminder-banner/relief-reminder';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
@@ -161,7 +160,7 @@ export class HomePage {
   /** The map, its legend and the live figures filling the screen. */
   private readonly fullMode = new FullScreenMode();
   protected readonly full = this.fullMode.shown;
-  /** What the measures box and the reminder banner show; replaced only when a text of theirs changes. */
+  /** What the reminder banner shows; replaced only when a text of its changes. */
   protected readonly measuresView = signal(measuresViewOf(this.state, this.clock.nowMs()));
   /** The measures box's per-frame figures, written straight into its nodes. */
   protected readonly liveMeasures = new LiveMeasures(untracked(this.l));
@@ -241,9 +240,10 @@ export class HomePage {
     this.textsFor = l;
     this.texts.write(s, l, this.clock.nowMs());
     const measures = measuresViewOf(s, this.clock.nowMs());
-    this.liveMeasures.set(l, measures.measures);
+    this.liveMeasures.set(l, measures.measures, measures.posture);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
-    const key = measuresSeldomKey(l, measures) + (measures.reminderShown ? '!' : '');
+    // Of the measures, only the reminder banner is drawn by change detection.
+    const key = `${measures.reminderMinutes}${measures.reminderShown ? '!' : ''}`;
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;
       this.measuresView.set(measures);

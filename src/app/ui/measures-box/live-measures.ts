@@ -1,3 +1,4 @@
+import { Posture } from '../../data/posture';
 import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
 import { L } from '../../l10n/app-localizations';
@@ -7,16 +8,19 @@ import {
   contactText,
   covText,
   peakText,
+  postureText,
   reliefTexts,
   rowSharesText,
 } from './measures-texts';
 
 /**
  * The figures of the measures box that change from frame to frame or second to second (the
- * relief monitor's lines count their time), each a `LiveTextValue` written straight into the
+ * relief monitor's lines count their time), and the posture, each a `LiveTextValue` written straight into the
  * nodes that show it: a new frame or a new second costs no change detection pass.
  */
 export class LiveMeasures {
+  /** The posture's name, "Leaning left". */
+  readonly posture = new LiveTextValue();
   /** The left share, "79%". */
   readonly left = new LiveTextValue();
   /** The right share, "21%". */
@@ -55,8 +59,9 @@ export class LiveMeasures {
     this.progress.set(lines.progress === undefined ? '' : String(Math.round(lines.progress * 100)));
   }
 
-  /** Shows the measures of the latest frame (none before the first) in the language `l`. */
-  set(l: L, m: SeatMeasures | undefined): void {
+  /** Shows the measures and posture of the latest frame (none before the first) in the language `l`. */
+  set(l: L, m: SeatMeasures | undefined, posture?: Posture): void {
+    this.posture.set(postureText(l, posture));
     const { left, right } = balanceTexts(m);
     this.left.set(left);
     this.right.set(right);

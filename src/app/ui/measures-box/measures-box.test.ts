@@ -11,7 +11,7 @@ import { MeasuresBox } from './measures-box';
 
 @Component({
   imports: [MeasuresBox],
-  template: `<app-measures-box [live]="live" [posture]="posture()" />`,
+  template: `<app-measures-box [live]="live" />`,
 })
 class Host {
   readonly measures = signal<SeatMeasures | undefined>(undefined);
@@ -24,7 +24,7 @@ class Host {
 
   constructor() {
     effect(() => {
-      this.live.set(this.l(), this.measures());
+      this.live.set(this.l(), this.measures(), this.posture());
       this.live.setRelief(this.l(), this.relief(), this.now());
     });
   }
@@ -132,12 +132,21 @@ describe('MeasuresBox', () => {
       el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
     const live = fixture.componentInstance.live;
     const l = LEn;
-    for (const [m, left, rows, width, known] of [
-      [measures, 'L 79%', 'Back 28% · Middle 57% · Front 15%', '79.3%', true],
-      [undefined, 'L –', 'Back – · Middle – · Front –', '50%', false],
+    for (const [m, posture, left, rows, width, known, postureName] of [
+      [
+        measures,
+        'leanLeft',
+        'L 79%',
+        'Back 28% · Middle 57% · Front 15%',
+        '79.3%',
+        true,
+        'Leaning left',
+      ],
+      [undefined, undefined, 'L –', 'Back – · Middle – · Front –', '50%', false, '–'],
     ] as const) {
-      live.set(l, m);
+      live.set(l, m, posture);
       expect(text('left')).toBe(left);
+      expect(text('posture')).toBe(postureName);
       expect(text('rows')).toBe(rows);
       const bar = el.querySelector<HTMLElement>('.bar')!;
       expect(bar.querySelector<HTMLElement>('.left-part')?.style.width).toBe(width);

@@ -1,18 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   effect,
   ElementRef,
   input,
   viewChild,
 } from '@angular/core';
-import { Posture } from '../../data/posture';
 import { injectL } from '../../l10n/app-localizations';
 import { LiveLabel } from '../home-page/live-label';
 import { LiveText } from '../home-page/live-text';
 import { LiveMeasures } from './live-measures';
-import { postureText } from './measures-texts';
 
 /**
  * The compact "Measures" box: the left/right balance bar, the back/middle/front shares, the
@@ -32,11 +29,8 @@ import { postureText } from './measures-texts';
 export class MeasuresBox {
   /** The per-frame figures, set by the host; the binding passes the value itself, which never changes. */
   readonly live = input.required<LiveMeasures>();
-  /** The posture label shown. */
-  readonly posture = input<Posture | undefined>(undefined);
 
   protected readonly l = injectL();
-  protected readonly postureLabel = computed(() => postureText(this.l(), this.posture()));
   private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
   private readonly leftPart = viewChild<ElementRef<HTMLElement>>('leftPart');
   private readonly progressBar = viewChild<ElementRef<HTMLElement>>('progress');

@@ -7,8 +7,6 @@ import {
   clockText,
   contactText,
   covText,
-  measuresSeldomKey,
-  MeasuresView,
   peakText,
   postureText,
   reliefTexts,
@@ -178,31 +176,6 @@ describe('measures texts', () => {
   ] as const)('tell the monitor state with %s', (_name, snapshot, shift, relief, progress) => {
     const t = reliefTexts(LEn, snapshot, now);
     expect(t).toEqual({ shift, relief, ...(progress === undefined ? {} : { progress }) });
-  });
-
-  it('key the seldom texts apart from the per-frame figures', () => {
-    const view: MeasuresView = {
-      measures: measured,
-      posture: 'centred',
-      relief: undefined,
-      nowMs: 0,
-      reminderMinutes: 3,
-    };
-    const key = measuresSeldomKey(LEn, view);
-    // The monitor's lines count seconds: they are written live, like the per-frame figures.
-    for (const same of [
-      { ...view, measures: emptySeat },
-      { ...view, relief: { ...base, started: false, sittingMs: 12_000 }, nowMs: 5_000 },
-    ]) {
-      expect(measuresSeldomKey(LEn, same)).toBe(key);
-    }
-    for (const other of [
-      { ...view, posture: 'leanLeft' as Posture },
-      { ...view, reminderMinutes: 4 },
-    ]) {
-      expect(measuresSeldomKey(LEn, other)).not.toBe(key);
-    }
-    expect(measuresSeldomKey(LKo, view)).not.toBe(key);
   });
 
   it('tell the monitor state in Korean', () => {

@@ -123,21 +123,3 @@ function since(l: L, event: ReliefEvent | undefined, sittingMs: number, nowMs: n
   if (min < 1) return l.pick('just now', '방금');
   return l.pick(`${min} min ago`, `${min}분 전`);
 }
-
-/** What the box and the reminder banner are shown. */
-export interface MeasuresView {
-  readonly measures: SeatMeasures | undefined;
-  readonly posture: Posture | undefined;
-  readonly relief: ReliefSnapshot | undefined;
-  readonly nowMs: number;
-  readonly reminderMinutes: number;
-}
-
-/**
- * The texts of the box and banner that change seldom (posture and the reminder's minutes),
- * joined: for a host that writes the per-frame figures and the monitor's lines through
- * `LiveMeasures` and redraws the rest only when this key changes.
- */
-export function measuresSeldomKey(l: L, v: MeasuresView): string {
-  return [postureText(l, v.posture), v.reminderMinutes].join('|');
-}
