@@ -19,12 +19,29 @@ export interface TraceEvent {
   readonly ts: number;
   readonly dur?: number;
   readonly tdur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly data?: TimerData };
 }
+
+/** What a timer event says of its timer. */
+interface TimerData {
+  readonly timerId?: number;
+  /** The delay the timer was set for, in ms (TimerInstall). */
+  readonly timeout?: number;
+}
+
+/**
+ * The longest delay of a timer that carries frames: one frame period, the demo's tick and the
+ * fake board's 20 ms. A page's slower timers (a half-second refresh, a one-second rate window)
+ * carry none.
+ */
+export const sourceTimerMaxMs = 20;
 
 /** The main-thread tasks of one trace, sorted into the kinds the benchmark tells apart. */
 export interface TaskFigures {
-  /** Thread CPU of each source task (a timer task carrying frames into the pipeline), in ms. */
+  /**
+   * Thread CPU of each source task (a task that does not render, run by a timer set for at most
+   * `sourceTimerMaxMs`: the one carrying a frame into the pipeline), in ms.
+   */
   readonly sourceMs: number[];
   /** Thread CPU of each frame task (animation frame, style, layout, paint, commit), in ms. */
   readonly frameMs: number[];
@@ -66,14 +83,20 @@ const paintEvents = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
 
 /**
  * Sorts the main-thread tasks of the busiest renderer in `events` into source and frame tasks.
- * A source task is a timer task that does not render; the few other timer tasks of a page (a
- * half-second refresh) fall outside the medians the benchmark takes.
+ * A source task is a task that does not render, run by a timer set for one frame period or less;
+ * the page's slower timers, and any timer set before the trace began, are counted in no median.
  */
 export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
   const main = busiestRendererMain(events);
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const timeouts = new Map<number, number>();
+  for (const e of events) {
+    const data = e.args?.data;
+    if (e.pid === main.pid && e.name === 'TimerInstall' && data?.timerId !== undefined)
+      timeouts.set(data.timerId, data.timeout ?? Infinity);
+  }
   const tasks = own.filter((e) => e.name === 'RunTask');
   const figures: { -readonly [K in keyof TaskFigures]: TaskFigures[K] } = {
     sourceMs: [],
@@ -101,7 +124,10 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     for (let i = cursor; i < own.length && own[i].ts < end; i++) {
       const e = own[i];
       if (e === task) continue;
-      if (e.name === 'TimerFire') timer = true;
+      if (e.name === 'TimerFire') {
+        const timeout = timeouts.get(e.args?.data?.timerId ?? -1);
+        if (timeout !== undefined && timeout <= sourceTimerMaxMs) timer = true;
+      }
       if (frameEvents.has(e.name)) frame = true;
       if (scriptEvents.has(e.name) && e.ts >= scriptEnd) {
         scriptUs += e.tdur ?? e.dur ?? 0;

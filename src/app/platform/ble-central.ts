@@ -45,7 +45,10 @@ export interface BleCharacteristic {
   readonly uuid: string;
   /** Enables notifications and waits for the confirmation; rejects when refused. */
   startNotifications(): Promise<void>;
-  /** Delivers every notification payload, in arrival order, as bytes the handler may keep. */
+  /**
+   * Delivers every notification payload, in arrival order, as bytes lent for the call: they may
+   * be overwritten afterwards, so a handler that keeps any copies them.
+   */
   onNotification(handler: (payload: Uint8Array) => void): BleSubscription;
   /** Writes one chunk without response; rejects on failure. */
   writeWithoutResponse(bytes: Uint8Array): Promise<void>;

@@ -210,7 +210,7 @@ describe('WebBluetoothCentral', () => {
       expect(rx.written.map((c) => new TextDecoder().decode(c))).toEqual(['RESTART\n']);
     });
 
-    it('decodes notifications from copies of their bytes', async () => {
+    it('decodes a frame split across notifications whose buffer is reused after each', async () => {
       const { tx, frames } = await connectedBoard();
       const frame = binaryFrame(Array.from({ length: 32 }, (_, k) => 4000 + k));
       tx.notify(frame.slice(0, 60));

@@ -259,8 +259,9 @@ class WebBleCharacteristic implements BleCharacteristic {
     const listener = (event: Event) => {
       const view = (event.target as WebGattCharacteristic | null)?.value ?? this.raw.value;
       if (!view) return;
-      // The view may share its buffer with later payloads: copy the bytes now.
-      handler(new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice());
+      // The bytes are lent for the call (the buffer may be reused for later payloads): a handler
+      // that keeps any copies them, as the parser does with a frame's first part.
+      handler(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
     };
     this.raw.addEventListener('characteristicvaluechanged', listener);
     return {
