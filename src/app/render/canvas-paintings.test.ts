@@ -55,6 +55,26 @@ describe('canvas paintings on the painting thread', () => {
     expect(second.close).not.toHaveBeenCalled();
   });
 
+  it('hands the thread copies of a paint’s arrays, leaving the scene’s own whole', () => {
+    // As a worker would receive them: cloned, with the arrays handed over taken from the page.
+    const received: CanvasOrder[] = [];
+    const overlay = new RemoteOverlay({
+      id: 1,
+      post: (order, transfer = []) => received.push(structuredClone(order, { transfer })),
+      release: () => undefined,
+    });
+    const scene = sceneOf(new Array(32).fill(900), (s) => s.setOption('cof', true));
+    const field = Float64Array.from(scene.field!.samples);
+    overlay.draw(scene);
+    overlay.draw(scene);
+
+    expect(scene.field!.samples).toEqual(field);
+    const frames = received.flatMap((o) => (o.op === 'overlay' ? [o.frame] : []));
+    const whole = Array.from(field);
+    expect(frames.map((f) => Array.from(f.field ?? []))).toEqual([whole, whole]);
+    expect(frames.map((f) => f.values[0])).toEqual([900, 900]);
+  });
+
   it('sizes a graph in device pixels and paints the samples and touch it was sent', () => {
     const clock = new FakeClock(10_000);
     const data = new LineGraphData(

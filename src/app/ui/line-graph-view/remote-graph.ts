@@ -5,7 +5,8 @@ import { _LineGraphViewState, GraphSize } from '../../render/line-graph-layout';
 
 /**
  * One graph painted on the painting thread: the page sends the canvas size, the graph's set-up
- * when it changes and, each paint, a copy of its samples and the touch laid out here.
+ * when it changes and, each paint, a copy of its samples (handed over, not copied again) and the
+ * touch laid out here.
  */
 export class RemoteGraph {
   // The graph whose set-up was sent last.
@@ -42,7 +43,7 @@ export class RemoteGraph {
       balloon: state._buildBalloon(size),
     };
     this.sent = data;
-    this.canvas.post({ op: 'graph', id: this.canvas.id, frame });
+    this.canvas.post({ op: 'graph', id: this.canvas.id, frame }, [samples.buffer]);
   }
 
   /** Lets go of the painter on the painting thread. */

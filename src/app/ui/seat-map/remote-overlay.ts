@@ -41,9 +41,12 @@ export class RemoteOverlay {
       trail[2 * i + 1] = p.y;
     });
     const legend = scene.legend;
+    const values = Float64Array.from(scene.values);
+    // The field's samples stay the scene's: the thread is handed a copy.
+    const field = scene.field && new Float64Array(scene.field.samples);
     const frame = {
-      values: Float64Array.from(scene.values),
-      field: scene.field?.samples,
+      values,
+      field,
       ...(legend !== this.legend && { preset: legend }),
       options: scene.options,
       trail,
@@ -53,11 +56,13 @@ export class RemoteOverlay {
     const id = this.canvas.id;
     const seq = ++this.seq;
     const image = sendable(scene.cofImage);
+    // The arrays are this paint's own, handed over rather than copied once more on the way.
+    const handed = [values.buffer, trail.buffer, ...(field ? [field.buffer] : [])];
     if (image === this.image) {
-      this.canvas.post({ op: 'overlay', id, seq, frame });
+      this.canvas.post({ op: 'overlay', id, seq, frame }, handed);
     } else {
       this.image = image;
-      this.canvas.post({ op: 'overlay', id, seq, frame, image });
+      this.canvas.post({ op: 'overlay', id, seq, frame, image }, handed);
     }
   }
 
