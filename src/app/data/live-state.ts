@@ -26,8 +26,8 @@ export interface LiveView {
   readonly receiving: boolean;
   /** Whether any frame arrived from this source since it was chosen. */
   readonly hasFrame: boolean;
-  /** When this view next changes without a frame arriving; absent when it does not. */
-  readonly nextChangeMs?: number;
+  /** When this view next changes without a frame arriving; undefined when it does not. */
+  readonly nextChangeMs?: number | undefined;
 }
 
 /**
@@ -107,9 +107,16 @@ export class LiveState {
         if (phase === 'live') phase = 'silent';
       }
     }
-    const view = { phase, source, fps, silentSec, receiving: fresh, hasFrame: this.#hasFrame };
-    const next = this.nextChangeMs(nowMs);
-    return next !== undefined ? { ...view, nextChangeMs: next } : view;
+    const nextChangeMs = this.nextChangeMs(nowMs);
+    return {
+      phase,
+      source,
+      fps,
+      silentSec,
+      receiving: fresh,
+      hasFrame: this.#hasFrame,
+      nextChangeMs,
+    };
   }
 
   /**

@@ -76,7 +76,7 @@ export interface ReliefSnapshot {
   readonly noData: boolean;
   /** Whether the baselines are in force (after 30 s of sitting). */
   readonly started: boolean;
-  readonly baseline?: BackRowBaseline;
+  readonly baseline?: BackRowBaseline | undefined;
   /** All sitting counted so far. */
   readonly sittingMs: number;
   /** Sitting since the last weight shift (or since the start). */
@@ -84,10 +84,10 @@ export interface ReliefSnapshot {
   /** Sitting since the last full relief (or since the start). */
   readonly sittingSinceReliefMs: number;
   /** The latest counted weight shift of any kind, finished or under way. */
-  readonly lastShift?: ReliefEvent;
+  readonly lastShift?: ReliefEvent | undefined;
   /** The latest counted full relief, finished or under way. */
-  readonly lastRelief?: ReliefEvent;
-  readonly active?: ActiveOffload;
+  readonly lastRelief?: ReliefEvent | undefined;
+  readonly active?: ActiveOffload | undefined;
   /** Sitting has gone on for the reminder interval without an event that counts. */
   readonly reminderDue: boolean;
   /** The finished events, oldest first. */
@@ -178,27 +178,27 @@ export class PressureReliefMonitor {
     const sinceRelief = this.#sinceReliefMs + pending;
     const s = this.#settings;
     const holdMs = s.holdSec * 1000;
+    // Asked on every paint: fields are set one by one, as a spread is built into a slow copy of
+    // property descriptors.
     return {
       noData: this.#lastMs === undefined || nowMs - this.#lastMs > frameGapMs,
       started: this.#baseline !== undefined,
-      ...(this.#baseline ? { baseline: this.#baseline } : {}),
+      baseline: this.#baseline,
       sittingMs: this.#sittingMs + pending,
       sittingSinceShiftMs: sinceShift,
       sittingSinceReliefMs: sinceRelief,
-      ...(this.#lastShift ? { lastShift: this.#lastShift } : {}),
-      ...(this.#lastRelief ? { lastRelief: this.#lastRelief } : {}),
-      ...(e
-        ? {
-            active: {
-              kind: e.reliefRunMs !== undefined ? 'fullRelief' : 'weightShift',
-              startMs: e.startMs,
-              elapsedMs: e.reliefRunMs ?? e.elapsedMs,
-              progress: Math.min(1, (e.reliefRunMs ?? e.elapsedMs) / holdMs),
-              counted: e.reliefRunMs !== undefined ? e.reliefCounted : e.shiftCounted,
-              side: e.side,
-            } satisfies ActiveOffload,
-          }
-        : {}),
+      lastShift: this.#lastShift,
+      lastRelief: this.#lastRelief,
+      active: e
+        ? ({
+            kind: e.reliefRunMs !== undefined ? 'fullRelief' : 'weightShift',
+            startMs: e.startMs,
+            elapsedMs: e.reliefRunMs ?? e.elapsedMs,
+            progress: Math.min(1, (e.reliefRunMs ?? e.elapsedMs) / holdMs),
+            counted: e.reliefRunMs !== undefined ? e.reliefCounted : e.shiftCounted,
+            side: e.side,
+          } satisfies ActiveOffload)
+        : undefined,
       reminderDue: this.reminderDue(),
       events: this.#events,
     };

@@ -27,7 +27,7 @@ export interface OverlayFrame {
   /** The samples of the frame's interpolated field; absent before the first frame. */
   readonly field?: Float64Array | undefined;
   /** The legend's fields, when it changed since the last paint (it arrives without methods). */
-  readonly preset?: Pick<LegendPreset, 'name' | 'thresholds' | 'colors'>;
+  readonly preset?: Pick<LegendPreset, 'name' | 'thresholds' | 'colors'> | undefined;
   readonly options: OverlayOptions;
   /** The trail's points, oldest first, as x0, y0, x1, y1, … in seat coordinates. */
   readonly trail: Float64Array;
@@ -43,7 +43,7 @@ export type GraphSetup = Pick<
 /** One graph paint as plain data: its samples, the time and the touch. */
 export interface GraphFrame {
   /** The graph's set-up, when it changed since the last paint. */
-  readonly options?: GraphSetup;
+  readonly options?: GraphSetup | undefined;
   /** The push times and then each series' samples in series order, all oldest first. */
   readonly samples: Float64Array;
   readonly size: GraphSize;

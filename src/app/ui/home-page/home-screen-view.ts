@@ -47,7 +47,9 @@ export function screenView(s: _HomePageState, l: L) {
     demoRunning: s._animRunning,
     pose: s._pose,
     poseLocked: connected,
-    overlay: { ...s._overlay },
+    // A copy (the switches change in place), made without a spread, which the build lowers
+    // into a slow copy of property descriptors.
+    overlay: Object.assign({}, s._overlay),
     recording,
     replayLoaded: replay.loaded,
     loadPercent: loadPercent(s._replayLoadProgress),

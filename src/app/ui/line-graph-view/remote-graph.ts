@@ -32,8 +32,10 @@ export class RemoteGraph {
     const samples = new Float64Array(n * (1 + data.series.length));
     data.timesMs.copyInto(samples, 0);
     for (let i = 0; i < data.series.length; i++) data.samplesAt(i).copyInto(samples, n * (i + 1));
+    // Fields set one by one, not spread: the build lowers a spread into a copy of property
+    // descriptors, several times slower, on every paint of every graph.
     const frame = {
-      ...(data !== this.sent && { options: setupOf(data) }),
+      options: data !== this.sent ? setupOf(data) : undefined,
       samples,
       size,
       nowMs,

@@ -47,7 +47,7 @@ export class RemoteOverlay {
     const frame = {
       values,
       field,
-      ...(legend !== this.legend && { preset: legend }),
+      preset: legend !== this.legend ? legend : undefined,
       options: scene.options,
       trail,
       cofPoint: scene.cofPoint,
