@@ -1,9 +1,10 @@
 // The floor page: the least a browser must do to show what the home screen shows at 50 frames a
 // second. Its source task runs the app's core pipeline on the same frames (the parser too, for the
-// board, whose notifications come from the same fake board as the app's); its frame task paints the same heat map shader and uniforms, one overlay canvas with
-// the grid, axes, contours, node boxes, outlined labels, trail and marker drawn directly, one plain
-// 150-point polyline per graph (the seven of the app), and the live texts (statistics, areas and
-// measures) written into text nodes.
+// board, whose notifications come from the same fake board as the app's); its frame task paints
+// the same heat map shader and uniforms, one overlay canvas with the grid, axes, contours, node
+// boxes, outlined labels, trail and marker drawn directly, one plain 150-point polyline per graph
+// (the seven of the app), and the live texts (statistics, areas and measures) written into text
+// nodes.
 //
 //   /bench-floor/index.html?source=demo|ble&map=<css px>&graphWidth=<css px>&graphHeight=<css px>
 import { defaultLegend } from '../../../src/app/config/legend-presets';
@@ -11,6 +12,7 @@ import { contourLevels, seatNodes } from '../../../src/app/config/render-profile
 import { AnzdFParser } from '../../../src/app/data/anzdf-parser';
 import { charTxUuid, serviceUuid } from '../../../src/app/data/ble-transport';
 import { SampleAnimator } from '../../../src/app/data/sample-animator';
+import { WebBluetooth } from '../../../src/app/platform/web-bluetooth-central';
 import { mathRandom } from '../../../src/app/platform/web-random';
 import { browserTimers } from '../../../src/app/platform/web-timers';
 import { ContourField } from '../../../src/app/render/contour';
@@ -293,45 +295,27 @@ function css(argb: number): string {
   return text;
 }
 
-/** Calls `send(n)` for n = 0, 1, … once per task at start + n·period, as queued notifications come. */
 // The board comes in as it comes to the app: notifications of the benchmark's fake board, each
 // its own timer task with its event dispatched on the characteristic. The delivery is the
 // browser's work, which neither page can spare, so both pages pay it alike.
 async function listenToFakeBoard(onValue: (view: DataView) => void): Promise<void> {
   installFakeBluetooth({ requireGesture: false });
-  const bluetooth = (
-    navigator as unknown as {
-      bluetooth: { requestDevice(request: { acceptAllDevices: boolean }): Promise<FloorDevice> };
-    }
-  ).bluetooth;
-  const device = await bluetooth.requestDevice({ acceptAllDevices: true });
-  const server = await device.gatt.connect();
-  const service = await server.getPrimaryService(serviceUuid);
-  const tx = await service.getCharacteristic(charTxUuid);
+  const bluetooth = (navigator as unknown as { bluetooth: WebBluetooth }).bluetooth;
+  const device = await bluetooth.requestDevice({
+    filters: [{ services: [serviceUuid] }],
+    optionalServices: [],
+  });
+  const server = await device.gatt!.connect();
+  const service = (await server.getPrimaryServices()).find((s) => s.uuid === serviceUuid)!;
+  const tx = (await service.getCharacteristics()).find((c) => c.uuid === charTxUuid)!;
   await tx.startNotifications();
-  tx.addEventListener('characteristicvaluechanged', (event) => {
-    const value = (event.target as FloorCharacteristic).value;
-    if (value) onValue(value);
+  tx.addEventListener('characteristicvaluechanged', () => {
+    if (tx.value) onValue(tx.value);
   });
   (window as unknown as { __fakeBle: FakeBleControl }).__fakeBle.streamSteady(
     boardFrames(250),
     boardPeriodMs,
   );
-}
-
-interface FloorCharacteristic extends EventTarget {
-  readonly value: DataView | null;
-  startNotifications(): Promise<unknown>;
-}
-
-interface FloorDevice {
-  readonly gatt: {
-    connect(): Promise<{
-      getPrimaryService(uuid: string): Promise<{
-        getCharacteristic(uuid: string): Promise<FloorCharacteristic>;
-      }>;
-    }>;
-  };
 }
 
 start().catch((error: unknown) => {

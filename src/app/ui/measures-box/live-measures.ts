@@ -15,8 +15,9 @@ import {
 
 /**
  * The figures of the measures box that change from frame to frame or second to second (the
- * relief monitor's lines count their time), and the posture, each a `LiveTextValue` written straight into the
- * nodes that show it: a new frame or a new second costs no change detection pass.
+ * relief monitor's lines count their time), and the posture, each a `LiveTextValue` written
+ * straight into the nodes that show it: a new frame or a new second costs no change detection
+ * pass.
  */
 export class LiveMeasures {
   /** The posture's name, "Leaning left". */
