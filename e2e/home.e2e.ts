@@ -104,6 +104,10 @@ test('a chosen pose shows at once', async ({ page }) => {
   const choose = async (pose: string) => {
     await expect(panel).toHaveCount(0);
     await page.getByRole('combobox').click();
+    // An option tapped while the panel still grows in can be missed: wait for it to stand.
+    await panel.evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+    );
     await panel.getByRole('option', { name: pose }).click();
   };
   await page.goto('/');
