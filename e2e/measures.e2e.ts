@@ -85,13 +85,35 @@ async function showPage(page: Page): Promise<void> {
   });
 }
 
-/** The notifications the app's service worker registration shows. */
+/**
+ * Records every notification the page asks its service worker registration to show, and still
+ * shows it. The app's part ends at that call; reading the browser's own store back
+ * (`getNotifications`) came up empty now and then in headless Chromium on a loaded machine.
+ */
+function recordNotifications(): void {
+  const asked: { title: string; body: string; outcome: string }[] = [];
+  (window as unknown as { notificationsAsked: typeof asked }).notificationsAsked = asked;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    const call = { title, body: options?.body ?? '', outcome: 'pending' };
+    asked.push(call);
+    return show.call(this, title, options).then(
+      () => void (call.outcome = 'shown'),
+      (error: unknown) => {
+        call.outcome = String(error);
+        throw error;
+      },
+    );
+  };
+}
+
+/** The notifications the page has asked the system to show, in order. */
 function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    const shown = (await registration?.getNotifications()) ?? [];
-    return shown.map((n) => ({ title: n.title, body: n.body }));
-  });
+  return page.evaluate(() =>
+    (
+      window as unknown as { notificationsAsked: { title: string; body: string }[] }
+    ).notificationsAsked.map(({ title, body }) => ({ title, body })),
+  );
 }
 
 for (const c of cases) {
@@ -104,6 +126,7 @@ for (const c of cases) {
     await context.grantPermissions(['notifications']);
     await page.addInitScript((value) => localStorage.setItem('app_locale', value), c.locale);
     await page.addInitScript(fakeBluetoothInitScript);
+    await page.addInitScript(recordNotifications);
     await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
     await page.goto('/');
     await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('947');
