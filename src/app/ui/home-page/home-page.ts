@@ -225,6 +225,7 @@ export class HomePage {
   /** One pass in the animation frame: the texts that changed, then the graphs. */
   private paint(): void {
     if (this.destroyed) return;
+    this.keepAwakeAndGuard();
     // The live texts write themselves; only a change of the views needs a check.
     if (this.updateTexts(this.l())) this.appRef.tick();
     this.graphPass.drawAll();
@@ -269,8 +270,11 @@ export class HomePage {
 
   /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
   private refreshed(): void {
-    this.keepAwakeAndGuard();
     if (this.destroyed) return;
+    // Frames come faster than paints: while the pass waits, so does all of this; the pass itself
+    // keeps the screen awake.
+    if (this.scheduler.isScheduled(this.screenPass)) return;
+    this.keepAwakeAndGuard();
     if (untracked(this.covered)) {
       // Only a page over this screen reads it (the settings' "Set as neutral").
       const a = this.state._analyzed;
@@ -278,8 +282,6 @@ export class HomePage {
       this._liveCof.set(a && occupied ? { x: a.cofX, y: a.cofY } : undefined);
       return;
     }
-    // Frames come faster than paints: while the pass waits, so does the map's paint.
-    if (this.scheduler.isScheduled(this.screenPass)) return;
     this.seatMap()?.requestPaint();
     this.scheduler.schedule(this.screenPass);
   }
