@@ -58,7 +58,14 @@ interface RunFigures {
   pipelineFps: number;
   framesPainted: number;
   longTasks: number;
+  /** What each long task was, with its wall time. */
+  longTaskKinds: string[];
 }
+
+/** The figures of a run that are numbers, and so have medians and ratios. */
+type Figure = {
+  [K in keyof RunFigures]: RunFigures[K] extends number ? K : never;
+}[keyof RunFigures];
 
 /** The sizes the floor copies from the app's screen. */
 interface Sizes {
@@ -128,9 +135,9 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
   }
   const heap = await heapRun(browser, source);
 
-  const med = (list: RunFigures[], key: keyof RunFigures) => median(list.map((f) => f[key]));
-  const ratio = (key: keyof RunFigures) => median(app.map((f, i) => f[key] / floor[i][key]));
-  const row = (label: string, key: keyof RunFigures, limit?: number) => {
+  const med = (list: RunFigures[], key: Figure) => median(list.map((f) => f[key]));
+  const ratio = (key: Figure) => median(app.map((f, i) => f[key] / floor[i][key]));
+  const row = (label: string, key: Figure, limit?: number) => {
     const r = ratio(key);
     const shown = Number.isFinite(r) ? `${r.toFixed(2)}×` : '-';
     const text = `${ms(med(app, key)).padStart(9)} ${ms(med(floor, key)).padStart(9)} ${shown.padStart(7)}`;
@@ -159,6 +166,8 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
   console.log(
     `  long tasks over 50 ms after start-up, most in a run   ${longTasks}   (0; floor ${floorLong})`,
   );
+  const kinds = (list: RunFigures[]) => list.flatMap((f) => f.longTaskKinds).join(', ') || 'none';
+  console.log(`    of them, over all runs: app ${kinds(app)}; floor ${kinds(floor)}`);
   console.log(
     `  JS heap after GC at ~${heap.earlySeconds} s / ~${heapSeconds} s   ${heap.earlyMb.toFixed(2)} MB / ${heap.lateMb.toFixed(2)} MB`,
   );
@@ -291,6 +300,7 @@ async function traced(
     pipelineFps,
     framesPainted: tasks.frameMs.length / elapsed,
     longTasks: tasks.longTasks,
+    longTaskKinds: tasks.longTaskKinds,
   };
 }
 

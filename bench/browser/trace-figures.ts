@@ -61,6 +61,8 @@ export interface TaskFigures {
   readonly longestTaskMs: number;
   /** Tasks whose wall time exceeds 50 ms. */
   readonly longTasks: number;
+  /** What each of those tasks was, with its wall time: "58 ms garbage collection", … */
+  readonly longTaskKinds: string[];
 }
 
 // Events that run the page's script; nested ones are covered by the outermost.
@@ -80,6 +82,8 @@ const scriptEvents = new Set([
 // Events that mark a task as the rendering of an animation frame.
 const frameEvents = new Set(['FireAnimationFrame', 'BeginMainThreadFrame', 'Paint', 'Commit']);
 const paintEvents = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
+// The outermost events of a garbage collection on the main thread.
+const gcEvents = new Set(['MajorGC', 'MinorGC']);
 
 /**
  * Sorts the main-thread tasks of the busiest renderer in `events` into source and frame tasks.
@@ -109,6 +113,7 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     workerMs: workerCpuMs(events, main.pid),
     longestTaskMs: 0,
     longTasks: 0,
+    longTaskKinds: [],
   };
   let cursor = 0;
   for (const task of tasks) {
@@ -121,9 +126,11 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     let styleUs = 0;
     let layoutUs = 0;
     let paintUs = 0;
+    let gcUs = 0;
     for (let i = cursor; i < own.length && own[i].ts < end; i++) {
       const e = own[i];
       if (e === task) continue;
+      if (gcEvents.has(e.name)) gcUs += e.dur ?? 0;
       if (e.name === 'TimerFire') {
         const timeout = timeouts.get(e.args?.data?.timerId ?? -1);
         if (timeout !== undefined && timeout <= sourceTimerMaxMs) timer = true;
@@ -142,7 +149,19 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     const wallMs = (task.dur ?? 0) / 1000;
     figures.totalMs += cpuMs;
     figures.longestTaskMs = Math.max(figures.longestTaskMs, wallMs);
-    if (wallMs > 50) figures.longTasks++;
+    if (wallMs > 50) {
+      figures.longTasks++;
+      // A collection that takes most of the task is the heap's doing, whatever ran beside it.
+      const kind =
+        gcUs > (task.dur ?? 0) / 2
+          ? 'garbage collection'
+          : frame
+            ? 'animation frame'
+            : timer
+              ? 'source task'
+              : 'other task';
+      figures.longTaskKinds.push(`${wallMs.toFixed(0)} ms ${kind}`);
+    }
     if (frame) {
       figures.frameMs.push(cpuMs);
       figures.frameScriptMs.push(scriptUs / 1000);
