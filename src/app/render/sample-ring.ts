@@ -51,9 +51,12 @@ export class SampleRing {
 
   /** Copies the samples, oldest first, into `out` from index `offset` on. */
   copyInto(out: Float64Array, offset: number): void {
-    const head = Math.min(this._length, this.capacity - this._start);
-    out.set(this._items.subarray(this._start, this._start + head), offset);
-    out.set(this._items.subarray(0, this._length - head), offset + head);
+    // Element by element: the views a typed-array copy needs would be garbage on every paint.
+    const items = this._items;
+    const capacity = this.capacity;
+    for (let i = 0, k = this._start; i < this._length; i++, k = k + 1 === capacity ? 0 : k + 1) {
+      out[offset + i] = items[k];
+    }
   }
 
   /** A copy of the samples, oldest first. */
