@@ -91,28 +91,21 @@ async function showPage(page: Page): Promise<void> {
  * (`getNotifications`) came up empty now and then in headless Chromium on a loaded machine.
  */
 function recordNotifications(): void {
-  const asked: { title: string; body: string; outcome: string }[] = [];
+  const asked: { title: string; body: string }[] = [];
   (window as unknown as { notificationsAsked: typeof asked }).notificationsAsked = asked;
   const show = ServiceWorkerRegistration.prototype.showNotification;
   ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-    const call = { title, body: options?.body ?? '', outcome: 'pending' };
-    asked.push(call);
-    return show.call(this, title, options).then(
-      () => void (call.outcome = 'shown'),
-      (error: unknown) => {
-        call.outcome = String(error);
-        throw error;
-      },
-    );
+    asked.push({ title, body: options?.body ?? '' });
+    return show.call(this, title, options);
   };
 }
 
 /** The notifications the page has asked the system to show, in order. */
 function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { notificationsAsked: { title: string; body: string }[] }
-    ).notificationsAsked.map(({ title, body }) => ({ title, body })),
+  return page.evaluate(
+    () =>
+      (window as unknown as { notificationsAsked: { title: string; body: string }[] })
+        .notificationsAsked,
   );
 }
 
