@@ -26,6 +26,20 @@ describe('eventLoopTimers periodic timer', () => {
     expect(ticks).toBe(51);
   });
 
+  it('runs a tick whose timer fires a fraction of a millisecond early, waking once per period', () => {
+    // Each tick takes 0.3 ms, so the next timer is asked for 19.7 ms, which the browser and the
+    // fake timers alike take as 19 ms.
+    const wakeUps = vi.spyOn(globalThis, 'setTimeout');
+    let ticks = 0;
+    timers.periodic(20, () => {
+      ticks++;
+      busy += 0.3;
+    });
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toBe(50);
+    expect(wakeUps).toHaveBeenCalledTimes(1 + 50);
+  });
+
   it('makes up ticks a busy event loop held up, at most a few at once', () => {
     let ticks = 0;
     timers.periodic(20, () => {

@@ -3,6 +3,9 @@ import { Timers } from './timers';
 /** How many ticks a late periodic timer makes up at once; older ones are dropped. */
 export const maxCatchUpTicks = 4;
 
+/** How early a periodic timer may fire and still run its tick then. */
+const earlyToleranceMs = 1;
+
 /**
  * Timers on `setTimeout`, reading time from `now`. A periodic timer keeps the cadence
  * start + n·period: when the event loop was busy and a tick comes late, the ticks it held up
@@ -18,7 +21,9 @@ export function eventLoopTimers(now: () => number = () => performance.now()): Ti
       let id: ReturnType<typeof setTimeout>;
       const run = () => {
         const late = now() - next;
-        let due = late < 0 ? 0 : Math.floor(late / period) + 1;
+        // The browser fires timers on whole milliseconds, the clock reads fractions: a timer a
+        // little early is on time, rather than a wake-up for nothing and another one just after.
+        let due = late < -earlyToleranceMs ? 0 : Math.floor(Math.max(0, late) / period) + 1;
         if (due > maxCatchUpTicks) {
           next += (due - maxCatchUpTicks) * period;
           due = maxCatchUpTicks;
