@@ -148,10 +148,11 @@ export class _HomePageState extends HomeSourceState {
   protected override _bump(): void {
     super._bump();
     if (this._disposed) return;
-    const at = this._live.nextChangeMs(this.deps.clock.nowMs());
+    const now = this.deps.clock.nowMs();
+    const at = this._live.nextChangeMs(now);
     if (at === undefined || (this.#liveTimer && this.#liveTimer.atMs <= at)) return;
     this.#liveTimer?.handle.cancel();
-    const handle = this.deps.timers.once(Math.max(at - this.deps.clock.nowMs(), 0), () => {
+    const handle = this.deps.timers.once(Math.max(at - now, 0), () => {
       this.#liveTimer = undefined;
       this._bump();
     });
