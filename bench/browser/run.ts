@@ -4,8 +4,10 @@
 // frame per 20 ms task through the real parser and transport. Each figure comes from a trace of
 // the renderer's main thread (thread CPU, so the software GPU's paint rate does not divide it)
 // and is set against the floor page (bench/browser/floor/), which does the same work with nothing
-// else, measured in the same browser in interleaved runs. Start-up is measured too. Prints the
-// figures with ✓ or ✗ per limit; exits 0 unless it could not run.
+// else. Each run has the app and the floor running at the same time in two pages of one browser,
+// traced together, so both meet the same machine: a load that comes and goes between two runs
+// (the benchmark's own browser is most of it) no longer sits in their ratio. Start-up is measured
+// too. Prints the figures with ✓ or ✗ per limit; exits 0 unless it could not run.
 //
 //   npm run bench:browser            (builds first)
 //   BENCH_RUNS=5 BENCH_SECONDS=10 BENCH_HEAP_SECONDS=60 BENCH_STARTUP_RUNS=5 npm run bench:browser
@@ -94,8 +96,8 @@ async function main(): Promise<void> {
   });
   try {
     console.log(
-      `Browser benchmark: CPU slowed ${throttle}x, ${runs} interleaved runs of ${measureSeconds} s` +
-        ` (app, floor, app, …)${headed ? ', headed' : ''}; ${load()}`,
+      `Browser benchmark: CPU slowed ${throttle}x, ${runs} runs of ${measureSeconds} s` +
+        ` (app and floor at once)${headed ? ', headed' : ''}; ${load()}`,
     );
     if (!only || only === 'startup') await startUp(browser);
     for (const source of ['demo', 'ble'] as const) {
@@ -120,16 +122,14 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
   console.log(`\n## ${source === 'demo' ? 'demo' : 'fake board'} (${load()})`);
   const app: RunFigures[] = [];
   const floor: RunFigures[] = [];
-  let sizes: Sizes | undefined;
   for (let r = 0; r < runs; r++) {
-    const a = await runApp(browser, source, measureSeconds * 1000);
-    sizes ??= a.sizes;
-    app.push(a.figures);
-    floor.push(await runFloor(browser, source, sizes));
+    const a = await runPair(browser, source, measureSeconds * 1000);
+    app.push(a.app);
+    floor.push(a.floor);
     console.log(
-      `  run ${r + 1}: source ${ms(a.figures.sourceMs)} / ${ms(floor[r].sourceMs)},` +
-        ` frame ${ms(a.figures.frameMs)} / ${ms(floor[r].frameMs)},` +
-        ` script ${ms(a.figures.frameScriptMs)} / ${ms(floor[r].frameScriptMs)}` +
+      `  run ${r + 1}: source ${ms(a.app.sourceMs)} / ${ms(a.floor.sourceMs)},` +
+        ` frame ${ms(a.app.frameMs)} / ${ms(a.floor.frameMs)},` +
+        ` script ${ms(a.app.frameScriptMs)} / ${ms(a.floor.frameScriptMs)}` +
         ` (app / floor; ${load()})`,
     );
   }
@@ -182,23 +182,75 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
   );
 }
 
-/** One run of the app: opened, set up and started, then traced for `traceMs`. */
-async function runApp(
+/**
+ * One run: the app opened, set up and started, and beside it the floor page with the app's
+ * sizes; both slowed, settled and traced together for `traceMs`, each read from its own renderer.
+ */
+async function runPair(
   browser: Browser,
   source: Source,
   traceMs: number,
-): Promise<{ figures: RunFigures; sizes: Sizes }> {
-  const context = await browser.newContext({ viewport, hasTouch: true, serviceWorkers: 'block' });
+): Promise<{ app: RunFigures; floor: RunFigures }> {
+  const appContext = await browser.newContext({
+    viewport,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const floorContext = await browser.newContext({ viewport, serviceWorkers: 'block' });
   try {
-    const page = await context.newPage();
-    if (source === 'ble') await page.addInitScript(fakeBluetoothInitScript);
-    await startApp(page, source);
-    const sizes = await appSizes(page);
-    const figures = await traced(browser, page, traceMs, () => shownRate(page));
-    return { figures, sizes };
+    const app = await appContext.newPage();
+    if (source === 'ble') await app.addInitScript(fakeBluetoothInitScript);
+    await startApp(app, source);
+    const sizes = await appSizes(app);
+    const floor = await floorContext.newPage();
+    const query = `source=${source}&map=${sizes.map}&graphWidth=${sizes.graphWidth}&graphHeight=${sizes.graphHeight}`;
+    await floor.goto(`http://127.0.0.1:${port}/bench-floor/index.html?${query}`);
+    await floor.waitForFunction(
+      () => (window as unknown as { __floor?: { ready: boolean } }).__floor?.ready === true,
+    );
+    for (const page of [app, floor]) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    await app.waitForTimeout(settleMs);
+    // The trace holds every process of the browser; a stamp from each page names its renderer.
+    await browser.startTracing(app, { categories: traceCategories });
+    await app.evaluate((stamp) => console.timeStamp(stamp), appStamp);
+    await floor.evaluate((stamp) => console.timeStamp(stamp), floorStamp);
+    const appRates: number[] = [];
+    const floorRates: number[] = [];
+    const start = Date.now();
+    while (Date.now() - start < traceMs) {
+      await app.waitForTimeout(1000);
+      appRates.push(await shownRate(app));
+      floorRates.push(
+        await floor.evaluate(() => (window as unknown as { __floor: { fps: number } }).__floor.fps),
+      );
+    }
+    const events = parseTrace(await browser.stopTracing());
+    const elapsed = (Date.now() - start) / 1000;
+    return {
+      app: runFigures(ownEvents(events, appStamp), appRates, elapsed),
+      floor: runFigures(ownEvents(events, floorStamp), floorRates, elapsed),
+    };
   } finally {
-    await context.close();
+    await appContext.close();
+    await floorContext.close();
   }
+}
+
+const appStamp = 'tessivo bench: app';
+const floorStamp = 'tessivo bench: floor';
+
+/** The events of the renderer that wrote `stamp`: one page's process. */
+function ownEvents(events: TraceEvent[], stamp: string): TraceEvent[] {
+  const pid = events.find(
+    (e) =>
+      e.name === 'TimeStamp' &&
+      (e.args as { data?: { message?: string } } | undefined)?.data?.message === stamp,
+  )?.pid;
+  if (pid === undefined) throw new Error(`The trace holds no stamp "${stamp}".`);
+  return events.filter((e) => e.pid === pid);
 }
 
 async function startApp(page: Page, source: Source): Promise<void> {
@@ -248,43 +300,8 @@ async function appSizes(page: Page): Promise<Sizes> {
   return { map: Math.floor(map), graphWidth: graph.width, graphHeight: graph.height };
 }
 
-/** One run of the floor page with the app's sizes. */
-async function runFloor(browser: Browser, source: Source, sizes: Sizes): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    const query = `source=${source}&map=${sizes.map}&graphWidth=${sizes.graphWidth}&graphHeight=${sizes.graphHeight}`;
-    await page.goto(`http://127.0.0.1:${port}/bench-floor/index.html?${query}`);
-    await page.waitForFunction(
-      () => (window as unknown as { __floor?: { ready: boolean } }).__floor?.ready === true,
-    );
-    return await traced(browser, page, measureSeconds * 1000, () =>
-      page.evaluate(() => (window as unknown as { __floor: { fps: number } }).__floor.fps),
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-/** Slows the CPU, lets the page settle, and traces it for `traceMs`, reading its rate each second. */
-async function traced(
-  browser: Browser,
-  page: Page,
-  traceMs: number,
-  rate: () => Promise<number>,
-): Promise<RunFigures> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.waitForTimeout(settleMs);
-  await browser.startTracing(page, { categories: traceCategories });
-  const rates: number[] = [];
-  const start = Date.now();
-  while (Date.now() - start < traceMs) {
-    await page.waitForTimeout(1000);
-    rates.push(await rate());
-  }
-  const events = parseTrace(await browser.stopTracing());
-  const elapsed = (Date.now() - start) / 1000;
+/** One page's figures from its renderer's events, with the rates it showed each second. */
+function runFigures(events: TraceEvent[], rates: number[], elapsed: number): RunFigures {
   const tasks: TaskFigures = taskFigures(events);
   const pipelineFps = rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
   const sourceTotal = tasks.sourceMs.reduce((a, b) => a + b, 0);
