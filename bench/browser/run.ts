@@ -362,6 +362,7 @@ interface StartUpRun {
   fcpMs: number;
   heatMs: number;
   longestTaskMs: number;
+  longestTaskCpuMs: number;
 }
 
 async function startUp(browser: Browser): Promise<void> {
@@ -371,11 +372,12 @@ async function startUp(browser: Browser): Promise<void> {
   const fcp = median(list.map((s) => s.fcpMs));
   const heat = median(list.map((s) => s.heatMs));
   const longest = median(list.map((s) => s.longestTaskMs));
+  const longestCpu = median(list.map((s) => s.longestTaskCpuMs));
   const js = await initialJavaScript();
   console.log(`  first contentful paint                        ${fmtS(fcp)}   (<= 0.8 s)`);
   console.log(`  first heat map painted                        ${fmtS(heat)}   (<= 1.2 s)`);
   console.log(
-    `  longest start-up task                         ${longest.toFixed(0)} ms   (<= 200 ms)`,
+    `  longest start-up task                         ${longest.toFixed(0)} ms   (<= 200 ms; thread CPU ${longestCpu.toFixed(0)} ms)`,
   );
   console.log(
     `  initial JavaScript, gzip -9                   ${(js.bytes / 1000).toFixed(1)} kB   (<= 175 kB; ${js.files.join(', ')})`,
@@ -432,6 +434,7 @@ async function startUpRun(browser: Browser): Promise<StartUpRun> {
       ...figures,
       heatMs: figures.heatMs - heldUs / 1000,
       longestTaskMs: tasks.longestTaskMs,
+      longestTaskCpuMs: tasks.longestTaskCpuMs,
     };
   } finally {
     await context.close();

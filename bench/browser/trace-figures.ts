@@ -59,6 +59,8 @@ export interface TaskFigures {
   readonly workerMs: number;
   /** Wall time of the longest task, in ms. */
   readonly longestTaskMs: number;
+  /** Thread CPU of that task, in ms: on a loaded machine the wall time also holds time the thread waited for a core. */
+  readonly longestTaskCpuMs: number;
   /** Tasks whose wall time exceeds 50 ms. */
   readonly longTasks: number;
   /** What each of those tasks was, with its wall time: "58 ms garbage collection", … */
@@ -112,6 +114,7 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     totalMs: 0,
     workerMs: workerCpuMs(events, main.pid),
     longestTaskMs: 0,
+    longestTaskCpuMs: 0,
     longTasks: 0,
     longTaskKinds: [],
   };
@@ -148,7 +151,10 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     const cpuMs = (task.tdur ?? task.dur ?? 0) / 1000;
     const wallMs = (task.dur ?? 0) / 1000;
     figures.totalMs += cpuMs;
-    figures.longestTaskMs = Math.max(figures.longestTaskMs, wallMs);
+    if (wallMs > figures.longestTaskMs) {
+      figures.longestTaskMs = wallMs;
+      figures.longestTaskCpuMs = cpuMs;
+    }
     if (wallMs > 50) {
       figures.longTasks++;
       // A collection that takes most of the task is the heap's doing, whatever ran beside it.

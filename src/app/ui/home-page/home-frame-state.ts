@@ -96,7 +96,8 @@ export class HomeFrameState {
     const result = this.#pipeline.run(frame);
     if (this.#disposed) return;
     this.scene.setFrame(result);
-    this._bump();
+    // A frame refreshes as of its arrival: one clock read serves the whole frame.
+    this._bump(this.#frameMs);
   }
 
   /** The replay player's frame entry: a jump (`scrub`) first forgets the velocity's reference. */
@@ -220,12 +221,12 @@ export class HomeFrameState {
     return source === 'csv' ? 'replay' : source === 'sim' ? 'still' : 'board';
   }
 
-  /** Refreshes the screen unless it has ended. */
-  protected _bump(): void {
+  /** Refreshes the screen as of `nowMs` unless it has ended. */
+  protected _bump(nowMs = this.#clock.nowMs()): void {
     if (this.#disposed) return;
     this.#revision++;
     // Every frame and every 500 ms tick: a reminder falls due, and repeats, while frames stop too.
-    this.#measuresFeed.checkReminder(this.#clock.nowMs());
+    this.#measuresFeed.checkReminder(nowMs);
     this.#onRefresh?.();
   }
 

@@ -145,14 +145,13 @@ export class _HomePageState extends HomeSourceState {
   }
 
   /** Refreshes, and makes sure a refresh follows when the live view next changes by itself. */
-  protected override _bump(): void {
-    super._bump();
+  protected override _bump(nowMs = this.deps.clock.nowMs()): void {
+    super._bump(nowMs);
     if (this._disposed) return;
-    const now = this.deps.clock.nowMs();
-    const at = this._live.nextChangeMs(now);
+    const at = this._live.nextChangeMs(nowMs);
     if (at === undefined || (this.#liveTimer && this.#liveTimer.atMs <= at)) return;
     this.#liveTimer?.handle.cancel();
-    const handle = this.deps.timers.once(Math.max(at - now, 0), () => {
+    const handle = this.deps.timers.once(Math.max(at - nowMs, 0), () => {
       this.#liveTimer = undefined;
       this._bump();
     });
