@@ -244,11 +244,7 @@ const floorStamp = 'tessivo bench: floor';
 
 /** The events of the renderer that wrote `stamp`: one page's process. */
 function ownEvents(events: TraceEvent[], stamp: string): TraceEvent[] {
-  const pid = events.find(
-    (e) =>
-      e.name === 'TimeStamp' &&
-      (e.args as { data?: { message?: string } } | undefined)?.data?.message === stamp,
-  )?.pid;
+  const pid = stampEvent(events, stamp)?.pid;
   if (pid === undefined) throw new Error(`The trace holds no stamp "${stamp}".`);
   return events.filter((e) => e.pid === pid);
 }
@@ -426,7 +422,7 @@ async function startUpRun(browser: Browser): Promise<StartUpRun> {
     // A teardown that runs before the heat map shows holds the page's own work back by its
     // length, whether it falls before the first draw or between the draw and the next frame; an
     // app started from its icon never pays it, so it is not counted in the time either.
-    const shownTs = stampTs(events, heatShownStamp);
+    const shownTs = stampEvent(events, heatShownStamp)?.ts;
     const heldUs = teardowns
       .filter((t) => shownTs !== undefined && t.ts < shownTs)
       .reduce((sum, t) => sum + (t.dur ?? 0), 0);
@@ -465,13 +461,13 @@ function blankPageTeardowns(events: TraceEvent[]): TraceEvent[] {
 
 const heatShownStamp = 'tessivo: heat map shown';
 
-/** The trace time of the first `console.timeStamp(message)`. */
-function stampTs(events: TraceEvent[], message: string): number | undefined {
+/** The first `console.timeStamp(message)` in the trace: its time and the process that wrote it. */
+function stampEvent(events: TraceEvent[], message: string): TraceEvent | undefined {
   return events.find(
     (e) =>
       e.name === 'TimeStamp' &&
       (e.args as { data?: { message?: string } } | undefined)?.data?.message === message,
-  )?.ts;
+  );
 }
 
 interface StartUpWindow {
