@@ -55,6 +55,10 @@ interface RunFigures {
   framePaintMs: number;
   /** All source-task CPU over the frames processed. */
   sourceMsPerFrame: number;
+  /** Source tasks that made up two frames or more at once, left out of `sourceMs`. */
+  catchUpTasks: number;
+  /** Source tasks in `sourceMs`. */
+  sourceTasks: number;
   /** The painting thread's CPU over the frame tasks of the main thread. */
   workerMsPerFrame: number;
   pipelineFps: number;
@@ -127,7 +131,8 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
     app.push(a.app);
     floor.push(a.floor);
     console.log(
-      `  run ${r + 1}: source ${ms(a.app.sourceMs)} / ${ms(a.floor.sourceMs)},` +
+      `  run ${r + 1}: source ${ms(a.app.sourceMs)} / ${ms(a.floor.sourceMs)}` +
+        ` (${a.app.sourceTasks} / ${a.floor.sourceTasks} tasks, catch-ups ${a.app.catchUpTasks} / ${a.floor.catchUpTasks}),` +
         ` frame ${ms(a.app.frameMs)} / ${ms(a.floor.frameMs)},` +
         ` script ${ms(a.app.frameScriptMs)} / ${ms(a.floor.frameScriptMs)}` +
         ` (app / floor; ${load()})`,
@@ -300,7 +305,6 @@ async function appSizes(page: Page): Promise<Sizes> {
 function runFigures(events: TraceEvent[], rates: number[], elapsed: number): RunFigures {
   const tasks: TaskFigures = taskFigures(events);
   const pipelineFps = rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
-  const sourceTotal = tasks.sourceMs.reduce((a, b) => a + b, 0);
   return {
     sourceMs: median(tasks.sourceMs),
     frameMs: median(tasks.frameMs),
@@ -308,7 +312,9 @@ function runFigures(events: TraceEvent[], rates: number[], elapsed: number): Run
     frameStyleMs: median(tasks.frameStyleMs),
     frameLayoutMs: median(tasks.frameLayoutMs),
     framePaintMs: median(tasks.framePaintMs),
-    sourceMsPerFrame: sourceTotal / Math.max(1, pipelineFps * elapsed),
+    sourceMsPerFrame: tasks.sourceTotalMs / Math.max(1, pipelineFps * elapsed),
+    catchUpTasks: tasks.catchUpTasks,
+    sourceTasks: tasks.sourceMs.length,
     workerMsPerFrame: tasks.workerMs / Math.max(1, tasks.frameMs.length),
     pipelineFps,
     framesPainted: tasks.frameMs.length / elapsed,

@@ -29,6 +29,12 @@ interface TimerData {
   readonly timeout?: number;
 }
 
+/** When a timer was set and for how long (ms). */
+interface TimerSet {
+  readonly ts: number;
+  readonly timeout: number;
+}
+
 /**
  * The longest delay of a timer that carries frames: one frame period, the demo's tick and the
  * fake board's 20 ms. A page's slower timers (a half-second refresh, a one-second rate window)
@@ -40,9 +46,15 @@ export const sourceTimerMaxMs = 20;
 export interface TaskFigures {
   /**
    * Thread CPU of each source task (a task that does not render, run by a timer set for at most
-   * `sourceTimerMaxMs`: the one carrying a frame into the pipeline), in ms.
+   * `sourceTimerMaxMs`: the one carrying a frame into the pipeline), in ms. A task that ran a
+   * whole period late is left out: a late periodic timer makes up the ticks it held up in that
+   * one task, so it carried two frames or more.
    */
   readonly sourceMs: number[];
+  /** Source tasks left out of `sourceMs` as catch-ups: each ran a whole period late. */
+  readonly catchUpTasks: number;
+  /** Thread CPU of all source tasks, catch-ups too, in ms. */
+  readonly sourceTotalMs: number;
   /** Thread CPU of each frame task (animation frame, style, layout, paint, commit), in ms. */
   readonly frameMs: number[];
   /** Script time (outermost script events) of each frame task, in ms. */
@@ -90,22 +102,25 @@ const gcEvents = new Set(['MajorGC', 'MinorGC']);
 /**
  * Sorts the main-thread tasks of the busiest renderer in `events` into source and frame tasks.
  * A source task is a task that does not render, run by a timer set for one frame period or less;
- * the page's slower timers, and any timer set before the trace began, are counted in no median.
+ * the page's slower timers, and any timer set before the trace began, are counted in no median,
+ * and neither is a source task that fired a whole period late (a catch-up of two frames).
  */
 export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
   const main = busiestRendererMain(events);
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const timeouts = new Map<number, number>();
+  const timers = new Map<number, TimerSet>();
   for (const e of events) {
     const data = e.args?.data;
     if (e.pid === main.pid && e.name === 'TimerInstall' && data?.timerId !== undefined)
-      timeouts.set(data.timerId, data.timeout ?? Infinity);
+      timers.set(data.timerId, { ts: e.ts, timeout: data.timeout ?? Infinity });
   }
   const tasks = own.filter((e) => e.name === 'RunTask');
   const figures: { -readonly [K in keyof TaskFigures]: TaskFigures[K] } = {
     sourceMs: [],
+    catchUpTasks: 0,
+    sourceTotalMs: 0,
     frameMs: [],
     frameScriptMs: [],
     frameStyleMs: [],
@@ -123,6 +138,8 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     const end = task.ts + (task.dur ?? 0);
     while (cursor < own.length && own[cursor].ts < task.ts) cursor++;
     let timer = false;
+    // How late the source timer fired, in ms past the time it was set for.
+    let lateMs = 0;
     let frame = false;
     let scriptUs = 0;
     let scriptEnd = -1;
@@ -135,8 +152,11 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
       if (e === task) continue;
       if (gcEvents.has(e.name)) gcUs += e.dur ?? 0;
       if (e.name === 'TimerFire') {
-        const timeout = timeouts.get(e.args?.data?.timerId ?? -1);
-        if (timeout !== undefined && timeout <= sourceTimerMaxMs) timer = true;
+        const set = timers.get(e.args?.data?.timerId ?? -1);
+        if (set !== undefined && set.timeout <= sourceTimerMaxMs) {
+          timer = true;
+          lateMs = (e.ts - set.ts) / 1000 - set.timeout;
+        }
       }
       if (frameEvents.has(e.name)) frame = true;
       if (scriptEvents.has(e.name) && e.ts >= scriptEnd) {
@@ -175,7 +195,9 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
       figures.frameLayoutMs.push(layoutUs / 1000);
       figures.framePaintMs.push(paintUs / 1000);
     } else if (timer) {
-      figures.sourceMs.push(cpuMs);
+      figures.sourceTotalMs += cpuMs;
+      if (lateMs >= sourceTimerMaxMs) figures.catchUpTasks++;
+      else figures.sourceMs.push(cpuMs);
     }
   }
   return figures;
