@@ -46,12 +46,12 @@ export const sourceTimerMaxMs = 20;
 export interface TaskFigures {
   /**
    * Thread CPU of each source task (a task that does not render, run by a timer set for at most
-   * `sourceTimerMaxMs`: the one carrying a frame into the pipeline), in ms. A task that ran a
-   * whole period late is left out: a late periodic timer makes up the ticks it held up in that
-   * one task, so it carried two frames or more.
+   * `sourceTimerMaxMs`: the one carrying a frame into the pipeline), in ms. A task that fired no
+   * event (a tick, not a notification) a whole period late is left out: a late periodic timer
+   * makes up the ticks it held up in that one task, so it carried two frames or more.
    */
   readonly sourceMs: number[];
-  /** Source tasks left out of `sourceMs` as catch-ups: each ran a whole period late. */
+  /** Source tasks left out of `sourceMs` as catch-ups: ticks that fired a whole period late. */
   readonly catchUpTasks: number;
   /** Thread CPU of all source tasks, catch-ups too, in ms. */
   readonly sourceTotalMs: number;
@@ -103,7 +103,7 @@ const gcEvents = new Set(['MajorGC', 'MinorGC']);
  * Sorts the main-thread tasks of the busiest renderer in `events` into source and frame tasks.
  * A source task is a task that does not render, run by a timer set for one frame period or less;
  * the page's slower timers, and any timer set before the trace began, are counted in no median,
- * and neither is a source task that fired a whole period late (a catch-up of two frames).
+ * and neither is a tick that fired a whole period late (a catch-up of two frames or more).
  */
 export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
   const main = busiestRendererMain(events);
@@ -140,6 +140,8 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     let timer = false;
     // How late the source timer fired, in ms past the time it was set for.
     let lateMs = 0;
+    // Whether the task fired an event: a notification, one to a task.
+    let dispatched = false;
     let frame = false;
     let scriptUs = 0;
     let scriptEnd = -1;
@@ -159,6 +161,7 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
         }
       }
       if (frameEvents.has(e.name)) frame = true;
+      if (e.name === 'EventDispatch') dispatched = true;
       if (scriptEvents.has(e.name) && e.ts >= scriptEnd) {
         scriptUs += e.tdur ?? e.dur ?? 0;
         scriptEnd = e.ts + (e.dur ?? 0);
@@ -196,7 +199,7 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
       figures.framePaintMs.push(paintUs / 1000);
     } else if (timer) {
       figures.sourceTotalMs += cpuMs;
-      if (lateMs >= sourceTimerMaxMs) figures.catchUpTasks++;
+      if (!dispatched && lateMs >= sourceTimerMaxMs) figures.catchUpTasks++;
       else figures.sourceMs.push(cpuMs);
     }
   }
