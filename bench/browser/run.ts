@@ -370,7 +370,14 @@ interface StartUpRun {
 async function startUp(browser: Browser): Promise<void> {
   console.log(`\n## start-up (median of ${startupRuns}; ${load()})`);
   const list: StartUpRun[] = [];
-  for (let r = 0; r < startupRuns; r++) list.push(await startUpRun(browser));
+  for (let r = 0; r < startupRuns; r++) {
+    const run = await startUpRun(browser);
+    list.push(run);
+    console.log(
+      `  run ${r + 1}: first contentful paint ${fmtS(run.fcpMs)}, heat map ${fmtS(run.heatMs)},` +
+        ` longest task ${run.longestTaskMs.toFixed(0)} ms (${load()})`,
+    );
+  }
   const fcp = median(list.map((s) => s.fcpMs));
   const heat = median(list.map((s) => s.heatMs));
   const longest = median(list.map((s) => s.longestTaskMs));
