@@ -235,8 +235,8 @@ async function runPair(
     const events = parseTrace(await browser.stopTracing());
     const elapsed = (Date.now() - start) / 1000;
     return {
-      app: runFigures(ownEvents(events, appStamp), appRates, elapsed),
-      floor: runFigures(ownEvents(events, floorStamp), floorRates, elapsed),
+      app: runFigures(source, ownEvents(events, appStamp), appRates, elapsed),
+      floor: runFigures(source, ownEvents(events, floorStamp), floorRates, elapsed),
     };
   } finally {
     await appContext.close();
@@ -301,9 +301,15 @@ async function appSizes(page: Page): Promise<Sizes> {
   return { map: Math.floor(map), graphWidth: graph.width, graphHeight: graph.height };
 }
 
-/** One page's figures from its renderer's events, with the rates it showed each second. */
-function runFigures(events: TraceEvent[], rates: number[], elapsed: number): RunFigures {
-  const tasks: TaskFigures = taskFigures(events);
+/** One page's figures on `source` from its renderer's events, with the rates it showed each second. */
+function runFigures(
+  source: Source,
+  events: TraceEvent[],
+  rates: number[],
+  elapsed: number,
+): RunFigures {
+  // The demo's timer makes up late ticks in one task; the fake board sends one frame a task.
+  const tasks: TaskFigures = taskFigures(events, source === 'demo');
   const pipelineFps = rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
   return {
     sourceMs: median(tasks.sourceMs),

@@ -46,9 +46,7 @@ export const sourceTimerMaxMs = 20;
 export interface TaskFigures {
   /**
    * Thread CPU of each source task (a task that does not render, run by a timer set for at most
-   * `sourceTimerMaxMs`: the one carrying a frame into the pipeline), in ms. A task that fired no
-   * event (a tick, not a notification) a whole period late is left out: a late periodic timer
-   * makes up the ticks it held up in that one task, so it carried two frames or more.
+   * `sourceTimerMaxMs`: the one carrying a frame into the pipeline), in ms, less the catch-ups.
    */
   readonly sourceMs: number[];
   /** Source tasks left out of `sourceMs` as catch-ups: ticks that fired a whole period late. */
@@ -103,9 +101,10 @@ const gcEvents = new Set(['MajorGC', 'MinorGC']);
  * Sorts the main-thread tasks of the busiest renderer in `events` into source and frame tasks.
  * A source task is a task that does not render, run by a timer set for one frame period or less;
  * the page's slower timers, and any timer set before the trace began, are counted in no median,
- * and neither is a tick that fired a whole period late (a catch-up of two frames or more).
+ * and, with `catchUps` (a source whose late timer makes up the ticks it held up, as the demo's
+ * does), neither is a tick that fired a whole period late: it carried two frames or more.
  */
-export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
+export function taskFigures(events: readonly TraceEvent[], catchUps = false): TaskFigures {
   const main = busiestRendererMain(events);
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
@@ -140,8 +139,6 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
     let timer = false;
     // How late the source timer fired, in ms past the time it was set for.
     let lateMs = 0;
-    // Whether the task fired an event: a notification, one to a task.
-    let dispatched = false;
     let frame = false;
     let scriptUs = 0;
     let scriptEnd = -1;
@@ -161,7 +158,6 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
         }
       }
       if (frameEvents.has(e.name)) frame = true;
-      if (e.name === 'EventDispatch') dispatched = true;
       if (scriptEvents.has(e.name) && e.ts >= scriptEnd) {
         scriptUs += e.tdur ?? e.dur ?? 0;
         scriptEnd = e.ts + (e.dur ?? 0);
@@ -199,7 +195,7 @@ export function taskFigures(events: readonly TraceEvent[]): TaskFigures {
       figures.framePaintMs.push(paintUs / 1000);
     } else if (timer) {
       figures.sourceTotalMs += cpuMs;
-      if (!dispatched && lateMs >= sourceTimerMaxMs) figures.catchUpTasks++;
+      if (catchUps && lateMs >= sourceTimerMaxMs) figures.catchUpTasks++;
       else figures.sourceMs.push(cpuMs);
     }
   }
