@@ -66,3 +66,48 @@ test('the map draws the heat map in its first paint, before the link and demo bu
   await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
   await expect(page.locator('app-line-graph-view')).toHaveCount(7);
 });
+
+for (const viewport of [
+  { width: 360, height: 780 },
+  { width: 844, height: 390 },
+]) {
+  for (const locale of ['en', 'ko'] as const) {
+    test(`at ${viewport.width} × ${viewport.height} in ${locale} the parts that follow the first paint never move the map and come into the places kept for them`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      // Notes the map's box after every change of the page, and where each part of the screen
+      // stood when the home screen first showed.
+      await page.addInitScript((value) => {
+        localStorage.setItem('app_locale', value);
+        const seen = { mapBoxes: [] as string[], firstTops: [] as number[] };
+        (window as unknown as { __layout: typeof seen }).__layout = seen;
+        new MutationObserver(() => {
+          const map = document.querySelector('app-seat-map');
+          if (!map) return;
+          const r = map.getBoundingClientRect();
+          const box = `${r.x},${r.y},${r.width},${r.height}`;
+          if (seen.mapBoxes.at(-1) !== box) seen.mapBoxes.push(box);
+          if (!seen.firstTops.length) seen.firstTops = bodyTops();
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+        function bodyTops(): number[] {
+          const parts = [...document.querySelectorAll('.body > *')];
+          return parts.map((e) => Math.round(e.getBoundingClientRect().top));
+        }
+      }, locale);
+      await page.goto('/');
+      await expect(page.locator('app-line-graph-view')).toHaveCount(7);
+      await expect(page.locator('app-record-replay-bar')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const seen = await page.evaluate(
+        () =>
+          (window as unknown as { __layout: { mapBoxes: string[]; firstTops: number[] } }).__layout,
+      );
+      expect(seen.mapBoxes).toHaveLength(1);
+      const tops = await page
+        .locator('.body > *')
+        .evaluateAll((parts) => parts.map((e) => Math.round(e.getBoundingClientRect().top)));
+      expect(tops).toEqual(seen.firstTops);
+    });
+  }
+}
