@@ -73,7 +73,7 @@ export interface TaskFigures {
   readonly longestTaskCpuMs: number;
   /** Tasks whose wall time exceeds 50 ms. */
   readonly longTasks: number;
-  /** What each of those tasks was, with its wall time: "58 ms garbage collection", … */
+  /** What each of those tasks was, with its wall time and thread CPU: "58 ms garbage collection (CPU 41)", … */
   readonly longTaskKinds: string[];
 }
 
@@ -185,7 +185,7 @@ export function taskFigures(events: readonly TraceEvent[], catchUps = false): Ta
             : timer
               ? 'source task'
               : 'other task';
-      figures.longTaskKinds.push(`${wallMs.toFixed(0)} ms ${kind}`);
+      figures.longTaskKinds.push(`${wallMs.toFixed(0)} ms ${kind} (CPU ${cpuMs.toFixed(0)})`);
     }
     if (frame) {
       figures.frameMs.push(cpuMs);
