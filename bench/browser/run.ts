@@ -48,6 +48,9 @@ type Source = 'demo' | 'ble';
 /** The per-run figures of one page. */
 interface RunFigures {
   sourceMs: number;
+  /** Of each source task, the part before its callback began, and the rest. */
+  sourceLeadMs: number;
+  sourceCallbackMs: number;
   frameMs: number;
   frameScriptMs: number;
   frameStyleMs: number;
@@ -153,6 +156,8 @@ async function steadyState(browser: Browser, source: Source): Promise<void> {
     `  ${''.padEnd(44)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(7)}`,
   );
   row('CPU per source task, median', 'sourceMs', 1.1);
+  row('  before its callback began, median', 'sourceLeadMs');
+  row('  from its callback on, median', 'sourceCallbackMs');
   row('source-task CPU per processed frame, mean', 'sourceMsPerFrame');
   row('CPU per frame task, median', 'frameMs', 1.25);
   row('script per frame task, median', 'frameScriptMs', 1.25);
@@ -313,6 +318,8 @@ function runFigures(
   const pipelineFps = rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
   return {
     sourceMs: median(tasks.sourceMs),
+    sourceLeadMs: median(tasks.sourceLeadMs),
+    sourceCallbackMs: median(tasks.sourceMs.map((ms, i) => ms - tasks.sourceLeadMs[i])),
     frameMs: median(tasks.frameMs),
     frameScriptMs: median(tasks.frameScriptMs),
     frameStyleMs: median(tasks.frameStyleMs),

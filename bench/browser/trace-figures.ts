@@ -18,6 +18,8 @@ export interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
+  /** Thread clock at the start, for events that have one. */
+  readonly tts?: number;
   readonly tdur?: number;
   readonly args?: { readonly name?: string; readonly data?: TimerData };
 }
@@ -49,6 +51,11 @@ export interface TaskFigures {
    * `sourceTimerMaxMs`: the one carrying a frame into the pipeline), in ms, less the catch-ups.
    */
   readonly sourceMs: number[];
+  /**
+   * The part of each of those tasks before its callback began, in ms: the timer's own handling,
+   * and under CPU slow-down whatever the throttle charged there for the thread's earlier work.
+   */
+  readonly sourceLeadMs: number[];
   /** Source tasks left out of `sourceMs` as catch-ups: ticks that fired a whole period late. */
   readonly catchUpTasks: number;
   /** Thread CPU of all source tasks, catch-ups too, in ms. */
@@ -118,6 +125,7 @@ export function taskFigures(events: readonly TraceEvent[], catchUps = false): Ta
   const tasks = own.filter((e) => e.name === 'RunTask');
   const figures: { -readonly [K in keyof TaskFigures]: TaskFigures[K] } = {
     sourceMs: [],
+    sourceLeadMs: [],
     catchUpTasks: 0,
     sourceTotalMs: 0,
     frameMs: [],
@@ -139,6 +147,8 @@ export function taskFigures(events: readonly TraceEvent[], catchUps = false): Ta
     let timer = false;
     // How late the source timer fired, in ms past the time it was set for.
     let lateMs = 0;
+    // Thread clock where the task's first script began.
+    let callbackTts: number | undefined;
     let frame = false;
     let scriptUs = 0;
     let scriptEnd = -1;
@@ -158,6 +168,7 @@ export function taskFigures(events: readonly TraceEvent[], catchUps = false): Ta
         }
       }
       if (frameEvents.has(e.name)) frame = true;
+      if (e.name === 'FunctionCall') callbackTts ??= e.tts;
       if (scriptEvents.has(e.name) && e.ts >= scriptEnd) {
         scriptUs += e.tdur ?? e.dur ?? 0;
         scriptEnd = e.ts + (e.dur ?? 0);
@@ -196,7 +207,12 @@ export function taskFigures(events: readonly TraceEvent[], catchUps = false): Ta
     } else if (timer) {
       figures.sourceTotalMs += cpuMs;
       if (catchUps && lateMs >= sourceTimerMaxMs) figures.catchUpTasks++;
-      else figures.sourceMs.push(cpuMs);
+      else {
+        figures.sourceMs.push(cpuMs);
+        const lead =
+          callbackTts !== undefined && task.tts !== undefined ? callbackTts - task.tts : 0;
+        figures.sourceLeadMs.push(Math.min(lead / 1000, cpuMs));
+      }
     }
   }
   return figures;
