@@ -72,12 +72,12 @@ for (const viewport of [
   { width: 844, height: 390 },
 ]) {
   for (const locale of ['en', 'ko'] as const) {
-    test(`at ${viewport.width} × ${viewport.height} in ${locale} the parts that follow the first paint never move the map and come into the places kept for them`, async ({
+    test(`at ${viewport.width} × ${viewport.height} in ${locale} the parts that follow the first paint never move the map or change its row's height, and come into the places kept for them`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
-      // Notes the map's box after every change of the page, and where each part of the screen
-      // stood when the home screen first showed.
+      // Notes the map's box and its row's height after every change of the page, and where each
+      // part of the screen stood when the home screen first showed.
       await page.addInitScript((value) => {
         localStorage.setItem('app_locale', value);
         const seen = { mapBoxes: [] as string[], firstTops: [] as number[] };
@@ -86,7 +86,8 @@ for (const viewport of [
           const map = document.querySelector('app-seat-map');
           if (!map) return;
           const r = map.getBoundingClientRect();
-          const box = `${r.x},${r.y},${r.width},${r.height}`;
+          const row = document.querySelector('.map-row')!.getBoundingClientRect();
+          const box = `${r.x},${r.y},${r.width},${r.height} in a row ${row.height} high`;
           if (seen.mapBoxes.at(-1) !== box) seen.mapBoxes.push(box);
           if (!seen.firstTops.length) seen.firstTops = bodyTops();
         }).observe(document, { subtree: true, childList: true, attributes: true });
