@@ -2,35 +2,56 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HomeSnackBar } from './home-snack-bar';
 
-// A lazily loaded chunk may take a while on a busy machine.
-const lazyChunk = { timeout: 5000 };
+// A lazily loaded chunk may take a while on a busy machine; each test allows for two waits.
+const lazyChunk = { timeout: 8000 };
+const testMs = 20_000;
 
 describe('HomeSnackBar', () => {
-  const shown = () => document.querySelector('mat-snack-bar-container')?.textContent ?? '';
+  // Every snack bar on the page: one left from an earlier test must not hide the one asked for.
+  const bars = () => Array.from(document.querySelectorAll('mat-snack-bar-container'));
+  const shown = () => bars().map((bar) => bar.textContent ?? '');
+  const buttonsOf = (text: string) =>
+    Array.from(
+      bars()
+        .find((bar) => bar.textContent?.includes(text))
+        ?.querySelectorAll<HTMLButtonElement>('button') ?? [],
+    );
 
-  afterEach(() => document.querySelector('.cdk-overlay-container')?.replaceChildren());
+  afterEach(() =>
+    document.querySelectorAll('.cdk-overlay-container').forEach((c) => c.replaceChildren()),
+  );
 
-  it('shows a message once its chunk has arrived', async () => {
-    const bar = new HomeSnackBar(TestBed.inject(Injector));
-    bar.show('Saved');
-    await vi.waitFor(() => expect(shown()).toContain('Saved'), lazyChunk);
-  });
+  it(
+    'shows a message once its chunk has arrived',
+    async () => {
+      const bar = new HomeSnackBar(TestBed.inject(Injector));
+      bar.show('Saved');
+      await vi.waitFor(() => expect(shown().join()).toContain('Saved'), lazyChunk);
+    },
+    testMs,
+  );
 
-  it('resolves true when the action is tapped', async () => {
-    const bar = new HomeSnackBar(TestBed.inject(Injector));
-    const tapped = bar.withAction('Recording kept', 'Open');
-    await vi.waitFor(() => expect(shown()).toContain('Recording kept'), lazyChunk);
-    document.querySelector<HTMLButtonElement>('mat-snack-bar-container button')!.click();
-    expect(await tapped).toBe(true);
-  });
+  it(
+    'resolves true when the action is tapped',
+    async () => {
+      const bar = new HomeSnackBar(TestBed.inject(Injector));
+      const tapped = bar.withAction('Recording kept', 'Open');
+      await vi.waitFor(() => expect(buttonsOf('Recording kept')).toHaveLength(1), lazyChunk);
+      buttonsOf('Recording kept')[0].click();
+      expect(await tapped).toBe(true);
+    },
+    testMs,
+  );
 
-  it('resolves with the index of the action tapped among several', async () => {
-    const bar = new HomeSnackBar(TestBed.inject(Injector));
-    const chosen = bar.withActions('Recording stopped', ['Report', 'Library']);
-    await vi.waitFor(() => expect(shown()).toContain('Library'), lazyChunk);
-    const buttons = document.querySelectorAll<HTMLButtonElement>('mat-snack-bar-container button');
-    expect(buttons).toHaveLength(2);
-    buttons[1].click();
-    expect(await chosen).toBe(1);
-  });
+  it(
+    'resolves with the index of the action tapped among several',
+    async () => {
+      const bar = new HomeSnackBar(TestBed.inject(Injector));
+      const chosen = bar.withActions('Recording stopped', ['Report', 'Library']);
+      await vi.waitFor(() => expect(buttonsOf('Library')).toHaveLength(2), lazyChunk);
+      buttonsOf('Library')[1].click();
+      expect(await chosen).toBe(1);
+    },
+    testMs,
+  );
 });
