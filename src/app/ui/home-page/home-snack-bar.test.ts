@@ -9,7 +9,10 @@ const testMs = 20_000;
 describe('HomeSnackBar', () => {
   // Every snack bar on the page: one left from an earlier test must not hide the one asked for.
   const bars = () => Array.from(document.querySelectorAll('mat-snack-bar-container'));
-  const shown = () => bars().map((bar) => bar.textContent ?? '');
+  const shown = () =>
+    bars()
+      .map((bar) => bar.textContent ?? '')
+      .join('\n');
   const buttonsOf = (text: string) =>
     Array.from(
       bars()
@@ -26,7 +29,7 @@ describe('HomeSnackBar', () => {
     async () => {
       const bar = new HomeSnackBar(TestBed.inject(Injector));
       bar.show('Saved');
-      await vi.waitFor(() => expect(shown().join()).toContain('Saved'), lazyChunk);
+      await vi.waitFor(() => expect(shown()).toContain('Saved'), lazyChunk);
     },
     testMs,
   );
