@@ -1,6 +1,6 @@
 // A home state wired to stand-ins for every platform piece, for the benchmarks.
-import { systemClock } from '../src/app/platform/web-clock';
-import { mathRandom } from '../src/app/platform/web-random';
+import { systemClock } from '../src/app/platform/web/web-clock';
+import { mathRandom } from '../src/app/platform/web/web-random';
 import { Timers } from '../src/app/platform/timers';
 import { FakeAssetLoader } from '../src/app/platform/testing/fake-asset-loader';
 import { FakeBleCentral } from '../src/app/platform/testing/fake-ble-central';

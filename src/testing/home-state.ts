@@ -5,7 +5,7 @@ import { BleFound, BleStatus, BleTransport } from '../app/data/ble-transport';
 import { CsvRecorder } from '../app/data/csv-recorder';
 import { AnalyzedFrame } from '../app/data/frame-analysis';
 import { FrameSource, TimedFrame } from '../app/data/timed-frame';
-import { ContourField } from '../app/render/contour';
+import { ContourField } from '../app/analysis/contour';
 import { L, LEn } from '../app/l10n/app-localizations';
 import { FakeAssetLoader } from '../app/platform/testing/fake-asset-loader';
 import { fakeBoard, FakeBleCentral } from '../app/platform/testing/fake-ble-central';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContourField } from '../render/contour';
+import { ContourField } from '../analysis/contour';
 import { AnalyzedFrame } from './frame-analysis';
 import { defaultMonitorSettings } from './monitor-settings';
 import { samplePoses, SamplePoseName } from './sample-animator';

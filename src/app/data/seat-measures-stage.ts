@@ -1,5 +1,5 @@
 import { SeatPoint } from '../config/render-profile';
-import type { ContourField } from '../render/contour';
+import type { ContourField } from '../analysis/contour';
 import { defaultMonitorSettings, MonitorSettings } from './monitor-settings';
 import { Posture, PostureClassifier, seatCentre } from './posture';
 import { PressureReliefMonitor, ReliefSnapshot } from './pressure-relief-monitor';

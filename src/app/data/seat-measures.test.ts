@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectClose } from '../../testing/float';
 import { frameOf } from '../../testing/frames';
-import { ContourField } from '../render/contour';
+import { ContourField } from '../analysis/contour';
 import { samplePoses } from './sample-animator';
 import { seatMeasures, SeatMeasures, wholePercents } from './seat-measures';
 

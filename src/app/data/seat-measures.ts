@@ -1,5 +1,5 @@
 import { seatNodes, seatSideMm } from '../config/render-profile';
-import { ContourField, fieldSize } from '../render/contour';
+import { ContourField, fieldSize } from '../analysis/contour';
 
 /** A reading at or above this counts as a loaded sensor (the lowest contour level). */
 export const loadedThreshold = 100;

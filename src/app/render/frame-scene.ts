@@ -2,7 +2,7 @@ import { defaultLegend, LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { AnalyzedFrame } from '../data/frame-analysis';
 import type { FrameResult } from '../data/frame-pipeline';
-import { ContourField } from './contour';
+import { ContourField } from '../analysis/contour';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
 import type { MarkerImage } from './overlay-painter';
 

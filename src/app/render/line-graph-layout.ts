@@ -8,7 +8,7 @@ import {
   sampleRange,
   tickText,
   YRange,
-} from './line-graph-data';
+} from '../analysis/line-graph-data';
 import { canvasFont, TextMeasure, textLineHeight } from './text-metrics';
 
 /** The size of a graph view in logical pixels. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectClose } from '../../../testing/float';
 import { demoRecordingCsv } from './demo-recording';
 import { inThreadChunkWorker } from './in-thread-chunk-worker';
-import { rasterField } from '../../render/field-raster';
+import { rasterField } from '../../analysis/field-raster';
 import { ChunkWorkerPort, computePooledReport } from './pooled-report';
 import { bytesOf } from './recording-bytes';
 import { ReportBuilder, ReportOutcome } from './report-builder';

@@ -1,4 +1,4 @@
-import { ContourField } from '../../render/contour';
+import { ContourField } from '../../analysis/contour';
 import { backRowLoads } from '../pressure-relief-monitor';
 import { RecordingReport, ReportMeta } from './recording-report';
 import { RecordingCsvProblem, RecordingCsvReader } from './recording-csv-reader';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectClose } from '../../../testing/float';
 import { sensorFullScale } from '../../config/render-profile';
 import { samplePoses } from '../sample-animator';
-import { ContourField } from '../../render/contour';
+import { ContourField } from '../../analysis/contour';
 import { seatFieldMeasures } from '../seat-measures';
 import { ReportMeasurer } from './report-measurer';
 

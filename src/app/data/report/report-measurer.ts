@@ -1,4 +1,4 @@
-import type { ContourField } from '../../render/contour';
+import type { ContourField } from '../../analysis/contour';
 import { AnalyzedFrame } from '../frame-analysis';
 import { PostureClassifier } from '../posture';
 import { minLoadedSensors, seatFieldMeasures, sensorMeasures } from '../seat-measures';

@@ -1,6 +1,6 @@
 import { areaLevels } from '../../config/render-profile';
 import { L } from '../../l10n/app-localizations';
-import { LineGraphData } from '../../render/line-graph-data';
+import { LineGraphData } from '../../analysis/line-graph-data';
 import { GraphKeyEntry, graphKey } from '../line-graph-view/line-graph-view';
 import { _HomePageState } from './home-page-state';
 

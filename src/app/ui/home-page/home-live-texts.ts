@@ -10,7 +10,7 @@ import {
   wholeText,
 } from './home-page-texts';
 import { mapName } from './home-screen-view';
-import { LiveTextValue } from './live-text-value';
+import { LiveTextValue } from '../live-text/live-text-value';
 
 /**
  * The home screen's texts that change from frame to frame, written straight into the nodes that

@@ -3,7 +3,7 @@ import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasuresStage } from '../../data/seat-measures-stage';
 import { TimedFrame } from '../../data/timed-frame';
 import { Clock } from '../../platform/clock';
-import { LineGraphData } from '../../render/line-graph-data';
+import { LineGraphData } from '../../analysis/line-graph-data';
 import { ReliefReminder } from '../reminder-banner/relief-reminder';
 
 /**

@@ -2,7 +2,7 @@ import { setup, settle, frameWithCof } from '../../../testing/home-state';
 import { legendPresets } from '../../config/legend-presets';
 import { AnalyzedFrame } from '../../data/frame-analysis';
 import { FrameSource } from '../../data/timed-frame';
-import { ContourField } from '../../render/contour';
+import { ContourField } from '../../analysis/contour';
 import { binaryFrame, frameOf } from '../../../testing/frames';
 import { _HomePageState, cofImageAsset, heatmapShaderAsset } from './home-page-state';
 

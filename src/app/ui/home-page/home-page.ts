@@ -26,7 +26,7 @@ import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import { _HomePageState } from './home-page-state';
 import heatmapShader from '../../../../public/shaders/heatmap32.frag';
-import { LiveLabel } from './live-label';
+import { LiveLabel } from '../live-text/live-label';
 import { RecordReplayBar } from './record-replay-bar';
 import { OverlayToggles } from './overlay-toggles';
 import { PosePicker } from './pose-picker';

@@ -12,9 +12,9 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { injectL } from '../../l10n/app-localizations';
 import { useIcons } from '../icons';
 import { _HomePageState } from './home-page-state';
-import { LiveLabel } from './live-label';
-import { LiveText } from './live-text';
-import { LiveTextValue } from './live-text-value';
+import { LiveLabel } from '../live-text/live-label';
+import { LiveText } from '../live-text/live-text';
+import { LiveTextValue } from '../live-text/live-text-value';
 
 /** What the record and replay controls show for one state of the home screen. */
 export interface RecordReplayView {

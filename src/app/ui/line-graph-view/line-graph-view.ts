@@ -14,11 +14,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { injectL } from '../../l10n/app-localizations';
-import { CANVAS_THREAD } from '../../platform/canvas-thread';
+import { CANVAS_THREAD } from '../../platform/threads/canvas-thread';
 import { CLOCK } from '../../platform/clock';
 import { PREFERENCES } from '../../platform/preference-store';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
-import { LineGraphData } from '../../render/line-graph-data';
+import { LineGraphData } from '../../analysis/line-graph-data';
 import {
   _LineGraphViewState,
   GraphRangeRule,

@@ -2,7 +2,7 @@ import { Posture } from '../../data/posture';
 import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
 import { L } from '../../l10n/app-localizations';
-import { LiveTextValue } from '../home-page/live-text-value';
+import { LiveTextValue } from '../live-text/live-text-value';
 import {
   balanceTexts,
   contactText,

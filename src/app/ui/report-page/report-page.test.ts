@@ -5,7 +5,7 @@ import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeReportComputer } from '../../platform/testing/fake-report-computer';
 import { ANIMATION_FRAMES } from '../../platform/animation-frames';
 import { FakeAnimationFrames } from '../../platform/testing/fake-animation-frames';
-import { REPORT_COMPUTER } from '../../platform/report-computer';
+import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
 import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
 import { FakeFileExporter } from '../../platform/testing/fake-file-exporter';

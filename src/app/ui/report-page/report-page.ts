@@ -17,8 +17,8 @@ import { RecordingReport, ReportMeta } from '../../data/report/recording-report'
 import { appFieldStride, ReportJob } from '../../data/report/report-job';
 import { StoredReliefSettings } from '../../data/report/relief-monitor-factory';
 import { injectL } from '../../l10n/app-localizations';
-import { ReportSource } from '../../platform/report-computer';
-import { REPORT_COMPUTER } from '../../platform/report-computer';
+import { ReportSource } from '../../platform/threads/report-computer';
+import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
 import { ReportCompare } from './report-compare';
 import { mapScale } from './report-map';
 import { mapLayout } from './report-map-painter';

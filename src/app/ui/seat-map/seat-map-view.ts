@@ -14,7 +14,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { injectL } from '../../l10n/app-localizations';
-import { CANVAS_THREAD } from '../../platform/canvas-thread';
+import { CANVAS_THREAD } from '../../platform/threads/canvas-thread';
 import { TimerHandle, TIMERS } from '../../platform/timers';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { FrameScene } from '../../render/frame-scene';

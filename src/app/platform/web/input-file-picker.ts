@@ -1,0 +1,41 @@
+import { FilePicker, PickedFile, pickedFile } from '../file-picker';
+
+/**
+ * What the chooser offers. Android labels CSV files in several ways (and some file managers
+ * as plain text), so the list is generous; the caller checks the extension itself.
+ */
+export const csvAccept =
+  '.csv,text/csv,text/comma-separated-values,application/vnd.ms-excel,text/plain';
+
+/** A file picker on a hidden `<input type="file">`. */
+export class InputFilePicker implements FilePicker {
+  // Settles the chooser still waiting for an answer, if any.
+  private pending: (() => void) | undefined;
+
+  constructor(private readonly doc: Document) {}
+
+  pickCsv(): Promise<PickedFile | undefined> {
+    // A browser without the input's cancel event never answers a dismissed chooser; the next
+    // pick then closes that old wait as a cancel instead of leaving it behind.
+    this.pending?.();
+    return new Promise((resolve) => {
+      const input = this.doc.createElement('input');
+      input.type = 'file';
+      input.accept = csvAccept;
+      input.style.display = 'none';
+      const finish = (file: File | undefined) => {
+        if (this.pending !== settle) return;
+        this.pending = undefined;
+        input.remove();
+        resolve(file ? pickedFile(file) : undefined);
+      };
+      const settle = () => finish(undefined);
+      this.pending = settle;
+      input.addEventListener('change', () => finish(input.files?.[0]));
+      input.addEventListener('cancel', settle);
+      this.doc.body.appendChild(input);
+      // Browsers open the chooser only while handling the user's tap, so no wait comes before this.
+      input.click();
+    });
+  }
+}
