@@ -86,9 +86,13 @@ module.exports = {
     {
       name: 'session-has-no-screens',
       severity: 'error',
-      comment: 'The live session outlives every screen: it imports none.',
+      comment:
+        'The live session outlives every screen: it imports none, and of l10n/ only the plain text table and its texts.',
       from: { path: '^src/app/session/' },
-      to: { path: '^src/app/(ui|l10n)/' },
+      to: {
+        path: '^src/app/(ui|l10n)/',
+        pathNot: '^src/app/l10n/(text-table|csv-problem-text|ble-error-texts)\\.ts$',
+      },
     },
   ],
   options: {

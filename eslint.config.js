@@ -9,7 +9,6 @@ const coreFiles = [
   'src/app/analysis/**/*.ts',
   'src/app/data/**/*.ts',
   'src/app/render/**/*.ts',
-  'src/app/session/**/*.ts',
 ];
 const browserGlobals = [
   'window',
@@ -115,6 +114,31 @@ module.exports = tseslint.config(
               group: platformImplementations,
               message:
                 'Core code takes platform facilities from its caller, through their interfaces.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    // The live session is plain TypeScript too; of l10n/ it reads the plain text table alone.
+    files: ['src/app/session/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', 'rxjs', 'rxjs/*'],
+              message: 'The session does not depend on Angular.',
+            },
+            { group: ['**/ui/**'], message: 'The session does not depend on screens.' },
+            {
+              group: platformImplementations,
+              message:
+                'The session takes platform facilities from its caller, through their interfaces.',
             },
           ],
         },

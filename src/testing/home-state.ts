@@ -17,9 +17,9 @@ import { FakeRecordingLocks } from '../app/platform/testing/fake-recording-locks
 import { FakeRecordingStore } from '../app/platform/testing/fake-recording-store';
 import { FakeTimers } from '../app/platform/testing/fake-timers';
 import { frameOf } from './frames';
-import { _HomePageState } from '../app/ui/home-page/home-page-state';
+import { LiveSession } from '../app/session/live-session';
 import { FakeReminderAlerts } from '../app/platform/testing/fake-reminder-alerts';
-import { ReliefReminder } from '../app/ui/reminder-banner/relief-reminder';
+import { ReliefReminder } from '../app/session/relief-reminder';
 
 /** A state on fakes for every platform piece, with a board the device picker can offer. */
 export function setup(
@@ -44,7 +44,7 @@ export function setup(
   let legendAnswer: LegendPreset | undefined;
   const pickDevice = vi.fn(async (_ble: BleTransport) => pickAnswer);
   const editLegend = vi.fn(async (_preset: LegendPreset) => legendAnswer);
-  const state = new _HomePageState({
+  const state = new LiveSession({
     clock,
     timers,
     random: new FakeRandom(),

@@ -1,7 +1,7 @@
 import { contourLevels } from '../../config/render-profile';
 import { roundHalfAway } from '../../config/rounding';
 import { L } from '../../l10n/app-localizations';
-import { _HomePageState } from './home-page-state';
+import { LiveSession } from '../../session/live-session';
 import {
   _fmtReplayPos,
   cofText,
@@ -31,7 +31,7 @@ export class HomeLiveTexts {
   private mapNameKey = '';
 
   /** Writes every text from the state `s` in the language `l`. */
-  write(s: _HomePageState, l: L, nowMs: number): void {
+  write(s: LiveSession, l: L, nowMs: number): void {
     const a = s._analyzed;
     const live = s._liveView;
     this.fps.set(a ? `${live.fps} fps` : '-- fps');
@@ -63,7 +63,7 @@ export class HomeLiveTexts {
   }
 
   /** Renews the map's name when its source, phase or language changed, or a second passed. */
-  private nameMap(s: _HomePageState, l: L, nowMs: number): void {
+  private nameMap(s: LiveSession, l: L, nowMs: number): void {
     const { key, name } = mapName(l, s);
     if (key === this.mapNameKey && nowMs - this.mapNamedAt < 1000) return;
     this.mapNameKey = key;

@@ -319,9 +319,15 @@ describe('HomePage', () => {
     expect(home.liveCof()?.y).toBeCloseTo(home.state._analyzed!.cofY, 2);
   });
 
-  it('ends the state with the screen', () => {
+  it('leaves the live session running when the screen goes, and ends it with the app', () => {
     const state = fixture.componentInstance.state;
     fixture.destroy();
+    expect(state._disposed).toBe(false);
+    const before = state.revision;
+    timers.advance(1000);
+    // No view is attached: the session refreshes on, and nothing reaches the screen that went.
+    expect(state.revision).toBeGreaterThan(before);
+    TestBed.resetTestingModule();
     expect(state._disposed).toBe(true);
     expect(timers.pendingCount).toBe(0);
   });

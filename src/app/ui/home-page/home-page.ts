@@ -24,7 +24,6 @@ import { injectL, L } from '../../l10n/app-localizations';
 import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { LegendStrip } from '../legend-strip/legend-strip';
-import { _HomePageState } from './home-page-state';
 import heatmapShader from '../../../../public/shaders/heatmap32.frag';
 import { LiveLabel } from '../live-text/live-label';
 import { RecordReplayBar } from './record-replay-bar';
@@ -42,21 +41,12 @@ import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
-import { ASSET_LOADER } from '../../platform/asset-loader';
-import { FILE_PICKER } from '../../platform/file-picker';
 import { CLOCK } from '../../platform/clock';
-import { RANDOM } from '../../platform/random';
 import { TimerHandle, TIMERS } from '../../platform/timers';
-import { RECORDING_SAVER } from '../../platform/recording-saver';
-import { BLE_CENTRAL } from '../../platform/ble-central';
-import { RECORDING_LOCKS } from '../../platform/recording-locks';
-import { RECORDING_STORE } from '../../platform/recording-store';
-import { RecordingLibrary } from '../recordings/recording-library';
+import { LiveSessionHost } from '../live-session/live-session-host';
 import { HomeSnackBar } from './home-snack-bar';
-import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { MeasuresBox } from '../measures-box/measures-box';
 import { LiveMeasures } from '../measures-box/live-measures';
-import { ReliefReminder } from '../reminder-banner/relief-reminder';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import type { ReportRecording } from '../report-page/report-page';
@@ -64,7 +54,7 @@ import type { ReportRecording } from '../report-page/report-page';
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
  * tables, the overlay switches, recording and replay, the graph panel and the notice. It shows
- * `_HomePageState` and hands every control to one of its actions. However often the state
+ * `LiveSession` and hands every control to one of its actions. However often the state
  * refreshes, the screen is painted at most once per animation frame, and a paint redraws only
  * the canvases whose content changed and checks only the texts that changed.
  */
@@ -115,7 +105,6 @@ export class HomePage {
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly scheduler = inject(PaintScheduler);
-  private readonly library = inject(RecordingLibrary);
   private readonly clock = inject(CLOCK);
   private readonly monitorSettings = inject(MonitorSettingsService);
   // The shader ships in the bundle, so the map's first paint has it; the asset stays the one source.
@@ -124,31 +113,19 @@ export class HomePage {
   private readonly timers = inject(TIMERS);
   private startTimer: TimerHandle | undefined;
 
-  /** The screen's state; created with the screen and ended with it. */
-  readonly state = new _HomePageState({
-    clock: inject(CLOCK),
-    timers: this.timers,
-    random: inject(RANDOM),
-    saver: inject(RECORDING_SAVER),
-    store: inject(RECORDING_STORE),
-    locks: inject(RECORDING_LOCKS),
-    snackAction: (text, action) => this.snackBar.withAction(text, action),
-    autoDownload: () => this.library.autoDownload(),
-    onRecordingKept: (id) => this.library.kept(id),
-    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
-    snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
-    openReport: (kept) => void this.openers.reportOfStopped(kept.id),
-    central: inject(BLE_CENTRAL),
-    filePicker: inject(FILE_PICKER),
-    assets: inject(ASSET_LOADER),
-    snack: (text) => this.snackBar.show(text),
-    texts: () => untracked(this.l),
-    pickDevice: (ble) => this.openers.pickDevice(ble),
-    editLegend: (preset) => this.openers.editLegend(preset),
+  private readonly sessionHost = inject(LiveSessionHost);
+  /** The live session this screen shows; it outlives the screen. */
+  readonly state = this.sessionHost.session;
+  private readonly detachSession = this.sessionHost.attach({
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
-    onRefresh: () => this.refreshed(),
-    reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
+    refreshed: () => this.refreshed(),
+    snack: (text) => this.snackBar.show(text),
+    snackAction: (text, action) => this.snackBar.withAction(text, action),
+    snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
+    pickDevice: (ble) => this.openers.pickDevice(ble),
+    editLegend: (preset) => this.openers.editLegend(preset),
+    openReport: (kept) => void this.openers.reportOfStopped(kept.id),
   });
 
   protected readonly graphPass = new GraphPass();
@@ -190,10 +167,6 @@ export class HomePage {
   private readonly beginSteps = () => this.steps.begin();
 
   constructor() {
-    effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
-    effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
-    // Each recording stores the monitor settings in force: read them before the first one starts.
-    void this.monitorSettings.load();
     // The first demo frame runs the whole pipeline: in a task of its own after the screen's
     // first render, and before the map's first paint, which waits for its shader's own task.
     this.startTimer = this.timers.once(0, () => this.state._start());
@@ -313,7 +286,7 @@ export class HomePage {
     this.steps.stop();
     this.fullMode.stop();
     this.scheduler.cancel(this.screenPass);
-    this.state._dispose();
+    this.detachSession();
     this.awake.keepOn(false);
     this.leaveGuard.guard(false);
   }

@@ -2,7 +2,7 @@ import { BleStatus } from '../../data/ble-transport';
 import { L } from '../../l10n/app-localizations';
 import { SeatPoint } from '../../config/render-profile';
 import { OverlayOptions } from '../../render/overlay-options';
-import { _HomePageState } from './home-page-state';
+import { LiveSession } from '../../session/live-session';
 import {
   _bleLabel,
   _bleStatusText,
@@ -26,7 +26,7 @@ export const overlayChips: readonly { key: keyof OverlayOptions; label: string }
 const leadingSymbols = /^[^0-9A-Za-z\u00c0-\u024f\u3131-\u318e\uac00-\ud7a3]+/;
 
 /** The controls, switches and seldom-changing texts the screen shows for one state. */
-export function screenView(s: _HomePageState, l: L) {
+export function screenView(s: LiveSession, l: L) {
   const live = s._liveView;
   const connected = s._bleStatus === BleStatus.connected;
   const linkStatus = _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource);
@@ -82,7 +82,7 @@ export function sameView(a: ScreenView, b: ScreenView): boolean {
  * The map's name: its source, why its frame is not live, and the live figures; `key` changes
  * when the source, the phase or the language does, and `name` is only put together when asked.
  */
-export function mapName(l: L, s: _HomePageState): { key: string; name: () => string } {
+export function mapName(l: L, s: LiveSession): { key: string; name: () => string } {
   const live = s._liveView;
   const veil = liveVeilText(l, live);
   const head = `${l.pick('Pressure map', '압력 지도')}, ${sourceName(l, live, s._pose)}`;
@@ -90,7 +90,7 @@ export function mapName(l: L, s: _HomePageState): { key: string; name: () => str
 }
 
 /** The measures, the relief monitor's state and the reminder at `nowMs`. */
-export function measuresViewOf(s: _HomePageState, nowMs: number) {
+export function measuresViewOf(s: LiveSession, nowMs: number) {
   const latest = s._measures.latest;
   const relief = s._measures.relief(nowMs);
   const fullReliefsOnly = s._measures.settings.fullReliefsOnly;
@@ -115,7 +115,7 @@ export function sameHundredth(a: SeatPoint | undefined, b: SeatPoint | undefined
   );
 }
 
-function mapNameText(l: L, s: _HomePageState, head: string, veil: string | undefined): string {
+function mapNameText(l: L, s: LiveSession, head: string, veil: string | undefined): string {
   const live = s._liveView;
   const a = s._analyzed;
   let name = veil ? `${head}: ${veil}` : head;

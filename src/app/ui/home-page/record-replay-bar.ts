@@ -11,7 +11,7 @@ import { MatSliderModule } from '@angular/material/slider';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { injectL } from '../../l10n/app-localizations';
 import { useIcons } from '../icons';
-import { _HomePageState } from './home-page-state';
+import { LiveSession } from '../../session/live-session';
 import { LiveLabel } from '../live-text/live-label';
 import { LiveText } from '../live-text/live-text';
 import { LiveTextValue } from '../live-text/live-text-value';
@@ -59,7 +59,7 @@ const steps = [
 })
 export class RecordReplayBar {
   /** The home state whose actions the controls call. */
-  readonly state = input.required<_HomePageState>();
+  readonly state = input.required<LiveSession>();
   readonly view = input.required<RecordReplayView>();
   /** The record button's label and name while recording; they change every frame. */
   readonly recordLabel = input.required<LiveTextValue>();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { injectL } from '../../l10n/app-localizations';
-import { reminderBody, reminderTitle } from './relief-reminder';
+import { reminderBody, reminderTitle } from '../../session/relief-reminder';
 
 /** The on-screen pressure-relief reminder, with its snooze button. */
 @Component({

@@ -1,10 +1,10 @@
-import { CsvReplayPlayer, emptyReplayState, ReplayState } from '../../data/csv-replay-player';
-import { CsvIndexResult, indexCsvFile } from '../../data/replay-frames';
-import { TimedFrame } from '../../data/timed-frame';
-import type { L } from '../../l10n/app-localizations';
-import { FilePicker, hasCsvExtension, PickedFile } from '../../platform/file-picker';
-import { Timers } from '../../platform/timers';
-import { invalidCsvText } from '../recordings/csv-problem-text';
+import { CsvReplayPlayer, emptyReplayState, ReplayState } from '../data/csv-replay-player';
+import { CsvIndexResult, indexCsvFile } from '../data/replay-frames';
+import { TimedFrame } from '../data/timed-frame';
+import type { L } from '../l10n/text-table';
+import { FilePicker, hasCsvExtension, PickedFile } from '../platform/file-picker';
+import { Timers } from '../platform/timers';
+import { invalidCsvText } from '../l10n/csv-problem-text';
 
 /** Largest CSV file that is opened for replay: 256 MiB (about eight hours at 50 frames a second). */
 export const maxReplayFileBytes = 256 * 1024 * 1024;

@@ -1,10 +1,9 @@
-import { setup, settle } from '../../../testing/home-state';
-import { L, LEn, LKo } from '../../l10n/app-localizations';
-import { FakePickedFile } from '../../platform/testing/fake-file-picker';
-import { frameOf } from '../../../testing/frames';
-import { _HomePageState } from './home-page-state';
+import { setup, settle } from '../../testing/home-state';
+import { L, LEn, LKo } from '../l10n/text-table';
+import { FakePickedFile } from '../platform/testing/fake-file-picker';
+import { frameOf } from '../../testing/frames';
 
-describe('_HomePageState recording', () => {
+describe('LiveSession recording', () => {
   it('says so when a recording starts without frames arriving and when it ends with no row', async () => {
     const { state, saver, store, snacks } = setup();
     await state._toggleRecord();

@@ -1,9 +1,9 @@
-import { bleDetail, BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
-import { LiveState } from '../../data/live-state';
-import { TimedFrame } from '../../data/timed-frame';
-import { BleCentral, BlePermissions } from '../../platform/ble-central';
-import { Clock } from '../../platform/clock';
-import { Timers } from '../../platform/timers';
+import { bleDetail, BleFound, BleStatus, BleTransport } from '../data/ble-transport';
+import { LiveState } from '../data/live-state';
+import { TimedFrame } from '../data/timed-frame';
+import { BleCentral, BlePermissions } from '../platform/ble-central';
+import { Clock } from '../platform/clock';
+import { Timers } from '../platform/timers';
 
 /** What the board link needs from the home state. */
 export interface BoardLinkHost {

@@ -1,18 +1,18 @@
-import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
-import { FrameSource, TimedFrame } from '../../data/timed-frame';
-import { LEn } from '../../l10n/app-localizations';
-import { FakeAssetLoader } from '../../platform/testing/fake-asset-loader';
-import { fakeBoard, FakeBleCentral } from '../../platform/testing/fake-ble-central';
-import { FakeClock } from '../../platform/testing/fake-clock';
-import { FakeFilePicker, FakePickedFile } from '../../platform/testing/fake-file-picker';
-import { FakeRandom } from '../../platform/testing/fake-random';
-import { FakeRecordingLocks } from '../../platform/testing/fake-recording-locks';
-import { FakeRecordingSaver } from '../../platform/testing/fake-recording-saver';
-import { FakeRecordingStore } from '../../platform/testing/fake-recording-store';
-import { FakeTimers } from '../../platform/testing/fake-timers';
-import { binaryFrame } from '../../../testing/frames';
-import { _HomePageState } from './home-page-state';
-import { _bleLabel, _bleStatusText } from './home-page-texts';
+import { BleFound, BleStatus, BleTransport } from '../data/ble-transport';
+import { FrameSource, TimedFrame } from '../data/timed-frame';
+import { LEn } from '../l10n/text-table';
+import { FakeAssetLoader } from '../platform/testing/fake-asset-loader';
+import { fakeBoard, FakeBleCentral } from '../platform/testing/fake-ble-central';
+import { FakeClock } from '../platform/testing/fake-clock';
+import { FakeFilePicker, FakePickedFile } from '../platform/testing/fake-file-picker';
+import { FakeRandom } from '../platform/testing/fake-random';
+import { FakeRecordingLocks } from '../platform/testing/fake-recording-locks';
+import { FakeRecordingSaver } from '../platform/testing/fake-recording-saver';
+import { FakeRecordingStore } from '../platform/testing/fake-recording-store';
+import { FakeTimers } from '../platform/testing/fake-timers';
+import { binaryFrame } from '../../testing/frames';
+import { LiveSession } from './live-session';
+import { _bleLabel, _bleStatusText } from '../ui/home-page/home-page-texts';
 
 type LinkState = 'idle' | 'connecting' | 'connected' | 'error' | 'lost';
 type Started = 'board' | 'demo' | 'replay';
@@ -32,7 +32,7 @@ function setup() {
   const board = fakeBoard();
   const found: BleFound = { device: board.device, name: 'Tessivo Core', id: board.device.id };
   const pickDevice = vi.fn(async (_ble: BleTransport) => found as BleFound | undefined);
-  const state = new _HomePageState({
+  const state = new LiveSession({
     clock,
     timers,
     random: new FakeRandom(),

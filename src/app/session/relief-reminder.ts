@@ -1,7 +1,7 @@
-import type { ReliefSnapshot } from '../../data/pressure-relief-monitor';
-import { ReminderSchedule } from '../../data/reminder-schedule';
-import type { L } from '../../l10n/app-localizations';
-import type { ReminderAlerts } from '../../platform/reminder-alerts';
+import type { ReliefSnapshot } from '../data/pressure-relief-monitor';
+import { ReminderSchedule } from '../data/reminder-schedule';
+import type { L } from '../l10n/text-table';
+import type { ReminderAlerts } from '../platform/reminder-alerts';
 
 /** The vibration of one reminder: two pulses. */
 export const reminderVibrationMs: readonly number[] = Object.freeze([300, 150, 300]);

@@ -1,11 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
-import { LEn, LKo, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
-import { LocaleController } from '../../l10n/locale-controller';
-import { FakePreferences } from '../../platform/testing/fake-preferences';
-import { FakeReminderAlerts } from '../../platform/testing/fake-reminder-alerts';
+import { ReliefSnapshot } from '../data/pressure-relief-monitor';
+import { LEn, LKo } from '../l10n/text-table';
+import { FakeReminderAlerts } from '../platform/testing/fake-reminder-alerts';
 import { ReliefReminder, reminderTag } from './relief-reminder';
-import { ReminderBanner } from './reminder-banner';
 
 const min = 60_000;
 const snapshot = (due: boolean, sinceShiftMin = 30): ReliefSnapshot => ({
@@ -57,31 +53,5 @@ describe('ReliefReminder', () => {
       title: '체중을 옮길 시간입니다',
       body: '50분 동안 완전 감압 없음',
     });
-  });
-});
-
-describe('ReminderBanner', () => {
-  it('tells the minutes of sitting and reports the snooze tap', async () => {
-    const controller = new LocaleController(new FakePreferences(), { languages: () => ['en'] });
-    TestBed.configureTestingModule({
-      providers: [{ provide: LOCALE_CONTROLLER, useValue: controller }],
-    });
-    const fixture = TestBed.createComponent(ReminderBanner);
-    fixture.componentRef.setInput('minutes', 31);
-    let snoozed = 0;
-    fixture.componentInstance.snooze.subscribe(() => snoozed++);
-    await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
-    const texts = ['.title', '.body', '.snooze'].map((c) =>
-      el.querySelector(c)?.textContent?.trim(),
-    );
-    expect(texts).toEqual([
-      'Time to shift your weight',
-      '31 min of sitting without a weight shift',
-      'Snooze 10 min',
-    ]);
-    expect(el.querySelector('[role="alert"]')).not.toBeNull();
-    el.querySelector<HTMLButtonElement>('.snooze')!.click();
-    expect(snoozed).toBe(1);
   });
 });

@@ -1,17 +1,17 @@
-import { FrameResult } from '../../data/frame-pipeline';
-import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
-import { SeatMeasuresStage } from '../../data/seat-measures-stage';
-import { TimedFrame } from '../../data/timed-frame';
-import { Clock } from '../../platform/clock';
-import { LineGraphData } from '../../analysis/line-graph-data';
-import { ReliefReminder } from '../reminder-banner/relief-reminder';
+import { FrameResult } from '../data/frame-pipeline';
+import { ReliefSnapshot } from '../data/pressure-relief-monitor';
+import { SeatMeasuresStage } from '../data/seat-measures-stage';
+import { TimedFrame } from '../data/timed-frame';
+import { Clock } from '../platform/clock';
+import { LineGraphData } from '../analysis/line-graph-data';
+import { ReliefReminder } from './relief-reminder';
 
 /**
  * The home screen's measures: the seat measures, posture and pressure-relief monitor fed with
  * every frame (afresh when the kind of source changes), the left half's share of the load over
  * time, and the pressure-relief reminder the monitor raises.
  */
-export class HomeMeasuresFeed {
+export class MeasuresFeed {
   /** Seat measures, posture and the pressure-relief monitor. */
   readonly stage = new SeatMeasuresStage();
   /** The left half's share of the load over time, in % (50 while the seat holds no load). */

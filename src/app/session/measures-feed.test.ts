@@ -1,15 +1,15 @@
-import { setup } from '../../../testing/home-state';
-import { FrameSource } from '../../data/timed-frame';
-import { FakeTimers } from '../../platform/testing/fake-timers';
-import { frameOf } from '../../../testing/frames';
-import { _HomePageState } from './home-page-state';
-import { defaultMonitorSettings } from '../../data/monitor-settings';
-import { FakeReminderAlerts } from '../../platform/testing/fake-reminder-alerts';
+import { setup } from '../../testing/home-state';
+import { FrameSource } from '../data/timed-frame';
+import { FakeTimers } from '../platform/testing/fake-timers';
+import { frameOf } from '../../testing/frames';
+import { LiveSession } from './live-session';
+import { defaultMonitorSettings } from '../data/monitor-settings';
+import { FakeReminderAlerts } from '../platform/testing/fake-reminder-alerts';
 
-describe('_HomePageState seat measures', () => {
+describe('LiveSession seat measures', () => {
   /** Feeds one upright board frame a second for `seconds` seconds. */
   function sit(
-    state: _HomePageState,
+    state: LiveSession,
     timers: FakeTimers,
     seconds: number,
     source: FrameSource = 'adv',

@@ -1,10 +1,9 @@
-import { setup, recordingText, settle } from '../../../testing/home-state';
-import { BleStatus } from '../../data/ble-transport';
-import { FakePickedFile } from '../../platform/testing/fake-file-picker';
-import { binaryFrame, frameOf } from '../../../testing/frames';
-import { _HomePageState } from './home-page-state';
+import { setup, recordingText, settle } from '../../testing/home-state';
+import { BleStatus } from '../data/ble-transport';
+import { FakePickedFile } from '../platform/testing/fake-file-picker';
+import { binaryFrame, frameOf } from '../../testing/frames';
 
-describe('_HomePageState source control', () => {
+describe('LiveSession source control', () => {
   it('waits for the board after the demo, then counts its silence once connected', async () => {
     const { state, timers, board, connect } = setup();
     state._toggleRandom();

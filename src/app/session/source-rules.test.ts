@@ -1,8 +1,7 @@
-import { setup, recordingText, settle } from '../../../testing/home-state';
-import { BleStatus } from '../../data/ble-transport';
-import { FakePickedFile } from '../../platform/testing/fake-file-picker';
-import { frameOf } from '../../../testing/frames';
-import { _HomePageState } from './home-page-state';
+import { setup, recordingText, settle } from '../../testing/home-state';
+import { BleStatus } from '../data/ble-transport';
+import { FakePickedFile } from '../platform/testing/fake-file-picker';
+import { frameOf } from '../../testing/frames';
 
 interface RuleCase {
   action: string;
@@ -18,7 +17,7 @@ interface RuleCase {
   };
 }
 
-describe('_HomePageState source rules', () => {
+describe('LiveSession source rules', () => {
   // Every source is running as far as the row allows (replay loaded, active and playing), then
   // the action is taken through the state.
   it.each<RuleCase>([

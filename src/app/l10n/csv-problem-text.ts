@@ -1,5 +1,5 @@
-import type { CsvProblem } from '../../data/csv-reader';
-import type { L } from '../../l10n/app-localizations';
+import type { CsvProblem } from '../data/csv-reader';
+import type { L } from './text-table';
 
 /** "Invalid CSV format" followed by why, in the language of `l`; without a problem, the bare text. */
 export function invalidCsvText(l: L, problem: CsvProblem | undefined): string {

@@ -1,12 +1,12 @@
-import { CsvRecorder, StoppedRecording } from '../../data/csv-recorder';
-import type { L } from '../../l10n/app-localizations';
-import { RecordingSaver } from '../../platform/recording-saver';
-import { RecordingStore, StoredMonitorSettings } from '../../platform/recording-store';
-import { Timers } from '../../platform/timers';
-import { RecordingControl } from '../recordings/recording-control';
+import { CsvRecorder, StoppedRecording } from '../data/csv-recorder';
+import type { L } from '../l10n/text-table';
+import { RecordingSaver } from '../platform/recording-saver';
+import { RecordingStore, StoredMonitorSettings } from '../platform/recording-store';
+import { Timers } from '../platform/timers';
+import { RecordingControl } from './recording-control';
 
 /** What the Record button needs from the home state and the screen. */
-export interface HomeRecordingDeps {
+export interface SessionRecordingDeps {
   readonly recorder: CsvRecorder;
   readonly store: RecordingStore;
   /** Where finished recordings go. */
@@ -42,11 +42,11 @@ export interface HomeRecordingDeps {
  * frames arrive, or stops it and says when nothing was recorded; keeping, saving and reporting
  * are `RecordingControl`'s.
  */
-export class HomeRecording {
-  readonly #deps: HomeRecordingDeps;
+export class SessionRecording {
+  readonly #deps: SessionRecordingDeps;
   readonly #control: RecordingControl;
 
-  constructor(deps: HomeRecordingDeps) {
+  constructor(deps: SessionRecordingDeps) {
     this.#deps = deps;
     const { snackChoice, openReport, monitorSettings } = deps;
     this.#control = new RecordingControl({

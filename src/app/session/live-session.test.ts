@@ -1,12 +1,12 @@
-import { setup, settle, frameWithCof } from '../../../testing/home-state';
-import { legendPresets } from '../../config/legend-presets';
-import { AnalyzedFrame } from '../../data/frame-analysis';
-import { FrameSource } from '../../data/timed-frame';
-import { ContourField } from '../../analysis/contour';
-import { binaryFrame, frameOf } from '../../../testing/frames';
-import { _HomePageState, cofImageAsset, heatmapShaderAsset } from './home-page-state';
+import { setup, settle, frameWithCof } from '../../testing/home-state';
+import { legendPresets } from '../config/legend-presets';
+import { AnalyzedFrame } from '../data/frame-analysis';
+import { FrameSource } from '../data/timed-frame';
+import { ContourField } from '../analysis/contour';
+import { binaryFrame, frameOf } from '../../testing/frames';
+import { cofImageAsset } from './live-session';
 
-describe('_HomePageState frame pipeline', () => {
+describe('LiveSession frame pipeline', () => {
   it('keeps the latest frame, its analysis, field and areas, sharing the readings list', () => {
     const { state } = setup();
     expect(state._values).toEqual(new Array(32).fill(0));
@@ -161,7 +161,7 @@ describe('_HomePageState frame pipeline', () => {
   });
 });
 
-describe('_HomePageState screen start and end', () => {
+describe('LiveSession screen start and end', () => {
   it('shows the demo "center" pose at once and reads 0 fps', () => {
     const { state } = setup();
     state._start();
@@ -186,39 +186,21 @@ describe('_HomePageState screen start and end', () => {
     expect(state.revision).toBe(before + 3);
   });
 
-  it('loads the shader and the marker image', async () => {
+  it('sets the marker image once it loads, and asks for nothing else', async () => {
     const { state, assets } = setup();
     const image = { width: 64, height: 64 };
-    assets.texts.set(heatmapShaderAsset, 'void main() {}');
     assets.images.set(cofImageAsset, image);
     await state._load();
-    expect(state._shader).toBe('void main() {}');
     expect(state._cofImage).toBe(image);
+    expect(assets.requests).toEqual([cofImageAsset]);
   });
 
-  it('keeps the shader without a marker image when the image does not load', async () => {
-    const { state, assets } = setup();
-    assets.texts.set(heatmapShaderAsset, 'shader');
-    await state._load();
-    expect(state._shader).toBe('shader');
-    expect(state._cofImage).toBeUndefined();
-  });
-
-  it('leaves the shader and the image absent when the shader does not load', async () => {
-    const { state, assets } = setup();
-    assets.images.set(cofImageAsset, { width: 1, height: 1 });
+  it('goes on without a marker image when it does not load, and still refreshes', async () => {
+    const { state } = setup();
+    const before = state.revision;
     await expect(state._load()).resolves.toBeUndefined();
-    expect(state._shader).toBeUndefined();
     expect(state._cofImage).toBeUndefined();
-  });
-
-  it('asks for the shader and the marker image at once, not one after the other', async () => {
-    const { state, assets } = setup();
-    assets.texts.set(heatmapShaderAsset, 'shader');
-    const loading = state._load();
-    expect(assets.requests).toEqual([heatmapShaderAsset, cofImageAsset]);
-    await loading;
-    expect(state._shader).toBe('shader');
+    expect(state.revision).toBe(before + 1);
   });
 
   it('stops every source at screen end and leaves a recording in progress unfinished, unsaved', async () => {
@@ -254,7 +236,7 @@ describe('_HomePageState screen start and end', () => {
   });
 });
 
-describe('_HomePageState legend and graph panel', () => {
+describe('LiveSession legend and graph panel', () => {
   it('takes the legend the editor returns and keeps the old one on cancel', async () => {
     const { state, editLegend, legendWill } = setup();
     expect(state._legend.name).toBe('hot');

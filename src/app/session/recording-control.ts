@@ -1,8 +1,8 @@
-import { CsvRecorder, StoppedRecording } from '../../data/csv-recorder';
-import type { L } from '../../l10n/app-localizations';
-import { RecordingSaver, SaveOutcome } from '../../platform/recording-saver';
-import { RecordingStore, StoredMonitorSettings } from '../../platform/recording-store';
-import { TimerHandle, Timers } from '../../platform/timers';
+import { CsvRecorder, StoppedRecording } from '../data/csv-recorder';
+import type { L } from '../l10n/text-table';
+import { RecordingSaver, SaveOutcome } from '../platform/recording-saver';
+import { RecordingStore, StoredMonitorSettings } from '../platform/recording-store';
+import { TimerHandle, Timers } from '../platform/timers';
 
 /** Least free storage a recording starts with; below it the user is warned while recording. */
 export const minFreeRecordingBytes = 50 * 1024 * 1024;

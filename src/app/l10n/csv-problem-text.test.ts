@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LEn, LKo } from '../../l10n/app-localizations';
+import { LEn, LKo } from './text-table';
 import { invalidCsvText } from './csv-problem-text';
 
 describe('invalidCsvText', () => {
