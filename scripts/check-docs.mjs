@@ -13,8 +13,10 @@
 //   - lowercase words joined by hyphens, without a dot or a slash (element and attribute names,
 //     Debian packages: `app-seat-map`, `data-paints`, `fonts-noto-cjk`);
 //   - names of one character (the template's `t` and `l`);
-//   - names the TypeScript standard and DOM libraries or @angular/core declare (`Float64Array`,
-//     `ResizeObserver`, `document.fonts`, `InjectionToken`): the platform's, not ours.
+//   - the build's output under `dist/`, which exists only after a build;
+//   - names the TypeScript standard and DOM libraries or @angular/core declare, members too
+//     (`Float64Array`, `ResizeObserver`, `document.fonts`, `transferControlToOffscreen`,
+//     `InjectionToken`): the platform's, not ours.
 // - A path: a token with a `/` or ending in a file extension (.ts .mjs .js .json .md .scss
 //   .css .html .frag). It must name a file or folder relative to the repository's root, `src/`
 //   or `src/app/`; a bare name (`home-recording.ts`, `testing/`) may sit in any folder. A `*`
@@ -88,7 +90,9 @@ const libraryText = [
   .map((f) => readFileSync(f, 'utf8'))
   .join('\n');
 const libraryNames = new Set();
-for (const m of libraryText.matchAll(topLevel)) libraryNames.add(m[1]);
+for (const pattern of [topLevel, member]) {
+  for (const m of libraryText.matchAll(pattern)) libraryNames.add(m[1]);
+}
 
 const scripts = new Set(
   Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts),
@@ -145,6 +149,7 @@ function skipped(token) {
   if (/foo/i.test(token)) return 'placeholder';
   if (/^[a-z0-9]+(-[a-z0-9]+)+$/.test(token)) return 'hyphenated word';
   if (/^[A-Za-z_$]$/.test(token)) return 'one character';
+  if (token.startsWith('dist/')) return 'build output';
   return undefined;
 }
 
