@@ -33,7 +33,7 @@ import { SettingsPage } from './ui/settings-page/settings-page';
 export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './ui/page-layers';
 
 /** The history entry state that marks a report as open. */
-export const reportHistoryState = { tessivoPage: 'report' } as const;
+const reportHistoryState = { tessivoPage: 'report' } as const;
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the

@@ -8,7 +8,7 @@ import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
 
 /** How often the lines formed since the last write go to the store. */
-export const recorderFlushMs = 1000;
+const recorderFlushMs = 1000;
 
 /** A recording that ended: what the store holds of it. */
 export interface StoppedRecording {

@@ -28,7 +28,7 @@ export const defaultMonitorSettings: MonitorSettings = Object.freeze({
 });
 
 /** The allowed range of each numeric setting, inclusive, with the step the screen offers. */
-export const monitorSettingRanges = Object.freeze({
+const monitorSettingRanges = Object.freeze({
   shiftOffloadPct: Object.freeze({ min: 10, max: 90, step: 5 }),
   reliefOffloadPct: Object.freeze({ min: 50, max: 100, step: 5 }),
   holdSec: Object.freeze({ min: 15, max: 120, step: 5 }),

@@ -6,7 +6,7 @@ export const frameGapMs = 2000;
 /** Sitting needed before the baselines, and with them event detection, start. */
 export const monitorStartMs = 30_000;
 /** A back-row side whose baseline is below this cannot signal an off-load (nothing to off-load). */
-export const minSideBaseline = loadedThreshold;
+const minSideBaseline = loadedThreshold;
 
 /** The two kinds of event; a full relief is also a weight shift. */
 export type ReliefKind = 'weightShift' | 'fullRelief';

@@ -8,7 +8,7 @@ export const loadedThreshold = 100;
 export const minLoadedSensors = 3;
 
 /** Side of the square block of grid points the peak pressure index averages over. */
-export const peakBlockSide = 4;
+const peakBlockSide = 4;
 
 /** The largest mean of the interpolated field over one block of grid points, and where. */
 export interface PeakPressure {
@@ -124,7 +124,7 @@ export function wholePercents(shares: readonly number[]): number[] {
 }
 
 /** Seat coordinate (0…1) of a grid index (0…49) as seat mm (−200…200). */
-export function gridToMm(index: number, last: number): number {
+function gridToMm(index: number, last: number): number {
   return (index / last - 0.5) * seatSideMm;
 }
 

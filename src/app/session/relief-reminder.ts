@@ -4,7 +4,7 @@ import type { L } from '../l10n/text-table';
 import type { ReminderAlerts } from '../platform/reminder-alerts';
 
 /** The vibration of one reminder: two pulses. */
-export const reminderVibrationMs: readonly number[] = Object.freeze([300, 150, 300]);
+const reminderVibrationMs: readonly number[] = Object.freeze([300, 150, 300]);
 /** Tag of the reminder notification; a repeat replaces the one before. */
 export const reminderTag = 'pressure-relief';
 

@@ -32,9 +32,6 @@ export const seriesFigures = [
   'cofYMm',
 ] as const;
 
-/** One plotted figure. */
-export type SeriesFigure = (typeof seriesFigures)[number];
-
 /** Where a recording came from and what it is called. */
 export interface ReportMeta {
   /** The recording's name, e.g. its file stem. */

@@ -5,7 +5,7 @@ import { PeakPressure, SeatMeasures, wholePercents } from '../../data/seat-measu
 import { L } from '../../l10n/app-localizations';
 
 /** Shown for a measure that cannot be told (an empty seat, too few loaded sensors). */
-export const noValue = '–';
+const noValue = '–';
 
 /** The name of a posture. */
 export function postureText(l: L, posture: Posture | undefined): string {
