@@ -143,7 +143,8 @@ export class RecordingLibrary {
     const r = all.find((x) => x.id === id);
     if (!r) throw new Error('NotFoundError');
     const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
-    return reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    const rec = reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    return r.notes?.markers.length ? { ...rec, markers: r.notes.markers } : rec;
   }
 
   /** The recording's text as a CSV file. */
