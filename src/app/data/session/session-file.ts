@@ -16,11 +16,18 @@ export const sessionFileVersion = 1;
 /** Largest side file read: far above what 500 markers and full notes take. */
 export const maxSessionFileBytes = 256 * 1024;
 
+/** How far the side file's length may stand from the CSV's: the first line's time at most. */
+const durationSlackMs = 1000;
+
 /** What the side file says of its recording, to tell it belongs to that CSV. */
 export interface RecordingFacts {
   /** Data lines of the recording. */
   readonly frames: number;
-  /** Time of its last line, in milliseconds since its first. */
+  /**
+   * Its length in milliseconds: the last line's time (as the recorder counts it) or the last
+   * minus the first (as a report does); the two differ by the first line's time, well under a
+   * second, which the match allows.
+   */
   readonly durationMs: number;
 }
 
@@ -86,8 +93,10 @@ export function parseSessionFile(text: string, recording: RecordingFacts): Sessi
   }
   const frames = rec['frames'];
   const durationMs = rec['durationMs'];
-  // Times are written to the millisecond; the CSV's last one is read back from its text.
-  if (frames !== recording.frames || Math.abs(durationMs - recording.durationMs) > 1) {
+  if (
+    frames !== recording.frames ||
+    Math.abs(durationMs - recording.durationMs) > durationSlackMs
+  ) {
     return fail({ kind: 'other-recording', frames, durationMs });
   }
   const details = data['details'] ?? {};
