@@ -11,9 +11,9 @@ describe('LiveSession details and markers', () => {
     expect(state._mark('too early')).toBeUndefined();
     await state._toggleRecord();
     frames(5);
-    expect(state._mark('tilt 30°')).toEqual({ frame: 5, label: 'tilt 30°' });
+    expect(state._mark('tilt 30°')).toBe(0);
     frames(3);
-    state._mark();
+    state._renameMarker(state._mark()!, ' reach ');
     frames(2);
     await state._toggleRecord();
     await state._notesSettled();
@@ -23,7 +23,7 @@ describe('LiveSession details and markers', () => {
       details: { subject: 'P-07', condition: 'tilt 0°', notes: '' },
       markers: [
         { frame: 5, label: 'tilt 30°' },
-        { frame: 8, label: '' },
+        { frame: 8, label: 'reach' },
       ],
     });
   });

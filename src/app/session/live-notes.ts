@@ -3,6 +3,7 @@ import {
   cleanDetails,
   Marker,
   noDetails,
+  renamedMarker,
   SessionDetails,
   withMarker,
 } from '../data/session/session-notes';
@@ -44,18 +45,27 @@ export class LiveNotes {
 
   /**
    * Drops a marker at the next line the recorder writes, so that the frames after the moment
-   * belong to the new segment; undefined while nothing is recorded.
+   * belong to the new segment; its index among the markers, or undefined while nothing is recorded.
    */
-  mark(label = ''): Marker | undefined {
+  mark(label = ''): number | undefined {
     if (!this.recorder.isRecording) return undefined;
     this.#follow();
     const before = this.#markers.length;
     this.#markers = withMarker(this.#markers, this.recorder.frameCount, label);
     if (this.#markers.length === before) return undefined;
     this.#write();
-    return this.#markers.find(
-      (m) => m.frame === this.recorder.frameCount && m.label === label.trim(),
-    );
+    // The new marker stands after every other at its frame.
+    let index = this.#markers.length - 1;
+    while (index > 0 && this.#markers[index]!.frame > this.recorder.frameCount) index--;
+    return index;
+  }
+
+  /** Names the marker at `index` of the recording being made. */
+  rename(index: number, label: string): void {
+    this.#follow();
+    if (!this.#markers[index]) return;
+    this.#markers = renamedMarker(this.#markers, index, label);
+    this.#write();
   }
 
   /** A recording just started: its markers begin empty and its details are written. */

@@ -402,11 +402,17 @@ export class LiveSession {
     return this.#notes.markers;
   }
 
-  /** Drops a marker now in the recording being made; the marker, or undefined when none runs. */
-  _mark(label = ''): Marker | undefined {
-    const marker = this.#notes.mark(label);
-    if (marker) this.#refresh.bump();
-    return marker;
+  /** Drops a marker now in the recording being made; its index, or undefined when none runs. */
+  _mark(label = ''): number | undefined {
+    const index = this.#notes.mark(label);
+    if (index !== undefined) this.#refresh.bump();
+    return index;
+  }
+
+  /** Names the marker at `index` of the recording being made. */
+  _renameMarker(index: number, label: string): void {
+    this.#notes.rename(index, label);
+    this.#refresh.bump();
   }
 
   /** Resolves when the details and markers set so far are written beside the recording. */

@@ -19,6 +19,11 @@ export const maxSessionFileBytes = 256 * 1024;
 /** How far the side file's length may stand from the CSV's: the first line's time at most. */
 const durationSlackMs = 1000;
 
+/** The side file's name for a recording file `name.csv`: `name.session.json`. */
+export function sessionFileName(csvName: string): string {
+  return `${csvName.replace(/\.csv$/i, '')}.session.json`;
+}
+
 /** What the side file says of its recording, to tell it belongs to that CSV. */
 export interface RecordingFacts {
   /** Data lines of the recording. */
