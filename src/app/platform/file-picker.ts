@@ -44,7 +44,9 @@ export const FILE_PICKER = new InjectionToken<FilePicker>('FilePicker');
  * undefined when none was chosen. Without a CSV file the first file stands, for the caller to
  * refuse by its name.
  */
-export function pickedTogether(files: readonly (Blob & { readonly name: string })[]): PickedFile | undefined {
+export function pickedTogether(
+  files: readonly (Blob & { readonly name: string })[],
+): PickedFile | undefined {
   const main = files.find((f) => hasCsvExtension(f.name)) ?? files[0];
   if (!main) return undefined;
   const others = files.filter((f) => f !== main).map((f) => pickedFile(f));

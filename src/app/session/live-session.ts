@@ -16,7 +16,7 @@ import { DecodedImage } from '../platform/asset-loader';
 import { PickedFile } from '../platform/file-picker';
 import { FrameScene } from '../render/frame-scene';
 import { OverlayOptions } from '../render/overlay-options';
-import { Marker, SessionDetails } from '../data/session/session-notes';
+import { Marker, SessionDetails, SessionNotes } from '../data/session/session-notes';
 import { FrameHub } from './frame-hub';
 import { LiveNotes } from './live-notes';
 import { LiveSessionDeps } from './live-session-deps';
@@ -315,6 +315,11 @@ export class LiveSession {
   /** The file loaded for replay last; kept for its report. */
   get _replayFile(): PickedFile | undefined {
     return this.#sources.replaySource.file;
+  }
+
+  /** The details and markers of the file loaded for replay, from its side file. */
+  get _replayNotes(): SessionNotes {
+    return this.#sources.replaySource.notes;
   }
 
   /** A file was loaded and no other source was started since: the replay controls work. */

@@ -44,11 +44,7 @@ describe('InputFilePicker', () => {
 
   it('takes the CSV file of several chosen together, the others as its companions', async () => {
     const picking = new InputFilePicker(document).pickCsv();
-    choose(
-      chooserInput(),
-      new File(['{}'], 'rec.session.json'),
-      new File(['a\n'], 'rec.csv'),
-    );
+    choose(chooserInput(), new File(['{}'], 'rec.session.json'), new File(['a\n'], 'rec.csv'));
     const file = await picking;
     expect(file?.name).toBe('rec.csv');
     expect(file?.companions?.map((c) => c.name)).toEqual(['rec.session.json']);
