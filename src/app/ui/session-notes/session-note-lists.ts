@@ -4,6 +4,7 @@ import { PREFERENCES } from '../../platform/preference-store';
 
 const labelsKey = 'marker_labels';
 const conditionsKey = 'recent_conditions';
+const exportNotesKey = 'export_notes';
 /** How many marker labels and recent conditions are kept. */
 export const maxListed = 12;
 /** The marker labels offered before the user keeps any of their own. */
@@ -26,17 +27,22 @@ export class SessionNoteLists {
   readonly labels = this._labels.asReadonly();
   /** Conditions used last, newest first. */
   readonly conditions = this._conditions.asReadonly();
+  private readonly _exportNotes = signal(true);
+  /** Whether exports carry the free notes in their side file. */
+  readonly exportNotes = this._exportNotes.asReadonly();
   private loaded: Promise<void> | undefined;
 
   /** Reads both lists once; a list that cannot be read keeps its default. */
   load(): Promise<void> {
     this.loaded ??= (async () => {
-      const [labels, conditions] = await Promise.all([
+      const [labels, conditions, exportNotes] = await Promise.all([
         this.read(labelsKey),
         this.read(conditionsKey),
+        this.preferences.get(exportNotesKey).catch(() => undefined),
       ]);
       if (labels) this._labels.set(labels);
       if (conditions) this._conditions.set(conditions);
+      if (exportNotes === 'false') this._exportNotes.set(false);
     })();
     return this.loaded;
   }
@@ -60,6 +66,16 @@ export class SessionNoteLists {
     await this.load();
     this._conditions.set(listWith(this._conditions(), condition));
     await this.write(conditionsKey, this._conditions());
+  }
+
+  /** Sets whether exports carry the free notes. */
+  async setExportNotes(on: boolean): Promise<void> {
+    this._exportNotes.set(on);
+    try {
+      await this.preferences.set(exportNotesKey, String(on));
+    } catch {
+      // Kept for this session only.
+    }
   }
 
   private async read(key: string): Promise<string[] | undefined> {
