@@ -93,6 +93,17 @@ export function segmentRows(
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      max-width: 720px;
+      margin: 0 auto;
+      padding: 0 12px 24px;
+      color: var(--mat-sys-on-surface, #212121);
+    }
+    h2 {
+      font: var(--mat-sys-title-medium);
+      margin: 16px 0 6px;
+    }
     .scroll {
       overflow-x: auto;
     }
@@ -116,7 +127,8 @@ export function segmentRows(
       font-variant-numeric: tabular-nums;
     }
     .note {
-      font-size: 13px;
+      font: var(--mat-sys-body-small);
+      color: var(--mat-sys-on-surface-variant);
       margin: 0 0 8px;
     }
   `,

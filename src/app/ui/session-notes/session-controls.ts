@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -44,20 +44,38 @@ import { SessionNoteLists } from './session-note-lists';
       </mat-menu>
     }
     <button
-      matIconButton
+      matButton
       type="button"
+      class="details"
       data-testid="session-details"
-      [attr.aria-label]="t.pick('Session details', '세션 정보')"
+      [attr.aria-label]="
+        t.pick('Session details', '세션 정보') + (summary() ? ': ' + summary() : '')
+      "
       (click)="details()"
     >
-      <mat-icon svgIcon="edit_note" />
+      <mat-icon svgIcon="edit_note" /><span class="summary">{{
+        summary() || t.pick('Session details', '세션 정보')
+      }}</span>
     </button>
   `,
   styles: `
     :host {
-      display: inline-flex;
+      display: flex;
       align-items: center;
-      gap: 4px;
+      gap: 8px;
+      min-width: 0;
+    }
+    .mark {
+      flex: none;
+    }
+    .details {
+      min-width: 0;
+      flex: 0 1 auto;
+    }
+    .summary {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
     }
   `,
   host: { '(document:keydown)': 'onKey($event)' },
@@ -73,15 +91,29 @@ export class SessionControls {
   protected readonly lists = inject(SessionNoteLists);
   private readonly dialog = inject(MatDialog);
   private readonly last = signal<number | undefined>(undefined);
+  // Moves with each marker and each change of the details, for the summary.
+  private readonly changes = signal(0);
 
   constructor() {
     useIcons({ bookmark_add: bookmarkIcon, edit_note: notesIcon });
     void this.lists.load();
   }
 
+  /** Subject, condition and the markers dropped so far, for the Details button. */
+  protected readonly summary = computed(() => {
+    this.changes();
+    const s = this.state();
+    const d = s._sessionDetails;
+    const t = this.l();
+    const n = this.recording() ? s._markers.length : 0;
+    const markers = n > 0 ? t.pick(`${n} marker${n === 1 ? '' : 's'}`, `마커 ${n}개`) : '';
+    return [d.subject, d.condition, markers].filter((x) => x).join(' · ');
+  });
+
   /** Drops the marker at the tap, before a label is picked. */
   protected mark(): void {
     this.last.set(this.state()._mark());
+    this.changes.update((n) => n + 1);
   }
 
   protected name(label: string): void {
@@ -102,6 +134,7 @@ export class SessionControls {
     const state = this.state();
     const details = await editSessionDetails(this.dialog, state._sessionDetails);
     if (details) state._setSessionDetails(details);
+    this.changes.update((n) => n + 1);
   }
 
   /** M drops an unlabelled marker while recording, unless the user is typing. */
@@ -114,5 +147,6 @@ export class SessionControls {
     }
     if (!this.recording()) return;
     this.last.set(this.state()._mark());
+    this.changes.update((n) => n + 1);
   }
 }

@@ -51,7 +51,7 @@ export async function editSessionDetails(
     @let t = l();
     <h2 mat-dialog-title>{{ t.pick('Session details', '세션 정보') }}</h2>
     <mat-dialog-content class="form">
-      <mat-form-field>
+      <mat-form-field subscriptSizing="dynamic">
         <mat-label>{{ t.pick('Subject code', '대상자 코드') }}</mat-label>
         <input
           matInput
@@ -117,7 +117,7 @@ export async function editSessionDetails(
     .form {
       display: flex;
       flex-direction: column;
-      gap: 4px;
+      gap: 12px;
       padding-top: 8px;
     }
     mat-form-field {
