@@ -162,7 +162,7 @@ test('a recording with three labelled markers reports by segment, travels with i
   });
   expect(run.status, run.stderr).toBe(0);
   const [head, ...rows] = run.stdout.trimEnd().split('\n');
-  const columns = head!.split(',');
+  const columns = head.split(',');
   const cells = rows.map((r) => Object.fromEntries(r.split(',').map((c, i) => [columns[i], c])));
   expect(cells.map((c) => [c['subject'], c['condition'], c['segment'], c['frames']])).toEqual([
     ['P-07', 'cushion A', '', '250'],

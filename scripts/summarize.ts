@@ -127,7 +127,7 @@ async function segmentLines(
   const { headerEnd, segments: ranges } = finder.finish();
   const lines: string[] = [];
   for (const [i, segment] of segments.entries()) {
-    const r = ranges[i]!;
+    const r = ranges[i];
     const outcome = await reportOf(
       [
         { file, start: 0, end: headerEnd },

@@ -18,8 +18,8 @@ describe('LiveSession details and markers', () => {
     await state._toggleRecord();
     await state._notesSettled();
     const [info] = await store.list();
-    expect(info!.frames).toBe(10);
-    expect(info!.notes).toEqual({
+    expect(info.frames).toBe(10);
+    expect(info.notes).toEqual({
       details: { subject: 'P-07', condition: 'tilt 0°', notes: '' },
       markers: [
         { frame: 5, label: 'tilt 30°' },

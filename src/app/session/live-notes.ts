@@ -56,7 +56,7 @@ export class LiveNotes {
     this.#write();
     // The new marker stands after every other at its frame.
     let index = this.#markers.length - 1;
-    while (index > 0 && this.#markers[index]!.frame > this.recorder.frameCount) index--;
+    while (index > 0 && this.#markers[index].frame > this.recorder.frameCount) index--;
     return index;
   }
 

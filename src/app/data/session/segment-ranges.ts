@@ -53,7 +53,7 @@ export class SegmentRangeFinder {
     const headerEnd = this.#headerEnd ?? this.#offset;
     // Data line 0 begins right after the header.
     this.#note(0, headerEnd);
-    const at = (k: number) => (this.#starts[k]! >= 0 ? this.#starts[k]! : this.#offset);
+    const at = (k: number) => (this.#starts[k] >= 0 ? this.#starts[k] : this.#offset);
     return {
       headerEnd,
       segments: this.segments.map((_, s) => ({ start: at(2 * s), end: at(2 * s + 1) })),
@@ -63,7 +63,7 @@ export class SegmentRangeFinder {
   /** Data line `line` begins at byte `offset`. */
   #note(line: number, offset: number): void {
     for (let k = 0; k < this.#bounds.length; k++) {
-      if (this.#bounds[k] === line && this.#starts[k]! < 0) this.#starts[k] = offset;
+      if (this.#bounds[k] === line && this.#starts[k] < 0) this.#starts[k] = offset;
     }
   }
 }

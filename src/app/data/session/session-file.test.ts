@@ -44,7 +44,7 @@ describe('the session side file', () => {
     ],
     [
       'another length',
-      () => file((f) => (f['recording'] = { frames: 201, durationMs: 3000 })),
+      () => file((f) => (f['recording'] = { frames: 201, durationMs: 2000 })),
       'other-recording',
     ],
     [

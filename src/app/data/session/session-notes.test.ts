@@ -63,7 +63,7 @@ describe('segmentsOf', () => {
     ],
     ['an empty recording has none', [m(0)], 0, []],
   ])('%s', (_, markers, frames, expected) => {
-    expect(spans(markers as Marker[], frames as number)).toEqual(expected);
+    expect(spans(markers, frames)).toEqual(expected);
   });
 
   it('numbers the segments from 1 and covers every frame once', () => {

@@ -121,7 +121,7 @@ export function segmentsOf(markers: readonly Marker[], frameCount: number): Segm
     if (m.frame <= 0) {
       cuts[0] = { frame: 0, label: m.label };
     } else if (m.frame < frameCount) {
-      const last = cuts[cuts.length - 1]!;
+      const last = cuts[cuts.length - 1];
       if (m.frame === last.frame) cuts[cuts.length - 1] = { frame: m.frame, label: m.label };
       else cuts.push({ frame: m.frame, label: m.label });
     }

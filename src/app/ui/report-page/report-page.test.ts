@@ -118,10 +118,10 @@ describe('ReportPage', () => {
     for (const [i, part] of alone.entries()) {
       const outcome = await computer.compute(
         `${header}\n${part.join('\n')}\n`,
-        computer.jobs[i + 1]!,
+        computer.jobs[i + 1],
         () => undefined,
       );
-      expect(outcome.ok && outcome.report).toEqual(segments![i]!.report);
+      expect(outcome.ok && outcome.report).toEqual(segments![i].report);
     }
   });
 

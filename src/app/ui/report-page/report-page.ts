@@ -201,7 +201,7 @@ export class ReportPage {
       }
       const segments =
         recordings.length === 1
-          ? await this.segmentReports(recordings[0]!, reports[0]!, cancelled)
+          ? await this.segmentReports(recordings[0], reports[0], cancelled)
           : undefined;
       if (!current()) return;
       this._phase.set({ kind: 'ready', reports, ...(segments ? { segments } : {}) });
@@ -232,7 +232,7 @@ export class ReportPage {
     };
     const out: SegmentReport[] = [];
     for (const [i, segment] of segments.entries()) {
-      const outcome = await this.computer.compute(sources[i]!, job, () => undefined, cancelled);
+      const outcome = await this.computer.compute(sources[i], job, () => undefined, cancelled);
       if (outcome.ok) out.push({ segment, report: outcome.report });
     }
     return out;
