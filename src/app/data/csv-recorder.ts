@@ -77,6 +77,11 @@ export class CsvRecorder {
     return this._isRecording ? (this.clock.nowMs() - this._startMs) / 1000 : 0;
   }
 
+  /** The store's id of the current (or last) recording, once asked for; undefined before the first. */
+  get recordingId(): Promise<string> | undefined {
+    return this._id;
+  }
+
   /** The file name of the current (or last) recording. */
   get fileName(): string {
     return this._fileName;

@@ -16,7 +16,9 @@ import { DecodedImage } from '../platform/asset-loader';
 import { PickedFile } from '../platform/file-picker';
 import { FrameScene } from '../render/frame-scene';
 import { OverlayOptions } from '../render/overlay-options';
+import { Marker, SessionDetails, SessionNotes } from '../data/session/session-notes';
 import { FrameHub } from './frame-hub';
+import { LiveNotes } from './live-notes';
 import { LiveSessionDeps } from './live-session-deps';
 import { SessionRecording } from './session-recording';
 import { SessionRefresh } from './session-refresh';
@@ -54,6 +56,7 @@ export class LiveSession {
   readonly #sources: SourceSwitch;
   readonly #refresh: SessionRefresh;
   readonly #recording: SessionRecording;
+  readonly #notes: LiveNotes;
   #showGraphs = true;
 
   constructor(deps: LiveSessionDeps) {
@@ -89,6 +92,7 @@ export class LiveSession {
       bump: () => this.#refresh.bump(),
       disposed: ended,
     });
+    this.#notes = new LiveNotes(hub.recorder, deps.store);
   }
 
   // ---- The frame entry ----
@@ -313,6 +317,11 @@ export class LiveSession {
     return this.#sources.replaySource.file;
   }
 
+  /** The details and markers of the file loaded for replay, from its side file. */
+  get _replayNotes(): SessionNotes {
+    return this.#sources.replaySource.notes;
+  }
+
   /** A file was loaded and no other source was started since: the replay controls work. */
   get _replayActive(): boolean {
     return this.#sources.replaySource.active;
@@ -371,14 +380,49 @@ export class LiveSession {
   }
 
   /** Starts a recording (pausing the replay), or stops it, keeps it and saves the file. */
-  _toggleRecord(): Promise<void> {
-    return this.#recording.toggle(
+  async _toggleRecord(): Promise<void> {
+    await this.#recording.toggle(
       () => {
         this.#sources.replaySource.pause();
         return this.#sources.recordedSource();
       },
       () => this._liveView.receiving,
     );
+    if (this._recorder.isRecording) this.#notes.started();
+  }
+
+  /** The details (subject, condition, notes) of the recording being made, or the next one. */
+  get _sessionDetails(): SessionDetails {
+    return this.#notes.details;
+  }
+
+  /** Sets the details of the recording being made, or the next one. */
+  _setSessionDetails(details: SessionDetails): void {
+    this.#notes.setDetails(details);
+    this.#refresh.bump();
+  }
+
+  /** The markers of the recording being made, in frame order. */
+  get _markers(): readonly Marker[] {
+    return this.#notes.markers;
+  }
+
+  /** Drops a marker now in the recording being made; its index, or undefined when none runs. */
+  _mark(label = ''): number | undefined {
+    const index = this.#notes.mark(label);
+    if (index !== undefined) this.#refresh.bump();
+    return index;
+  }
+
+  /** Names the marker at `index` of the recording being made. */
+  _renameMarker(index: number, label: string): void {
+    this.#notes.rename(index, label);
+    this.#refresh.bump();
+  }
+
+  /** Resolves when the details and markers set so far are written beside the recording. */
+  _notesSettled(): Promise<void> {
+    return this.#notes.settled();
   }
 
   /** Sets one overlay switch; turning the CoF off also empties the trail. */

@@ -5,6 +5,15 @@ import type { L } from '../l10n/text-table';
 import { FilePicker, hasCsvExtension, PickedFile } from '../platform/file-picker';
 import { Timers } from '../platform/timers';
 import { invalidCsvText } from '../l10n/csv-problem-text';
+import { sessionFileProblemText } from '../l10n/session-file-text';
+import { ReplayFrames } from '../data/replay-frames';
+import {
+  maxSessionFileBytes,
+  parseSessionFile,
+  SessionFileResult,
+  sessionFileName,
+} from '../data/session/session-file';
+import { noNotes, SessionNotes } from '../data/session/session-notes';
 
 /** Largest CSV file that is opened for replay: 256 MiB (about eight hours at 50 frames a second). */
 export const maxReplayFileBytes = 256 * 1024 * 1024;
@@ -40,6 +49,7 @@ export class ReplaySource {
   #state: ReplayState = emptyReplayState;
   #active = false;
   #file: PickedFile | undefined;
+  #notes: SessionNotes = noNotes;
   #loadProgress: number | undefined;
 
   constructor(host: ReplaySourceHost) {
@@ -69,6 +79,11 @@ export class ReplaySource {
   /** The file loaded last; kept for its report. */
   get file(): PickedFile | undefined {
     return this.#file;
+  }
+
+  /** The details and markers of the file loaded last, from its side file; none without one. */
+  get notes(): SessionNotes {
+    return this.#notes;
   }
 
   /** How much of the file being opened is read (0 … 1); undefined when none is. */
@@ -127,6 +142,7 @@ export class ReplaySource {
     }
     await host.makeWay();
     this.#file = file;
+    this.#notes = index.ok ? await this.#sideNotes(file, index.frames) : noNotes;
     this.#active = true;
     host.bump();
   }
@@ -175,6 +191,33 @@ export class ReplaySource {
   /** The file loaded before can be replayed again without opening it anew: controls back on. */
   resume(): void {
     if (this.#state.loaded) this.#active = true;
+  }
+
+  /** The notes of the side file chosen with `file`; a side file that does not fit is named and left out. */
+  async #sideNotes(file: PickedFile, frames: ReplayFrames): Promise<SessionNotes> {
+    const name = sessionFileName(file.name);
+    const side =
+      file.companions?.find((c) => c.name === name) ??
+      file.companions?.find((c) => /\.session\.json$/i.test(c.name));
+    if (!side) return noNotes;
+    const host = this.#host;
+    const facts = {
+      frames: frames.count,
+      durationMs: frames.count > 0 ? frames.timeAt(frames.count - 1) - frames.timeAt(0) : 0,
+    };
+    let read: SessionFileResult;
+    if (side.size > maxSessionFileBytes) {
+      // Never read whole: a side file is a few kilobytes.
+      read = { ok: false, problem: { kind: 'too-large' } };
+    } else {
+      const text = await side.readText().catch(() => '');
+      read = parseSessionFile(text, facts);
+    }
+    if (read.ok) return read.notes;
+    if (!host.disposed()) {
+      host.snackText(sessionFileProblemText(host.texts(), side.name, read.problem));
+    }
+    return noNotes;
   }
 
   #onState(state: ReplayState): void {

@@ -25,6 +25,16 @@ const postureColumns: Record<(typeof postureLabels)[number] | 'noData', string> 
   noData: 'no_data',
 };
 
+/** The last columns: who and what the recording documents, and the segment a line covers. */
+export const sessionCsvColumns: readonly string[] = Object.freeze([
+  'subject',
+  'condition',
+  'segment',
+  'segment_label',
+  'segment_first_frame',
+  'segment_last_frame',
+]);
+
 /** The summary's column names: the same for every recording, so summaries concatenate into one table. */
 export const summaryCsvColumns: readonly string[] = Object.freeze([
   'name',
@@ -52,7 +62,20 @@ export const summaryCsvColumns: readonly string[] = Object.freeze([
   'longest_without_shift_s',
   'intervals_without_shift',
   'field_stride',
+  ...sessionCsvColumns,
 ]);
+
+/** Who and what a recording documents, and for a segment's line, which segment it is. */
+export interface SummarySession {
+  readonly subject: string;
+  readonly condition: string;
+  readonly segment?: {
+    readonly number: number;
+    readonly label: string;
+    readonly startFrame: number;
+    readonly endFrame: number;
+  };
+}
 
 /** The header line of the summary CSV, without a line end. */
 export function summaryCsvHeader(): string {
@@ -60,7 +83,7 @@ export function summaryCsvHeader(): string {
 }
 
 /** The report's summary as one CSV line (no line end); figures without a value are empty cells. */
-export function summaryCsvLine(report: RecordingReport): string {
+export function summaryCsvLine(report: RecordingReport, session?: SummarySession): string {
   const r = report;
   const cells: string[] = [
     text(r.meta.name),
@@ -98,12 +121,21 @@ export function summaryCsvLine(report: RecordingReport): string {
     relief?.intervalsWithoutShift === undefined ? '' : String(relief.intervalsWithoutShift),
     String(r.fieldStride),
   );
+  const seg = session?.segment;
+  cells.push(
+    text(session?.subject ?? ''),
+    text(session?.condition ?? ''),
+    seg ? String(seg.number) : '',
+    text(seg?.label ?? ''),
+    seg ? String(seg.startFrame) : '',
+    seg ? String(seg.endFrame - 1) : '',
+  );
   return cells.join(',');
 }
 
 /** Header and the report's line, each ending with a line feed. */
-export function summaryCsv(report: RecordingReport): string {
-  return `${summaryCsvHeader()}\n${summaryCsvLine(report)}\n`;
+export function summaryCsv(report: RecordingReport, session?: SummarySession): string {
+  return `${summaryCsvHeader()}\n${summaryCsvLine(report, session)}\n`;
 }
 
 function num(value: number | undefined, digits: number): string {

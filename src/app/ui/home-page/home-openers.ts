@@ -5,6 +5,7 @@ import { recordingMeta } from '../../data/report/recording-meta';
 import { L } from '../../l10n/app-localizations';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { PickedFile } from '../../platform/file-picker';
+import { Marker } from '../../data/session/session-notes';
 import { LazyChunk } from '../lazy-chunk';
 import type { ReportRecording } from '../report-page/report-page';
 import { reportRecordingOf } from '../report-page/report-recording-of';
@@ -64,7 +65,7 @@ export class HomeOpeners {
   }
 
   /** Opens the report of the file loaded for replay; a file from elsewhere has no stored settings. */
-  async replayReport(file: PickedFile | undefined): Promise<void> {
+  async replayReport(file: PickedFile | undefined, markers: readonly Marker[] = []): Promise<void> {
     if (!file) return;
     await this.monitorSettings.load();
     let source: Blob | string;
@@ -74,6 +75,7 @@ export class HomeOpeners {
       return;
     }
     const meta = recordingMeta(file.name, 'file');
-    this.showReport([reportRecordingOf(source, meta, undefined, this.monitorSettings.settings())]);
+    const rec = reportRecordingOf(source, meta, undefined, this.monitorSettings.settings());
+    this.showReport([markers.length > 0 ? { ...rec, markers } : rec]);
   }
 }

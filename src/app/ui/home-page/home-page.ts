@@ -192,7 +192,7 @@ export class HomePage {
 
   /** Opens the report of the file loaded for replay. */
   protected openReplayReport(): void {
-    void this.openers.replayReport(this.state._replayFile);
+    void this.openers.replayReport(this.state._replayFile, this.state._replayNotes.markers);
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */

@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { PREFERENCES } from '../../platform/preference-store';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
-import { RecordingInfo, StorageSpace } from '../../platform/recording-store';
+import { RecordingInfo, StorageSpace, StoredSessionNotes } from '../../platform/recording-store';
 import type { ReportRecording } from '../report-page/report-page';
 import { localIsoText, reportRecordingOf } from '../report-page/report-recording-of';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
@@ -143,7 +143,14 @@ export class RecordingLibrary {
     const r = all.find((x) => x.id === id);
     if (!r) throw new Error('NotFoundError');
     const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
-    return reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    const rec = reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    return r.notes?.markers.length ? { ...rec, markers: r.notes.markers } : rec;
+  }
+
+  /** Sets a recording's details and markers, and shows them. */
+  async setNotes(id: string, notes: StoredSessionNotes): Promise<void> {
+    await this.store.setNotes(id, notes);
+    await this.refresh();
   }
 
   /** The recording's text as a CSV file. */

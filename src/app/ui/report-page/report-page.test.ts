@@ -93,6 +93,38 @@ describe('ReportPage', () => {
     }
   });
 
+  it('reports each segment between the markers as that segment exported alone', async () => {
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const line = (i: number) =>
+      `${i * 20},${Array.from({ length: 32 }, (_, k) => (k < 16 ? 300 + 90 * i : 900 - 60 * i)).join(',')}`;
+    const lines = Array.from({ length: 10 }, (_, i) => line(i));
+    const text = `${header}\n${lines.join('\n')}\n`;
+    const markers = [
+      { frame: 3, label: 'tilt 30°' },
+      { frame: 7, label: 'push-up' },
+    ];
+    const { page, computer } = await setUp([
+      { source: text, meta: { name: 'a', source: 'demo' }, reliefSettings: {}, markers },
+    ]);
+    await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+    const phase = page.phase();
+    const segments = phase.kind === 'ready' ? phase.segments : undefined;
+    expect(segments?.map((s) => [s.segment.label, s.report.frames])).toEqual([
+      ['', 3],
+      ['tilt 30°', 4],
+      ['push-up', 3],
+    ]);
+    const alone = [lines.slice(0, 3), lines.slice(3, 7), lines.slice(7)];
+    for (const [i, part] of alone.entries()) {
+      const outcome = await computer.compute(
+        `${header}\n${part.join('\n')}\n`,
+        computer.jobs[i + 1],
+        () => undefined,
+      );
+      expect(outcome.ok && outcome.report).toEqual(segments![i].report);
+    }
+  });
+
   it('cancels the computation under way when the page closes, and none that is done', async () => {
     for (const closeEarly of [true, false]) {
       const { fixture, computer, page } = await setUp([notARecording]);
