@@ -277,9 +277,11 @@ export class LibraryPage {
 
   /** The recording's side file, with or without its notes as the user chose; none without notes. */
   private sideFile(r: RecordingInfo): File | undefined {
-    if (!r.notes) return undefined;
+    const n = r.notes;
+    const { subject, condition, notes } = n?.details ?? noNotes.details;
+    if (!n || (!subject && !condition && !notes && n.markers.length === 0)) return undefined;
     const text = sessionFileText(
-      r.notes,
+      n,
       { frames: r.frames, durationMs: r.durationMs },
       { includeNotes: this.lists.exportNotes() },
     );
