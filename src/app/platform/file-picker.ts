@@ -18,6 +18,8 @@ export interface PickedFile extends ByteSource {
   readText(): Promise<string>;
   /** The file itself, where the platform has one (read in parts, never all at once). */
   readonly blob?: Blob;
+  /** The monitor settings stored with it in the library (its neutral among them), when it came from there. */
+  readonly storedSettings?: Readonly<Record<string, unknown>>;
 }
 
 /** Lets the user choose one file. */

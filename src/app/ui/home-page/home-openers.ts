@@ -74,6 +74,8 @@ export class HomeOpeners {
       return;
     }
     const meta = recordingMeta(file.name, 'file');
-    this.showReport([reportRecordingOf(source, meta, undefined, this.monitorSettings.settings())]);
+    this.showReport([
+      reportRecordingOf(source, meta, file.storedSettings, this.monitorSettings.settings()),
+    ]);
   }
 }

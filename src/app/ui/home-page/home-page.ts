@@ -33,6 +33,7 @@ import { PosePicker } from './pose-picker';
 import { GraphPass } from './graph-pass';
 import { HomeAnalysis } from './home-analysis';
 import { HomeGraphList } from './home-graph-list';
+import { storedNeutral } from '../../data/report/report-job';
 import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
@@ -135,7 +136,11 @@ export class HomePage {
     snackAction: (text, action) => this.snackBar.withAction(text, action),
     autoDownload: () => this.library.autoDownload(),
     onRecordingKept: (id) => this.library.kept(id),
-    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
+    // The neutral in force goes with the settings, so the recording's report tells postures alike.
+    monitorSettings: () => {
+      const neutral = this.monitorSettings.neutral();
+      return { ...this.monitorSettings.settings(), ...(neutral ? { neutral: { ...neutral } } : {}) };
+    },
     snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
     openReport: (kept) => void this.openers.reportOfStopped(kept.id),
     central: inject(BLE_CENTRAL),
@@ -167,6 +172,10 @@ export class HomePage {
   private measuresKey = '';
   /** The board whose neutral baseline the posture is told from. */
   private boardInUse: string | undefined;
+  /** The neutral stored with the recording being replayed, when there is one. */
+  private readonly replayNeutral = signal<SeatPoint | undefined>(undefined, {
+    equal: (a, b) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y),
+  });
   // Moves only when the centre of force moves by a hundredth, the precision the settings show.
   private readonly _liveCof = signal<SeatPoint | undefined>(undefined, { equal: sameHundredth });
   /** The live centre of force while the seat is occupied, for the settings' "Set as neutral". */
@@ -191,7 +200,7 @@ export class HomePage {
 
   constructor() {
     effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
-    effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
+    effect(() => this.state._measures.setNeutral(this.replayNeutral() ?? this.monitorSettings.neutral()));
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
     // The first demo frame runs the whole pipeline: in a task of its own after the screen's
@@ -293,7 +302,10 @@ export class HomePage {
     const recording = s._recorder.isRecording;
     this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
-    // The posture is told from the connected board's neutral; the demo and replays use none.
+    // The posture is told from the connected board's neutral, a replay's from the neutral stored
+    // with it; the demo uses none.
+    const replayed = s._replayActive ? storedNeutral(s._replayFile?.storedSettings) : undefined;
+    this.replayNeutral.set(replayed);
     const board =
       s._bleStatus === BleStatus.connected
         ? s._bleDetail
