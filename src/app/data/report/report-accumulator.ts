@@ -1,3 +1,5 @@
+import { AnalyzedFrame } from '../frame-analysis';
+import { timedFrame } from '../timed-frame';
 import { RecordingReport, ReportMeta } from './recording-report';
 import { ReliefEvent, ReliefTally, summariseRelief } from './relief-summary';
 import { ReportChunk } from './report-chunk';
@@ -25,7 +27,13 @@ export class ReportAccumulator {
 
   /** Adds one frame. Timestamps going backwards count as no time passing. */
   push(tMs: number, values: readonly number[], m: ReportFrameMeasures): void {
-    const step = this.times.push(tMs, m.posture, m.occupied, m.cofX ?? NaN, m.cofY ?? NaN);
+    let { cofX, cofY } = m;
+    if (cofX === undefined || cofY === undefined) {
+      const a = new AnalyzedFrame(timedFrame(values, 'csv'));
+      cofX = a.cofX;
+      cofY = a.cofY;
+    }
+    const step = this.times.push(tMs, m.posture, m.occupied, cofX, cofY);
     this.chunk.push(step, values, m);
   }
 

@@ -252,6 +252,7 @@ export class HomePage {
     const measures = measuresViewOf(s, this.clock.nowMs());
     this.liveMeasures.set(l, measures.measures, measures.posture);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
+    this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.
     const key = `${measures.reminderMinutes}${measures.reminderShown ? '!' : ''}`;
     if (key !== this.measuresKey || differs) {

@@ -93,15 +93,17 @@ export function mapName(l: L, s: _HomePageState): { key: string; name: () => str
 export function measuresViewOf(s: _HomePageState, nowMs: number) {
   const latest = s._measures.latest;
   const relief = s._measures.relief(nowMs);
-  const fullReliefsOnly = s._measures.settings.fullReliefsOnly;
-  const waitedMs = fullReliefsOnly ? relief.sittingSinceReliefMs : relief.sittingSinceShiftMs;
+  const settings = s._measures.settings;
+  const fullReliefsOnly = settings.fullReliefsOnly;
   return {
     measures: latest?.measures,
     posture: latest?.posture,
     relief,
+    saturation: s._measures.saturation,
     nowMs,
     reminderShown: s._reminderShown,
-    reminderMinutes: Math.floor(waitedMs / 60_000),
+    reminderMinutes: Math.floor(relief.sittingSinceTargetMs / 60_000),
+    targetSec: settings.targetOffloadSec,
     fullReliefsOnly,
   };
 }

@@ -22,7 +22,7 @@ const measured: SeatMeasures = {
   frontShare: 0.25,
   loadedSensors: 3,
   covPct: 46.5,
-  peak: { value: 1036.5, xMm: -73.5, yMm: 24.5, side: 'left' },
+  peak: { value: 1036.5, xMm: -73.5, yMm: 24.5, side: 'left', node: 2 },
   contactAreaCm2: 1213.44,
 };
 const emptySeat: SeatMeasures = { total: 0, loadedSensors: 0, contactAreaCm2: 0 };
@@ -34,6 +34,7 @@ const base: ReliefSnapshot = {
   sittingMs: 20 * min,
   sittingSinceShiftMs: 12 * min,
   sittingSinceReliefMs: 20 * min,
+  sittingSinceTargetMs: 12 * min,
   reminderDue: false,
   events: [],
 };
@@ -96,12 +97,14 @@ describe('measures texts', () => {
     startMs: now - 12 * min - 20_000,
     durationMs: 20_000,
     side: 'left',
+    metTarget: false,
   } as const;
   const reliefEnded = {
     kind: 'fullRelief',
     startMs: now - 47 * min - 30_000,
     durationMs: 30_000,
     side: 'both',
+    metTarget: false,
   } as const;
   it.each([
     [
@@ -135,6 +138,7 @@ describe('measures texts', () => {
           elapsedMs: 9_000,
           progress: 0.6,
           counted: false,
+          metTarget: false,
           side: 'left',
         },
       },
@@ -152,6 +156,7 @@ describe('measures texts', () => {
           elapsedMs: 16_000,
           progress: 1,
           counted: true,
+          metTarget: false,
           side: 'both',
         },
       },

@@ -13,6 +13,7 @@ const snapshot = (due: boolean, sinceShiftMin = 30): ReliefSnapshot => ({
   started: true,
   sittingMs: sinceShiftMin * min,
   sittingSinceShiftMs: sinceShiftMin * min,
+  sittingSinceTargetMs: sinceShiftMin * min,
   sittingSinceReliefMs: 50 * min,
   reminderDue: due,
   events: [],

@@ -39,8 +39,7 @@ export class ReliefReminder {
     if (!this.#schedule.update(nowMs, due)) return;
     this.alerts.vibrate(reminderVibrationMs);
     if (!this.alerts.isHidden()) return;
-    const { sittingSinceReliefMs, sittingSinceShiftMs } = snapshot();
-    const sitting = fullReliefsOnly ? sittingSinceReliefMs : sittingSinceShiftMs;
+    const sitting = snapshot().sittingSinceTargetMs;
     void this.alerts.notify({
       title: reminderTitle(this.texts()),
       body: reminderBody(this.texts(), Math.floor(sitting / 60_000), fullReliefsOnly),
