@@ -14,7 +14,8 @@ import { StoredReliefSettings } from '../src/app/data/report/relief-monitor-fact
 import { runReportJob, TextPiece } from '../src/app/data/report/run-report-job';
 import { summaryCsvHeader, summaryCsvLine } from '../src/app/data/report/summary-csv';
 
-const usage = 'Usage: npm run summarize -- [--settings SETTINGS.json] [--field-stride N] FILE.csv…\n';
+const usage =
+  'Usage: npm run summarize -- [--settings SETTINGS.json] [--field-stride N] FILE.csv…\n';
 const args = process.argv.slice(2);
 let fieldStride: number | undefined;
 let settings: StoredReliefSettings = { ...defaultMonitorSettings };
@@ -56,7 +57,11 @@ async function main(): Promise<void> {
   for (const [i, file] of files.entries()) {
     const label = `[${i + 1}/${files.length}] ${file}`;
     try {
-      const base = appReportJob(recordingMeta(basename(file), 'file'), settings, storedNeutral(settings));
+      const base = appReportJob(
+        recordingMeta(basename(file), 'file'),
+        settings,
+        storedNeutral(settings),
+      );
       const job = fieldStride === undefined ? base : { ...base, fieldStride };
       const started = Date.now();
       const outcome = await runReportJob(job, pieces(file), 0, () => undefined);

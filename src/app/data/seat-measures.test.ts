@@ -81,7 +81,10 @@ describe('seatMeasures', () => {
     (_name, set, [value, node, side], [otherValue, otherNode]) => {
       const values = frameOf({ ...set }).values;
       // A field whose blend overshoots every reading: the index never follows it.
-      const m = measure(values, handMade(() => 2500));
+      const m = measure(
+        values,
+        handMade(() => 2500),
+      );
       expect(m.peak).toMatchObject({ value, node, side });
       expectClose(m.peak!.xMm, (node === 2 ? -1 : 1) * 90.52, 1e-9);
       expectClose(m.peak!.yMm, -119, 1e-9);

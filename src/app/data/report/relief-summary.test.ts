@@ -38,7 +38,11 @@ describe('summariseRelief', () => {
     expectClose(r.fullReliefsPerHour!, 0.5, 1e-12);
     expectClose(r.outOfSeatPerHour!, 0.5, 1e-12);
     expect([r.intervalsMetTarget, r.intervalsWithoutShift]).toEqual([3, 2]);
-    expect([r.seatedMs, r.sittingMs, r.longestWithoutShiftMs]).toEqual([120 * min, 110 * min, 40 * min]);
+    expect([r.seatedMs, r.sittingMs, r.longestWithoutShiftMs]).toEqual([
+      120 * min,
+      110 * min,
+      40 * min,
+    ]);
   });
 
   it('gives no rates without time seated', () => {

@@ -65,9 +65,7 @@ export class ReportBuilder {
     const problem = this.reader.end();
     if (this.count === 0) return { ok: false, problem: problem ?? 'no-frames' };
     const monitor = this.options.monitor;
-    const relief = monitor
-      ? { events: monitor.events(), tally: monitor.tally() }
-      : undefined;
+    const relief = monitor ? { events: monitor.events(), tally: monitor.tally() } : undefined;
     const report = this.accumulator.finish(meta, relief, this.stride);
     const neutral = this.options.neutral;
     return { ok: true, report: neutral ? { ...report, neutral } : report };

@@ -4,7 +4,12 @@ import { SaturationCount, SaturationState } from '../saturation';
 import { timedFrame } from '../timed-frame';
 import { BucketSeries, BucketSeriesState } from './bucket-series';
 import { FrameStep } from './frame-clock';
-import { SaturationSummary, seriesFigures, SummaryFigure, summaryFigures } from './recording-report';
+import {
+  SaturationSummary,
+  seriesFigures,
+  SummaryFigure,
+  summaryFigures,
+} from './recording-report';
 import { ReportFrameMeasures, SeatSide } from './report-frame-measures';
 import { FigureSummary, StreamingStats, StreamingStatsState } from './streaming-stats';
 

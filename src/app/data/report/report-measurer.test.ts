@@ -52,18 +52,21 @@ describe('ReportMeasurer', () => {
       occupied: true,
       ppi: 4095,
     },
-  ])('measures shares, CoV and peak index of $name', ({ values, left, back, cov, occupied, ppi }) => {
-    const m = new ReportMeasurer().measure(0, values, undefined);
-    expect(m.occupied).toBe(occupied);
-    if (left === undefined) expect(m.leftShare).toBeUndefined();
-    else expectClose(m.leftShare!, left);
-    if (back === undefined) expect(m.backShare).toBeUndefined();
-    else expectClose(m.backShare!, back);
-    if (cov === undefined) expect(m.covPercent).toBeUndefined();
-    else expectClose(m.covPercent!, cov, 1e-9);
-    if (m.backShare !== undefined) expectClose(m.backShare + m.middleShare! + m.frontShare!, 1);
-    expect(m.ppi).toBe(ppi);
-  });
+  ])(
+    'measures shares, CoV and peak index of $name',
+    ({ values, left, back, cov, occupied, ppi }) => {
+      const m = new ReportMeasurer().measure(0, values, undefined);
+      expect(m.occupied).toBe(occupied);
+      if (left === undefined) expect(m.leftShare).toBeUndefined();
+      else expectClose(m.leftShare!, left);
+      if (back === undefined) expect(m.backShare).toBeUndefined();
+      else expectClose(m.backShare!, back);
+      if (cov === undefined) expect(m.covPercent).toBeUndefined();
+      else expectClose(m.covPercent!, cov, 1e-9);
+      if (m.backShare !== undefined) expectClose(m.backShare + m.middleShare! + m.frontShare!, 1);
+      expect(m.ppi).toBe(ppi);
+    },
+  );
 
   it.each([
     ['center', 'centred'],

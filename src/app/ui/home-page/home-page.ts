@@ -139,7 +139,10 @@ export class HomePage {
     // The neutral in force goes with the settings, so the recording's report tells postures alike.
     monitorSettings: () => {
       const neutral = this.monitorSettings.neutral();
-      return { ...this.monitorSettings.settings(), ...(neutral ? { neutral: { ...neutral } } : {}) };
+      return {
+        ...this.monitorSettings.settings(),
+        ...(neutral ? { neutral: { ...neutral } } : {}),
+      };
     },
     snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
     openReport: (kept) => void this.openers.reportOfStopped(kept.id),
@@ -200,7 +203,9 @@ export class HomePage {
 
   constructor() {
     effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
-    effect(() => this.state._measures.setNeutral(this.replayNeutral() ?? this.monitorSettings.neutral()));
+    effect(() =>
+      this.state._measures.setNeutral(this.replayNeutral() ?? this.monitorSettings.neutral()),
+    );
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
     // The first demo frame runs the whole pipeline: in a task of its own after the screen's

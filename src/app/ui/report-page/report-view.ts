@@ -105,7 +105,9 @@ export class ReportView {
       open: r.openEvents > 0,
       events: r.events.map((e) => ({
         start: durationText(e.startMs - this.report().series.t0Ms),
-        duration: e.open ? `${durationText(e.durationMs)} (${t.underWay})` : durationText(e.durationMs),
+        duration: e.open
+          ? `${durationText(e.durationMs)} (${t.underWay})`
+          : durationText(e.durationMs),
         side: e.side,
         kind: e.kind,
         met: e.metTarget ? t.yes : t.no,
