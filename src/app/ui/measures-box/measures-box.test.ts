@@ -168,6 +168,6 @@ describe('MeasuresBox', () => {
     expect(text('posture')).toBe('중앙');
     expect(text('shift')).toBe('마지막 체중 이동: 데이터 없음');
     expect(el.textContent).toContain('센서 사이 보간값');
-    expect(el.textContent).toContain('최대 압력 지수*');
+    expect(el.textContent).toContain('최대 압력 지수');
   });
 });

@@ -10,6 +10,7 @@ import {
   peakText,
   postureText,
   reliefTexts,
+  saturationText,
   rowSharesText,
 } from './measures-texts';
 
@@ -190,5 +191,33 @@ describe('measures texts', () => {
       '마지막 완전 감압: 아직 없음: 20분',
     ]);
     expect(reliefTexts(LKo, undefined, now).shift).toBe('마지막 체중 이동: 데이터 없음');
+  });
+
+  it.each([
+    [
+      'no sensor at full scale yet',
+      { frames: 500, saturatedFrames: 0, sensors: () => [] },
+      LEn,
+      '',
+    ],
+    [
+      '12 frames of 400',
+      { frames: 400, saturatedFrames: 12, sensors: () => [3, 7] },
+      LEn,
+      '▲ 4095 · 3% of frames · sensor 3, 7',
+    ],
+    [
+      '2 frames of 400',
+      { frames: 400, saturatedFrames: 2, sensors: () => [3] },
+      LKo,
+      '▲ 4095 · 프레임의 0.5% · 센서 3',
+    ],
+  ] as const)('mark saturation with %s', (_name, count, l, text) => {
+    expect(saturationText(l, count)).toBe(text);
+  });
+
+  it('mark a peak reading at full scale', () => {
+    expect(peakText(LEn, { ...measured.peak!, value: 4095 })).toBe('4095▲ L');
+    expect(peakText(LEn, measured.peak)).toBe('1037 L');
   });
 });

@@ -46,12 +46,12 @@ describe('ReliefReminder', () => {
     expect(r.bannerShown).toBe(false);
   });
 
-  it('hides the banner on a snooze and tells the full-relief wait in Korean', () => {
+  it('hides the banner on a snooze and tells the wait since the target was met in Korean', () => {
     const alerts = new FakeReminderAlerts();
     alerts.state = 'granted';
     alerts.hidden = true;
     const r = new ReliefReminder(alerts, () => LKo);
-    r.update(0, true, () => snapshot(true), true);
+    r.update(0, true, () => ({ ...snapshot(true), sittingSinceTargetMs: 50 * min }), true);
     r.snooze(min);
     expect(r.bannerShown).toBe(false);
     expect(alerts.notices[0]).toMatchObject({
