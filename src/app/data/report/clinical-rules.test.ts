@@ -100,7 +100,7 @@ describe('the clinical rules on literal recordings', () => {
       'a sensor at 4095 in 100 frames of 2600 is 3.85 %',
       [[100, [...upright.slice(0, 3), 4095, ...upright.slice(4)]]],
       'saturated_frames_pct',
-      '2.86',
+      '3.85',
     ],
     [
       'and names the sensor',

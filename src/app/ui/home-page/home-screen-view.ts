@@ -103,7 +103,6 @@ export function measuresViewOf(s: _HomePageState, nowMs: number) {
     nowMs,
     reminderShown: s._reminderShown,
     reminderMinutes: Math.floor(relief.sittingSinceTargetMs / 60_000),
-    targetSec: settings.targetOffloadSec,
     fullReliefsOnly,
   };
 }

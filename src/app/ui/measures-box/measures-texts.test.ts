@@ -166,6 +166,24 @@ describe('measures texts', () => {
       1,
     ],
     [
+      'time out of the seat',
+      {
+        ...base,
+        active: {
+          kind: 'outOfSeat',
+          startMs: now - 4_000,
+          elapsedMs: 4_000,
+          progress: 4 / 15,
+          counted: false,
+          metTarget: false,
+          side: 'both',
+        },
+      },
+      'Out of seat… 0:04',
+      'Last full relief: none yet: 20 min',
+      4 / 15,
+    ],
+    [
       'a board drop-out',
       { ...base, noData: true },
       'Last weight shift: no data',

@@ -127,13 +127,13 @@ export function reliefTexts(l: L, s: ReliefSnapshot | undefined, nowMs: number):
   const relief = reliefLabel + since(l, s.lastRelief, s.sittingSinceReliefMs, nowMs);
   const a = s.active;
   if (a) {
+    const clock = clockText(a.elapsedMs);
     const shift =
       a.kind === 'fullRelief'
-        ? l.pick(
-            `Full relief… ${clockText(a.elapsedMs)}`,
-            `완전 감압 중… ${clockText(a.elapsedMs)}`,
-          )
-        : l.pick(`Shifting… ${clockText(a.elapsedMs)}`, `체중 이동 중… ${clockText(a.elapsedMs)}`);
+        ? l.pick(`Full relief… ${clock}`, `완전 감압 중… ${clock}`)
+        : a.kind === 'outOfSeat'
+          ? l.pick(`Out of seat… ${clock}`, `좌석 이탈 중… ${clock}`)
+          : l.pick(`Shifting… ${clock}`, `체중 이동 중… ${clock}`);
     return { shift, relief, progress: a.progress };
   }
   return { shift: shiftLabel + since(l, s.lastShift, s.sittingSinceShiftMs, nowMs), relief };
