@@ -203,3 +203,24 @@ for (const locale of ['en', 'ko']) {
     expect(cut).toEqual([]);
   });
 }
+
+test('marks a sensor at full scale in the measures box with the share of frames and the sensor', async ({
+  page,
+}) => {
+  await page.addInitScript(fakeBluetoothInitScript);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Connect BLE' }).click();
+  await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
+  const box = page.locator('app-measures-box');
+  await streamValues(page, 50, upright);
+  await expect(box.getByTestId('peak')).toHaveText('500 L');
+  await expect(box.getByTestId('saturation')).toHaveText('');
+  await streamValues(
+    page,
+    50,
+    upright.map((v, k) => (k === 3 ? 4095 : v)),
+  );
+  await expect(box.getByTestId('peak')).toHaveText('4095▲ L');
+  await expect(box.getByTestId('saturation')).toHaveText(/^▲ 4095 · [\d.]+% of frames · sensor 3$/);
+  await stopFrames(page);
+});

@@ -165,7 +165,8 @@ describe('the clinical rules on literal recordings', () => {
     const a = await summarized(text);
     const b = await inApp(text);
     expect(summaryCsvLine(a)).toBe(summaryCsvLine(b));
-    const neutral = { x: 0.45, y: 0.52 };
+    // Far enough from the seat centre to change the postures.
+    const neutral = { x: 0.4, y: 0.6 };
     expect(summaryCsvLine(await summarized(text, neutral))).toBe(
       summaryCsvLine(await inApp(text, neutral)),
     );

@@ -58,8 +58,8 @@ export function reportTexts(l: L) {
       ),
     sway: p('Sway of the centre of force', '압력 중심의 흔들림'),
     swayNote: p(
-      'Over occupied frames only, in seat millimetres, after a 5 Hz low-pass filter (4th-order Butterworth: a 2nd-order section run twice), which keeps sway and drops sensor noise.',
-      '앉아 있는 프레임만, 좌석 밀리미터 단위, 5 Hz 저역 통과 필터(4차 버터워스: 2차 필터를 두 번 적용) 후의 값으로, 흔들림은 남기고 센서 잡음은 없앱니다.',
+      'Over occupied frames only, in seat millimetres, after a 5 Hz low-pass filter (4th-order Butterworth: a 2nd-order section run twice), which keeps sway and damps sensor noise.',
+      '앉아 있는 프레임만, 좌석 밀리미터 단위, 5 Hz 저역 통과 필터(4차 버터워스: 2차 필터를 두 번 적용) 후의 값으로, 흔들림은 남기고 센서 잡음은 줄입니다.',
     ),
     pathLength: p('Path length', '경로 길이'),
     meanSpeed: p('Mean speed', '평균 속도'),
@@ -124,6 +124,10 @@ export function reportTexts(l: L) {
     longest: p('Longest stretch without an event', '이벤트 없이 가장 오래 앉은 시간'),
     target: (offload: string, every: string) =>
       p(`Target: off-load ${offload} every ${every}`, `목표: ${every}마다 ${offload} 감압`),
+    span: (ms: number) => {
+      const sec = Math.round(ms / 1000);
+      return sec % 60 === 0 ? p(`${sec / 60} min`, `${sec / 60}분`) : p(`${sec} s`, `${sec}초`);
+    },
     targetValue: (met: number, missed: number) =>
       p(
         `${met} intervals met it · ${missed} passed without`,
