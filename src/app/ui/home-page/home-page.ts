@@ -33,8 +33,13 @@ import { PosePicker } from './pose-picker';
 import { GraphPass } from './graph-pass';
 import { HomeAnalysis } from './home-analysis';
 import { HomeGraphList } from './home-graph-list';
-import { storedNeutral } from '../../data/report/report-job';
-import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
+import {
+  measuresViewOf,
+  replayNeutralOf,
+  sameHundredth,
+  sameView,
+  screenView,
+} from './home-screen-view';
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
 import { HomeOpeners } from './home-openers';
@@ -310,8 +315,7 @@ export class HomePage {
     this.leaveGuard.guard(recording);
     // The posture is told from the connected board's neutral, a replay's from the neutral stored
     // with it; the demo uses none.
-    const replayed = s._replayActive ? storedNeutral(s._replayFile?.storedSettings) : undefined;
-    this.replayNeutral.set(replayed);
+    this.replayNeutral.set(replayNeutralOf(s._replayActive, s._replayFile));
     const board =
       s._bleStatus === BleStatus.connected
         ? s._bleDetail

@@ -1,4 +1,5 @@
 import { BleStatus } from '../../data/ble-transport';
+import { storedNeutral } from '../../data/report/report-job';
 import { L } from '../../l10n/app-localizations';
 import { SeatPoint } from '../../config/render-profile';
 import { OverlayOptions } from '../../render/overlay-options';
@@ -105,6 +106,17 @@ export function measuresViewOf(s: _HomePageState, nowMs: number) {
     reminderMinutes: Math.floor(relief.sittingSinceTargetMs / 60_000),
     fullReliefsOnly,
   };
+}
+
+/**
+ * The neutral stored with the recording being replayed, which postures are told from while it
+ * plays; undefined for any other source, or a replay without a sound stored neutral.
+ */
+export function replayNeutralOf(
+  replayActive: boolean,
+  file: { readonly storedSettings?: Readonly<Record<string, unknown>> } | undefined,
+): SeatPoint | undefined {
+  return replayActive ? storedNeutral(file?.storedSettings) : undefined;
 }
 
 /** Whether two centres of force are the same to the hundredth the settings show. */
