@@ -264,7 +264,7 @@ export class HomePage {
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
     this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.
-    const key = `${measures.reminderMinutes}${measures.reminderShown ? '!' : ''}`;
+    const key = `${measures.reminderMinutes}|${measures.targetSec}${measures.reminderShown ? '!' : ''}`;
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;
       this.measuresView.set(measures);

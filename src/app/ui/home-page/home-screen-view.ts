@@ -104,6 +104,7 @@ export function measuresViewOf(s: _HomePageState, nowMs: number) {
     nowMs,
     reminderShown: s._reminderShown,
     reminderMinutes: Math.floor(relief.sittingSinceTargetMs / 60_000),
+    targetSec: settings.targetOffloadSec,
     fullReliefsOnly,
   };
 }

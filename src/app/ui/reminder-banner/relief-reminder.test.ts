@@ -4,7 +4,7 @@ import { LEn, LKo, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeReminderAlerts } from '../../platform/testing/fake-reminder-alerts';
-import { ReliefReminder, reminderTag } from './relief-reminder';
+import { ReliefReminder, reminderBody, reminderTag } from './relief-reminder';
 import { ReminderBanner } from './reminder-banner';
 
 const min = 60_000;
@@ -38,7 +38,7 @@ describe('ReliefReminder', () => {
     expect(alerts.notices).toEqual([
       {
         title: 'Time to shift your weight',
-        body: '35 min of sitting without a weight shift',
+        body: '35 min of sitting without a 1-min off-load',
         tag: reminderTag,
       },
     ]);
@@ -56,7 +56,7 @@ describe('ReliefReminder', () => {
     expect(r.bannerShown).toBe(false);
     expect(alerts.notices[0]).toMatchObject({
       title: '체중을 옮길 시간입니다',
-      body: '50분 동안 완전 감압 없음',
+      body: '50분 동안 1분 완전 감압 없음',
     });
   });
 });
@@ -78,11 +78,19 @@ describe('ReminderBanner', () => {
     );
     expect(texts).toEqual([
       'Time to shift your weight',
-      '31 min of sitting without a weight shift',
+      '31 min of sitting without a 1-min off-load',
       'Snooze 10 min',
     ]);
     expect(el.querySelector('[role="alert"]')).not.toBeNull();
     el.querySelector<HTMLButtonElement>('.snooze')!.click();
     expect(snoozed).toBe(1);
+  });
+
+  it.each([
+    [LEn, false, 90, '30 min of sitting without a 90-s off-load'],
+    [LEn, true, 120, '30 min of sitting without a 2-min full relief'],
+    [LKo, false, 90, '30분 동안 90초 감압 없음'],
+  ])('names the target off-load in the body', (l, fullOnly, sec, body) => {
+    expect(reminderBody(l, 30, fullOnly, sec)).toBe(body);
   });
 });
