@@ -100,7 +100,7 @@ export class ReportView {
       seated: durationText(r.seatedMs),
       sitting: durationText(r.sittingMs),
       longest: durationText(r.longestWithoutShiftMs),
-      target: t.target(durationText(r.targetOffloadMs), durationText(r.reminderIntervalMs)),
+      target: t.target(t.span(r.targetOffloadMs), t.span(r.reminderIntervalMs)),
       targetValue: t.targetValue(r.intervalsMetTarget, r.intervalsWithoutShift),
       open: r.openEvents > 0,
       events: r.events.map((e) => ({
