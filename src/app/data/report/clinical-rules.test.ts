@@ -116,6 +116,22 @@ describe('the clinical rules on literal recordings', () => {
     expect(cell(await summarized(text), column)).toBe(value);
   });
 
+  it.each([
+    ['before an event', [2264, upright], [500, upright]],
+    ['after the last event', [sitting, upright], [2265, upright]],
+  ] as const)('measures the longest stretch %s to the frame', async (_name, before, after) => {
+    // 2264 sitting frames before the shift hold 45.28 s, and so do 2265 after it (the last
+    // frame holds nothing).
+    const report = await summarized(
+      csv(
+        before as unknown as [number, number[]],
+        [750, seat(2000, 1000)],
+        after as unknown as [number, number[]],
+      ),
+    );
+    expect(report.relief!.longestWithoutShiftMs).toBeCloseTo(45_280, 6);
+  });
+
   it('counts an off-load still under way at the end and marks it open', async () => {
     const report = await summarized(csv([sitting, upright], [1000, seat(2000, 1000)]));
     const events = report.relief!.events;
