@@ -20,6 +20,8 @@ export interface PickedFile extends ByteSource {
   readonly blob?: Blob;
   /** Other files chosen with it, such as its side files; none when it came alone. */
   readonly companions?: readonly PickedFile[];
+  /** The monitor settings stored with it in the library (its neutral among them), when it came from there. */
+  readonly storedSettings?: Readonly<Record<string, unknown>>;
 }
 
 /** Lets the user choose one file. */

@@ -1,3 +1,5 @@
+import { sensorsOf } from '../saturation';
+import { swayCutoffHz } from './cof-low-pass';
 import { postureLabels } from './report-frame-measures';
 import { RecordingReport, SummaryFigure, summaryFigures } from './recording-report';
 
@@ -62,6 +64,17 @@ export const summaryCsvColumns: readonly string[] = Object.freeze([
   'longest_without_shift_s',
   'intervals_without_shift',
   'field_stride',
+  'out_of_seat',
+  'seated_s',
+  'out_of_seat_per_h',
+  'open_events',
+  'target_offload_s',
+  'reminder_interval_min',
+  'intervals_met_target',
+  'sway_filter',
+  'posture_baseline',
+  'saturated_frames_pct',
+  'saturated_sensors',
   ...sessionCsvColumns,
 ]);
 
@@ -120,6 +133,18 @@ export function summaryCsvLine(report: RecordingReport, session?: SummarySession
     num(relief ? relief.longestWithoutShiftMs / 1000 : undefined, 1),
     relief?.intervalsWithoutShift === undefined ? '' : String(relief.intervalsWithoutShift),
     String(r.fieldStride),
+    relief ? String(relief.outOfSeat) : '',
+    num(relief ? relief.seatedMs / 1000 : undefined, 1),
+    num(relief?.outOfSeatPerHour, 2),
+    relief ? String(relief.openEvents) : '',
+    num(relief ? relief.targetOffloadMs / 1000 : undefined, 0),
+    num(relief ? relief.reminderIntervalMs / 60_000 : undefined, 0),
+    relief ? String(relief.intervalsMetTarget) : '',
+    swayFilterName,
+    r.neutral ? `neutral ${r.neutral.x.toFixed(3)} ${r.neutral.y.toFixed(3)}` : 'seat_centre',
+    num(r.frames > 0 ? (r.saturation.frames / r.frames) * 100 : undefined, 2),
+    // Sensors by their recording column's number (sensor_0 … sensor_31).
+    sensorsOf(r.saturation.perSensor).join(' '),
   );
   const seg = session?.segment;
   cells.push(
@@ -132,6 +157,9 @@ export function summaryCsvLine(report: RecordingReport, session?: SummarySession
   );
   return cells.join(',');
 }
+
+/** How the sway figures were filtered, as the summary names it. */
+const swayFilterName = `butterworth_${swayCutoffHz}hz_4th_order`;
 
 /** Header and the report's line, each ending with a line feed. */
 export function summaryCsv(report: RecordingReport, session?: SummarySession): string {

@@ -75,7 +75,12 @@ export class HomeOpeners {
       return;
     }
     const meta = recordingMeta(file.name, 'file');
-    const rec = reportRecordingOf(source, meta, undefined, this.monitorSettings.settings());
+    const rec = reportRecordingOf(
+      source,
+      meta,
+      file.storedSettings,
+      this.monitorSettings.settings(),
+    );
     this.showReport([markers.length > 0 ? { ...rec, markers } : rec]);
   }
 }

@@ -32,7 +32,13 @@ import { PosePicker } from './pose-picker';
 import { GraphPass } from './graph-pass';
 import { HomeAnalysis } from './home-analysis';
 import { HomeGraphList } from './home-graph-list';
-import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
+import {
+  measuresViewOf,
+  replayNeutralOf,
+  sameHundredth,
+  sameView,
+  screenView,
+} from './home-screen-view';
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
 import { HomeOpeners } from './home-openers';
@@ -216,8 +222,9 @@ export class HomePage {
     const measures = measuresViewOf(s, this.clock.nowMs());
     this.liveMeasures.set(l, measures.measures, measures.posture);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
+    this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.
-    const key = `${measures.reminderMinutes}${measures.reminderShown ? '!' : ''}`;
+    const key = `${measures.reminderMinutes}|${measures.targetSec}${measures.reminderShown ? '!' : ''}`;
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;
       this.measuresView.set(measures);
@@ -266,7 +273,9 @@ export class HomePage {
     const recording = s._recorder.isRecording;
     this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
-    // The posture is told from the connected board's neutral; the demo and replays use none.
+    // The posture is told from the connected board's neutral, a replay's from the neutral stored
+    // with it; the demo uses none.
+    this.sessionHost.replayNeutral.set(replayNeutralOf(s._replayActive, s._replayFile));
     const board =
       s._bleStatus === BleStatus.connected
         ? s._bleDetail

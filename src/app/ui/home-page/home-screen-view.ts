@@ -1,4 +1,5 @@
 import { BleStatus } from '../../data/ble-transport';
+import { storedNeutral } from '../../data/report/report-job';
 import { L } from '../../l10n/app-localizations';
 import { SeatPoint } from '../../config/render-profile';
 import { OverlayOptions } from '../../render/overlay-options';
@@ -93,17 +94,30 @@ export function mapName(l: L, s: LiveSession): { key: string; name: () => string
 export function measuresViewOf(s: LiveSession, nowMs: number) {
   const latest = s._measures.latest;
   const relief = s._measures.relief(nowMs);
-  const fullReliefsOnly = s._measures.settings.fullReliefsOnly;
-  const waitedMs = fullReliefsOnly ? relief.sittingSinceReliefMs : relief.sittingSinceShiftMs;
+  const settings = s._measures.settings;
+  const fullReliefsOnly = settings.fullReliefsOnly;
   return {
     measures: latest?.measures,
     posture: latest?.posture,
     relief,
+    saturation: s._measures.saturation,
     nowMs,
     reminderShown: s._reminderShown,
-    reminderMinutes: Math.floor(waitedMs / 60_000),
+    reminderMinutes: Math.floor(relief.sittingSinceTargetMs / 60_000),
+    targetSec: settings.targetOffloadSec,
     fullReliefsOnly,
   };
+}
+
+/**
+ * The neutral stored with the recording being replayed, which postures are told from while it
+ * plays; undefined for any other source, or a replay without a sound stored neutral.
+ */
+export function replayNeutralOf(
+  replayActive: boolean,
+  file: { readonly storedSettings?: Readonly<Record<string, unknown>> } | undefined,
+): SeatPoint | undefined {
+  return replayActive ? storedNeutral(file?.storedSettings) : undefined;
 }
 
 /** Whether two centres of force are the same to the hundredth the settings show. */

@@ -165,7 +165,8 @@ export class LibraryPage {
       this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
       return;
     }
-    this.replay.emit(pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' })));
+    const file = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
+    this.replay.emit(r.monitorSettings ? { ...file, storedSettings: r.monitorSettings } : file);
   }
 
   protected async openReport(r: RecordingInfo): Promise<void> {

@@ -1,4 +1,5 @@
-import { DestroyRef, effect, inject, Injectable, untracked } from '@angular/core';
+import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { SeatPoint } from '../../config/render-profile';
 import { LegendPreset } from '../../config/legend-presets';
 import { BleFound, BleTransport } from '../../data/ble-transport';
 import { StoppedRecording } from '../../data/csv-recorder';
@@ -39,6 +40,10 @@ export interface SessionView {
 @Injectable({ providedIn: 'root' })
 export class LiveSessionHost {
   #view: SessionView | undefined;
+  /** The neutral stored with the recording being replayed, when there is one; the view sets it. */
+  readonly replayNeutral = signal<SeatPoint | undefined>(undefined, {
+    equal: (a, b) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y),
+  });
   private readonly l = injectL();
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
@@ -64,14 +69,23 @@ export class LiveSessionHost {
     openReport: (kept) => this.#view?.openReport(kept),
     autoDownload: () => this.library.autoDownload(),
     onRecordingKept: (id) => this.library.kept(id),
-    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
+    // The neutral in force goes with the settings, so the recording's report tells postures alike.
+    monitorSettings: () => {
+      const neutral = this.monitorSettings.neutral();
+      return {
+        ...this.monitorSettings.settings(),
+        ...(neutral ? { neutral: { ...neutral } } : {}),
+      };
+    },
     onRefresh: () => this.#view?.refreshed(),
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
   });
 
   constructor() {
     effect(() => this.session._measures.setSettings(this.monitorSettings.settings()));
-    effect(() => this.session._measures.setNeutral(this.monitorSettings.neutral()));
+    effect(() =>
+      this.session._measures.setNeutral(this.replayNeutral() ?? this.monitorSettings.neutral()),
+    );
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
     inject(DestroyRef).onDestroy(() => this.session._dispose());

@@ -124,6 +124,51 @@ describe('ReportPage', () => {
       expect(outcome.ok && outcome.report).toEqual(segments![i].report);
     }
   });
+  it.each([
+    [
+      'en',
+      { x: 0.4, y: 0.6 },
+      'Postures told from the neutral stored with the recording (0.40, 0.60).',
+      'Target: off-load 1 min every 30 min',
+      '50.0 % of frames · sensor 3',
+    ],
+    [
+      'ko',
+      undefined,
+      '좌석 중앙 (0.50, 0.50)을 기준으로 자세를 판단했습니다',
+      '목표: 30분마다 1분 감압',
+      '프레임의 50.0 % · 센서 3',
+    ],
+  ])(
+    'says in %s which baseline postures came from, the off-load target and the sensors at full scale',
+    async (locale, neutral, baseline, target, saturation) => {
+      const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+      const full = new Array(32).fill(600).map((v, k) => (k === 3 ? 4095 : v));
+      const source = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${full.join(',')}\n`;
+      const { fixture, page, frames, computer } = await setUp(
+        [
+          {
+            source,
+            meta: { name: 'a', source: 'file' },
+            reliefSettings: {},
+            ...(neutral ? { neutral } : {}),
+          },
+        ],
+        locale,
+      );
+      await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+      expect(computer.jobs[0].neutral).toEqual(neutral);
+      for (let i = 0; i < 3; i++) {
+        frames.runFrame();
+        await fixture.whenStable();
+      }
+      const el = fixture.nativeElement as HTMLElement;
+      const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+      expect(text('posture-baseline')).toContain(baseline);
+      expect(el.textContent).toContain(target);
+      expect(text('report-saturation')).toBe(saturation);
+    },
+  );
 
   it('cancels the computation under way when the page closes, and none that is done', async () => {
     for (const closeEarly of [true, false]) {

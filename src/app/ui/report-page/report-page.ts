@@ -14,7 +14,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { RecordingReport, ReportMeta } from '../../data/report/recording-report';
-import { appFieldStride, ReportJob } from '../../data/report/report-job';
+import { appReportJob, ReportJob } from '../../data/report/report-job';
+import { SeatPoint } from '../../config/render-profile';
 import { StoredReliefSettings } from '../../data/report/relief-monitor-factory';
 import { injectL } from '../../l10n/app-localizations';
 import { ReportSource } from '../../platform/threads/report-computer';
@@ -34,7 +35,8 @@ export interface ReportRecording {
   readonly source: ReportSource;
   readonly meta: ReportMeta;
   readonly reliefSettings?: StoredReliefSettings;
-  readonly reminderIntervalMs?: number;
+  /** The neutral stored with the recording; postures use the seat centre without one. */
+  readonly neutral?: SeatPoint;
   /** Whether `reliefSettings` are the settings in force now, the recording having none stored. */
   readonly currentSettings?: boolean;
   /** The recording's markers: the report then also has a table of the segments between them. */
@@ -175,15 +177,12 @@ export class ReportPage {
     const n = recordings.length;
     try {
       for (const [i, rec] of recordings.entries()) {
-        const job: ReportJob = {
-          meta: rec.meta,
-          fieldStride: appFieldStride,
-          mapPixels: Math.round(mapLayout.side * mapScale),
-          ...(rec.reliefSettings ? { reliefSettings: rec.reliefSettings } : {}),
-          ...(rec.reminderIntervalMs !== undefined
-            ? { reminderIntervalMs: rec.reminderIntervalMs }
-            : {}),
-        };
+        const job: ReportJob = appReportJob(
+          rec.meta,
+          rec.reliefSettings,
+          rec.neutral,
+          Math.round(mapLayout.side * mapScale),
+        );
         const outcome = await this.computer.compute(
           rec.source,
           job,
@@ -222,14 +221,8 @@ export class ReportPage {
     const segments = segmentsOf(rec.markers ?? [], whole.frames);
     if (segments.length < 2) return undefined;
     const sources = await segmentSources(rec.source, segments);
-    const job: ReportJob = {
-      meta: rec.meta,
-      fieldStride: appFieldStride,
-      ...(rec.reliefSettings ? { reliefSettings: rec.reliefSettings } : {}),
-      ...(rec.reminderIntervalMs !== undefined
-        ? { reminderIntervalMs: rec.reminderIntervalMs }
-        : {}),
-    };
+    // The same job as the whole report's, without its maps.
+    const job: ReportJob = appReportJob(rec.meta, rec.reliefSettings, rec.neutral);
     const out: SegmentReport[] = [];
     for (const [i, segment] of segments.entries()) {
       const outcome = await this.computer.compute(sources[i], job, () => undefined, cancelled);
