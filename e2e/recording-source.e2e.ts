@@ -203,7 +203,7 @@ for (const size of [
       await expect(bar).toBeInViewport({ ratio: 1 });
       if (size.width > size.height) {
         // On its side, the map stays in sight while the controls scroll.
-        await expect(page.locator('app-seat-map')).toBeInViewport();
+        await expect(page.locator('app-seat-map')).toBeInViewport({ ratio: 1 });
       }
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.locator('app-settings-page')).toBeVisible();

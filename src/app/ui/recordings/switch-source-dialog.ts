@@ -74,7 +74,7 @@ export class _SwitchSourceDialog {
     const to = switchSourceName(l, this.question.to);
     return l.pick(
       `A recording holds one source. The recording of ${from} is stopped and kept, then ${to} starts.`,
-      `녹화에는 한 가지 소스만 담깁니다. ${from} 녹화를 멈추고 보관한 다음 ${to}(으)로 전환합니다.`,
+      `녹화에는 한 가지 소스만 담깁니다. ${from} 녹화를 멈추고 보관한 다음 ${to}로 전환합니다.`,
     );
   }
 }
