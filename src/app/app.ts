@@ -21,7 +21,7 @@ import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
 import { LiveSessionHost } from './ui/live-session/live-session-host';
-import { RecordingBar } from './ui/recordings/recording-bar';
+import { RecordingBar } from './ui/live-session/recording-bar';
 import { LibraryPage } from './ui/library-page/library-page';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';

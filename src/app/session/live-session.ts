@@ -334,10 +334,10 @@ export class LiveSession {
 
   /**
    * Starts the demo animation (closing the other sources), or stops it. While another source
-   * records, the user is asked first; the promise then ends with the answer carried out.
+   * records, the user is asked first, and the answer is carried out when it comes.
    */
-  _toggleRandom(): Promise<void> | undefined {
-    return this.#sources.toggleDemo();
+  _toggleRandom(): void {
+    void this.#sources.toggleDemo();
   }
 
   /** Shows a demo pose: at once while the animation is stopped, from the next tick while it runs. */
@@ -388,8 +388,7 @@ export class LiveSession {
     await this.#recording.toggle(
       () => {
         const source =
-          this.#sources.current() ??
-          (this._liveView.receiving ? this.#hub.shownSource : undefined);
+          this.#sources.current() ?? (this._liveView.receiving ? this.#hub.shownSource : undefined);
         if (source === undefined) return undefined;
         this.#sources.replaySource.pause();
         this.#hub.recordFrom(source);

@@ -170,6 +170,8 @@ describe('One recording, one source', () => {
             picker.willPick(new FakePickedFile('first.csv', file));
             await state._pickReplayFile();
             break;
+          case 'none':
+            break;
         }
       };
       const recorded = row.recording === 'none' ? row.current : row.recording;
@@ -191,7 +193,8 @@ describe('One recording, one source', () => {
           boardFrames(2);
           break;
         case 'demo':
-          await state._toggleRandom();
+          state._toggleRandom();
+          await settle();
           timers.advance(60);
           break;
         case 'replay':
@@ -213,7 +216,7 @@ describe('One recording, one source', () => {
       expect(runs).toBe(row.expect.runs);
       expect(state._recorder.isRecording).toBe(row.expect.stillRecording);
       if (row.expect.message) {
-        expect(snacks).toEqual([row.expect.message + saver.saved[0]!.fileName]);
+        expect(snacks).toEqual([row.expect.message + saver.saved[0].fileName]);
       } else {
         expect(snacks).toEqual([]);
       }

@@ -1,7 +1,7 @@
 import { BleStatus } from '../../data/ble-transport';
 import { LivePhase } from '../../data/live-state';
 import { LiveSource } from '../../data/source-rules';
-import { switchSourceName } from '../recordings/switch-source-dialog';
+import { switchSourceName } from '../recordings/recording-texts';
 import { L } from '../../l10n/app-localizations';
 import { SeatPoint } from '../../config/render-profile';
 import { OverlayOptions } from '../../render/overlay-options';

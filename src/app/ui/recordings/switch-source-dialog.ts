@@ -3,7 +3,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { LiveSource } from '../../data/source-rules';
-import { injectL, L } from '../../l10n/app-localizations';
+import { injectL } from '../../l10n/app-localizations';
+import { switchSourceName } from './recording-texts';
 
 /** What the question is about: the source recorded and the one about to start. */
 export interface SwitchQuestion {
@@ -26,18 +27,6 @@ export async function askSwitchSource(
     width: '360px',
   });
   return (await firstValueFrom(ref.afterClosed())) === true;
-}
-
-/** The names of the sources in the question, in both languages. */
-export function switchSourceName(l: L, source: LiveSource): string {
-  switch (source) {
-    case 'board':
-      return l.pick('the board', '보드');
-    case 'demo':
-      return l.pick('the demo', '데모');
-    case 'replay':
-      return l.pick('the file', '파일');
-  }
 }
 
 /** The question itself, with Keep recording and Stop and switch. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { injectL } from '../../l10n/app-localizations';
-import { LiveSessionHost } from '../live-session/live-session-host';
+import { LiveSessionHost } from './live-session-host';
 import { LiveLabel } from '../live-text/live-label';
 import { LiveText } from '../live-text/live-text';
 
