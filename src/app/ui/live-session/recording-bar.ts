@@ -15,7 +15,7 @@ import { LiveText } from '../live-text/live-text';
   imports: [MatButtonModule, LiveLabel, LiveText],
   template: `
     @let t = l();
-    <div class="bar" role="status" [appLiveLabel]="host.recordingName">
+    <div class="bar" role="group" [appLiveLabel]="host.recordingName">
       <span class="dot" aria-hidden="true"></span>
       <span class="rec">{{ t.pick('Recording', '녹화 중') }}</span>
       <span class="figures" data-testid="recording-figures">
