@@ -26,6 +26,7 @@ import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import heatmapShader from '../../../../public/shaders/heatmap32.frag';
 import { LiveLabel } from '../live-text/live-label';
+import { LiveText } from '../live-text/live-text';
 import { RecordReplayBar } from './record-replay-bar';
 import { OverlayToggles } from './overlay-toggles';
 import { PosePicker } from './pose-picker';
@@ -76,6 +77,7 @@ import type { ReportRecording } from '../report-page/report-page';
     HomeAnalysis,
     HomeGraphList,
     LiveLabel,
+    LiveText,
     MeasuresBox,
     OverlayToggles,
     PosePicker,
@@ -132,6 +134,7 @@ export class HomePage {
     pickDevice: (ble) => this.openers.pickDevice(ble),
     editLegend: (preset) => this.openers.editLegend(preset),
     openReport: (kept) => void this.openers.reportOfStopped(kept.id),
+    confirmSwitch: (from, to) => this.openers.confirmSwitch(from, to),
   });
 
   protected readonly graphPass = new GraphPass();

@@ -86,14 +86,29 @@ export class RecordingLibrary {
   /**
    * Asks about each unfinished recording no open tab writes, and keeps or discards it as told; an
    * unanswered one is asked about again next time. One that holds no line goes without asking.
+   * A discarded one is hidden while `offerUndo` offers Undo, and kept when it is tapped; removed
+   * for good only after.
    */
   async settleUnfinished(
     ask: (recording: RecordingInfo) => Promise<'keep' | 'discard' | undefined>,
+    offerUndo?: (recording: RecordingInfo) => Promise<boolean>,
   ): Promise<void> {
     for (const r of await this.unfinished()) {
       const choice = r.frames === 0 ? 'discard' : await ask(r);
       if (choice === 'keep') await this.keep(r.id).catch(() => undefined);
-      else if (choice === 'discard') await this.store.remove(r.id).catch(() => undefined);
+      else if (choice === 'discard') {
+        if (r.frames > 0 && offerUndo) {
+          this.hide(r.id);
+          const undone = await offerUndo(r).catch(() => false);
+          this.hidden.delete(r.id);
+          if (undone) {
+            await this.keep(r.id).catch(() => undefined);
+            continue;
+          }
+        }
+        await this.store.remove(r.id).catch(() => undefined);
+        await this.refresh().catch(() => undefined);
+      }
     }
   }
 
