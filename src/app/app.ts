@@ -21,6 +21,7 @@ import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
 import { LibraryPage } from './ui/library-page/library-page';
+import { FocusReturn, focusHeading } from './ui/page-focus';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
 import type { RecordingInfo } from './platform/recording-store';
@@ -120,6 +121,7 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'escape($event)' },
 })
 export class TessivoSeatApp {
   protected readonly l = injectL();
@@ -153,10 +155,26 @@ export class TessivoSeatApp {
   private readonly incoming = inject(INCOMING_FILES);
   private readonly timers = inject(TIMERS);
   private afterHome: TimerHandle | undefined;
+  private readonly focusReturn = new FocusReturn('home', () => this.document.activeElement);
 
   constructor() {
     effect(() => {
       this.document.documentElement.lang = this.l().locale;
+    });
+    // Closing a page hands the focus back to the control that opened it, once that is drawn
+    // (and no longer inert) again.
+    effect(() => {
+      const top = this.report() ? 'report' : (this.layer() ?? 'home');
+      const closed = untracked(() => this.focusReturn.closing(top));
+      if (!closed) return;
+      afterNextRender(
+        () => {
+          // The opener may be gone (a picked recording's button); the page's heading stands in.
+          if (closed.opener?.isConnected) closed.opener.focus();
+          else focusHeading(this.document.querySelector(pageSelectors[top]) ?? this.document);
+        },
+        { injector: this.injector },
+      );
     });
     effect(() => {
       if (this.aboutOpen() && !untracked(this.aboutPage)) this.loadAbout();
@@ -211,6 +229,23 @@ export class TessivoSeatApp {
     this._report.set({ recordings, legend: home.state._legend });
   }
 
+  /**
+   * Esc closes the page on top: the report, else the page over the home screen. A dialog, sheet
+   * or open drop-down takes its own Esc, and a text field keeps it for its own editing.
+   */
+  protected escape(event: Event): void {
+    if (event.defaultPrevented) return;
+    if (this.document.querySelector('.cdk-overlay-backdrop')) return;
+    const target = event.target;
+    if (target instanceof HTMLElement && target.closest('input, textarea, select')) return;
+    const layer = this.layer();
+    if (this._report()) this.closeReport();
+    else if (layer) this.layers.close(layer);
+    else return;
+    // Taken: a page's own Esc handling leaves it alone.
+    event.preventDefault();
+  }
+
   /** Closes the report, going back to the page it was opened from. */
   protected closeReport(): void {
     if (isReportEntry(this.location.getState())) this.location.back();
@@ -244,6 +279,15 @@ export class TessivoSeatApp {
     });
   }
 }
+
+/** Where each page's heading is found, to focus it when the page above it closes. */
+const pageSelectors: Record<string, string> = {
+  home: 'app-home-page',
+  about: '.about-layer',
+  settings: 'app-settings-page',
+  library: 'app-library-page',
+  report: 'app-report-page',
+};
 
 function isReportEntry(state: unknown): boolean {
   return (

@@ -203,6 +203,11 @@ export class HomePage {
       this.covered();
       untracked(() => this.refreshed());
     });
+    // A page over this screen takes the screen's message with it: it would cover the page and
+    // sit in its tab order.
+    effect(() => {
+      if (this.covered()) untracked(() => this.snackBar.dismiss());
+    });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
     // Fetched once the heat map shows (or cannot be shown), so that it does not delay the first

@@ -8,6 +8,7 @@ import {
   _bleStatusText,
   cofText,
   liveVeilText,
+  noDataNotice,
   noDataText,
   sourceName,
   wholeText,
@@ -43,6 +44,8 @@ export function screenView(s: _HomePageState, l: L) {
     bleName: bleLabel.replace(leadingSymbols, ''),
     bleStatus: connected && live.silentSec > 0 ? noDataText(l, live.silentSec) : linkStatus,
     linkStatus,
+    // The polite live region tells a gap once, not each second of it.
+    linkAnnounce: connected && live.silentSec > 0 ? noDataNotice(l) : linkStatus,
     veil: liveVeilText(l, live),
     demoRunning: s._animRunning,
     pose: s._pose,

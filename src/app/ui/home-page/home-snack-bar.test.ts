@@ -67,4 +67,21 @@ describe('HomeSnackBar', () => {
     },
     testMs,
   );
+
+  it(
+    'closes its open message when asked, as a page opening over the screen does',
+    async () => {
+      const bar = new HomeSnackBar(TestBed.inject(Injector));
+      const tapped = bar.withAction('Recording kept', 'Open');
+      await vi.waitFor(() => expect(buttonsOf('Recording kept')).toHaveLength(1), lazyChunk);
+      bar.dismiss();
+      const ended = Object.assign(new Event('animationend'), {
+        animationName: '_mat-snack-bar-exit',
+      });
+      for (const b of bars()) b.dispatchEvent(ended);
+      expect(await tapped).toBe(false);
+      await vi.waitFor(() => expect(shown()).not.toContain('Recording kept'), lazyChunk);
+    },
+    testMs,
+  );
 });

@@ -18,12 +18,16 @@ export class HomeSnackBar {
     return { bar: this.injector.get(MatSnackBar), actions };
   });
 
+  /** The message this screen showed last, while it may still be open. */
+  private shown: { dismiss(): void } | undefined;
+  private readonly opened = (ref: { dismiss(): void }) => (this.shown = ref);
+
   constructor(private readonly injector: Injector) {}
 
   /** Shows `text` for a few seconds. */
   show(text: string): void {
     this.chunk.load().then(
-      ({ bar }) => bar.open(text, undefined, { duration: messageMs }),
+      ({ bar }) => this.opened(bar.open(text, undefined, { duration: messageMs })),
       () => undefined,
     );
   }
@@ -31,12 +35,20 @@ export class HomeSnackBar {
   /** Shows `text` with an action; resolves true when the action was tapped. */
   async withAction(text: string, action: string): Promise<boolean> {
     const loaded = await this.chunk.load().catch(() => undefined);
-    return loaded ? loaded.actions.snackWithAction(loaded.bar, text, action) : false;
+    return loaded ? loaded.actions.snackWithAction(loaded.bar, text, action, this.opened) : false;
   }
 
   /** Shows `text` with several actions; resolves with the index of the one tapped. */
   async withActions(text: string, choices: readonly string[]): Promise<number | undefined> {
     const loaded = await this.chunk.load().catch(() => undefined);
-    return loaded ? loaded.actions.snackWithActions(loaded.bar, text, choices) : undefined;
+    return loaded
+      ? loaded.actions.snackWithActions(loaded.bar, text, choices, this.opened)
+      : undefined;
+  }
+
+  /** Closes this screen's message, if one is open (a page now covers the screen). */
+  dismiss(): void {
+    this.shown?.dismiss();
+    this.shown = undefined;
   }
 }
