@@ -68,6 +68,7 @@ const server = createServer(async (req, res) => {
   }
 });
 
+// Port 0 takes any free port; the line names the one taken.
 server.listen(port, '127.0.0.1', () => {
-  console.log(`Serving ${root} on http://127.0.0.1:${port}`);
+  console.log(`Serving ${root} on http://127.0.0.1:${server.address().port}`);
 });

@@ -21,6 +21,8 @@ import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
 import { LibraryPage } from './ui/library-page/library-page';
+import { APP_UPDATES } from './platform/app-updates';
+import { AppUpdateOffer } from './ui/app-update-offer';
 import { FocusReturn, focusHeading } from './ui/page-focus';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
@@ -156,6 +158,13 @@ export class TessivoSeatApp {
   private readonly timers = inject(TIMERS);
   private afterHome: TimerHandle | undefined;
   private readonly focusReturn = new FocusReturn('home', () => this.document.activeElement);
+  /** A new version's offer; it waits while the home screen records. */
+  private readonly updateOffer = new AppUpdateOffer({
+    updates: inject(APP_UPDATES),
+    recording: () => this.home()?.recording() ?? false,
+    texts: () => untracked(this.l),
+    snack: (text, action) => this.appSnack(text, action),
+  });
 
   constructor() {
     effect(() => {
@@ -197,6 +206,7 @@ export class TessivoSeatApp {
     inject(DestroyRef).onDestroy(() => {
       showHome.cancel();
       this.afterHome?.cancel();
+      this.updateOffer.stop();
     });
   }
 
@@ -252,6 +262,21 @@ export class TessivoSeatApp {
     this._report.set(undefined);
   }
 
+  // The app's own messages (a new version, a repair); the snack bar is fetched for the first one.
+  private async appSnack(text: string, action?: string): Promise<boolean> {
+    try {
+      const { MatSnackBar } = await import('@angular/material/snack-bar');
+      const ref = this.injector
+        .get(MatSnackBar)
+        .open(text, action, action ? {} : { duration: appMessageMs });
+      return await new Promise((resolve) =>
+        ref.afterDismissed().subscribe(({ dismissedByAction }) => resolve(dismissedByAction)),
+      );
+    } catch {
+      return false;
+    }
+  }
+
   // The dialog and its question are fetched only when a recording was left unfinished; if they
   // cannot be fetched, the recording is asked about at the next start.
   private async askAboutUnfinished(recording: RecordingInfo) {
@@ -279,6 +304,9 @@ export class TessivoSeatApp {
     });
   }
 }
+
+/** How long the app's own message without an action stays. */
+const appMessageMs = 8000;
 
 /** Where each page's heading is found, to focus it when the page above it closes. */
 const pageSelectors: Record<string, string> = {

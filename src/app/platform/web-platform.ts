@@ -1,6 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
 import { ANIMATION_FRAMES } from './animation-frames';
+import { APP_UPDATES } from './app-updates';
+import { WebAppUpdates } from './web-app-updates';
 import { ASSET_LOADER } from './asset-loader';
 import { BACK_NAVIGATION } from './back-navigation';
 import { BLE_CENTRAL } from './ble-central';
@@ -82,6 +85,7 @@ export function provideWebPlatform(): EnvironmentProviders {
       },
     },
     { provide: VERSION_INFO, useFactory: () => new FetchedVersionInfo() },
+    { provide: APP_UPDATES, useFactory: () => new WebAppUpdates(inject(SwUpdate), view()) },
     { provide: FILE_EXPORTER, useFactory: () => new WebFileExporter(inject(DOCUMENT)) },
     { provide: REPORT_COMPUTER, useFactory: () => new WebReportComputer() },
     { provide: CANVAS_THREAD, useFactory: () => new WebCanvasThread(inject(DOCUMENT)) },

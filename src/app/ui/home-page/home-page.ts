@@ -171,6 +171,9 @@ export class HomePage {
   private readonly _liveCof = signal<SeatPoint | undefined>(undefined, { equal: sameHundredth });
   /** The live centre of force while the seat is occupied, for the settings' "Set as neutral". */
   readonly liveCof = this._liveCof.asReadonly();
+  private readonly _recording = signal(false);
+  /** Whether a recording runs, for what must wait until it stops (an update's reload). */
+  readonly recording = this._recording.asReadonly();
   /** The rest of what the template shows; replaced only when one of its fields changes. */
   protected readonly view = signal(screenView(this.state, untracked(this.l)), {
     equal: sameView,
@@ -296,6 +299,7 @@ export class HomePage {
     if (this.destroyed) return;
     const s = this.state;
     const recording = s._recorder.isRecording;
+    this._recording.set(recording);
     this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
     // The posture is told from the connected board's neutral; the demo and replays use none.
