@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   }
   // The first screen must already speak the saved language.
   await localeController().load();
+  document.documentElement.lang = localeController().resolved();
   // The bundle's evaluation and the app's first render run as two tasks, so that neither holds
   // the page for long.
   await new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -24,6 +24,7 @@ import { LibraryPage } from './ui/library-page/library-page';
 import { APP_UPDATES } from './platform/app-updates';
 import { AppUpdateOffer } from './ui/app-update-offer';
 import { FocusReturn, focusHeading } from './ui/page-focus';
+import { LaunchShortcut, launchShortcut, withoutShortcut } from './ui/launch-shortcut';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
 import type { RecordingInfo } from './platform/recording-store';
@@ -218,8 +219,32 @@ export class TessivoSeatApp {
       // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
       void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
       // Files shared to the app or opened with it go to the replay.
-      this.incoming.listen((file) => this.replayFile(file));
+      this.incoming.listen(
+        (file) => this.replayFile(file),
+        (search) => this.follow(launchShortcut(search)),
+      );
+      this.followShortcut();
     });
+  }
+
+  /** Acts on the shortcut the app was launched from, once, and takes it out of the address. */
+  private followShortcut(): void {
+    const { pathname, search, hash } = this.location;
+    const shortcut = launchShortcut(search);
+    if (!shortcut) return;
+    this.location.replaceState(
+      this.location.getState(),
+      '',
+      `${pathname}${withoutShortcut(search)}${hash}`,
+    );
+    this.follow(shortcut);
+  }
+
+  private follow(shortcut: LaunchShortcut | undefined): void {
+    const home = this.home();
+    if (shortcut === 'library') this.layers.open('library');
+    else if (shortcut === 'demo') home?.startDemo();
+    else if (shortcut === 'connect') home?.connectFromShortcut();
   }
 
   /** Replays a file on the home screen (from the library, or from another app), closing the library. */

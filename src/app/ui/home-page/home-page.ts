@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
@@ -181,6 +182,9 @@ export class HomePage {
   private textsFor: L | undefined;
 
   private destroyed = false;
+  private readonly central = inject(BLE_CENTRAL);
+  private readonly _focusConnect = signal(false);
+  private readonly connectButton = viewChild('connectButton', { read: ElementRef<HTMLElement> });
   private readonly screenPass = () => this.paint();
   private readonly injector = inject(Injector);
   /**
@@ -206,6 +210,13 @@ export class HomePage {
       this.covered();
       untracked(() => this.refreshed());
     });
+    // The Connect button follows the map's first paint: focused once it is there.
+    effect(() => {
+      const button = this.connectButton();
+      if (!this._focusConnect() || !button) return;
+      untracked(() => this._focusConnect.set(false));
+      afterNextRender(() => button.nativeElement.focus(), { injector: this.injector });
+    });
     // A page over this screen takes the screen's message with it: it would cover the page and
     // sit in its tab order.
     effect(() => {
@@ -223,6 +234,23 @@ export class HomePage {
         this.scheduler.schedule(this.beginSteps);
       });
     });
+  }
+
+  /**
+   * The Connect shortcut: a board the browser allowed before is offered at once in the app's
+   * sheet; the browser's own chooser needs a tap, so otherwise the Connect button takes the focus.
+   */
+  connectFromShortcut(): void {
+    if ((this.central.knownDevices?.() ?? []).length > 0) {
+      this.state._toggleBle();
+      return;
+    }
+    this._focusConnect.set(true);
+  }
+
+  /** Starts the demo, unless it runs already (the Demo shortcut). */
+  startDemo(): void {
+    if (!this.state._animRunning) this.state._toggleRandom();
   }
 
   /** Opens the report of the file loaded for replay. */
