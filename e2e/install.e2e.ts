@@ -90,3 +90,31 @@ test('the Connect shortcut puts the focus on Connect, whose tap the browser need
   await page.goto('/?shortcut=connect');
   await expect(page.getByRole('button', { name: 'Connect BLE' })).toBeFocused();
 });
+
+test("the title bar shows the start screen's own wordmark, the SVG inline in the page", async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#start-shell')).toHaveCount(0);
+  const mark = page.locator('app-home-page h1 img');
+  await expect(mark).toHaveAccessibleName('Tessivo Seat');
+  const src = (await mark.getAttribute('src')) ?? '';
+  expect(src.startsWith('data:image/svg+xml,')).toBe(true);
+  const file = await (await request.get('/assets/brand/tessivo-wordmark.svg')).text();
+  expect(decodeURIComponent(src.slice('data:image/svg+xml,'.length))).toBe(file.trim());
+  // Painted once: the largest paint of the start is this element, not a later copy of it.
+  const paints = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        new PerformanceObserver((list) =>
+          resolve(
+            list
+              .getEntries()
+              .map((e) => (e as PerformanceEntry & { element?: Element }).element?.tagName ?? '-'),
+          ),
+        ).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  expect(paints).toEqual(['IMG']);
+});

@@ -212,7 +212,9 @@ export class TessivoSeatApp {
   }
 
   private homeShownNow(): void {
-    // The page's start screen stays in place until the home screen is there to take it.
+    // The page's start screen stays in place until the home screen is there to take it; its
+    // wordmark moves into the home screen's title bar rather than being painted anew.
+    this.home()?.showWordmark();
     this.document.getElementById('start-shell')?.remove();
     // The rest waits for a task of its own, out of the one that made the home screen.
     this.afterHome = this.timers.once(0, () => {

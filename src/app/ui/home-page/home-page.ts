@@ -185,6 +185,7 @@ export class HomePage {
   private readonly central = inject(BLE_CENTRAL);
   private readonly _focusConnect = signal(false);
   private readonly connectButton = viewChild('connectButton', { read: ElementRef<HTMLElement> });
+  private readonly brand = viewChild<ElementRef<HTMLElement>>('brand');
   private readonly screenPass = () => this.paint();
   private readonly injector = inject(Injector);
   /**
@@ -224,6 +225,7 @@ export class HomePage {
     });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
+    afterNextRender(() => this.showWordmark());
     // Fetched once the heat map shows (or cannot be shown), so that it does not delay the first
     // picture; the rest of the screen follows the map's first paint.
     effect(() => {
@@ -246,6 +248,28 @@ export class HomePage {
       return;
     }
     this._focusConnect.set(true);
+  }
+
+  /**
+   * Puts the wordmark in the title bar: the start screen's element itself, so that it is not
+   * painted a second time as a new largest paint, or a new one where there is none. Once.
+   */
+  showWordmark(): void {
+    const brand = this.brand()?.nativeElement;
+    if (!brand || brand.firstElementChild) return;
+    const doc = this.host.nativeElement.ownerDocument;
+    let img = doc.getElementById('start-wordmark') as HTMLImageElement | null;
+    if (img) {
+      img.removeAttribute('id');
+    } else {
+      img = doc.createElement('img');
+      img.src = 'assets/brand/tessivo-wordmark.svg';
+      img.width = 132;
+      img.height = 28;
+      img.className = 'wordmark';
+      img.alt = 'Tessivo Seat';
+    }
+    brand.replaceChildren(img);
   }
 
   /** Starts the demo, unless it runs already (the Demo shortcut). */
