@@ -24,12 +24,13 @@ async function around(control: Locator) {
 
 async function shot(page: Page, clip: { x: number; y: number; width: number; height: number }) {
   const { x, y, width, height } = clip;
-  return decodePng(await page.screenshot({ clip: { x, y, width, height }, animations: 'disabled' }));
+  return decodePng(
+    await page.screenshot({ clip: { x, y, width, height }, animations: 'disabled' }),
+  );
 }
 
 const hex = (image: Rgba, i: number) =>
-  '#' +
-  [0, 1, 2].map((c) => image.data[i * 4 + c].toString(16).padStart(2, '0')).join('');
+  '#' + [0, 1, 2].map((c) => image.data[i * 4 + c].toString(16).padStart(2, '0')).join('');
 
 /** The pixels whose colour changed by at least 3:1 between the two screenshots. */
 function strongChanges(before: Rgba, after: Rgba): number {

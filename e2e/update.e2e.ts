@@ -14,7 +14,7 @@ function serve(deployed: string): Promise<{ origin: string; server: ChildProcess
   });
   return new Promise((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-    server.stdout!.on('data', (chunk: Buffer) => {
+    server.stdout.on('data', (chunk: Buffer) => {
       const origin = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString())?.[1];
       if (origin) resolve({ origin, server });
     });

@@ -244,7 +244,7 @@ export class HomePage {
    */
   connectFromShortcut(): void {
     if ((this.central.knownDevices?.() ?? []).length > 0) {
-      this.state._toggleBle();
+      void this.state._toggleBle();
       return;
     }
     this._focusConnect.set(true);
