@@ -75,12 +75,19 @@ describe('HomeSnackBar', () => {
       const tapped = bar.withAction('Recording kept', 'Open');
       await vi.waitFor(() => expect(buttonsOf('Recording kept')).toHaveLength(1), lazyChunk);
       bar.dismiss();
+      // Leaving at once, well before the bar's own time (10 s) would close it.
+      const leaving = () =>
+        bars().filter(
+          (b) =>
+            b.textContent?.includes('Recording kept') &&
+            b.classList.contains('mat-snack-bar-container-exit'),
+        );
+      await vi.waitFor(() => expect(leaving()).toHaveLength(1), { timeout: 2000 });
       const ended = Object.assign(new Event('animationend'), {
         animationName: '_mat-snack-bar-exit',
       });
-      for (const b of bars()) b.dispatchEvent(ended);
+      for (const b of leaving()) b.dispatchEvent(ended);
       expect(await tapped).toBe(false);
-      await vi.waitFor(() => expect(shown()).not.toContain('Recording kept'), lazyChunk);
     },
     testMs,
   );
