@@ -181,6 +181,12 @@ for (const locale of ['en', 'ko'] as const) {
         await expect(page.locator('app-report-page')).toHaveCount(0);
         await expect(page.getByTestId('recording').first().locator('button.report')).toBeFocused();
 
+        // Esc closes the library too, giving the focus back to the title bar's Library button.
+        await page.keyboard.press('Escape');
+        await expect(page.locator('app-library-page')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: either('Library', '보관함') })).toBeFocused();
+
+        await openPage(page, 'Library', '보관함');
         await page.getByTestId('recording').first().locator('button.replay').click();
         await expect(page.getByTestId('replay-pos')).toBeVisible();
         await expectClean(page, 'replay');
@@ -198,4 +204,24 @@ test('axe finds a control that has no name', async ({ page }) => {
     document.querySelector('[role="main"]')!.append(button);
   });
   expect((await violations(page)).map((v) => v.split(' ')[0])).toEqual(['button-name']);
+});
+
+test("the home screen's message closes when a page opens over it, and never prints", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  await recordDemo(page, 20);
+  const snack = page.locator('mat-snack-bar-container');
+  await expect(snack).toContainText('Recording kept');
+  await page.emulateMedia({ media: 'print' });
+  await expect(snack).toBeHidden();
+  await page.emulateMedia({ media: 'screen' });
+  await expect(snack).toBeVisible();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.locator('app-library-page h1')).toBeFocused();
+  await expect(snack).toHaveCount(0);
 });

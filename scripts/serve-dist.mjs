@@ -44,13 +44,15 @@ export const contentSecurityPolicy = [
 
 const compressible = (type) => /^(text\/|application\/(json|manifest\+json))/.test(type);
 
-/** Compressed bodies by file, made once: the build does not change while it is served. */
+/** Compressed bodies, made once per version of a file (a test may deploy another build). */
 const compressed = new Map();
 async function gzipped(file) {
-  let body = compressed.get(file);
+  const info = await stat(file);
+  const key = `${file}:${info.ino}:${info.mtimeMs}:${info.size}`;
+  let body = compressed.get(key);
   if (!body) {
     body = gzipSync(await readFile(file));
-    compressed.set(file, body);
+    compressed.set(key, body);
   }
   return body;
 }
