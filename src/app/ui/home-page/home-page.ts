@@ -107,7 +107,7 @@ export class HomePage {
 
   protected readonly l = injectL();
   private readonly appRef = inject(ApplicationRef);
-  private readonly snackBar = new HomeSnackBar(inject(Injector));
+  private readonly snackBar = new HomeSnackBar(inject(Injector), () => untracked(this.covered));
   private readonly openers = new HomeOpeners(
     this.snackBar,
     () => this.l(),

@@ -91,4 +91,23 @@ describe('HomeSnackBar', () => {
     },
     testMs,
   );
+
+  it(
+    'shows no message while a page covers the screen, and takes no action for it',
+    async () => {
+      let covered = true;
+      const bar = new HomeSnackBar(TestBed.inject(Injector), () => covered);
+      expect(await bar.withAction('Recording kept', 'Open')).toBe(false);
+      expect(await bar.withActions('Recording stopped', ['Report', 'Library'])).toBeUndefined();
+      bar.show('Saved under a page');
+      // Past the message's own turn: the chunk has arrived, so it is decided by now.
+      expect(await bar.withAction('Still covered', 'Open')).toBe(false);
+      covered = false;
+      bar.show('Saved');
+      await vi.waitFor(() => expect(shown()).toContain('Saved'), lazyChunk);
+      expect(shown()).not.toContain('Recording kept');
+      expect(shown()).not.toContain('under a page');
+    },
+    testMs,
+  );
 });
