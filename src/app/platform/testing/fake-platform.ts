@@ -1,5 +1,7 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { ANIMATION_FRAMES } from '../animation-frames';
+import { APP_UPDATES } from '../app-updates';
+import { FakeAppUpdates } from './fake-app-updates';
 import { ASSET_LOADER } from '../asset-loader';
 import { BACK_NAVIGATION } from '../back-navigation';
 import { BLE_CENTRAL } from '../ble-central';
@@ -80,6 +82,7 @@ export interface FakePlatform {
   readonly reports: FakeReportComputer;
   readonly canvases: FakeCanvasThread;
   readonly fullScreen: FakeFullScreen;
+  readonly updates: FakeAppUpdates;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -111,6 +114,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     reports: given.reports ?? new FakeReportComputer(),
     canvases: given.canvases ?? new FakeCanvasThread(),
     fullScreen: given.fullScreen ?? new FakeFullScreen(),
+    updates: given.updates ?? new FakeAppUpdates(),
   };
 }
 
@@ -140,6 +144,7 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: RECORDING_STORE, useValue: p.store },
     { provide: FILE_EXPORTER, useValue: p.exporter },
     { provide: PAGE_PRINTER, useValue: p.printer },
+    { provide: APP_UPDATES, useValue: p.updates },
     { provide: REPORT_COMPUTER, useValue: p.reports },
     { provide: CANVAS_THREAD, useValue: p.canvases },
     { provide: FULL_SCREEN, useValue: p.fullScreen },

@@ -10,10 +10,23 @@ import { pickedFile } from '../file-picker';
 export class WebIncomingFiles implements IncomingFiles {
   constructor(private readonly doc: Document) {}
 
-  listen(take: (file: PickedFile) => void): void {
+  listen(take: (file: PickedFile) => void, launched?: (search: string) => void): void {
     const view = this.doc.defaultView as LaunchWindow | null;
     if (!view) return;
+    // The window is reused for every launch (the manifest's launch handler): a shortcut's
+    // address comes here rather than as a new page.
+    // The launch that opened this page is the page's own address, which the app reads itself.
+    let start: string | undefined = view.location.href;
     view.launchQueue?.setConsumer((params) => {
+      const own = params.targetURL === start;
+      start = undefined;
+      if (params.targetURL && launched && !own) {
+        try {
+          launched(new URL(params.targetURL).search);
+        } catch {
+          // Not an address: nothing to follow.
+        }
+      }
       for (const handle of params.files ?? []) {
         void handle
           .getFile()
@@ -49,6 +62,8 @@ async function takeShared(view: Window): Promise<PickedFile | undefined> {
 
 interface LaunchWindow extends Window {
   launchQueue?: {
-    setConsumer(consumer: (params: { files?: { getFile(): Promise<File> }[] }) => void): void;
+    setConsumer(
+      consumer: (params: { targetURL?: string; files?: { getFile(): Promise<File> }[] }) => void,
+    ): void;
   };
 }

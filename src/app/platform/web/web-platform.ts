@@ -7,6 +7,9 @@ import { BLE_CENTRAL } from '../ble-central';
 import { CLOCK } from '../clock';
 import { DEVICE_LANGUAGES } from '../device-languages';
 import { browserLanguages } from './web-device-languages';
+import { SwUpdate } from '@angular/service-worker';
+import { APP_UPDATES } from '../app-updates';
+import { WebAppUpdates } from './web-app-updates';
 import { DownloadRecordingSaver } from './download-recording-saver';
 import { FetchAssetLoader } from './fetch-asset-loader';
 import { FILE_PICKER } from '../file-picker';
@@ -85,6 +88,7 @@ export function provideWebPlatform(): EnvironmentProviders {
       },
     },
     { provide: VERSION_INFO, useFactory: () => new FetchedVersionInfo() },
+    { provide: APP_UPDATES, useFactory: () => new WebAppUpdates(inject(SwUpdate), view()) },
     { provide: FILE_EXPORTER, useFactory: () => new WebFileExporter(inject(DOCUMENT)) },
     { provide: REPORT_COMPUTER, useFactory: () => new WebReportComputer() },
     { provide: CANVAS_THREAD, useFactory: () => new WebCanvasThread(inject(DOCUMENT)) },

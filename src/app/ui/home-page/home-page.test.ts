@@ -230,7 +230,12 @@ describe('HomePage', () => {
     await settle();
     expect(text('[data-testid="ble-status"]')).toEqual(['No data from the board for 3 s']);
     expect(text('[data-testid="map-veil"]')).toEqual(['Waiting for frames…']);
-    expect(text('[data-testid="link-announce"]')).toEqual(['Connected (…) · Tessivo Core']);
+    // The polite live region tells the gap once, not each second of it.
+    expect(text('[data-testid="link-announce"]')).toEqual(['No data from the board']);
+    timers.advance(1000);
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['No data from the board for 4 s']);
+    expect(text('[data-testid="link-announce"]')).toEqual(['No data from the board']);
     const announce = fixture.nativeElement.querySelector('[data-testid="link-announce"]');
     expect(announce.getAttribute('role')).toBe('status');
   });

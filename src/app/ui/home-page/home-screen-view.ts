@@ -12,6 +12,7 @@ import {
   _bleStatusText,
   cofText,
   liveVeilText,
+  noDataNotice,
   noDataText,
   sourceName,
   wholeText,
@@ -52,6 +53,8 @@ export function screenView(s: LiveSession, l: L) {
     linkStatus,
     // While a file replays, the status line names it and its position instead of the link.
     replayStatus: s._replayActive && replay.loaded && !linkBusy,
+    // The polite live region tells a gap once, not each second of it.
+    linkAnnounce: connected && live.silentSec > 0 ? noDataNotice(l) : linkStatus,
     veil: liveVeilText(l, live),
     // The boxes, graphs and balance bar show another source's values, or values no longer live.
     stale: staleText(l, live.phase, s.shownSource),

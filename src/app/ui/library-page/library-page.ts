@@ -35,6 +35,7 @@ import { SaveOutcome } from '../../platform/recording-saver';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { FILE_SHARER } from '../../platform/file-sharer';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
@@ -91,6 +92,7 @@ export class LibraryPage {
   );
 
   constructor() {
+    focusHeadingOnOpen();
     useIcons({
       'library-back': arrowBackIcon,
       'library-share': shareIcon,

@@ -128,7 +128,7 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
       outline-offset: 1px;
     }
     .scale {
-      color: var(--mat-sys-outline);
+      color: var(--app-secondary-text);
     }
     .key {
       margin-left: auto;

@@ -1,5 +1,8 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
+  ElementRef,
+  Injector,
   Component,
   computed,
   DestroyRef,
@@ -21,6 +24,7 @@ import { injectL } from '../../l10n/app-localizations';
 import { ReportSource } from '../../platform/threads/report-computer';
 import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
 import { Marker, segmentsOf } from '../../data/session/session-notes';
+import { focusHeading, focusHeadingOnOpen } from '../page-focus';
 import { ReportCompare } from './report-compare';
 import { ReportSegments, SegmentReport } from './report-segments';
 import { segmentSources } from './segment-sources';
@@ -65,38 +69,40 @@ type Phase =
   template: `
     @let tx = t();
     @let p = phase();
-    <div class="bar no-print">
+    <div class="bar no-print" role="banner">
       <button mat-button type="button" (click)="closed.emit()">{{ tx.close }}</button>
     </div>
-    @switch (p.kind) {
-      @case ('computing') {
-        <div class="status" role="status">
-          <p>{{ tx.computing }}</p>
-          <mat-progress-bar
-            mode="determinate"
-            [value]="p.done * 100"
-            [attr.aria-label]="tx.computing"
-          />
-        </div>
-      }
-      @case ('failed') {
-        <p class="status" role="alert" data-testid="report-failed">{{ p.message }}</p>
-      }
-      @case ('ready') {
-        @if (p.reports.length === 2) {
-          <app-report-compare [a]="p.reports[0]" [b]="p.reports[1]" [legend]="legend()" />
-        } @else {
-          <app-report-view
-            [report]="p.reports[0]"
-            [legend]="legend()"
-            [currentSettings]="recordings()[0]?.currentSettings ?? false"
-          />
-          @if (p.segments; as segments) {
-            <app-report-segments class="segments" [segments]="segments" />
+    <div role="main">
+      @switch (p.kind) {
+        @case ('computing') {
+          <div class="status" role="status">
+            <h1 class="computing">{{ tx.computing }}</h1>
+            <mat-progress-bar
+              mode="determinate"
+              [value]="p.done * 100"
+              [attr.aria-label]="tx.computing"
+            />
+          </div>
+        }
+        @case ('failed') {
+          <p class="status" role="alert" data-testid="report-failed">{{ p.message }}</p>
+        }
+        @case ('ready') {
+          @if (p.reports.length === 2) {
+            <app-report-compare [a]="p.reports[0]" [b]="p.reports[1]" [legend]="legend()" />
+          } @else {
+            <app-report-view
+              [report]="p.reports[0]"
+              [legend]="legend()"
+              [currentSettings]="recordings()[0]?.currentSettings ?? false"
+            />
+            @if (p.segments; as segments) {
+              <app-report-segments class="segments" [segments]="segments" />
+            }
           }
         }
       }
-    }
+    </div>
   `,
   styles: `
     :host {
@@ -108,6 +114,10 @@ type Phase =
       display: flex;
       justify-content: flex-end;
       padding: 4px 8px;
+    }
+    .computing {
+      margin: 0 0 1em;
+      font: inherit;
     }
     .status {
       max-width: 480px;
@@ -145,6 +155,20 @@ export class ReportPage {
   private cancelRun: (() => void) | undefined;
 
   constructor() {
+    focusHeadingOnOpen();
+    // The finished report's heading takes the place of the one that said it was computing.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const injector = inject(Injector);
+    effect(() => {
+      this.phase();
+      afterNextRender(
+        () => {
+          const active = host.ownerDocument.activeElement;
+          if (!active || active === host.ownerDocument.body) focusHeading(host);
+        },
+        { injector },
+      );
+    });
     let alive = true;
     inject(DestroyRef).onDestroy(() => {
       alive = false;

@@ -66,6 +66,25 @@ describe('SettingsPage', () => {
     // Six select harnesses opened one after another: slow on a busy machine.
   }, 15_000);
 
+  it('names each drop-down by its label, not by its value', async () => {
+    const { el } = await setUp();
+    const names = [...el.querySelectorAll('mat-select')].map((select) =>
+      (select.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .filter((id) => id !== '')
+        .map((id) => el.querySelector(`[id="${id}"]`)?.textContent?.trim())
+        .join(' '),
+    );
+    expect(names).toEqual([
+      'Weight shift: one side off-loaded by',
+      'Full relief: back row off-loaded by',
+      'Held for at least',
+      'Baseline: median of the last',
+      'Off-load for at least',
+      'Remind after sitting without it for',
+    ]);
+  });
+
   it('opens with the stored settings, a stored value off the list included', async () => {
     const { select, loader } = await setUp({
       stored: { [monitorSettingsKey]: JSON.stringify({ reminderMin: 25, fullReliefsOnly: true }) },

@@ -13,6 +13,7 @@ import { NotificationPermissionState } from '../../platform/reminder-alerts';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
 import { MonitorSettingsService } from './monitor-settings-service';
 
 /** One choice of a drop-down: its value and its text. */
@@ -153,6 +154,7 @@ export class SettingsPage {
   });
 
   constructor() {
+    focusHeadingOnOpen();
     useIcons({ 'settings-back': arrowBackIcon });
     void this.service.load();
   }
