@@ -35,11 +35,13 @@ async function main(): Promise<void> {
         highWaterMark: 1 << 20,
       })) {
         builder.pushText(chunk as string);
+        // A refused line ends the file's reading: nothing after it is read.
+        if (builder.stopped) break;
       }
       const outcome = builder.finish(recordingMeta(basename(file), 'file'));
       if (!outcome.ok) {
         failed++;
-        process.stderr.write(`${label}: not a recording (${outcome.problem})\n`);
+        process.stderr.write(`${label}: ${problemText(outcome.problem, outcome.line)}\n`);
         continue;
       }
       process.stdout.write(summaryCsvLine(outcome.report) + '\n');
@@ -51,4 +53,12 @@ async function main(): Promise<void> {
     }
   }
   process.exit(failed > 0 ? 1 : 0);
+}
+
+function problemText(problem: string, line: number | undefined): string {
+  if (problem === 'long-line') return `line ${line} is longer than 64 KiB — not a recording`;
+  if (problem === 'out-of-range') {
+    return `line ${line} holds a reading beyond the sensor's range or a time beyond ±10^15 ms — not a recording`;
+  }
+  return `not a recording (${problem})`;
 }

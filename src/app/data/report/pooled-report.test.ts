@@ -8,6 +8,7 @@ import { bytesOf } from './recording-bytes';
 import { ReportBuilder, ReportOutcome } from './report-builder';
 import { builderFor } from './run-report-job';
 import { ReportJob } from './report-job';
+import { HostileBytes } from '../../../testing/hostile-bytes';
 
 const meta = { name: 'pool', source: 'file' };
 const header = `frame_index,timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
@@ -107,6 +108,39 @@ describe('computePooledReport', () => {
     expect(singlePass(text, job(1, false))).toEqual({ ok: false, problem });
     expect(await pooled(text, job(1, false), 3, 3)).toEqual({ ok: false, problem });
   });
+
+  it.each([
+    ['a line of 70,000 bytes after 300 good ones', 1, 'x'.repeat(70_000), 'long-line'],
+    ['a line of 70,000 bytes after 300 good ones', 7, 'x'.repeat(70_000), 'long-line'],
+    ['a reading of 1e308 after 300 good ones', 1, `0,6000,1e308${',1'.repeat(31)}`, 'out-of-range'],
+    ['a reading of 1e308 after 300 good ones', 7, `0,6000,1e308${',1'.repeat(31)}`, 'out-of-range'],
+  ])('refuses %s in %i runs at its line, as one pass does', async (_, runs, bad, problem) => {
+    const good = Array.from({ length: 300 }, (_, i) => `0,${i * 20},${'5,'.repeat(31)}5`);
+    // Blank lines before the header count in the line numbers.
+    const text = ['', header, ...good, bad, ...good, ''].join('\n');
+    const refused = { ok: false, problem, line: 303 };
+    expect(singlePass(text, job(1, false))).toEqual(refused);
+    expect(await pooled(text, job(1, false), 3, runs)).toEqual(refused);
+  });
+
+  it.each([
+    ['the header, then zero bytes without a line feed', `${header}\n`, 0, 2],
+    ['no line feed at all', '', 0x41, 1],
+  ])(
+    'refuses a file of %s at its long line, reading about a slice of it',
+    async (_, head, fill, line) => {
+      const file = new HostileBytes(head, 16 << 20, fill);
+      expect(
+        await computePooledReport(
+          file,
+          job(1, false),
+          { start: inThreadChunkWorker, size: 4 },
+          () => undefined,
+        ),
+      ).toEqual({ ok: false, problem: 'long-line', line });
+      expect(file.bytesRead).toBeLessThanOrEqual(2 << 20);
+    },
+  );
 
   it('merges in order runs whose workers answer out of order', async () => {
     let started = 0;

@@ -73,9 +73,12 @@ export async function computePooledReport(
     splitRecording(source, pool.runs ?? runsFor(source.size, size)),
     failed.promise,
   ]);
-  if ('problem' in split) return { ok: false, problem: split.problem };
+  if ('problem' in split) {
+    const { problem, line } = split;
+    return line !== undefined ? { ok: false, problem, line } : { ok: false, problem };
+  }
   mark('split');
-  const { header, bounds } = split;
+  const { header, headerLine, bounds } = split;
   const runs = bounds.length - 1;
   const span = Math.max(1, bounds[runs] - bounds[0]);
   const weight = Array.from({ length: runs }, (_, i) => (bounds[i + 1] - bounds[i]) / span);
@@ -93,7 +96,22 @@ export async function computePooledReport(
   };
 
   const workers: ChunkWorkerPort[] = [];
-  const parsed: { frames: number; firstMs?: number; maxMs?: number }[] = [];
+  const parsed: (Extract<ChunkReply, { type: 'parsed' }> | undefined)[] = [];
+  // The first run, in recording order, with a line that refuses the recording decides the outcome.
+  let refusal: ReportOutcome | undefined;
+  const refusedBy = (i: number): boolean => {
+    let line = headerLine;
+    for (let k = 0; k <= i; k++) {
+      const p = parsed[k];
+      if (!p) return true;
+      if (p.refused) {
+        refusal ??= { ok: false, problem: p.refused.problem, line: line + p.refused.line };
+        return true;
+      }
+      line += p.lines;
+    }
+    return refusal !== undefined;
+  };
   const parsedWaiters = Array.from({ length: runs }, () => deferred<void>());
   const measured: ({ state: ReportChunkState; record: Float64Array } | undefined)[] = [];
 
@@ -164,11 +182,17 @@ export async function computePooledReport(
       parseShare[i] = 1;
       parsedWaiters[i].resolve();
       await Promise.all(parsedWaiters.slice(0, i).map((d) => d.promise));
+      if (refusedBy(i)) {
+        // Nothing after a refused line is read; runs waiting on one never begun go on at once.
+        ended = true;
+        for (const d of parsedWaiters) d.resolve();
+        return;
+      }
       let offset = 0;
       let prevMs: number | undefined;
       let t0Ms: number | undefined;
       for (let k = 0; k <= i; k++) {
-        const p = parsed[k];
+        const p = parsed[k]!;
         if (p.firstMs === undefined || p.maxMs === undefined) continue;
         t0Ms ??= p.firstMs;
         if (k < i) {
@@ -207,6 +231,7 @@ export async function computePooledReport(
       running.push(work(port));
     }
     await Promise.race([Promise.all(running), failed.promise]);
+    if (refusal) return refusal;
     if (merged < runs) throw new Error('A report run was left out.');
     sequencer.post({ type: 'finish', job }, []);
     const outcome = await Promise.race([finished.promise, failed.promise]);
