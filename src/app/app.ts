@@ -20,6 +20,7 @@ import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
+import { maxReplayFileBytes } from './ui/home-page/home-replay-source';
 import { LibraryPage } from './ui/library-page/library-page';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
@@ -189,8 +190,10 @@ export class TessivoSeatApp {
     this.afterHome = this.timers.once(0, () => {
       // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
       void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
-      // Files shared to the app or opened with it go to the replay.
-      this.incoming.listen((file) => this.replayFile(file));
+      // Files opened with the app go to the replay; a shared one once the user says so.
+      this.incoming.listen((file, way) =>
+        way === 'shared' ? void this.askToReplay(file) : this.replayFile(file),
+      );
     });
   }
 
@@ -198,6 +201,28 @@ export class TessivoSeatApp {
   protected replayFile(file: PickedFile): void {
     this.layers.close('library');
     void this.home()?.state._openReplayFile(file);
+  }
+
+  /**
+   * Replays a shared file once the user, told its name and size, says so: any page can post a
+   * file to the share target. One too large to replay is refused at once, without a question.
+   */
+  private async askToReplay(file: PickedFile): Promise<void> {
+    if (file.size > maxReplayFileBytes) {
+      this.replayFile(file);
+      return;
+    }
+    let open = false;
+    try {
+      const [{ MatDialog }, { askToReplayShared }] = await Promise.all([
+        import('@angular/material/dialog'),
+        import('./ui/recordings/shared-file-dialog'),
+      ]);
+      open = await askToReplayShared(this.injector.get(MatDialog), file);
+    } catch {
+      // Without the question's chunk nothing is replayed.
+    }
+    if (open) this.replayFile(file);
   }
 
   /** Opens the report of one recording, or the comparison of two, with its own history entry. */
