@@ -66,6 +66,14 @@ export interface RecordingStore {
   rename(id: string, name: string): Promise<void>;
   /** Removes a recording and its text. */
   remove(id: string): Promise<void>;
+  /**
+   * Marks a recording deleted at `atMs` (wall-clock), or clears the mark with undefined. A marked
+   * recording is left out of `list()` and cannot be read, in every tab and after a reload, until
+   * the mark is cleared; `purgeDeleted` removes it for good.
+   */
+  markDeleted(id: string, atMs: number | undefined): Promise<void>;
+  /** Removes for good every recording marked deleted before `beforeMs`. */
+  purgeDeleted(beforeMs: number): Promise<void>;
   /** Used and free space, or undefined where the browser does not tell. */
   space(): Promise<StorageSpace | undefined>;
   /** Asks that the browser never evicts the app's storage; whether it is granted. */

@@ -69,12 +69,16 @@ export class WebRecordingStore implements RecordingStore {
 
   async list(): Promise<RecordingInfo[]> {
     const all = await (await this.open()).getAll('recordings');
-    return all.map(({ chunks: _, ...info }) => info).sort((a, b) => b.startMs - a.startMs);
+    return all
+      .filter((r) => r.deletedAtMs === undefined)
+      .map(({ chunks: _, deletedAtMs: __, ...info }) => info)
+      .sort((a, b) => b.startMs - a.startMs);
   }
 
   async file(id: string): Promise<Blob> {
     const db = await this.open();
-    if (!(await db.get('recordings', id))) throw new Error('NotFoundError');
+    const stored = await db.get('recordings', id);
+    if (!stored || stored.deletedAtMs !== undefined) throw new Error('NotFoundError');
     // Texts are folded into blobs as they come, so a long recording is never all held as strings.
     const blobs: Blob[] = [];
     let texts: string[] = [];
@@ -105,6 +109,19 @@ export class WebRecordingStore implements RecordingStore {
       tx.objectStore('chunks').delete(IDBKeyRange.bound([id, 0], [id, Infinity])),
       tx.done,
     ]);
+  }
+
+  async markDeleted(id: string, atMs: number | undefined): Promise<void> {
+    await this.update(id, ({ deletedAtMs: _, ...r }) =>
+      atMs === undefined ? r : { ...r, deletedAtMs: atMs },
+    );
+  }
+
+  async purgeDeleted(beforeMs: number): Promise<void> {
+    const all = await (await this.open()).getAll('recordings');
+    for (const r of all) {
+      if (r.deletedAtMs !== undefined && r.deletedAtMs < beforeMs) await this.remove(r.id);
+    }
   }
 
   async space(): Promise<StorageSpace | undefined> {
@@ -154,7 +171,11 @@ export class WebRecordingStore implements RecordingStore {
 
 const dbName = 'tessivo-recordings';
 
-type StoredRecording = RecordingInfo & { readonly chunks: number };
+type StoredRecording = RecordingInfo & {
+  readonly chunks: number;
+  /** When the recording was deleted with Undo still offered; absent while it is listed. */
+  readonly deletedAtMs?: number;
+};
 
 interface RecordingSchema extends DBSchema {
   recordings: { key: string; value: StoredRecording };

@@ -20,6 +20,8 @@ export class FakeRecordingStore implements RecordingStore {
   /** Every append, in order. */
   readonly appends: { id: string; text: string }[] = [];
   private readonly infos = new Map<string, RecordingInfo>();
+  /** When each recording marked deleted was marked. */
+  readonly deleted = new Map<string, number>();
   private readonly texts = new Map<string, string>();
   private nextId = 1;
 
@@ -57,12 +59,14 @@ export class FakeRecordingStore implements RecordingStore {
   }
 
   async list(): Promise<RecordingInfo[]> {
-    return [...this.infos.values()].sort((a, b) => b.startMs - a.startMs);
+    return [...this.infos.values()]
+      .filter((r) => !this.deleted.has(r.id))
+      .sort((a, b) => b.startMs - a.startMs);
   }
 
   async file(id: string): Promise<Blob> {
     const text = this.texts.get(id);
-    if (text === undefined) throw new Error('NotFoundError');
+    if (text === undefined || this.deleted.has(id)) throw new Error('NotFoundError');
     return new Blob([text], { type: 'text/csv' });
   }
 
@@ -79,6 +83,17 @@ export class FakeRecordingStore implements RecordingStore {
   async remove(id: string): Promise<void> {
     this.infos.delete(id);
     this.texts.delete(id);
+    this.deleted.delete(id);
+  }
+
+  async markDeleted(id: string, atMs: number | undefined): Promise<void> {
+    if (!this.infos.has(id)) return;
+    if (atMs === undefined) this.deleted.delete(id);
+    else this.deleted.set(id, atMs);
+  }
+
+  async purgeDeleted(beforeMs: number): Promise<void> {
+    for (const [id, at] of [...this.deleted]) if (at < beforeMs) await this.remove(id);
   }
 
   async space(): Promise<StorageSpace | undefined> {

@@ -5,20 +5,33 @@ import { FakeRecordingLocks } from '../../platform/testing/fake-recording-locks'
 import { FakeRecordingStore } from '../../platform/testing/fake-recording-store';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
-import { autoDownloadPreference, RecordingLibrary } from './recording-library';
+import { CLOCK } from '../../platform/clock';
+import { RECORDING_CHANGES } from '../../platform/recording-changes';
+import { FakeClock } from '../../platform/testing/fake-clock';
+import { FakeRecordingChanges } from '../../platform/testing/fake-recording-changes';
+import { autoDownloadPreference, deletedKeptMs, RecordingLibrary } from './recording-library';
 
 function setup(prefs: Record<string, string> = {}) {
   const store = new FakeRecordingStore();
   const locks = new FakeRecordingLocks();
   const preferences = new FakePreferences(prefs);
+  const changes = new FakeRecordingChanges();
+  const clock = new FakeClock();
   TestBed.configureTestingModule({
     providers: [
       { provide: RECORDING_STORE, useValue: store },
       { provide: RECORDING_LOCKS, useValue: locks },
       { provide: PREFERENCES, useValue: preferences },
+      { provide: RECORDING_CHANGES, useValue: changes },
+      { provide: CLOCK, useValue: clock },
     ],
   });
-  return { store, locks, preferences, library: TestBed.inject(RecordingLibrary) };
+  return { store, locks, preferences, changes, clock, library: TestBed.inject(RecordingLibrary) };
+}
+
+/** The library a reload or another tab would make over the same storage. */
+function anotherLibrary(): RecordingLibrary {
+  return TestBed.runInInjectionContext(() => new RecordingLibrary());
 }
 
 async function recording(store: FakeRecordingStore, frames: number, kept: boolean) {
@@ -62,11 +75,12 @@ describe('RecordingLibrary', () => {
     locks.mine.add(writing);
     await library.refresh();
     expect(library.recordings().map((r) => r.id)).toEqual([a]);
-    library.hide(a);
+    const removing = library.remove(a);
     expect(library.recordings()).toEqual([]);
+    await removing;
     await library.undoRemove(a);
     expect(library.recordings().map((r) => r.id)).toEqual([a]);
-    library.hide(a);
+    await library.remove(a);
     await library.commitRemove(a);
     expect(store.textOf(a)).toBeUndefined();
     await library.rename(writing, '  sesión 1.csv ');
@@ -80,5 +94,62 @@ describe('RecordingLibrary', () => {
     library.setAutoDownload(true);
     expect(preferences.values.get(autoDownloadPreference)).toBe('on');
     expect(library.autoDownload()).toBe(true);
+  });
+
+  it('marks a deleted recording in storage at once, so a reload never brings it back, and Undo clears the mark', async () => {
+    const { store, clock, library } = setup();
+    const a = await recording(store, 3, true);
+    const b = await recording(store, 5, true);
+    await library.refresh();
+    await library.remove(a);
+    // The tab closes within the Undo: what a reload reads.
+    const reloaded = anotherLibrary();
+    await reloaded.refresh();
+    expect(reloaded.recordings().map((r) => r.id)).toEqual([b]);
+    await expect(store.file(a)).rejects.toThrow();
+    await library.undoRemove(a);
+    await reloaded.refresh();
+    expect(
+      reloaded
+        .recordings()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual([a, b].sort());
+
+    // Left marked when the tab closed: a start after the Undo ran out removes it for good.
+    await library.remove(b);
+    await reloaded.settleUnfinished(async () => 'keep');
+    expect(store.textOf(b)).toBeDefined();
+    clock.advance(deletedKeptMs + 1);
+    await reloaded.settleUnfinished(async () => 'keep');
+    expect(store.textOf(b)).toBeUndefined();
+  });
+
+  it('reads the list again when another tab changes the recordings, and tells the others of its own changes', async () => {
+    const { store, changes, library } = setup();
+    const a = await recording(store, 3, true);
+    await library.refresh();
+    expect(library.recordings().map((r) => r.id)).toEqual([a]);
+    // Another tab deletes it.
+    await store.markDeleted(a, 0);
+    changes.fromAnotherTab();
+    await vi.waitFor(() => expect(library.recordings()).toEqual([]));
+    await store.markDeleted(a, undefined);
+    changes.fromAnotherTab();
+    await vi.waitFor(() => expect(library.recordings().map((r) => r.id)).toEqual([a]));
+
+    const told = () => changes.announced;
+    const steps: [string, () => Promise<void>][] = [
+      ['rename', () => library.rename(a, 'new name')],
+      ['delete', () => library.remove(a)],
+      ['undo', () => library.undoRemove(a)],
+      ['keep', async () => library.kept(a)],
+      ['delete for good', () => library.commitRemove(a)],
+    ];
+    for (const [what, step] of steps) {
+      const before = told();
+      await step();
+      expect(told(), what).toBe(before + 1);
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { CLOCK } from '../../platform/clock';
 import { PREFERENCES } from '../../platform/preference-store';
+import { RECORDING_CHANGES } from '../../platform/recording-changes';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingInfo, StorageSpace } from '../../platform/recording-store';
@@ -11,8 +13,16 @@ import { MonitorSettingsService } from '../settings-page/monitor-settings-servic
 export const autoDownloadPreference = 'recording_auto_download';
 
 /**
+ * How long a recording marked deleted is kept before a start removes it for good: well past the
+ * Undo any open tab still offers for it.
+ */
+export const deletedKeptMs = 60_000;
+
+/**
  * The recordings kept on this device, for the library page and the home screen: the list, the
  * storage figures, the automatic-download switch, and the recordings a crash left unfinished.
+ * The list follows the other open tabs: each change here is announced to them, and one there
+ * reads the list again here.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordingLibrary {
@@ -20,6 +30,8 @@ export class RecordingLibrary {
   private readonly locks = inject(RECORDING_LOCKS);
   private readonly preferences = inject(PREFERENCES);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly changes = inject(RECORDING_CHANGES);
+  private readonly clock = inject(CLOCK);
   private readonly _recordings = signal<readonly RecordingInfo[]>([]);
   private readonly _space = signal<StorageSpace | undefined>(undefined);
   private readonly _autoDownload = signal(true);
@@ -44,6 +56,8 @@ export class RecordingLibrary {
     void this.preferences
       .get(autoDownloadPreference)
       .then((v) => this._autoDownload.set(v !== 'off'));
+    // The library lives as long as the page: it listens as long as the page is open.
+    this.changes.listen(() => void this.refresh());
   }
 
   /** Reads the list and the storage figures again. */
@@ -70,6 +84,7 @@ export class RecordingLibrary {
       this.persistAsked = true;
       void this.store.persist();
     }
+    this.changes.announce();
     void this.refresh();
   }
 
@@ -90,6 +105,8 @@ export class RecordingLibrary {
   async settleUnfinished(
     ask: (recording: RecordingInfo) => Promise<'keep' | 'discard' | undefined>,
   ): Promise<void> {
+    // Recordings deleted in a tab that closed before its Undo ran out go for good first.
+    await this.store.purgeDeleted(this.clock.nowMs() - deletedKeptMs).catch(() => undefined);
     for (const r of await this.unfinished()) {
       const choice = r.frames === 0 ? 'discard' : await ask(r);
       if (choice === 'keep') await this.keep(r.id).catch(() => undefined);
@@ -108,25 +125,35 @@ export class RecordingLibrary {
     const clean = name.trim().replace(/\.csv$/i, '');
     if (clean === '') return;
     await this.store.rename(id, clean);
+    this.changes.announce();
     await this.refresh();
   }
 
-  /** Hides a recording from the list until `undoRemove` or `commitRemove`. */
-  hide(id: string): void {
+  /**
+   * Deletes a recording while Undo is offered: it leaves the list at once and is marked deleted
+   * in storage, so a reload, a closed tab or another tab never shows it again; `undoRemove`
+   * brings it back, `commitRemove` removes it for good.
+   */
+  async remove(id: string): Promise<void> {
     this.hidden.add(id);
     this._recordings.update((list) => list.filter((r) => r.id !== id));
+    await this.store.markDeleted(id, this.clock.nowMs()).catch(() => undefined);
+    this.changes.announce();
   }
 
-  /** Brings a hidden recording back. */
+  /** Brings a deleted recording back, here and in every tab. */
   async undoRemove(id: string): Promise<void> {
+    await this.store.markDeleted(id, undefined).catch(() => undefined);
     this.hidden.delete(id);
+    this.changes.announce();
     await this.refresh();
   }
 
-  /** Removes a recording for good. */
+  /** Removes a deleted recording for good. */
   async commitRemove(id: string): Promise<void> {
     await this.store.remove(id).catch(() => undefined);
     this.hidden.delete(id);
+    this.changes.announce();
     await this.refresh();
   }
 
