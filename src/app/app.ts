@@ -23,7 +23,7 @@ import { HomePage } from './ui/home-page/home-page';
 import { maxReplayFileBytes } from './ui/home-page/home-replay-source';
 import { LibraryPage } from './ui/library-page/library-page';
 import { PageLayers } from './ui/page-layers';
-import { RecordingLibrary } from './ui/recordings/recording-library';
+import { RecordingLibrary, UnfinishedKind } from './ui/recordings/recording-library';
 import type { RecordingInfo } from './platform/recording-store';
 import { ReportPage } from './ui/report-page/report-page';
 import type { ReportRecording } from './ui/report-page/report-page';
@@ -189,7 +189,7 @@ export class TessivoSeatApp {
     // The rest waits for a task of its own, out of the one that made the home screen.
     this.afterHome = this.timers.once(0, () => {
       // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
-      void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
+      void this.library.settleUnfinished((r, kind) => this.askAboutUnfinished(r, kind));
       // Files opened with the app go to the replay; a shared one once the user says so.
       this.incoming.listen((file, way) =>
         way === 'shared' ? void this.askToReplay(file) : this.replayFile(file),
@@ -244,13 +244,13 @@ export class TessivoSeatApp {
 
   // The dialog and its question are fetched only when a recording was left unfinished; if they
   // cannot be fetched, the recording is asked about at the next start.
-  private async askAboutUnfinished(recording: RecordingInfo) {
+  private async askAboutUnfinished(recording: RecordingInfo, kind: UnfinishedKind) {
     try {
       const [{ MatDialog }, { askAboutUnfinished }] = await Promise.all([
         import('@angular/material/dialog'),
         import('./ui/recordings/unfinished-recording-dialog'),
       ]);
-      return await askAboutUnfinished(this.injector.get(MatDialog), recording);
+      return await askAboutUnfinished(this.injector.get(MatDialog), recording, kind);
     } catch {
       return undefined;
     }

@@ -5,7 +5,7 @@ import { FakeRecordingStore } from '../platform/testing/fake-recording-store';
 import { FakeTimers } from '../platform/testing/fake-timers';
 import { ContourField } from '../render/contour';
 import { frameOf } from '../../testing/frames';
-import { CsvRecorder, recordingFileName } from './csv-recorder';
+import { CsvRecorder, recordingFileName, StoppedRecording } from './csv-recorder';
 import { AnalyzedFrame } from './frame-analysis';
 import { timedFrame } from './timed-frame';
 
@@ -214,6 +214,31 @@ describe('CsvRecorder', () => {
     expect(kept.writeError).toBe(store.failWith);
     expect(store.textOf(kept.id)?.split('\n').slice(1, -1)).toHaveLength(1);
     expect((await store.list())[0].kept).toBe(true);
+  });
+
+  it.each([
+    ['tries again until the store marks it kept', 2, true],
+    ['says so when the store never marks it kept', 99, false],
+  ])('after a write failure, %s', async (_, failures, kept) => {
+    const { timers, store, recorder } = setup();
+    recorder.start('demo');
+    recorder.push(analyzed(frameOf({ 0: 1 }).values), new Map());
+    timers.advance(1000);
+    for (let k = 0; k < 5; k++) await Promise.resolve();
+    store.failWith = new DOMException('quota', 'QuotaExceededError');
+    store.keepFailures = failures;
+    recorder.push(analyzed(frameOf({ 0: 2 }).values), new Map());
+    timers.advance(1000);
+    let stopped: StoppedRecording | undefined;
+    void recorder.stop().then((s) => (stopped = s));
+    for (let k = 0; k < 200 && !stopped; k++) {
+      timers.advance(250);
+      await Promise.resolve();
+    }
+    expect(stopped).toBeDefined();
+    expect((await store.list())[0].kept).toBe(kept);
+    expect(stopped?.keepError !== undefined).toBe(!kept);
+    expect(store.keepCalls.length).toBe(kept ? 3 : 4);
   });
 
   it('starts afresh: lines, time origin and velocity', async () => {

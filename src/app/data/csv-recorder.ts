@@ -10,6 +10,9 @@ import { AnalyzedFrame } from './frame-analysis';
 /** How often the lines formed since the last write go to the store. */
 export const recorderFlushMs = 1000;
 
+/** The waits before each further try to mark a stopped recording kept, when the store refuses. */
+export const keepRetryMs: readonly number[] = [250, 1000, 4000];
+
 /** A recording that ended: what the store holds of it. */
 export interface StoppedRecording {
   /** The store's id of the recording. */
@@ -22,6 +25,11 @@ export interface StoppedRecording {
   readonly durationMs: number;
   /** Why writing stopped early; the store keeps what was written before. */
   readonly writeError?: unknown;
+  /**
+   * Why the store would not mark it kept, after every retry: what was written is still stored,
+   * and is to be kept at the next start, never offered for discarding.
+   */
+  readonly keepError?: unknown;
 }
 
 /**
@@ -189,10 +197,31 @@ export class CsvRecorder {
       await this.store.remove(id).catch(() => undefined);
       return undefined;
     }
-    await this.store.keep(id).catch(() => undefined);
+    const keepError = await this.keep(id);
+    const kept = keepError === undefined ? {} : { keepError };
     return failed
-      ? { id, fileName, ...written, writeError: error }
-      : { id, fileName, frames, durationMs };
+      ? { id, fileName, ...written, writeError: error, ...kept }
+      : { id, fileName, frames, durationMs, ...kept };
+  }
+
+  /** Marks the recording kept, trying again after each wait of `keepRetryMs`; the last refusal. */
+  private async keep(id: string): Promise<unknown> {
+    let refusal: unknown;
+    for (let attempt = 0; attempt <= keepRetryMs.length; attempt++) {
+      if (attempt > 0) await this.wait(keepRetryMs[attempt - 1]);
+      try {
+        await this.store.keep(id);
+        return undefined;
+      } catch (error) {
+        // A store that refuses without a reason still refused.
+        refusal = error ?? new Error('The recording could not be marked kept.');
+      }
+    }
+    return refusal;
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timers.once(ms, resolve));
   }
 
   /**

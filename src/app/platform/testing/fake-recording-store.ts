@@ -15,6 +15,10 @@ export class FakeRecordingStore implements RecordingStore {
   spaceAnswer: StorageSpace | undefined = { usedBytes: 0, freeBytes: 1e12 };
   /** When set, appends (and creates) reject with this error. */
   failWith: Error | undefined;
+  /** How many of the next `keep` calls reject; each call that rejects counts one down. */
+  keepFailures = 0;
+  /** Every `keep` asked for, in order. */
+  readonly keepCalls: string[] = [];
   /** How often `persist()` was asked. */
   persistCalls = 0;
   /** Every append, in order. */
@@ -54,6 +58,11 @@ export class FakeRecordingStore implements RecordingStore {
   }
 
   async keep(id: string): Promise<void> {
+    this.keepCalls.push(id);
+    if (this.keepFailures > 0) {
+      this.keepFailures--;
+      throw new DOMException('quota', 'QuotaExceededError');
+    }
     const info = this.infos.get(id);
     if (info) this.infos.set(id, { ...info, kept: true });
   }

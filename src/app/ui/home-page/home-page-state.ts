@@ -18,8 +18,8 @@ export interface HomePageDeps extends HomeSourceDeps {
   readonly snackAction?: (text: string, action: string) => Promise<boolean>;
   /** Whether a stopped recording also starts a download; on when absent. */
   readonly autoDownload?: () => boolean;
-  /** Told of each recording that became a library entry. */
-  readonly onRecordingKept?: (id: string) => void;
+  /** Told of each recording that became a library entry; `afterFailure` when the store refused to mark it. */
+  readonly onRecordingKept?: (id: string, afterFailure: boolean) => void;
   /** The monitor settings in force, stored with each recording. */
   readonly monitorSettings?: () => StoredMonitorSettings;
   /** Shows a message with several actions; resolves with the index of the one tapped. */

@@ -134,7 +134,7 @@ export class HomePage {
     locks: inject(RECORDING_LOCKS),
     snackAction: (text, action) => this.snackBar.withAction(text, action),
     autoDownload: () => this.library.autoDownload(),
-    onRecordingKept: (id) => this.library.kept(id),
+    onRecordingKept: (id, afterFailure) => this.library.kept(id, afterFailure),
     monitorSettings: () => ({ ...this.monitorSettings.settings() }),
     snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
     openReport: (kept) => void this.openers.reportOfStopped(kept.id),

@@ -9,7 +9,12 @@ import { CLOCK } from '../../platform/clock';
 import { RECORDING_CHANGES } from '../../platform/recording-changes';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeRecordingChanges } from '../../platform/testing/fake-recording-changes';
-import { autoDownloadPreference, deletedKeptMs, RecordingLibrary } from './recording-library';
+import {
+  autoDownloadPreference,
+  deletedKeptMs,
+  keptAfterFailurePreference,
+  RecordingLibrary,
+} from './recording-library';
 
 function setup(prefs: Record<string, string> = {}) {
   const store = new FakeRecordingStore();
@@ -152,4 +157,36 @@ describe('RecordingLibrary', () => {
       expect(told(), what).toBe(before + 1);
     }
   });
+
+  it.each([
+    ['keeps at the next start, without a question, once the store lets it', 0, [], true],
+    [
+      'offers as kept, never for discarding, while the store still refuses',
+      99,
+      ['kept-after-failure'],
+      false,
+    ],
+  ])(
+    'a recording reported kept that the store refused to mark: %s',
+    async (_, failures, asked, keptAfter) => {
+      const { store, library, preferences } = setup();
+      const id = await recording(store, 7, false);
+      library.kept(id, true);
+      await vi.waitFor(() =>
+        expect(preferences.values.get(keptAfterFailurePreference)).toContain(id),
+      );
+      // The next start, the store refusing `failures` more times.
+      store.keepFailures = failures;
+      const kinds: string[] = [];
+      await anotherLibrary().settleUnfinished(async (_r, kind) => {
+        kinds.push(kind);
+        // Even an answer of Discard, which the offer does not give, removes nothing.
+        return 'discard';
+      });
+      expect(kinds).toEqual(asked);
+      const [left] = await store.list();
+      expect(left?.id).toBe(id);
+      expect(left?.kept).toBe(keptAfter);
+    },
+  );
 });

@@ -18,6 +18,12 @@ export const autoDownloadPreference = 'recording_auto_download';
  */
 export const deletedKeptMs = 60_000;
 
+/** Preference listing the recordings reported kept that the store refused to mark kept. */
+export const keptAfterFailurePreference = 'recordings_kept_after_failure';
+
+/** How an unfinished recording is offered: left by a crash, or reported kept when storage failed. */
+export type UnfinishedKind = 'unfinished' | 'kept-after-failure';
+
 /**
  * The recordings kept on this device, for the library page and the home screen: the list, the
  * storage figures, the automatic-download switch, and the recordings a crash left unfinished.
@@ -78,8 +84,13 @@ export class RecordingLibrary {
     void this.preferences.set(autoDownloadPreference, on ? 'on' : 'off');
   }
 
-  /** A recording became a library entry: the list is read again, and storage asked to persist. */
-  kept(_id: string): void {
+  /**
+   * A recording became a library entry: the list is read again, and storage asked to persist.
+   * With `afterFailure` the store refused to mark it kept: that is remembered, so the next start
+   * keeps it (or, if the store still refuses, offers it as kept, without Discard).
+   */
+  kept(id: string, afterFailure = false): void {
+    if (afterFailure) void this.noteKeptAfterFailure(id, true);
     if (!this.persistAsked) {
       this.persistAsked = true;
       void this.store.persist();
@@ -103,12 +114,26 @@ export class RecordingLibrary {
    * unanswered one is asked about again next time. One that holds no line goes without asking.
    */
   async settleUnfinished(
-    ask: (recording: RecordingInfo) => Promise<'keep' | 'discard' | undefined>,
+    ask: (
+      recording: RecordingInfo,
+      kind: UnfinishedKind,
+    ) => Promise<'keep' | 'discard' | undefined>,
   ): Promise<void> {
     // Recordings deleted in a tab that closed before its Undo ran out go for good first.
     await this.store.purgeDeleted(this.clock.nowMs() - deletedKeptMs).catch(() => undefined);
+    const noted = await this.keptAfterFailure();
     for (const r of await this.unfinished()) {
-      const choice = r.frames === 0 ? 'discard' : await ask(r);
+      if (noted.has(r.id)) {
+        // Reported kept: it is kept now if the store lets it, and never offered for discarding.
+        const kept = await this.keep(r.id).then(
+          () => true,
+          () => false,
+        );
+        if (kept || (await ask(r, 'kept-after-failure')) !== 'keep') continue;
+        await this.keep(r.id).catch(() => undefined);
+        continue;
+      }
+      const choice = r.frames === 0 ? 'discard' : await ask(r, 'unfinished');
       if (choice === 'keep') await this.keep(r.id).catch(() => undefined);
       else if (choice === 'discard') await this.store.remove(r.id).catch(() => undefined);
     }
@@ -117,7 +142,29 @@ export class RecordingLibrary {
   /** Makes an unfinished recording a normal library entry. */
   async keep(id: string): Promise<void> {
     await this.store.keep(id);
+    await this.noteKeptAfterFailure(id, false);
     this.kept(id);
+  }
+
+  /** The recordings reported kept that the store has not yet marked kept. */
+  private async keptAfterFailure(): Promise<Set<string>> {
+    try {
+      const raw = await this.preferences.get(keptAfterFailurePreference);
+      const ids: unknown = raw ? JSON.parse(raw) : [];
+      return new Set(Array.isArray(ids) ? ids.filter((v) => typeof v === 'string') : []);
+    } catch {
+      return new Set();
+    }
+  }
+
+  private async noteKeptAfterFailure(id: string, noted: boolean): Promise<void> {
+    const ids = await this.keptAfterFailure();
+    if (ids.has(id) === noted) return;
+    if (noted) ids.add(id);
+    else ids.delete(id);
+    await this.preferences
+      .set(keptAfterFailurePreference, JSON.stringify([...ids]))
+      .catch(() => undefined);
   }
 
   /** Gives a recording a new name (blank names are ignored). */
