@@ -298,4 +298,30 @@ describe('CsvRecorder', () => {
       'sensor_2031-01-02T03-04-05.csv',
     );
   });
+
+  it('gives a recording started in the same second as another (two tabs) a name of its own', async () => {
+    const { clock, timers, store, locks, recorder } = setup();
+    const other = new CsvRecorder(clock, timers, store, locks);
+    const names: string[] = [];
+    for (const r of [recorder, other, new CsvRecorder(clock, timers, store, locks)]) {
+      r.start('demo');
+      r.push(analyzed(frameOf({ 0: 1 }).values), new Map());
+      clock.advance(100);
+    }
+    for (const r of [recorder, other]) {
+      const stopped = await r.stop();
+      names.push(stopped?.fileName ?? '', r.fileName);
+    }
+    expect(names).toEqual([
+      'sensor_2025-03-07T14-05-09.csv',
+      'sensor_2025-03-07T14-05-09.csv',
+      'sensor_2025-03-07T14-05-09_2.csv',
+      'sensor_2025-03-07T14-05-09_2.csv',
+    ]);
+    expect((await store.list()).map((r) => r.name).sort()).toEqual([
+      'sensor_2025-03-07T14-05-09',
+      'sensor_2025-03-07T14-05-09_2',
+      'sensor_2025-03-07T14-05-09_3',
+    ]);
+  });
 });

@@ -51,6 +51,7 @@ export class CsvRecorder {
   private _written: { frames: number; durationMs: number } = { frames: 0, durationMs: 0 };
   private _fileName = '';
   private _id: Promise<string> | undefined;
+  private _name: Promise<string> | undefined;
   private _writes: Promise<void> = Promise.resolve();
   private _writeError: unknown;
   private _failed = false;
@@ -108,14 +109,23 @@ export class CsvRecorder {
     this._failed = false;
     this._writeError = undefined;
     this._stopped = undefined;
-    const id = this.store.create({
+    const created = this.store.create({
       name: this._fileName.replace(/\.csv$/, ''),
       startMs: this._startMs,
       source,
       ...(monitorSettings ? { monitorSettings } : {}),
       header: csvHeader + '\n',
     });
+    const id = created.then((c) => {
+      // Another tab that started in the same second took the name: this one has a suffix.
+      if (this._id === id) this._fileName = `${c.name}.csv`;
+      return c.id;
+    });
     this._id = id;
+    this._name = created.then(
+      (c) => `${c.name}.csv`,
+      () => this._fileName,
+    );
     this._lock = id.then(
       (v) => this.locks.hold(v),
       () => undefined,
@@ -177,7 +187,7 @@ export class CsvRecorder {
     this.end();
     const frames = this._frames;
     const durationMs = this._lastTimeMs;
-    const fileName = this._fileName;
+    const namePromise = this._name;
     const idPromise = this._id;
     const lock = this._lock;
     await this._writes;
@@ -193,6 +203,7 @@ export class CsvRecorder {
     } finally {
       (await lock)?.release();
     }
+    const fileName = (await namePromise) ?? this._fileName;
     if (frames === 0 && !failed) {
       await this.store.remove(id).catch(() => undefined);
       return undefined;

@@ -1,10 +1,12 @@
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import {
+  CreatedRecording,
   NewRecording,
   RecordingInfo,
   RecordingProgress,
   RecordingStore,
   StorageSpace,
+  uniqueRecordingName,
 } from './recording-store';
 
 /**
@@ -21,15 +23,20 @@ export class WebRecordingStore implements RecordingStore {
     private readonly storage: StorageManager | undefined = globalThis.navigator?.storage,
   ) {}
 
-  async create(recording: NewRecording): Promise<string> {
+  async create(recording: NewRecording): Promise<CreatedRecording> {
     const db = await this.open();
     const id = `${recording.startMs.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
     const { header, ...rest } = recording;
     const tx = db.transaction(['recordings', 'chunks'], 'readwrite', { durability: 'strict' });
+    const recordings = tx.objectStore('recordings');
+    // Read and written in one transaction, so a tab starting at the same moment waits for it.
+    const taken = new Set((await recordings.getAll()).map((r) => r.name));
+    const name = uniqueRecordingName(rest.name, taken);
     await Promise.all([
-      tx.objectStore('recordings').put({
+      recordings.put({
         id,
         ...rest,
+        name,
         durationMs: 0,
         frames: 0,
         bytes: byteLength(header),
@@ -39,7 +46,7 @@ export class WebRecordingStore implements RecordingStore {
       tx.objectStore('chunks').put({ id, seq: 0, text: header }),
       tx.done,
     ]);
-    return id;
+    return { id, name };
   }
 
   async append(id: string, text: string, progress: RecordingProgress): Promise<void> {

@@ -1,9 +1,11 @@
 import {
+  CreatedRecording,
   NewRecording,
   RecordingInfo,
   RecordingProgress,
   RecordingStore,
   StorageSpace,
+  uniqueRecordingName,
 } from '../recording-store';
 
 /**
@@ -31,20 +33,25 @@ export class FakeRecordingStore implements RecordingStore {
 
   constructor(private readonly keepText = true) {}
 
-  async create(recording: NewRecording): Promise<string> {
+  async create(recording: NewRecording): Promise<CreatedRecording> {
     if (this.failWith) throw this.failWith;
     const id = `r${this.nextId++}`;
     const { header, ...rest } = recording;
+    const name = uniqueRecordingName(
+      rest.name,
+      new Set([...this.infos.values()].map((r) => r.name)),
+    );
     this.infos.set(id, {
       id,
       ...rest,
+      name,
       durationMs: 0,
       frames: 0,
       bytes: header.length,
       kept: false,
     });
     this.texts.set(id, header);
-    return id;
+    return { id, name };
   }
 
   async append(id: string, text: string, progress: RecordingProgress): Promise<void> {

@@ -40,7 +40,7 @@ function anotherLibrary(): RecordingLibrary {
 }
 
 async function recording(store: FakeRecordingStore, frames: number, kept: boolean) {
-  const id = await store.create({
+  const { id } = await store.create({
     name: `r${frames}`,
     startMs: frames,
     source: 'demo',
