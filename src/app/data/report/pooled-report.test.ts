@@ -197,6 +197,43 @@ describe('computePooledReport', () => {
     expect(closed.sort()).toEqual([0, 1, 2]);
   });
 
+  it('starts each worker and passes each run on to the sequencer in a task of its own, handing over its buffers', async () => {
+    const log: string[] = [];
+    let handedOver = 0;
+    const start = () => {
+      log.push('start');
+      const port = inThreadChunkWorker();
+      const { post } = port;
+      port.post = (request, transfer) => {
+        if (request.type === 'merge') {
+          log.push('merge');
+          handedOver += transfer.length;
+        }
+        post(request, transfer);
+      };
+      return port;
+    };
+    const nextTask = () => {
+      log.push('task');
+      return Promise.resolve();
+    };
+    const source = bytesOf(new TextEncoder().encode(session));
+    const j = job(10, true);
+    const outcome = await computePooledReport(
+      source,
+      j,
+      { start, size: 4, runs: 9, nextTask },
+      () => undefined,
+    );
+    expectSame(outcome, singlePass(session, j));
+    expect(log.filter((e) => e === 'merge')).toHaveLength(9);
+    // Never two starts, nor two runs passed on, in one task of the caller's.
+    const steps = log.join(' ');
+    expect(steps).not.toMatch(/start start|merge merge|start merge|merge start/);
+    // Each run's record, histograms, sensor figures and series go over as buffers.
+    expect(handedOver).toBe(9 * (1 + 10 + 2 + 5));
+  });
+
   it('hands over the mean and peak maps at the pixels the job asks for', async () => {
     const outcome = await pooled(session, { ...job(10, false), mapPixels: 6 }, 3, 4);
     if (!outcome.ok) throw new Error(outcome.problem);

@@ -5,7 +5,7 @@ import { backRowLoads } from '../pressure-relief-monitor';
 import { timedFrame } from '../timed-frame';
 import { FrameClock } from './frame-clock';
 import { RecordingCsvProblem, RecordingCsvReader } from './recording-csv-reader';
-import { recordFields, ReportChunk, ReportChunkState } from './report-chunk';
+import { chunkStateBuffers, recordFields, ReportChunk, ReportChunkState } from './report-chunk';
 import { measureFrame } from './report-measurer';
 import type { ReportOutcome } from './report-builder';
 import type { ReportJob } from './report-job';
@@ -177,7 +177,9 @@ export class ReportChunkWorker {
     this.times = new Float64Array(0);
     this.values = new Float64Array(0);
     this.frames = 0;
-    this.reply({ type: 'measured', state: chunk.state(), record }, [record.buffer]);
+    const state = chunk.state();
+    // Handed over, not copied: the page's thread only passes them on to the sequencer.
+    this.reply({ type: 'measured', state, record }, [record.buffer, ...chunkStateBuffers(state)]);
   }
 
   private sequencing(): ReportSequencer {
