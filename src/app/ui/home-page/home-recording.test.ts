@@ -42,17 +42,20 @@ describe('_HomePageState recording', () => {
     const { state, saver, snacks } = setup();
     // Frames are arriving, so starting says nothing.
     state._onFrame(frameOf({}, 2));
+    // Started in the same second, each recording has a name of its own.
+    const names: string[] = [];
     for (const outcome of ['download-started', 'saved', 'cancelled'] as const) {
       saver.outcome = outcome;
       await state._toggleRecord();
       state._onFrame(frameOf({}, 3));
       await state._toggleRecord();
+      names.push(state._recorder.fileName);
     }
-    const name = state._recorder.fileName;
+    expect(new Set(names).size).toBe(3);
     expect(snacks).toEqual([
-      `Recording kept · download started: ${name}`,
-      `Recording kept · saved: ${name}`,
-      `Not saved: ${name} · kept in the library`,
+      `Recording kept · download started: ${names[0]}`,
+      `Recording kept · saved: ${names[1]}`,
+      `Not saved: ${names[2]} · kept in the library`,
     ]);
   });
 
