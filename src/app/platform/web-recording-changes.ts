@@ -7,12 +7,8 @@ import { RecordingChanges } from './recording-changes';
 export class WebRecordingChanges implements RecordingChanges {
   private channel: BroadcastChannel | undefined;
 
-  constructor(
-    private readonly make:
-      ((name: string) => BroadcastChannel) | undefined = typeof BroadcastChannel === 'function'
-      ? (name) => new BroadcastChannel(name)
-      : undefined,
-  ) {}
+  /** `make` opens a channel; undefined where the browser has none (see `browserChannels`). */
+  constructor(private readonly make: ((name: string) => BroadcastChannel) | undefined) {}
 
   announce(): void {
     try {
@@ -37,3 +33,8 @@ export class WebRecordingChanges implements RecordingChanges {
 }
 
 const channelName = 'tessivo-recordings';
+
+/** The browser's BroadcastChannel, where it has one. */
+export function browserChannels(): ((name: string) => BroadcastChannel) | undefined {
+  return typeof BroadcastChannel === 'function' ? (name) => new BroadcastChannel(name) : undefined;
+}
