@@ -32,6 +32,9 @@ export class WebIncomingFiles implements IncomingFiles {
   }
 }
 
+/** The most a shared file may be: larger ones are named by their size and never read. */
+const maxSharedBytes = 256 * 1024 * 1024;
+
 const shareCache = 'tessivo-share';
 const sharedEntry = 'shared-file';
 
@@ -57,9 +60,6 @@ async function takeShared(view: Window): Promise<PickedFile | undefined> {
     return undefined;
   }
 }
-
-/** The most a shared file may be: larger ones are named by their size and never read. */
-export const maxSharedBytes = 256 * 1024 * 1024;
 
 /** A shared file too large to be read: its name and size, and reads that refuse. */
 function unreadable(name: string, size: number): PickedFile {
