@@ -29,7 +29,14 @@ async function appWithWorker(page: Page): Promise<void> {
 /** What Android's share sheet does, from the page now open: a multipart POST of one file. */
 async function postShare(
   page: Page,
-  form: { action: string; field?: string; name?: string; type?: string; enctype?: string },
+  form: {
+    action: string;
+    field?: string;
+    name?: string;
+    type?: string;
+    enctype?: string;
+    content?: string;
+  },
 ): Promise<void> {
   await page.evaluate(
     ({ content, action, field, name, type, enctype }) => {
@@ -48,7 +55,7 @@ async function postShare(
       f.submit();
     },
     {
-      content: text,
+      content: form.content ?? text,
       action: form.action,
       field: form.field ?? 'file',
       name: form.name ?? 'shared_rec.csv',
@@ -73,6 +80,31 @@ test('a file posted to the share target is named and replayed once the user open
   await expect(page.getByTestId('replay-pos')).toHaveText('1 / 3 · 0.00s / 0.04s', {
     timeout: 30_000,
   });
+});
+
+test('a shared file of many chunks reaches the replay whole, to its last line without a line end', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const frames = 40_000;
+  // CR LF line ends, as spreadsheets write them: the form's boundaries begin the same way.
+  const lines = [header];
+  for (let f = 0; f < frames; f++)
+    lines.push(`${f * 20},${new Array(32).fill(f % 4096).join(',')}`);
+  await appWithWorker(page);
+  await postShare(page, {
+    action: './share-target',
+    name: 'long.csv',
+    content: lines.join('\r\n'),
+  });
+  await expect(page.getByTestId('shared-file-text')).toContainText('long.csv', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Open', exact: true }).click();
+  // A byte lost or added at either end, or at a chunk's edge, would spoil the header or a line.
+  await expect(page.getByTestId('replay-pos')).toHaveText(
+    // 39,999 steps of 20 ms.
+    `1 / ${frames} · 0.00s / 13:19.98`,
+    { timeout: 30_000 },
+  );
 });
 
 test('a file posted from another site asks first and replays nothing until then', async ({
