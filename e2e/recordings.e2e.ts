@@ -165,6 +165,32 @@ test('a deletion holds through a reload within its Undo, and the library of anot
   await other.close();
 });
 
+test('two tabs recording from the same second keep two recordings of different names', async ({
+  page,
+  context,
+}) => {
+  // Both tabs read the same wall clock; their timers run as usual.
+  await context.clock.setFixedTime(new Date(2026, 4, 1, 10, 0, 0));
+  await withoutSaveDialog(page);
+  const other = await context.newPage();
+  await withoutSaveDialog(other);
+  const names: string[] = [];
+  for (const tab of [page, other]) {
+    await tab.goto('/');
+    await tab.getByRole('button', { name: '● Demo' }).click();
+    await tab.getByRole('button', { name: 'Record' }).click();
+    await expect.poll(async () => (await recordLabel(tab)).frames).toBeGreaterThanOrEqual(5);
+  }
+  for (const tab of [page, other]) {
+    await stopButton(tab).click();
+    const kept = tab.getByText(/^Recording kept · download started: /);
+    await expect(kept).toBeVisible();
+    names.push((await kept.innerText()).replace(/^.*: /, ''));
+  }
+  expect(names).toEqual(['sensor_2026-05-01T10-00-00.csv', 'sensor_2026-05-01T10-00-00_2.csv']);
+  await other.close();
+});
+
 test.describe('with downloads refused by the browser', () => {
   test.use({ acceptDownloads: false });
 
