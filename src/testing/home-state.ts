@@ -27,6 +27,7 @@ export function setup(
     texts?: L;
     snackAction?: (text: string, action: string) => Promise<boolean>;
     alerts?: FakeReminderAlerts;
+    onRecordingKept?: (id: string, afterFailure: boolean) => void;
   } = {},
 ) {
   const clock = new FakeClock();
@@ -56,6 +57,7 @@ export function setup(
     assets,
     snack: (text) => snacks.push(text),
     ...(options.snackAction ? { snackAction: options.snackAction } : {}),
+    ...(options.onRecordingKept ? { onRecordingKept: options.onRecordingKept } : {}),
     texts: () => options.texts ?? LEn,
     pickDevice,
     editLegend,

@@ -135,6 +135,31 @@ describe('_HomePageState recording', () => {
     expect(await store.list()).toMatchObject([{ kept: true, frames: 1 }]);
   });
 
+  it.each([
+    ['marks it kept after a retry', 1, false],
+    ['tells the library the storage refused to mark it kept', 99, true],
+  ])('after storage refused a write, %s', async (_, keepFailures, afterFailure) => {
+    const kept: [string, boolean][] = [];
+    const { state, store, timers } = setup({
+      onRecordingKept: (id, failed) => kept.push([id, failed]),
+    });
+    state._onFrame(frameOf({}, 2));
+    await state._toggleRecord();
+    state._onFrame(frameOf({}, 3));
+    timers.advance(1000);
+    await settle();
+    store.failWith = new Error('QuotaExceededError');
+    store.keepFailures = keepFailures;
+    state._onFrame(frameOf({}, 4));
+    for (let i = 0; i < 30 && kept.length === 0; i++) {
+      timers.advance(1000);
+      await settle();
+    }
+    const [{ id, kept: marked }] = await store.list();
+    expect(kept).toEqual([[id, afterFailure]]);
+    expect(marked).toBe(!afterFailure);
+  });
+
   it.each<[L, string[]]>([
     [
       LEn,
