@@ -191,7 +191,7 @@ describe('CsvReplayPlayer loading', () => {
   });
 
   it.each(['-3', '-0.0001', '123456789012345678901234567890', '4096.7', '-25', '1e308'])(
-    'refuses a file whose sensor cell %j is beyond the sensor\'s range, naming its line',
+    "refuses a file whose sensor cell %j is beyond the sensor's range, naming its line",
     (cell) => {
       const text = [recorderHeader, line(0, 0), line(1, 20).replace(',20,0,', `,20,${cell},`)];
       const { player, frames } = setup();
