@@ -20,7 +20,9 @@ import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
-import { maxReplayFileBytes } from './ui/home-page/home-replay-source';
+import { maxReplayFileBytes } from './session/live-session';
+import { LiveSessionHost } from './ui/live-session/live-session-host';
+import { RecordingBar } from './ui/live-session/recording-bar';
 import { LibraryPage } from './ui/library-page/library-page';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary, UnfinishedKind } from './ui/recordings/recording-library';
@@ -34,7 +36,7 @@ import { SettingsPage } from './ui/settings-page/settings-page';
 export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './ui/page-layers';
 
 /** The history entry state that marks a report as open. */
-export const reportHistoryState = { tessivoPage: 'report' } as const;
+const reportHistoryState = { tessivoPage: 'report' } as const;
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
@@ -46,8 +48,11 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, LibraryPage, ReportPage, SettingsPage],
+  imports: [HomePage, NgComponentOutlet, LibraryPage, RecordingBar, ReportPage, SettingsPage],
   template: `
+    @if (sessionHost.recording()) {
+      <app-recording-bar />
+    }
     @if (homeShown()) {
       <app-home-page
         [covered]="covered()"
@@ -94,10 +99,15 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     :host {
       display: block;
       min-height: 100%;
+      // The recording bar's height while one runs: the pages begin under it.
+      --recording-bar: 0px;
+    }
+    :host(.recording) {
+      --recording-bar: 40px;
     }
     .report-layer {
       position: fixed;
-      inset: 0;
+      inset: var(--recording-bar) 0 0 0;
       z-index: 20;
       overflow-y: auto;
     }
@@ -112,7 +122,7 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     }
     .about-layer {
       position: fixed;
-      inset: 0;
+      inset: var(--recording-bar) 0 0 0;
       z-index: 10;
       overflow-y: auto;
       overscroll-behavior: contain;
@@ -121,10 +131,12 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.recording]': 'sessionHost.recording()' },
 })
 export class TessivoSeatApp {
   protected readonly l = injectL();
   protected readonly layers = inject(PageLayers);
+  protected readonly sessionHost = inject(LiveSessionHost);
   private readonly document = inject(DOCUMENT);
   /** The page shown over the home screen, if any. */
   readonly layer = this.layers.layer;
@@ -189,7 +201,10 @@ export class TessivoSeatApp {
     // The rest waits for a task of its own, out of the one that made the home screen.
     this.afterHome = this.timers.once(0, () => {
       // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
-      void this.library.settleUnfinished((r, kind) => this.askAboutUnfinished(r, kind));
+      void this.library.settleUnfinished(
+        (r, kind) => this.askAboutUnfinished(r, kind),
+        () => this.offerUndoDiscard(),
+      );
       // Files opened with the app go to the replay; a shared one once the user says so.
       this.incoming.listen((file, way) =>
         way === 'shared' ? void this.askToReplay(file) : this.replayFile(file),
@@ -253,6 +268,24 @@ export class TessivoSeatApp {
       return await askAboutUnfinished(this.injector.get(MatDialog), recording, kind);
     } catch {
       return undefined;
+    }
+  }
+
+  /** Says an unfinished recording was discarded, with Undo; resolves true when Undo was tapped. */
+  private async offerUndoDiscard(): Promise<boolean> {
+    try {
+      const [{ MatSnackBar }, { snackWithAction }] = await Promise.all([
+        import('@angular/material/snack-bar'),
+        import('./ui/recordings/snack-with-action'),
+      ]);
+      const l = this.l();
+      return await snackWithAction(
+        this.injector.get(MatSnackBar),
+        l.pick('Unfinished recording discarded', '마무리되지 않은 녹화를 삭제했습니다'),
+        l.pick('Undo', '실행 취소'),
+      );
+    } catch {
+      return false;
     }
   }
 

@@ -8,7 +8,7 @@ import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
 
 /** How often the lines formed since the last write go to the store. */
-export const recorderFlushMs = 1000;
+const recorderFlushMs = 1000;
 
 /** The waits before each further try to mark a stopped recording kept, when the store refuses. */
 export const keepRetryMs: readonly number[] = [250, 1000, 4000];
@@ -84,6 +84,11 @@ export class CsvRecorder {
   /** Seconds since `start` while recording; 0 otherwise. */
   get elapsedSec(): number {
     return this._isRecording ? (this.clock.nowMs() - this._startMs) / 1000 : 0;
+  }
+
+  /** The store's id of the current (or last) recording, once asked for; undefined before the first. */
+  get recordingId(): Promise<string> | undefined {
+    return this._id;
   }
 
   /** The file name of the current (or last) recording. */

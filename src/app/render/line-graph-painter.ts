@@ -1,5 +1,5 @@
 import { CssColors } from './css-color';
-import { LineGraphData, YRange } from './line-graph-data';
+import { LineGraphData, YRange } from '../analysis/line-graph-data';
 import {
   _LineGraphViewState,
   balloonPadX,

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { ANIMATION_FRAMES } from '../animation-frames';
 import { ASSET_LOADER } from '../asset-loader';
 import { BACK_NAVIGATION } from '../back-navigation';
@@ -9,11 +9,14 @@ import { FULL_SCREEN } from '../full-screen';
 import { LEAVE_GUARD } from '../leave-guard';
 import { LINK_OPENER } from '../link-opener';
 import { PREFERENCES } from '../preference-store';
+import { DEVICE_LANGUAGES } from '../device-languages';
+import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
 import { RANDOM } from '../random';
 import { RECORDING_SAVER } from '../recording-saver';
 import { FILE_EXPORTER } from '../file-exporter';
 import { PAGE_PRINTER } from '../page-printer';
-import { REPORT_COMPUTER } from '../report-computer';
+import { REPORT_COMPUTER } from '../threads/report-computer';
 import { REMINDER_ALERTS } from '../reminder-alerts';
 import { SCREEN_AWAKE } from '../screen-awake';
 import { TIMERS } from '../timers';
@@ -44,7 +47,7 @@ import { FakeRecordingSaver } from './fake-recording-saver';
 import { FakeFileExporter } from './fake-file-exporter';
 import { FakePagePrinter } from './fake-page-printer';
 import { FakeReportComputer } from './fake-report-computer';
-import { CANVAS_THREAD } from '../canvas-thread';
+import { CANVAS_THREAD } from '../threads/canvas-thread';
 import { FakeCanvasThread } from './fake-canvas-thread';
 import { FakeReminderAlerts } from './fake-reminder-alerts';
 import { FakeScreenAwake } from './fake-screen-awake';
@@ -145,5 +148,10 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: REPORT_COMPUTER, useValue: p.reports },
     { provide: CANVAS_THREAD, useValue: p.canvases },
     { provide: FULL_SCREEN, useValue: p.fullScreen },
+    { provide: DEVICE_LANGUAGES, useValue: { languages: () => ['en'] } },
+    {
+      provide: LOCALE_CONTROLLER,
+      useFactory: () => new LocaleController(inject(PREFERENCES), inject(DEVICE_LANGUAGES)),
+    },
   ]);
 }

@@ -9,7 +9,7 @@ import {
 import { injectL } from '../../l10n/app-localizations';
 import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { GraphPass } from './graph-pass';
-import { _HomePageState } from './home-page-state';
+import { LiveSession } from '../../session/live-session';
 import { graphEntries } from './home-graphs';
 
 /** The graphs of the home screen's panel, one under another, drawn in the screen's paint pass. */
@@ -42,7 +42,7 @@ import { graphEntries } from './home-graphs';
 })
 export class HomeGraphList {
   /** The home state whose graphs are shown. */
-  readonly state = input.required<_HomePageState>();
+  readonly state = input.required<LiveSession>();
   /** The paint pass the graphs join while they are shown. */
   readonly pass = input.required<GraphPass>();
 

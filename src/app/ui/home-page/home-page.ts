@@ -24,16 +24,22 @@ import { injectL, L } from '../../l10n/app-localizations';
 import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { LegendStrip } from '../legend-strip/legend-strip';
-import { _HomePageState } from './home-page-state';
 import heatmapShader from '../../../../public/shaders/heatmap32.frag';
-import { LiveLabel } from './live-label';
+import { LiveLabel } from '../live-text/live-label';
+import { LiveText } from '../live-text/live-text';
 import { RecordReplayBar } from './record-replay-bar';
 import { OverlayToggles } from './overlay-toggles';
 import { PosePicker } from './pose-picker';
 import { GraphPass } from './graph-pass';
 import { HomeAnalysis } from './home-analysis';
 import { HomeGraphList } from './home-graph-list';
-import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
+import {
+  measuresViewOf,
+  replayNeutralOf,
+  sameHundredth,
+  sameView,
+  screenView,
+} from './home-screen-view';
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
 import { HomeOpeners } from './home-openers';
@@ -42,21 +48,12 @@ import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
-import { ASSET_LOADER } from '../../platform/asset-loader';
-import { FILE_PICKER } from '../../platform/file-picker';
 import { CLOCK } from '../../platform/clock';
-import { RANDOM } from '../../platform/random';
 import { TimerHandle, TIMERS } from '../../platform/timers';
-import { RECORDING_SAVER } from '../../platform/recording-saver';
-import { BLE_CENTRAL } from '../../platform/ble-central';
-import { RECORDING_LOCKS } from '../../platform/recording-locks';
-import { RECORDING_STORE } from '../../platform/recording-store';
-import { RecordingLibrary } from '../recordings/recording-library';
+import { LiveSessionHost } from '../live-session/live-session-host';
 import { HomeSnackBar } from './home-snack-bar';
-import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { MeasuresBox } from '../measures-box/measures-box';
 import { LiveMeasures } from '../measures-box/live-measures';
-import { ReliefReminder } from '../reminder-banner/relief-reminder';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import type { ReportRecording } from '../report-page/report-page';
@@ -64,7 +61,7 @@ import type { ReportRecording } from '../report-page/report-page';
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
  * tables, the overlay switches, recording and replay, the graph panel and the notice. It shows
- * `_HomePageState` and hands every control to one of its actions. However often the state
+ * `LiveSession` and hands every control to one of its actions. However often the state
  * refreshes, the screen is painted at most once per animation frame, and a paint redraws only
  * the canvases whose content changed and checks only the texts that changed.
  */
@@ -80,6 +77,7 @@ import type { ReportRecording } from '../report-page/report-page';
     HomeAnalysis,
     HomeGraphList,
     LiveLabel,
+    LiveText,
     MeasuresBox,
     OverlayToggles,
     PosePicker,
@@ -115,7 +113,6 @@ export class HomePage {
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly scheduler = inject(PaintScheduler);
-  private readonly library = inject(RecordingLibrary);
   private readonly clock = inject(CLOCK);
   private readonly monitorSettings = inject(MonitorSettingsService);
   // The shader ships in the bundle, so the map's first paint has it; the asset stays the one source.
@@ -124,31 +121,20 @@ export class HomePage {
   private readonly timers = inject(TIMERS);
   private startTimer: TimerHandle | undefined;
 
-  /** The screen's state; created with the screen and ended with it. */
-  readonly state = new _HomePageState({
-    clock: inject(CLOCK),
-    timers: this.timers,
-    random: inject(RANDOM),
-    saver: inject(RECORDING_SAVER),
-    store: inject(RECORDING_STORE),
-    locks: inject(RECORDING_LOCKS),
-    snackAction: (text, action) => this.snackBar.withAction(text, action),
-    autoDownload: () => this.library.autoDownload(),
-    onRecordingKept: (id, afterFailure) => this.library.kept(id, afterFailure),
-    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
-    snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
-    openReport: (kept) => void this.openers.reportOfStopped(kept.id),
-    central: inject(BLE_CENTRAL),
-    filePicker: inject(FILE_PICKER),
-    assets: inject(ASSET_LOADER),
-    snack: (text) => this.snackBar.show(text),
-    texts: () => untracked(this.l),
-    pickDevice: (ble) => this.openers.pickDevice(ble),
-    editLegend: (preset) => this.openers.editLegend(preset),
+  private readonly sessionHost = inject(LiveSessionHost);
+  /** The live session this screen shows; it outlives the screen. */
+  readonly state = this.sessionHost.session;
+  private readonly detachSession = this.sessionHost.attach({
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
-    onRefresh: () => this.refreshed(),
-    reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
+    refreshed: () => this.refreshed(),
+    snack: (text) => this.snackBar.show(text),
+    snackAction: (text, action) => this.snackBar.withAction(text, action),
+    snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
+    pickDevice: (ble) => this.openers.pickDevice(ble),
+    editLegend: (preset) => this.openers.editLegend(preset),
+    openReport: (kept) => void this.openers.reportOfStopped(kept.id),
+    confirmSwitch: (from, to) => this.openers.confirmSwitch(from, to),
   });
 
   protected readonly graphPass = new GraphPass();
@@ -190,10 +176,6 @@ export class HomePage {
   private readonly beginSteps = () => this.steps.begin();
 
   constructor() {
-    effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
-    effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
-    // Each recording stores the monitor settings in force: read them before the first one starts.
-    void this.monitorSettings.load();
     // The first demo frame runs the whole pipeline: in a task of its own after the screen's
     // first render, and before the map's first paint, which waits for its shader's own task.
     this.startTimer = this.timers.once(0, () => this.state._start());
@@ -219,7 +201,7 @@ export class HomePage {
 
   /** Opens the report of the file loaded for replay. */
   protected openReplayReport(): void {
-    void this.openers.replayReport(this.state._replayFile);
+    void this.openers.replayReport(this.state._replayFile, this.state._replayNotes.markers);
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
@@ -243,8 +225,9 @@ export class HomePage {
     const measures = measuresViewOf(s, this.clock.nowMs());
     this.liveMeasures.set(l, measures.measures, measures.posture);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
+    this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.
-    const key = `${measures.reminderMinutes}${measures.reminderShown ? '!' : ''}`;
+    const key = `${measures.reminderMinutes}|${measures.targetSec}${measures.reminderShown ? '!' : ''}`;
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;
       this.measuresView.set(measures);
@@ -293,7 +276,9 @@ export class HomePage {
     const recording = s._recorder.isRecording;
     this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
-    // The posture is told from the connected board's neutral; the demo and replays use none.
+    // The posture is told from the connected board's neutral, a replay's from the neutral stored
+    // with it; the demo uses none.
+    this.sessionHost.replayNeutral.set(replayNeutralOf(s._replayActive, s._replayFile));
     const board =
       s._bleStatus === BleStatus.connected
         ? s._bleDetail
@@ -313,7 +298,7 @@ export class HomePage {
     this.steps.stop();
     this.fullMode.stop();
     this.scheduler.cancel(this.screenPass);
-    this.state._dispose();
+    this.detachSession();
     this.awake.keepOn(false);
     this.leaveGuard.guard(false);
   }

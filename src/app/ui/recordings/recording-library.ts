@@ -4,7 +4,7 @@ import { PREFERENCES } from '../../platform/preference-store';
 import { RECORDING_CHANGES } from '../../platform/recording-changes';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
-import { RecordingInfo, StorageSpace } from '../../platform/recording-store';
+import { RecordingInfo, StorageSpace, StoredSessionNotes } from '../../platform/recording-store';
 import type { ReportRecording } from '../report-page/report-page';
 import { localIsoText, reportRecordingOf } from '../report-page/report-recording-of';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
@@ -112,12 +112,15 @@ export class RecordingLibrary {
   /**
    * Asks about each unfinished recording no open tab writes, and keeps or discards it as told; an
    * unanswered one is asked about again next time. One that holds no line goes without asking.
+   * A discarded one is hidden while `offerUndo` offers Undo, and kept when it is tapped; removed
+   * for good only after.
    */
   async settleUnfinished(
     ask: (
       recording: RecordingInfo,
       kind: UnfinishedKind,
     ) => Promise<'keep' | 'discard' | undefined>,
+    offerUndo?: (recording: RecordingInfo) => Promise<boolean>,
   ): Promise<void> {
     // Recordings deleted in a tab that closed before its Undo ran out go for good first.
     await this.store.purgeDeleted(this.clock.nowMs() - deletedKeptMs).catch(() => undefined);
@@ -135,7 +138,19 @@ export class RecordingLibrary {
       }
       const choice = r.frames === 0 ? 'discard' : await ask(r, 'unfinished');
       if (choice === 'keep') await this.keep(r.id).catch(() => undefined);
-      else if (choice === 'discard') await this.store.remove(r.id).catch(() => undefined);
+      else if (choice === 'discard') {
+        if (r.frames > 0 && offerUndo) {
+          // Marked deleted while Undo is offered, as a library delete is, so no tab lists it.
+          await this.remove(r.id);
+          const undone = await offerUndo(r).catch(() => false);
+          if (undone) {
+            await this.undoRemove(r.id).catch(() => undefined);
+            await this.keep(r.id).catch(() => undefined);
+            continue;
+          }
+        }
+        await this.commitRemove(r.id).catch(() => undefined);
+      }
     }
   }
 
@@ -217,7 +232,14 @@ export class RecordingLibrary {
     const r = all.find((x) => x.id === id);
     if (!r) throw new Error('NotFoundError');
     const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
-    return reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    const rec = reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    return r.notes?.markers.length ? { ...rec, markers: r.notes.markers } : rec;
+  }
+
+  /** Sets a recording's details and markers, and shows them. */
+  async setNotes(id: string, notes: StoredSessionNotes): Promise<void> {
+    await this.store.setNotes(id, notes);
+    await this.refresh();
   }
 
   /** The recording's text as a CSV file. */

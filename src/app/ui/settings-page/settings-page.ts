@@ -104,6 +104,12 @@ export class SettingsPage {
       ),
     ];
   });
+  protected readonly targetChoices = computed<readonly Choice[]>(() => {
+    const l = this.l();
+    return withCurrent([15, 30, 60, 90, 120, 180, 300], this.settings().targetOffloadSec).map(
+      (v) => ({ value: v, text: secondsText(l, v) }),
+    );
+  });
   protected readonly reminderValue = computed(() =>
     this.settings().remindersOn ? this.settings().reminderMin : reminderOff,
   );
