@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { By } from '@angular/platform-browser';
 import { TessivoSeatApp } from './app';
+import { PickedFile } from './platform/file-picker';
 import { FakePickedFile } from './platform/testing/fake-file-picker';
 import { HomePage } from './ui/home-page/home-page';
 import { FakePlatform, fakePlatform, provideFakePlatform } from './platform/testing/fake-platform';
@@ -150,6 +151,43 @@ describe('TessivoSeatApp', () => {
       await fixture.whenStable();
       await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(file));
     });
+
+    it.each([
+      ['Open', true],
+      ['Cancel', false],
+    ])(
+      'asks about a shared recording with its side file, naming both; tapping %s replays them together: %s',
+      async (answer, replayed) => {
+        const { fixture, opened } = await watchedReplay();
+        const side = new FakePickedFile('rec.session.json', '{}');
+        const csv = new FakePickedFile('rec.csv', '', 1024 * 1024);
+        const file: PickedFile = {
+          name: csv.name,
+          size: csv.size,
+          readText: () => csv.readText(),
+          readBytes: (start, end) => csv.readBytes(start, end),
+          companions: [side],
+        };
+        fakes.incoming.arrive(file, 'shared');
+        await vi.waitFor(
+          () =>
+            expect(question()).toBe(
+              'Open shared file rec.csv, 1.0 MB, with rec.session.json, for replay?',
+            ),
+          lazyChunk,
+        );
+        expect(opened).not.toHaveBeenCalled();
+        const button = [...document.querySelectorAll('mat-dialog-actions button')].find(
+          (b) => b.textContent?.trim() === answer,
+        ) as HTMLButtonElement;
+        button.click();
+        await fixture.whenStable();
+        await vi.waitFor(() => expect(question()).toBeUndefined());
+        if (replayed) await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(file));
+        else expect(opened).not.toHaveBeenCalled();
+        expect(side.readCalls).toBe(0);
+      },
+    );
 
     it('replays nothing of a shared file when the question is cancelled', async () => {
       const { fixture, opened } = await watchedReplay();

@@ -8,6 +8,8 @@ import { injectL, L } from '../../l10n/app-localizations';
 export interface SharedFileFacts {
   readonly name: string;
   readonly size: number;
+  /** Side files that came with it (a recording's `NAME.session.json`): they are named too. */
+  readonly companions?: readonly { readonly name: string }[];
 }
 
 /**
@@ -30,8 +32,17 @@ export async function askToReplayShared(
 /** "Open shared file name.csv, 34.8 MB, for replay?" in the language of `l`. */
 export function sharedFileText(l: L, file: SharedFileFacts): string {
   // A name can be as long as the sender likes; the question stays readable.
-  const name = file.name.length > 80 ? `${file.name.slice(0, 77)}…` : file.name;
+  const short = (n: string) => (n.length > 80 ? `${n.slice(0, 77)}…` : n);
+  const name = short(file.name);
   const mb = (file.size / (1024 * 1024)).toFixed(1);
+  // Side files come from the same sender as the recording, so Open answers for them too.
+  const others = (file.companions ?? []).map((c) => short(c.name)).join(', ');
+  if (others !== '') {
+    return l.pick(
+      `Open shared file ${name}, ${mb} MB, with ${others}, for replay?`,
+      `공유된 파일 ${name}(${mb} MB), ${others}을(를) 재생할까요?`,
+    );
+  }
   return l.pick(
     `Open shared file ${name}, ${mb} MB, for replay?`,
     `공유된 파일 ${name}(${mb} MB)을 재생할까요?`,
