@@ -161,6 +161,62 @@ test('a stopped recording is kept in the library, replayed, renamed, shared and 
   );
 });
 
+test('a deletion holds through a reload within its Undo, and the library of another tab follows it', async ({
+  page,
+  context,
+}) => {
+  await withoutSaveDialog(page);
+  await page.goto('/');
+  await recordDemo(page, 30);
+  await stopButton(page).click();
+  await expect(page.getByText(/^Recording kept/)).toBeVisible();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByTestId('recording')).toHaveCount(1);
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.getByRole('button', { name: 'Library' }).click();
+  await expect(other.getByTestId('recording')).toHaveCount(1);
+
+  await page.getByTestId('recording').getByRole('button', { name: 'Delete' }).click();
+  await expect(other.getByTestId('recording')).toHaveCount(0);
+  // The other tab followed at once, not when the Undo ran out.
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  // Closed while the Undo is still offered: the next start (back on the library, which a reload
+  // keeps open) does not bring the recording back.
+  await page.reload();
+  await expect(page.getByText('No recordings yet.')).toBeVisible();
+  await other.reload();
+  await expect(other.getByText('No recordings yet.')).toBeVisible();
+  await other.close();
+});
+
+test('two tabs recording from the same second keep two recordings of different names', async ({
+  page,
+  context,
+}) => {
+  // Both tabs read the same wall clock; their timers run as usual.
+  await context.clock.setFixedTime(new Date(2026, 4, 1, 10, 0, 0));
+  await withoutSaveDialog(page);
+  const other = await context.newPage();
+  await withoutSaveDialog(other);
+  const names: string[] = [];
+  for (const tab of [page, other]) {
+    await tab.goto('/');
+    await tab.getByRole('button', { name: '● Demo' }).click();
+    await tab.getByRole('button', { name: 'Record' }).click();
+    await expect.poll(async () => (await recordLabel(tab)).frames).toBeGreaterThanOrEqual(5);
+  }
+  for (const tab of [page, other]) {
+    await stopButton(tab).click();
+    const kept = tab.getByText(/^Recording kept · download started: /);
+    await expect(kept).toBeVisible();
+    names.push((await kept.innerText()).replace(/^.*: /, ''));
+  }
+  expect(names).toEqual(['sensor_2026-05-01T10-00-00.csv', 'sensor_2026-05-01T10-00-00_2.csv']);
+  await other.close();
+});
+
 test.describe('with downloads refused by the browser', () => {
   test.use({ acceptDownloads: false });
 

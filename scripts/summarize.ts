@@ -94,7 +94,7 @@ async function main(): Promise<void> {
       const outcome = await runReportJob(job, pieces(file), 0, () => undefined);
       if (!outcome.ok) {
         failed++;
-        process.stderr.write(`${label}: not a recording (${outcome.problem})\n`);
+        process.stderr.write(`${label}: ${problemText(outcome.problem, outcome.line)}\n`);
         continue;
       }
       const notes = sessionNotesFor(file, outcome.report, label);
@@ -116,6 +116,14 @@ async function main(): Promise<void> {
     }
   }
   process.exit(failed > 0 ? 1 : 0);
+}
+
+function problemText(problem: string, line: number | undefined): string {
+  if (problem === 'long-line') return `line ${line} is longer than 64 KiB — not a recording`;
+  if (problem === 'out-of-range') {
+    return `line ${line} holds a reading beyond the sensor's range or a time beyond ±10^15 ms — not a recording`;
+  }
+  return `not a recording (${problem})`;
 }
 
 /** The recording's side file beside it, read and checked; undefined when there is none or it does not fit. */

@@ -20,6 +20,7 @@ import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
+import { maxReplayFileBytes } from './session/live-session';
 import { LiveSessionHost } from './ui/live-session/live-session-host';
 import { RecordingBar } from './ui/live-session/recording-bar';
 import { LibraryPage } from './ui/library-page/library-page';
@@ -28,7 +29,7 @@ import { AppUpdateOffer } from './ui/app-update-offer';
 import { FocusReturn, focusHeading } from './ui/page-focus';
 import { LaunchShortcut, launchShortcut, withoutShortcut } from './ui/launch-shortcut';
 import { PageLayers } from './ui/page-layers';
-import { RecordingLibrary } from './ui/recordings/recording-library';
+import { RecordingLibrary, UnfinishedKind } from './ui/recordings/recording-library';
 import type { RecordingInfo } from './platform/recording-store';
 import { ReportPage } from './ui/report-page/report-page';
 import type { ReportRecording } from './ui/report-page/report-page';
@@ -234,12 +235,12 @@ export class TessivoSeatApp {
     this.afterHome = this.timers.once(0, () => {
       // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
       void this.library.settleUnfinished(
-        (r) => this.askAboutUnfinished(r),
+        (r, kind) => this.askAboutUnfinished(r, kind),
         () => this.offerUndoDiscard(),
       );
-      // Files shared to the app or opened with it go to the replay.
+      // Files opened with the app go to the replay; a shared one once the user says so.
       this.incoming.listen(
-        (file) => this.replayFile(file),
+        (file, way) => (way === 'shared' ? void this.askToReplay(file) : this.replayFile(file)),
         (search) => this.follow(launchShortcut(search)),
       );
       this.followShortcut();
@@ -270,6 +271,28 @@ export class TessivoSeatApp {
   protected replayFile(file: PickedFile): void {
     this.layers.close('library');
     void this.home()?.state._openReplayFile(file);
+  }
+
+  /**
+   * Replays a shared file once the user, told its name and size, says so: any page can post a
+   * file to the share target. One too large to replay is refused at once, without a question.
+   */
+  private async askToReplay(file: PickedFile): Promise<void> {
+    if (file.size > maxReplayFileBytes) {
+      this.replayFile(file);
+      return;
+    }
+    let open = false;
+    try {
+      const [{ MatDialog }, { askToReplayShared }] = await Promise.all([
+        import('@angular/material/dialog'),
+        import('./ui/recordings/shared-file-dialog'),
+      ]);
+      open = await askToReplayShared(this.injector.get(MatDialog), file);
+    } catch {
+      // Without the question's chunk nothing is replayed.
+    }
+    if (open) this.replayFile(file);
   }
 
   /** Opens the report of one recording, or the comparison of two, with its own history entry. */
@@ -323,13 +346,13 @@ export class TessivoSeatApp {
 
   // The dialog and its question are fetched only when a recording was left unfinished; if they
   // cannot be fetched, the recording is asked about at the next start.
-  private async askAboutUnfinished(recording: RecordingInfo) {
+  private async askAboutUnfinished(recording: RecordingInfo, kind: UnfinishedKind) {
     try {
       const [{ MatDialog }, { askAboutUnfinished }] = await Promise.all([
         import('@angular/material/dialog'),
         import('./ui/recordings/unfinished-recording-dialog'),
       ]);
-      return await askAboutUnfinished(this.injector.get(MatDialog), recording);
+      return await askAboutUnfinished(this.injector.get(MatDialog), recording, kind);
     } catch {
       return undefined;
     }

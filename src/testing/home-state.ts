@@ -28,6 +28,7 @@ export function setup(
     texts?: L;
     snackAction?: (text: string, action: string) => Promise<boolean>;
     alerts?: FakeReminderAlerts;
+    onRecordingKept?: (id: string, afterFailure: boolean) => void;
     /** The answer to "Stop the recording and switch?"; without it, nothing asks. */
     confirmSwitch?: (from: LiveSource, to: LiveSource) => Promise<boolean>;
   } = {},
@@ -59,6 +60,7 @@ export function setup(
     assets,
     snack: (text) => snacks.push(text),
     ...(options.snackAction ? { snackAction: options.snackAction } : {}),
+    ...(options.onRecordingKept ? { onRecordingKept: options.onRecordingKept } : {}),
     texts: () => options.texts ?? LEn,
     pickDevice,
     editLegend,

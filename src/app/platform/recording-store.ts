@@ -48,6 +48,20 @@ export interface NewRecording {
   readonly header: string;
 }
 
+/** A recording just opened: its id and the name it got. */
+export interface CreatedRecording {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** `name`, or `name` with the first suffix _2, _3, … that none of `taken` has. */
+export function uniqueRecordingName(name: string, taken: ReadonlySet<string>): string {
+  if (!taken.has(name)) return name;
+  let n = 2;
+  while (taken.has(`${name}_${n}`)) n++;
+  return `${name}_${n}`;
+}
+
 /** The totals after a write. */
 export interface RecordingProgress {
   readonly frames: number;
@@ -65,8 +79,12 @@ export interface StorageSpace {
  * crash or a killed tab loses at most the chunk not yet written.
  */
 export interface RecordingStore {
-  /** Opens a new, not yet kept recording with its header; resolves with its id. */
-  create(recording: NewRecording): Promise<string>;
+  /**
+   * Opens a new, not yet kept recording with its header; resolves with its id and its name: the
+   * name asked for, or with a suffix (_2, _3, …) when a stored recording has it already (two tabs
+   * starting in the same second). Taking the name is one step with storing it, across tabs.
+   */
+  create(recording: NewRecording): Promise<CreatedRecording>;
   /** Adds text to the end of a recording and records the totals; rejects when storage refuses. */
   append(id: string, text: string, progress: RecordingProgress): Promise<void>;
   /** Marks a recording kept: it is a normal library entry from now on. */
@@ -81,6 +99,14 @@ export interface RecordingStore {
   setNotes(id: string, notes: StoredSessionNotes): Promise<void>;
   /** Removes a recording and its text. */
   remove(id: string): Promise<void>;
+  /**
+   * Marks a recording deleted at `atMs` (wall-clock), or clears the mark with undefined. A marked
+   * recording is left out of `list()` and cannot be read, in every tab and after a reload, until
+   * the mark is cleared; `purgeDeleted` removes it for good.
+   */
+  markDeleted(id: string, atMs: number | undefined): Promise<void>;
+  /** Removes for good every recording marked deleted before `beforeMs`. */
+  purgeDeleted(beforeMs: number): Promise<void>;
   /** Used and free space, or undefined where the browser does not tell. */
   space(): Promise<StorageSpace | undefined>;
   /** Asks that the browser never evicts the app's storage; whether it is granted. */

@@ -56,8 +56,8 @@ export interface LiveSessionDeps {
   readonly openReport?: (kept: StoppedRecording) => void;
   /** Whether a stopped recording also starts a download; on when absent. */
   readonly autoDownload?: () => boolean;
-  /** Told of each recording that became a library entry. */
-  readonly onRecordingKept?: (id: string) => void;
+  /** Told of each recording that became a library entry; `afterFailure` when the store refused to mark it. */
+  readonly onRecordingKept?: (id: string, afterFailure: boolean) => void;
   /** The monitor settings in force, stored with each recording. */
   readonly monitorSettings?: () => StoredMonitorSettings;
   /** Told of every refresh, without going through change detection. */

@@ -25,8 +25,8 @@ export interface SessionRecordingDeps {
   readonly openReport?: ((kept: StoppedRecording) => void) | undefined;
   /** Whether a stopped recording also starts a download; on when absent. */
   readonly autoDownload?: (() => boolean) | undefined;
-  /** Told of each recording that became a library entry. */
-  readonly onRecordingKept?: ((id: string) => void) | undefined;
+  /** Told of each recording that became a library entry; `afterFailure` when the store refused to mark it. */
+  readonly onRecordingKept?: ((id: string, afterFailure: boolean) => void) | undefined;
   /** The monitor settings in force, stored with each recording. */
   readonly monitorSettings?: (() => StoredMonitorSettings) | undefined;
   /** Shows a snack bar in the language in force, unless the screen has ended. */
@@ -59,7 +59,7 @@ export class SessionRecording {
       texts: deps.texts,
       snack: (text, action) => this.#snackWith(text, action),
       autoDownload: () => deps.autoDownload?.() ?? true,
-      onKept: (id) => deps.onRecordingKept?.(id),
+      onKept: (id, afterFailure) => deps.onRecordingKept?.(id, afterFailure),
       onStopped: () => deps.bump(),
       ...(monitorSettings ? { monitorSettings } : {}),
       ...(openReport && snackChoice

@@ -114,7 +114,7 @@ describe('LiveSession source rules', () => {
     },
   ])('$action: the sources end as the rules say', async (row) => {
     const { state, picker, saver, board } = setup();
-    const text = await recordingText(50);
+    const text = await recordingText(40);
     picker.willPick(new FakePickedFile('first.csv', text));
     await state._pickReplayFile();
     state._replayToggle();

@@ -22,7 +22,12 @@ export interface ReportBuildOptions {
 /** A built report, or why the recording gave none. */
 export type ReportOutcome =
   | { readonly ok: true; readonly report: RecordingReport }
-  | { readonly ok: false; readonly problem: RecordingCsvProblem };
+  | {
+      readonly ok: false;
+      readonly problem: RecordingCsvProblem;
+      /** The line (from 1) that refused the recording, for a line too long or out of range. */
+      readonly line?: number;
+    };
 
 /**
  * Builds a recording's report in one pass over its frames or its CSV text in pieces: each frame
@@ -60,9 +65,16 @@ export class ReportBuilder {
     this.reader.push(chunk);
   }
 
-  /** The report, or the problem when the text gave no frames. */
+  /** Whether the text read so far has refused the recording, so that the rest need not be read. */
+  get stopped(): boolean {
+    return this.reader.stopped;
+  }
+
+  /** The report, or the problem when the text gave no frames or was refused at a line. */
   finish(meta: ReportMeta): ReportOutcome {
     const problem = this.reader.end();
+    const line = this.reader.refusedLine;
+    if (line !== undefined) return { ok: false, problem: problem ?? 'long-line', line };
     if (this.count === 0) return { ok: false, problem: problem ?? 'no-frames' };
     const monitor = this.options.monitor;
     const relief = monitor ? { events: monitor.events(), tally: monitor.tally() } : undefined;

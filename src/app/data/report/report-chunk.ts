@@ -28,6 +28,18 @@ export interface ReportChunkState {
   readonly series: BucketSeriesState;
 }
 
+/** The buffers of a run's state that can be handed to another thread instead of copied. */
+export function chunkStateBuffers(s: ReportChunkState): ArrayBuffer[] {
+  return [
+    ...Object.values<StreamingStatsState>(s.stats).map((st) => st.bins.buffer as ArrayBuffer),
+    s.sensorSums.buffer as ArrayBuffer,
+    s.sensorMax.buffer as ArrayBuffer,
+    ...[s.series.idx, s.series.cnt, s.series.lo, s.series.hi, s.series.sum].map(
+      (a) => a.buffer as ArrayBuffer,
+    ),
+  ];
+}
+
 /**
  * The report's figures over a run of consecutive frames that merge with those of the run after:
  * histograms for the medians, means and maxima, per-sensor sums and maxima, saturation and the

@@ -34,6 +34,8 @@ export async function runReportJob(
     builder.pushText(piece.text);
     read += piece.size;
     progress(total > 0 ? Math.min(1, read / total) : 1);
+    // A refused line ends the reading: nothing after it is read.
+    if (builder.stopped) break;
   }
   return builder.finish(job.meta);
 }

@@ -173,7 +173,12 @@ function num(value: number | undefined, digits: number): string {
   return Number(fixed) === 0 ? (0).toFixed(digits) : fixed;
 }
 
-/** A text cell, quoted when it holds a comma, a quote or a line end. */
+/**
+ * A text cell, quoted when it holds a comma, a quote or a line end. A cell a spreadsheet would
+ * take for a formula (one beginning with =, +, -, @, a tab or a carriage return) gets a leading
+ * apostrophe and is quoted, so it is shown as the text it is.
+ */
 function text(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return safe !== value || /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }

@@ -1,12 +1,15 @@
 import { PickedFile } from '../file-picker';
-import { IncomingFiles } from '../incoming-files';
+import { IncomingFiles, IncomingWay } from '../incoming-files';
 
 /** Incoming files a test hands in with `arrive`. */
 export class FakeIncomingFiles implements IncomingFiles {
-  private take: ((file: PickedFile) => void) | undefined;
+  private take: ((file: PickedFile, way: IncomingWay) => void) | undefined;
   private launched: ((search: string) => void) | undefined;
 
-  listen(take: (file: PickedFile) => void, launched?: (search: string) => void): void {
+  listen(
+    take: (file: PickedFile, way: IncomingWay) => void,
+    launched?: (search: string) => void,
+  ): void {
     this.take = take;
     this.launched = launched;
   }
@@ -16,8 +19,8 @@ export class FakeIncomingFiles implements IncomingFiles {
     this.launched?.(search);
   }
 
-  /** Hands a file to the app as if shared to it. */
-  arrive(file: PickedFile): void {
-    this.take?.(file);
+  /** Hands a file to the app as if shared to it, or opened with it. */
+  arrive(file: PickedFile, way: IncomingWay = 'shared'): void {
+    this.take?.(file, way);
   }
 }

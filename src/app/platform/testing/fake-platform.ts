@@ -32,6 +32,8 @@ import { RECORDING_LOCKS } from '../recording-locks';
 import { FakeRecordingLocks } from './fake-recording-locks';
 import { RECORDING_STORE } from '../recording-store';
 import { FakeRecordingStore } from './fake-recording-store';
+import { RECORDING_CHANGES } from '../recording-changes';
+import { FakeRecordingChanges } from './fake-recording-changes';
 import { FakeAnimationFrames } from './fake-animation-frames';
 import { FakeAssetLoader } from './fake-asset-loader';
 import { FakeBackNavigation } from './fake-back-navigation';
@@ -77,6 +79,7 @@ export interface FakePlatform {
   readonly sharer: FakeFileSharer;
   readonly locks: FakeRecordingLocks;
   readonly store: FakeRecordingStore;
+  readonly changes: FakeRecordingChanges;
   readonly exporter: FakeFileExporter;
   readonly printer: FakePagePrinter;
   readonly reports: FakeReportComputer;
@@ -109,6 +112,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     sharer: given.sharer ?? new FakeFileSharer(),
     locks: given.locks ?? new FakeRecordingLocks(),
     store: given.store ?? new FakeRecordingStore(),
+    changes: given.changes ?? new FakeRecordingChanges(),
     exporter: given.exporter ?? new FakeFileExporter(),
     printer: given.printer ?? new FakePagePrinter(),
     reports: given.reports ?? new FakeReportComputer(),
@@ -142,6 +146,7 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: FILE_SHARER, useValue: p.sharer },
     { provide: RECORDING_LOCKS, useValue: p.locks },
     { provide: RECORDING_STORE, useValue: p.store },
+    { provide: RECORDING_CHANGES, useValue: p.changes },
     { provide: FILE_EXPORTER, useValue: p.exporter },
     { provide: PAGE_PRINTER, useValue: p.printer },
     { provide: APP_UPDATES, useValue: p.updates },

@@ -30,6 +30,8 @@ import { SCREEN_AWAKE } from '../screen-awake';
 import { TIMERS } from '../timers';
 import { VERSION_INFO } from '../version-info';
 import { VIEW_OBSERVERS } from '../view-observers';
+import { RECORDING_CHANGES } from '../recording-changes';
+import { browserChannels, WebRecordingChanges } from './web-recording-changes';
 import { INCOMING_FILES } from '../incoming-files';
 import { WebIncomingFiles } from './web-incoming-files';
 import { FILE_SHARER } from '../file-sharer';
@@ -100,6 +102,10 @@ export function provideWebPlatform(): EnvironmentProviders {
       },
     },
     { provide: RECORDING_STORE, useFactory: () => new WebRecordingStore() },
+    {
+      provide: RECORDING_CHANGES,
+      useFactory: () => new WebRecordingChanges(browserChannels()),
+    },
     { provide: RECORDING_LOCKS, useFactory: () => new WebRecordingLocks() },
     { provide: FILE_SHARER, useFactory: () => new WebFileSharer() },
     { provide: INCOMING_FILES, useFactory: () => new WebIncomingFiles(inject(DOCUMENT)) },

@@ -267,13 +267,15 @@ export class LibraryPage {
   }
 
   protected async remove(r: RecordingInfo): Promise<void> {
-    this.library.hide(r.id);
+    // Leaves the list at once; marked deleted in storage while the Undo is offered.
+    const marking = this.library.remove(r.id);
     const l = this.l();
     const undo = await snackWithAction(
       this.snackBar,
       l.pick(`Deleted: ${r.name}`, `삭제됨: ${r.name}`),
       l.pick('Undo', '실행 취소'),
     );
+    await marking;
     if (undo) await this.library.undoRemove(r.id);
     else await this.library.commitRemove(r.id);
   }

@@ -81,7 +81,7 @@ export class LiveSessionHost {
     openReport: (kept) => this.#view?.openReport(kept),
     confirmSwitch: (from, to) => this.#view?.confirmSwitch(from, to) ?? Promise.resolve(false),
     autoDownload: () => this.library.autoDownload(),
-    onRecordingKept: (id) => this.library.kept(id),
+    onRecordingKept: (id, afterFailure) => this.library.kept(id, afterFailure),
     // The neutral in force goes with the settings, so the recording's report tells postures alike.
     monitorSettings: () => {
       const neutral = this.monitorSettings.neutral();

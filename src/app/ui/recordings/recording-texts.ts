@@ -36,6 +36,19 @@ export function sourceText(l: L, source: string): string {
   return source;
 }
 
+/**
+ * "Recording kept after a storage failure: N frames, m:ss, started …" in the language of `l`: a
+ * recording reported kept that the storage could not yet mark kept.
+ */
+export function keptAfterFailureText(l: L, r: RecordingInfo): string {
+  const d = clockText(r.durationMs);
+  const at = startText(r.startMs);
+  return l.pick(
+    `Recording kept after a storage failure: ${r.frames} frames, ${d}, started ${at}`,
+    `저장 공간 오류 후 보관된 녹화: ${r.frames}프레임, ${d}, 시작 ${at}`,
+  );
+}
+
 /** "Unfinished recording found: N frames, m:ss, started …" in the language of `l`. */
 export function unfinishedText(l: L, r: RecordingInfo): string {
   const d = clockText(r.durationMs);

@@ -53,6 +53,22 @@ describe('ReportPage', () => {
     expect(alert?.textContent).toContain(text);
   });
 
+  it.each([
+    ['en', 'Invalid CSV format: line 3 is longer than 64 KiB — not a recording'],
+    ['ko', 'CSV 형식이 올바르지 않습니다: 3번째 줄이 64 KiB보다 깁니다 — 기록 파일이 아닙니다'],
+  ])('names the line over 64 KiB that refuses a file in %s', async (locale, text) => {
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const long = `${header}\n0,${new Array(32).fill(5).join(',')}\n${'0'.repeat(70_000)}\n`;
+    const { fixture, page } = await setUp(
+      [{ source: long, meta: { name: 'zeros', source: 'file' } }],
+      locale,
+    );
+    await vi.waitFor(() => expect(page.phase().kind).toBe('failed'));
+    await fixture.whenStable();
+    const alert = (fixture.nativeElement as HTMLElement).querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain(text);
+  });
+
   it('asks for field figures on every 10th frame and the maps at their pixels, and computes each recording of a comparison', async () => {
     const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
     const text = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${new Array(32).fill(600).join(',')}\n`;

@@ -33,6 +33,7 @@ import { mapLayout } from './report-map-painter';
 import { ReportPaintQueue } from './report-paint-queue';
 import { ReportView } from './report-view';
 import { reportTexts } from './report-texts';
+import { invalidCsvText } from '../../l10n/csv-problem-text';
 
 /** A recording to report on: its text or file, its header facts and any stored relief settings. */
 export interface ReportRecording {
@@ -217,7 +218,15 @@ export class ReportPage {
         );
         if (!current()) return;
         if (!outcome.ok) {
-          this._phase.set({ kind: 'failed', message: this.t().notARecording });
+          const { problem, line } = outcome;
+          const refused =
+            (problem === 'long-line' || problem === 'out-of-range') && line !== undefined;
+          this._phase.set({
+            kind: 'failed',
+            message: refused
+              ? invalidCsvText(this.l(), { kind: problem, line })
+              : this.t().notARecording,
+          });
           return;
         }
         reports.push(outcome.report);
