@@ -177,6 +177,8 @@ export class SourceSwitch {
   /** Makes way for `source`: closes, stops or releases the others as the source rules say. */
   #makeWay(source: LiveSource): Promise<void> {
     const rule = sourceStartRule(source, this.#board.status);
+    // Another source taken up is the user's word: a dropped link stays down.
+    if (source !== 'board') this.#board.forgetLoss();
     let changed = false;
     if (rule.stopDemo) changed = this.#stopDemo() || changed;
     if (rule.releaseReplay) changed = this.#replay.release() || changed;

@@ -1,6 +1,7 @@
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import {
   NewRecording,
+  RecordingGap,
   RecordingInfo,
   RecordingProgress,
   RecordingStore,
@@ -61,6 +62,10 @@ export class WebRecordingStore implements RecordingStore {
       }),
       tx.done,
     ]);
+  }
+
+  async setGaps(id: string, gaps: readonly RecordingGap[]): Promise<void> {
+    await this.update(id, (r) => ({ ...r, gaps: gaps.map((g) => ({ ...g })) }));
   }
 
   async keep(id: string): Promise<void> {
