@@ -20,6 +20,7 @@ import { frameOf } from './frames';
 import { LiveSession } from '../app/session/live-session';
 import { FakeReminderAlerts } from '../app/platform/testing/fake-reminder-alerts';
 import { ReliefReminder } from '../app/session/relief-reminder';
+import { FakePageVisibility } from '../app/platform/testing/fake-page-visibility';
 
 /** A state on fakes for every platform piece, with a board the device picker can offer. */
 export function setup(
@@ -27,6 +28,8 @@ export function setup(
     texts?: L;
     snackAction?: (text: string, action: string) => Promise<boolean>;
     alerts?: FakeReminderAlerts;
+    visibility?: FakePageVisibility;
+    reconnectLimitMs?: number;
   } = {},
 ) {
   const clock = new FakeClock();
@@ -60,6 +63,10 @@ export function setup(
     pickDevice,
     editLegend,
     ...(options.alerts ? { reminder: new ReliefReminder(options.alerts, () => LEn) } : {}),
+    ...(options.visibility ? { visibility: options.visibility } : {}),
+    ...(options.reconnectLimitMs === undefined
+      ? {}
+      : { reconnectLimitMs: () => options.reconnectLimitMs! }),
   });
   return {
     state,

@@ -67,6 +67,11 @@ export class BoardLink {
     return this.#reconnect.view(nowMs);
   }
 
+  /** Whether a reconnect is waiting or trying. */
+  get reconnecting(): boolean {
+    return this.#reconnect.active;
+  }
+
   /** While a reconnect waits, its next attempt starts now (the app came back to the front). */
   hurryReconnect(): void {
     this.#reconnect.hurry();

@@ -185,3 +185,12 @@ export class LinkReconnect {
     this.#watch = undefined;
   }
 }
+
+/** The reconnect time limits the settings offer, in minutes. */
+export const reconnectLimitChoicesMin: readonly number[] = [1, 2, 5, 10, 20, 30, 60];
+
+/** A stored reconnect limit in minutes, or the default 10 for anything not among the choices. */
+export function reconnectLimitMinFrom(raw: string | undefined): number {
+  const value = raw === undefined ? NaN : Number(raw);
+  return reconnectLimitChoicesMin.includes(value) ? value : defaultReconnectLimitMs / 60_000;
+}

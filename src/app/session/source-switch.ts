@@ -41,6 +41,10 @@ export interface SourceSwitchDeps {
   bump(): void;
   /** Whether the session has ended. */
   ended(): boolean;
+  /** How long a dropped link tries to come back by itself; 10 minutes when absent. */
+  readonly reconnectLimitMs?: (() => number) | undefined;
+  /** Told when the board's link dropped by itself. */
+  linkLost?(): void;
 }
 
 /**
@@ -69,6 +73,8 @@ export class SourceSwitch {
       makeWay: () => this.#makeWay('board'),
       stopDemo: () => this.#stopDemo(),
       clearLinkSource: () => deps.clearLinkSource(),
+      reconnectLimitMs: deps.reconnectLimitMs,
+      linkLost: () => deps.linkLost?.(),
     });
     this.#replay = new ReplaySource({
       ...common,

@@ -52,6 +52,8 @@ import { FakeScreenAwake } from './fake-screen-awake';
 import { FakeTimers } from './fake-timers';
 import { FakeVersionInfo } from './fake-version-info';
 import { FakeViewObservers } from './fake-view-observers';
+import { PAGE_VISIBILITY } from '../page-visibility';
+import { FakePageVisibility } from './fake-page-visibility';
 
 /** One fake of every platform facility, for a test to drive and inspect. */
 export interface FakePlatform {
@@ -80,6 +82,7 @@ export interface FakePlatform {
   readonly reports: FakeReportComputer;
   readonly canvases: FakeCanvasThread;
   readonly fullScreen: FakeFullScreen;
+  readonly visibility: FakePageVisibility;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -111,6 +114,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     reports: given.reports ?? new FakeReportComputer(),
     canvases: given.canvases ?? new FakeCanvasThread(),
     fullScreen: given.fullScreen ?? new FakeFullScreen(),
+    visibility: given.visibility ?? new FakePageVisibility(),
   };
 }
 
@@ -143,6 +147,7 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: REPORT_COMPUTER, useValue: p.reports },
     { provide: CANVAS_THREAD, useValue: p.canvases },
     { provide: FULL_SCREEN, useValue: p.fullScreen },
+    { provide: PAGE_VISIBILITY, useValue: p.visibility },
     { provide: DEVICE_LANGUAGES, useValue: { languages: () => ['en'] } },
     {
       provide: LOCALE_CONTROLLER,

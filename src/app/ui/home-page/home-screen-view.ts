@@ -3,6 +3,7 @@ import { L } from '../../l10n/app-localizations';
 import { SeatPoint } from '../../config/render-profile';
 import { OverlayOptions } from '../../render/overlay-options';
 import { LiveSession } from '../../session/live-session';
+import { reconnectButtonLabel, reconnectStatusText } from '../link-texts/link-problem-texts';
 import {
   _bleLabel,
   _bleStatusText,
@@ -29,8 +30,13 @@ const leadingSymbols = /^[^0-9A-Za-z\u00c0-\u024f\u3131-\u318e\uac00-\ud7a3]+/;
 export function screenView(s: LiveSession, l: L) {
   const live = s._liveView;
   const connected = s._bleStatus === BleStatus.connected;
-  const linkStatus = _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource);
-  const bleLabel = _bleLabel(l, s._bleStatus, s._bleDetail);
+  // A reconnect under way, given up or stopped says so, whatever its last attempt left behind.
+  const reconnect = s.linkReconnect;
+  const reconnectStatus = reconnectStatusText(l, reconnect);
+  const linkStatus =
+    reconnectStatus ?? _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource);
+  const bleLabel = reconnectButtonLabel(l, reconnect) ?? _bleLabel(l, s._bleStatus, s._bleDetail);
+  const reconnecting = reconnect.phase === 'waiting' || reconnect.phase === 'trying';
   const replay = s._replayState;
   const recording = s._recorder.isRecording;
   const replayEnabled = !recording && s._replayActive;
@@ -43,7 +49,7 @@ export function screenView(s: LiveSession, l: L) {
     bleName: bleLabel.replace(leadingSymbols, ''),
     bleStatus: connected && live.silentSec > 0 ? noDataText(l, live.silentSec) : linkStatus,
     linkStatus,
-    veil: liveVeilText(l, live),
+    veil: reconnecting ? l.pick('Reconnecting…', '다시 연결 중…') : liveVeilText(l, live),
     demoRunning: s._animRunning,
     pose: s._pose,
     poseLocked: connected,
