@@ -37,6 +37,7 @@ export class FakeRecordingStore implements RecordingStore {
       frames: 0,
       bytes: header.length,
       kept: false,
+      gaps: [],
     });
     this.texts.set(id, header);
     return id;

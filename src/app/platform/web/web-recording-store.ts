@@ -35,6 +35,7 @@ export class WebRecordingStore implements RecordingStore {
         frames: 0,
         bytes: byteLength(header),
         kept: false,
+        gaps: [],
         chunks: 1,
       }),
       tx.objectStore('chunks').put({ id, seq: 0, text: header }),

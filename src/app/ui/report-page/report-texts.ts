@@ -21,6 +21,12 @@ export function reportTexts(l: L) {
     source: p('Source', '소스'),
     gaps: p('Gaps in the data (over 2 s)', '데이터 공백 (2초 초과)'),
     noGaps: p('none', '없음'),
+    recordedGaps: p('Link lost or app in background', '연결 끊김 또는 백그라운드'),
+    recordedGapsValue: (count: number, total: string, lost: number, hidden: number) =>
+      p(
+        `${count} · ${total} in all (link lost ${lost}, background ${hidden})`,
+        `${count}회 · 합계 ${total} (연결 끊김 ${lost}, 백그라운드 ${hidden})`,
+      ),
     gapsValue: (count: number, total: string) =>
       p(`${count} · ${total} in all`, `${count}회 · 합계 ${total}`),
     unknown: p('unknown', '알 수 없음'),
