@@ -70,7 +70,11 @@ test('a board that sends nothing is never shown with the demo figures', async ({
   await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('200');
   await expect(page.getByTestId('ble-status')).toHaveText(/^No data from the board for 2 s$/);
   await expect(veil).toHaveText('No data from the board for 2 s');
+  // A drop: the last frame stays, under a veil that says the link is coming back.
+  await setReachable(page, false);
   await dropLink(page);
-  await expect(veil).toHaveText('No live source');
+  await expect(veil).toHaveText('Reconnecting…');
   await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('200');
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await expect(veil).toHaveText('No live source');
 });
