@@ -122,6 +122,7 @@ export function reportTexts(l: L) {
     print: p('Print / Save as PDF', '인쇄 / PDF로 저장'),
     downloadPng: p('Download maps (PNG)', '맵 내려받기 (PNG)'),
     downloadCsv: p('Download summary (CSV)', '요약 내려받기 (CSV)'),
+    downloadSession: p('Download session file', '세션 파일 내려받기'),
     sharePng: p('Share maps', '맵 공유'),
     shareCsv: p('Share summary', '요약 공유'),
     close: p('Close', '닫기'),

@@ -13,6 +13,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { RecordingReport } from '../../data/report/recording-report';
 import { summaryCsv } from '../../data/report/summary-csv';
+import { sessionFileName, sessionFileText } from '../../data/session-file';
 import { injectL } from '../../l10n/app-localizations';
 import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
@@ -104,6 +105,20 @@ export class ReportView {
 
   protected downloadCsv(): void {
     this.exporter.download(`${fileStem(this.report().meta.name)}_summary.csv`, this.csvBlob());
+  }
+
+  /** The session file beside the recording: the gaps the app noted while it was made. */
+  protected downloadSession(): void {
+    const meta = this.report().meta;
+    const recording = `${meta.name}.csv`;
+    const text = sessionFileText({
+      recording,
+      ...(meta.startedAt === undefined ? {} : { startedAt: meta.startedAt }),
+      source: meta.source,
+      gaps: meta.recordedGaps ?? [],
+    });
+    const blob = new Blob([text], { type: 'application/json' });
+    this.exporter.download(sessionFileName(recording), blob);
   }
 
   protected async shareCsv(): Promise<void> {
