@@ -107,7 +107,10 @@ export async function computePooledReport(
   sequencer.post(
     {
       type: 'sequence',
-      settings: job.reliefSettings ? { reliefSettings: job.reliefSettings } : {},
+      settings: {
+        ...(job.reliefSettings ? { reliefSettings: job.reliefSettings } : {}),
+        ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
+      },
     },
     [],
   );
@@ -184,6 +187,7 @@ export async function computePooledReport(
           t0Ms: t0Ms ?? 0,
           ...(prevMs !== undefined ? { prevMs } : {}),
           ...(pool.seriesBuckets !== undefined ? { seriesBuckets: pool.seriesBuckets } : {}),
+          ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
         },
         [],
         measureShare,

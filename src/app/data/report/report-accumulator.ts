@@ -1,3 +1,4 @@
+import { RecordingGap } from '../recording-gaps';
 import { RecordingReport, ReportMeta } from './recording-report';
 import { ReliefEvent, summariseRelief } from './relief-summary';
 import { ReportChunk } from './report-chunk';
@@ -16,11 +17,13 @@ export interface ReliefInput {
  * bucketed series for the plots, per-second occupancy for the relief rates).
  */
 export class ReportAccumulator {
-  private readonly times = new ReportTimes();
+  private readonly times: ReportTimes;
   private readonly chunk: ReportChunk;
 
-  constructor(seriesBuckets = 1000) {
+  /** `noted`: the gaps the app noted while recording, counted as no data however short. */
+  constructor(seriesBuckets = 1000, noted: readonly RecordingGap[] = []) {
     this.chunk = new ReportChunk(seriesBuckets);
+    this.times = new ReportTimes(noted);
   }
 
   /** Adds one frame. Timestamps going backwards count as no time passing. */

@@ -1,3 +1,4 @@
+import { RecordingGap } from '../recording-gaps';
 import { ContourField } from '../../analysis/contour';
 import { backRowLoads } from '../pressure-relief-monitor';
 import { RecordingReport, ReportMeta } from './recording-report';
@@ -16,6 +17,8 @@ export interface ReportBuildOptions {
   readonly reminderIntervalMs?: number;
   /** Buckets of the plotted series (between this and twice this many). */
   readonly seriesBuckets?: number;
+  /** The gaps the app noted while recording, counted as no data however short. */
+  readonly recordedGaps?: readonly RecordingGap[];
 }
 
 /** A built report, or why the recording gave none. */
@@ -37,7 +40,7 @@ export class ReportBuilder {
 
   constructor(private readonly options: ReportBuildOptions = {}) {
     this.stride = Math.max(1, Math.floor(options.fieldStride ?? 1));
-    this.accumulator = new ReportAccumulator(options.seriesBuckets);
+    this.accumulator = new ReportAccumulator(options.seriesBuckets, options.recordedGaps);
   }
 
   /** Frames taken so far. */

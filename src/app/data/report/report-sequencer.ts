@@ -1,4 +1,5 @@
 import { PostureClassifier } from '../posture';
+import { RecordingGap } from '../recording-gaps';
 import { minLoadedSensors } from '../seat-measures';
 import { reliefMonitorFor, StoredReliefSettings } from './relief-monitor-factory';
 import { assembleReport } from './report-accumulator';
@@ -11,6 +12,8 @@ import { ReportTimes } from './report-times';
 /** What the sequencer needs to know of a job before the first run. */
 export interface SequenceSettings {
   readonly reliefSettings?: StoredReliefSettings;
+  /** The gaps the app noted while recording. */
+  readonly recordedGaps?: readonly RecordingGap[];
 }
 
 /**
@@ -21,11 +24,12 @@ export interface SequenceSettings {
 export class ReportSequencer {
   private readonly monitor;
   private readonly postures = new PostureClassifier();
-  private readonly times = new ReportTimes();
+  private readonly times: ReportTimes;
   private total: ReportChunk | undefined;
 
   constructor(settings: SequenceSettings) {
     this.monitor = settings.reliefSettings ? reliefMonitorFor(settings.reliefSettings) : undefined;
+    this.times = new ReportTimes(settings.recordedGaps);
   }
 
   /** Takes the next run's figures and record. */

@@ -1,5 +1,6 @@
 import { PostureTimes } from './recording-report';
 import { OccupancyTimeline } from './relief-summary';
+import { RecordingGap } from '../recording-gaps';
 import { FrameClock, FrameStep } from './frame-clock';
 import { PostureLabel } from './report-frame-measures';
 
@@ -9,7 +10,7 @@ import { PostureLabel } from './report-frame-measures';
  * occupied time per second for the relief rates.
  */
 export class ReportTimes {
-  private readonly clock = new FrameClock();
+  private readonly clock: FrameClock;
   private count = 0;
   private firstT = 0;
   private prevPosture: PostureLabel = 'empty';
@@ -28,6 +29,11 @@ export class ReportTimes {
   };
   /** Occupied time per second of the recording. */
   readonly occupancy = new OccupancyTimeline();
+
+  /** `noted`: the gaps the app noted while recording; a step over one is no data, however short. */
+  constructor(noted: readonly RecordingGap[] = []) {
+    this.clock = new FrameClock(undefined, noted);
+  }
 
   /** Takes the next frame; absent posture counts as centred when occupied and empty when not. */
   push(tMs: number, posture: PostureLabel | undefined, occupied: boolean): FrameStep {

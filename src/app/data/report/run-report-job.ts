@@ -9,6 +9,7 @@ export function builderFor(job: ReportJob): ReportBuilder {
     fieldStride: job.fieldStride,
     ...(monitor ? { monitor } : {}),
     ...(job.reminderIntervalMs !== undefined ? { reminderIntervalMs: job.reminderIntervalMs } : {}),
+    ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
   });
 }
 
