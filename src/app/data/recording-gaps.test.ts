@@ -13,7 +13,7 @@ describe('recording gaps', () => {
     ['overlapping once', [gap(5000, 8000), gap(0, 6000, 'page-hidden')], 2, 8000],
     ['one inside another', [gap(0, 10_000), gap(2000, 3000, 'page-hidden')], 2, 10_000],
   ])('counts %s gaps and the time they cover together', (_name, gaps, count, totalMs) => {
-    expect(gapTotals(gaps as RecordingGap[])).toEqual({ count, totalMs });
+    expect(gapTotals(gaps)).toEqual({ count, totalMs });
   });
 
   it('reads back only well-formed gaps', () => {

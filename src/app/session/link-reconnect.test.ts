@@ -123,8 +123,7 @@ describe('LinkReconnect', () => {
   it('starts a run the user asked for with an attempt at once', async () => {
     const { reconnect, state, clock } = setup();
     clock.advance(500);
-    reconnect.now();
-    await flush();
+    await reconnect.now();
     expect(state.attemptsAt).toEqual([500]);
     expect(reconnect.view(clock.nowMs())).toMatchObject({
       phase: 'waiting',
