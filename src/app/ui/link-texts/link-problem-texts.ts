@@ -61,7 +61,7 @@ export function reconnectStatusText(l: L, r: ReconnectView): string | undefined 
       const min = Math.round(r.limitMs / 60_000);
       return l.pick(
         `Connection lost · not back after ${min} min`,
-        `연결이 끊어졌습니다 · ${min}분 동안 다시 연결되지 않았습니다`,
+        `연결 끊김 · ${min}분 동안 다시 연결 안 됨`,
       );
     }
     case 'stopped':
