@@ -127,6 +127,16 @@ describe('PressureReliefMonitor', () => {
     expect(new PressureReliefMonitor().snapshot(0).noData).toBe(true);
   });
 
+  it('counts no time up to the next frame after a gap it is told of, however short', () => {
+    const m = monitor();
+    feed(m, 0, 40, upright);
+    m.gap();
+    expect(m.snapshot(40_500).noData).toBe(true);
+    // One second later, within the 2-s rule, yet no sitting is counted for it.
+    feed(m, 41, 45, upright);
+    expect(m.snapshot(45_000)).toMatchObject({ sittingMs: 44_000, noData: false });
+  });
+
   it('takes the baselines as the median of the last two minutes of sitting', () => {
     const m = monitor();
     feed(m, 0, 59, seat(3000, 3000));

@@ -56,6 +56,11 @@ export class SeatMeasuresStage {
     return this.#latest;
   }
 
+  /** Frames stopped for a known reason: the monitor counts the time to the next as no data. */
+  gap(): void {
+    this.#monitor.gap();
+  }
+
   /** The monitor's state at `nowMs`. */
   relief(nowMs: number): ReliefSnapshot {
     return this.#monitor.snapshot(nowMs);

@@ -105,6 +105,22 @@ describe('the board link after a drop', () => {
     expect(clock.nowMs() - startMs).toBe(2000);
     expect(kept.gaps).toEqual([{ startMs: 500, endMs: 2000, cause: 'link-lost' }]);
   });
+
+  it('counts the drop as no data for the measures, however short', async () => {
+    const { state, board, pass, send } = await connected();
+    for (let i = 0; i < 40; i++) {
+      send();
+      await pass(500);
+    }
+    const before = state._relief().sittingMs;
+    board.device.dropLink();
+    expect(state._relief().noData).toBe(true);
+    await pass(1000);
+    expect(state._bleStatus).toBe(BleStatus.connected);
+    send();
+    // 1.25 s passed since the last frame before the drop: no sitting is counted for it.
+    expect(state._relief().sittingMs).toBe(before);
+  });
 });
 
 describe('the app in the background', () => {

@@ -87,8 +87,12 @@ export class LiveSession {
       texts: () => deps.texts(),
       bump: () => this.#refresh.bump(),
       ended,
-      // The recording goes on across a drop; the stretch without frames is kept with it.
-      linkLost: () => hub.recorder.openGap('link-lost'),
+      // The recording goes on across a drop; the stretch without frames is kept with it, and the
+      // measures count it as no data, however short.
+      linkLost: () => {
+        hub.recorder.openGap('link-lost');
+        hub.measures.stage.gap();
+      },
     });
     this.#recording = new SessionRecording({
       ...deps,

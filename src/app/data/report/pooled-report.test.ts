@@ -91,7 +91,7 @@ describe('computePooledReport', () => {
 
   it('counts the gaps the app noted as no data, run by run as in one pass', async () => {
     const recordedGaps = [{ startMs: 10_005, endMs: 10_015, cause: 'link-lost' as const }];
-    const plain = job(10, false);
+    const plain = job(10, true);
     const noted: ReportJob = { ...plain, meta: { ...meta, recordedGaps } };
     const without = singlePass(session, plain);
     const expected = singlePass(session, noted);
@@ -99,6 +99,7 @@ describe('computePooledReport', () => {
     if (!expected.ok || !without.ok) return;
     expect(expected.report.gaps.count).toBe(without.report.gaps.count + 1);
     expect(expected.report.postureMs.noData).toBeGreaterThan(without.report.postureMs.noData);
+    expect(expected.report.relief!.sittingMs).toBeLessThan(without.report.relief!.sittingMs);
     expectSame(await pooled(session, noted, 3, 7), expected);
   });
 

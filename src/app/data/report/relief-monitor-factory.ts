@@ -17,6 +17,7 @@ export function reliefMonitorFor(settings: StoredReliefSettings): ReliefMonitorP
       lastMs = tMs;
       monitor.pushLoads(tMs, loads);
     },
+    gap: () => monitor.gap(),
     // An off-load still under way at the end of the recording is not a finished event.
     events: () => monitor.snapshot(lastMs).events,
   };

@@ -10,6 +10,8 @@ export type { ReliefEvent } from '../pressure-relief-monitor';
 export interface ReliefMonitorPort {
   /** Feeds one frame's back-row loads. */
   push(tMs: number, loads: BackRowLoads): void;
+  /** The app noted a gap before the next frame: the time up to it is no data. */
+  gap(): void;
   /** The events detected so far, oldest first, including one still in progress at the end. */
   events(): readonly ReliefEvent[];
 }

@@ -1,4 +1,4 @@
-import { RecordingGap } from '../recording-gaps';
+import { gapWithin, RecordingGap } from '../recording-gaps';
 import { ContourField } from '../../analysis/contour';
 import { backRowLoads } from '../pressure-relief-monitor';
 import { RecordingReport, ReportMeta } from './recording-report';
@@ -37,6 +37,7 @@ export class ReportBuilder {
   private readonly accumulator: ReportAccumulator;
   private readonly reader = new RecordingCsvReader((t, v) => this.pushFrame(t, v));
   private count = 0;
+  private lastMs = -Infinity;
 
   constructor(private readonly options: ReportBuildOptions = {}) {
     this.stride = Math.max(1, Math.floor(options.fieldStride ?? 1));
@@ -52,6 +53,9 @@ export class ReportBuilder {
   pushFrame(tMs: number, values: readonly number[]): void {
     const field = this.count % this.stride === 0 ? ContourField.build(values) : undefined;
     this.count++;
+    const noted = this.options.recordedGaps;
+    if (noted && this.count > 1 && gapWithin(noted, this.lastMs, tMs)) this.options.monitor?.gap();
+    this.lastMs = Math.max(this.lastMs, tMs);
     this.options.monitor?.push(tMs, backRowLoads(values));
     this.accumulator.push(tMs, values, this.measurer.measure(tMs, values, field));
   }

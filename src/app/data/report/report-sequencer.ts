@@ -43,7 +43,9 @@ export class ReportSequencer {
         cofX: record[r + 2],
         cofY: record[r + 3],
       });
-      times.push(t, posture, loaded >= minLoadedSensors);
+      const step = times.push(t, posture, loaded >= minLoadedSensors);
+      // A step over a gap the app noted is no data for the monitor too, however short.
+      if (step.gapBefore) monitor?.gap();
       monitor?.push(t, { loaded, left: record[r + 4], right: record[r + 5] });
     }
     if (this.total) this.total.merge(state);
