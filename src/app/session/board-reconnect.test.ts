@@ -106,6 +106,15 @@ describe('the board link after a drop', () => {
     expect(kept.gaps).toEqual([{ startMs: 500, endMs: 2000, cause: 'link-lost' }]);
   });
 
+  it('names the board as the source of a recording started while the link is coming back', async () => {
+    const { state, board, store } = await connected();
+    board.device.connectBehaviour = new Error('Connection failed');
+    board.device.dropLink();
+    await state._toggleRecord();
+    expect((await store.list())[0].source).toBe('Tessivo Core');
+    await state._toggleRecord();
+  });
+
   it('counts the drop as no data for the measures, however short', async () => {
     const { state, board, pass, send } = await connected();
     for (let i = 0; i < 40; i++) {

@@ -130,6 +130,8 @@ export class SourceSwitch {
 
   /** What a recording started now names as its source: the board's name, "replay" or "demo". */
   recordedSource(): string {
+    // A link coming back by itself still records the board.
+    if (this.#board.reconnecting) return this.#board.transport.lastDevice?.name || 'board';
     const board = this.#board.status === BleStatus.connected;
     return board ? this.#board.detail || 'board' : this.#replay.active ? 'replay' : 'demo';
   }
