@@ -206,3 +206,75 @@ test('a stay in the background is told on return and kept in the recording', asy
     /^1 · 3:1\d\.\d\d in all \(link lost 0, background 1\)$/,
   );
 });
+
+test('a recording stored before gaps were kept still lists and reports, without a line of noted gaps', async ({
+  page,
+}) => {
+  // The library's record and text as an earlier version wrote them: no gaps field.
+  await page.goto('/');
+  const header = `frame_index,timestamp,${Array.from({ length: 32 }, (_, k) => `sensor_${k}`).join(',')},maxVal,sum,cellsValid,cofX,cofY,velocity,area_100,area_300,area_500,area_700,area_1000,area_1200,area_1400`;
+  const line = (i: number) =>
+    [
+      i,
+      i * 20,
+      ...new Array<number>(32).fill(500),
+      500,
+      16000,
+      32,
+      '0.5000',
+      '0.5000',
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+    ].join(',');
+  const text = `${header}\n${Array.from({ length: 50 }, (_, i) => line(i)).join('\n')}\n`;
+  await page.evaluate(
+    ({ text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tessivo-recordings', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('recordings', { keyPath: 'id' });
+          open.result.createObjectStore('chunks', { keyPath: ['id', 'seq'] });
+        };
+        open.onerror = () => reject(new Error('no database'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['recordings', 'chunks'], 'readwrite');
+          tx.objectStore('recordings').put({
+            id: 'old-1',
+            name: 'sensor_2024-05-01T10-00-00',
+            startMs: new Date(2024, 4, 1, 10).getTime(),
+            durationMs: 980,
+            frames: 50,
+            bytes: text.length,
+            source: 'Tessivo Core',
+            kept: true,
+            chunks: 1,
+          });
+          tx.objectStore('chunks').put({ id: 'old-1', seq: 0, text });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error('not stored'));
+        };
+      }),
+    { text },
+  );
+  await page.reload();
+  await page.getByRole('button', { name: 'Library' }).click();
+  const entry = page.getByTestId('recording').filter({ hasText: 'sensor_2024-05-01T10-00-00' });
+  await expect(entry).toHaveCount(1);
+  await entry.getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByTestId('report-name')).toHaveText('sensor_2024-05-01T10-00-00', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('report-2')).toHaveText('50');
+  await expect(page.getByTestId('report-5')).toHaveText('none');
+  await expect(page.getByTestId('report-6')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Download session file' })).toHaveCount(0);
+});
