@@ -20,6 +20,8 @@ import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
+import { LiveSessionHost } from './ui/live-session/live-session-host';
+import { RecordingBar } from './ui/live-session/recording-bar';
 import { LibraryPage } from './ui/library-page/library-page';
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary } from './ui/recordings/recording-library';
@@ -33,7 +35,7 @@ import { SettingsPage } from './ui/settings-page/settings-page';
 export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './ui/page-layers';
 
 /** The history entry state that marks a report as open. */
-export const reportHistoryState = { tessivoPage: 'report' } as const;
+const reportHistoryState = { tessivoPage: 'report' } as const;
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
@@ -45,8 +47,11 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, LibraryPage, ReportPage, SettingsPage],
+  imports: [HomePage, NgComponentOutlet, LibraryPage, RecordingBar, ReportPage, SettingsPage],
   template: `
+    @if (sessionHost.recording()) {
+      <app-recording-bar />
+    }
     @if (homeShown()) {
       <app-home-page
         [covered]="covered()"
@@ -93,10 +98,15 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     :host {
       display: block;
       min-height: 100%;
+      // The recording bar's height while one runs: the pages begin under it.
+      --recording-bar: 0px;
+    }
+    :host(.recording) {
+      --recording-bar: 40px;
     }
     .report-layer {
       position: fixed;
-      inset: 0;
+      inset: var(--recording-bar) 0 0 0;
       z-index: 20;
       overflow-y: auto;
     }
@@ -111,7 +121,7 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     }
     .about-layer {
       position: fixed;
-      inset: 0;
+      inset: var(--recording-bar) 0 0 0;
       z-index: 10;
       overflow-y: auto;
       overscroll-behavior: contain;
@@ -120,10 +130,12 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.recording]': 'sessionHost.recording()' },
 })
 export class TessivoSeatApp {
   protected readonly l = injectL();
   protected readonly layers = inject(PageLayers);
+  protected readonly sessionHost = inject(LiveSessionHost);
   private readonly document = inject(DOCUMENT);
   /** The page shown over the home screen, if any. */
   readonly layer = this.layers.layer;
@@ -188,7 +200,10 @@ export class TessivoSeatApp {
     // The rest waits for a task of its own, out of the one that made the home screen.
     this.afterHome = this.timers.once(0, () => {
       // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
-      void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
+      void this.library.settleUnfinished(
+        (r) => this.askAboutUnfinished(r),
+        () => this.offerUndoDiscard(),
+      );
       // Files shared to the app or opened with it go to the replay.
       this.incoming.listen((file) => this.replayFile(file));
     });
@@ -228,6 +243,24 @@ export class TessivoSeatApp {
       return await askAboutUnfinished(this.injector.get(MatDialog), recording);
     } catch {
       return undefined;
+    }
+  }
+
+  /** Says an unfinished recording was discarded, with Undo; resolves true when Undo was tapped. */
+  private async offerUndoDiscard(): Promise<boolean> {
+    try {
+      const [{ MatSnackBar }, { snackWithAction }] = await Promise.all([
+        import('@angular/material/snack-bar'),
+        import('./ui/recordings/snack-with-action'),
+      ]);
+      const l = this.l();
+      return await snackWithAction(
+        this.injector.get(MatSnackBar),
+        l.pick('Unfinished recording discarded', '마무리되지 않은 녹화를 삭제했습니다'),
+        l.pick('Undo', '실행 취소'),
+      );
+    } catch {
+      return false;
     }
   }
 

@@ -18,6 +18,7 @@ import { FakeRecordingStore } from '../app/platform/testing/fake-recording-store
 import { FakeTimers } from '../app/platform/testing/fake-timers';
 import { frameOf } from './frames';
 import { LiveSession } from '../app/session/live-session';
+import { LiveSource } from '../app/data/source-rules';
 import { FakeReminderAlerts } from '../app/platform/testing/fake-reminder-alerts';
 import { ReliefReminder } from '../app/session/relief-reminder';
 import { FakePageVisibility } from '../app/platform/testing/fake-page-visibility';
@@ -30,6 +31,8 @@ export function setup(
     alerts?: FakeReminderAlerts;
     visibility?: FakePageVisibility;
     reconnectLimitMs?: number;
+    /** The answer to "Stop the recording and switch?"; without it, nothing asks. */
+    confirmSwitch?: (from: LiveSource, to: LiveSource) => Promise<boolean>;
   } = {},
 ) {
   const clock = new FakeClock();
@@ -62,6 +65,7 @@ export function setup(
     texts: () => options.texts ?? LEn,
     pickDevice,
     editLegend,
+    ...(options.confirmSwitch ? { confirmSwitch: options.confirmSwitch } : {}),
     ...(options.alerts ? { reminder: new ReliefReminder(options.alerts, () => LEn) } : {}),
     ...(options.visibility ? { visibility: options.visibility } : {}),
     ...(options.reconnectLimitMs === undefined

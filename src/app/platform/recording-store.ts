@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+
 /** What is known of one stored recording. */
 export interface RecordingInfo {
   /** The store's own key; never shown. */
@@ -21,6 +22,8 @@ export interface RecordingInfo {
   readonly monitorSettings?: StoredMonitorSettings;
   /** Stretches without frames (link lost, app in the background); absent in older records. */
   readonly gaps?: readonly RecordingGap[];
+  /** Who and what it documents, and its markers; absent while none were given. */
+  readonly notes?: StoredSessionNotes;
 }
 
 /** Why frames were missing: the board's link was lost, or the app was in the background. */
@@ -34,6 +37,16 @@ export interface RecordingGap {
   readonly startMs: number;
   readonly endMs: number;
   readonly cause: GapCause;
+}
+
+/** A recording's details and markers as stored beside it: plain data. */
+export interface StoredSessionNotes {
+  readonly details: {
+    readonly subject: string;
+    readonly condition: string;
+    readonly notes: string;
+  };
+  readonly markers: readonly { readonly frame: number; readonly label: string }[];
 }
 
 /** Monitor settings as stored beside a recording: plain data, read back with their defaults. */
@@ -81,6 +94,8 @@ export interface RecordingStore {
   file(id: string): Promise<Blob>;
   /** Gives a recording a new name. */
   rename(id: string, name: string): Promise<void>;
+  /** Sets a recording's details and markers. */
+  setNotes(id: string, notes: StoredSessionNotes): Promise<void>;
   /** Removes a recording and its text. */
   remove(id: string): Promise<void>;
   /** Used and free space, or undefined where the browser does not tell. */

@@ -5,9 +5,9 @@ import { RecordingStore, StoredMonitorSettings } from '../platform/recording-sto
 import { TimerHandle, Timers } from '../platform/timers';
 
 /** Least free storage a recording starts with; below it the user is warned while recording. */
-export const minFreeRecordingBytes = 50 * 1024 * 1024;
+const minFreeRecordingBytes = 50 * 1024 * 1024;
 /** How often free storage is checked while recording. */
-export const spaceCheckPeriodMs = 30_000;
+const spaceCheckPeriodMs = 30_000;
 
 /** What starting and stopping a recording needs beside the recorder. */
 export interface RecordingControlDeps {

@@ -4,8 +4,19 @@ import { FakePickedFile } from '../platform/testing/fake-file-picker';
 import { frameOf } from '../../testing/frames';
 
 describe('LiveSession recording', () => {
+  it('starts no recording while nothing comes in, and says why', async () => {
+    const { state, snacks } = setup();
+    await state._toggleRecord();
+    expect(state._recorder.isRecording).toBe(false);
+    expect(snacks).toEqual([
+      'Nothing is coming in yet: start the demo, connect the board or open a file first',
+    ]);
+  });
+
   it('says so when a recording starts without frames arriving and when it ends with no row', async () => {
-    const { state, saver, store, snacks } = setup();
+    const { state, saver, store, snacks, connect } = setup();
+    // A board that is connected but sends nothing.
+    await connect();
     await state._toggleRecord();
     await state._toggleRecord();
     expect(state._recorder.isRecording).toBe(false);
@@ -67,6 +78,7 @@ describe('LiveSession recording', () => {
       },
     });
     saver.outcome = 'cancelled';
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     const stopping = state._toggleRecord();
@@ -85,6 +97,7 @@ describe('LiveSession recording', () => {
   it('refuses to start a recording with less than 50 MB of free storage', async () => {
     const { state, store, snacks } = setup();
     store.spaceAnswer = { usedBytes: 1e9, freeBytes: 20 * 1024 * 1024 };
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     expect(state._recorder.isRecording).toBe(false);
     expect(snacks).toEqual([

@@ -110,6 +110,7 @@ export async function computePooledReport(
       settings: {
         ...(job.reliefSettings ? { reliefSettings: job.reliefSettings } : {}),
         ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
+        ...(job.neutral ? { neutral: job.neutral } : {}),
       },
     },
     [],

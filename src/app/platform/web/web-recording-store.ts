@@ -6,6 +6,7 @@ import {
   RecordingProgress,
   RecordingStore,
   StorageSpace,
+  StoredSessionNotes,
 } from '../recording-store';
 
 /**
@@ -101,6 +102,10 @@ export class WebRecordingStore implements RecordingStore {
 
   async rename(id: string, name: string): Promise<void> {
     await this.update(id, (r) => ({ ...r, name }));
+  }
+
+  async setNotes(id: string, notes: StoredSessionNotes): Promise<void> {
+    await this.update(id, (r) => ({ ...r, notes }));
   }
 
   async remove(id: string): Promise<void> {

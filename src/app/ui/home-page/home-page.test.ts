@@ -111,7 +111,7 @@ describe('HomePage', () => {
     await stop.click();
     await settle();
     expect(fixture.componentInstance.state._animRunning).toBe(false);
-    expect(text('.record')).toEqual(['레코드']);
+    expect(text('.record-fab')).toEqual(['레코드']);
   });
 
   it('switches overlays with the toggle buttons and shows the chosen pose', async () => {
@@ -205,17 +205,17 @@ describe('HomePage', () => {
 
     await (await replayButtons())[0].click();
     await settle();
-    expect(await (await button('.record')).isDisabled()).toBe(true);
+    expect(await (await button('.record-fab')).isDisabled()).toBe(true);
     expect(await (await button('[aria-label="Pause"]')).isDisabled()).toBe(false);
     await (await button('[aria-label="Pause"]')).click();
     await settle();
 
-    await (await button('.record')).click();
+    await (await button('.record-fab')).click();
     await settle();
-    expect(await (await button('.record')).isDisabled()).toBe(false);
+    expect(await (await button('.record.stop')).isDisabled()).toBe(false);
     expect(await (await open()).isDisabled()).toBe(true);
     expect(await disabled()).toEqual([true, true, true, true]);
-    await (await button('.record')).click();
+    await (await button('.record.stop')).click();
     await settle();
     expect(await (await open()).isDisabled()).toBe(false);
 

@@ -26,13 +26,20 @@ import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import heatmapShader from '../../../../public/shaders/heatmap32.frag';
 import { LiveLabel } from '../live-text/live-label';
+import { LiveText } from '../live-text/live-text';
 import { RecordReplayBar } from './record-replay-bar';
 import { OverlayToggles } from './overlay-toggles';
 import { PosePicker } from './pose-picker';
 import { GraphPass } from './graph-pass';
 import { HomeAnalysis } from './home-analysis';
 import { HomeGraphList } from './home-graph-list';
-import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
+import {
+  measuresViewOf,
+  replayNeutralOf,
+  sameHundredth,
+  sameView,
+  screenView,
+} from './home-screen-view';
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
 import { HomeOpeners } from './home-openers';
@@ -70,6 +77,7 @@ import type { ReportRecording } from '../report-page/report-page';
     HomeAnalysis,
     HomeGraphList,
     LiveLabel,
+    LiveText,
     MeasuresBox,
     OverlayToggles,
     PosePicker,
@@ -126,6 +134,7 @@ export class HomePage {
     pickDevice: (ble) => this.openers.pickDevice(ble),
     editLegend: (preset) => this.openers.editLegend(preset),
     openReport: (kept) => void this.openers.reportOfStopped(kept.id),
+    confirmSwitch: (from, to) => this.openers.confirmSwitch(from, to),
   });
 
   protected readonly graphPass = new GraphPass();
@@ -192,7 +201,7 @@ export class HomePage {
 
   /** Opens the report of the file loaded for replay. */
   protected openReplayReport(): void {
-    void this.openers.replayReport(this.state._replayFile);
+    void this.openers.replayReport(this.state._replayFile, this.state._replayNotes.markers);
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
@@ -216,8 +225,9 @@ export class HomePage {
     const measures = measuresViewOf(s, this.clock.nowMs());
     this.liveMeasures.set(l, measures.measures, measures.posture);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
+    this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.
-    const key = `${measures.reminderMinutes}${measures.reminderShown ? '!' : ''}`;
+    const key = `${measures.reminderMinutes}|${measures.targetSec}${measures.reminderShown ? '!' : ''}`;
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;
       this.measuresView.set(measures);
@@ -272,7 +282,9 @@ export class HomePage {
     const reconnecting = phase === 'waiting' || phase === 'trying';
     this.awake.keepOn(recording || reconnecting || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
-    // The posture is told from the connected board's neutral; the demo and replays use none.
+    // The posture is told from the connected board's neutral, a replay's from the neutral stored
+    // with it; the demo uses none.
+    this.sessionHost.replayNeutral.set(replayNeutralOf(s._replayActive, s._replayFile));
     const board =
       s._bleStatus === BleStatus.connected
         ? s._bleDetail

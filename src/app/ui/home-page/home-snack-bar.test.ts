@@ -20,16 +20,6 @@ describe('HomeSnackBar', () => {
         ?.querySelectorAll<HTMLButtonElement>('button') ?? [],
     );
 
-  // Taps an action. The page here runs no CSS animations, so the bar's exit is ended as a
-  // browser ends it, by its animation's end event, rather than by the snack bar's fallback timer.
-  const tap = (button: HTMLButtonElement) => {
-    button.click();
-    const ended = Object.assign(new Event('animationend'), {
-      animationName: '_mat-snack-bar-exit',
-    });
-    for (const bar of bars()) bar.dispatchEvent(ended);
-  };
-
   afterEach(() =>
     document.querySelectorAll('.cdk-overlay-container').forEach((c) => c.replaceChildren()),
   );
@@ -50,7 +40,7 @@ describe('HomeSnackBar', () => {
       const bar = new HomeSnackBar(TestBed.inject(Injector));
       const tapped = bar.withAction('Recording kept', 'Open');
       await vi.waitFor(() => expect(buttonsOf('Recording kept')).toHaveLength(1), lazyChunk);
-      tap(buttonsOf('Recording kept')[0]);
+      buttonsOf('Recording kept')[0].click();
       expect(await tapped).toBe(true);
     },
     testMs,
@@ -62,7 +52,7 @@ describe('HomeSnackBar', () => {
       const bar = new HomeSnackBar(TestBed.inject(Injector));
       const chosen = bar.withActions('Recording stopped', ['Report', 'Library']);
       await vi.waitFor(() => expect(buttonsOf('Library')).toHaveLength(2), lazyChunk);
-      tap(buttonsOf('Library')[1]);
+      buttonsOf('Library')[1].click();
       expect(await chosen).toBe(1);
     },
     testMs,

@@ -10,7 +10,7 @@ import {
 } from '@angular/material/snack-bar';
 
 /** How long a message with an action stays. */
-export const actionSnackMs = 10_000;
+const actionSnackMs = 10_000;
 
 /** Opens a snack bar with an action; resolves true when the action was tapped. */
 export function snackWithAction(bar: MatSnackBar, text: string, action: string): Promise<boolean> {

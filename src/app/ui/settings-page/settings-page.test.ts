@@ -95,6 +95,22 @@ describe('SettingsPage', () => {
     expect(await (await loader.getHarness(MatSlideToggleHarness)).isChecked()).toBe(true);
   });
 
+  it.each([
+    ['en', '1 min', '2 min', 'Consortium for Spinal Cord Medicine guideline'],
+    ['ko', '1분', '2분', '척수의학 컨소시엄 지침'],
+  ])(
+    'offers the off-load target in %s, 1 minute by default, names its source and stores a change',
+    async (locale, shown, pick, source) => {
+      const { select, stored, text } = await setUp({ locale });
+      const target = await select('targetOffloadSec');
+      expect(await target.getValueText()).toBe(shown);
+      expect(text('target-note')).toContain(source);
+      await target.open();
+      await target.clickOptions({ text: pick });
+      expect(stored()['targetOffloadSec']).toBe(120);
+    },
+  );
+
   it('asks for the notification permission when reminders are turned on, and says when refused', async () => {
     const { select, alerts, stored, text, fixture } = await setUp();
     alerts.answer = 'denied';

@@ -116,6 +116,12 @@ export class SettingsPage {
       text: m === 60 ? l.pick('1 hour', '1시간') : l.pick(`${m} min`, `${m}분`),
     }));
   });
+  protected readonly targetChoices = computed<readonly Choice[]>(() => {
+    const l = this.l();
+    return withCurrent([15, 30, 60, 90, 120, 180, 300], this.settings().targetOffloadSec).map(
+      (v) => ({ value: v, text: secondsText(l, v) }),
+    );
+  });
   protected readonly reminderValue = computed(() =>
     this.settings().remindersOn ? this.settings().reminderMin : reminderOff,
   );
