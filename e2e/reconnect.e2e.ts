@@ -107,8 +107,9 @@ test('a board heard advertising again is reconnected at once, without waiting fo
   await page.clock.fastForward(4000);
   await expect(status).toHaveText('Reconnecting… (attempt 3, next in 8 s)');
   // The next timed attempt is 8 s away on a clock that only moves on its own; the
-  // advertisement alone brings the link back.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // advertisement alone brings the link back. The clock runs on while it is read, so it is
+  // paused a little ahead of the reading, still far short of that attempt.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await setReachable(page, true);
   await expect.poll(() => count(page, 'connectCalls')).toBe(1 + 3 + 1);
   await page.clock.resume();
