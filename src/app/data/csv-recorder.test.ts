@@ -293,6 +293,53 @@ describe('CsvRecorder', () => {
     });
   });
 
+  it('keeps each gap from its drop to the next frame, beside the lines, which stay as they are', async () => {
+    const { clock, recorder, store, rows } = setup();
+    const frame = analyzed(Array.from({ length: 32 }, () => 500));
+    const areas = areasOf(frame.frame.values);
+    recorder.start('Tessivo Core');
+    const push = () => recorder.push(frame, areas);
+    push();
+    clock.advance(1000);
+    recorder.openGap('link-lost');
+    clock.advance(3000);
+    // A second drop noticed while the first gap is open changes nothing.
+    recorder.openGap('page-hidden');
+    clock.advance(500);
+    push();
+    clock.advance(1000);
+    push();
+    recorder.addGap(clock.nowMs() - 200, clock.nowMs() - 100, 'page-hidden');
+    recorder.openGap('link-lost');
+    clock.advance(2000);
+    const id = (await store.list())[0].id;
+    const lines = await rows();
+    expect(lines.map((l) => cells(l)[1])).toEqual(['0', '4500', '5500']);
+    const expected = [
+      { startMs: 1000, endMs: 4500, cause: 'link-lost' },
+      { startMs: 5300, endMs: 5400, cause: 'page-hidden' },
+      // Open at the stop: it ends there.
+      { startMs: 5500, endMs: 7500, cause: 'link-lost' },
+    ];
+    expect(recorder.gaps).toEqual(expected);
+    expect((await store.list()).find((r) => r.id === id)?.gaps).toEqual(expected);
+  });
+
+  it('says a stopped recording without gaps has none, and forgets gaps at a new start', async () => {
+    const { clock, recorder } = setup();
+    const frame = analyzed(Array.from({ length: 32 }, () => 500));
+    recorder.start('demo');
+    recorder.openGap('link-lost');
+    clock.advance(3000);
+    recorder.push(frame, areasOf(frame.frame.values));
+    await recorder.stop();
+    recorder.start('demo');
+    recorder.push(frame, areasOf(frame.frame.values));
+    const kept = await recorder.stop();
+    expect(kept?.gaps).toBeUndefined();
+    expect(recorder.gaps).toEqual([]);
+  });
+
   it('pads every part of the file name to its width', () => {
     expect(recordingFileName(new Date(2031, 0, 2, 3, 4, 5, 999).getTime())).toBe(
       'sensor_2031-01-02T03-04-05.csv',

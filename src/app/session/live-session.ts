@@ -18,8 +18,12 @@ import type { L } from '../l10n/text-table';
 import { PickedFile } from '../platform/file-picker';
 import { FrameScene } from '../render/frame-scene';
 import { OverlayOptions } from '../render/overlay-options';
+import { clockDurationText } from '../config/duration-text';
 import { Marker, SessionDetails, SessionNotes } from '../data/session/session-notes';
+import { VisibilitySubscription } from '../platform/page-visibility';
+import { BackgroundWatch } from './background-watch';
 import { FrameHub } from './frame-hub';
+import { ReconnectView } from './link-reconnect';
 import { LiveNotes } from './live-notes';
 import { LiveSessionDeps } from './live-session-deps';
 import { SessionRecording } from './session-recording';
@@ -58,6 +62,8 @@ export class LiveSession {
   readonly #sources: SourceSwitch;
   readonly #refresh: SessionRefresh;
   readonly #recording: SessionRecording;
+  readonly #background = new BackgroundWatch();
+  #visibility: VisibilitySubscription | undefined;
   readonly #notes: LiveNotes;
   #showGraphs = true;
 
@@ -88,6 +94,12 @@ export class LiveSession {
       freshFile: () => hub.clearShown(),
       bump: () => this.#refresh.bump(),
       ended,
+      // The recording goes on across a drop; the stretch without frames is kept with it, and the
+      // measures count it as no data, however short.
+      linkLost: () => {
+        hub.recorder.openGap('link-lost');
+        hub.measures.stage.gap();
+      },
     });
     this.#recording = new SessionRecording({
       ...deps,
@@ -106,6 +118,7 @@ export class LiveSession {
     // The arrival time, read once for every stage that dates the frame.
     const nowMs = this.#deps.clock.nowMs();
     const live = !this.#refresh.ended;
+    this.#background.frame(nowMs);
     this.#hub.run(frame, nowMs, live);
     // A frame refreshes as of its arrival: one clock read serves the whole frame.
     if (live) this.#refresh.bump(nowMs);
@@ -129,12 +142,15 @@ export class LiveSession {
     void this._load();
     this.#sources.anim.showStatic();
     this.#refresh.start();
+    this.#visibility = this.#deps.visibility?.onChange((hidden) => this.#onVisibility(hidden));
   }
 
   /** End: stops every source; a recording in progress is left unfinished, not saved. */
   _dispose(): void {
     if (this.#refresh.ended) return;
     this.#refresh.end();
+    this.#visibility?.cancel();
+    this.#visibility = undefined;
     this.#sources.stopAll();
     this.#recording.abandon();
   }
@@ -296,6 +312,11 @@ export class LiveSession {
     return this.#sources.board.detail;
   }
 
+  /** Where the reconnect after a drop stands: waiting, trying, given up, stopped or none. */
+  get linkReconnect(): ReconnectView {
+    return this.#sources.board.reconnectView(this.#deps.clock.nowMs());
+  }
+
   /** Whether the demo animation runs. */
   get _animRunning(): boolean {
     return this.#sources.animRunning;
@@ -405,6 +426,10 @@ export class LiveSession {
       },
       () => this._liveView.receiving,
     );
+    // A recording started while the link is coming back begins in a gap.
+    if (this.linkReconnect.phase === 'waiting' || this.linkReconnect.phase === 'trying') {
+      this.#hub.recorder.openGap('link-lost');
+    }
     if (this._recorder.isRecording) this.#notes.started();
     if (!this.#hub.recorder.isRecording) this.#hub.recordFrom(undefined);
   }
@@ -483,6 +508,28 @@ export class LiveSession {
   _snoozeReminder(): void {
     this.#hub.measures.snooze(this.#deps.clock.nowMs());
     this.#refresh.bump();
+  }
+
+  /** The page went into the background or came back: a stay without frames is told and kept. */
+  #onVisibility(hidden: boolean): void {
+    if (this.#refresh.ended) return;
+    const now = this.#deps.clock.nowMs();
+    const recorder = this.#hub.recorder;
+    if (hidden) {
+      const board = this._bleStatus === BleStatus.connected || this.#sources.board.reconnecting;
+      this.#background.hidden(now, board || recorder.isRecording);
+      return;
+    }
+    const gap = this.#background.visible(now);
+    this.#sources.board.hurryReconnect();
+    if (!gap) return;
+    recorder.addGap(gap.startMs, gap.endMs, 'page-hidden');
+    const span = clockDurationText(gap.endMs - gap.startMs);
+    this.#say(
+      `No frames for ${span} while the app was in the background`,
+      `앱이 백그라운드에 있는 동안 ${span} 동안 프레임이 없었습니다`,
+    );
+    this.#refresh.bump(now);
   }
 
   /**

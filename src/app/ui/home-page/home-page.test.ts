@@ -1,3 +1,4 @@
+import { fakeBoard } from '../../platform/testing/fake-ble-central';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -152,6 +153,27 @@ describe('HomePage', () => {
     await settle();
     expect(awake.on).toBe(false);
     expect(leave.on).toBe(false);
+  });
+
+  it('says a dropped link is coming back, keeps the screen on meanwhile and stops it on the button', async () => {
+    const state = fixture.componentInstance.state;
+    const board = fakeBoard();
+    await state._ble.connectTo(board.device);
+    board.device.connectBehaviour = new Error('Connection failed');
+    board.device.dropLink();
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['Reconnecting… (next in 1 s)']);
+    expect(text('.ble-button')).toEqual(['⏹ Stop']);
+    expect(awake.on).toBe(true);
+    await locale.set('ko');
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['다시 연결 중… (1초 후 시도)']);
+    expect(text('.ble-button')).toEqual(['⏹ 중지']);
+    (fixture.nativeElement.querySelector('.ble-button') as HTMLButtonElement).click();
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['연결이 끊어졌습니다']);
+    expect(text('.ble-button')).toEqual(['📶 다시 연결']);
+    expect(awake.on).toBe(false);
   });
 
   it('enables record, file and replay controls by recording, playing and the active source', async () => {

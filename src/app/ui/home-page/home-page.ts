@@ -330,13 +330,19 @@ export class HomePage {
     this.scheduler.schedule(this.screenPass);
   }
 
-  /** The screen stays on while a board is linked or a recording runs; leaving asks while recording. */
+  /**
+   * The screen stays on while a board is linked or coming back, or a recording runs; leaving asks
+   * while recording.
+   */
   private keepAwakeAndGuard(): void {
     if (this.destroyed) return;
     const s = this.state;
     const recording = s._recorder.isRecording;
     this._recording.set(recording);
-    this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
+    // A screen that sleeps hides the page, which stops the reconnect's attempts.
+    const phase = s.linkReconnect.phase;
+    const reconnecting = phase === 'waiting' || phase === 'trying';
+    this.awake.keepOn(recording || reconnecting || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
     // The posture is told from the connected board's neutral, a replay's from the neutral stored
     // with it; the demo uses none.

@@ -21,8 +21,10 @@ import downloadIcon from '@material-symbols/svg-400/outlined/download.svg';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import notesIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
-import { sessionFileName, sessionFileText } from '../../data/session/session-file';
+import { recordingSessionFileText, sessionFileName } from '../../data/session/session-file';
 import { noNotes, SessionNotes } from '../../data/session/session-notes';
+import { recordingGapsFrom } from '../../data/recording-gaps';
+import { localIsoText } from '../report-page/report-recording-of';
 import { editSessionDetails } from '../session-notes/session-details-dialog';
 import { SessionNoteLists } from '../session-notes/session-note-lists';
 import { LibraryOrder, libraryView } from './library-view';
@@ -280,16 +282,23 @@ export class LibraryPage {
     else await this.library.commitRemove(r.id);
   }
 
-  /** The recording's side file, with or without its notes as the user chose; none without notes. */
+  /**
+   * The recording's side file, with or without its notes as the user chose, and with the gaps the
+   * app noted; none for a recording with neither notes nor gaps.
+   */
   private sideFile(r: RecordingInfo): File | undefined {
-    const n = r.notes;
-    const { subject, condition, notes } = n?.details ?? noNotes.details;
-    if (!n || (!subject && !condition && !notes && n.markers.length === 0)) return undefined;
-    const text = sessionFileText(
-      n,
-      { frames: r.frames, durationMs: r.durationMs },
+    const text = recordingSessionFileText(
+      {
+        frames: r.frames,
+        durationMs: r.durationMs,
+        ...(r.notes ? { notes: r.notes } : {}),
+        ...(r.gaps ? { gaps: recordingGapsFrom(r.gaps) } : {}),
+        startedAt: localIsoText(r.startMs),
+        source: r.source,
+      },
       { includeNotes: this.lists.exportNotes() },
     );
+    if (text === undefined) return undefined;
     return new File([text], sessionFileName(`${r.name}.csv`), { type: 'application/json' });
   }
 

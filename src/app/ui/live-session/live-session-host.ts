@@ -16,10 +16,12 @@ import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { PAGE_VISIBILITY } from '../../platform/page-visibility';
 import { TIMERS } from '../../platform/timers';
 import { LiveSession } from '../../session/live-session';
 import { ReliefReminder } from '../../session/relief-reminder';
 import { RecordingLibrary } from '../recordings/recording-library';
+import { LinkSettingsService } from '../settings-page/link-settings-service';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 
 /** What the view showing the session lends it: where messages go and what it opens over itself. */
@@ -59,6 +61,7 @@ export class LiveSessionHost {
   private readonly l = injectL();
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly linkSettings = inject(LinkSettingsService);
 
   /** The live session. */
   readonly session = new LiveSession({
@@ -95,6 +98,8 @@ export class LiveSessionHost {
       this.#view?.refreshed();
     },
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
+    visibility: inject(PAGE_VISIBILITY),
+    reconnectLimitMs: () => untracked(this.linkSettings.reconnectLimitMin) * 60_000,
   });
 
   constructor() {
@@ -104,6 +109,7 @@ export class LiveSessionHost {
     );
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
+    void this.linkSettings.load();
     inject(DestroyRef).onDestroy(() => this.session._dispose());
   }
 

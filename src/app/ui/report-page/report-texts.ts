@@ -21,6 +21,12 @@ export function reportTexts(l: L) {
     source: p('Source', '소스'),
     gaps: p('Gaps in the data (over 2 s)', '데이터 공백 (2초 초과)'),
     noGaps: p('none', '없음'),
+    recordedGaps: p('Link lost or app in background', '연결 끊김 또는 백그라운드'),
+    recordedGapsValue: (count: number, total: string, lost: number, hidden: number) =>
+      p(
+        `${count} · ${total} in all (link lost ${lost}, background ${hidden})`,
+        `${count}회 · 합계 ${total} (연결 끊김 ${lost}, 백그라운드 ${hidden})`,
+      ),
     gapsValue: (count: number, total: string) =>
       p(`${count} · ${total} in all`, `${count}회 · 합계 ${total}`),
     unknown: p('unknown', '알 수 없음'),
@@ -154,6 +160,7 @@ export function reportTexts(l: L) {
     print: p('Print / Save as PDF', '인쇄 / PDF로 저장'),
     downloadPng: p('Download maps (PNG)', '맵 내려받기 (PNG)'),
     downloadCsv: p('Download summary (CSV)', '요약 내려받기 (CSV)'),
+    downloadSession: p('Download session file', '세션 파일 내려받기'),
     sharePng: p('Share maps', '맵 공유'),
     shareCsv: p('Share summary', '요약 공유'),
     close: p('Close', '닫기'),

@@ -12,6 +12,7 @@ import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeReminderAlerts } from '../../platform/testing/fake-reminder-alerts';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { LinkSettingsService, reconnectLimitKey } from './link-settings-service';
 import { MonitorSettingsService } from './monitor-settings-service';
 import { secondsText, SettingsPage } from './settings-page';
 import { LEn, LKo } from '../../l10n/app-localizations';
@@ -34,6 +35,7 @@ async function setUp(options: { stored?: Record<string, string>; locale?: string
   const fixture = TestBed.createComponent(SettingsPage);
   const loader: HarnessLoader = TestbedHarnessEnvironment.loader(fixture);
   await TestBed.inject(MonitorSettingsService).load();
+  await TestBed.inject(LinkSettingsService).load();
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const select = (name: string) =>
@@ -82,7 +84,27 @@ describe('SettingsPage', () => {
       'Baseline: median of the last',
       'Off-load for at least',
       'Remind after sitting without it for',
+      'After a drop, keep reconnecting for',
     ]);
+  });
+
+  it('keeps reconnecting for 10 minutes unless set otherwise, and stores a new limit at once', async () => {
+    const { select, prefs } = await setUp();
+    const limit = await select('reconnectLimit');
+    expect(await limit.getValueText()).toBe('10 min');
+    await limit.open();
+    await limit.clickOptions({ text: '30 min' });
+    expect(prefs.values.get(reconnectLimitKey)).toBe('30');
+    expect(TestBed.inject(LinkSettingsService).reconnectLimitMin()).toBe(30);
+  });
+
+  it.each([
+    ['5', '5 min'],
+    ['7', '10 min'],
+    ['sixty', '10 min'],
+  ])('opens with a stored reconnect limit of %s as %s', async (stored, shown) => {
+    const { select } = await setUp({ stored: { [reconnectLimitKey]: stored } });
+    expect(await (await select('reconnectLimit')).getValueText()).toBe(shown);
   });
 
   it('opens with the stored settings, a stored value off the list included', async () => {
