@@ -21,6 +21,7 @@ import { FrameScene } from '../../render/frame-scene';
 import type { MarkerImage } from '../../render/overlay-painter';
 import { nodeAt } from '../../render/node-label-layout';
 import { PaintScheduler } from '../paint-scheduler';
+import { paintCounterWanted } from './paint-counter';
 import { SeatMapPainting } from './seat-map-painting';
 
 /**
@@ -245,7 +246,9 @@ export class SeatMapView {
       this.overlayCanvas().nativeElement,
       this.document,
       this.thread,
-      (count) => host.setAttribute('data-paints', String(count)),
+      paintCounterWanted(this.document.defaultView)
+        ? (count) => host.setAttribute('data-paints', String(count))
+        : undefined,
     );
     this.painting = painting;
     const observers = this.observers;
