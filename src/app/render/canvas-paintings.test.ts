@@ -22,9 +22,13 @@ describe('canvas paintings on the painting thread', () => {
     painted();
 
     expect([canvas.width, canvas.height]).toEqual([400, 400]);
-    const boxFills = canvas.calls.filter((c) => c.op === 'fill').map((c) => c.fillStyle);
-    expect(boxFills).toHaveLength(32);
+    // The 32 node boxes come first; the dots of hidden labels and the axis labels' backings follow.
+    const boxFills = canvas.calls
+      .filter((c) => c.op === 'fill')
+      .map((c) => c.fillStyle)
+      .slice(0, 32);
     expect(new Set(boxFills)).toEqual(new Set([cssColor(hot.colorFor(1500))]));
+    expect(canvas.calls.filter((c) => c.op === 'roundRect' && c.args[4] === 3)).toHaveLength(32);
     // The contours of the field sent, worked out at the canvas's size.
     const contourStrokes = canvas.calls.filter(
       (c) => c.op === 'stroke' && c.stroke === cssColor(contourLevels[0].color),
@@ -116,7 +120,8 @@ describe('canvas paintings on the painting thread', () => {
 
     paintings.fontsLoaded();
 
-    expect(canvas.calls.slice(before).filter((c) => c.op === 'roundRect')).toHaveLength(32);
+    const boxes = canvas.calls.slice(before).filter((c) => c.op === 'roundRect' && c.args[4] === 3);
+    expect(boxes).toHaveLength(32);
     expect(replies).toHaveLength(1);
   });
 
