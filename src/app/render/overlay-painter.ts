@@ -23,7 +23,6 @@ import { closeImage, GlyphSurface, OutlinedGlyphs, outlineOffsets } from './outl
 import {
   axisMarks,
   AxisMark,
-  Box,
   axisTickLength,
   dashSegments,
   markerBox,
