@@ -60,6 +60,9 @@ import { ReliefReminder } from '../reminder-banner/relief-reminder';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import type { ReportRecording } from '../report-page/report-page';
+import { LegendStore } from '../../data/legend-store';
+import { defaultLegend, LegendPreset } from '../../config/legend-presets';
+import { PREFERENCES } from '../../platform/preference-store';
 
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
@@ -118,6 +121,7 @@ export class HomePage {
   private readonly library = inject(RecordingLibrary);
   private readonly clock = inject(CLOCK);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly legends = new LegendStore(inject(PREFERENCES));
   // The shader ships in the bundle, so the map's first paint has it; the asset stays the one source.
   protected readonly shader = heatmapShader;
 
@@ -144,7 +148,7 @@ export class HomePage {
     snack: (text) => this.snackBar.show(text),
     texts: () => untracked(this.l),
     pickDevice: (ble) => this.openers.pickDevice(ble),
-    editLegend: (preset) => this.openers.editLegend(preset),
+    editLegend: (preset) => this.chooseLegend(preset),
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
     onRefresh: () => this.refreshed(),
@@ -194,6 +198,7 @@ export class HomePage {
     effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
+    void this.restoreLegend();
     // The first demo frame runs the whole pipeline: in a task of its own after the screen's
     // first render, and before the map's first paint, which waits for its shader's own task.
     this.startTimer = this.timers.once(0, () => this.state._start());
@@ -269,6 +274,21 @@ export class HomePage {
   }
 
   /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
+  /** Opens the legend editor; the legend chosen is kept for the next start. */
+  private async chooseLegend(preset: LegendPreset): Promise<LegendPreset | undefined> {
+    const chosen = await this.openers.editLegend(preset);
+    if (chosen) void this.legends.setCurrent(chosen).catch(() => undefined);
+    return chosen;
+  }
+
+  /** Shows the legend kept from the last session, unless one was chosen since the start. */
+  private async restoreLegend(): Promise<void> {
+    const kept = await this.legends.current().catch(() => undefined);
+    if (!kept || this.destroyed || this.state._legend !== defaultLegend) return;
+    this.state.scene.setLegend(kept);
+    this.refreshed();
+  }
+
   private refreshed(): void {
     if (this.destroyed) return;
     // Frames come faster than paints: while the pass waits, so does all of this; the pass itself
