@@ -17,7 +17,7 @@ test('the first screen shows the centre pose and 0 fps', async ({ page, consoleP
   await page.goto('/');
   await expect(page).toHaveTitle('Tessivo Seat');
   await expect(page.getByTestId('fps')).toHaveText('0 fps');
-  expect(await stats(page)).toEqual(['947', '16636', '520', '(0.50, 0.47)']);
+  expect(await stats(page)).toEqual(['947', '16636', '520', '(0, -12) mm']);
   expect(consoleProblems).toEqual([]);
 });
 

@@ -94,7 +94,7 @@ describe('effective range and tick texts', () => {
     expect(ticks(graphs.maxGraph)).toEqual(['0', '2048', '4095']);
     expect(ticks(graphs.avgGraph)).toEqual(['0', '2048', '4095']);
     expect(ticks(graphs.velGraph)).toEqual(['-500', '0', '500']);
-    expect(ticks(graphs.cofGraph)).toEqual(['0.00', '0.50', '1.00']);
+    expect(ticks(graphs.cofGraph)).toEqual(['-200', '0', '200']);
     expect(ticks(graphs.areaGraph)).toEqual(['-0.1', '0.5', '1.1']);
     expect(ticks(graphs.sumGraph)).toEqual(['0', '1', '1']);
   });

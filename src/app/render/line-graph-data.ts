@@ -4,10 +4,14 @@ import { SampleRing } from './sample-ring';
 /** The number of samples every graph keeps per series. */
 export const lineGraphCapacity = 150;
 
-/** One line of a graph: the key of its samples and its colour (0xAARRGGBB). */
+/**
+ * One line of a graph: the key of its samples, its colour (0xAARRGGBB) and, for a graph of
+ * several lines, the name its colour key and touch balloon give it on screen.
+ */
 export interface LineSeries {
   readonly key: string;
   readonly color: number;
+  readonly label?: string;
 }
 
 /** How a graph is set up: its series and the optional fixed bounds and label decimals. */
@@ -18,6 +22,8 @@ export interface LineGraphOptions {
   readonly fractionDigits?: number;
   /** A value marked across the graph by a reference line. */
   readonly guide?: number;
+  /** The unit of the values, as the touch balloon writes it after each ("cm²", "mm", "%"). */
+  readonly unit?: string;
 }
 
 /** One rolling graph: the last 150 samples of each series and the time of every push. */
@@ -34,6 +40,8 @@ export class LineGraphData {
   readonly fractionDigits: number;
   /** The value the reference line marks, if any. */
   readonly guide: number | undefined;
+  /** The unit of the values, if they have one. */
+  readonly unit: string | undefined;
   /** The samples of each series by key, oldest first. */
   readonly values: ReadonlyMap<string, SampleRing>;
   /** The wall-clock time of each push in whole milliseconds, oldest first. */
@@ -50,6 +58,7 @@ export class LineGraphData {
     this.yMax = options.yMax;
     this.fractionDigits = options.fractionDigits ?? 0;
     this.guide = options.guide;
+    this.unit = options.unit;
     const values = new Map<string, SampleRing>();
     for (const s of this.series) {
       if (values.has(s.key)) throw new Error(`Duplicate series key "${s.key}"`);

@@ -209,9 +209,15 @@ export class _LineGraphViewState {
     if (this._balloon && built && built.width === size.width && built.height === size.height) {
       return this._balloon;
     }
-    const digits = hit.values.size >= 2 ? 2 : 0;
-    const parts: string[] = [];
-    hit.values.forEach((v, key) => parts.push(`${key} ${fixedText(v, digits)}`));
+    const data = this.data;
+    const digits = data.fractionDigits;
+    const unit = data.unit ? ` ${data.unit}` : '';
+    // A graph of one line shows its value alone; of several, each under the name its key gives it.
+    const several = data.series.length >= 2;
+    const parts = data.series.map((s) => {
+      const value = `${fixedText(hit.values.get(s.key) ?? 0, digits)}${unit}`;
+      return several ? `${s.label ?? s.key} ${value}` : value;
+    });
     const text = `-${hit.ageSec.toFixed(1)}s   ${parts.join('  ')}`;
     const w = this.measure(text, graphBalloonFont);
     const left = clamp(cross.x - w / 2 - 8, 0, Math.max(0, size.width - w - 16));

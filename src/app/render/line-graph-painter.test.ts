@@ -252,7 +252,7 @@ describe('LineGraphPainter', () => {
     const ctx = new RecordingCanvas();
     painter.paint(ctx, graph, size, 0);
     painter.paintTouch(ctx, state, size);
-    expect(ctx.texts.map((t) => t.text)).not.toContain('-0.0s   max 2310');
+    expect(ctx.texts.map((t) => t.text)).not.toContain('-0.0s   2310');
 
     state._update({ x: 300, y: 30 }, size);
     painter.paintTouch(ctx, state, size);
@@ -260,7 +260,7 @@ describe('LineGraphPainter', () => {
       [300, 0],
       [300, 110],
     ]);
-    expect(ctx.texts.at(-1)).toMatchObject({ text: '-0.0s   max 2310', style: '#ffffff' });
+    expect(ctx.texts.at(-1)).toMatchObject({ text: '-0.0s   2310', style: '#ffffff' });
   });
 
   it('pads the balloon text by 8 and 5 units and keeps its 1-unit border inside the box', () => {
@@ -273,13 +273,13 @@ describe('LineGraphPainter', () => {
     painter.paint(ctx, graph, size, 0);
     state._update({ x: 300, y: 30 }, size);
     painter.paintTouch(ctx, state, size);
-    // '-0.0s   max 2310' is 16 × 5 = 80 wide: the box spans 96 and ends at the right edge.
+    // '-0.0s   2310' is 12 × 5 = 60 wide: the box spans 76 and ends at the right edge.
     const [box, border] = ctx.roundRects;
     const textHeight = 11 * 1.17;
-    [204, 66, 96, textHeight + 10, 6].forEach((v, i) => expectClose(box[i], v));
-    [204.5, 66.5, 95, textHeight + 9, 5.5].forEach((v, i) => expectClose(border[i], v));
+    [224, 66, 76, textHeight + 10, 6].forEach((v, i) => expectClose(box[i], v));
+    [224.5, 66.5, 75, textHeight + 9, 5.5].forEach((v, i) => expectClose(border[i], v));
     const text = ctx.texts.at(-1)!;
-    expect(text.x).toBe(212);
+    expect(text.x).toBe(232);
     expectClose(text.y, 66 + 5 + textHeight / 2);
   });
 });

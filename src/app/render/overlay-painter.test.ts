@@ -71,9 +71,7 @@ describe('overlay painter', () => {
     const left = labels.slice(1).filter((_, i) => i % 2 === 0);
     const bottom = labels.slice(1).filter((_, i) => i % 2 === 1);
     left.forEach((c, i) => expect(c.args[1], `left label ${i}`).toBeCloseTo(13, 9));
-    expect(left.map((c) => round(c.args[2]))).toEqual([
-      200, 100, 300, 8, 150, 250, 50, 350,
-    ]);
+    expect(left.map((c) => round(c.args[2]))).toEqual([200, 100, 300, 8, 150, 250, 50, 350]);
     const middle = 387 - (11 * textLineHeight) / 2;
     bottom.forEach((c) => expect(c.args[2]).toBeCloseTo(middle, 9));
     expect(labels[1].font).toBe('400 11px Roboto, sans-serif');

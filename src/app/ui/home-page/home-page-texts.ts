@@ -1,6 +1,7 @@
 import { bleDetail, BleStatus } from '../../data/ble-transport';
 import { linkProblemText, reconnectLabel } from '../link-texts/link-problem-texts';
 import { durationText } from '../../config/duration-text';
+import { seatPointMmText } from '../../config/render-profile';
 import { roundHalfAway } from '../../config/rounding';
 import { LiveView } from '../../data/live-state';
 import { L } from '../../l10n/app-localizations';
@@ -63,16 +64,16 @@ export function _fmtReplayPos(replay: {
   return `${replay.index + 1} / ${replay.count} · ${_fmtSec(replay.posMs)} / ${_fmtSec(replay.durationMs)}`;
 }
 
-/** Label of the record button while recording, short enough for a phone: "Stop · rows · time". */
+/** Label of the record button while recording, short enough for a phone: "Stop · 305 frames · 6.08s". */
 export function recordStopLabel(l: L, rows: number, elapsedSec: number): string {
   const t = durationText(elapsedSec * 1000);
-  return `${l.pick('Stop', '중지')} · ${rows} · ${t}`;
+  return l.pick(`Stop · ${rows} frames · ${t}`, `중지 · ${rows}프레임 · ${t}`);
 }
 
 /** The record button's name while recording, in words. */
 export function recordStopName(l: L, rows: number, elapsedSec: number): string {
   const t = durationText(elapsedSec * 1000);
-  return l.pick(`Stop recording: ${rows} frames, ${t}`, `녹화 중지: ${rows}프레임, ${t}`);
+  return l.pick(`Stop recording: ${rows} frames, ${t}`, `레코드 중지: ${rows}프레임, ${t}`);
 }
 
 /** The status line while a connected board sends nothing. */
@@ -116,7 +117,7 @@ export function wholeText(value: number): string {
   return String(roundHalfAway(value));
 }
 
-/** The centre of force as "(x.xx, y.yy)". */
+/** The centre of force in millimetres from the seat's middle, as the map's axes: "(0, -12) mm". */
 export function cofText(x: number, y: number): string {
-  return `(${x.toFixed(2)}, ${y.toFixed(2)})`;
+  return seatPointMmText(x, y);
 }

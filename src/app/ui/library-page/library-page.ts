@@ -21,7 +21,8 @@ import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { FILE_SHARER } from '../../platform/file-sharer';
 import { useIcons } from '../icons';
 import { RecordingLibrary } from '../recordings/recording-library';
-import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
+import { durationText } from '../../config/duration-text';
+import { sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
 import type { ReportRecording } from '../report-page/report-page';
 
@@ -81,7 +82,9 @@ export class LibraryPage {
 
   protected details(l: L, r: RecordingInfo): string {
     const frames = l.pick(`${r.frames} frames`, `${r.frames}프레임`);
-    return [startText(r.startMs), clockText(r.durationMs), frames, sizeText(r.bytes)].join(' · ');
+    return [startText(r.startMs), durationText(r.durationMs), frames, sizeText(r.bytes)].join(
+      ' · ',
+    );
   }
 
   protected source(l: L, r: RecordingInfo): string {
@@ -109,7 +112,7 @@ export class LibraryPage {
     try {
       blob = await this.library.file(r.id);
     } catch {
-      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      this.snack(this.l().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'));
       return;
     }
     this.replay.emit(pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' })));
@@ -220,7 +223,7 @@ export class LibraryPage {
     try {
       return await this.library.reportOf(r.id);
     } catch {
-      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      this.snack(this.l().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'));
       return undefined;
     }
   }

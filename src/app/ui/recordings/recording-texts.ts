@@ -1,15 +1,6 @@
+import { durationText } from '../../config/duration-text';
 import type { L } from '../../l10n/app-localizations';
 import type { RecordingInfo } from '../../platform/recording-store';
-
-/** A duration as m:ss, or h:mm:ss from an hour on, rounded down to the second. */
-export function clockText(ms: number): string {
-  const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  const ss = String(s).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
-}
 
 /** A local date and time as YYYY-MM-DD HH:MM. */
 export function startText(ms: number): string {
@@ -35,12 +26,12 @@ export function sourceText(l: L, source: string): string {
   return source;
 }
 
-/** "Unfinished recording found: N frames, m:ss, started …" in the language of `l`. */
+/** "Unfinished recording found: N frames, 4.00s, started …" in the language of `l`. */
 export function unfinishedText(l: L, r: RecordingInfo): string {
-  const d = clockText(r.durationMs);
+  const d = durationText(r.durationMs);
   const at = startText(r.startMs);
   return l.pick(
     `Unfinished recording found: ${r.frames} frames, ${d}, started ${at}`,
-    `완료되지 않은 녹화가 있습니다: ${r.frames}프레임, ${d}, 시작 ${at}`,
+    `완료되지 않은 레코드가 있습니다: ${r.frames}프레임, ${d}, 시작 ${at}`,
   );
 }

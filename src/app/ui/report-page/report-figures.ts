@@ -54,18 +54,19 @@ export function summaryRows(report: RecordingReport, t: ReportTexts): SummaryRow
 /** One row of the posture table. */
 export interface PostureRow {
   readonly label: string;
-  readonly minutes: string;
+  /** The time in the app's one duration format. */
+  readonly time: string;
   readonly percent: string;
   readonly key: PostureLabel | 'noData';
 }
 
-/** Posture rows in minutes and % of the duration, "No data" last. */
+/** Posture rows as times and % of the duration, "No data" last. */
 export function postureRows(report: RecordingReport, t: ReportTexts): PostureRow[] {
   const total = report.durationMs;
   return [...postureLabels, 'noData' as const].map((key) => ({
     key,
     label: t.postureNames[key],
-    minutes: formatNumber(report.postureMs[key] / 60_000, 2),
+    time: durationText(report.postureMs[key]),
     percent: formatNumber(total > 0 ? (report.postureMs[key] / total) * 100 : 0, 1),
   }));
 }

@@ -44,7 +44,7 @@ describe('ReportPage', () => {
 
   it.each([
     ['en', 'This file is not a recording'],
-    ['ko', '기록 파일이 아닙니다'],
+    ['ko', '레코드 파일이 아닙니다'],
   ])('names a file that is not a recording in %s and keeps nothing of it', async (locale, text) => {
     const { fixture, page } = await setUp([notARecording], locale);
     await vi.waitFor(() => expect(page.phase().kind).toBe('failed'));

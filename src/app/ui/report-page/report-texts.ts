@@ -6,13 +6,13 @@ import { L } from '../../l10n/app-localizations';
 export function reportTexts(l: L) {
   const p = (en: string, ko: string) => l.pick(en, ko);
   return {
-    title: p('Recording report', '기록 보고서'),
-    compareTitle: p('Compare recordings', '기록 비교'),
+    title: p('Recording report', '레코드 보고서'),
+    compareTitle: p('Compare recordings', '레코드 비교'),
     computing: p('Computing the report…', '보고서 계산 중…'),
     failed: p('The report could not be computed.', '보고서를 계산할 수 없습니다.'),
     notARecording: p(
       'This file is not a recording: it needs a timestamp column and sensor_0 … sensor_31.',
-      '기록 파일이 아닙니다: timestamp 열과 sensor_0 … sensor_31 열이 필요합니다.',
+      '레코드 파일이 아닙니다: timestamp 열과 sensor_0 … sensor_31 열이 필요합니다.',
     ),
     started: p('Started', '시작'),
     duration: p('Duration', '길이'),
@@ -77,7 +77,7 @@ export function reportTexts(l: L) {
     ),
     postures: p('Time in each posture', '자세별 시간'),
     posture: p('Posture', '자세'),
-    minutes: p('Minutes', '분'),
+    time: p('Time', '시간'),
     share: p('%', '%'),
     postureNames: {
       centred: p('Centred', '가운데'),
@@ -92,11 +92,11 @@ export function reportTexts(l: L) {
     relief: p('Pressure relief', '압력 해소'),
     reliefMissing: p(
       'Not computed: no pressure-relief settings are stored with this recording.',
-      '계산하지 않음: 이 기록에 저장된 압력 해소 설정이 없습니다.',
+      '계산하지 않음: 이 레코드에 저장된 압력 해소 설정이 없습니다.',
     ),
     reliefCurrent: p(
       'Computed with the current monitor settings: none are stored with this recording.',
-      '현재 모니터 설정으로 계산했습니다: 이 기록에는 저장된 설정이 없습니다.',
+      '현재 모니터 설정으로 계산했습니다: 이 레코드에는 저장된 설정이 없습니다.',
     ),
     weightShifts: p('Weight shifts', '체중 이동'),
     fullReliefs: p('Full reliefs', '완전 감압'),
@@ -106,7 +106,7 @@ export function reportTexts(l: L) {
     intervals: p('Reminder intervals without a weight shift', '체중 이동 없이 지난 알림 간격'),
     eventStart: p('Start', '시작'),
     eventDuration: p('Duration', '길이'),
-    eventSide: p('Side', '쪽'),
+    eventSide: p('Side off-loaded', '하중을 뺀 쪽'),
     eventKind: p('Kind', '종류'),
     kinds: {
       weightShift: p('Weight shift', '체중 이동'),
