@@ -247,8 +247,14 @@ test('two recordings picked in the library compare side by side with a differenc
     await expect(page.getByTestId(map).locator('canvas')).toHaveAttribute('data-paints', /^[1-9]/);
   }
   expect(await colouredPixels(page, 'compare-map-a')).toBeGreaterThan(5000);
-  const sumRow = page.getByTestId('compare-table').locator('tbody tr').first();
-  expect(await sumRow.locator('td').count()).toBe(6);
+  // A row per figure under the means and again under the maxima: A, B and B − A.
+  const sumRow = page
+    .getByTestId('compare-table')
+    .locator('tbody[data-statistic="mean"] tr')
+    .nth(1);
+  await expect(sumRow.locator('th')).toHaveText('Sum');
+  expect(await sumRow.locator('td').count()).toBe(3);
+  await expect(page.locator('tbody[data-statistic="max"] tr')).toHaveCount(11);
   await page.goBack();
   await expect(page.getByTestId('compare-table')).toHaveCount(0);
   await expect(page.getByTestId('recording')).toHaveCount(2);
@@ -306,6 +312,29 @@ for (const locale of ['en', 'ko'] as const) {
       await page.screenshot({ path: testInfo.outputPath(`report-${locale}-${name}.png`) });
       await page.getByTestId('summary-table').scrollIntoViewIfNeeded();
       await page.screenshot({ path: testInfo.outputPath(`report-${locale}-${name}-table.png`) });
+
+      // The comparison of the two fits as well, its table inside the screen's width.
+      await page.goBack();
+      await page.getByTestId('compare').click();
+      await page.getByTestId('pick').nth(1).click();
+      await page.getByTestId('pick').nth(0).click();
+      const table = page.getByTestId('compare-table');
+      await expect(table).toBeVisible({ timeout: 20_000 });
+      const widths = await page.evaluate(() => {
+        const layer = document.querySelector('app-report-page')!;
+        const box = document
+          .querySelector('[data-testid="compare-table"]')!
+          .getBoundingClientRect();
+        return {
+          overflow: layer.scrollWidth - layer.clientWidth,
+          right: box.right,
+          width: layer.clientWidth,
+        };
+      });
+      expect(widths.overflow).toBeLessThanOrEqual(0);
+      expect(widths.right).toBeLessThanOrEqual(widths.width);
+      await table.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath(`compare-${locale}-${name}-table.png`) });
     });
   }
 }
