@@ -59,7 +59,7 @@ describe('AnalyzedLineGraphs', () => {
         fractionDigits: 0,
       },
     ]);
-    expect(graphs.all.every((g) => g.capacity === 150 && g.length === 0)).toBe(true);
+    expect(graphs.all.every((g) => g.capacity === 3000 && g.length === 0)).toBe(true);
   });
 
   it('pushes each value into its graph', () => {

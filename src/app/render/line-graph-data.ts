@@ -1,8 +1,11 @@
 import { Clock } from '../platform/clock';
 import { SampleRing } from './sample-ring';
 
-/** The number of samples every graph keeps per series. */
-export const lineGraphCapacity = 150;
+/** The number of samples every graph keeps per series: a minute at 50 frames a second. */
+export const lineGraphCapacity = 3000;
+
+/** The number of samples a graph shows at once: the last 30 s at 50 frames a second. */
+export const lineGraphWindow = 1500;
 
 /**
  * One line of a graph: the key of its samples, its colour (0xAARRGGBB) and, for a graph of
@@ -26,7 +29,10 @@ export interface LineGraphOptions {
   readonly unit?: string;
 }
 
-/** One rolling graph: the last 150 samples of each series and the time of every push. */
+/**
+ * One rolling graph: the last `lineGraphCapacity` samples of each series and the time of every
+ * push; a view shows `lineGraphWindow` of them, the newest or, scrolled back, older ones.
+ */
 export class LineGraphData {
   /** Samples kept per series. */
   readonly capacity = lineGraphCapacity;
@@ -98,6 +104,26 @@ export class LineGraphData {
       ring.clear();
       for (let j = from; j < timesMs.length; j++) ring.push(finiteOrZero(values?.[j]));
     }
+  }
+
+  /** A still copy of this graph: the same set-up and samples, which no later push changes. */
+  snapshot(): LineGraphData {
+    const copy = new LineGraphData(
+      {
+        series: this.series,
+        fractionDigits: this.fractionDigits,
+        ...(this.yMin !== undefined && { yMin: this.yMin }),
+        ...(this.yMax !== undefined && { yMax: this.yMax }),
+        ...(this.guide !== undefined && { guide: this.guide }),
+        ...(this.unit !== undefined && { unit: this.unit }),
+      },
+      this.clock,
+    );
+    copy.load(
+      this.timesMs.toArray(),
+      this._rings.map((r) => r.toArray()),
+    );
+    return copy;
   }
 
   /** As `push`, with the values given in `series` order; used on the per-frame path. */

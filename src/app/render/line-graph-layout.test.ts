@@ -8,6 +8,7 @@ import {
   graphRange,
   GraphRangeRule,
   sampleX,
+  visibleSamples,
 } from './line-graph-layout';
 import { TextMeasure } from './text-metrics';
 
@@ -76,14 +77,24 @@ describe('graphRange', () => {
 });
 
 describe('_LineGraphLayout', () => {
-  it('places 10 samples in a 300-wide view from ≈ 283.9 to the right edge', () => {
+  it('places 10 samples of a 30-s window of 1500 in a 300-wide view, the newest at the right edge', () => {
     const layout = _LineGraphLayout.of(setUp(10).graph, size, measure);
     expect(layout.left).toBe(34);
-    expectClose(layout.step, 266 / 149);
-    expectClose(sampleX(34, 300, 0, 10), 34 + (266 / 149) * 140);
-    expectClose(sampleX(34, 300, 0, 10), 283.9, 0.05);
+    expectClose(layout.step, 266 / 1499);
+    expectClose(sampleX(34, 300, 0, 10), 34 + (266 / 1499) * 1490);
     expect(sampleX(34, 300, 9, 10)).toBe(300);
-    expect(sampleX(34, 300, 0, 150)).toBe(34);
+    expect(sampleX(34, 300, 0, 1500)).toBe(34);
+    // Scrolled back 5 samples, sample 4 sits at the right edge.
+    expect(sampleX(34, 300, 4, 10, 5)).toBe(300);
+  });
+
+  it.each([
+    [10, 0, 0, 10],
+    [2000, 0, 500, 2000],
+    [2000, 300, 200, 1700],
+    [2000, 5000, 0, 1],
+  ])('shows of %i samples scrolled back %i those from %i up to %i', (n, back, first, end) => {
+    expect(visibleSamples(n, back)).toEqual({ first, end });
   });
 
   it('leaves 12 units beside the widest tick text when that is wider than 22', () => {
@@ -91,14 +102,14 @@ describe('_LineGraphLayout', () => {
     const graph = new AnalyzedLineGraphs(new FakeClock()).maxGraph;
     const layout = _LineGraphLayout.of(graph, size, wide);
     expect(layout.left).toBe(52);
-    expectClose(layout.step, 248 / 149);
+    expectClose(layout.step, 248 / 1499);
   });
 });
 
 describe('_LineGraphViewState', () => {
   it.each([
-    ['left of the oldest sample', 40, 0, 34 + (266 / 149) * 3],
-    ['on the oldest sample', 284, 0, 34 + (266 / 149) * 140],
+    ['left of the oldest sample', 40, 0, 34 + (266 / 1499) * Math.round((6 * 1499) / 266)],
+    ['on the oldest sample', 298.4, 0, 34 + (266 / 1499) * 1490],
     ['on the newest sample', 300, 9, 300],
     ['far right of the view', 1000, 9, 300],
     ['far left of the view', -50, 0, 34],

@@ -59,6 +59,16 @@ export class SampleRing {
     }
   }
 
+  /** Copies samples `from` … `to` − 1 (0 being the oldest) into `out` from index `offset` on. */
+  copyRangeInto(out: Float64Array, offset: number, from: number, to: number): void {
+    const items = this._items;
+    const capacity = this.capacity;
+    const end = Math.min(to, this._length);
+    for (let i = Math.max(0, from), k = offset; i < end; i++, k++) {
+      out[k] = items[(this._start + i) % capacity];
+    }
+  }
+
   /** A copy of the samples, oldest first. */
   toArray(): number[] {
     const out = new Array<number>(this._length);
