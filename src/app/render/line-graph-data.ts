@@ -135,6 +135,9 @@ export class LineGraphData {
   }
 }
 
+// The span of the samples being ranged; one paint ranges one graph at a time.
+const extentScratch = { lo: Infinity, hi: -Infinity };
+
 /** The y range a graph is drawn with. */
 export interface YRange {
   lower: number;
@@ -163,16 +166,11 @@ export function effectiveRange(data: LineGraphData, out: YRange = { lower: 0, up
  * graph's fixed bounds. Writes into `out`.
  */
 export function sampleRange(data: LineGraphData, out: YRange): YRange {
-  let lo = Infinity;
-  let hi = -Infinity;
-  for (let s = 0; s < data.series.length; s++) {
-    const ring = data.samplesAt(s);
-    for (let i = 0; i < ring.length; i++) {
-      const v = ring.at(i)!;
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
-    }
-  }
+  const span = extentScratch;
+  span.lo = Infinity;
+  span.hi = -Infinity;
+  for (let s = 0; s < data.series.length; s++) data.samplesAt(s).extent(span);
+  let { lo, hi } = span;
   if (lo > hi) {
     lo = 0;
     hi = 1;

@@ -219,7 +219,7 @@ describe('LineGraphPainter', () => {
     expect(y.points.every(([, py]) => py === 8)).toBe(true);
   });
 
-  it('draws a full window with at most two points a pixel column, keeping each column\'s extremes', () => {
+  it("draws a full window with at most two points a pixel column, keeping each column's extremes", () => {
     const clock = new FakeClock(0);
     const graph = new AnalyzedLineGraphs(clock).maxGraph;
     // A saw tooth: 0 and 4095 in turn, so every column holds both extremes.

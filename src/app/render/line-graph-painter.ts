@@ -1,5 +1,5 @@
 import { CssColors } from './css-color';
-import { LineGraphData, YRange } from './line-graph-data';
+import { LineGraphData, lineGraphWindow, YRange } from './line-graph-data';
 import { SampleRing } from './sample-ring';
 import {
   _LineGraphViewState,
@@ -52,6 +52,8 @@ export type GraphLabelStamps = (scale: number) => TextStamps | undefined;
  * `stamps`, the tick and time texts are copied from stamps instead of being drawn as text.
  */
 export class LineGraphPainter {
+  // The samples of the series being traced, copied out of their ring.
+  private readonly _scratch = new Float64Array(lineGraphWindow);
   /** Background colour. */
   static readonly background = 0xfff3f4f6;
   /** Grid and frame colour. */
@@ -187,9 +189,14 @@ export class LineGraphPainter {
       to(column / pixelRatio, lo);
       to(column / pixelRatio, hi);
     };
+    // The samples in one piece and x by steps: the loop runs over a whole window every paint.
+    const values = this._scratch;
+    ring.copyRangeInto(values, 0, first, end);
+    const x1 = sampleX(left, W, first, n, back);
+    const step = sampleX(left, W, first + 1, n, back) - x1;
     for (let j = first; j < end; j++) {
-      const x = sampleX(left, W, j, n, back);
-      const v = ring.at(j)!;
+      const x = j === end - 1 ? sampleX(left, W, j, n, back) : x1 + step * (j - first);
+      const v = values[j - first];
       const c = Math.round(x * pixelRatio);
       if (c === column) {
         if (v < lo) lo = v;
