@@ -76,7 +76,8 @@ for (const viewport of viewports) {
       const stop = page.locator('button.record.stop');
       await expect(stop).toBeVisible();
       // The label an hour-long recording at 50 frames a second shows.
-      const long = locale === 'en' ? 'Stop · 180000 frames · 1:00:00' : '중지 · 180000프레임 · 1:00:00';
+      const long =
+        locale === 'en' ? 'Stop · 180000 frames · 1:00:00' : '중지 · 180000프레임 · 1:00:00';
       await stop.locator('app-live-text').evaluate((el, text) => (el.textContent = text), long);
       await expect(stop).toHaveText(long);
       expect(await wrappedRows(page)).toEqual([]);

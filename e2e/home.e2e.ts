@@ -111,9 +111,9 @@ test('a chosen pose shows at once', async ({ page }) => {
     await panel.getByRole('option', { name: pose }).click();
   };
   await page.goto('/');
-  await choose('empty');
+  await choose('Empty seat');
   await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('0');
-  await choose('lean_left');
+  await choose('Leaning left');
   await expect(page.locator('[data-testid="stats"] td').first()).not.toHaveText('0');
 });
 

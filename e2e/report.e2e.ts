@@ -116,7 +116,7 @@ test('a recording opened from the library reports its header figures, posture ti
   const duration = await page.getByTestId('report-1').innerText();
   expect(duration).toMatch(/^\d+\.\d\ds$/);
   await expect(page.getByTestId('report-2')).toHaveText(String(frames));
-  await expect(page.getByTestId('report-4')).toHaveText('demo');
+  await expect(page.getByTestId('report-4')).toHaveText('Demo');
   await expect(page.getByTestId('report-5')).toHaveText('none');
   const total = (await postureSeconds(page)).reduce((a, b) => a + b, 0);
   // Each of seven rows rounded to 0.01 s.
@@ -143,7 +143,7 @@ test('the message after Stop opens the report of the recording just kept', async
   await recordDemo(page, 60);
   await page.locator('mat-snack-bar-container').getByRole('button', { name: 'Report' }).click();
   await expect(page.getByTestId('report-name')).toHaveText(/^sensor_\d{4}-/, { timeout: 20_000 });
-  await expect(page.getByTestId('report-4')).toHaveText('demo');
+  await expect(page.getByTestId('report-4')).toHaveText('Demo');
   await page.goBack();
   await expect(page.locator('app-report-page')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
@@ -158,7 +158,7 @@ test('a replay file reports its figures, and says relief used the current settin
   await expect(page.getByTestId('report-1')).toHaveText('38.98s');
   await expect(page.getByTestId('report-2')).toHaveText('1700');
   await expect(page.getByTestId('report-3')).toHaveText('50.0 Hz');
-  await expect(page.getByTestId('report-4')).toHaveText('file');
+  await expect(page.getByTestId('report-4')).toHaveText('File');
   await expect(page.getByTestId('report-5')).toHaveText(/^1 · [45]\.\d\ds in all$/);
   await expect(page.getByTestId('sampled-note')).toContainText('every 10th frame');
   const total = (await postureSeconds(page)).reduce((a, b) => a + b, 0);

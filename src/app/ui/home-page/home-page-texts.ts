@@ -102,14 +102,40 @@ export function liveVeilText(l: L, view: LiveView): string | undefined {
 export function sourceName(l: L, view: LiveView, pose: string): string {
   switch (view.source) {
     case 'still':
-      return l.pick(`Demo pose ${pose}`, `데모 자세 ${pose}`);
+      return l.pick(`Demo pose ${poseText(l, pose)}`, `데모 자세 ${poseText(l, pose)}`);
     case 'demo':
-      return l.pick(`Demo animation, ${pose}`, `데모 애니메이션, ${pose}`);
+      return l.pick(
+        `Demo animation, ${poseText(l, pose)}`,
+        `데모 애니메이션, ${poseText(l, pose)}`,
+      );
     case 'board':
       return l.pick('Board', '보드');
     case 'replay':
       return l.pick('Replay', '재생');
   }
+}
+
+/** A demo pose as the screen names it, in the words of the posture it shows. */
+export function poseText(l: L, pose: string): string {
+  switch (pose) {
+    case 'center':
+      return l.pick('Centred', '가운데');
+    case 'lean_left':
+      return l.pick('Leaning left', '왼쪽으로 기울임');
+    case 'lean_right':
+      return l.pick('Leaning right', '오른쪽으로 기울임');
+    case 'lean_forward':
+      return l.pick('Leaning forward', '앞으로 기울임');
+    case 'lean_back':
+      return l.pick('Leaning back', '뒤로 기울임');
+    case 'cross_right':
+      return l.pick('Right leg crossed', '오른다리 꼬기');
+    case 'cross_left':
+      return l.pick('Left leg crossed', '왼다리 꼬기');
+    case 'empty':
+      return l.pick('Empty seat', '빈 좌석');
+  }
+  return pose;
 }
 
 /** A statistic rounded to a whole number, halves away from zero. */

@@ -133,7 +133,7 @@ describe('HomePage', () => {
     expect(pressed()[1]).toBe('CoF:true');
     const pose = await loader.getHarness(MatSelectHarness);
     await pose.open();
-    await pose.clickOptions({ text: 'empty' });
+    await pose.clickOptions({ text: 'Empty seat' });
     await settle();
     expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['0', '0', '0']);
   });
@@ -244,7 +244,7 @@ describe('HomePage', () => {
     await settle();
     const pose = await loader.getHarness(MatSelectHarness);
     await pose.open();
-    await pose.clickOptions({ text: 'center' });
+    await pose.clickOptions({ text: 'Centred' });
     await settle();
     expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['947', '16636', '520']);
     state._ble._set(BleStatus.connected, 'Tessivo Core');
@@ -256,7 +256,7 @@ describe('HomePage', () => {
     const map = fixture.nativeElement.querySelector('app-seat-map') as HTMLElement;
     expect(map.getAttribute('role')).toBe('img');
     expect(map.getAttribute('aria-label')).toBe(
-      'Pressure map, Demo pose center. Max 947, Sum 16636, Avg 520, CoF (0, -12) mm, 0 fps',
+      'Pressure map, Demo pose Centred. Max 947, Sum 16636, Avg 520, CoF (0, -12) mm, 0 fps',
     );
     const ble = fixture.nativeElement.querySelector('.ble-button') as HTMLElement;
     expect(ble.getAttribute('aria-label')).toBe('Connect BLE');

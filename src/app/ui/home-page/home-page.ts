@@ -61,6 +61,7 @@ import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import type { ReportRecording } from '../report-page/report-page';
 import { LegendStore } from '../../data/legend-store';
+import { poseText } from './home-page-texts';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { PREFERENCES } from '../../platform/preference-store';
 
@@ -264,6 +265,11 @@ export class HomePage {
   }
 
   /** Shows the map, its legend and the live figures filling the screen, or leaves. */
+  /** A demo pose as the screen names it. */
+  protected poseName(pose: string): string {
+    return poseText(this.l(), pose);
+  }
+
   protected toggleFull(): void {
     void this.fullMode.toggle(this.host.nativeElement);
   }

@@ -23,6 +23,7 @@ export function sizeText(bytes: number): string {
 export function sourceText(l: L, source: string): string {
   if (source === 'demo') return l.pick('Demo', '데모');
   if (source === 'replay') return l.pick('Replay', '재생 파일');
+  if (source === 'file') return l.pick('File', '파일');
   return source;
 }
 

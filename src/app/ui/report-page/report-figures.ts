@@ -2,6 +2,8 @@ import { PostureLabel, postureLabels } from '../../data/report/report-frame-meas
 import { RecordingReport, SummaryFigure, summaryFigures } from '../../data/report/recording-report';
 import { MapOverlay } from './report-map-painter';
 import { durationText } from '../../config/duration-text';
+import type { L } from '../../l10n/app-localizations';
+import { sourceText } from '../recordings/recording-texts';
 import { formatNumber, ReportTexts } from './report-texts';
 
 /** One row of the summary table as display texts. */
@@ -75,6 +77,7 @@ export function postureRows(report: RecordingReport, t: ReportTexts): PostureRow
 export function headerLines(
   report: RecordingReport,
   t: ReportTexts,
+  l: L,
 ): { label: string; value: string }[] {
   const gaps = report.gaps;
   return [
@@ -82,7 +85,7 @@ export function headerLines(
     { label: t.duration, value: durationText(report.durationMs) },
     { label: t.frames, value: String(report.frames) },
     { label: t.frameRate, value: `${formatNumber(report.meanFrameRateHz, 1)} Hz` },
-    { label: t.source, value: report.meta.source },
+    { label: t.source, value: sourceText(l, report.meta.source) },
     {
       label: t.gaps,
       value: gaps.count === 0 ? t.noGaps : t.gapsValue(gaps.count, durationText(gaps.totalMs)),

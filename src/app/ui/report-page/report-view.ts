@@ -62,7 +62,7 @@ export class ReportView {
     inject(DestroyRef).onDestroy(() => joining.cancel());
   }
 
-  protected readonly header = computed(() => headerLines(this.report(), this.t()));
+  protected readonly header = computed(() => headerLines(this.report(), this.t(), this.l()));
   protected readonly rows = computed(() => summaryRows(this.report(), this.t()));
   protected readonly postures = computed(() => postureRows(this.report(), this.t()));
   protected readonly overlay = computed(() => swayOverlay(this.report()));
