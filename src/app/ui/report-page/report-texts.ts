@@ -40,9 +40,9 @@ export function reportTexts(l: L) {
     figures: {
       sum: p('Sum', '합계'),
       max: p('Max', '최대값'),
-      avg: p('Average', '평균값'),
+      avg: p('Avg', '평균'),
       contactAreaCm2: p('Contact area (cm²)', '접촉 면적 (cm²)'),
-      ppi: p('Peak pressure index (interpolated)', '최대 압력 지수 (보간)'),
+      ppi: p('Peak index (interpolated)', '최대 압력 지수 (보간)'),
       covPercent: p('CoV (%)', '변동 계수 (%)'),
       leftShare: p('Left share (%)', '왼쪽 비율 (%)'),
       backShare: p('Back row share (%)', '뒷줄 비율 (%)'),
@@ -67,7 +67,7 @@ export function reportTexts(l: L) {
     plots: p('Over time', '시간별'),
     plotTitles: {
       sum: p('Sum', '합계'),
-      ppi: p('Peak pressure index', '최대 압력 지수'),
+      ppi: p('Peak index', '최대 압력 지수'),
       leftShare: p('Left share (%)', '왼쪽 비율 (%)'),
       contactAreaCm2: p('Contact area (cm²)', '접촉 면적 (cm²)'),
     },
