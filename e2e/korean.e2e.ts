@@ -12,7 +12,7 @@ const shared = new Set([
   // Brand, product, board and link names.
   ...['TESSIVO', 'Tessivo', 'Labs', 'Core', 'Seat', 'BLE', 'Bluetooth', 'Web', 'Adv', 'Lite'],
   // Legend preset names and the legend's thresholds.
-  ...['hot', 'cool', 'viridis', 'plasma', 'fire', 'custom', 'P'],
+  ...['hot', 'cool', 'viridis', 'plasma', 'fire', 'P'],
   // Units and formats.
   ...['mm', 'cm', 's', 'fps', 'Hz', 'kB', 'MB', 'GB', 'PNG', 'CSV', 'PDF', 'ms', 'mm²'],
   // The recordings A and B, the axes x and y, the CSV's column names and file names.

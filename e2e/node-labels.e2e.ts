@@ -133,8 +133,11 @@ test('a node hidden only by an axis label before shows its value: the axis label
 
 for (const [viewport, locale] of [
   [{ width: 360, height: 780 }, 'en-US'],
-  [{ width: 390, height: 844 }, 'ko-KR'],
+  [{ width: 390, height: 844 }, 'en-US'],
   [{ width: 844, height: 390 }, 'en-US'],
+  [{ width: 360, height: 780 }, 'ko-KR'],
+  [{ width: 390, height: 844 }, 'ko-KR'],
+  [{ width: 844, height: 390 }, 'ko-KR'],
 ] as const) {
   test(`a touch on each of the 32 nodes at ${viewport.width} × ${viewport.height} (${locale}) tells its sensor number and value`, async ({
     browser,

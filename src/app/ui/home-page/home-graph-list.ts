@@ -55,6 +55,7 @@ import { graphEntries } from './home-graphs';
         class="graph"
         [data]="graph.data"
         [back]="back()"
+        [still]="paused()"
         [title]="graph.label(t)"
         [colorKey]="graph.colorKey"
         [floorAtZero]="graph.floorAtZero"

@@ -197,6 +197,8 @@ export class LineGraphView {
   readonly fitPreference = input<string | undefined>(undefined);
   /** How many of the newest samples are scrolled off the right edge (0: the newest shows). */
   readonly back = input(0);
+  /** The samples are held still: the right edge tells their newest's age instead of "now". */
+  readonly still = input(false);
 
   private readonly _fit = signal(false);
   /** Whether the graph follows its samples instead of its fixed scale. */
@@ -262,6 +264,7 @@ export class LineGraphView {
         this._fit();
         this.floorAtZero();
         this.back();
+        this.still();
         this.state.data = this.data();
         this.draw();
       },
@@ -344,15 +347,22 @@ export class LineGraphView {
     const fitToData = this._fit();
     const floorAtZero = this.floorAtZero();
     const back = untracked(this.back);
+    const still = untracked(this.still);
     const rule = this._lastRule;
     if (
       rule.fitToData === fitToData &&
       rule.floorAtZero === floorAtZero &&
-      (rule.back ?? 0) === back
+      (rule.back ?? 0) === back &&
+      (rule.endAgo ?? false) === still
     ) {
       return rule;
     }
-    this._lastRule = back > 0 ? { fitToData, floorAtZero, back } : { fitToData, floorAtZero };
+    this._lastRule = {
+      fitToData,
+      floorAtZero,
+      ...(back > 0 && { back }),
+      ...(still && { endAgo: true }),
+    };
     return this._lastRule;
   }
 
