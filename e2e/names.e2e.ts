@@ -1,4 +1,5 @@
-// Each figure goes by one name wherever it is shown, in each language: the home screen's analysis
+// Each figure goes by one name wherever it is shown, in each language (and a recording has one
+// duration, in the library and its report): the home screen's analysis
 // table, its graphs and measures box, and a recording's report (its summary and its plots). The
 // table below lists every place a figure's name is shown; its forms there must be one, once the
 // notes that only some places add are set aside (a unit in brackets, "(interpolated)", the "*"
@@ -112,12 +113,17 @@ for (const locale of ['en', 'ko'] as const) {
     await page.getByRole('button', { name: /^(Record|레코드)$/ }).click();
     await page.locator('button.record.stop').click();
     await page.getByRole('button', { name: /^(Library|보관함)$/ }).click();
+    // The library and the report give the recording one duration, in the one format.
+    const details = await page.getByTestId('recording').first().innerText();
+    const listed = / · (\d+\.\d\ds|\d+:\d\d\.\d\d) · /.exec(details)?.[1];
+    expect(listed, details).toBeDefined();
     await page
       .getByTestId('recording')
       .first()
       .getByRole('button', { name: locale === 'ko' ? '보고서' : 'Report' })
       .click();
     await expect(page.getByTestId('summary-table')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('report-1')).toHaveText(listed!);
     shown.summary = await texts(page, '[data-testid="summary-table"] tbody th[scope="row"]');
     shown.plots = await texts(page, 'app-report-plot .title');
 

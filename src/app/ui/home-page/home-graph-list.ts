@@ -30,9 +30,10 @@ import { graphEntries } from './home-graphs';
         class="pause"
         data-testid="graphs-pause"
         [attr.aria-pressed]="paused()"
+        [attr.aria-label]="t.pick('Pause graphs', '그래프 일시정지')"
         (click)="togglePause()"
       >
-        {{ paused() ? t.pick('▶ Resume', '▶ 계속') : t.pick('❚❚ Pause', '❚❚ 일시 정지') }}
+        {{ paused() ? t.pick('▶ Resume', '▶ 계속') : t.pick('❚❚ Pause', '❚❚ 일시정지') }}
       </button>
       @if (paused()) {
         <input
