@@ -56,7 +56,7 @@ describe('report map side marks', () => {
   it('writes the four sides at the middle of their edges with the last band, inside the map', () => {
     const texts: { text: string; x: number; y: number }[] = [];
     const { ctx } = recordingContext(mapBandRows);
-    const withText = new Proxy(ctx as unknown as Record<string, unknown>, {
+    const withText = new Proxy(ctx, {
       get: (target, key: string) =>
         key === 'fillText'
           ? (text: string, x: number, y: number) => void texts.push({ text, x, y })
@@ -64,7 +64,7 @@ describe('report map side marks', () => {
             ? (text: string) => ({ width: text.length * 6 })
             : target[key],
       set: () => true,
-    }) as unknown as MapContext;
+    });
     const scale = mapBandRows / mapLayout.side;
     const field = rasterField(new Array<number>(32).fill(500), mapBandRows, mapBandRows);
     const sides = { front: '앞', back: '뒤', left: '왼쪽', right: '오른쪽' };
