@@ -62,7 +62,7 @@ describe('report map side marks', () => {
           ? (text: string, x: number, y: number) => void texts.push({ text, x, y })
           : key === 'measureText'
             ? (text: string) => ({ width: text.length * 6 })
-            : target[key],
+            : (target as unknown as Record<string, unknown>)[key],
       set: () => true,
     });
     const scale = mapBandRows / mapLayout.side;
