@@ -4,7 +4,12 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 // The computational core runs anywhere: no Angular, no DOM, no browser globals.
-const coreFiles = ['src/app/config/**/*.ts', 'src/app/data/**/*.ts', 'src/app/render/**/*.ts'];
+const coreFiles = [
+  'src/app/config/**/*.ts',
+  'src/app/analysis/**/*.ts',
+  'src/app/data/**/*.ts',
+  'src/app/render/**/*.ts',
+];
 const browserGlobals = [
   'window',
   'document',
@@ -33,14 +38,9 @@ const browserGlobals = [
   message: 'Core code reaches the browser only through platform/ interfaces.',
 }));
 
-// The browser's side of the platform seam and its fakes; interfaces and tokens are the rest of platform/.
-const platformImplementations = [
-  '**/platform/web-*',
-  '**/platform/testing/**',
-  '**/platform/download-recording-saver',
-  '**/platform/fetch-asset-loader',
-  '**/platform/input-file-picker',
-];
+// The browser's side of the platform seam and its fakes; interfaces and tokens are the rest of
+// platform/. The folder rules as a whole are dependency-cruiser's (.dependency-cruiser.cjs).
+const platformImplementations = ['**/platform/web/**', '**/platform/testing/**'];
 
 module.exports = tseslint.config(
   {
@@ -122,8 +122,33 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The live session is plain TypeScript too; of l10n/ it reads the plain text table alone.
+    files: ['src/app/session/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', 'rxjs', 'rxjs/*'],
+              message: 'The session does not depend on Angular.',
+            },
+            { group: ['**/ui/**'], message: 'The session does not depend on screens.' },
+            {
+              group: platformImplementations,
+              message:
+                'The session takes platform facilities from its caller, through their interfaces.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
     // Screens take facilities through their tokens; only provideWebPlatform() knows the web side.
-    files: ['src/app/ui/**/*.ts'],
+    files: ['src/app/ui/**/*.ts', 'src/app/l10n/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

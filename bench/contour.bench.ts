@@ -1,5 +1,5 @@
 import { contourLevels, seatNodes } from '../src/app/config/render-profile';
-import { ContourField } from '../src/app/render/contour';
+import { ContourField } from '../src/app/analysis/contour';
 import { medianMs, report } from './measure';
 
 /** Field build against a one-exponential-per-node baseline, and the cost of contours and areas. */

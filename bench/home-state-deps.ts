@@ -1,6 +1,6 @@
 // A home state wired to stand-ins for every platform piece, for the benchmarks.
-import { systemClock } from '../src/app/platform/web-clock';
-import { mathRandom } from '../src/app/platform/web-random';
+import { systemClock } from '../src/app/platform/web/web-clock';
+import { mathRandom } from '../src/app/platform/web/web-random';
 import { Timers } from '../src/app/platform/timers';
 import { FakeAssetLoader } from '../src/app/platform/testing/fake-asset-loader';
 import { FakeBleCentral } from '../src/app/platform/testing/fake-ble-central';
@@ -11,7 +11,7 @@ import { FakeRecordingStore } from '../src/app/platform/testing/fake-recording-s
 import { SampleAnimator } from '../src/app/data/sample-animator';
 import { TimedFrame } from '../src/app/data/timed-frame';
 import { LEn } from '../src/app/l10n/app-localizations';
-import { _HomePageState } from '../src/app/ui/home-page/home-page-state';
+import { LiveSession } from '../src/app/session/live-session';
 
 const noTimers: Timers = {
   periodic: () => ({ cancel: () => undefined }),
@@ -25,8 +25,8 @@ const noTimers: Timers = {
 export function benchState(
   timers: Timers = noTimers,
   store: FakeRecordingStore = new FakeRecordingStore(false),
-): _HomePageState {
-  return new _HomePageState({
+): LiveSession {
+  return new LiveSession({
     clock: systemClock,
     timers,
     random: mathRandom,

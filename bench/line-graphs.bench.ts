@@ -1,5 +1,5 @@
 import { Clock } from '../src/app/platform/clock';
-import { AnalyzedLineGraphs } from '../src/app/render/analyzed-line-graphs';
+import { AnalyzedLineGraphs } from '../src/app/analysis/analyzed-line-graphs';
 import { GraphCanvas, LineGraphPainter } from '../src/app/render/line-graph-painter';
 import { medianMs, report } from './measure';
 

@@ -6,9 +6,9 @@ import { SeatMeasuresStage } from '../src/app/data/seat-measures-stage';
 import { timedFrame } from '../src/app/data/timed-frame';
 import { LEn } from '../src/app/l10n/app-localizations';
 import { FakeReminderAlerts } from '../src/app/platform/testing/fake-reminder-alerts';
-import { areaMap, ContourField } from '../src/app/render/contour';
-import { LineGraphData } from '../src/app/render/line-graph-data';
-import { ReliefReminder } from '../src/app/ui/reminder-banner/relief-reminder';
+import { areaMap, ContourField } from '../src/app/analysis/contour';
+import { LineGraphData } from '../src/app/analysis/line-graph-data';
+import { ReliefReminder } from '../src/app/session/relief-reminder';
 import { loadText, report } from './measure';
 
 /** The per-frame cost of the seat measures, posture and relief monitor against the field build. */

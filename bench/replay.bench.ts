@@ -1,5 +1,5 @@
 import { csvHeader } from '../src/app/data/csv-columns';
-import { mathRandom } from '../src/app/platform/web-random';
+import { mathRandom } from '../src/app/platform/web/web-random';
 import Papa from 'papaparse';
 import { contourLevels } from '../src/app/config/render-profile';
 import { CsvReplayPlayer } from '../src/app/data/csv-replay-player';

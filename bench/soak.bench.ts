@@ -1,6 +1,6 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { _HomePageState } from '../src/app/ui/home-page/home-page-state';
+import { LiveSession } from '../src/app/session/live-session';
 import { TimedFrame } from '../src/app/data/timed-frame';
 import { FakeRecordingStore } from '../src/app/platform/testing/fake-recording-store';
 import { FakeTimers } from '../src/app/platform/testing/fake-timers';
@@ -72,7 +72,7 @@ export async function run(): Promise<void> {
 
 /** A state recording into a store that keeps only its last chunk, with its own timers. */
 interface Recording {
-  readonly state: _HomePageState;
+  readonly state: LiveSession;
   readonly timers: FakeTimers;
   /** Counts the bytes written and keeps only the last chunk, so memory is the state's own. */
   readonly store: FakeRecordingStore;

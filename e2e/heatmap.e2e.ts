@@ -5,7 +5,7 @@
 import { legendPresetNamed } from '../src/app/config/legend-presets';
 import { seatNodes } from '../src/app/config/render-profile';
 import { samplePoses } from '../src/app/data/sample-animator';
-import { ContourField } from '../src/app/render/contour';
+import { ContourField } from '../src/app/analysis/contour';
 import { expect, test } from './console-guard';
 import { bundleHarness, openHarness } from './fixtures/harness-page';
 import type { HarnessScene, HarnessWindow } from './fixtures/heatmap-harness';

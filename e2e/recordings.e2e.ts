@@ -55,17 +55,9 @@ test('a recording left running survives a reload and is offered with its frames'
   await expect(page.getByTestId('recording')).toContainText('Demo');
 });
 
-test('an unfinished recording can be discarded', async ({ page }) => {
-  await withoutSaveDialog(page);
-  await page.goto('/');
-  await recordDemo(page, 60);
-  const before = await recordLabel(page);
-  await expect.poll(async () => (await recordLabel(page)).sec).toBeGreaterThan(before.sec + 1.2);
-  await page.reload();
-  await page.getByRole('button', { name: 'Discard' }).click();
-  await page.getByRole('button', { name: 'Library' }).click();
-  await expect(page.getByText('No recordings yet.')).toBeVisible();
-  const stored = await page.evaluate(
+/** How many recordings the browser's storage holds. */
+function storedCount(page: Page): Promise<number> {
+  return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('tessivo-recordings');
@@ -76,7 +68,41 @@ test('an unfinished recording can be discarded', async ({ page }) => {
         };
       }),
   );
-  expect(stored).toBe(0);
+}
+
+test('an unfinished recording can be discarded, for good once Undo is no longer offered', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withoutSaveDialog(page);
+  await page.goto('/');
+  await recordDemo(page, 60);
+  const before = await recordLabel(page);
+  await expect.poll(async () => (await recordLabel(page)).sec).toBeGreaterThan(before.sec + 1.2);
+  await page.reload();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByText('Unfinished recording discarded')).toBeVisible();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByText('No recordings yet.')).toBeVisible();
+  // Undo is offered for ten seconds; then the recording is gone from storage.
+  await expect.poll(() => storedCount(page), { timeout: 20_000 }).toBe(0);
+});
+
+test('discarding an unfinished recording can be undone, and the recording is kept', async ({
+  page,
+}) => {
+  await withoutSaveDialog(page);
+  await page.goto('/');
+  await recordDemo(page, 60);
+  const before = await recordLabel(page);
+  await expect.poll(async () => (await recordLabel(page)).sec).toBeGreaterThan(before.sec + 1.2);
+  await page.reload();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByTestId('recording')).toHaveCount(1);
+  await expect(page.getByTestId('recording')).toContainText('Demo');
+  expect(await storedCount(page)).toBe(1);
 });
 
 test('a stopped recording is kept in the library, replayed, renamed, shared and deleted', async ({

@@ -123,7 +123,7 @@ test('a recording opened from the library reports its header figures, posture ti
   expect(Math.abs(total - durationSeconds(duration))).toBeLessThanOrEqual(0.045);
   await mapsPainted(page);
   // The settings in force when it was recorded are stored with it: relief is computed with them.
-  await expect(page.getByText('Weight shifts (per hour of sitting)')).toBeVisible();
+  await expect(page.getByText('Weight shifts (per hour seated)')).toBeVisible();
   await expect(page.getByTestId('relief-missing')).toHaveCount(0);
   await expect(page.getByTestId('relief-current-settings')).toHaveCount(0);
 

@@ -3,7 +3,7 @@ import { CsvReplayPlayer } from '../src/app/data/csv-replay-player';
 import { CsvRecorder } from '../src/app/data/csv-recorder';
 import { AnalyzedFrame } from '../src/app/data/frame-analysis';
 import { timedFrame, TimedFrame } from '../src/app/data/timed-frame';
-import { ContourField } from '../src/app/render/contour';
+import { ContourField } from '../src/app/analysis/contour';
 import { FakeClock } from '../src/app/platform/testing/fake-clock';
 import { FakeTimers } from '../src/app/platform/testing/fake-timers';
 import { FakeRecordingLocks } from '../src/app/platform/testing/fake-recording-locks';

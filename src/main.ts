@@ -1,16 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { TessivoSeatApp } from './app/app';
-import { localeController } from './app/l10n/locale-controller';
-import { framedByAnotherOrigin, framedMessage } from './app/platform/frame-check';
+import { resolveLocale } from './app/l10n/app-locale';
+import { framedByAnotherOrigin, framedMessage } from './app/platform/web/frame-check';
+import { browserLanguages } from './app/platform/web/web-device-languages';
 
 async function main(): Promise<void> {
   if (framedByAnotherOrigin(window)) {
     refuseFrame();
     return;
   }
-  // The first screen must already speak the saved language.
-  await localeController().load();
   // The bundle's evaluation and the app's first render run as two tasks, so that neither holds
   // the page for long.
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -18,7 +17,7 @@ async function main(): Promise<void> {
 }
 
 main().catch(() => {
-  const korean = localeController().resolved() === 'ko';
+  const korean = resolveLocale(undefined, browserLanguages.languages()) === 'ko';
   document.body.textContent = korean
     ? 'Tessivo Seat를 시작하지 못했습니다. 페이지를 새로 고쳐 다시 시도하세요.'
     : 'Tessivo Seat could not start. Reload the page to try again.';

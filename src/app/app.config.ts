@@ -5,7 +5,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideWebPlatform } from './platform/web-platform';
+import { provideLocale } from './l10n/app-localizations';
+import { provideWebPlatform } from './platform/web/web-platform';
 
 /** Providers of the whole app. */
 export const appConfig: ApplicationConfig = {
@@ -13,6 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideWebPlatform(),
+    provideLocale(),
     // The worker caches the whole app at install, so it starts and runs with no network.
     // The app's own worker wraps Angular's and adds the share target.
     provideServiceWorker('app-sw.js', {

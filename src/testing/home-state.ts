@@ -5,7 +5,7 @@ import { BleFound, BleStatus, BleTransport } from '../app/data/ble-transport';
 import { CsvRecorder } from '../app/data/csv-recorder';
 import { AnalyzedFrame } from '../app/data/frame-analysis';
 import { FrameSource, TimedFrame } from '../app/data/timed-frame';
-import { ContourField } from '../app/render/contour';
+import { ContourField } from '../app/analysis/contour';
 import { L, LEn } from '../app/l10n/app-localizations';
 import { FakeAssetLoader } from '../app/platform/testing/fake-asset-loader';
 import { fakeBoard, FakeBleCentral } from '../app/platform/testing/fake-ble-central';
@@ -17,9 +17,10 @@ import { FakeRecordingLocks } from '../app/platform/testing/fake-recording-locks
 import { FakeRecordingStore } from '../app/platform/testing/fake-recording-store';
 import { FakeTimers } from '../app/platform/testing/fake-timers';
 import { frameOf } from './frames';
-import { _HomePageState } from '../app/ui/home-page/home-page-state';
+import { LiveSession } from '../app/session/live-session';
+import { LiveSource } from '../app/data/source-rules';
 import { FakeReminderAlerts } from '../app/platform/testing/fake-reminder-alerts';
-import { ReliefReminder } from '../app/ui/reminder-banner/relief-reminder';
+import { ReliefReminder } from '../app/session/relief-reminder';
 
 /** A state on fakes for every platform piece, with a board the device picker can offer. */
 export function setup(
@@ -27,6 +28,8 @@ export function setup(
     texts?: L;
     snackAction?: (text: string, action: string) => Promise<boolean>;
     alerts?: FakeReminderAlerts;
+    /** The answer to "Stop the recording and switch?"; without it, nothing asks. */
+    confirmSwitch?: (from: LiveSource, to: LiveSource) => Promise<boolean>;
   } = {},
 ) {
   const clock = new FakeClock();
@@ -44,7 +47,7 @@ export function setup(
   let legendAnswer: LegendPreset | undefined;
   const pickDevice = vi.fn(async (_ble: BleTransport) => pickAnswer);
   const editLegend = vi.fn(async (_preset: LegendPreset) => legendAnswer);
-  const state = new _HomePageState({
+  const state = new LiveSession({
     clock,
     timers,
     random: new FakeRandom(),
@@ -59,6 +62,7 @@ export function setup(
     texts: () => options.texts ?? LEn,
     pickDevice,
     editLegend,
+    ...(options.confirmSwitch ? { confirmSwitch: options.confirmSwitch } : {}),
     ...(options.alerts ? { reminder: new ReliefReminder(options.alerts, () => LEn) } : {}),
   });
   return {

@@ -7,11 +7,11 @@ import { SeatMeasuresStage } from '../../../src/app/data/seat-measures-stage';
 import { TimedFrame } from '../../../src/app/data/timed-frame';
 import { FakeRecordingLocks } from '../../../src/app/platform/testing/fake-recording-locks';
 import { FakeRecordingStore } from '../../../src/app/platform/testing/fake-recording-store';
-import { systemClock } from '../../../src/app/platform/web-clock';
-import { browserTimers } from '../../../src/app/platform/web-timers';
-import { ContourField } from '../../../src/app/render/contour';
-import { AnalyzedLineGraphs } from '../../../src/app/render/analyzed-line-graphs';
-import { LineGraphData } from '../../../src/app/render/line-graph-data';
+import { systemClock } from '../../../src/app/platform/web/web-clock';
+import { browserTimers } from '../../../src/app/platform/web/web-timers';
+import { ContourField } from '../../../src/app/analysis/contour';
+import { AnalyzedLineGraphs } from '../../../src/app/analysis/analyzed-line-graphs';
+import { LineGraphData } from '../../../src/app/analysis/line-graph-data';
 
 const maxTrailPoints = 50;
 

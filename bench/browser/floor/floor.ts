@@ -12,12 +12,12 @@ import { contourLevels, seatNodes } from '../../../src/app/config/render-profile
 import { AnzdFParser } from '../../../src/app/data/anzdf-parser';
 import { charTxUuid, serviceUuid } from '../../../src/app/data/ble-transport';
 import { SampleAnimator } from '../../../src/app/data/sample-animator';
-import { WebBluetooth } from '../../../src/app/platform/web-bluetooth-central';
-import { mathRandom } from '../../../src/app/platform/web-random';
-import { browserTimers } from '../../../src/app/platform/web-timers';
-import { ContourField } from '../../../src/app/render/contour';
+import { WebBluetooth } from '../../../src/app/platform/web/web-bluetooth-central';
+import { mathRandom } from '../../../src/app/platform/web/web-random';
+import { browserTimers } from '../../../src/app/platform/web/web-timers';
+import { ContourField } from '../../../src/app/analysis/contour';
 import { HeatmapPainter } from '../../../src/app/render/heatmap-painter';
-import { LineGraphData } from '../../../src/app/render/line-graph-data';
+import { LineGraphData } from '../../../src/app/analysis/line-graph-data';
 import { FakeBleControl, installFakeBluetooth } from '../../../e2e/fixtures/fake-bluetooth';
 import { boardFrames, boardPeriodMs } from '../board-frames';
 import { FloorPipeline } from './floor-pipeline';

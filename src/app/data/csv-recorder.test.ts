@@ -3,7 +3,7 @@ import { FakeClock } from '../platform/testing/fake-clock';
 import { FakeRecordingLocks } from '../platform/testing/fake-recording-locks';
 import { FakeRecordingStore } from '../platform/testing/fake-recording-store';
 import { FakeTimers } from '../platform/testing/fake-timers';
-import { ContourField } from '../render/contour';
+import { ContourField } from '../analysis/contour';
 import { frameOf } from '../../testing/frames';
 import { CsvRecorder, recordingFileName } from './csv-recorder';
 import { AnalyzedFrame } from './frame-analysis';

@@ -8,7 +8,7 @@ import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
 
 /** How often the lines formed since the last write go to the store. */
-export const recorderFlushMs = 1000;
+const recorderFlushMs = 1000;
 
 /** A recording that ended: what the store holds of it. */
 export interface StoppedRecording {
@@ -77,6 +77,11 @@ export class CsvRecorder {
   /** Seconds since `start` while recording; 0 otherwise. */
   get elapsedSec(): number {
     return this._isRecording ? (this.clock.nowMs() - this._startMs) / 1000 : 0;
+  }
+
+  /** The store's id of the current (or last) recording, once asked for; undefined before the first. */
+  get recordingId(): Promise<string> | undefined {
+    return this._id;
   }
 
   /** The file name of the current (or last) recording. */

@@ -1,4 +1,4 @@
-import { ContourField } from '../render/contour';
+import { ContourField } from '../analysis/contour';
 import { AnalyzedFrame } from './frame-analysis';
 import { TimedFrame } from './timed-frame';
 

@@ -4,7 +4,7 @@ import { Posture, PostureClassifier, PostureInput } from './posture';
 import { samplePoseNames, samplePoses, SamplePoseName } from './sample-animator';
 import { seatMeasures } from './seat-measures';
 import { timedFrame } from './timed-frame';
-import { ContourField } from '../render/contour';
+import { ContourField } from '../analysis/contour';
 
 /** What the classifier reads from a demo pose's static frame. */
 function poseInput(name: SamplePoseName): PostureInput {

@@ -38,7 +38,7 @@ export class MemoryReplayFrames implements ReplayFrames {
 /** Frames read in blocks of this many. */
 export const replayBlockFrames = 1024;
 /** Blocks of values kept at hand at most. */
-export const replayCachedBlocks = 8;
+const replayCachedBlocks = 8;
 /** Bytes read from the file at a time while indexing: a slice takes well under 50 ms. */
 export const replayReadBytes = 1 << 19;
 

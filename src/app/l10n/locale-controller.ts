@@ -1,7 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { LocalStoragePreferences } from '../platform/web-preference-store';
 import { PreferenceStore } from '../platform/preference-store';
-import { browserLanguages } from '../platform/web-device-languages';
 import { DeviceLanguages } from '../platform/device-languages';
 import { resolveLocale } from './app-locale';
 
@@ -32,12 +30,4 @@ export class LocaleController {
     if (locale === undefined) await this.preferences.remove(preferenceKey);
     else await this.preferences.set(preferenceKey, locale);
   }
-}
-
-let instance: LocaleController | undefined;
-
-/** The app's one language holder, created on first use. */
-export function localeController(): LocaleController {
-  instance ??= new LocaleController(new LocalStoragePreferences(), browserLanguages);
-  return instance;
 }

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+
 /** What is known of one stored recording. */
 export interface RecordingInfo {
   /** The store's own key; never shown. */
@@ -19,6 +20,18 @@ export interface RecordingInfo {
   readonly kept: boolean;
   /** The pressure-relief monitor's settings in force when it started; absent in older records. */
   readonly monitorSettings?: StoredMonitorSettings;
+  /** Who and what it documents, and its markers; absent while none were given. */
+  readonly notes?: StoredSessionNotes;
+}
+
+/** A recording's details and markers as stored beside it: plain data. */
+export interface StoredSessionNotes {
+  readonly details: {
+    readonly subject: string;
+    readonly condition: string;
+    readonly notes: string;
+  };
+  readonly markers: readonly { readonly frame: number; readonly label: string }[];
 }
 
 /** Monitor settings as stored beside a recording: plain data, read back with their defaults. */
@@ -64,6 +77,8 @@ export interface RecordingStore {
   file(id: string): Promise<Blob>;
   /** Gives a recording a new name. */
   rename(id: string, name: string): Promise<void>;
+  /** Sets a recording's details and markers. */
+  setNotes(id: string, notes: StoredSessionNotes): Promise<void>;
   /** Removes a recording and its text. */
   remove(id: string): Promise<void>;
   /** Used and free space, or undefined where the browser does not tell. */

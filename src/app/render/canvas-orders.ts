@@ -1,6 +1,6 @@
 import { LegendPreset } from '../config/legend-presets';
 import { SeatPoint } from '../config/render-profile';
-import { LineGraphData } from './line-graph-data';
+import { LineGraphData } from '../analysis/line-graph-data';
 import { GraphPoint, GraphRangeRule, GraphSize, LineGraphBalloon } from './line-graph-layout';
 import { SideNames } from './map-text-layout';
 import { OverlayOptions } from './overlay-options';

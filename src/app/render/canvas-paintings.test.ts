@@ -10,7 +10,7 @@ import { CanvasOrder, CanvasReply } from './canvas-orders';
 import { AdoptedCanvas, CanvasPaintings } from './canvas-paintings';
 import { cssColor } from './css-color';
 import { FrameScene } from './frame-scene';
-import { LineGraphData } from './line-graph-data';
+import { LineGraphData } from '../analysis/line-graph-data';
 import { _LineGraphViewState } from './line-graph-layout';
 import { TextWidthCache } from './text-metrics';
 

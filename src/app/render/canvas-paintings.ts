@@ -1,9 +1,9 @@
 import { LegendPreset } from '../config/legend-presets';
 import { SeatPoint } from '../config/render-profile';
 import { CanvasOrder, CanvasReply, GraphFrame, GraphSetup, OverlayFrame } from './canvas-orders';
-import { ContourField } from './contour';
+import { ContourField } from '../analysis/contour';
 import { contourSegments, nodeShades } from './frame-scene';
-import { LineGraphData } from './line-graph-data';
+import { LineGraphData } from '../analysis/line-graph-data';
 import { GraphLabelStampSets } from './graph-label-stamp-sets';
 import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
 import { closeImage } from './outlined-glyphs';

@@ -2,7 +2,7 @@ import { defaultLegend, LegendPreset } from '../config/legend-presets';
 import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { AnalyzedFrame } from '../data/frame-analysis';
 import type { FrameResult } from '../data/frame-pipeline';
-import { ContourField } from './contour';
+import { ContourField } from '../analysis/contour';
 import type { SideNames } from './map-text-layout';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
 import type { MarkerImage } from './overlay-painter';
@@ -129,6 +129,13 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
   extendTrail(point: SeatPoint): void {
     this.#trail.push(point);
     while (this.#trail.length > maxTrailPoints) this.#trail.shift();
+    this.#version++;
+  }
+
+  /** Empties the centre-of-force trail. */
+  clearTrail(): void {
+    if (this.#trail.length === 0) return;
+    this.#trail.length = 0;
     this.#version++;
   }
 

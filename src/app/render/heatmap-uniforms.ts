@@ -1,6 +1,6 @@
 import { LegendPreset, legendStopCount } from '../config/legend-presets';
 import { nodeCount, seatNodes, sensorFullScale } from '../config/render-profile';
-import { blendSteepness, fieldSigma } from './contour';
+import { blendSteepness, fieldSigma } from '../analysis/contour';
 
 /** The number of float uniforms the heat map shader reads. */
 export const heatmapUniformCount = 165;

@@ -1,7 +1,7 @@
 import { FakeClock } from '../platform/testing/fake-clock';
 import { expectClose } from '../../testing/float';
-import { AnalyzedLineGraphs } from './analyzed-line-graphs';
-import { LineGraphData } from './line-graph-data';
+import { AnalyzedLineGraphs } from '../analysis/analyzed-line-graphs';
+import { LineGraphData } from '../analysis/line-graph-data';
 import {
   _LineGraphLayout,
   _LineGraphViewState,

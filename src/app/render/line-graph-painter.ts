@@ -1,6 +1,6 @@
 import { CssColors } from './css-color';
-import { LineGraphData, lineGraphWindow, YRange } from './line-graph-data';
-import { SampleRing } from './sample-ring';
+import { LineGraphData, lineGraphWindow, YRange } from '../analysis/line-graph-data';
+import { SampleRing } from '../analysis/sample-ring';
 import {
   _LineGraphViewState,
   balloonPadX,

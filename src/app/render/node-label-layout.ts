@@ -12,7 +12,7 @@ export const axisLabelSize = 11;
 export const labelGap = 2;
 
 /** How far the outline of a label reaches beyond its glyphs on each side, in pixels. */
-export const labelOutline = 1;
+const labelOutline = 1;
 
 /** The font of a node label at a size. */
 export function nodeLabelFont(fontSize: number): string {

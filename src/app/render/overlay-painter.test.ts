@@ -1,6 +1,6 @@
 import { legendPresetNamed } from '../config/legend-presets';
 import { contourLevels, SeatPoint } from '../config/render-profile';
-import { ContourField } from './contour';
+import { ContourField } from '../analysis/contour';
 import { cssColor } from './css-color';
 import { contourSegments, nodeShades } from './frame-scene';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectClose } from '../../../testing/float';
-import { ContourField } from '../../render/contour';
+import { ContourField } from '../../analysis/contour';
 import { differenceField } from './difference-field';
 
 describe('differenceField', () => {

@@ -1,4 +1,4 @@
-import { ContourField, fieldSize } from '../../render/contour';
+import { ContourField, fieldSize } from '../../analysis/contour';
 
 /** The difference of two recordings' mean maps on the 50 × 50 grid. */
 export interface DifferenceField {

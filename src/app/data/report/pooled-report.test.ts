@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectClose } from '../../../testing/float';
 import { demoRecordingCsv } from './demo-recording';
 import { inThreadChunkWorker } from './in-thread-chunk-worker';
-import { rasterField } from '../../render/field-raster';
+import { rasterField } from '../../analysis/field-raster';
 import { ChunkWorkerPort, computePooledReport } from './pooled-report';
 import { bytesOf } from './recording-bytes';
 import { ReportBuilder, ReportOutcome } from './report-builder';
@@ -13,7 +13,7 @@ const meta = { name: 'pool', source: 'file' };
 const header = `frame_index,timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
 
 // Sitting, a right lean long enough to count as a weight shift, a gap, an empty seat long
-// enough to count as a full relief, sitting again.
+// enough to count as time out of the seat, sitting again.
 const session = demoRecordingCsv([
   { pose: 'center', seconds: 35 },
   { pose: 'lean_right', seconds: 18 },
@@ -39,7 +39,7 @@ function awkward(): string {
 const job = (fieldStride: number, withRelief: boolean): ReportJob => ({
   meta,
   fieldStride,
-  ...(withRelief ? { reliefSettings: { holdSec: 15 }, reminderIntervalMs: 10_000 } : {}),
+  ...(withRelief ? { reliefSettings: { holdSec: 15, reminderMin: 5 } } : {}),
 });
 
 function singlePass(text: string, j: ReportJob): ReportOutcome {
@@ -89,11 +89,11 @@ describe('computePooledReport', () => {
     expectSame(await pooled(text, j, size, runs), expected);
   });
 
-  it('recomputes the weight shift and the full relief across runs cut inside them', async () => {
+  it('recomputes the weight shift and the time out of the seat across runs cut inside them', async () => {
     const j = job(10, true);
     const expected = singlePass(session, j);
     const kinds = expected.ok ? expected.report.relief?.events.map((e) => e.kind) : [];
-    expect(kinds).toEqual(['weightShift', 'fullRelief']);
+    expect(kinds).toEqual(['weightShift', 'outOfSeat']);
     expectSame(await pooled(session, j, 6, 60), expected);
   });
 

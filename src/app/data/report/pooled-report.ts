@@ -107,7 +107,10 @@ export async function computePooledReport(
   sequencer.post(
     {
       type: 'sequence',
-      settings: job.reliefSettings ? { reliefSettings: job.reliefSettings } : {},
+      settings: {
+        ...(job.reliefSettings ? { reliefSettings: job.reliefSettings } : {}),
+        ...(job.neutral ? { neutral: job.neutral } : {}),
+      },
     },
     [],
   );

@@ -1,4 +1,5 @@
-import { ContourField } from '../../render/contour';
+import { SeatPoint } from '../../config/render-profile';
+import { ContourField } from '../../analysis/contour';
 import { backRowLoads } from '../pressure-relief-monitor';
 import { RecordingReport, ReportMeta } from './recording-report';
 import { RecordingCsvProblem, RecordingCsvReader } from './recording-csv-reader';
@@ -12,8 +13,8 @@ export interface ReportBuildOptions {
   readonly fieldStride?: number;
   /** A pressure-relief monitor with the recording's settings; no relief part when absent. */
   readonly monitor?: ReliefMonitorPort;
-  /** The reminder interval in force, for the count of intervals without a weight shift. */
-  readonly reminderIntervalMs?: number;
+  /** The neutral stored with the recording, which postures are told from; the seat centre without one. */
+  readonly neutral?: SeatPoint;
   /** Buckets of the plotted series (between this and twice this many). */
   readonly seriesBuckets?: number;
 }
@@ -30,7 +31,7 @@ export type ReportOutcome =
  */
 export class ReportBuilder {
   private readonly stride: number;
-  private readonly measurer = new ReportMeasurer();
+  private readonly measurer: ReportMeasurer;
   private readonly accumulator: ReportAccumulator;
   private readonly reader = new RecordingCsvReader((t, v) => this.pushFrame(t, v));
   private count = 0;
@@ -38,6 +39,7 @@ export class ReportBuilder {
   constructor(private readonly options: ReportBuildOptions = {}) {
     this.stride = Math.max(1, Math.floor(options.fieldStride ?? 1));
     this.accumulator = new ReportAccumulator(options.seriesBuckets);
+    this.measurer = new ReportMeasurer(options.neutral);
   }
 
   /** Frames taken so far. */
@@ -63,14 +65,9 @@ export class ReportBuilder {
     const problem = this.reader.end();
     if (this.count === 0) return { ok: false, problem: problem ?? 'no-frames' };
     const monitor = this.options.monitor;
-    const relief = monitor
-      ? {
-          events: monitor.events(),
-          ...(this.options.reminderIntervalMs !== undefined
-            ? { reminderIntervalMs: this.options.reminderIntervalMs }
-            : {}),
-        }
-      : undefined;
-    return { ok: true, report: this.accumulator.finish(meta, relief, this.stride) };
+    const relief = monitor ? { events: monitor.events(), tally: monitor.tally() } : undefined;
+    const report = this.accumulator.finish(meta, relief, this.stride);
+    const neutral = this.options.neutral;
+    return { ok: true, report: neutral ? { ...report, neutral } : report };
   }
 }

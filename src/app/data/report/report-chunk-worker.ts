@@ -1,5 +1,5 @@
 import { nodeCount } from '../../config/render-profile';
-import { ContourField } from '../../render/contour';
+import { ContourField } from '../../analysis/contour';
 import { AnalyzedFrame } from '../frame-analysis';
 import { backRowLoads } from '../pressure-relief-monitor';
 import { timedFrame } from '../timed-frame';

@@ -1,4 +1,4 @@
-import { rasterField } from '../../render/field-raster';
+import { rasterField } from '../../analysis/field-raster';
 
 /** The report's mean and peak maps as fields at every pixel of a square picture, row 0 at the front. */
 export interface ReportMapFields {

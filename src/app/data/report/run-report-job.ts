@@ -2,13 +2,13 @@ import { ReportBuilder, ReportOutcome } from './report-builder';
 import { reliefMonitorFor } from './relief-monitor-factory';
 import { ReportJob } from './report-job';
 
-/** The builder a job asks for: its field stride, and a monitor from its stored settings. */
+/** The builder a job asks for: its field stride, a monitor from its stored settings, its stored neutral. */
 export function builderFor(job: ReportJob): ReportBuilder {
   const monitor = job.reliefSettings ? reliefMonitorFor(job.reliefSettings) : undefined;
   return new ReportBuilder({
     fieldStride: job.fieldStride,
     ...(monitor ? { monitor } : {}),
-    ...(job.reminderIntervalMs !== undefined ? { reminderIntervalMs: job.reminderIntervalMs } : {}),
+    ...(job.neutral ? { neutral: job.neutral } : {}),
   });
 }
 

@@ -1,3 +1,4 @@
+import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { ReportBuilder } from './report-builder';
 import { summaryCsv, summaryCsvColumns, summaryCsvLine } from './summary-csv';
@@ -42,5 +43,22 @@ describe('summaryCsv', () => {
     expect(emptyLine.replace(/^"[^"]*(""[^"]*)*"/, 'n').split(',')).toHaveLength(
       summaryCsvColumns.length,
     );
+  });
+
+  it.each([
+    ['a line feed', 'first\nsecond'],
+    ['a carriage return', 'first\rsecond'],
+    ['a CR LF', 'first\r\nsecond'],
+    ['a comma', 'first, second'],
+    ['quotes', 'the "first"'],
+  ])('keeps a name with %s in its one cell of the one line', (_, name) => {
+    const line = summaryCsvLine(reportOf([`0,0,${new Array(32).fill(0).join(',')}`], name));
+    // Outside its quoted cells the line holds no line end.
+    expect(line.replace(/"(?:[^"]|"")*"/g, '')).not.toMatch(/[\r\n]/);
+    const parsed = Papa.parse<string[]>(line);
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.data).toHaveLength(1);
+    expect(parsed.data[0]).toHaveLength(summaryCsvColumns.length);
+    expect(parsed.data[0][0]).toBe(name);
   });
 });

@@ -1,5 +1,5 @@
 import { CanvasKind, CanvasOrder, CanvasReply } from '../../render/canvas-orders';
-import { CanvasThread, RemoteCanvas } from '../canvas-thread';
+import { CanvasThread, RemoteCanvas } from '../threads/canvas-thread';
 
 /**
  * A painting thread that adopts nothing by default, so the page paints every canvas itself;

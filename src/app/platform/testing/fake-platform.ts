@@ -1,5 +1,7 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { ANIMATION_FRAMES } from '../animation-frames';
+import { APP_UPDATES } from '../app-updates';
+import { FakeAppUpdates } from './fake-app-updates';
 import { ASSET_LOADER } from '../asset-loader';
 import { BACK_NAVIGATION } from '../back-navigation';
 import { BLE_CENTRAL } from '../ble-central';
@@ -9,11 +11,14 @@ import { FULL_SCREEN } from '../full-screen';
 import { LEAVE_GUARD } from '../leave-guard';
 import { LINK_OPENER } from '../link-opener';
 import { PREFERENCES } from '../preference-store';
+import { DEVICE_LANGUAGES } from '../device-languages';
+import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
 import { RANDOM } from '../random';
 import { RECORDING_SAVER } from '../recording-saver';
 import { FILE_EXPORTER } from '../file-exporter';
 import { PAGE_PRINTER } from '../page-printer';
-import { REPORT_COMPUTER } from '../report-computer';
+import { REPORT_COMPUTER } from '../threads/report-computer';
 import { REMINDER_ALERTS } from '../reminder-alerts';
 import { SCREEN_AWAKE } from '../screen-awake';
 import { TIMERS } from '../timers';
@@ -42,7 +47,7 @@ import { FakeRecordingSaver } from './fake-recording-saver';
 import { FakeFileExporter } from './fake-file-exporter';
 import { FakePagePrinter } from './fake-page-printer';
 import { FakeReportComputer } from './fake-report-computer';
-import { CANVAS_THREAD } from '../canvas-thread';
+import { CANVAS_THREAD } from '../threads/canvas-thread';
 import { FakeCanvasThread } from './fake-canvas-thread';
 import { FakeReminderAlerts } from './fake-reminder-alerts';
 import { FakeScreenAwake } from './fake-screen-awake';
@@ -77,6 +82,7 @@ export interface FakePlatform {
   readonly reports: FakeReportComputer;
   readonly canvases: FakeCanvasThread;
   readonly fullScreen: FakeFullScreen;
+  readonly updates: FakeAppUpdates;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -108,6 +114,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     reports: given.reports ?? new FakeReportComputer(),
     canvases: given.canvases ?? new FakeCanvasThread(),
     fullScreen: given.fullScreen ?? new FakeFullScreen(),
+    updates: given.updates ?? new FakeAppUpdates(),
   };
 }
 
@@ -137,8 +144,14 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: RECORDING_STORE, useValue: p.store },
     { provide: FILE_EXPORTER, useValue: p.exporter },
     { provide: PAGE_PRINTER, useValue: p.printer },
+    { provide: APP_UPDATES, useValue: p.updates },
     { provide: REPORT_COMPUTER, useValue: p.reports },
     { provide: CANVAS_THREAD, useValue: p.canvases },
     { provide: FULL_SCREEN, useValue: p.fullScreen },
+    { provide: DEVICE_LANGUAGES, useValue: { languages: () => ['en'] } },
+    {
+      provide: LOCALE_CONTROLLER,
+      useFactory: () => new LocaleController(inject(PREFERENCES), inject(DEVICE_LANGUAGES)),
+    },
   ]);
 }

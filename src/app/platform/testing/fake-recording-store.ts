@@ -4,6 +4,7 @@ import {
   RecordingProgress,
   RecordingStore,
   StorageSpace,
+  StoredSessionNotes,
 } from '../recording-store';
 
 /**
@@ -74,6 +75,11 @@ export class FakeRecordingStore implements RecordingStore {
   async rename(id: string, name: string): Promise<void> {
     const info = this.infos.get(id);
     if (info) this.infos.set(id, { ...info, name });
+  }
+
+  async setNotes(id: string, notes: StoredSessionNotes): Promise<void> {
+    const info = this.infos.get(id);
+    if (info) this.infos.set(id, { ...info, notes });
   }
 
   async remove(id: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { ReportOutcome } from '../../data/report/report-builder';
 import { ReportJob } from '../../data/report/report-job';
 import { runReportJob, TextPiece } from '../../data/report/run-report-job';
-import { ReportComputer, ReportSource } from '../report-computer';
+import { ReportComputer, ReportSource } from '../threads/report-computer';
 
 /** Computes reports on the calling thread from text sources, keeping each job it was given. */
 export class FakeReportComputer implements ReportComputer {

@@ -7,7 +7,7 @@ import type {
   WebLEScan,
   WebLEScanOptions,
   WebRequestDeviceOptions,
-} from '../web-bluetooth-central';
+} from '../web/web-bluetooth-central';
 
 const boardService = '6f2a0001-b7c4-4eaf-8a3a-2f7a6b6f9a10';
 const boardRx = '6f2a0002-b7c4-4eaf-8a3a-2f7a6b6f9a10';

@@ -21,7 +21,7 @@ import {
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeTimers } from '../../platform/testing/fake-timers';
 import { FakeWebBluetooth, fakeWebBoard } from '../../platform/testing/fake-web-bluetooth';
-import { WebBluetoothCentral } from '../../platform/web-bluetooth-central';
+import { WebBluetoothCentral } from '../../platform/web/web-bluetooth-central';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { connectBoard, showDevicePicker } from './device-picker-sheet';
 

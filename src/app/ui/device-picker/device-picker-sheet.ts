@@ -20,9 +20,8 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import bluetoothIcon from '@material-symbols/svg-400/outlined/bluetooth.svg';
 import searchingIcon from '@material-symbols/svg-400/outlined/bluetooth_searching.svg';
 import { BleFound, BleTransport, scanLimitMs } from '../../data/ble-transport';
-import { injectL, L } from '../../l10n/app-localizations';
+import { injectL, L, LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { bleErrorText } from '../../l10n/ble-error-texts';
-import { localeController } from '../../l10n/locale-controller';
 import { BleCentral } from '../../platform/ble-central';
 import { TIMERS } from '../../platform/timers';
 import { TimerHandle } from '../../platform/timers';
@@ -59,12 +58,13 @@ export function showDevicePicker(
   central?: BleCentral,
 ): Promise<BleFound | undefined> {
   const sheet = injector.get(MatBottomSheet);
+  const l = L.of(injector.get(LOCALE_CONTROLLER).resolved());
   const known = knownBoards(central);
-  if (known.length > 0) return openSheet(sheet, { transport, known });
+  if (known.length > 0) return openSheet(sheet, l, { transport, known });
   return findBoard(transport).then((outcome) => {
     if (outcome.kind === 'chosen') return outcome.found;
     if (outcome.kind === 'cancelled') return undefined;
-    return openSheet(sheet, { transport, known: [], outcome });
+    return openSheet(sheet, l, { transport, known: [], outcome });
   });
 }
 
@@ -89,10 +89,14 @@ export async function connectBoard(
   return found;
 }
 
-function openSheet(sheet: MatBottomSheet, data: DevicePickerData): Promise<BleFound | undefined> {
+function openSheet(
+  sheet: MatBottomSheet,
+  l: L,
+  data: DevicePickerData,
+): Promise<BleFound | undefined> {
   const ref = sheet.open<_DevicePickerSheet, DevicePickerData, BleFound>(_DevicePickerSheet, {
     data,
-    ariaLabel: L.of(localeController().resolved()).pick('Select board', '보드 선택'),
+    ariaLabel: l.pick('Select board', '보드 선택'),
   });
   return new Promise((resolve) => ref.afterDismissed().subscribe((found) => resolve(found)));
 }

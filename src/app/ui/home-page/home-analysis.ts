@@ -3,7 +3,7 @@ import { contourLevels } from '../../config/render-profile';
 import { injectL } from '../../l10n/app-localizations';
 import { cssColor } from '../../render/css-color';
 import { HomeLiveTexts } from './home-live-texts';
-import { LiveText } from './live-text';
+import { LiveText } from '../live-text/live-text';
 
 /** The live figures: the frame rate, max, sum, average, centre of force and the areas by level. */
 @Component({

@@ -8,10 +8,10 @@ import {
   viewChildren,
 } from '@angular/core';
 import { injectL } from '../../l10n/app-localizations';
-import { LineGraphData, lineGraphWindow } from '../../render/line-graph-data';
+import { LineGraphData, lineGraphWindow } from '../../analysis/line-graph-data';
 import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { GraphPass } from './graph-pass';
-import { _HomePageState } from './home-page-state';
+import { LiveSession } from '../../session/live-session';
 import { graphEntries } from './home-graphs';
 
 /**
@@ -117,7 +117,7 @@ import { graphEntries } from './home-graphs';
 })
 export class HomeGraphList {
   /** The home state whose graphs are shown. */
-  readonly state = input.required<_HomePageState>();
+  readonly state = input.required<LiveSession>();
   /** The paint pass the graphs join while they are shown. */
   readonly pass = input.required<GraphPass>();
 

@@ -1,11 +1,11 @@
 import { areaLevels } from '../../config/render-profile';
 import { L } from '../../l10n/app-localizations';
-import { LineGraphData } from '../../render/line-graph-data';
+import { LineGraphData } from '../../analysis/line-graph-data';
 import { GraphKeyEntry, graphKey } from '../line-graph-view/line-graph-view';
-import { _HomePageState } from './home-page-state';
+import { LiveSession } from '../../session/live-session';
 
 /** The seven graphs of the panel in their order, with their labels in both languages. */
-export function graphEntries(s: _HomePageState) {
+export function graphEntries(s: LiveSession) {
   const g = s._graphs;
   const entry = (
     key: string,

@@ -1,7 +1,7 @@
 import { contourLevels } from '../../config/render-profile';
 import { roundHalfAway } from '../../config/rounding';
 import { L } from '../../l10n/app-localizations';
-import { _HomePageState } from './home-page-state';
+import { LiveSession } from '../../session/live-session';
 import {
   _fmtReplayPos,
   cofText,
@@ -10,7 +10,7 @@ import {
   wholeText,
 } from './home-page-texts';
 import { mapName } from './home-screen-view';
-import { LiveTextValue } from './live-text-value';
+import { LiveTextValue } from '../live-text/live-text-value';
 
 /**
  * The home screen's texts that change from frame to frame, written straight into the nodes that
@@ -27,11 +27,13 @@ export class HomeLiveTexts {
   /** The map's name: source and live figures, renewed at most once a second. */
   readonly mapName = new LiveTextValue();
   readonly replayPos = new LiveTextValue();
+  /** The status line while a file replays: its name and position. */
+  readonly replayStatus = new LiveTextValue();
   private mapNamedAt = -Infinity;
   private mapNameKey = '';
 
   /** Writes every text from the state `s` in the language `l`. */
-  write(s: _HomePageState, l: L, nowMs: number): void {
+  write(s: LiveSession, l: L, nowMs: number): void {
     const a = s._analyzed;
     const live = s._liveView;
     this.fps.set(a ? `${live.fps} fps` : '-- fps');
@@ -59,11 +61,16 @@ export class HomeLiveTexts {
       recording ? recordStopName(l, recorder.frameCount, recorder.elapsedSec) : '',
     );
     this.nameMap(s, l, nowMs);
-    this.replayPos.set(_fmtReplayPos(s._replayState));
+    const pos = _fmtReplayPos(s._replayState);
+    this.replayPos.set(pos);
+    const file = s._replayActive ? s._replayFile?.name : undefined;
+    this.replayStatus.set(
+      file === undefined ? '' : `${l.pick('Replay', '재생')} · ${file} · ${pos}`,
+    );
   }
 
   /** Renews the map's name when its source, phase or language changed, or a second passed. */
-  private nameMap(s: _HomePageState, l: L, nowMs: number): void {
+  private nameMap(s: LiveSession, l: L, nowMs: number): void {
     const { key, name } = mapName(l, s);
     if (key === this.mapNameKey && nowMs - this.mapNamedAt < 1000) return;
     this.mapNameKey = key;

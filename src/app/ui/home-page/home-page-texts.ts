@@ -84,6 +84,11 @@ export function noDataText(l: L, seconds: number): string {
   );
 }
 
+/** What the live region says once when a connected board stops sending. */
+export function noDataNotice(l: L): string {
+  return l.pick('No data from the board', '보드에서 데이터 없음');
+}
+
 /** The text over the dimmed map when its frame is not live; undefined when it is. */
 export function liveVeilText(l: L, view: LiveView): string | undefined {
   switch (view.phase) {

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
@@ -24,16 +25,22 @@ import { injectL, L } from '../../l10n/app-localizations';
 import { LEAVE_GUARD } from '../../platform/leave-guard';
 import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { LegendStrip } from '../legend-strip/legend-strip';
-import { _HomePageState } from './home-page-state';
 import heatmapShader from '../../../../public/shaders/heatmap32.frag';
-import { LiveLabel } from './live-label';
+import { LiveLabel } from '../live-text/live-label';
+import { LiveText } from '../live-text/live-text';
 import { RecordReplayBar } from './record-replay-bar';
 import { OverlayToggles } from './overlay-toggles';
 import { PosePicker } from './pose-picker';
 import { GraphPass } from './graph-pass';
 import { HomeAnalysis } from './home-analysis';
 import { HomeGraphList } from './home-graph-list';
-import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
+import {
+  measuresViewOf,
+  replayNeutralOf,
+  sameHundredth,
+  sameView,
+  screenView,
+} from './home-screen-view';
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
 import { HomeOpeners } from './home-openers';
@@ -42,33 +49,22 @@ import { ignoreTouchHover } from '../touch-hover';
 import { FullScreenMode } from './full-screen-mode';
 import { PaintScheduler } from '../paint-scheduler';
 import { SeatMapView } from '../seat-map/seat-map-view';
-import { ASSET_LOADER } from '../../platform/asset-loader';
-import { FILE_PICKER } from '../../platform/file-picker';
 import { CLOCK } from '../../platform/clock';
-import { RANDOM } from '../../platform/random';
 import { TimerHandle, TIMERS } from '../../platform/timers';
-import { RECORDING_SAVER } from '../../platform/recording-saver';
+import { LiveSessionHost } from '../live-session/live-session-host';
 import { BLE_CENTRAL } from '../../platform/ble-central';
-import { RECORDING_LOCKS } from '../../platform/recording-locks';
-import { RECORDING_STORE } from '../../platform/recording-store';
-import { RecordingLibrary } from '../recordings/recording-library';
 import { HomeSnackBar } from './home-snack-bar';
-import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { MeasuresBox } from '../measures-box/measures-box';
 import { LiveMeasures } from '../measures-box/live-measures';
-import { ReliefReminder } from '../reminder-banner/relief-reminder';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import type { ReportRecording } from '../report-page/report-page';
-import { LegendStore } from '../../data/legend-store';
 import { poseText } from './home-page-texts';
-import { defaultLegend, LegendPreset } from '../../config/legend-presets';
-import { PREFERENCES } from '../../platform/preference-store';
 
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
  * tables, the overlay switches, recording and replay, the graph panel and the notice. It shows
- * `_HomePageState` and hands every control to one of its actions. However often the state
+ * `LiveSession` and hands every control to one of its actions. However often the state
  * refreshes, the screen is painted at most once per animation frame, and a paint redraws only
  * the canvases whose content changed and checks only the texts that changed.
  */
@@ -84,6 +80,7 @@ import { PREFERENCES } from '../../platform/preference-store';
     HomeAnalysis,
     HomeGraphList,
     LiveLabel,
+    LiveText,
     MeasuresBox,
     OverlayToggles,
     PosePicker,
@@ -110,7 +107,7 @@ export class HomePage {
 
   protected readonly l = injectL();
   private readonly appRef = inject(ApplicationRef);
-  private readonly snackBar = new HomeSnackBar(inject(Injector));
+  private readonly snackBar = new HomeSnackBar(inject(Injector), () => untracked(this.covered));
   private readonly openers = new HomeOpeners(
     this.snackBar,
     () => this.l(),
@@ -119,41 +116,28 @@ export class HomePage {
   private readonly awake = inject(SCREEN_AWAKE);
   private readonly leaveGuard = inject(LEAVE_GUARD);
   private readonly scheduler = inject(PaintScheduler);
-  private readonly library = inject(RecordingLibrary);
   private readonly clock = inject(CLOCK);
   private readonly monitorSettings = inject(MonitorSettingsService);
-  private readonly legends = new LegendStore(inject(PREFERENCES));
   // The shader ships in the bundle, so the map's first paint has it; the asset stays the one source.
   protected readonly shader = heatmapShader;
 
   private readonly timers = inject(TIMERS);
   private startTimer: TimerHandle | undefined;
 
-  /** The screen's state; created with the screen and ended with it. */
-  readonly state = new _HomePageState({
-    clock: inject(CLOCK),
-    timers: this.timers,
-    random: inject(RANDOM),
-    saver: inject(RECORDING_SAVER),
-    store: inject(RECORDING_STORE),
-    locks: inject(RECORDING_LOCKS),
-    snackAction: (text, action) => this.snackBar.withAction(text, action),
-    autoDownload: () => this.library.autoDownload(),
-    onRecordingKept: (id) => this.library.kept(id),
-    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
-    snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
-    openReport: (kept) => void this.openers.reportOfStopped(kept.id),
-    central: inject(BLE_CENTRAL),
-    filePicker: inject(FILE_PICKER),
-    assets: inject(ASSET_LOADER),
-    snack: (text) => this.snackBar.show(text),
-    texts: () => untracked(this.l),
-    pickDevice: (ble) => this.openers.pickDevice(ble),
-    editLegend: (preset) => this.chooseLegend(preset),
+  private readonly sessionHost = inject(LiveSessionHost);
+  /** The live session this screen shows; it outlives the screen. */
+  readonly state = this.sessionHost.session;
+  private readonly detachSession = this.sessionHost.attach({
     // Fifty refreshes a second go straight to the paint scheduler: a change detection pass for
     // each of them would cost more than the frame itself.
-    onRefresh: () => this.refreshed(),
-    reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
+    refreshed: () => this.refreshed(),
+    snack: (text) => this.snackBar.show(text),
+    snackAction: (text, action) => this.snackBar.withAction(text, action),
+    snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
+    pickDevice: (ble) => this.openers.pickDevice(ble),
+    editLegend: (preset) => this.openers.editLegend(preset),
+    openReport: (kept) => void this.openers.reportOfStopped(kept.id),
+    confirmSwitch: (from, to) => this.openers.confirmSwitch(from, to),
   });
 
   protected readonly graphPass = new GraphPass();
@@ -176,6 +160,9 @@ export class HomePage {
   private readonly _liveCof = signal<SeatPoint | undefined>(undefined, { equal: sameHundredth });
   /** The live centre of force while the seat is occupied, for the settings' "Set as neutral". */
   readonly liveCof = this._liveCof.asReadonly();
+  private readonly _recording = signal(false);
+  /** Whether a recording runs, for what must wait until it stops (an update's reload). */
+  readonly recording = this._recording.asReadonly();
   /** The rest of what the template shows; replaced only when one of its fields changes. */
   protected readonly view = signal(screenView(this.state, untracked(this.l)), {
     equal: sameView,
@@ -183,6 +170,10 @@ export class HomePage {
   private textsFor: L | undefined;
 
   private destroyed = false;
+  private readonly central = inject(BLE_CENTRAL);
+  private readonly _focusConnect = signal(false);
+  private readonly connectButton = viewChild('connectButton', { read: ElementRef<HTMLElement> });
+  private readonly brand = viewChild<ElementRef<HTMLElement>>('brand');
   private readonly screenPass = () => this.paint();
   private readonly injector = inject(Injector);
   /**
@@ -195,11 +186,6 @@ export class HomePage {
   private readonly beginSteps = () => this.steps.begin();
 
   constructor() {
-    effect(() => this.state._measures.setSettings(this.monitorSettings.settings()));
-    effect(() => this.state._measures.setNeutral(this.monitorSettings.neutral()));
-    // Each recording stores the monitor settings in force: read them before the first one starts.
-    void this.monitorSettings.load();
-    void this.restoreLegend();
     // The first demo frame runs the whole pipeline: in a task of its own after the screen's
     // first render, and before the map's first paint, which waits for its shader's own task.
     this.startTimer = this.timers.once(0, () => this.state._start());
@@ -209,8 +195,21 @@ export class HomePage {
       this.covered();
       untracked(() => this.refreshed());
     });
+    // The Connect button follows the map's first paint: focused once it is there.
+    effect(() => {
+      const button = this.connectButton();
+      if (!this._focusConnect() || !button) return;
+      untracked(() => this._focusConnect.set(false));
+      afterNextRender(() => button.nativeElement.focus(), { injector: this.injector });
+    });
+    // A page over this screen takes the screen's message with it: it would cover the page and
+    // sit in its tab order.
+    effect(() => {
+      if (this.covered()) untracked(() => this.snackBar.dismiss());
+    });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
+    afterNextRender(() => this.showWordmark());
     // Fetched once the heat map shows (or cannot be shown), so that it does not delay the first
     // picture; the rest of the screen follows the map's first paint.
     effect(() => {
@@ -223,9 +222,48 @@ export class HomePage {
     });
   }
 
+  /**
+   * The Connect shortcut: a board the browser allowed before is offered at once in the app's
+   * sheet; the browser's own chooser needs a tap, so otherwise the Connect button takes the focus.
+   */
+  connectFromShortcut(): void {
+    if ((this.central.knownDevices?.() ?? []).length > 0) {
+      void this.state._toggleBle();
+      return;
+    }
+    this._focusConnect.set(true);
+  }
+
+  /**
+   * Puts the wordmark in the title bar: the start screen's element itself, so that it is not
+   * painted a second time as a new largest paint, or a new one where there is none. Once.
+   */
+  showWordmark(): void {
+    const brand = this.brand()?.nativeElement;
+    if (!brand || brand.firstElementChild) return;
+    const doc = this.host.nativeElement.ownerDocument;
+    let img = doc.getElementById('start-wordmark') as HTMLImageElement | null;
+    if (img) {
+      img.removeAttribute('id');
+    } else {
+      img = doc.createElement('img');
+      img.src = 'assets/brand/tessivo-wordmark.svg';
+      img.width = 132;
+      img.height = 28;
+      img.className = 'wordmark';
+      img.alt = 'Tessivo Seat';
+    }
+    brand.replaceChildren(img);
+  }
+
+  /** Starts the demo, unless it runs already (the Demo shortcut). */
+  startDemo(): void {
+    if (!this.state._animRunning) this.state._toggleRandom();
+  }
+
   /** Opens the report of the file loaded for replay. */
   protected openReplayReport(): void {
-    void this.openers.replayReport(this.state._replayFile);
+    void this.openers.replayReport(this.state._replayFile, this.state._replayNotes.markers);
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
@@ -249,8 +287,9 @@ export class HomePage {
     const measures = measuresViewOf(s, this.clock.nowMs());
     this.liveMeasures.set(l, measures.measures, measures.posture);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
+    this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.
-    const key = `${measures.reminderMinutes}${measures.reminderShown ? '!' : ''}`;
+    const key = `${measures.reminderMinutes}|${measures.targetSec}${measures.reminderShown ? '!' : ''}`;
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;
       this.measuresView.set(measures);
@@ -264,12 +303,12 @@ export class HomePage {
     return differs;
   }
 
-  /** Shows the map, its legend and the live figures filling the screen, or leaves. */
   /** A demo pose as the screen names it. */
   protected poseName(pose: string): string {
     return poseText(this.l(), pose);
   }
 
+  /** Shows the map, its legend and the live figures filling the screen, or leaves. */
   protected toggleFull(): void {
     void this.fullMode.toggle(this.host.nativeElement);
   }
@@ -280,21 +319,6 @@ export class HomePage {
   }
 
   /** After a change of state, language or cover: keeps the screen awake as needed and asks for a paint. */
-  /** Opens the legend editor; the legend chosen is kept for the next start. */
-  private async chooseLegend(preset: LegendPreset): Promise<LegendPreset | undefined> {
-    const chosen = await this.openers.editLegend(preset);
-    if (chosen) void this.legends.setCurrent(chosen).catch(() => undefined);
-    return chosen;
-  }
-
-  /** Shows the legend kept from the last session, unless one was chosen since the start. */
-  private async restoreLegend(): Promise<void> {
-    const kept = await this.legends.current().catch(() => undefined);
-    if (!kept || this.destroyed || this.state._legend !== defaultLegend) return;
-    this.state.scene.setLegend(kept);
-    this.refreshed();
-  }
-
   private refreshed(): void {
     if (this.destroyed) return;
     // Frames come faster than paints: while the pass waits, so does all of this; the pass itself
@@ -317,9 +341,12 @@ export class HomePage {
     if (this.destroyed) return;
     const s = this.state;
     const recording = s._recorder.isRecording;
+    this._recording.set(recording);
     this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
-    // The posture is told from the connected board's neutral; the demo and replays use none.
+    // The posture is told from the connected board's neutral, a replay's from the neutral stored
+    // with it; the demo uses none.
+    this.sessionHost.replayNeutral.set(replayNeutralOf(s._replayActive, s._replayFile));
     const board =
       s._bleStatus === BleStatus.connected
         ? s._bleDetail
@@ -339,7 +366,7 @@ export class HomePage {
     this.steps.stop();
     this.fullMode.stop();
     this.scheduler.cancel(this.screenPass);
-    this.state._dispose();
+    this.detachSession();
     this.awake.keepOn(false);
     this.leaveGuard.guard(false);
   }

@@ -11,10 +11,11 @@ import { MatSliderModule } from '@angular/material/slider';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { injectL } from '../../l10n/app-localizations';
 import { useIcons } from '../icons';
-import { _HomePageState } from './home-page-state';
-import { LiveLabel } from './live-label';
-import { LiveText } from './live-text';
-import { LiveTextValue } from './live-text-value';
+import { LiveSession } from '../../session/live-session';
+import { LiveLabel } from '../live-text/live-label';
+import { LiveText } from '../live-text/live-text';
+import { LiveTextValue } from '../live-text/live-text-value';
+import { SessionControls } from '../session-notes/session-controls';
 
 /** What the record and replay controls show for one state of the home screen. */
 export interface RecordReplayView {
@@ -52,6 +53,7 @@ const steps = [
     MatTooltipModule,
     LiveLabel,
     LiveText,
+    SessionControls,
   ],
   templateUrl: './record-replay-bar.html',
   styleUrl: './record-replay-bar.scss',
@@ -59,7 +61,7 @@ const steps = [
 })
 export class RecordReplayBar {
   /** The home state whose actions the controls call. */
-  readonly state = input.required<_HomePageState>();
+  readonly state = input.required<LiveSession>();
   readonly view = input.required<RecordReplayView>();
   /** The record button's label and name while recording; they change every frame. */
   readonly recordLabel = input.required<LiveTextValue>();

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { MatSelectModule } from '@angular/material/select';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -11,6 +20,12 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
+import notesIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
+import { sessionFileName, sessionFileText } from '../../data/session/session-file';
+import { noNotes, SessionNotes } from '../../data/session/session-notes';
+import { editSessionDetails } from '../session-notes/session-details-dialog';
+import { SessionNoteLists } from '../session-notes/session-note-lists';
+import { LibraryOrder, libraryView } from './library-view';
 import { injectL, L } from '../../l10n/app-localizations';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { PickedFile } from '../../platform/file-picker';
@@ -20,6 +35,7 @@ import { SaveOutcome } from '../../platform/recording-saver';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { FILE_SHARER } from '../../platform/file-sharer';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { durationText } from '../../config/duration-text';
 import { sizeText, sourceText, startText } from '../recordings/recording-texts';
@@ -39,6 +55,7 @@ import type { ReportRecording } from '../report-page/report-page';
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
+    MatSelectModule,
     MatSlideToggleModule,
     MatToolbarModule,
   ],
@@ -64,16 +81,29 @@ export class LibraryPage {
   private readonly _picking = signal<readonly string[] | undefined>(undefined);
   /** While two recordings are picked to compare: the ids picked so far. */
   protected readonly picking = this._picking.asReadonly();
+  protected readonly lists = inject(SessionNoteLists);
+  private readonly dialog = inject(MatDialog);
+  /** What the list is narrowed to: text found in the subject or the condition. */
+  protected readonly filter = signal('');
+  /** How the list is sorted. */
+  protected readonly order = signal<LibraryOrder>('date');
+  /** The recordings shown: filtered and sorted. */
+  protected readonly shown = computed(() =>
+    libraryView(this.library.recordings(), this.filter(), this.order()),
+  );
 
   constructor() {
+    focusHeadingOnOpen();
     useIcons({
       'library-back': arrowBackIcon,
       'library-share': shareIcon,
       'library-download': downloadIcon,
       'library-rename': editIcon,
       'library-delete': deleteIcon,
+      'library-notes': notesIcon,
     });
     void this.library.refresh();
+    void this.lists.load();
   }
 
   protected back(): void {
@@ -85,6 +115,31 @@ export class LibraryPage {
     return [startText(r.startMs), durationText(r.durationMs), frames, sizeText(r.bytes)].join(
       ' · ',
     );
+  }
+
+  /** Subject, condition and marker count, or nothing for a recording without notes. */
+  protected notesText(l: L, r: RecordingInfo): string {
+    const n = r.notes;
+    if (!n) return '';
+    const parts = [
+      n.details.subject && l.pick(`Subject ${n.details.subject}`, `대상자 ${n.details.subject}`),
+      n.details.condition,
+      n.markers.length > 0
+        ? l.pick(
+            `${n.markers.length} marker${n.markers.length === 1 ? '' : 's'}`,
+            `마커 ${n.markers.length}개`,
+          )
+        : '',
+    ];
+    return parts.filter((p) => p).join(' · ');
+  }
+
+  /** Edits a kept recording's subject, condition and notes. */
+  protected async editNotes(r: RecordingInfo): Promise<void> {
+    const notes: SessionNotes = r.notes ?? noNotes;
+    const details = await editSessionDetails(this.dialog, notes.details);
+    if (!details) return;
+    await this.library.setNotes(r.id, { ...notes, details });
   }
 
   protected source(l: L, r: RecordingInfo): string {
@@ -115,7 +170,8 @@ export class LibraryPage {
       this.snack(this.l().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'));
       return;
     }
-    this.replay.emit(pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' })));
+    const file = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
+    this.replay.emit(r.monitorSettings ? { ...file, storedSettings: r.monitorSettings } : file);
   }
 
   protected async openReport(r: RecordingInfo): Promise<void> {
@@ -160,9 +216,11 @@ export class LibraryPage {
     // The share sheet opens only during the tap; the file's text comes from storage first, so a
     // sheet refused for lack of a tap falls back to the download, which needs none.
     const file = new File([await this.library.file(r.id)], name, { type: 'text/csv' });
-    if (this.sharer.canShare(file)) {
+    const side = this.sideFile(r);
+    const files = side ? [file, side] : [file];
+    if (this.sharer.canShare(files)) {
       try {
-        await this.sharer.share(file);
+        await this.sharer.share(files);
         return;
       } catch {
         // Refused: the download below still gets the file out.
@@ -180,6 +238,10 @@ export class LibraryPage {
       outcome = undefined;
     }
     const l = this.l();
+    const side = this.sideFile(r);
+    if (side && (outcome === 'download-started' || outcome === 'saved')) {
+      await this.saver.save(side.name, Promise.resolve(side)).catch(() => undefined);
+    }
     if (outcome === 'download-started') {
       this.snack(l.pick(`Download started: ${name}`, `다운로드 시작: ${name}`));
     } else if (outcome === 'saved') {
@@ -217,6 +279,19 @@ export class LibraryPage {
     );
     if (undo) await this.library.undoRemove(r.id);
     else await this.library.commitRemove(r.id);
+  }
+
+  /** The recording's side file, with or without its notes as the user chose; none without notes. */
+  private sideFile(r: RecordingInfo): File | undefined {
+    const n = r.notes;
+    const { subject, condition, notes } = n?.details ?? noNotes.details;
+    if (!n || (!subject && !condition && !notes && n.markers.length === 0)) return undefined;
+    const text = sessionFileText(
+      n,
+      { frames: r.frames, durationMs: r.durationMs },
+      { includeNotes: this.lists.exportNotes() },
+    );
+    return new File([text], sessionFileName(`${r.name}.csv`), { type: 'application/json' });
   }
 
   private async reportRecording(r: RecordingInfo): Promise<ReportRecording | undefined> {

@@ -6,8 +6,8 @@ import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { FakeViewObservers } from '../../platform/testing/fake-view-observers';
 import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
-import { AnalyzedLineGraphs } from '../../render/analyzed-line-graphs';
-import { LineGraphData } from '../../render/line-graph-data';
+import { AnalyzedLineGraphs } from '../../analysis/analyzed-line-graphs';
+import { LineGraphData } from '../../analysis/line-graph-data';
 import { graphKey, LineGraphView } from './line-graph-view';
 
 function stubCanvas() {

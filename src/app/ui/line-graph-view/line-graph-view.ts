@@ -14,11 +14,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { injectL } from '../../l10n/app-localizations';
-import { CANVAS_THREAD } from '../../platform/canvas-thread';
+import { CANVAS_THREAD } from '../../platform/threads/canvas-thread';
 import { CLOCK } from '../../platform/clock';
 import { PREFERENCES } from '../../platform/preference-store';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
-import { LineGraphData } from '../../render/line-graph-data';
+import { LineGraphData } from '../../analysis/line-graph-data';
 import {
   _LineGraphViewState,
   GraphRangeRule,
@@ -131,7 +131,7 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
       outline-offset: 1px;
     }
     .scale {
-      color: var(--mat-sys-outline);
+      color: var(--app-secondary-text);
     }
     /* The scale reads as a switch: a small outlined pill with a swap mark. */
     .toggle .scale {
@@ -294,6 +294,7 @@ export class LineGraphView {
     const state = this.state;
     state.data = this.data();
     state.rule = this._rule();
+    this._countSamples(state.data.length);
     const nowMs = this.clock.nowMs();
     if (ctx instanceof RemoteGraph) {
       ctx.draw(state.data, state, this._size, nowMs, this._ratio);
@@ -301,6 +302,14 @@ export class LineGraphView {
     }
     this.painter.paint(ctx, state.data, this._size, nowMs, this._ratio, state.rule);
     this.painter.paintTouch(ctx, state, this._size);
+  }
+
+  // `data-samples` tells browser tests how many samples the graph drew from, written on change only.
+  private _samplesShown = -1;
+  private _countSamples(count: number): void {
+    if (count === this._samplesShown) return;
+    this._samplesShown = count;
+    this.host.nativeElement.setAttribute('data-samples', String(count));
   }
 
   protected onDown(event: PointerEvent): void {

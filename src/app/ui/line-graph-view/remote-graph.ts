@@ -1,6 +1,6 @@
-import { RemoteCanvas } from '../../platform/canvas-thread';
+import { RemoteCanvas } from '../../platform/threads/canvas-thread';
 import { GraphSetup } from '../../render/canvas-orders';
-import { LineGraphData } from '../../render/line-graph-data';
+import { LineGraphData } from '../../analysis/line-graph-data';
 import { _LineGraphViewState, GraphSize, visibleSamples } from '../../render/line-graph-layout';
 
 /**

@@ -7,8 +7,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { injectL } from '../../l10n/app-localizations';
-import { LiveLabel } from '../home-page/live-label';
-import { LiveText } from '../home-page/live-text';
+import { LiveLabel } from '../live-text/live-label';
+import { LiveText } from '../live-text/live-text';
 import { LiveMeasures } from './live-measures';
 
 /**

@@ -55,6 +55,37 @@ describe('RecordingLibrary', () => {
     expect(store.persistCalls).toBe(1);
   });
 
+  it.each([
+    [true, 'kept in the library'],
+    [false, 'removed'],
+  ])(
+    'hides a discarded unfinished recording while Undo is offered; Undo tapped %s: %s',
+    async (tap) => {
+      const { store, library } = setup();
+      const crashed = await recording(store, 7, false);
+      let listedWhileOffered: string[] | undefined;
+      await library.settleUnfinished(
+        async () => 'discard',
+        async () => {
+          await library.refresh();
+          listedWhileOffered = library.recordings().map((r) => r.id);
+          // Nothing is removed while Undo is still offered.
+          expect(store.textOf(crashed)).toBeDefined();
+          return tap;
+        },
+      );
+      expect(listedWhileOffered).toEqual([]);
+      const left = await store.list();
+      if (tap) {
+        expect(left).toMatchObject([{ id: crashed, kept: true }]);
+        expect(library.recordings().map((r) => r.id)).toEqual([crashed]);
+      } else {
+        expect(left).toEqual([]);
+        expect(store.textOf(crashed)).toBeUndefined();
+      }
+    },
+  );
+
   it('lists what no tab is writing, hides a deleted one until Undo, and removes it for good after', async () => {
     const { store, locks, library } = setup();
     const a = await recording(store, 3, true);

@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { PREFERENCES } from '../../platform/preference-store';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
-import { RecordingInfo, StorageSpace } from '../../platform/recording-store';
+import { RecordingInfo, StorageSpace, StoredSessionNotes } from '../../platform/recording-store';
 import type { ReportRecording } from '../report-page/report-page';
 import { localIsoText, reportRecordingOf } from '../report-page/report-recording-of';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
@@ -86,14 +86,29 @@ export class RecordingLibrary {
   /**
    * Asks about each unfinished recording no open tab writes, and keeps or discards it as told; an
    * unanswered one is asked about again next time. One that holds no line goes without asking.
+   * A discarded one is hidden while `offerUndo` offers Undo, and kept when it is tapped; removed
+   * for good only after.
    */
   async settleUnfinished(
     ask: (recording: RecordingInfo) => Promise<'keep' | 'discard' | undefined>,
+    offerUndo?: (recording: RecordingInfo) => Promise<boolean>,
   ): Promise<void> {
     for (const r of await this.unfinished()) {
       const choice = r.frames === 0 ? 'discard' : await ask(r);
       if (choice === 'keep') await this.keep(r.id).catch(() => undefined);
-      else if (choice === 'discard') await this.store.remove(r.id).catch(() => undefined);
+      else if (choice === 'discard') {
+        if (r.frames > 0 && offerUndo) {
+          this.hide(r.id);
+          const undone = await offerUndo(r).catch(() => false);
+          this.hidden.delete(r.id);
+          if (undone) {
+            await this.keep(r.id).catch(() => undefined);
+            continue;
+          }
+        }
+        await this.store.remove(r.id).catch(() => undefined);
+        await this.refresh().catch(() => undefined);
+      }
     }
   }
 
@@ -143,7 +158,14 @@ export class RecordingLibrary {
     const r = all.find((x) => x.id === id);
     if (!r) throw new Error('NotFoundError');
     const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
-    return reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    const rec = reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    return r.notes?.markers.length ? { ...rec, markers: r.notes.markers } : rec;
+  }
+
+  /** Sets a recording's details and markers, and shows them. */
+  async setNotes(id: string, notes: StoredSessionNotes): Promise<void> {
+    await this.store.setNotes(id, notes);
+    await this.refresh();
   }
 
   /** The recording's text as a CSV file. */

@@ -1,6 +1,10 @@
 import { durationText } from '../../config/duration-text';
 import type { L } from '../../l10n/app-localizations';
 import type { RecordingInfo } from '../../platform/recording-store';
+import type { LiveSource } from '../../data/source-rules';
+
+// The library and the report both name a recording's source; it lives where both may reach it.
+export { sourceText } from '../../l10n/source-text';
 
 /** A local date and time as YYYY-MM-DD HH:MM. */
 export function startText(ms: number): string {
@@ -19,14 +23,6 @@ export function sizeText(bytes: number): string {
   return `${(bytes / 1e9).toFixed(1)} GB`;
 }
 
-/** The source of a recording as shown: the board's name, or Demo / Replay in the language. */
-export function sourceText(l: L, source: string): string {
-  if (source === 'demo') return l.pick('Demo', '데모');
-  if (source === 'replay') return l.pick('Replay', '재생 파일');
-  if (source === 'file') return l.pick('File', '파일');
-  return source;
-}
-
 /** "Unfinished recording found: N frames, 4.00s, started …" in the language of `l`. */
 export function unfinishedText(l: L, r: RecordingInfo): string {
   const d = durationText(r.durationMs);
@@ -35,4 +31,16 @@ export function unfinishedText(l: L, r: RecordingInfo): string {
     `Unfinished recording found: ${r.frames} frames, ${d}, started ${at}`,
     `완료되지 않은 레코드가 있습니다: ${r.frames}프레임, ${d}, 시작 ${at}`,
   );
+}
+
+/** A source's name in running text ("the board", "the demo", "the file"), in both languages. */
+export function switchSourceName(l: L, source: LiveSource): string {
+  switch (source) {
+    case 'board':
+      return l.pick('the board', '보드');
+    case 'demo':
+      return l.pick('the demo', '데모');
+    case 'replay':
+      return l.pick('the file', '파일');
+  }
 }

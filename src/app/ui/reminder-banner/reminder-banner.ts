@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { injectL } from '../../l10n/app-localizations';
-import { reminderBody, reminderTitle } from './relief-reminder';
+import { reminderBody, reminderTitle } from '../../session/relief-reminder';
 
 /** The on-screen pressure-relief reminder, with its snooze button. */
 @Component({
@@ -55,12 +55,14 @@ export class ReminderBanner {
   readonly minutes = input(0);
   /** Whether only full reliefs count. */
   readonly fullReliefsOnly = input(false);
+  /** The off-load target's length, in seconds. */
+  readonly targetSec = input(60);
   /** Tapped "Snooze 10 min". */
   readonly snooze = output();
 
   protected readonly l = injectL();
   protected readonly title = computed(() => reminderTitle(this.l()));
   protected readonly body = computed(() =>
-    reminderBody(this.l(), this.minutes(), this.fullReliefsOnly()),
+    reminderBody(this.l(), this.minutes(), this.fullReliefsOnly(), this.targetSec()),
   );
 }

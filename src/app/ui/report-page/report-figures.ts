@@ -3,7 +3,7 @@ import { RecordingReport, SummaryFigure, summaryFigures } from '../../data/repor
 import { MapOverlay } from './report-map-painter';
 import { durationText } from '../../config/duration-text';
 import type { L } from '../../l10n/app-localizations';
-import { sourceText } from '../recordings/recording-texts';
+import { sourceText } from '../../l10n/source-text';
 import { formatNumber, ReportTexts } from './report-texts';
 
 /** One row of the summary table as display texts. */

@@ -1,5 +1,5 @@
 import { defaultLegend } from '../../config/legend-presets';
-import { rasterField, rasterPixels } from '../../render/field-raster';
+import { rasterField, rasterPixels } from '../../analysis/field-raster';
 import { MapContext, mapBandRows, mapLayout, reportMapSteps } from './report-map-painter';
 
 /** A context that keeps the picture's pixels as `putImageData` leaves them and counts strip draws. */

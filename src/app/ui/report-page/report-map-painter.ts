@@ -1,6 +1,6 @@
 import { LegendPreset } from '../../config/legend-presets';
 import { cssColor } from '../../render/css-color';
-import { rasterPixels } from '../../render/field-raster';
+import { rasterPixels } from '../../analysis/field-raster';
 import { SwayEllipse } from '../../data/report/sway-accumulator';
 import type { SideNames } from '../../render/map-text-layout';
 import { reportStripLayout } from './report-strip-layout';

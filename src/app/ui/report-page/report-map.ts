@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
-import { rasterDifference, rasterField } from '../../render/field-raster';
+import { rasterDifference, rasterField } from '../../analysis/field-raster';
 import { MapOverlay, mapLayout, mapPictureWidth, reportMapSteps } from './report-map-painter';
 import { injectL } from '../../l10n/app-localizations';
 import { sideNames } from '../seat-map/seat-names';

@@ -1,5 +1,5 @@
 import { LegendPreset } from '../../config/legend-presets';
-import { RemoteCanvas } from '../../platform/canvas-thread';
+import { RemoteCanvas } from '../../platform/threads/canvas-thread';
 import { FrameScene } from '../../render/frame-scene';
 import { MarkerImage } from '../../render/overlay-painter';
 

@@ -2,7 +2,7 @@ import { FrameScene } from '../../render/frame-scene';
 import { HeatmapBuild, HeatmapPainter } from '../../render/heatmap-painter';
 import type { MarkerImage } from '../../render/overlay-painter';
 import { OverlayPainter } from '../../render/overlay-painter';
-import { CanvasThread } from '../../platform/canvas-thread';
+import { CanvasThread } from '../../platform/threads/canvas-thread';
 import { offscreenSurface } from '../offscreen-surface';
 import { RemoteOverlay } from './remote-overlay';
 

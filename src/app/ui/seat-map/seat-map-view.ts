@@ -14,7 +14,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { injectL } from '../../l10n/app-localizations';
-import { CANVAS_THREAD } from '../../platform/canvas-thread';
+import { CANVAS_THREAD } from '../../platform/threads/canvas-thread';
 import { TimerHandle, TIMERS } from '../../platform/timers';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { FrameScene } from '../../render/frame-scene';
@@ -138,7 +138,7 @@ import { sensorValueText, sideNames } from './seat-names';
       justify-content: center;
       padding: 16px;
       text-align: center;
-      color: var(--mat-sys-outline);
+      color: var(--app-secondary-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -217,7 +217,9 @@ export class SeatMapView {
   private paint(): void {
     const painting = this.painting;
     // Until its shader is handed over the map shows its progress indicator: nothing to draw yet.
+    // Nor before its size is known: taking the shader then would show the canvases empty.
     if (this.destroyed || !painting || !this.inView || !painting.shaderGiven) return;
+    if (painting.size <= 0) return;
     const drew = painting.paint(this.scene());
     if (!this.ready() && !this.problem()) {
       if (drew && !this.overlayAhead) {

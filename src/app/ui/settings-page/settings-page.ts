@@ -14,6 +14,7 @@ import { NotificationPermissionState } from '../../platform/reminder-alerts';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
 import { MonitorSettingsService } from './monitor-settings-service';
 
 /** One choice of a drop-down: its value and its text. */
@@ -105,6 +106,12 @@ export class SettingsPage {
       ),
     ];
   });
+  protected readonly targetChoices = computed<readonly Choice[]>(() => {
+    const l = this.l();
+    return withCurrent([15, 30, 60, 90, 120, 180, 300], this.settings().targetOffloadSec).map(
+      (v) => ({ value: v, text: secondsText(l, v) }),
+    );
+  });
   protected readonly reminderValue = computed(() =>
     this.settings().remindersOn ? this.settings().reminderMin : reminderOff,
   );
@@ -145,6 +152,7 @@ export class SettingsPage {
   });
 
   constructor() {
+    focusHeadingOnOpen();
     useIcons({ 'settings-back': arrowBackIcon });
     void this.service.load();
   }

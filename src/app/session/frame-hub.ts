@@ -1,0 +1,135 @@
+import { AnalyzedLineGraphs } from '../analysis/analyzed-line-graphs';
+import { areaMap } from '../analysis/contour';
+import { CsvRecorder } from '../data/csv-recorder';
+import { AnalyzedFrame } from '../data/frame-analysis';
+import { FramePipeline } from '../data/frame-pipeline';
+import { LiveSourceKind, LiveState } from '../data/live-state';
+import { LiveSource, sourceOfTag } from '../data/source-rules';
+import { TimedFrame } from '../data/timed-frame';
+import { DecodedImage } from '../platform/asset-loader';
+import { Clock } from '../platform/clock';
+import { RecordingLocks } from '../platform/recording-locks';
+import { RecordingStore } from '../platform/recording-store';
+import { Timers } from '../platform/timers';
+import { FrameScene } from '../render/frame-scene';
+import { MeasuresFeed } from './measures-feed';
+import { ReliefReminder } from './relief-reminder';
+
+/** What the frame hub needs from the session. */
+export interface FrameHubDeps {
+  readonly clock: Clock;
+  readonly timers: Timers;
+  /** Where recordings are written while they are made, and kept. */
+  readonly store: RecordingStore;
+  /** Marks the recording this tab writes. */
+  readonly locks: RecordingLocks;
+  /** Raises the pressure-relief reminder; without one no reminder is raised. */
+  readonly reminder?: ReliefReminder | undefined;
+}
+
+/**
+ * Where every frame of every source goes: each frame is analysed and its field and areas built
+ * once (`FramePipeline`); the stages below then read that one result in order, and the scene the
+ * map paints takes it. A new per-frame consumer is one more line in `stages`.
+ */
+export class FrameHub {
+  /** The six analysis graphs, fed by every frame. */
+  readonly graphs: AnalyzedLineGraphs;
+  /** The CSV recorder, fed by every frame; records only between start and stop. */
+  readonly recorder: CsvRecorder;
+  /** What the map shows; its version numbers move with every change. */
+  readonly scene = new FrameScene<DecodedImage>();
+  /** Seat measures, the left-share graph and the reminder check. */
+  readonly measures: MeasuresFeed;
+  /** Whether the frame on screen is live: rate, waiting for a new source, silence. */
+  readonly live: LiveState;
+
+  readonly #pipeline: FramePipeline;
+  #linkSource = '';
+  #areasByLevel: ReadonlyMap<number, number> = new Map();
+  #frameMs = 0;
+  #shownSource: LiveSource | undefined;
+  #recordedSource: LiveSource | undefined;
+
+  /** `kindOf` tells which source a frame comes from, by its tag, for the live state. */
+  constructor(deps: FrameHubDeps, kindOf: (source: TimedFrame['source']) => LiveSourceKind) {
+    this.graphs = new AnalyzedLineGraphs(deps.clock);
+    this.recorder = new CsvRecorder(deps.clock, deps.timers, deps.store, deps.locks);
+    this.measures = new MeasuresFeed(deps.clock, deps.reminder);
+    this.live = new LiveState(deps.clock.nowMs());
+    this.#pipeline = new FramePipeline([
+      ({ frame }) => this.#noteLinkSource(frame.source),
+      ({ analyzed }) => this.#extendTrail(analyzed),
+      ({ analyzed, areas }) => this.graphs.pushLevels(analyzed, areas),
+      // The recorder and the measures both read the areas by level: the map is built once.
+      ({ areas }) => (this.#areasByLevel = areaMap(areas)),
+      // A recording holds the frames of the one source it names, whatever else comes in.
+      ({ frame, analyzed }) => {
+        const only = this.#recordedSource;
+        if (only === undefined || sourceOfTag(frame.source) === only)
+          this.recorder.push(analyzed, this.#areasByLevel);
+      },
+      (result) => this.measures.push(this.#frameMs, result, this.#areasByLevel),
+      ({ frame }) => this.live.frame(kindOf(frame.source), this.#frameMs),
+    ]);
+  }
+
+  /** Runs one frame, arrived at `nowMs`, through every stage and hands the result to the scene. */
+  run(frame: TimedFrame, nowMs: number, sceneToo: boolean): void {
+    this.#frameMs = nowMs;
+    const from = sourceOfTag(frame.source);
+    if (from !== this.#shownSource) {
+      if (this.#shownSource !== undefined) this.clearShown();
+      this.#shownSource = from;
+    }
+    const result = this.#pipeline.run(frame);
+    if (sceneToo) this.scene.setFrame(result);
+  }
+
+  /** The source whose frames the screen shows now; undefined before the first. */
+  get shownSource(): LiveSource | undefined {
+    return this.#shownSource;
+  }
+
+  /** The source whose frames the recording takes; undefined while none is made. */
+  get recordedSource(): LiveSource | undefined {
+    return this.#recordedSource;
+  }
+
+  /** Records the frames of `source` from now on, and no other's; undefined: of any source. */
+  recordFrom(source: LiveSource | undefined): void {
+    this.#recordedSource = source;
+  }
+
+  /**
+   * Forgets what belonged to the frames shown so far: the graphs, the left-share graph, the
+   * trail and the measures' running state. A new source, or a new file, starts afresh.
+   */
+  clearShown(): void {
+    for (const graph of this.graphs.all) graph.load(noTimes, []);
+    this.graphs.resetVelocity();
+    this.measures.leftShareGraph.load(noTimes, []);
+    this.measures.stage.reset();
+    this.scene.clearTrail();
+  }
+
+  /** Tag of the last frame from a link source ("adv", "lite", "csv"), or "". */
+  get linkSource(): string {
+    return this.#linkSource;
+  }
+
+  /** Forgets the link source: the link is no longer connected. */
+  clearLinkSource(): void {
+    this.#linkSource = '';
+  }
+
+  #noteLinkSource(source: TimedFrame['source']): void {
+    if (source === 'adv' || source === 'lite' || source === 'csv') this.#linkSource = source;
+  }
+
+  #extendTrail(analyzed: AnalyzedFrame): void {
+    if (this.scene.options.cof) this.scene.extendTrail({ x: analyzed.cofX, y: analyzed.cofY });
+  }
+}
+
+const noTimes: readonly number[] = [];

@@ -1,0 +1,105 @@
+import { FrameResult } from '../data/frame-pipeline';
+import { ReliefSnapshot } from '../data/pressure-relief-monitor';
+import { SeatMeasuresStage } from '../data/seat-measures-stage';
+import { TimedFrame } from '../data/timed-frame';
+import { Clock } from '../platform/clock';
+import { LineGraphData } from '../analysis/line-graph-data';
+import { ReliefReminder } from './relief-reminder';
+
+/**
+ * The home screen's measures: the seat measures, posture and pressure-relief monitor fed with
+ * every frame (afresh when the kind of source changes), the left half's share of the load over
+ * time, and the pressure-relief reminder the monitor raises.
+ */
+export class MeasuresFeed {
+  /** Seat measures, posture and the pressure-relief monitor. */
+  readonly stage = new SeatMeasuresStage();
+  /** The left half's share of the load over time, in % (50 while the seat holds no load). */
+  readonly leftShareGraph: LineGraphData;
+
+  readonly #reminder: ReliefReminder | undefined;
+  #from: MeasuresSource | undefined;
+  readonly #leftShare = new Float64Array(1);
+  #checkedAtMs = 0;
+  readonly #snapshot = (): ReliefSnapshot => this.stage.relief(this.#checkedAtMs);
+
+  /** Without a reminder, none is raised. */
+  constructor(clock: Clock, reminder?: ReliefReminder) {
+    this.#reminder = reminder;
+    this.leftShareGraph = new LineGraphData(
+      {
+        series: [{ key: 'left', color: leftShareColor }],
+        yMin: 0,
+        yMax: 100,
+        guide: 50,
+        unit: '%',
+      },
+      clock,
+    );
+  }
+
+  /** Whether the reminder banner is shown. */
+  get reminderShown(): boolean {
+    return this.#reminder?.bannerShown ?? false;
+  }
+
+  /** Takes one frame, arrived at `nowMs`, with its areas keyed by level. */
+  push(
+    nowMs: number,
+    { frame, analyzed, field }: FrameResult,
+    areasByLevel: ReadonlyMap<number, number>,
+  ): void {
+    const from = measuresSource(frame.source);
+    if (from !== this.#from) {
+      this.stage.reset();
+      this.#from = from;
+    }
+    // Replays play at the recorded spacing, so the arrival time stands for the recorded one.
+    const { measures } = this.stage.push(nowMs, frame.values, field, areasByLevel, {
+      x: analyzed.cofX,
+      y: analyzed.cofY,
+    });
+    this.#leftShare[0] = measures.leftShare === undefined ? 50 : measures.leftShare * 100;
+    this.leftShareGraph.pushInOrder(this.#leftShare);
+  }
+
+  /** The monitor's state at `nowMs`. */
+  relief(nowMs: number): ReliefSnapshot {
+    return this.stage.relief(nowMs);
+  }
+
+  /** Raises, repeats or clears the reminder as the monitor says at `nowMs`. */
+  checkReminder(nowMs: number): void {
+    if (!this.#reminder) return;
+    // A recording played back tells of sitting that is over: it raises no reminder.
+    const due = this.#from !== 'replay' && this.stage.reminderDue();
+    // Runs with every frame: the whole snapshot is taken only when an alert needs its figures,
+    // through one function made once rather than a new one each frame.
+    this.#checkedAtMs = nowMs;
+    const { fullReliefsOnly, targetOffloadSec } = this.stage.settings;
+    this.#reminder.update(nowMs, due, this.#snapshot, fullReliefsOnly, targetOffloadSec);
+  }
+
+  /** Hides the banner and silences the reminder for 10 minutes from `nowMs`. */
+  snooze(nowMs: number): void {
+    this.#reminder?.snooze(nowMs);
+  }
+}
+
+/** Which kind of source the measures follow: a change of kind starts them afresh. */
+type MeasuresSource = 'board' | 'demo' | 'replay';
+
+function measuresSource(source: TimedFrame['source']): MeasuresSource {
+  switch (source) {
+    case 'adv':
+    case 'lite':
+      return 'board';
+    case 'sim':
+      return 'demo';
+    case 'csv':
+      return 'replay';
+  }
+}
+
+/** Line colour of the left-share graph. */
+const leftShareColor = 0xff38bdf8;

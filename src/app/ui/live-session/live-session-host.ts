@@ -1,0 +1,161 @@
+import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { SeatPoint } from '../../config/render-profile';
+import { durationText } from '../../config/duration-text';
+import { defaultLegend, LegendPreset } from '../../config/legend-presets';
+import { BleFound, BleTransport } from '../../data/ble-transport';
+import { StoppedRecording } from '../../data/csv-recorder';
+import { LegendStore } from '../../data/legend-store';
+import { LiveSource } from '../../data/source-rules';
+import { injectL, L } from '../../l10n/app-localizations';
+import { LiveTextValue } from '../live-text/live-text-value';
+import { ASSET_LOADER } from '../../platform/asset-loader';
+import { BLE_CENTRAL } from '../../platform/ble-central';
+import { CLOCK } from '../../platform/clock';
+import { FILE_PICKER } from '../../platform/file-picker';
+import { PREFERENCES } from '../../platform/preference-store';
+import { RANDOM } from '../../platform/random';
+import { RECORDING_LOCKS } from '../../platform/recording-locks';
+import { RECORDING_SAVER } from '../../platform/recording-saver';
+import { RECORDING_STORE } from '../../platform/recording-store';
+import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { TIMERS } from '../../platform/timers';
+import { LiveSession } from '../../session/live-session';
+import { ReliefReminder } from '../../session/relief-reminder';
+import { RecordingLibrary } from '../recordings/recording-library';
+import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
+
+/** What the view showing the session lends it: where messages go and what it opens over itself. */
+export interface SessionView {
+  /** Told of every refresh, without change detection. */
+  refreshed(): void;
+  snack(text: string): void;
+  snackAction(text: string, action: string): Promise<boolean>;
+  snackChoice(text: string, actions: readonly string[]): Promise<number | undefined>;
+  pickDevice(ble: BleTransport): Promise<BleFound | undefined>;
+  editLegend(preset: LegendPreset): Promise<LegendPreset | undefined>;
+  openReport(kept: StoppedRecording): void;
+  /** Asks "Stop the recording and switch?"; resolves true when the user agreed. */
+  confirmSwitch(from: LiveSource, to: LiveSource): Promise<boolean>;
+}
+
+/**
+ * Holds the app's one live session, made from the platform's tokens, for as long as the app
+ * runs: the screens come and go over it. The screen that shows it attaches itself as the
+ * session's view (messages, the board picker, the legend editor, refreshes); while none is
+ * attached the session runs on and says nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class LiveSessionHost {
+  #view: SessionView | undefined;
+  /** The neutral stored with the recording being replayed, when there is one; the view sets it. */
+  readonly replayNeutral = signal<SeatPoint | undefined>(undefined, {
+    equal: (a, b) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y),
+  });
+  readonly #recording = signal(false);
+  /** Whether a recording runs; moves only when one starts or stops. */
+  readonly recording = this.#recording.asReadonly();
+  /** The running recording's time and frames, as the recording bar shows them. */
+  readonly recordingFigures = new LiveTextValue();
+  /** The same in words, for the bar's name. */
+  readonly recordingName = new LiveTextValue();
+  private readonly l = injectL();
+  private readonly library = inject(RecordingLibrary);
+  private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly legends = new LegendStore(inject(PREFERENCES));
+
+  /** The live session. */
+  readonly session = new LiveSession({
+    clock: inject(CLOCK),
+    timers: inject(TIMERS),
+    random: inject(RANDOM),
+    saver: inject(RECORDING_SAVER),
+    store: inject(RECORDING_STORE),
+    locks: inject(RECORDING_LOCKS),
+    central: inject(BLE_CENTRAL),
+    filePicker: inject(FILE_PICKER),
+    assets: inject(ASSET_LOADER),
+    texts: () => untracked(this.l),
+    snack: (text) => this.#view?.snack(text),
+    snackAction: (text, action) => this.#view?.snackAction(text, action) ?? Promise.resolve(false),
+    snackChoice: (text, actions) =>
+      this.#view?.snackChoice(text, actions) ?? Promise.resolve(undefined),
+    pickDevice: (ble) => this.#view?.pickDevice(ble) ?? Promise.resolve(undefined),
+    editLegend: (preset) => this.#chooseLegend(preset),
+    openReport: (kept) => this.#view?.openReport(kept),
+    confirmSwitch: (from, to) => this.#view?.confirmSwitch(from, to) ?? Promise.resolve(false),
+    autoDownload: () => this.library.autoDownload(),
+    onRecordingKept: (id) => this.library.kept(id),
+    // The neutral in force goes with the settings, so the recording's report tells postures alike.
+    monitorSettings: () => {
+      const neutral = this.monitorSettings.neutral();
+      return {
+        ...this.monitorSettings.settings(),
+        ...(neutral ? { neutral: { ...neutral } } : {}),
+      };
+    },
+    onRefresh: () => {
+      this.#followRecording();
+      this.#view?.refreshed();
+    },
+    reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
+  });
+
+  constructor() {
+    effect(() => this.session._measures.setSettings(this.monitorSettings.settings()));
+    effect(() =>
+      this.session._measures.setNeutral(this.replayNeutral() ?? this.monitorSettings.neutral()),
+    );
+    // Each recording stores the monitor settings in force: read them before the first one starts.
+    void this.monitorSettings.load();
+    void this.#restoreLegend();
+    inject(DestroyRef).onDestroy(() => this.session._dispose());
+  }
+
+  /** Opens the view's legend editor; the legend chosen is kept for the next start. */
+  async #chooseLegend(preset: LegendPreset): Promise<LegendPreset | undefined> {
+    const chosen = await this.#view?.editLegend(preset);
+    if (chosen) void this.legends.setCurrent(chosen).catch(() => undefined);
+    return chosen;
+  }
+
+  /** Shows the legend kept from the last start, unless one was chosen since. */
+  async #restoreLegend(): Promise<void> {
+    const kept = await this.legends.current().catch(() => undefined);
+    if (!kept || this.session._legend !== defaultLegend) return;
+    this.session._setLegend(kept);
+  }
+
+  /** Keeps the recording bar's state and figures; texts are written without change detection. */
+  #followRecording(): void {
+    const recorder = this.session._recorder;
+    const on = recorder.isRecording;
+    this.#recording.set(on);
+    const l = untracked(this.l);
+    this.recordingFigures.set(
+      on ? recordingFiguresText(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.recordingName.set(
+      on ? recordingNameText(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+  }
+
+  /** Makes `view` the session's view; the returned function lets go of it again. */
+  attach(view: SessionView): () => void {
+    this.#view = view;
+    return () => {
+      if (this.#view === view) this.#view = undefined;
+    };
+  }
+}
+
+/** The recording bar's figures: the time recorded and the frames, "0:12 · 612 frames". */
+export function recordingFiguresText(l: L, frames: number, elapsedSec: number): string {
+  const t = durationText(elapsedSec * 1000);
+  return l.pick(`${t} · ${frames} frames`, `${t} · ${frames}프레임`);
+}
+
+/** The recording bar's name in words: "Recording: 612 frames, 12.34s". */
+export function recordingNameText(l: L, frames: number, elapsedSec: number): string {
+  const t = durationText(elapsedSec * 1000);
+  return l.pick(`Recording: ${frames} frames, ${t}`, `레코드 중: ${frames}프레임, ${t}`);
+}
