@@ -76,14 +76,14 @@ export function reportTexts(l: L) {
       '음영: 체중 이동 (주황), 완전 감압 (초록), 좌석 이탈 (회색).',
     ),
     postures: p('Time in each posture', '자세별 시간'),
-    baselineStored: (x: string, y: string) =>
+    baselineStored: (point: string) =>
       p(
-        `Postures told from the neutral stored with the recording (${x}, ${y}).`,
-        `기록과 함께 저장된 중립 (${x}, ${y})을 기준으로 자세를 판단했습니다.`,
+        `Postures told from the neutral stored with the recording, ${point}.`,
+        `레코드와 함께 저장된 중립 ${point}를 기준으로 자세를 판단했습니다.`,
       ),
     baselineCentre: p(
-      'Postures told from the seat centre (0.50, 0.50): no neutral is stored with the recording.',
-      '좌석 중앙 (0.50, 0.50)을 기준으로 자세를 판단했습니다: 기록에 저장된 중립이 없습니다.',
+      'Postures told from the seat centre (0, 0) mm: no neutral is stored with the recording.',
+      '좌석 중앙 (0, 0) mm를 기준으로 자세를 판단했습니다: 레코드에 저장된 중립이 없습니다.',
     ),
     saturation: p('Sensors at full scale (4095)', '최대 눈금 (4095) 센서'),
     saturationNone: p('none', '없음'),
@@ -135,7 +135,7 @@ export function reportTexts(l: L) {
       ),
     openNote: p(
       'Marked “under way”: still going on when the recording ended; counted with the time it had.',
-      '“진행 중” 표시: 기록이 끝날 때 아직 이어지던 이벤트로, 그때까지의 시간으로 셉니다.',
+      '“진행 중” 표시: 레코드가 끝날 때 아직 이어지던 이벤트로, 그때까지의 시간으로 셉니다.',
     ),
     underWay: p('under way', '진행 중'),
     eventTarget: p('Met target', '목표 충족'),
