@@ -48,15 +48,15 @@ const frame = binaryFrame(Array.from({ length: 32 }, (_, k) => (k === 0 ? 1000 :
 /** Records the demo until the record button counts `frames` frames, then stops. */
 async function recordDemo(page: Page, frames: number): Promise<void> {
   await page.getByRole('button', { name: '● Demo' }).click();
-  await page.locator('.record-bar button.record').click();
+  await page.locator('button.record-fab').click();
+  const stop = page.locator('.record-bar button.record.stop');
   await expect
     .poll(async () => {
-      const name =
-        (await page.locator('.record-bar button.record').getAttribute('aria-label')) ?? '';
+      const name = (await stop.getAttribute('aria-label')) ?? '';
       return Number(/(\d+) ?(frames|프레임)/.exec(name)?.[1] ?? 0);
     })
     .toBeGreaterThanOrEqual(frames);
-  await page.locator('.record-bar button.record').click();
+  await stop.click();
   await page.getByRole('button', { name: either('■ Stop', '■ 정지') }).click();
 }
 
