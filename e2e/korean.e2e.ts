@@ -133,8 +133,8 @@ for (const viewport of [
     await look('settings');
     await page.goBack();
 
-    await page.getByRole('button', { name: '정보' }).click();
-    await expect(page.getByRole('heading', { name: '정보' })).toBeVisible();
+    await page.getByRole('button', { name: '정보', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '정보', exact: true })).toBeVisible();
     await look('about');
     await page.goBack();
 
