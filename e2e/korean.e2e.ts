@@ -34,9 +34,11 @@ async function englishOn(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = n.textContent?.trim();
-      // A link's address is a name; the texts around it count.
+      // A link's address is a name; the texts around it count. So is a publication's own title,
+      // cited in its language.
       // An address broken into parts for wrapping (the About page's rows) is read whole below.
-      const skipped = 'script, style, noscript, a[href^="http"], a[href^="mailto:"], .row-value';
+      const skipped =
+        'script, style, noscript, a[href^="http"], a[href^="mailto:"], .row-value, cite[lang="en"]';
       if (text && visible(n.parentElement) && !n.parentElement?.closest(skipped)) {
         out.push(text);
       }
