@@ -37,7 +37,7 @@ test('connects to the board, shows its frames, and notices when it goes away', a
     '1000',
     '7200',
     '225',
-    /^\(\d\.\d\d, \d\.\d\d\)$/,
+    /^\(-?\d+, -?\d+\) mm$/,
   ]);
   expect(await writtenText(page)).toBe('RESTART\n');
 

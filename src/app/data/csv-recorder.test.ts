@@ -286,9 +286,10 @@ describe('CsvRecorder', () => {
     expect(replayed[0].values).toEqual(frames[0].values);
     expect(replayed[1].values[5]).toBe(3);
     expect(replayed[2].values).toEqual(new Array(32).fill(7));
+    // From the first frame to the last, as the recording's report counts it.
     expect((await store.list())[0]).toMatchObject({
       frames: 3,
-      durationMs: 60,
+      durationMs: 40,
       bytes: content.length,
     });
   });

@@ -55,6 +55,8 @@ export class CsvRecorder {
   private _isRecording = false;
   private _lines: string[] = [];
   private _lastTimeMs = 0;
+  // The first frame's time; a recording's duration runs from it to the last, as its report's does.
+  private _firstTimeMs = 0;
   private _written: { frames: number; durationMs: number } = { frames: 0, durationMs: 0 };
   private _fileName = '';
   private _id: Promise<string> | undefined;
@@ -116,6 +118,7 @@ export class CsvRecorder {
     this._lines = [];
     this._lastMax = undefined;
     this._lastTimeMs = 0;
+    this._firstTimeMs = 0;
     this._written = { frames: 0, durationMs: 0 };
     this._startMs = this.clock.nowMs();
     this._fileName = recordingFileName(this._startMs);
@@ -185,6 +188,7 @@ export class CsvRecorder {
     const velocity = this._lastMax === undefined ? 0 : analyzed.max - this._lastMax;
     this._lastMax = analyzed.max;
     const timeMs = this.clock.nowMs() - this._startMs;
+    if (this._frames === 0) this._firstTimeMs = timeMs;
     this._lastTimeMs = timeMs;
     if (this._openGap) this.closeGap(timeMs);
 
@@ -231,7 +235,7 @@ export class CsvRecorder {
     this.end();
     const gaps = this._gaps;
     const frames = this._frames;
-    const durationMs = this._lastTimeMs;
+    const durationMs = this._lastTimeMs - this._firstTimeMs;
     const namePromise = this._name;
     const idPromise = this._id;
     const lock = this._lock;
@@ -320,7 +324,7 @@ export class CsvRecorder {
     if (this._lines.length === 0 || this._failed || !this._id) return;
     const text = this._lines.join('\n') + '\n';
     this._lines = [];
-    const progress = { frames: this._frames, durationMs: this._lastTimeMs };
+    const progress = { frames: this._frames, durationMs: this._lastTimeMs - this._firstTimeMs };
     const id = this._id;
     this._writes = this._writes.then(async () => {
       if (this._failed) return;

@@ -2,6 +2,7 @@ import { LegendPreset } from '../config/legend-presets';
 import { SeatPoint } from '../config/render-profile';
 import { LineGraphData } from '../analysis/line-graph-data';
 import { GraphPoint, GraphRangeRule, GraphSize, LineGraphBalloon } from './line-graph-layout';
+import { SideNames } from './map-text-layout';
 import { OverlayOptions } from './overlay-options';
 
 /** What a canvas handed to the painting thread shows: the map's overlay or one rolling graph. */
@@ -32,6 +33,8 @@ export interface OverlayFrame {
   /** The trail's points, oldest first, as x0, y0, x1, y1, … in seat coordinates. */
   readonly trail: Float64Array;
   readonly cofPoint?: SeatPoint | undefined;
+  /** The side marks' names in the language shown; absent: no marks. */
+  readonly sides?: SideNames | undefined;
 }
 
 /** A graph's set-up: its series, fixed bounds, tick decimals and reference line. */

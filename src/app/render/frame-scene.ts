@@ -3,6 +3,7 @@ import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { AnalyzedFrame } from '../data/frame-analysis';
 import type { FrameResult } from '../data/frame-pipeline';
 import { ContourField } from '../analysis/contour';
+import type { SideNames } from './map-text-layout';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
 import type { MarkerImage } from './overlay-painter';
 
@@ -25,6 +26,7 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
   readonly #options = defaultOverlayOptions();
   #legend: LegendPreset = defaultLegend;
   #cofImage: Img | undefined;
+  #sides: SideNames | undefined;
   #version = 0;
   #heatVersion = 0;
   #frameVersion = 0;
@@ -75,6 +77,26 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
   /** The colour legend in use. */
   get legend(): LegendPreset {
     return this.#legend;
+  }
+
+  /** The names of the seat's sides the map marks; absent: no marks. */
+  get sides(): SideNames | undefined {
+    return this.#sides;
+  }
+
+  /** Takes the names of the seat's sides in the language shown. */
+  setSides(names: SideNames): void {
+    const s = this.#sides;
+    if (
+      s?.front === names.front &&
+      s.back === names.back &&
+      s.left === names.left &&
+      s.right === names.right
+    ) {
+      return;
+    }
+    this.#sides = names;
+    this.#version++;
   }
 
   /** The centre-of-force marker picture; absent until loaded, or when it failed to load. */

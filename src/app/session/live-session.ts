@@ -493,7 +493,12 @@ export class LiveSession {
     } catch {
       return;
     }
-    if (!preset || this.#refresh.ended) return;
+    if (preset) this._setLegend(preset);
+  }
+
+  /** Shows `preset` as the map's legend. */
+  _setLegend(preset: LegendPreset): void {
+    if (this.#refresh.ended) return;
     this.scene.setLegend(preset);
     this.#refresh.bump();
   }
@@ -570,10 +575,10 @@ export class LiveSession {
 function switchedText(l: L, to: LiveSource): string {
   switch (to) {
     case 'board':
-      return l.pick('Recording stopped to connect the board', '보드 연결을 위해 녹화 중지');
+      return l.pick('Recording stopped to connect the board', '보드 연결을 위해 레코드 중지');
     case 'demo':
-      return l.pick('Recording stopped to start the demo', '데모 시작을 위해 녹화 중지');
+      return l.pick('Recording stopped to start the demo', '데모 시작을 위해 레코드 중지');
     case 'replay':
-      return l.pick('Recording stopped to open the file', '파일을 열기 위해 녹화 중지');
+      return l.pick('Recording stopped to open the file', '파일을 열기 위해 레코드 중지');
   }
 }

@@ -27,7 +27,13 @@ export class MeasuresFeed {
   constructor(clock: Clock, reminder?: ReliefReminder) {
     this.#reminder = reminder;
     this.leftShareGraph = new LineGraphData(
-      { series: [{ key: 'left', color: leftShareColor }], yMin: 0, yMax: 100, guide: 50 },
+      {
+        series: [{ key: 'left', color: leftShareColor }],
+        yMin: 0,
+        yMax: 100,
+        guide: 50,
+        unit: '%',
+      },
       clock,
     );
   }

@@ -34,7 +34,7 @@ export function graphEntries(s: LiveSession) {
     }),
     entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
     entry('avg', g.avgGraph, 'Avg', '평균', { floorAtZero: true, fitPreference: 'graph_fit_avg' }),
-    entry('cof', g.cofGraph, 'CoF (center of force)', 'CoF(무게중심)', {
+    entry('cof', g.cofGraph, 'CoF (center of force, mm)', 'CoF(무게중심, mm)', {
       colorKey: graphKey(g.cofGraph, ['x', 'y']),
     }),
     entry('left', s._leftShareGraph, 'Left share (%)', '왼쪽 비율 (%)', { floorAtZero: true }),

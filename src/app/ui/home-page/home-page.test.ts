@@ -82,7 +82,7 @@ describe('HomePage', () => {
     );
 
   it('shows the demo centre pose and 0 fps right after start', () => {
-    expect(text('[data-testid="stats"] td')).toEqual(['947', '16636', '520', '(0.50, 0.47)']);
+    expect(text('[data-testid="stats"] td')).toEqual(['947', '16636', '520', '(0, -12) mm']);
     expect(text('[data-testid="fps"]')).toEqual(['0 fps']);
     expect(text('[data-testid="ble-status"]')).toEqual(['Not connected']);
   });
@@ -134,7 +134,7 @@ describe('HomePage', () => {
     expect(pressed()[1]).toBe('CoF:true');
     const pose = await loader.getHarness(MatSelectHarness);
     await pose.open();
-    await pose.clickOptions({ text: 'empty' });
+    await pose.clickOptions({ text: 'Empty seat' });
     await settle();
     expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['0', '0', '0']);
   });
@@ -145,7 +145,7 @@ describe('HomePage', () => {
     await settle();
     expect(awake.on).toBe(true);
     expect(leave.on).toBe(true);
-    expect(text('.record')[0]).toMatch(/^Stop · 0 · 0\.00s$/);
+    expect(text('.record')[0]).toMatch(/^Stop · 0 frames · 0\.00s$/);
     timers.advance(500);
     await settle();
     expect(text('.record')[0]).toContain('0.50s');
@@ -271,7 +271,7 @@ describe('HomePage', () => {
     await settle();
     const pose = await loader.getHarness(MatSelectHarness);
     await pose.open();
-    await pose.clickOptions({ text: 'center' });
+    await pose.clickOptions({ text: 'Centred' });
     await settle();
     expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['947', '16636', '520']);
     state._ble._set(BleStatus.connected, 'Tessivo Core');
@@ -283,7 +283,7 @@ describe('HomePage', () => {
     const map = fixture.nativeElement.querySelector('app-seat-map') as HTMLElement;
     expect(map.getAttribute('role')).toBe('img');
     expect(map.getAttribute('aria-label')).toBe(
-      'Pressure map, Demo pose center. Max 947, Sum 16636, Avg 520, CoF (0.50, 0.47), 0 fps',
+      'Pressure map, Demo pose Centred. Max 947, Sum 16636, Avg 520, CoF (0, -12) mm, 0 fps',
     );
     const ble = fixture.nativeElement.querySelector('.ble-button') as HTMLElement;
     expect(ble.getAttribute('aria-label')).toBe('Connect BLE');

@@ -59,6 +59,7 @@ import { LiveMeasures } from '../measures-box/live-measures';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import type { ReportRecording } from '../report-page/report-page';
+import { poseText } from './home-page-texts';
 
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
@@ -300,6 +301,11 @@ export class HomePage {
       differs = true;
     }
     return differs;
+  }
+
+  /** A demo pose as the screen names it. */
+  protected poseName(pose: string): string {
+    return poseText(this.l(), pose);
   }
 
   /** Shows the map, its legend and the live figures filling the screen, or leaves. */

@@ -39,7 +39,8 @@ import { FILE_SHARER } from '../../platform/file-sharer';
 import { useIcons } from '../icons';
 import { focusHeadingOnOpen } from '../page-focus';
 import { RecordingLibrary } from '../recordings/recording-library';
-import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
+import { durationText } from '../../config/duration-text';
+import { sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
 import type { ReportRecording } from '../report-page/report-page';
 
@@ -113,7 +114,9 @@ export class LibraryPage {
 
   protected details(l: L, r: RecordingInfo): string {
     const frames = l.pick(`${r.frames} frames`, `${r.frames}프레임`);
-    return [startText(r.startMs), clockText(r.durationMs), frames, sizeText(r.bytes)].join(' · ');
+    return [startText(r.startMs), durationText(r.durationMs), frames, sizeText(r.bytes)].join(
+      ' · ',
+    );
   }
 
   /** Subject, condition and marker count, or nothing for a recording without notes. */
@@ -166,7 +169,7 @@ export class LibraryPage {
     try {
       blob = await this.library.file(r.id);
     } catch {
-      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      this.snack(this.l().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'));
       return;
     }
     const file = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
@@ -306,7 +309,7 @@ export class LibraryPage {
     try {
       return await this.library.reportOf(r.id);
     } catch {
-      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      this.snack(this.l().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'));
       return undefined;
     }
   }

@@ -3,6 +3,8 @@ import { RecordingReport, SummaryFigure, summaryFigures } from '../../data/repor
 import { MapOverlay } from './report-map-painter';
 import { durationText } from '../../config/duration-text';
 import { gapTotals, RecordingGap } from '../../data/recording-gaps';
+import type { L } from '../../l10n/app-localizations';
+import { sourceText } from '../../l10n/source-text';
 import { formatNumber, ReportTexts } from './report-texts';
 
 /** One row of the summary table as display texts. */
@@ -55,18 +57,19 @@ export function summaryRows(report: RecordingReport, t: ReportTexts): SummaryRow
 /** One row of the posture table. */
 export interface PostureRow {
   readonly label: string;
-  readonly minutes: string;
+  /** The time in the app's one duration format. */
+  readonly time: string;
   readonly percent: string;
   readonly key: PostureLabel | 'noData';
 }
 
-/** Posture rows in minutes and % of the duration, "No data" last. */
+/** Posture rows as times and % of the duration, "No data" last. */
 export function postureRows(report: RecordingReport, t: ReportTexts): PostureRow[] {
   const total = report.durationMs;
   return [...postureLabels, 'noData' as const].map((key) => ({
     key,
     label: t.postureNames[key],
-    minutes: formatNumber(report.postureMs[key] / 60_000, 2),
+    time: durationText(report.postureMs[key]),
     percent: formatNumber(total > 0 ? (report.postureMs[key] / total) * 100 : 0, 1),
   }));
 }
@@ -75,6 +78,7 @@ export function postureRows(report: RecordingReport, t: ReportTexts): PostureRow
 export function headerLines(
   report: RecordingReport,
   t: ReportTexts,
+  l: L,
 ): { label: string; value: string }[] {
   const gaps = report.gaps;
   const lines = [
@@ -82,7 +86,7 @@ export function headerLines(
     { label: t.duration, value: durationText(report.durationMs) },
     { label: t.frames, value: String(report.frames) },
     { label: t.frameRate, value: `${formatNumber(report.meanFrameRateHz, 1)} Hz` },
-    { label: t.source, value: report.meta.source },
+    { label: t.source, value: sourceText(l, report.meta.source) },
     {
       label: t.gaps,
       value: gaps.count === 0 ? t.noGaps : t.gapsValue(gaps.count, durationText(gaps.totalMs)),

@@ -48,7 +48,7 @@ describe('ReportPage', () => {
 
   it.each([
     ['en', 'This file is not a recording'],
-    ['ko', '기록 파일이 아닙니다'],
+    ['ko', '레코드 파일이 아닙니다'],
   ])('names a file that is not a recording in %s and keeps nothing of it', async (locale, text) => {
     const { fixture, page } = await setUp([notARecording], locale);
     await vi.waitFor(() => expect(page.phase().kind).toBe('failed'));
@@ -230,14 +230,14 @@ describe('ReportPage', () => {
     [
       'en',
       { x: 0.4, y: 0.6 },
-      'Postures told from the neutral stored with the recording (0.40, 0.60).',
+      'Postures told from the neutral stored with the recording, (-40, 40) mm.',
       'Target: off-load 1 min every 30 min',
       '50.0 % of frames · sensor 3',
     ],
     [
       'ko',
       undefined,
-      '좌석 중앙 (0.50, 0.50)을 기준으로 자세를 판단했습니다',
+      '좌석 중앙 (0, 0) mm를 기준으로 자세를 판단했습니다',
       '목표: 30분마다 1분 감압',
       '프레임의 50.0 % · 센서 3',
     ],

@@ -26,6 +26,7 @@ import { ReportPlot } from './report-plot';
 import { mapsPng } from './report-export';
 import { sensorsOf } from '../../data/saturation';
 import { durationText } from '../../config/duration-text';
+import { seatPointMmText } from '../../config/render-profile';
 import { formatNumber, reportTexts } from './report-texts';
 
 /**
@@ -71,7 +72,7 @@ export class ReportView {
     inject(DestroyRef).onDestroy(() => joining.cancel());
   }
 
-  protected readonly header = computed(() => headerLines(this.report(), this.t()));
+  protected readonly header = computed(() => headerLines(this.report(), this.t(), this.l()));
   protected readonly rows = computed(() => summaryRows(this.report(), this.t()));
   protected readonly postures = computed(() => postureRows(this.report(), this.t()));
   protected readonly overlay = computed(() => swayOverlay(this.report()));
@@ -87,7 +88,7 @@ export class ReportView {
   protected readonly baseline = computed(() => {
     const n = this.report().neutral;
     const t = this.t();
-    return n ? t.baselineStored(n.x.toFixed(2), n.y.toFixed(2)) : t.baselineCentre;
+    return n ? t.baselineStored(seatPointMmText(n.x, n.y)) : t.baselineCentre;
   });
   protected readonly saturation = computed(() => {
     const r = this.report();

@@ -51,6 +51,7 @@ export class RemoteOverlay {
       options: scene.options,
       trail,
       cofPoint: scene.cofPoint,
+      sides: scene.sides,
     };
     this.legend = legend;
     const id = this.canvas.id;

@@ -23,6 +23,7 @@ import { nodeAt } from '../../render/node-label-layout';
 import { PaintScheduler } from '../paint-scheduler';
 import { paintCounterWanted } from './paint-counter';
 import { SeatMapPainting } from './seat-map-painting';
+import { sensorValueText, sideNames } from './seat-names';
 
 /**
  * The pressure map: the WebGL heat map with the overlay canvas on top, square, as wide as its
@@ -189,6 +190,11 @@ export class SeatMapView {
       this.shader();
       untracked(() => this.prepare());
     });
+    effect(() => {
+      const scene = this.scene();
+      scene.setSides(sideNames(this.l()));
+      untracked(() => this.requestPaint());
+    });
     afterNextRender(() => this.attach());
     const host = this.host.nativeElement;
     host.addEventListener('pointerdown', (e) => this.showBalloon(e));
@@ -313,7 +319,7 @@ export class SeatMapView {
       return;
     }
     const value = Math.round(this.scene().values[k] ?? 0);
-    const text = `${this.l().pick('Node', '노드')} ${k + 1}: ${value}`;
+    const text = sensorValueText(this.l(), k, value);
     const left = Math.min(Math.max(x, 48), rect.width - 48);
     const top = Math.max(y - 14, 28);
     this._balloon.set({ left, top, text });

@@ -173,11 +173,11 @@ describe('SettingsPage', () => {
     expect(JSON.parse(prefs.values.get(neutralBaselinesKey)!)).toEqual({
       'Tessivo-A1': { x: 0.47, y: 0.44 },
     });
-    expect(text('neutral')).toBe('Neutral: (0.47, 0.44) · Tessivo-A1');
+    expect(text('neutral')).toBe('Neutral: (-12, -24) mm · Tessivo-A1');
     el.querySelector<HTMLButtonElement>('.use-centre')!.click();
     await fixture.whenStable();
     expect(prefs.values.has(neutralBaselinesKey)).toBe(false);
-    expect(text('neutral')).toBe('Neutral: seat centre (0.50, 0.50) · Tessivo-A1');
+    expect(text('neutral')).toBe('Neutral: seat centre (0, 0) mm · Tessivo-A1');
   });
 
   it('speaks Korean and steps back on the back button', async () => {

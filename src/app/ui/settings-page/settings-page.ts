@@ -1,3 +1,4 @@
+import { seatPointMmText } from '../../config/render-profile';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
@@ -157,11 +158,8 @@ export class SettingsPage {
     const n = this.neutral();
     const board = this.board();
     const where = n
-      ? l.pick(
-          `Neutral: (${n.x.toFixed(2)}, ${n.y.toFixed(2)})`,
-          `중립: (${n.x.toFixed(2)}, ${n.y.toFixed(2)})`,
-        )
-      : l.pick('Neutral: seat centre (0.50, 0.50)', '중립: 좌석 중앙 (0.50, 0.50)');
+      ? l.pick(`Neutral: ${seatPointMmText(n.x, n.y)}`, `중립: ${seatPointMmText(n.x, n.y)}`)
+      : l.pick('Neutral: seat centre (0, 0) mm', '중립: 좌석 중앙 (0, 0) mm');
     return board ? `${where} · ${board}` : where;
   });
 
