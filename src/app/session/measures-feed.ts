@@ -1,7 +1,7 @@
+import { LiveSource, sourceOfTag } from '../data/source-rules';
 import { FrameResult } from '../data/frame-pipeline';
 import { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { SeatMeasuresStage } from '../data/seat-measures-stage';
-import { TimedFrame } from '../data/timed-frame';
 import { Clock } from '../platform/clock';
 import { LineGraphData } from '../analysis/line-graph-data';
 import { ReliefReminder } from './relief-reminder';
@@ -18,7 +18,8 @@ export class MeasuresFeed {
   readonly leftShareGraph: LineGraphData;
 
   readonly #reminder: ReliefReminder | undefined;
-  #from: MeasuresSource | undefined;
+  // The kind of source the measures follow: a change of kind starts them afresh.
+  #from: LiveSource | undefined;
   readonly #leftShare = new Float64Array(1);
   #checkedAtMs = 0;
   readonly #snapshot = (): ReliefSnapshot => this.stage.relief(this.#checkedAtMs);
@@ -49,7 +50,7 @@ export class MeasuresFeed {
     { frame, analyzed, field }: FrameResult,
     areasByLevel: ReadonlyMap<number, number>,
   ): void {
-    const from = measuresSource(frame.source);
+    const from = sourceOfTag(frame.source);
     if (from !== this.#from) {
       this.stage.reset();
       this.#from = from;
@@ -83,21 +84,6 @@ export class MeasuresFeed {
   /** Hides the banner and silences the reminder for 10 minutes from `nowMs`. */
   snooze(nowMs: number): void {
     this.#reminder?.snooze(nowMs);
-  }
-}
-
-/** Which kind of source the measures follow: a change of kind starts them afresh. */
-type MeasuresSource = 'board' | 'demo' | 'replay';
-
-function measuresSource(source: TimedFrame['source']): MeasuresSource {
-  switch (source) {
-    case 'adv':
-    case 'lite':
-      return 'board';
-    case 'sim':
-      return 'demo';
-    case 'csv':
-      return 'replay';
   }
 }
 
