@@ -20,6 +20,7 @@ import { Marker, SessionDetails, SessionNotes } from '../data/session/session-no
 import { FrameHub } from './frame-hub';
 import { LiveNotes } from './live-notes';
 import { LiveSessionDeps } from './live-session-deps';
+import { ReplayMarkerEdits } from './replay-marker-edits';
 import { SessionRecording } from './session-recording';
 import { SessionRefresh } from './session-refresh';
 import { SourceSwitch } from './source-switch';
@@ -57,6 +58,7 @@ export class LiveSession {
   readonly #refresh: SessionRefresh;
   readonly #recording: SessionRecording;
   readonly #notes: LiveNotes;
+  readonly #markerEdits: ReplayMarkerEdits;
   #showGraphs = true;
 
   constructor(deps: LiveSessionDeps) {
@@ -93,6 +95,14 @@ export class LiveSession {
       disposed: ended,
     });
     this.#notes = new LiveNotes(hub.recorder, deps.store);
+    this.#markerEdits = new ReplayMarkerEdits({
+      replay: this.#sources.replaySource,
+      store: deps.store,
+      saver: deps.saver,
+      texts: () => deps.texts(),
+      snack: (text) => deps.snack(text),
+      snackAction: (text, action) => deps.snackAction?.(text, action) ?? Promise.resolve(false),
+    });
   }
 
   // ---- The frame entry ----
@@ -320,6 +330,11 @@ export class LiveSession {
   /** The details and markers of the file loaded for replay, from its side file. */
   get _replayNotes(): SessionNotes {
     return this.#sources.replaySource.notes;
+  }
+
+  /** Renames, moves and deletes the replayed file's markers, kept with a recording of the library. */
+  get replayMarkerEdits(): ReplayMarkerEdits {
+    return this.#markerEdits;
   }
 
   /** A file was loaded and no other source was started since: the replay controls work. */

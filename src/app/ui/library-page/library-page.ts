@@ -165,7 +165,15 @@ export class LibraryPage {
       this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
       return;
     }
-    this.replay.emit(pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' })));
+    // The recording's own side file, notes and all, goes with it, and its id: markers edited in
+    // the replay are kept with it.
+    const side = this.sideFile(r, true);
+    const csv = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
+    this.replay.emit({
+      ...csv,
+      storedId: r.id,
+      ...(side ? { companions: [pickedFile(side)] } : {}),
+    });
   }
 
   protected async openReport(r: RecordingInfo): Promise<void> {
@@ -276,12 +284,12 @@ export class LibraryPage {
   }
 
   /** The recording's side file, with or without its notes as the user chose; none without notes. */
-  private sideFile(r: RecordingInfo): File | undefined {
+  private sideFile(r: RecordingInfo, includeNotes = this.lists.exportNotes()): File | undefined {
     if (!r.notes) return undefined;
     const text = sessionFileText(
       r.notes,
       { frames: r.frames, durationMs: r.durationMs },
-      { includeNotes: this.lists.exportNotes() },
+      { includeNotes },
     );
     return new File([text], sessionFileName(`${r.name}.csv`), { type: 'application/json' });
   }

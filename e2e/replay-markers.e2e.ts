@@ -1,0 +1,148 @@
+// The markers of a replayed recording edited afterwards: renamed, moved to a frame, deleted with
+// Undo; kept with a recording of the library, handed out as the side file of a file from elsewhere.
+import { readFileSync } from 'node:fs';
+import { Page } from '@playwright/test';
+import { expect, test } from './console-guard';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+});
+
+const header = `frame_index,timestamp,${Array.from({ length: 32 }, (_, k) => `sensor_${k}`).join(',')}`;
+const csv =
+  [header, ...Array.from({ length: 50 }, (_, i) => `${i},${i * 20},${'500,'.repeat(31)}500`)].join(
+    '\n',
+  ) + '\n';
+const side = JSON.stringify({
+  format: 'tessivo-seat-session',
+  version: 1,
+  recording: { frames: 50, durationMs: 980 },
+  details: { subject: 'P-3', condition: 'tilt' },
+  markers: [
+    { frame: 10, label: 'a' },
+    { frame: 20, label: 'b' },
+    { frame: 30, label: 'c' },
+  ],
+});
+
+const ticks = (page: Page) => page.getByTestId('replay-markers').getByRole('button');
+const tickNames = (page: Page) =>
+  ticks(page).evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')));
+
+async function openWithSide(page: Page): Promise<void> {
+  await page.goto('/');
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open CSV file' }).click();
+  await (
+    await choosing
+  ).setFiles([
+    { name: 'rec.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) },
+    { name: 'rec.session.json', mimeType: 'application/json', buffer: Buffer.from(side) },
+  ]);
+  await expect(ticks(page)).toHaveCount(3);
+}
+
+test('a marker of a file from elsewhere is renamed, moved to the frame shown and deleted with Undo, and Save side file hands the changes out', async ({
+  page,
+}, testInfo) => {
+  await openWithSide(page);
+
+  await ticks(page).nth(1).click();
+  await expect(page.getByTestId('marker-menu-head')).toHaveText('b · frame 20');
+  await page.getByTestId('marker-rename').click();
+  await page.getByRole('textbox', { name: 'Label' }).fill('reach');
+  await page.getByTestId('label-save').click();
+  await expect
+    .poll(() => tickNames(page))
+    .toEqual(['Marker at frame 10: a', 'Marker at frame 20: reach', 'Marker at frame 30: c']);
+
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '10 frames on' }).click();
+  await expect(page.getByTestId('replay-pos')).toHaveText(/^41 \/ 50 /);
+  await ticks(page).nth(0).click();
+  await page.getByTestId('marker-move').click();
+  await expect
+    .poll(() => tickNames(page))
+    .toEqual(['Marker at frame 20: reach', 'Marker at frame 30: c', 'Marker at frame 40: a']);
+
+  await ticks(page).nth(1).click();
+  await page.getByTestId('marker-delete').click();
+  await expect(ticks(page)).toHaveCount(2);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect
+    .poll(() => tickNames(page))
+    .toEqual(['Marker at frame 20: reach', 'Marker at frame 30: c', 'Marker at frame 40: a']);
+
+  // The report of the replay splits at the edited markers.
+  await page.locator('app-record-replay-bar').getByRole('button', { name: 'Report' }).click();
+  const table = page.getByTestId('segment-table');
+  await expect(table).toBeVisible({ timeout: 20_000 });
+  expect(await table.locator('tbody tr td:nth-child(2)').allInnerTexts()).toEqual([
+    '—',
+    'reach',
+    'c',
+    'a',
+  ]);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  const download = page.waitForEvent('download');
+  await ticks(page).nth(0).click();
+  await page.getByTestId('marker-save-side').click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('rec.session.json');
+  const path = testInfo.outputPath('rec.session.json');
+  await saved.saveAs(path);
+  const file = JSON.parse(readFileSync(path, 'utf8')) as {
+    details: { subject: string };
+    markers: unknown;
+  };
+  expect(file.details.subject).toBe('P-3');
+  expect(file.markers).toEqual([
+    { frame: 20, label: 'reach' },
+    { frame: 30, label: 'c' },
+    { frame: 40, label: 'a' },
+  ]);
+});
+
+test('a marker renamed and deleted in the replay of a library recording stays so when it is replayed again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '● Demo' }).click();
+  await page.getByRole('button', { name: 'Record', exact: true }).click();
+  const stop = page.getByRole('button', { name: /^Stop recording: \d+ frames/ });
+  const frames = async () =>
+    Number(/: (\d+)/.exec((await stop.getAttribute('aria-label')) ?? '')?.[1] ?? -1);
+  for (const at of [20, 40]) {
+    await expect.poll(frames).toBeGreaterThanOrEqual(at);
+    await page.getByTestId('mark').click();
+    await page.getByRole('menuitem', { name: 'No label' }).click();
+  }
+  await expect.poll(frames).toBeGreaterThanOrEqual(60);
+  await stop.click();
+
+  const library = page.getByRole('button', { name: /^(Library|보관함)$/ });
+  await library.click();
+  const item = page.getByTestId('recording').first();
+  await expect(item.getByTestId('recording-notes')).toHaveText('2 markers');
+  await item.getByRole('button', { name: 'Replay' }).click();
+  await expect(ticks(page)).toHaveCount(2);
+  await expect(page.getByTestId('marker-keep-hint')).toContainText('kept with the recording');
+  await ticks(page).nth(0).click();
+  await expect(page.getByTestId('marker-save-side')).toHaveCount(0);
+  await page.getByTestId('marker-rename').click();
+  await page.getByRole('textbox', { name: 'Label' }).fill('push-up');
+  await page.getByTestId('label-save').click();
+  await expect(ticks(page).nth(0)).toHaveAttribute('aria-label', /: push-up$/);
+  await ticks(page).nth(1).click();
+  await page.getByTestId('marker-delete').click();
+  await expect(ticks(page)).toHaveCount(1);
+
+  await library.click();
+  await expect(item.getByTestId('recording-notes')).toHaveText('1 marker');
+  await item.getByRole('button', { name: 'Replay' }).click();
+  await expect.poll(() => tickNames(page)).toEqual([expect.stringMatching(/: push-up$/)]);
+});
