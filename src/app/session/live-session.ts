@@ -94,7 +94,7 @@ export class LiveSession {
       bump: () => this.#refresh.bump(),
       disposed: ended,
     });
-    this.#notes = new LiveNotes(hub.recorder, deps.store);
+    this.#notes = new LiveNotes(hub.recorder, deps.store, deps.clock);
     this.#markerEdits = new ReplayMarkerEdits({
       replay: this.#sources.replaySource,
       store: deps.store,
@@ -420,6 +420,14 @@ export class LiveSession {
   /** The markers of the recording being made, in frame order. */
   get _markers(): readonly Marker[] {
     return this.#notes.markers;
+  }
+
+  /**
+   * The clock times the markers of the recording being made (or the last one) were dropped at,
+   * for the rolling graphs, whose samples carry the same clock's times.
+   */
+  get markerTimesMs(): readonly number[] {
+    return this.#notes.timesMs;
   }
 
   /** Drops a marker now in the recording being made; its index, or undefined when none runs. */

@@ -26,6 +26,7 @@ import { graphEntries } from './home-graphs';
         [colorKey]="graph.colorKey"
         [floorAtZero]="graph.floorAtZero"
         [fitPreference]="graph.fitPreference"
+        [markerTimes]="markerTimes"
       />
     }
   `,
@@ -49,6 +50,8 @@ export class HomeGraphList {
   protected readonly l = injectL();
   protected readonly graphs = computed(() => graphEntries(this.state()));
   private readonly views = viewChildren(LineGraphView);
+  /** The markers of the recording being made, as vertical lines on every graph. */
+  protected readonly markerTimes = () => this.state().markerTimesMs;
 
   constructor() {
     effect((onCleanup) => {
