@@ -83,7 +83,7 @@ export class LineGraphPainter {
     nowMs: number,
     pixelRatio = 1,
     rule: GraphRangeRule = plainRange,
-    markersMs: ArrayLike<number> = noMarkers,
+    markersMs: readonly number[] | Float64Array = noMarkers,
   ): void {
     if (this._widths.use(ctx)) this._ticks = new TickLayout();
     const W = size.width;
@@ -140,8 +140,8 @@ export class LineGraphPainter {
     if (markersMs.length > 0) {
       ctx.lineWidth = 1;
       ctx.strokeStyle = this._css.of(LineGraphPainter.marker);
-      for (let k = 0; k < markersMs.length; k++) {
-        const x = markerX(data, markersMs[k], left, W);
+      for (const timeMs of markersMs) {
+        const x = markerX(data, timeMs, left, W);
         if (x !== undefined) line(ctx, x, plotTop, x, bottom);
       }
     }
