@@ -86,6 +86,36 @@ test('a marker of a file from elsewhere is renamed, moved to the frame shown and
     'c',
     'a',
   ]);
+  // Each timeline plot draws a line at every marker, in the markers' colour.
+  const plots = page.locator('app-report-plot .host');
+  await expect(plots).toHaveCount(4);
+  await expect(plots.first()).toHaveAttribute('data-marker-x', /^\d+ \d+ \d+$/);
+  for (const plot of await plots.all()) {
+    await expect(plot).toHaveAttribute('data-marker-x', /^\d+ \d+ \d+$/);
+    const colours = await plot.evaluate((host) => {
+      const xs = (host.dataset['markerX'] ?? '').split(' ').map(Number);
+      const canvas = host.querySelector('canvas')!;
+      const ratio = canvas.width / canvas.clientWidth;
+      const ctx = canvas.getContext('2d')!;
+      return xs.map((x) => {
+        const [r, g, b] = ctx.getImageData(
+          Math.floor(x * ratio),
+          Math.floor(canvas.height / 2),
+          1,
+          1,
+        ).data;
+        return [r, g, b];
+      });
+    });
+    expect(colours).toEqual([
+      [0x7d, 0x52, 0x60],
+      [0x7d, 0x52, 0x60],
+      [0x7d, 0x52, 0x60],
+    ]);
+  }
+  const xs = (await plots.first().getAttribute('data-marker-x'))!.split(' ').map(Number);
+  // Frames 20, 30 and 40 of 50 at 20 ms: 0.4, 0.6 and 0.8 s, evenly apart.
+  expect(Math.abs(xs[1] - xs[0] - (xs[2] - xs[1]))).toBeLessThanOrEqual(1);
   await page.getByRole('button', { name: 'Close' }).click();
 
   const download = page.waitForEvent('download');

@@ -21,7 +21,7 @@ import { ReportSource } from '../../platform/threads/report-computer';
 import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
 import { Marker, segmentsOf } from '../../data/session/session-notes';
 import { ReportCompare } from './report-compare';
-import { ReportSegments, SegmentReport } from './report-segments';
+import { plotMarkers, PlotMarker, ReportSegments, SegmentReport } from './report-segments';
 import { segmentSources } from './segment-sources';
 import { mapScale } from './report-map';
 import { mapLayout } from './report-map-painter';
@@ -47,6 +47,7 @@ type Phase =
       readonly kind: 'ready';
       readonly reports: readonly RecordingReport[];
       readonly segments?: readonly SegmentReport[];
+      readonly markers?: readonly PlotMarker[];
     }
   | { readonly kind: 'failed'; readonly message: string };
 
@@ -88,6 +89,7 @@ type Phase =
             [report]="p.reports[0]"
             [legend]="legend()"
             [currentSettings]="recordings()[0]?.currentSettings ?? false"
+            [markers]="p.markers ?? []"
           />
           @if (p.segments; as segments) {
             <app-report-segments class="segments" [segments]="segments" />
@@ -204,7 +206,11 @@ export class ReportPage {
           ? await this.segmentReports(recordings[0], reports[0], cancelled)
           : undefined;
       if (!current()) return;
-      this._phase.set({ kind: 'ready', reports, ...(segments ? { segments } : {}) });
+      this._phase.set({
+        kind: 'ready',
+        reports,
+        ...(segments ? { segments, markers: plotMarkers(reports[0], segments) } : {}),
+      });
     } catch {
       if (current()) this._phase.set({ kind: 'failed', message: this.t().failed });
     }

@@ -12,6 +12,32 @@ export interface SegmentReport {
   readonly report: RecordingReport;
 }
 
+/** A marker on the report's time axis: the segment it opens, at seconds from the first frame. */
+export interface PlotMarker {
+  /** The number of the segment it opens. */
+  readonly number: number;
+  readonly label: string;
+  /** Seconds from the recording's first frame to the segment's. */
+  readonly atSec: number;
+}
+
+/**
+ * The markers as the report's plots show them: one at the start of each segment after the first,
+ * at its first frame's time, which its own report's time origin is.
+ */
+export function plotMarkers(
+  whole: RecordingReport,
+  segments: readonly SegmentReport[],
+): PlotMarker[] {
+  return segments
+    .filter(({ segment }) => segment.startFrame > 0)
+    .map(({ segment, report }) => ({
+      number: segment.number,
+      label: segment.label,
+      atSec: (report.series.t0Ms - whole.series.t0Ms) / 1000,
+    }));
+}
+
 /** One row of the segment table as display texts. */
 export interface SegmentRow {
   readonly number: number;

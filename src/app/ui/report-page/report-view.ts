@@ -20,6 +20,7 @@ import { fileStem, headerLines, postureRows, summaryRows, swayOverlay } from './
 import { ReportMap } from './report-map';
 import { ReportPaintQueue } from './report-paint-queue';
 import { ReportPlot } from './report-plot';
+import type { PlotMarker } from './report-segments';
 import { mapsPng } from './report-export';
 import { durationText } from '../../config/duration-text';
 import { formatNumber, reportTexts } from './report-texts';
@@ -42,6 +43,8 @@ export class ReportView {
   readonly legend = input<LegendPreset>(defaultLegend);
   /** The relief was computed with the settings in force now, none being stored with the recording. */
   readonly currentSettings = input(false);
+  /** The recording's markers, drawn across the plots. */
+  readonly markers = input<readonly PlotMarker[]>([]);
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));
