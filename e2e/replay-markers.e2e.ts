@@ -176,3 +176,55 @@ test('a marker renamed and deleted in the replay of a library recording stays so
   await item.getByRole('button', { name: 'Replay' }).click();
   await expect.poll(() => tickNames(page)).toEqual([expect.stringMatching(/: push-up$/)]);
 });
+
+test('two segments of one recording are compared side by side from its segment table', async ({
+  page,
+}) => {
+  // Light for 25 frames, then heavy for 25 from the marker on.
+  const loaded = (v: number) => `${`${v},`.repeat(31)}${v}`;
+  const twoPart =
+    [
+      header,
+      ...Array.from({ length: 50 }, (_, i) => `${i},${i * 20},${loaded(i < 25 ? 300 : 900)}`),
+    ].join('\n') + '\n';
+  const twoSide = JSON.stringify({
+    format: 'tessivo-seat-session',
+    version: 1,
+    recording: { frames: 50, durationMs: 980 },
+    markers: [{ frame: 25, label: 'lean' }],
+  });
+  await page.goto('/');
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open CSV file' }).click();
+  await (
+    await choosing
+  ).setFiles([
+    { name: 'two.csv', mimeType: 'text/csv', buffer: Buffer.from(twoPart) },
+    { name: 'two.session.json', mimeType: 'application/json', buffer: Buffer.from(twoSide) },
+  ]);
+  await expect(ticks(page)).toHaveCount(1);
+  await page.locator('app-record-replay-bar').getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByTestId('segment-table')).toBeVisible({ timeout: 20_000 });
+
+  // The first two are offered at first; B − A of the sum is the heavier half's less the lighter's.
+  await page.getByTestId('compare-segments').click();
+  const compare = page.getByTestId('segment-compare');
+  await expect(compare.locator('.kicker')).toHaveText('Compare segments of one recording');
+  await expect(compare.locator('h1')).toHaveText('A: two · segment 1B: two · segment 2 (lean)');
+  const sumRow = compare.getByTestId('compare-table').locator('tbody tr').first();
+  const cells = await sumRow.locator('td').allInnerTexts();
+  const number = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
+  expect(number(cells[0])).toBe(32 * 300);
+  expect(number(cells[1])).toBe(32 * 900);
+  expect(number(cells[2])).toBe(32 * 600);
+
+  // The other way round: B before A, the difference's sign turns.
+  await page.getByTestId('segment-a').click();
+  await page.getByRole('option', { name: '2 · lean' }).click();
+  await expect(page.getByTestId('compare-segments')).toBeDisabled();
+  await page.getByTestId('segment-b').click();
+  await page.getByRole('option', { name: '1', exact: true }).click();
+  await page.getByTestId('compare-segments').click();
+  await expect(compare.locator('h1')).toHaveText('A: two · segment 2 (lean)B: two · segment 1');
+  expect(number((await sumRow.locator('td').allInnerTexts())[2])).toBe(-32 * 600);
+});

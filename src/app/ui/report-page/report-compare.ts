@@ -32,7 +32,7 @@ import { formatNumber, reportTexts } from './report-texts';
   template: `
     @let tx = t();
     <article class="report">
-      <div class="kicker">{{ tx.compareTitle }}</div>
+      <div class="kicker">{{ title() || tx.compareTitle }}</div>
       <h1>
         <span>{{ tx.recordingA }}: {{ a().meta.name }}</span
         ><br />
@@ -104,6 +104,8 @@ export class ReportCompare {
   readonly a = input.required<RecordingReport>();
   readonly b = input.required<RecordingReport>();
   readonly legend = input<LegendPreset>(defaultLegend);
+  /** The heading above the names; "Compare recordings" when empty. */
+  readonly title = input('');
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));

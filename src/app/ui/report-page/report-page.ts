@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  afterNextRender,
   DestroyRef,
+  ElementRef,
+  Injector,
   effect,
   inject,
   input,
@@ -21,7 +24,13 @@ import { ReportSource } from '../../platform/threads/report-computer';
 import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
 import { Marker, segmentsOf } from '../../data/session/session-notes';
 import { ReportCompare } from './report-compare';
-import { plotMarkers, PlotMarker, ReportSegments, SegmentReport } from './report-segments';
+import {
+  namedSegment,
+  plotMarkers,
+  PlotMarker,
+  ReportSegments,
+  SegmentReport,
+} from './report-segments';
 import { segmentSources } from './segment-sources';
 import { mapScale } from './report-map';
 import { mapLayout } from './report-map-painter';
@@ -92,7 +101,21 @@ type Phase =
             [markers]="p.markers ?? []"
           />
           @if (p.segments; as segments) {
-            <app-report-segments class="segments" [segments]="segments" />
+            <app-report-segments
+              class="segments"
+              [segments]="segments"
+              (compare)="compareSegments($event)"
+            />
+            @if (segmentPair(); as pair) {
+              <app-report-compare
+                id="segment-compare"
+                data-testid="segment-compare"
+                [a]="pair[0]"
+                [b]="pair[1]"
+                [legend]="legend()"
+                [title]="tx.compareSegments"
+              />
+            }
           }
         }
       }
@@ -141,6 +164,13 @@ export class ReportPage {
   private readonly _phase = signal<Phase>({ kind: 'computing', done: 0 });
   /** Where the page is: computing (with the share done), ready, or failed. */
   readonly phase = this._phase.asReadonly();
+  private readonly _segmentPair = signal<readonly [RecordingReport, RecordingReport] | undefined>(
+    undefined,
+  );
+  /** Two segments of the recording being compared, named for the comparison. */
+  protected readonly segmentPair = this._segmentPair.asReadonly();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private run = 0;
   private cancelRun: (() => void) | undefined;
 
@@ -173,6 +203,7 @@ export class ReportPage {
     cancelled: Promise<void>,
   ): Promise<void> {
     this._phase.set({ kind: 'computing', done: 0 });
+    this._segmentPair.set(undefined);
     const reports: RecordingReport[] = [];
     const n = recordings.length;
     try {
@@ -214,6 +245,16 @@ export class ReportPage {
     } catch {
       if (current()) this._phase.set({ kind: 'failed', message: this.t().failed });
     }
+  }
+
+  /** Shows two segments compared under the segment table, and brings the comparison into view. */
+  protected compareSegments([a, b]: readonly [SegmentReport, SegmentReport]): void {
+    const l = this.l();
+    this._segmentPair.set([namedSegment(l, a), namedSegment(l, b)]);
+    afterNextRender(
+      () => this.host.nativeElement.querySelector('#segment-compare')?.scrollIntoView(),
+      { injector: this.injector },
+    );
   }
 
   /**
