@@ -1,6 +1,6 @@
 import { IncomingFiles } from '../incoming-files';
 import { PickedFile } from '../file-picker';
-import { pickedFile } from '../file-picker';
+import { pickedFile, pickedTogether } from '../file-picker';
 
 /**
  * Files from the system in the browser: a file shared to the installed app (the service worker
@@ -32,6 +32,8 @@ export class WebIncomingFiles implements IncomingFiles {
 
 const shareCache = 'tessivo-share';
 const sharedEntry = 'shared-file';
+// As many as the service worker keeps of one share.
+const maxSharedFiles = 4;
 
 async function takeShared(view: Window): Promise<PickedFile | undefined> {
   try {
@@ -41,7 +43,16 @@ async function takeShared(view: Window): Promise<PickedFile | undefined> {
     await cache.delete(sharedEntry);
     const name = decodeURIComponent(response.headers.get('x-file-name') ?? 'shared.csv');
     const bytes = await response.arrayBuffer();
-    return pickedFile(new File([bytes], name, { type: 'text/csv' }));
+    const files = [new File([bytes], name, { type: 'text/csv' })];
+    // Files shared with it, such as its side file, go with it as the multiple pick's do.
+    for (let i = 1; i < maxSharedFiles; i++) {
+      const other = await cache.match(`${sharedEntry}-${i}`);
+      if (!other) break;
+      await cache.delete(`${sharedEntry}-${i}`);
+      const otherName = decodeURIComponent(other.headers.get('x-file-name') ?? `shared-${i}`);
+      files.push(new File([await other.blob()], otherName));
+    }
+    return files.length > 1 ? pickedTogether(files) : pickedFile(files[0]);
   } catch {
     return undefined;
   }
