@@ -12,7 +12,7 @@ const three: Marker[] = [
   { frame: 30, label: 'c' },
 ];
 
-async function setup(storedId: string | undefined, undo = false) {
+async function setup(storedId: string | undefined, undo: boolean | Promise<boolean> = false) {
   const store = new FakeRecordingStore();
   const saver = new FakeRecordingSaver();
   const id = await store.create({
@@ -108,5 +108,20 @@ describe('ReplayMarkerEdits', () => {
     saver.failWith = new Error('disk full');
     expect(await edits.saveSideFile((t) => new Blob([t]))).toBe(false);
     expect(snacks).toEqual(['Not saved: rec.session.json']);
+  });
+
+  it('puts back only the deleted marker on Undo, keeping a rename made while the message showed', async () => {
+    let tap!: (undo: boolean) => void;
+    const { edits, replay, stored } = await setup(
+      'kept',
+      new Promise<boolean>((resolve) => (tap = resolve)),
+    );
+    const removing = edits.remove(0);
+    edits.rename(1, 'z');
+    tap(true);
+    await removing;
+    const expected = [three[0], three[1], { frame: 30, label: 'z' }];
+    expect(replay.notes.markers).toEqual(expected);
+    expect(await stored()).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import {
   movedMarker,
   renamedMarker,
   SessionNotes,
+  withMarker,
   withoutMarker,
 } from '../data/session/session-notes';
 import type { L } from '../l10n/text-table';
@@ -57,7 +58,7 @@ export class ReplayMarkerEdits {
     this.#set(movedMarker(markers, index, frame, this.host.replay.facts.frames - 1));
   }
 
-  /** Deletes the marker at `index`, offering Undo, which puts the markers back as they were. */
+  /** Deletes the marker at `index`, offering Undo, which puts it back (other edits meanwhile stay). */
   async remove(index: number): Promise<void> {
     const host = this.host;
     const before = host.replay.notes.markers;
@@ -70,7 +71,10 @@ export class ReplayMarkerEdits {
       t.pick('Undo', '실행 취소'),
     );
     // Undo only while the same file is replayed.
-    if (undo && host.replay.file === file) this.#set(before);
+    const removed = before[index];
+    if (undo && host.replay.file === file) {
+      this.#set(withMarker(host.replay.notes.markers, removed.frame, removed.label));
+    }
   }
 
   /**
