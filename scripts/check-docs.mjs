@@ -14,7 +14,8 @@
 //     Debian packages: `app-seat-map`, `data-paints`, `fonts-noto-cjk`);
 //   - names of one character (the template's `t` and `l`);
 //   - the build's output under `dist/`, which exists only after a build;
-//   - names the TypeScript standard and DOM libraries or @angular/core declare, members too
+//   - names the TypeScript standard and DOM libraries, @angular/core or @angular/service-worker
+//     declare, members too
 //     (`Float64Array`, `ResizeObserver`, `document.fonts`, `transferControlToOffscreen`,
 //     `InjectionToken`): the platform's, not ours.
 // - A path: a token with a `/` or ending in a file extension (.ts .mjs .js .json .md .scss
@@ -78,14 +79,16 @@ for (const [path, text] of texts) {
 const declaringFiles = (name) =>
   [...declared].filter(([, names]) => names.has(name)).map(([p]) => p);
 
-/** Names the libraries declare: TypeScript's lib files and @angular/core's types. */
+/** Names the libraries declare: TypeScript's lib files and the types of @angular/core and @angular/service-worker. */
 const libraryText = [
   ...readdirSync(join(root, 'node_modules/typescript/lib'))
     .filter((f) => /^lib\..*\.d\.ts$/.test(f))
     .map((f) => join(root, 'node_modules/typescript/lib', f)),
-  ...readdirSync(join(root, 'node_modules/@angular/core/types'))
-    .filter((f) => f.endsWith('.d.ts'))
-    .map((f) => join(root, 'node_modules/@angular/core/types', f)),
+  ...['core', 'service-worker'].flatMap((pkg) =>
+    readdirSync(join(root, `node_modules/@angular/${pkg}/types`))
+      .filter((f) => f.endsWith('.d.ts'))
+      .map((f) => join(root, `node_modules/@angular/${pkg}/types`, f)),
+  ),
 ]
   .map((f) => readFileSync(f, 'utf8'))
   .join('\n');

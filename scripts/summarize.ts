@@ -1,15 +1,22 @@
 // Prints the one-line summary of each recording named on the command line: the CSV header once,
 // then one line per file on stdout, and a progress line per file on stderr. Files are read as
-// streams, so recordings of any length fit in memory.
+// streams, so recordings of any length fit in memory. Each line is the one the app's report
+// exports for the same file: the same job (field stride, monitor settings, neutral) and builder.
+// Usage: npm run summarize -- [--settings SETTINGS.json] [--field-stride N] FILE.csv…
+// SETTINGS.json holds monitor settings as stored with a recording (a "neutral": {x, y} among
+// them); without it the defaults are used, as the app does for a file with none stored.
 // A recording's side file `NAME.session.json`, where one lies beside `NAME.csv`, adds its subject
 // and condition; with --segments each segment between its markers gets a line of its own too,
 // the summary of that segment exported alone.
-// Usage: npm run summarize -- [--field-stride N] [--segments] FILE.csv…
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
-import { RecordingReport } from '../src/app/data/report/recording-report';
-import { ReportBuilder } from '../src/app/data/report/report-builder';
+import { defaultMonitorSettings } from '../src/app/data/monitor-settings';
 import { recordingMeta } from '../src/app/data/report/recording-meta';
+import { appReportJob, storedNeutral } from '../src/app/data/report/report-job';
+import { StoredReliefSettings } from '../src/app/data/report/relief-monitor-factory';
+import { runReportJob, TextPiece } from '../src/app/data/report/run-report-job';
+import { RecordingReport } from '../src/app/data/report/recording-report';
+import { ReportJob } from '../src/app/data/report/report-job';
 import {
   summaryCsvHeader,
   summaryCsvLine,
@@ -19,21 +26,57 @@ import { SegmentRangeFinder } from '../src/app/data/session/segment-ranges';
 import { maxSessionFileBytes, parseSessionFile } from '../src/app/data/session/session-file';
 import { segmentsOf, SessionNotes } from '../src/app/data/session/session-notes';
 
+const usage =
+  'Usage: npm run summarize -- [--settings SETTINGS.json] [--field-stride N] [--segments] FILE.csv…\n';
 const args = process.argv.slice(2);
-let fieldStride = 1;
+let fieldStride: number | undefined;
+let settings: StoredReliefSettings = { ...defaultMonitorSettings };
 let bySegment = false;
 const files: string[] = [];
 for (let i = 0; i < args.length; i++) {
   if (args[i] === '--field-stride') fieldStride = Math.max(1, Number(args[++i]) || 1);
+  else if (args[i] === '--settings') settings = readSettings(args[++i]);
   else if (args[i] === '--segments') bySegment = true;
   else files.push(args[i]);
 }
 if (files.length === 0) {
-  process.stderr.write('Usage: npm run summarize -- [--field-stride N] [--segments] FILE.csv…\n');
+  process.stderr.write(usage);
   process.exit(2);
 }
 
 void main();
+
+function readSettings(path: string | undefined): StoredReliefSettings {
+  try {
+    const raw = JSON.parse(readFileSync(path ?? '', 'utf8')) as unknown;
+    if (typeof raw === 'object' && raw !== null) return raw as StoredReliefSettings;
+    throw new Error('not a JSON object');
+  } catch (error) {
+    process.stderr.write(
+      `--settings ${path ?? ''}: ${error instanceof Error ? error.message : String(error)}\n${usage}`,
+    );
+    process.exit(2);
+  }
+}
+
+/** The text of byte ranges of a file, in order ([start, end); the whole file without a range). */
+async function* pieces(
+  file: string,
+  ranges: readonly { start: number; end: number }[] = [{ start: 0, end: Infinity }],
+): AsyncGenerator<TextPiece> {
+  for (const { start, end } of ranges) {
+    // An empty range reads nothing (a stream's `end` is inclusive).
+    if (end <= start) continue;
+    const range = end === Infinity ? { start } : { start, end: end - 1 };
+    for await (const chunk of createReadStream(file, {
+      encoding: 'utf8',
+      highWaterMark: 1 << 20,
+      ...range,
+    })) {
+      yield { text: chunk as string, size: (chunk as string).length };
+    }
+  }
+}
 
 async function main(): Promise<void> {
   process.stdout.write(summaryCsvHeader() + '\n');
@@ -41,12 +84,17 @@ async function main(): Promise<void> {
   for (const [i, file] of files.entries()) {
     const label = `[${i + 1}/${files.length}] ${file}`;
     try {
+      const base = appReportJob(
+        recordingMeta(basename(file), 'file'),
+        settings,
+        storedNeutral(settings),
+      );
+      const job = fieldStride === undefined ? base : { ...base, fieldStride };
       const started = Date.now();
-      const meta = recordingMeta(basename(file), 'file');
-      const outcome = await reportOf([{ file }], meta);
+      const outcome = await runReportJob(job, pieces(file), 0, () => undefined);
       if (!outcome.ok) {
         failed++;
-        process.stderr.write(`${label}: not a recording (${outcome.problem})\n`);
+        process.stderr.write(`${label}: ${problemText(outcome.problem, outcome.line)}\n`);
         continue;
       }
       const notes = sessionNotesFor(file, outcome.report, label);
@@ -56,7 +104,7 @@ async function main(): Promise<void> {
       };
       process.stdout.write(summaryCsvLine(outcome.report, session) + '\n');
       if (bySegment && notes) {
-        for (const line of await segmentLines(file, outcome.report, notes, meta)) {
+        for (const line of await segmentLines(file, job, outcome.report, notes)) {
           process.stdout.write(line + '\n');
         }
       }
@@ -70,26 +118,12 @@ async function main(): Promise<void> {
   process.exit(failed > 0 ? 1 : 0);
 }
 
-/** The report of a recording read from byte ranges of files, in order. */
-async function reportOf(
-  parts: readonly { file: string; start?: number; end?: number }[],
-  meta: ReturnType<typeof recordingMeta>,
-) {
-  const builder = new ReportBuilder({ fieldStride });
-  for (const { file, start, end } of parts) {
-    // Empty ranges read nothing (a stream's `end` is inclusive).
-    if (start !== undefined && end !== undefined && end <= start) continue;
-    const range =
-      start === undefined ? {} : { start, ...(end === undefined ? {} : { end: end - 1 }) };
-    for await (const chunk of createReadStream(file, {
-      encoding: 'utf8',
-      highWaterMark: 1 << 20,
-      ...range,
-    })) {
-      builder.pushText(chunk as string);
-    }
+function problemText(problem: string, line: number | undefined): string {
+  if (problem === 'long-line') return `line ${line} is longer than 64 KiB — not a recording`;
+  if (problem === 'out-of-range') {
+    return `line ${line} holds a reading beyond the sensor's range or a time beyond ±10^15 ms — not a recording`;
   }
-  return builder.finish(meta);
+  return `not a recording (${problem})`;
 }
 
 /** The recording's side file beside it, read and checked; undefined when there is none or it does not fit. */
@@ -115,9 +149,9 @@ function sessionNotesFor(
 /** One summary line per segment between the markers, each the summary of that segment alone. */
 async function segmentLines(
   file: string,
+  job: ReportJob,
   whole: RecordingReport,
   notes: SessionNotes,
-  meta: ReturnType<typeof recordingMeta>,
 ): Promise<string[]> {
   const segments = segmentsOf(notes.markers, whole.frames);
   const finder = new SegmentRangeFinder(segments);
@@ -128,13 +162,8 @@ async function segmentLines(
   const lines: string[] = [];
   for (const [i, segment] of segments.entries()) {
     const r = ranges[i];
-    const outcome = await reportOf(
-      [
-        { file, start: 0, end: headerEnd },
-        { file, start: r.start, end: r.end },
-      ],
-      meta,
-    );
+    const ranges2 = [{ start: 0, end: headerEnd }, r];
+    const outcome = await runReportJob(job, pieces(file, ranges2), 0, () => undefined);
     if (!outcome.ok) continue;
     lines.push(
       summaryCsvLine(outcome.report, {

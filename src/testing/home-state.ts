@@ -18,8 +18,10 @@ import { FakeRecordingStore } from '../app/platform/testing/fake-recording-store
 import { FakeTimers } from '../app/platform/testing/fake-timers';
 import { frameOf } from './frames';
 import { LiveSession } from '../app/session/live-session';
+import { LiveSource } from '../app/data/source-rules';
 import { FakeReminderAlerts } from '../app/platform/testing/fake-reminder-alerts';
 import { ReliefReminder } from '../app/session/relief-reminder';
+import { FakePageVisibility } from '../app/platform/testing/fake-page-visibility';
 
 /** A state on fakes for every platform piece, with a board the device picker can offer. */
 export function setup(
@@ -27,6 +29,11 @@ export function setup(
     texts?: L;
     snackAction?: (text: string, action: string) => Promise<boolean>;
     alerts?: FakeReminderAlerts;
+    onRecordingKept?: (id: string, afterFailure: boolean) => void;
+    visibility?: FakePageVisibility;
+    reconnectLimitMs?: number;
+    /** The answer to "Stop the recording and switch?"; without it, nothing asks. */
+    confirmSwitch?: (from: LiveSource, to: LiveSource) => Promise<boolean>;
   } = {},
 ) {
   const clock = new FakeClock();
@@ -56,10 +63,16 @@ export function setup(
     assets,
     snack: (text) => snacks.push(text),
     ...(options.snackAction ? { snackAction: options.snackAction } : {}),
+    ...(options.onRecordingKept ? { onRecordingKept: options.onRecordingKept } : {}),
     texts: () => options.texts ?? LEn,
     pickDevice,
     editLegend,
+    ...(options.confirmSwitch ? { confirmSwitch: options.confirmSwitch } : {}),
     ...(options.alerts ? { reminder: new ReliefReminder(options.alerts, () => LEn) } : {}),
+    ...(options.visibility ? { visibility: options.visibility } : {}),
+    ...(options.reconnectLimitMs === undefined
+      ? {}
+      : { reconnectLimitMs: () => options.reconnectLimitMs! }),
   });
   return {
     state,

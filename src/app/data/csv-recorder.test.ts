@@ -5,7 +5,7 @@ import { FakeRecordingStore } from '../platform/testing/fake-recording-store';
 import { FakeTimers } from '../platform/testing/fake-timers';
 import { ContourField } from '../analysis/contour';
 import { frameOf } from '../../testing/frames';
-import { CsvRecorder, recordingFileName } from './csv-recorder';
+import { CsvRecorder, recordingFileName, StoppedRecording } from './csv-recorder';
 import { AnalyzedFrame } from './frame-analysis';
 import { timedFrame } from './timed-frame';
 
@@ -216,6 +216,31 @@ describe('CsvRecorder', () => {
     expect((await store.list())[0].kept).toBe(true);
   });
 
+  it.each([
+    ['tries again until the store marks it kept', 2, true],
+    ['says so when the store never marks it kept', 99, false],
+  ])('after a write failure, %s', async (_, failures, kept) => {
+    const { timers, store, recorder } = setup();
+    recorder.start('demo');
+    recorder.push(analyzed(frameOf({ 0: 1 }).values), new Map());
+    timers.advance(1000);
+    for (let k = 0; k < 5; k++) await Promise.resolve();
+    store.failWith = new DOMException('quota', 'QuotaExceededError');
+    store.keepFailures = failures;
+    recorder.push(analyzed(frameOf({ 0: 2 }).values), new Map());
+    timers.advance(1000);
+    let stopped: StoppedRecording | undefined;
+    void recorder.stop().then((s) => (stopped = s));
+    for (let k = 0; k < 200 && !stopped; k++) {
+      timers.advance(250);
+      await Promise.resolve();
+    }
+    expect(stopped).toBeDefined();
+    expect((await store.list())[0].kept).toBe(kept);
+    expect(stopped?.keepError !== undefined).toBe(!kept);
+    expect(store.keepCalls.length).toBe(kept ? 3 : 4);
+  });
+
   it('starts afresh: lines, time origin and velocity', async () => {
     const { clock, recorder, rows } = setup();
     recorder.start('demo');
@@ -268,9 +293,82 @@ describe('CsvRecorder', () => {
     });
   });
 
+  it('keeps each gap from its drop to the next frame, beside the lines, which stay as they are', async () => {
+    const { clock, recorder, store, rows } = setup();
+    const frame = analyzed(Array.from({ length: 32 }, () => 500));
+    const areas = areasOf(frame.frame.values);
+    recorder.start('Tessivo Core');
+    const push = () => recorder.push(frame, areas);
+    push();
+    clock.advance(1000);
+    recorder.openGap('link-lost');
+    clock.advance(3000);
+    // A second drop noticed while the first gap is open changes nothing.
+    recorder.openGap('page-hidden');
+    clock.advance(500);
+    push();
+    clock.advance(1000);
+    push();
+    recorder.addGap(clock.nowMs() - 200, clock.nowMs() - 100, 'page-hidden');
+    recorder.openGap('link-lost');
+    clock.advance(2000);
+    const id = (await store.list())[0].id;
+    const lines = await rows();
+    expect(lines.map((l) => cells(l)[1])).toEqual(['0', '4500', '5500']);
+    const expected = [
+      { startMs: 1000, endMs: 4500, cause: 'link-lost' },
+      { startMs: 5300, endMs: 5400, cause: 'page-hidden' },
+      // Open at the stop: it ends there.
+      { startMs: 5500, endMs: 7500, cause: 'link-lost' },
+    ];
+    expect(recorder.gaps).toEqual(expected);
+    expect((await store.list()).find((r) => r.id === id)?.gaps).toEqual(expected);
+  });
+
+  it('says a stopped recording without gaps has none, and forgets gaps at a new start', async () => {
+    const { clock, recorder } = setup();
+    const frame = analyzed(Array.from({ length: 32 }, () => 500));
+    recorder.start('demo');
+    recorder.openGap('link-lost');
+    clock.advance(3000);
+    recorder.push(frame, areasOf(frame.frame.values));
+    await recorder.stop();
+    recorder.start('demo');
+    recorder.push(frame, areasOf(frame.frame.values));
+    const kept = await recorder.stop();
+    expect(kept?.gaps).toBeUndefined();
+    expect(recorder.gaps).toEqual([]);
+  });
+
   it('pads every part of the file name to its width', () => {
     expect(recordingFileName(new Date(2031, 0, 2, 3, 4, 5, 999).getTime())).toBe(
       'sensor_2031-01-02T03-04-05.csv',
     );
+  });
+
+  it('gives a recording started in the same second as another (two tabs) a name of its own', async () => {
+    const { clock, timers, store, locks, recorder } = setup();
+    const other = new CsvRecorder(clock, timers, store, locks);
+    const names: string[] = [];
+    for (const r of [recorder, other, new CsvRecorder(clock, timers, store, locks)]) {
+      r.start('demo');
+      r.push(analyzed(frameOf({ 0: 1 }).values), new Map());
+      clock.advance(100);
+    }
+    for (const r of [recorder, other]) {
+      const stopped = await r.stop();
+      names.push(stopped?.fileName ?? '', r.fileName);
+    }
+    expect(names).toEqual([
+      'sensor_2025-03-07T14-05-09.csv',
+      'sensor_2025-03-07T14-05-09.csv',
+      'sensor_2025-03-07T14-05-09_2.csv',
+      'sensor_2025-03-07T14-05-09_2.csv',
+    ]);
+    expect((await store.list()).map((r) => r.name).sort()).toEqual([
+      'sensor_2025-03-07T14-05-09',
+      'sensor_2025-03-07T14-05-09_2',
+      'sensor_2025-03-07T14-05-09_3',
+    ]);
   });
 });

@@ -2,13 +2,21 @@ import { contourLevels, nodeCount } from '../config/render-profile';
 import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
 import { HeldLock, RecordingLocks } from '../platform/recording-locks';
-import { RecordingStore, StoredMonitorSettings } from '../platform/recording-store';
+import {
+  GapCause,
+  RecordingGap,
+  RecordingStore,
+  StoredMonitorSettings,
+} from '../platform/recording-store';
 import { TimerHandle, Timers } from '../platform/timers';
 import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
 
 /** How often the lines formed since the last write go to the store. */
 const recorderFlushMs = 1000;
+
+/** The waits before each further try to mark a stopped recording kept, when the store refuses. */
+export const keepRetryMs: readonly number[] = [250, 1000, 4000];
 
 /** A recording that ended: what the store holds of it. */
 export interface StoppedRecording {
@@ -22,6 +30,13 @@ export interface StoppedRecording {
   readonly durationMs: number;
   /** Why writing stopped early; the store keeps what was written before. */
   readonly writeError?: unknown;
+  /**
+   * Why the store would not mark it kept, after every retry: what was written is still stored,
+   * and is to be kept at the next start, never offered for discarding.
+   */
+  readonly keepError?: unknown;
+  /** Stretches without frames, in time order; absent when there were none. */
+  readonly gaps?: readonly RecordingGap[];
 }
 
 /**
@@ -43,12 +58,15 @@ export class CsvRecorder {
   private _written: { frames: number; durationMs: number } = { frames: 0, durationMs: 0 };
   private _fileName = '';
   private _id: Promise<string> | undefined;
+  private _name: Promise<string> | undefined;
   private _writes: Promise<void> = Promise.resolve();
   private _writeError: unknown;
   private _failed = false;
   private _flushTimer: TimerHandle | undefined;
   private _lock: Promise<HeldLock | undefined> | undefined;
   private _stopped: Promise<StoppedRecording | undefined> | undefined;
+  private _gaps: RecordingGap[] = [];
+  private _openGap: { startMs: number; cause: GapCause } | undefined;
 
   constructor(
     private readonly clock: Clock,
@@ -105,14 +123,25 @@ export class CsvRecorder {
     this._failed = false;
     this._writeError = undefined;
     this._stopped = undefined;
-    const id = this.store.create({
+    this._gaps = [];
+    this._openGap = undefined;
+    const created = this.store.create({
       name: this._fileName.replace(/\.csv$/, ''),
       startMs: this._startMs,
       source,
       ...(monitorSettings ? { monitorSettings } : {}),
       header: csvHeader + '\n',
     });
+    const id = created.then((c) => {
+      // Another tab that started in the same second took the name: this one has a suffix.
+      if (this._id === id) this._fileName = `${c.name}.csv`;
+      return c.id;
+    });
     this._id = id;
+    this._name = created.then(
+      (c) => `${c.name}.csv`,
+      () => this._fileName,
+    );
     this._lock = id.then(
       (v) => this.locks.hold(v),
       () => undefined,
@@ -124,6 +153,32 @@ export class CsvRecorder {
     this._flushTimer = this.timers.periodic(recorderFlushMs, () => this.flush());
   }
 
+  /** The stretches without frames of the current (or last) recording, in time order. */
+  get gaps(): readonly RecordingGap[] {
+    return this._gaps;
+  }
+
+  /**
+   * Frames stop now for `cause` while the recording goes on; the gap ends with the next frame,
+   * or with the stop. A gap already open stays as it is.
+   */
+  openGap(cause: GapCause): void {
+    if (!this._isRecording || this._openGap) return;
+    this._openGap = { startMs: this.clock.nowMs() - this._startMs, cause };
+  }
+
+  /**
+   * Records a gap already over, from `startMs` to `endMs` on the wall clock, cut to the
+   * recording's time; a gap wholly before the start is left out.
+   */
+  addGap(startMs: number, endMs: number, cause: GapCause): void {
+    if (!this._isRecording) return;
+    const start = Math.max(0, startMs - this._startMs);
+    const end = endMs - this._startMs;
+    if (end <= start) return;
+    this.insertGap({ startMs: start, endMs: end, cause });
+  }
+
   /** Adds one line for the frame and its areas (cm² by contour level) while recording. */
   push(analyzed: AnalyzedFrame, areas: ReadonlyMap<number, number>): void {
     if (!this._isRecording) return;
@@ -131,6 +186,7 @@ export class CsvRecorder {
     this._lastMax = analyzed.max;
     const timeMs = this.clock.nowMs() - this._startMs;
     this._lastTimeMs = timeMs;
+    if (this._openGap) this.closeGap(timeMs);
 
     let line = this._frames + ',' + timeMs;
     const values = analyzed.frame.values;
@@ -170,11 +226,13 @@ export class CsvRecorder {
   }
 
   private async finish(): Promise<StoppedRecording | undefined> {
+    if (this._openGap) this.closeGap(this.clock.nowMs() - this._startMs);
     this.flush();
     this.end();
+    const gaps = this._gaps;
     const frames = this._frames;
     const durationMs = this._lastTimeMs;
-    const fileName = this._fileName;
+    const namePromise = this._name;
     const idPromise = this._id;
     const lock = this._lock;
     await this._writes;
@@ -190,14 +248,37 @@ export class CsvRecorder {
     } finally {
       (await lock)?.release();
     }
+    const fileName = (await namePromise) ?? this._fileName;
     if (frames === 0 && !failed) {
       await this.store.remove(id).catch(() => undefined);
       return undefined;
     }
-    await this.store.keep(id).catch(() => undefined);
+    const keepError = await this.keep(id);
+    const kept = keepError === undefined ? {} : { keepError };
+    const gapPart = gaps.length > 0 ? { gaps } : {};
     return failed
-      ? { id, fileName, ...written, writeError: error }
-      : { id, fileName, frames, durationMs };
+      ? { id, fileName, ...written, writeError: error, ...kept, ...gapPart }
+      : { id, fileName, frames, durationMs, ...kept, ...gapPart };
+  }
+
+  /** Marks the recording kept, trying again after each wait of `keepRetryMs`; the last refusal. */
+  private async keep(id: string): Promise<unknown> {
+    let refusal: unknown;
+    for (let attempt = 0; attempt <= keepRetryMs.length; attempt++) {
+      if (attempt > 0) await this.wait(keepRetryMs[attempt - 1]);
+      try {
+        await this.store.keep(id);
+        return undefined;
+      } catch (error) {
+        // A store that refuses without a reason still refused.
+        refusal = error ?? new Error('The recording could not be marked kept.');
+      }
+    }
+    return refusal;
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timers.once(ms, resolve));
   }
 
   /**
@@ -210,6 +291,28 @@ export class CsvRecorder {
     this.end();
     const lock = this._lock;
     void this._writes.then(async () => (await lock)?.release());
+  }
+
+  private closeGap(endMs: number): void {
+    const open = this._openGap;
+    this._openGap = undefined;
+    if (!open || endMs <= open.startMs) return;
+    this.insertGap({ startMs: open.startMs, endMs, cause: open.cause });
+  }
+
+  /** Keeps a gap in time order and hands the whole list to the store, after the writes before. */
+  private insertGap(gap: RecordingGap): void {
+    const at = this._gaps.findIndex((g) => g.startMs > gap.startMs);
+    this._gaps =
+      at < 0 ? [...this._gaps, gap] : [...this._gaps.slice(0, at), gap, ...this._gaps.slice(at)];
+    const gaps = this._gaps;
+    const id = this._id;
+    if (!id || this._failed) return;
+    this._writes = this._writes.then(async () => {
+      if (this._failed) return;
+      // The gaps are told beside the file; a store that refuses them loses no frame.
+      await this.store.setGaps(await id, gaps).catch(() => undefined);
+    });
   }
 
   /** Hands the lines formed since the last write to the store. */

@@ -4,6 +4,7 @@ import { CsvRecorder } from '../data/csv-recorder';
 import { AnalyzedFrame } from '../data/frame-analysis';
 import { FramePipeline } from '../data/frame-pipeline';
 import { LiveSourceKind, LiveState } from '../data/live-state';
+import { LiveSource, sourceOfTag } from '../data/source-rules';
 import { TimedFrame } from '../data/timed-frame';
 import { DecodedImage } from '../platform/asset-loader';
 import { Clock } from '../platform/clock';
@@ -47,6 +48,8 @@ export class FrameHub {
   #linkSource = '';
   #areasByLevel: ReadonlyMap<number, number> = new Map();
   #frameMs = 0;
+  #shownSource: LiveSource | undefined;
+  #recordedSource: LiveSource | undefined;
 
   /** `kindOf` tells which source a frame comes from, by its tag, for the live state. */
   constructor(deps: FrameHubDeps, kindOf: (source: TimedFrame['source']) => LiveSourceKind) {
@@ -60,7 +63,12 @@ export class FrameHub {
       ({ analyzed, areas }) => this.graphs.pushLevels(analyzed, areas),
       // The recorder and the measures both read the areas by level: the map is built once.
       ({ areas }) => (this.#areasByLevel = areaMap(areas)),
-      ({ analyzed }) => this.recorder.push(analyzed, this.#areasByLevel),
+      // A recording holds the frames of the one source it names, whatever else comes in.
+      ({ frame, analyzed }) => {
+        const only = this.#recordedSource;
+        if (only === undefined || sourceOfTag(frame.source) === only)
+          this.recorder.push(analyzed, this.#areasByLevel);
+      },
       (result) => this.measures.push(this.#frameMs, result, this.#areasByLevel),
       ({ frame }) => this.live.frame(kindOf(frame.source), this.#frameMs),
     ]);
@@ -69,8 +77,40 @@ export class FrameHub {
   /** Runs one frame, arrived at `nowMs`, through every stage and hands the result to the scene. */
   run(frame: TimedFrame, nowMs: number, sceneToo: boolean): void {
     this.#frameMs = nowMs;
+    const from = sourceOfTag(frame.source);
+    if (from !== this.#shownSource) {
+      if (this.#shownSource !== undefined) this.clearShown();
+      this.#shownSource = from;
+    }
     const result = this.#pipeline.run(frame);
     if (sceneToo) this.scene.setFrame(result);
+  }
+
+  /** The source whose frames the screen shows now; undefined before the first. */
+  get shownSource(): LiveSource | undefined {
+    return this.#shownSource;
+  }
+
+  /** The source whose frames the recording takes; undefined while none is made. */
+  get recordedSource(): LiveSource | undefined {
+    return this.#recordedSource;
+  }
+
+  /** Records the frames of `source` from now on, and no other's; undefined: of any source. */
+  recordFrom(source: LiveSource | undefined): void {
+    this.#recordedSource = source;
+  }
+
+  /**
+   * Forgets what belonged to the frames shown so far: the graphs, the left-share graph, the
+   * trail and the measures' running state. A new source, or a new file, starts afresh.
+   */
+  clearShown(): void {
+    for (const graph of this.graphs.all) graph.load(noTimes, []);
+    this.graphs.resetVelocity();
+    this.measures.leftShareGraph.load(noTimes, []);
+    this.measures.stage.reset();
+    this.scene.clearTrail();
   }
 
   /** Tag of the last frame from a link source ("adv", "lite", "csv"), or "". */
@@ -91,3 +131,5 @@ export class FrameHub {
     if (this.scene.options.cof) this.scene.extendTrail({ x: analyzed.cofX, y: analyzed.cofY });
   }
 }
+
+const noTimes: readonly number[] = [];

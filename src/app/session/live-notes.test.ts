@@ -9,6 +9,8 @@ describe('LiveSession details and markers', () => {
     };
     state._setSessionDetails({ subject: ' P-07 ', condition: 'tilt 0°', notes: '' });
     expect(state._mark('too early')).toBeUndefined();
+    // A recording starts only while frames come in.
+    state._onFrame(frameOf({ 3: 500 }, 0));
     await state._toggleRecord();
     frames(5);
     expect(state._mark('tilt 30°')).toBe(0);
@@ -31,11 +33,13 @@ describe('LiveSession details and markers', () => {
   it('starts the next recording with no marker and the same details', async () => {
     const { state, store } = setup();
     state._setSessionDetails({ subject: 'P-07', condition: 'A', notes: 'n' });
+    state._onFrame(frameOf({}, 0));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 1));
     state._mark('a');
     state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
+    state._onFrame(frameOf({}, 0));
     await state._toggleRecord();
     expect(state._markers).toEqual([]);
     state._onFrame(frameOf({}, 3));
@@ -50,6 +54,8 @@ describe('LiveSession details and markers', () => {
 
   it('tells the clock time of each marker, for the graphs, and starts afresh with the next recording', async () => {
     const { state, clock } = setup();
+    // A recording starts only while frames come in.
+    state._onFrame(frameOf({}, 0));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 1));
     const first = clock.nowMs();
@@ -59,6 +65,7 @@ describe('LiveSession details and markers', () => {
     state._mark('b');
     expect(state.markerTimesMs).toEqual([first, first + 40]);
     await state._toggleRecord();
+    state._onFrame(frameOf({}, 0));
     await state._toggleRecord();
     expect(state.markerTimesMs).toEqual([]);
   });

@@ -11,13 +11,19 @@ import { LiveView } from '../data/live-state';
 import { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { SampleAnimator, SamplePoseName } from '../data/sample-animator';
 import { SeatMeasuresStage } from '../data/seat-measures-stage';
+import { LiveSource, recordingSwitchRule } from '../data/source-rules';
 import { TimedFrame } from '../data/timed-frame';
 import { DecodedImage } from '../platform/asset-loader';
+import type { L } from '../l10n/text-table';
 import { PickedFile } from '../platform/file-picker';
 import { FrameScene } from '../render/frame-scene';
 import { OverlayOptions } from '../render/overlay-options';
+import { clockDurationText } from '../config/duration-text';
 import { Marker, SessionDetails, SessionNotes } from '../data/session/session-notes';
+import { VisibilitySubscription } from '../platform/page-visibility';
+import { BackgroundWatch } from './background-watch';
 import { FrameHub } from './frame-hub';
+import { ReconnectView } from './link-reconnect';
 import { LiveNotes } from './live-notes';
 import { LiveSessionDeps } from './live-session-deps';
 import { ReplayMarkerEdits } from './replay-marker-edits';
@@ -57,6 +63,8 @@ export class LiveSession {
   readonly #sources: SourceSwitch;
   readonly #refresh: SessionRefresh;
   readonly #recording: SessionRecording;
+  readonly #background = new BackgroundWatch();
+  #visibility: VisibilitySubscription | undefined;
   readonly #notes: LiveNotes;
   readonly #markerEdits: ReplayMarkerEdits;
   #showGraphs = true;
@@ -84,8 +92,16 @@ export class LiveSession {
       say: (en, ko) => this.#say(en, ko),
       sayText: (text) => deps.snack(text),
       texts: () => deps.texts(),
+      mayStart: (source) => this.#mayStart(source),
+      freshFile: () => hub.clearShown(),
       bump: () => this.#refresh.bump(),
       ended,
+      // The recording goes on across a drop; the stretch without frames is kept with it, and the
+      // measures count it as no data, however short.
+      linkLost: () => {
+        hub.recorder.openGap('link-lost');
+        hub.measures.stage.gap();
+      },
     });
     this.#recording = new SessionRecording({
       ...deps,
@@ -112,6 +128,7 @@ export class LiveSession {
     // The arrival time, read once for every stage that dates the frame.
     const nowMs = this.#deps.clock.nowMs();
     const live = !this.#refresh.ended;
+    this.#background.frame(nowMs);
     this.#hub.run(frame, nowMs, live);
     // A frame refreshes as of its arrival: one clock read serves the whole frame.
     if (live) this.#refresh.bump(nowMs);
@@ -135,12 +152,15 @@ export class LiveSession {
     void this._load();
     this.#sources.anim.showStatic();
     this.#refresh.start();
+    this.#visibility = this.#deps.visibility?.onChange((hidden) => this.#onVisibility(hidden));
   }
 
   /** End: stops every source; a recording in progress is left unfinished, not saved. */
   _dispose(): void {
     if (this.#refresh.ended) return;
     this.#refresh.end();
+    this.#visibility?.cancel();
+    this.#visibility = undefined;
     this.#sources.stopAll();
     this.#recording.abandon();
   }
@@ -302,6 +322,11 @@ export class LiveSession {
     return this.#sources.board.detail;
   }
 
+  /** Where the reconnect after a drop stands: waiting, trying, given up, stopped or none. */
+  get linkReconnect(): ReconnectView {
+    return this.#sources.board.reconnectView(this.#deps.clock.nowMs());
+  }
+
   /** Whether the demo animation runs. */
   get _animRunning(): boolean {
     return this.#sources.animRunning;
@@ -344,14 +369,20 @@ export class LiveSession {
 
   // ---- Actions ----
 
-  /** Connects through the board picker, or disconnects when connected. */
+  /**
+   * Connects through the board picker, or disconnects when connected. While another source
+   * records, the user is asked first whether to stop the recording and switch.
+   */
   _toggleBle(): Promise<void> {
-    return this.#sources.board.toggle();
+    return this.#sources.toggleBle();
   }
 
-  /** Starts the demo animation (closing the other sources), or stops it. */
+  /**
+   * Starts the demo animation (closing the other sources), or stops it. While another source
+   * records, the user is asked first, and the answer is carried out when it comes.
+   */
   _toggleRandom(): void {
-    this.#sources.toggleDemo();
+    void this.#sources.toggleDemo();
   }
 
   /** Shows a demo pose: at once while the animation is stopped, from the next tick while it runs. */
@@ -394,16 +425,38 @@ export class LiveSession {
     this.#sources.replaySource.seek(value);
   }
 
-  /** Starts a recording (pausing the replay), or stops it, keeps it and saves the file. */
+  /**
+   * Starts a recording of the source in use (pausing the replay), or stops it, keeps it and
+   * saves the file. With no source started and no frame coming in, none starts.
+   */
   async _toggleRecord(): Promise<void> {
     await this.#recording.toggle(
       () => {
+        const source =
+          this.#sources.current() ?? (this._liveView.receiving ? this.#hub.shownSource : undefined);
+        if (source === undefined) return undefined;
         this.#sources.replaySource.pause();
-        return this.#sources.recordedSource();
+        this.#hub.recordFrom(source);
+        return this.#sources.recordedName(source);
       },
       () => this._liveView.receiving,
     );
+    // A recording started while the link is coming back begins in a gap.
+    if (this.linkReconnect.phase === 'waiting' || this.linkReconnect.phase === 'trying') {
+      this.#hub.recorder.openGap('link-lost');
+    }
     if (this._recorder.isRecording) this.#notes.started();
+    if (!this.#hub.recorder.isRecording) this.#hub.recordFrom(undefined);
+  }
+
+  /** The source the recording in progress takes its frames from; undefined while none runs. */
+  get recordingSource(): LiveSource | undefined {
+    return this.#hub.recorder.isRecording ? this.#hub.recordedSource : undefined;
+  }
+
+  /** The source whose values the screen shows; undefined before the first frame. */
+  get shownSource(): LiveSource | undefined {
+    return this.#hub.shownSource;
   }
 
   /** The details (subject, condition, notes) of the recording being made, or the next one. */
@@ -480,9 +533,70 @@ export class LiveSession {
     this.#refresh.bump();
   }
 
+  /** The page went into the background or came back: a stay without frames is told and kept. */
+  #onVisibility(hidden: boolean): void {
+    if (this.#refresh.ended) return;
+    const now = this.#deps.clock.nowMs();
+    const recorder = this.#hub.recorder;
+    if (hidden) {
+      const board = this._bleStatus === BleStatus.connected || this.#sources.board.reconnecting;
+      this.#background.hidden(now, board || recorder.isRecording);
+      return;
+    }
+    const gap = this.#background.visible(now);
+    this.#sources.board.hurryReconnect();
+    if (!gap) return;
+    recorder.addGap(gap.startMs, gap.endMs, 'page-hidden');
+    const span = clockDurationText(gap.endMs - gap.startMs);
+    this.#say(
+      `No frames for ${span} while the app was in the background`,
+      `앱이 백그라운드에 있는 동안 ${span} 동안 프레임이 없었습니다`,
+    );
+    this.#refresh.bump(now);
+  }
+
+  /**
+   * Whether `source` may start now: at once while no recording stands in its way; else once the
+   * user agreed, the recording stopped and kept, and the message told so.
+   */
+  #mayStart(source: LiveSource): true | Promise<boolean> {
+    const recording = this.recordingSource;
+    if (recording === undefined || recordingSwitchRule(recording, source) === 'go') return true;
+    return this.#askSwitch(recording, source);
+  }
+
+  async #askSwitch(from: LiveSource, to: LiveSource): Promise<boolean> {
+    const ask = this.#deps.confirmSwitch;
+    let yes = false;
+    try {
+      yes = ask ? await ask(from, to) : false;
+    } catch {
+      yes = false;
+    }
+    if (!yes || this.#refresh.ended) return false;
+    // The recording may have been stopped meanwhile; then the switch goes ahead alone.
+    if (this.#hub.recorder.isRecording) {
+      this.#recording.stopForSwitch(switchedText(this.#deps.texts(), to));
+      this.#hub.recordFrom(undefined);
+    }
+    return true;
+  }
+
   /** Shows a message in the language in force, unless the session has ended. */
   #say(en: string, ko: string): void {
     if (this.#refresh.ended) return;
     this.#deps.snack(this.#deps.texts().pick(en, ko));
+  }
+}
+
+/** The start of the message after a switch stopped the recording. */
+function switchedText(l: L, to: LiveSource): string {
+  switch (to) {
+    case 'board':
+      return l.pick('Recording stopped to connect the board', '보드 연결을 위해 녹화 중지');
+    case 'demo':
+      return l.pick('Recording stopped to start the demo', '데모 시작을 위해 녹화 중지');
+    case 'replay':
+      return l.pick('Recording stopped to open the file', '파일을 열기 위해 녹화 중지');
   }
 }

@@ -15,7 +15,7 @@ const three: Marker[] = [
 async function setup(storedId: string | undefined, undo: boolean | Promise<boolean> = false) {
   const store = new FakeRecordingStore();
   const saver = new FakeRecordingSaver();
-  const id = await store.create({
+  const { id } = await store.create({
     name: 'rec',
     startMs: 0,
     source: 'demo',

@@ -27,6 +27,10 @@ export interface ReplaySourceHost {
   onFrame(frame: TimedFrame, scrub: boolean): void;
   /** Makes way for the replay: stops the demo and closes the link. */
   makeWay(): Promise<void>;
+  /** Asks before a file is opened while a recording runs; true lets it open. */
+  mayOpen(): true | Promise<boolean>;
+  /** A new file is about to show: what the screen showed of the last one starts afresh. */
+  freshFile(): void;
   /** Shows a snack bar in the language in force, unless the screen has ended. */
   snack(en: string, ko: string): void;
   /** Shows a snack bar as it stands. */
@@ -129,6 +133,8 @@ export class ReplaySource {
       host.snack(`File too large (${mb}MB)`, `파일이 너무 큽니다 (${mb}MB)`);
       return;
     }
+    const may = host.mayOpen();
+    if (may !== true && !(await may)) return;
     const replay = this.player;
     replay.pause();
     let index: CsvIndexResult;
@@ -145,6 +151,7 @@ export class ReplaySource {
       this.#loadProgress = undefined;
       if (!host.disposed()) host.bump();
     }
+    if (index.ok) host.freshFile();
     // On success the player has already shown the first frame and published its state.
     const result = index.ok
       ? replay.loadFrames(index.frames)

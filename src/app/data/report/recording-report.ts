@@ -1,3 +1,5 @@
+import type { RecordingGap } from '../../platform/recording-store';
+import { SeatPoint } from '../../config/render-profile';
 import { BucketedSeries } from './bucket-series';
 import { PostureLabel, SeatSide } from './report-frame-measures';
 import { ReliefSummary } from './relief-summary';
@@ -40,6 +42,11 @@ export interface ReportMeta {
   readonly startedAt?: string;
   /** The board's name, "demo", "file" or "replay". */
   readonly source: string;
+  /**
+   * The stretches without frames the app noted while recording (link lost, app in the
+   * background); absent where nothing was noted (a file from elsewhere, an older recording).
+   */
+  readonly recordedGaps?: readonly RecordingGap[];
 }
 
 /** Periods of more than 2 s without frames. */
@@ -50,6 +57,14 @@ export interface GapSummary {
 
 /** Time per posture label, and "no data" for the gaps. */
 export type PostureTimes = Readonly<Record<PostureLabel | 'noData', number>>;
+
+/** How often sensors read full scale (4095), where the reading no longer tells the load. */
+export interface SaturationSummary {
+  /** Frames with at least one sensor at full scale. */
+  readonly frames: number;
+  /** Per sensor, node order: frames at full scale. */
+  readonly perSensor: readonly number[];
+}
 
 /** The report of one recording: plain data, computed from its frames. */
 export interface RecordingReport {
@@ -75,6 +90,10 @@ export interface RecordingReport {
   readonly series: BucketedSeries;
   /** Field-based figures (contact area, peak pressure index) came from every n-th frame; 1 means every frame. */
   readonly fieldStride: number;
+  /** The neutral stored with the recording that postures were told from; absent: the seat centre. */
+  readonly neutral?: SeatPoint;
+  /** Frames with a sensor at full scale, and per sensor (node order) how many frames it was. */
+  readonly saturation: SaturationSummary;
   /** The maps' fields at the pixels they are painted at, when the job asked for them. */
   readonly maps?: ReportMapFields;
 }

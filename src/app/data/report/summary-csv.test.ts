@@ -46,6 +46,24 @@ describe('summaryCsv', () => {
   });
 
   it.each([
+    ['=HYPERLINK("http://x.example","go")', `"'=HYPERLINK(""http://x.example"",""go"")"`],
+    ['=1+2', `"'=1+2"`],
+    ['+1', `"'+1"`],
+    ['-1', `"'-1"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tlead', `"'\tlead"`],
+    ['\rlead', `"'\rlead"`],
+    ['plain-name+1', 'plain-name+1'],
+  ])('writes the name %j as text a spreadsheet will not run: %s', (name, cell) => {
+    const report = reportOf([`0,0,${new Array(32).fill(0).join(',')}`], name);
+    const line = summaryCsvLine({ ...report, meta: { ...report.meta, source: name } });
+    expect(line.startsWith(`${cell},`)).toBe(true);
+    // The source column is neutralised the same way; the numbers after it stay numbers.
+    expect(line).toContain(`,${cell},`);
+    expect(line).toContain(',1,');
+  });
+
+  it.each([
     ['a line feed', 'first\nsecond'],
     ['a carriage return', 'first\rsecond'],
     ['a CR LF', 'first\r\nsecond'],

@@ -1,3 +1,5 @@
+import { sensorsOf } from '../saturation';
+import { swayCutoffHz } from './cof-low-pass';
 import { postureLabels } from './report-frame-measures';
 import { RecordingReport, SummaryFigure, summaryFigures } from './recording-report';
 
@@ -62,6 +64,17 @@ export const summaryCsvColumns: readonly string[] = Object.freeze([
   'longest_without_shift_s',
   'intervals_without_shift',
   'field_stride',
+  'out_of_seat',
+  'seated_s',
+  'out_of_seat_per_h',
+  'open_events',
+  'target_offload_s',
+  'reminder_interval_min',
+  'intervals_met_target',
+  'sway_filter',
+  'posture_baseline',
+  'saturated_frames_pct',
+  'saturated_sensors',
   ...sessionCsvColumns,
 ]);
 
@@ -120,6 +133,18 @@ export function summaryCsvLine(report: RecordingReport, session?: SummarySession
     num(relief ? relief.longestWithoutShiftMs / 1000 : undefined, 1),
     relief?.intervalsWithoutShift === undefined ? '' : String(relief.intervalsWithoutShift),
     String(r.fieldStride),
+    relief ? String(relief.outOfSeat) : '',
+    num(relief ? relief.seatedMs / 1000 : undefined, 1),
+    num(relief?.outOfSeatPerHour, 2),
+    relief ? String(relief.openEvents) : '',
+    num(relief ? relief.targetOffloadMs / 1000 : undefined, 0),
+    num(relief ? relief.reminderIntervalMs / 60_000 : undefined, 0),
+    relief ? String(relief.intervalsMetTarget) : '',
+    swayFilterName,
+    r.neutral ? `neutral ${r.neutral.x.toFixed(3)} ${r.neutral.y.toFixed(3)}` : 'seat_centre',
+    num(r.frames > 0 ? (r.saturation.frames / r.frames) * 100 : undefined, 2),
+    // Sensors by their recording column's number (sensor_0 … sensor_31).
+    sensorsOf(r.saturation.perSensor).join(' '),
   );
   const seg = session?.segment;
   cells.push(
@@ -133,6 +158,9 @@ export function summaryCsvLine(report: RecordingReport, session?: SummarySession
   return cells.join(',');
 }
 
+/** How the sway figures were filtered, as the summary names it. */
+const swayFilterName = `butterworth_${swayCutoffHz}hz_4th_order`;
+
 /** Header and the report's line, each ending with a line feed. */
 export function summaryCsv(report: RecordingReport, session?: SummarySession): string {
   return `${summaryCsvHeader()}\n${summaryCsvLine(report, session)}\n`;
@@ -145,7 +173,12 @@ function num(value: number | undefined, digits: number): string {
   return Number(fixed) === 0 ? (0).toFixed(digits) : fixed;
 }
 
-/** A text cell, quoted when it holds a comma, a quote or a line end. */
+/**
+ * A text cell, quoted when it holds a comma, a quote or a line end. A cell a spreadsheet would
+ * take for a formula (one beginning with =, +, -, @, a tab or a carriage return) gets a leading
+ * apostrophe and is quoted, so it is shown as the text it is.
+ */
 function text(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return safe !== value || /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }

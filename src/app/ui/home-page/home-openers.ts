@@ -1,6 +1,7 @@
 import { inject, Injector } from '@angular/core';
 import { LegendPreset } from '../../config/legend-presets';
 import { BleFound, BleTransport } from '../../data/ble-transport';
+import { LiveSource } from '../../data/source-rules';
 import { recordingMeta } from '../../data/report/recording-meta';
 import { L } from '../../l10n/app-localizations';
 import { BLE_CENTRAL } from '../../platform/ble-central';
@@ -53,6 +54,19 @@ export class HomeOpeners {
     return (await import('../legend-editor/legend-editor')).showLegendEditor(this.injector, preset);
   }
 
+  /** Asks whether to stop the recording of `from` and switch to `to`; no when it cannot ask. */
+  async confirmSwitch(from: LiveSource, to: LiveSource): Promise<boolean> {
+    try {
+      const [{ MatDialog }, { askSwitchSource }] = await Promise.all([
+        import('@angular/material/dialog'),
+        import('../recordings/switch-source-dialog'),
+      ]);
+      return await askSwitchSource(this.injector.get(MatDialog), { from, to });
+    } catch {
+      return false;
+    }
+  }
+
   /** Opens the report of a recording just stopped and kept in the library. */
   async reportOfStopped(id: string): Promise<void> {
     try {
@@ -75,7 +89,12 @@ export class HomeOpeners {
       return;
     }
     const meta = recordingMeta(file.name, 'file');
-    const rec = reportRecordingOf(source, meta, undefined, this.monitorSettings.settings());
+    const rec = reportRecordingOf(
+      source,
+      meta,
+      file.storedSettings,
+      this.monitorSettings.settings(),
+    );
     this.showReport([markers.length > 0 ? { ...rec, markers } : rec]);
   }
 }

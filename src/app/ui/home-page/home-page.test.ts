@@ -1,3 +1,4 @@
+import { fakeBoard } from '../../platform/testing/fake-ble-central';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -110,7 +111,7 @@ describe('HomePage', () => {
     await stop.click();
     await settle();
     expect(fixture.componentInstance.state._animRunning).toBe(false);
-    expect(text('.record')).toEqual(['레코드']);
+    expect(text('.record-fab')).toEqual(['레코드']);
   });
 
   it('switches overlays with the toggle buttons and shows the chosen pose', async () => {
@@ -154,6 +155,27 @@ describe('HomePage', () => {
     expect(leave.on).toBe(false);
   });
 
+  it('says a dropped link is coming back, keeps the screen on meanwhile and stops it on the button', async () => {
+    const state = fixture.componentInstance.state;
+    const board = fakeBoard();
+    await state._ble.connectTo(board.device);
+    board.device.connectBehaviour = new Error('Connection failed');
+    board.device.dropLink();
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['Reconnecting… (next in 1 s)']);
+    expect(text('.ble-button')).toEqual(['⏹ Stop']);
+    expect(awake.on).toBe(true);
+    await locale.set('ko');
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['다시 연결 중… (1초 후 시도)']);
+    expect(text('.ble-button')).toEqual(['⏹ 중지']);
+    (fixture.nativeElement.querySelector('.ble-button') as HTMLButtonElement).click();
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['연결이 끊어졌습니다']);
+    expect(text('.ble-button')).toEqual(['📶 다시 연결']);
+    expect(awake.on).toBe(false);
+  });
+
   it('enables record, file and replay controls by recording, playing and the active source', async () => {
     const loader = TestbedHarnessEnvironment.loader(fixture);
     const button = (selector: string) => loader.getHarness(MatButtonHarness.with({ selector }));
@@ -183,17 +205,17 @@ describe('HomePage', () => {
 
     await (await replayButtons())[0].click();
     await settle();
-    expect(await (await button('.record')).isDisabled()).toBe(true);
+    expect(await (await button('.record-fab')).isDisabled()).toBe(true);
     expect(await (await button('[aria-label="Pause"]')).isDisabled()).toBe(false);
     await (await button('[aria-label="Pause"]')).click();
     await settle();
 
-    await (await button('.record')).click();
+    await (await button('.record-fab')).click();
     await settle();
-    expect(await (await button('.record')).isDisabled()).toBe(false);
+    expect(await (await button('.record.stop')).isDisabled()).toBe(false);
     expect(await (await open()).isDisabled()).toBe(true);
     expect(await disabled()).toEqual([true, true, true, true]);
-    await (await button('.record')).click();
+    await (await button('.record.stop')).click();
     await settle();
     expect(await (await open()).isDisabled()).toBe(false);
 
@@ -230,7 +252,12 @@ describe('HomePage', () => {
     await settle();
     expect(text('[data-testid="ble-status"]')).toEqual(['No data from the board for 3 s']);
     expect(text('[data-testid="map-veil"]')).toEqual(['Waiting for frames…']);
-    expect(text('[data-testid="link-announce"]')).toEqual(['Connected (…) · Tessivo Core']);
+    // The polite live region tells the gap once, not each second of it.
+    expect(text('[data-testid="link-announce"]')).toEqual(['No data from the board']);
+    timers.advance(1000);
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['No data from the board for 4 s']);
+    expect(text('[data-testid="link-announce"]')).toEqual(['No data from the board']);
     const announce = fixture.nativeElement.querySelector('[data-testid="link-announce"]');
     expect(announce.getAttribute('role')).toBe('status');
   });

@@ -57,4 +57,47 @@ describe('HomeSnackBar', () => {
     },
     testMs,
   );
+
+  it(
+    'closes its open message when asked, as a page opening over the screen does',
+    async () => {
+      const bar = new HomeSnackBar(TestBed.inject(Injector));
+      const tapped = bar.withAction('Recording kept', 'Open');
+      await vi.waitFor(() => expect(buttonsOf('Recording kept')).toHaveLength(1), lazyChunk);
+      bar.dismiss();
+      // Leaving at once, well before the bar's own time (10 s) would close it.
+      const leaving = () =>
+        bars().filter(
+          (b) =>
+            b.textContent?.includes('Recording kept') &&
+            b.classList.contains('mat-snack-bar-container-exit'),
+        );
+      await vi.waitFor(() => expect(leaving()).toHaveLength(1), { timeout: 2000 });
+      const ended = Object.assign(new Event('animationend'), {
+        animationName: '_mat-snack-bar-exit',
+      });
+      for (const b of leaving()) b.dispatchEvent(ended);
+      expect(await tapped).toBe(false);
+    },
+    testMs,
+  );
+
+  it(
+    'shows no message while a page covers the screen, and takes no action for it',
+    async () => {
+      let covered = true;
+      const bar = new HomeSnackBar(TestBed.inject(Injector), () => covered);
+      expect(await bar.withAction('Recording kept', 'Open')).toBe(false);
+      expect(await bar.withActions('Recording stopped', ['Report', 'Library'])).toBeUndefined();
+      bar.show('Saved under a page');
+      // Past the message's own turn: the chunk has arrived, so it is decided by now.
+      expect(await bar.withAction('Still covered', 'Open')).toBe(false);
+      covered = false;
+      bar.show('Saved');
+      await vi.waitFor(() => expect(shown()).toContain('Saved'), lazyChunk);
+      expect(shown()).not.toContain('Recording kept');
+      expect(shown()).not.toContain('under a page');
+    },
+    testMs,
+  );
 });

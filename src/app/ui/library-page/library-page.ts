@@ -21,8 +21,10 @@ import downloadIcon from '@material-symbols/svg-400/outlined/download.svg';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import notesIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
-import { sessionFileName, sessionFileText } from '../../data/session/session-file';
+import { recordingSessionFileText, sessionFileName } from '../../data/session/session-file';
 import { noNotes, SessionNotes } from '../../data/session/session-notes';
+import { recordingGapsFrom } from '../../data/recording-gaps';
+import { localIsoText } from '../report-page/report-recording-of';
 import { editSessionDetails } from '../session-notes/session-details-dialog';
 import { SessionNoteLists } from '../session-notes/session-note-lists';
 import { LibraryOrder, libraryView } from './library-view';
@@ -35,6 +37,7 @@ import { SaveOutcome } from '../../platform/recording-saver';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { FILE_SHARER } from '../../platform/file-sharer';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
@@ -91,6 +94,7 @@ export class LibraryPage {
   );
 
   constructor() {
+    focusHeadingOnOpen();
     useIcons({
       'library-back': arrowBackIcon,
       'library-share': shareIcon,
@@ -172,6 +176,7 @@ export class LibraryPage {
     this.replay.emit({
       ...csv,
       storedId: r.id,
+      ...(r.monitorSettings ? { storedSettings: r.monitorSettings } : {}),
       ...(side ? { companions: [pickedFile(side)] } : {}),
     });
   }
@@ -272,25 +277,36 @@ export class LibraryPage {
   }
 
   protected async remove(r: RecordingInfo): Promise<void> {
-    this.library.hide(r.id);
+    // Leaves the list at once; marked deleted in storage while the Undo is offered.
+    const marking = this.library.remove(r.id);
     const l = this.l();
     const undo = await snackWithAction(
       this.snackBar,
       l.pick(`Deleted: ${r.name}`, `삭제됨: ${r.name}`),
       l.pick('Undo', '실행 취소'),
     );
+    await marking;
     if (undo) await this.library.undoRemove(r.id);
     else await this.library.commitRemove(r.id);
   }
 
-  /** The recording's side file, with or without its notes as the user chose; none without notes. */
+  /**
+   * The recording's side file, with or without its notes as the user chose (the replay takes them
+   * always), and with the gaps the app noted; none for a recording with neither notes nor gaps.
+   */
   private sideFile(r: RecordingInfo, includeNotes = this.lists.exportNotes()): File | undefined {
-    if (!r.notes) return undefined;
-    const text = sessionFileText(
-      r.notes,
-      { frames: r.frames, durationMs: r.durationMs },
+    const text = recordingSessionFileText(
+      {
+        frames: r.frames,
+        durationMs: r.durationMs,
+        ...(r.notes ? { notes: r.notes } : {}),
+        ...(r.gaps ? { gaps: recordingGapsFrom(r.gaps) } : {}),
+        startedAt: localIsoText(r.startMs),
+        source: r.source,
+      },
       { includeNotes },
     );
+    if (text === undefined) return undefined;
     return new File([text], sessionFileName(`${r.name}.csv`), { type: 'application/json' });
   }
 

@@ -1,8 +1,12 @@
-import { DestroyRef, effect, inject, Injectable, untracked } from '@angular/core';
+import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { SeatPoint } from '../../config/render-profile';
+import { durationText } from '../../config/duration-text';
 import { LegendPreset } from '../../config/legend-presets';
 import { BleFound, BleTransport } from '../../data/ble-transport';
 import { StoppedRecording } from '../../data/csv-recorder';
-import { injectL } from '../../l10n/app-localizations';
+import { LiveSource } from '../../data/source-rules';
+import { injectL, L } from '../../l10n/app-localizations';
+import { LiveTextValue } from '../live-text/live-text-value';
 import { ASSET_LOADER } from '../../platform/asset-loader';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { CLOCK } from '../../platform/clock';
@@ -12,10 +16,12 @@ import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { PAGE_VISIBILITY } from '../../platform/page-visibility';
 import { TIMERS } from '../../platform/timers';
 import { LiveSession } from '../../session/live-session';
 import { ReliefReminder } from '../../session/relief-reminder';
 import { RecordingLibrary } from '../recordings/recording-library';
+import { LinkSettingsService } from '../settings-page/link-settings-service';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 
 /** What the view showing the session lends it: where messages go and what it opens over itself. */
@@ -28,6 +34,8 @@ export interface SessionView {
   pickDevice(ble: BleTransport): Promise<BleFound | undefined>;
   editLegend(preset: LegendPreset): Promise<LegendPreset | undefined>;
   openReport(kept: StoppedRecording): void;
+  /** Asks "Stop the recording and switch?"; resolves true when the user agreed. */
+  confirmSwitch(from: LiveSource, to: LiveSource): Promise<boolean>;
 }
 
 /**
@@ -39,9 +47,21 @@ export interface SessionView {
 @Injectable({ providedIn: 'root' })
 export class LiveSessionHost {
   #view: SessionView | undefined;
+  /** The neutral stored with the recording being replayed, when there is one; the view sets it. */
+  readonly replayNeutral = signal<SeatPoint | undefined>(undefined, {
+    equal: (a, b) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y),
+  });
+  readonly #recording = signal(false);
+  /** Whether a recording runs; moves only when one starts or stops. */
+  readonly recording = this.#recording.asReadonly();
+  /** The running recording's time and frames, as the recording bar shows them. */
+  readonly recordingFigures = new LiveTextValue();
+  /** The same in words, for the bar's name. */
+  readonly recordingName = new LiveTextValue();
   private readonly l = injectL();
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly linkSettings = inject(LinkSettingsService);
 
   /** The live session. */
   readonly session = new LiveSession({
@@ -62,19 +82,49 @@ export class LiveSessionHost {
     pickDevice: (ble) => this.#view?.pickDevice(ble) ?? Promise.resolve(undefined),
     editLegend: (preset) => this.#view?.editLegend(preset) ?? Promise.resolve(undefined),
     openReport: (kept) => this.#view?.openReport(kept),
+    confirmSwitch: (from, to) => this.#view?.confirmSwitch(from, to) ?? Promise.resolve(false),
     autoDownload: () => this.library.autoDownload(),
-    onRecordingKept: (id) => this.library.kept(id),
-    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
-    onRefresh: () => this.#view?.refreshed(),
+    onRecordingKept: (id, afterFailure) => this.library.kept(id, afterFailure),
+    // The neutral in force goes with the settings, so the recording's report tells postures alike.
+    monitorSettings: () => {
+      const neutral = this.monitorSettings.neutral();
+      return {
+        ...this.monitorSettings.settings(),
+        ...(neutral ? { neutral: { ...neutral } } : {}),
+      };
+    },
+    onRefresh: () => {
+      this.#followRecording();
+      this.#view?.refreshed();
+    },
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
+    visibility: inject(PAGE_VISIBILITY),
+    reconnectLimitMs: () => untracked(this.linkSettings.reconnectLimitMin) * 60_000,
   });
 
   constructor() {
     effect(() => this.session._measures.setSettings(this.monitorSettings.settings()));
-    effect(() => this.session._measures.setNeutral(this.monitorSettings.neutral()));
+    effect(() =>
+      this.session._measures.setNeutral(this.replayNeutral() ?? this.monitorSettings.neutral()),
+    );
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
+    void this.linkSettings.load();
     inject(DestroyRef).onDestroy(() => this.session._dispose());
+  }
+
+  /** Keeps the recording bar's state and figures; texts are written without change detection. */
+  #followRecording(): void {
+    const recorder = this.session._recorder;
+    const on = recorder.isRecording;
+    this.#recording.set(on);
+    const l = untracked(this.l);
+    this.recordingFigures.set(
+      on ? recordingFiguresText(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.recordingName.set(
+      on ? recordingNameText(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
   }
 
   /** Makes `view` the session's view; the returned function lets go of it again. */
@@ -84,4 +134,16 @@ export class LiveSessionHost {
       if (this.#view === view) this.#view = undefined;
     };
   }
+}
+
+/** The recording bar's figures: the time recorded and the frames, "0:12 · 612 frames". */
+export function recordingFiguresText(l: L, frames: number, elapsedSec: number): string {
+  const t = durationText(elapsedSec * 1000);
+  return l.pick(`${t} · ${frames} frames`, `${t} · ${frames}프레임`);
+}
+
+/** The recording bar's name in words: "Recording: 612 frames, 12.34s". */
+export function recordingNameText(l: L, frames: number, elapsedSec: number): string {
+  const t = durationText(elapsedSec * 1000);
+  return l.pick(`Recording: ${frames} frames, ${t}`, `녹화 중: ${frames}프레임, ${t}`);
 }

@@ -2,6 +2,7 @@ import { PostureLabel, postureLabels } from '../../data/report/report-frame-meas
 import { RecordingReport, SummaryFigure, summaryFigures } from '../../data/report/recording-report';
 import { MapOverlay } from './report-map-painter';
 import { durationText } from '../../config/duration-text';
+import { gapTotals, RecordingGap } from '../../data/recording-gaps';
 import { formatNumber, ReportTexts } from './report-texts';
 
 /** One row of the summary table as display texts. */
@@ -76,7 +77,7 @@ export function headerLines(
   t: ReportTexts,
 ): { label: string; value: string }[] {
   const gaps = report.gaps;
-  return [
+  const lines = [
     { label: t.started, value: report.meta.startedAt?.replace('T', ' ') ?? t.unknown },
     { label: t.duration, value: durationText(report.durationMs) },
     { label: t.frames, value: String(report.frames) },
@@ -87,6 +88,17 @@ export function headerLines(
       value: gaps.count === 0 ? t.noGaps : t.gapsValue(gaps.count, durationText(gaps.totalMs)),
     },
   ];
+  const noted = report.meta.recordedGaps;
+  if (noted) lines.push({ label: t.recordedGaps, value: recordedGapsText(noted, t) });
+  return lines;
+}
+
+/** The gaps the app noted while recording: count, time covered and count per cause. */
+function recordedGapsText(gaps: readonly RecordingGap[], t: ReportTexts): string {
+  if (gaps.length === 0) return t.noGaps;
+  const { count, totalMs } = gapTotals(gaps);
+  const lost = gaps.filter((g) => g.cause === 'link-lost').length;
+  return t.recordedGapsValue(count, durationText(totalMs), lost, count - lost);
 }
 
 /** The centre-of-force path and ellipse drawn over the mean map. */

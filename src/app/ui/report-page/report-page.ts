@@ -1,11 +1,11 @@
 import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
   afterNextRender,
-  DestroyRef,
+  ChangeDetectionStrategy,
   ElementRef,
   Injector,
+  Component,
+  computed,
+  DestroyRef,
   effect,
   inject,
   input,
@@ -17,12 +17,14 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { RecordingReport, ReportMeta } from '../../data/report/recording-report';
-import { appFieldStride, ReportJob } from '../../data/report/report-job';
+import { appReportJob, ReportJob } from '../../data/report/report-job';
+import { SeatPoint } from '../../config/render-profile';
 import { StoredReliefSettings } from '../../data/report/relief-monitor-factory';
 import { injectL } from '../../l10n/app-localizations';
 import { ReportSource } from '../../platform/threads/report-computer';
 import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
-import { Marker, segmentsOf } from '../../data/session/session-notes';
+import { Marker, segmentsOf, SessionNotes } from '../../data/session/session-notes';
+import { focusHeading, focusHeadingOnOpen } from '../page-focus';
 import { ReportCompare } from './report-compare';
 import {
   namedSegment,
@@ -37,17 +39,21 @@ import { mapLayout } from './report-map-painter';
 import { ReportPaintQueue } from './report-paint-queue';
 import { ReportView } from './report-view';
 import { reportTexts } from './report-texts';
+import { invalidCsvText } from '../../l10n/csv-problem-text';
 
 /** A recording to report on: its text or file, its header facts and any stored relief settings. */
 export interface ReportRecording {
   readonly source: ReportSource;
   readonly meta: ReportMeta;
   readonly reliefSettings?: StoredReliefSettings;
-  readonly reminderIntervalMs?: number;
+  /** The neutral stored with the recording; postures use the seat centre without one. */
+  readonly neutral?: SeatPoint;
   /** Whether `reliefSettings` are the settings in force now, the recording having none stored. */
   readonly currentSettings?: boolean;
   /** The recording's markers: the report then also has a table of the segments between them. */
   readonly markers?: readonly Marker[];
+  /** The recording's details and markers as kept with it, for its session file. */
+  readonly notes?: SessionNotes;
 }
 
 type Phase =
@@ -73,53 +79,56 @@ type Phase =
   template: `
     @let tx = t();
     @let p = phase();
-    <div class="bar no-print">
+    <div class="bar no-print" role="banner">
       <button mat-button type="button" (click)="closed.emit()">{{ tx.close }}</button>
     </div>
-    @switch (p.kind) {
-      @case ('computing') {
-        <div class="status" role="status">
-          <p>{{ tx.computing }}</p>
-          <mat-progress-bar
-            mode="determinate"
-            [value]="p.done * 100"
-            [attr.aria-label]="tx.computing"
-          />
-        </div>
-      }
-      @case ('failed') {
-        <p class="status" role="alert" data-testid="report-failed">{{ p.message }}</p>
-      }
-      @case ('ready') {
-        @if (p.reports.length === 2) {
-          <app-report-compare [a]="p.reports[0]" [b]="p.reports[1]" [legend]="legend()" />
-        } @else {
-          <app-report-view
-            [report]="p.reports[0]"
-            [legend]="legend()"
-            [currentSettings]="recordings()[0]?.currentSettings ?? false"
-            [markers]="p.markers ?? []"
-          />
-          @if (p.segments; as segments) {
-            <app-report-segments
-              class="segments"
-              [segments]="segments"
-              (compare)="compareSegments($event)"
+    <div role="main">
+      @switch (p.kind) {
+        @case ('computing') {
+          <div class="status" role="status">
+            <h1 class="computing">{{ tx.computing }}</h1>
+            <mat-progress-bar
+              mode="determinate"
+              [value]="p.done * 100"
+              [attr.aria-label]="tx.computing"
             />
-            @if (segmentPair(); as pair) {
-              <app-report-compare
-                id="segment-compare"
-                data-testid="segment-compare"
-                [a]="pair[0]"
-                [b]="pair[1]"
-                [legend]="legend()"
-                [title]="tx.compareSegments"
+          </div>
+        }
+        @case ('failed') {
+          <p class="status" role="alert" data-testid="report-failed">{{ p.message }}</p>
+        }
+        @case ('ready') {
+          @if (p.reports.length === 2) {
+            <app-report-compare [a]="p.reports[0]" [b]="p.reports[1]" [legend]="legend()" />
+          } @else {
+            <app-report-view
+              [report]="p.reports[0]"
+              [legend]="legend()"
+              [currentSettings]="recordings()[0]?.currentSettings ?? false"
+              [notes]="recordings()[0]?.notes"
+              [markers]="p.markers ?? []"
+            />
+            @if (p.segments; as segments) {
+              <app-report-segments
+                class="segments"
+                [segments]="segments"
+                (compare)="compareSegments($event)"
               />
+              @if (segmentPair(); as pair) {
+                <app-report-compare
+                  id="segment-compare"
+                  data-testid="segment-compare"
+                  [a]="pair[0]"
+                  [b]="pair[1]"
+                  [legend]="legend()"
+                  [title]="tx.compareSegments"
+                />
+              }
             }
           }
         }
       }
-    }
+    </div>
   `,
   styles: `
     :host {
@@ -131,6 +140,10 @@ type Phase =
       display: flex;
       justify-content: flex-end;
       padding: 4px 8px;
+    }
+    .computing {
+      margin: 0 0 1em;
+      font: inherit;
     }
     .status {
       max-width: 480px;
@@ -175,6 +188,19 @@ export class ReportPage {
   private cancelRun: (() => void) | undefined;
 
   constructor() {
+    focusHeadingOnOpen();
+    // The finished report's heading takes the place of the one that said it was computing.
+    const host = this.host.nativeElement;
+    effect(() => {
+      this.phase();
+      afterNextRender(
+        () => {
+          const active = host.ownerDocument.activeElement;
+          if (!active || active === host.ownerDocument.body) focusHeading(host);
+        },
+        { injector: this.injector },
+      );
+    });
     let alive = true;
     inject(DestroyRef).onDestroy(() => {
       alive = false;
@@ -208,15 +234,12 @@ export class ReportPage {
     const n = recordings.length;
     try {
       for (const [i, rec] of recordings.entries()) {
-        const job: ReportJob = {
-          meta: rec.meta,
-          fieldStride: appFieldStride,
-          mapPixels: Math.round(mapLayout.side * mapScale),
-          ...(rec.reliefSettings ? { reliefSettings: rec.reliefSettings } : {}),
-          ...(rec.reminderIntervalMs !== undefined
-            ? { reminderIntervalMs: rec.reminderIntervalMs }
-            : {}),
-        };
+        const job: ReportJob = appReportJob(
+          rec.meta,
+          rec.reliefSettings,
+          rec.neutral,
+          Math.round(mapLayout.side * mapScale),
+        );
         const outcome = await this.computer.compute(
           rec.source,
           job,
@@ -227,7 +250,15 @@ export class ReportPage {
         );
         if (!current()) return;
         if (!outcome.ok) {
-          this._phase.set({ kind: 'failed', message: this.t().notARecording });
+          const { problem, line } = outcome;
+          const refused =
+            (problem === 'long-line' || problem === 'out-of-range') && line !== undefined;
+          this._phase.set({
+            kind: 'failed',
+            message: refused
+              ? invalidCsvText(this.l(), { kind: problem, line })
+              : this.t().notARecording,
+          });
           return;
         }
         reports.push(outcome.report);
@@ -269,14 +300,8 @@ export class ReportPage {
     const segments = segmentsOf(rec.markers ?? [], whole.frames);
     if (segments.length < 2) return undefined;
     const sources = await segmentSources(rec.source, segments);
-    const job: ReportJob = {
-      meta: rec.meta,
-      fieldStride: appFieldStride,
-      ...(rec.reliefSettings ? { reliefSettings: rec.reliefSettings } : {}),
-      ...(rec.reminderIntervalMs !== undefined
-        ? { reminderIntervalMs: rec.reminderIntervalMs }
-        : {}),
-    };
+    // The same job as the whole report's, without its maps.
+    const job: ReportJob = appReportJob(rec.meta, rec.reliefSettings, rec.neutral);
     const out: SegmentReport[] = [];
     for (const [i, segment] of segments.entries()) {
       const outcome = await this.computer.compute(sources[i], job, () => undefined, cancelled);

@@ -13,6 +13,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { RecordingReport } from '../../data/report/recording-report';
 import { summaryCsv } from '../../data/report/summary-csv';
+import { sessionFileName, sessionFileText } from '../../data/session/session-file';
+import { noNotes, SessionNotes } from '../../data/session/session-notes';
+import { SessionNoteLists } from '../session-notes/session-note-lists';
 import { injectL } from '../../l10n/app-localizations';
 import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
@@ -22,6 +25,7 @@ import { ReportPaintQueue } from './report-paint-queue';
 import { ReportPlot } from './report-plot';
 import type { PlotMarker } from './report-segments';
 import { mapsPng } from './report-export';
+import { sensorsOf } from '../../data/saturation';
 import { durationText } from '../../config/duration-text';
 import { formatNumber, reportTexts } from './report-texts';
 
@@ -45,10 +49,13 @@ export class ReportView {
   readonly currentSettings = input(false);
   /** The recording's markers, drawn across the plots. */
   readonly markers = input<readonly PlotMarker[]>([]);
+  /** The recording's details and markers, for its session file; none for a file from elsewhere. */
+  readonly notes = input<SessionNotes | undefined>(undefined);
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));
   private readonly exporter = inject(FILE_EXPORTER);
+  private readonly lists = inject(SessionNoteLists);
   private readonly printer = inject(PAGE_PRINTER);
   private readonly doc = inject(DOCUMENT);
   private readonly maps = viewChildren(ReportMap);
@@ -58,6 +65,8 @@ export class ReportView {
   protected readonly stage = this._stage.asReadonly();
 
   constructor() {
+    // Whether the session file carries the free notes is the user's choice, read once.
+    void this.lists.load();
     const joining = this.queue.add(() => {
       this._stage.update((s) => s + 1);
       return this._stage() < 3;
@@ -78,20 +87,41 @@ export class ReportView {
       area: `${formatNumber(s.ellipse?.areaMm2, 0)} mm²`,
     };
   });
+  protected readonly baseline = computed(() => {
+    const n = this.report().neutral;
+    const t = this.t();
+    return n ? t.baselineStored(n.x.toFixed(2), n.y.toFixed(2)) : t.baselineCentre;
+  });
+  protected readonly saturation = computed(() => {
+    const r = this.report();
+    const t = this.t();
+    const sensors = sensorsOf(r.saturation.perSensor);
+    if (r.saturation.frames === 0 || r.frames === 0) return { value: t.saturationNone, any: false };
+    const pct = formatNumber((r.saturation.frames / r.frames) * 100, 1);
+    return { value: t.saturationValue(pct, sensors.join(', ')), any: true };
+  });
   protected readonly relief = computed(() => {
     const r = this.report().relief;
     if (!r) return undefined;
+    const t = this.t();
     return {
       shifts: `${r.weightShifts} · ${formatNumber(r.weightShiftsPerHour, 1)}`,
       reliefs: `${r.fullReliefs} · ${formatNumber(r.fullReliefsPerHour, 1)}`,
+      outOfSeat: `${r.outOfSeat} · ${formatNumber(r.outOfSeatPerHour, 1)}`,
+      seated: durationText(r.seatedMs),
       sitting: durationText(r.sittingMs),
       longest: durationText(r.longestWithoutShiftMs),
-      intervals: r.intervalsWithoutShift === undefined ? '–' : String(r.intervalsWithoutShift),
+      target: t.target(t.span(r.targetOffloadMs), t.span(r.reminderIntervalMs)),
+      targetValue: t.targetValue(r.intervalsMetTarget, r.intervalsWithoutShift),
+      open: r.openEvents > 0,
       events: r.events.map((e) => ({
         start: durationText(e.startMs - this.report().series.t0Ms),
-        duration: durationText(e.durationMs),
+        duration: e.open
+          ? `${durationText(e.durationMs)} (${t.underWay})`
+          : durationText(e.durationMs),
         side: e.side,
         kind: e.kind,
+        met: e.metTarget ? t.yes : t.no,
       })),
     };
   });
@@ -107,6 +137,32 @@ export class ReportView {
 
   protected downloadCsv(): void {
     this.exporter.download(`${fileStem(this.report().meta.name)}_summary.csv`, this.csvBlob());
+  }
+
+  /** Whether the recording has a session file: the app noted its gaps, or it has notes. */
+  protected readonly hasSession = computed(
+    () => this.report().meta.recordedGaps !== undefined || this.notes() !== undefined,
+  );
+
+  /**
+   * The session file beside the recording, as the library exports it: its details and markers,
+   * the gaps the app noted while it was made, its start and source.
+   */
+  protected downloadSession(): void {
+    const report = this.report();
+    const meta = report.meta;
+    const text = sessionFileText(
+      this.notes() ?? noNotes,
+      { frames: report.frames, durationMs: report.durationMs },
+      {
+        includeNotes: this.lists.exportNotes(),
+        ...(meta.recordedGaps ? { gaps: meta.recordedGaps } : {}),
+        ...(meta.startedAt === undefined ? {} : { startedAt: meta.startedAt }),
+        source: meta.source,
+      },
+    );
+    const blob = new Blob([text], { type: 'application/json' });
+    this.exporter.download(sessionFileName(`${meta.name}.csv`), blob);
   }
 
   protected async shareCsv(): Promise<void> {

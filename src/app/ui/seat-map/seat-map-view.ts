@@ -137,7 +137,7 @@ import { SeatMapPainting } from './seat-map-painting';
       justify-content: center;
       padding: 16px;
       text-align: center;
-      color: var(--mat-sys-outline);
+      color: var(--app-secondary-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

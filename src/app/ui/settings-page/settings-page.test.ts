@@ -12,6 +12,7 @@ import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeReminderAlerts } from '../../platform/testing/fake-reminder-alerts';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { LinkSettingsService, reconnectLimitKey } from './link-settings-service';
 import { MonitorSettingsService } from './monitor-settings-service';
 import { secondsText, SettingsPage } from './settings-page';
 import { LEn, LKo } from '../../l10n/app-localizations';
@@ -34,6 +35,7 @@ async function setUp(options: { stored?: Record<string, string>; locale?: string
   const fixture = TestBed.createComponent(SettingsPage);
   const loader: HarnessLoader = TestbedHarnessEnvironment.loader(fixture);
   await TestBed.inject(MonitorSettingsService).load();
+  await TestBed.inject(LinkSettingsService).load();
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const select = (name: string) =>
@@ -66,6 +68,45 @@ describe('SettingsPage', () => {
     // Six select harnesses opened one after another: slow on a busy machine.
   }, 15_000);
 
+  it('names each drop-down by its label, not by its value', async () => {
+    const { el } = await setUp();
+    const names = [...el.querySelectorAll('mat-select')].map((select) =>
+      (select.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .filter((id) => id !== '')
+        .map((id) => el.querySelector(`[id="${id}"]`)?.textContent?.trim())
+        .join(' '),
+    );
+    expect(names).toEqual([
+      'Weight shift: one side off-loaded by',
+      'Full relief: back row off-loaded by',
+      'Held for at least',
+      'Baseline: median of the last',
+      'Off-load for at least',
+      'Remind after sitting without it for',
+      'After a drop, keep reconnecting for',
+    ]);
+  });
+
+  it('keeps reconnecting for 10 minutes unless set otherwise, and stores a new limit at once', async () => {
+    const { select, prefs } = await setUp();
+    const limit = await select('reconnectLimit');
+    expect(await limit.getValueText()).toBe('10 min');
+    await limit.open();
+    await limit.clickOptions({ text: '30 min' });
+    expect(prefs.values.get(reconnectLimitKey)).toBe('30');
+    expect(TestBed.inject(LinkSettingsService).reconnectLimitMin()).toBe(30);
+  });
+
+  it.each([
+    ['5', '5 min'],
+    ['7', '10 min'],
+    ['sixty', '10 min'],
+  ])('opens with a stored reconnect limit of %s as %s', async (stored, shown) => {
+    const { select } = await setUp({ stored: { [reconnectLimitKey]: stored } });
+    expect(await (await select('reconnectLimit')).getValueText()).toBe(shown);
+  });
+
   it('opens with the stored settings, a stored value off the list included', async () => {
     const { select, loader } = await setUp({
       stored: { [monitorSettingsKey]: JSON.stringify({ reminderMin: 25, fullReliefsOnly: true }) },
@@ -73,6 +114,22 @@ describe('SettingsPage', () => {
     expect(await (await select('reminder')).getValueText()).toBe('25 min');
     expect(await (await loader.getHarness(MatSlideToggleHarness)).isChecked()).toBe(true);
   });
+
+  it.each([
+    ['en', '1 min', '2 min', 'Consortium for Spinal Cord Medicine guideline'],
+    ['ko', '1분', '2분', '척수의학 컨소시엄 지침'],
+  ])(
+    'offers the off-load target in %s, 1 minute by default, names its source and stores a change',
+    async (locale, shown, pick, source) => {
+      const { select, stored, text } = await setUp({ locale });
+      const target = await select('targetOffloadSec');
+      expect(await target.getValueText()).toBe(shown);
+      expect(text('target-note')).toContain(source);
+      await target.open();
+      await target.clickOptions({ text: pick });
+      expect(stored()['targetOffloadSec']).toBe(120);
+    },
+  );
 
   it('asks for the notification permission when reminders are turned on, and says when refused', async () => {
     const { select, alerts, stored, text, fixture } = await setUp();

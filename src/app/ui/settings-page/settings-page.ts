@@ -13,6 +13,9 @@ import { NotificationPermissionState } from '../../platform/reminder-alerts';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
+import { reconnectLimitChoicesMin } from '../../session/link-reconnect';
+import { LinkSettingsService } from './link-settings-service';
 import { MonitorSettingsService } from './monitor-settings-service';
 
 /** One choice of a drop-down: its value and its text. */
@@ -26,7 +29,8 @@ const reminderOff = 0;
 
 /**
  * The settings page: the pressure-relief monitor's thresholds, hold time, baseline window and
- * reminders, and the neutral baseline of the board in use. Every change is stored at once.
+ * reminders, how long a dropped link keeps reconnecting, and the neutral baseline of the board
+ * in use. Every change is stored at once.
  * Turning reminders on asks for the notification permission, from the tap that does it.
  */
 @Component({
@@ -49,6 +53,7 @@ export class SettingsPage {
 
   protected readonly l = injectL();
   private readonly service = inject(MonitorSettingsService);
+  private readonly linkSettings = inject(LinkSettingsService);
   private readonly alerts = inject(REMINDER_ALERTS);
   private readonly navigation = inject(BACK_NAVIGATION);
   private readonly _permission = signal<NotificationPermissionState>(this.alerts.permission());
@@ -104,6 +109,20 @@ export class SettingsPage {
       ),
     ];
   });
+  protected readonly reconnectLimitMin = this.linkSettings.reconnectLimitMin;
+  protected readonly reconnectChoices = computed<readonly Choice[]>(() => {
+    const l = this.l();
+    return reconnectLimitChoicesMin.map((m) => ({
+      value: m,
+      text: m === 60 ? l.pick('1 hour', '1시간') : l.pick(`${m} min`, `${m}분`),
+    }));
+  });
+  protected readonly targetChoices = computed<readonly Choice[]>(() => {
+    const l = this.l();
+    return withCurrent([15, 30, 60, 90, 120, 180, 300], this.settings().targetOffloadSec).map(
+      (v) => ({ value: v, text: secondsText(l, v) }),
+    );
+  });
   protected readonly reminderValue = computed(() =>
     this.settings().remindersOn ? this.settings().reminderMin : reminderOff,
   );
@@ -147,8 +166,14 @@ export class SettingsPage {
   });
 
   constructor() {
+    focusHeadingOnOpen();
     useIcons({ 'settings-back': arrowBackIcon });
     void this.service.load();
+    void this.linkSettings.load();
+  }
+
+  protected setReconnectLimit(value: unknown): void {
+    if (typeof value === 'number') void this.linkSettings.setReconnectLimitMin(value);
   }
 
   protected back(): void {
