@@ -210,7 +210,11 @@ test('two segments of one recording are compared side by side from its segment t
   await page.getByTestId('compare-segments').click();
   const compare = page.getByTestId('segment-compare');
   await expect(compare.locator('.kicker')).toHaveText('Compare segments of one recording');
-  await expect(compare.locator('h1')).toHaveText('A: two · segment 1B: two · segment 2 (lean)');
+  // Under the report, whose name stays the page's one main heading.
+  await expect(compare.getByRole('heading', { level: 2 }).first()).toHaveText(
+    'A: two · segment 1B: two · segment 2 (lean)',
+  );
+  await expect(page.locator('app-report-page h1')).toHaveCount(1);
   const sumRow = compare.getByTestId('compare-table').locator('tbody tr').first();
   const cells = await sumRow.locator('td').allInnerTexts();
   const number = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
@@ -225,6 +229,8 @@ test('two segments of one recording are compared side by side from its segment t
   await page.getByTestId('segment-b').click();
   await page.getByRole('option', { name: '1', exact: true }).click();
   await page.getByTestId('compare-segments').click();
-  await expect(compare.locator('h1')).toHaveText('A: two · segment 2 (lean)B: two · segment 1');
+  await expect(compare.getByRole('heading', { level: 2 }).first()).toHaveText(
+    'A: two · segment 2 (lean)B: two · segment 1',
+  );
   expect(number((await sumRow.locator('td').allInnerTexts())[2])).toBe(-32 * 600);
 });

@@ -122,6 +122,7 @@ type Phase =
                   [b]="pair[1]"
                   [legend]="legend()"
                   [title]="tx.compareSegments"
+                  [nested]="true"
                 />
               }
             }
