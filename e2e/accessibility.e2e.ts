@@ -196,6 +196,38 @@ for (const locale of ['en', 'ko'] as const) {
         await expect(page.getByTestId('replay-pos')).toBeVisible();
         await expectClean(page, 'replay');
       });
+
+      test("a replay's marker ticks and their menu pass axe", async ({ page }) => {
+        await open(page, locale, size);
+        const header = `frame_index,timestamp,${Array.from({ length: 32 }, (_, k) => `sensor_${k}`).join(',')}`;
+        const lines = Array.from(
+          { length: 20 },
+          (_, i) => `${i},${i * 20},${'500,'.repeat(31)}500`,
+        );
+        const side = JSON.stringify({
+          format: 'tessivo-seat-session',
+          version: 1,
+          recording: { frames: 20, durationMs: 380 },
+          markers: [{ frame: 5, label: 'reach' }, { frame: 12 }],
+        });
+        const choosing = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: either('Open CSV file', 'CSV 파일 열기') }).click();
+        await (
+          await choosing
+        ).setFiles([
+          {
+            name: 'rec.csv',
+            mimeType: 'text/csv',
+            buffer: Buffer.from([header, ...lines].join('\n')),
+          },
+          { name: 'rec.session.json', mimeType: 'application/json', buffer: Buffer.from(side) },
+        ]);
+        const ticks = page.getByTestId('replay-markers').getByRole('button');
+        await expect(ticks).toHaveCount(2);
+        await expectClean(page, 'replay with markers');
+        await ticks.first().click();
+        await expect(page.getByRole('menu', { name: either('Marker', '마커') })).toBeVisible();
+      });
     });
   }
 }

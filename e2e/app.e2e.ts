@@ -93,13 +93,13 @@ test('the language chosen on the About page changes every text and survives a re
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await page.getByRole('combobox', { name: 'Language' }).click();
   await page.getByRole('option', { name: '한국어' }).click();
-  await expect(page.getByRole('heading', { name: '정보' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '정보', exact: true })).toBeVisible();
   await expect(page.getByText('Company', { exact: true })).toHaveCount(0);
   await expect(page.getByText('회사', { exact: true })).toBeVisible();
 
   // Android's back gesture is the browser's back: it leaves About for the living home screen.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '정보' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: '정보', exact: true })).toBeHidden();
   for (const text of korean)
     await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
   for (const text of english) await expect(page.getByText(text, { exact: true })).toHaveCount(0);

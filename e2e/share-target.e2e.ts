@@ -133,6 +133,10 @@ test.describe('a form other than the manifest declares is not taken', () => {
     ['another field name', { field: 'upload' }],
     ['a file that is not CSV or text', { name: 'picture.png', type: 'image/png' }],
     ['a form not encoded as multipart', { enctype: 'application/x-www-form-urlencoded' }],
+    [
+      'a side file alone, with no recording',
+      { name: 'rec.session.json', type: 'application/json', content: '{}' },
+    ],
   ] as const) {
     test(what, async ({ page }) => {
       test.setTimeout(60_000);
@@ -152,4 +156,53 @@ test.describe('a form other than the manifest declares is not taken', () => {
       await expect(page.getByTestId('replay-pos')).toHaveCount(0);
     });
   }
+});
+
+test('a recording shared with its side file is asked about by both names and replayed with its markers', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await appWithWorker(page);
+  const side = JSON.stringify({
+    format: 'tessivo-seat-session',
+    version: 1,
+    recording: { frames: 3, durationMs: 40 },
+    markers: [{ frame: 1, label: 'reach' }],
+  });
+  // The side file first: the app finds the recording among the files, whatever their order.
+  await page.evaluate(
+    ({ content, sideText }) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.enctype = 'multipart/form-data';
+      form.action = './share-target';
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.name = 'file';
+      input.multiple = true;
+      const files = new DataTransfer();
+      files.items.add(
+        new File([sideText], 'shared_rec.session.json', { type: 'application/json' }),
+      );
+      files.items.add(new File([content], 'shared_rec.csv', { type: 'text/csv' }));
+      input.files = files.files;
+      form.append(input);
+      document.body.append(form);
+      form.submit();
+    },
+    { content: text, sideText: side },
+  );
+  await expect(page.getByTestId('shared-file-text')).toHaveText(
+    'Open shared file shared_rec.csv, 0.0 MB, with shared_rec.session.json, for replay?',
+    { timeout: 30_000 },
+  );
+  await expect(page.getByTestId('replay-pos')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open', exact: true }).click();
+  await expect(page.getByTestId('replay-pos')).toHaveText('1 / 3 · 0.00s / 0.04s', {
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('replay-markers').getByRole('button')).toHaveAttribute(
+    'aria-label',
+    'Marker at frame 1: reach',
+  );
 });

@@ -1,16 +1,19 @@
 // The app's service worker: Angular's worker (caching, offline start, updates) plus the share
 // target. Angular's worker ignores POST requests, so a CSV file shared to the app from another
 // app (Android's share sheet posts it to ./share-target) is taken here: it is put in a cache of
-// its own and the page is opened with ?shared=1, which asks whether to replay it.
+// its own and the page is opened with ?shared=1, which asks whether to replay it. Files shared
+// with it (its side file) are kept beside it as shared-file-1, shared-file-2, …
 //
 // Any page can post a form to the share target, so only the form the manifest's share_target
 // declares is taken (its action, method, encoding, field and file types), and a body larger than
 // the replay takes is never read: the page hears only its size and says it is too large. The
-// file's bytes are streamed from the form into the cache, a chunk at a time.
+// files' bytes are streamed from the form into the cache, a chunk at a time.
 'use strict';
 
 const shareCache = 'tessivo-share';
 const sharedEntry = 'shared-file';
+// The most files one share keeps: a recording and its side files.
+const maxSharedFiles = 4;
 
 /** The form of manifest.webmanifest's share_target: keep the two the same. */
 const shareTarget = {
@@ -18,11 +21,21 @@ const shareTarget = {
   method: 'POST',
   enctype: 'multipart/form-data',
   field: 'file',
-  accept: ['.csv', 'text/csv', 'text/comma-separated-values', 'text/plain'],
+  accept: [
+    '.csv',
+    'text/csv',
+    'text/comma-separated-values',
+    'text/plain',
+    '.json',
+    'application/json',
+  ],
 };
 
-/** The largest file the replay opens (256 MiB), and room for the form's own lines around it. */
-const maxSharedBodyBytes = 256 * 1024 * 1024 + 64 * 1024;
+/**
+ * The largest file the replay opens (256 MiB), its side files (256 KiB each at most), and room
+ * for the form's own lines around them.
+ */
+const maxSharedBodyBytes = 256 * 1024 * 1024 + (maxSharedFiles - 1) * 256 * 1024 + 64 * 1024;
 
 // Registered before Angular's worker, so this listener answers the share target first.
 self.addEventListener('fetch', (event) => {
@@ -43,50 +56,79 @@ async function takeSharedFile(request) {
   }
   try {
     const cache = await caches.open(shareCache);
-    await cache.delete(sharedEntry);
+    // No file of an earlier share is left to go with this one.
+    await clearShared(cache);
     const length = Number(request.headers.get('content-length'));
     if (Number.isFinite(length) && length > maxSharedBodyBytes) {
       // Too large to replay: only its size goes to the page, which says so.
-      await cache.put(sharedEntry, new Response('', { headers: sharedHeaders('', length) }));
+      await cache.put(sharedEntry, new Response('', { headers: sharedHeaders('', '', length) }));
       return Response.redirect(back, 303);
     }
     const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(request.headers.get('content-type'));
     if (!boundary || !request.body) return Response.redirect(home, 303);
-    const taken = await takeFilePart(request.body, boundary[1] ?? boundary[2], cache);
-    if (!taken) return Response.redirect(home, 303);
+    const taken = await takeFileParts(request.body, boundary[1] ?? boundary[2], cache);
+    // Side files alone are no recording to replay.
+    if (!taken.some((file) => !isSideFile(file))) {
+      await clearShared(cache);
+      return Response.redirect(home, 303);
+    }
   } catch {
     // The page opens all the same and finds nothing to replay.
+    await caches
+      .open(shareCache)
+      .then(clearShared)
+      .catch(() => undefined);
     return Response.redirect(home, 303);
   }
   return Response.redirect(back, 303);
 }
 
 /**
- * Reads the posted form a chunk at a time and streams the bytes of its first accepted file in
- * the manifest's field into the cache, never holding more than a chunk and a boundary; whether
- * there was one.
+ * Reads the posted form a chunk at a time and streams the bytes of each accepted file in the
+ * manifest's field (up to `maxSharedFiles` of them) into the cache, never holding more than a
+ * chunk and a boundary; the files it kept, by name and type.
  */
-async function takeFilePart(body, boundary, cache) {
+async function takeFileParts(body, boundary, cache) {
+  const taken = [];
   const form = new FormParts(body, boundary);
-  if (!(await form.skipTo())) return false;
-  for (;;) {
+  if (!(await form.skipTo())) return taken;
+  while (taken.length < maxSharedFiles) {
     const end = await form.take(2);
-    if (!end || (end[0] === 0x2d && end[1] === 0x2d)) return false;
+    if (!end || (end[0] === 0x2d && end[1] === 0x2d)) return taken;
     const head = await form.readUntil(headEnd, 16 * 1024);
-    if (!head) return false;
+    if (!head) return taken;
     const text = new TextDecoder().decode(head);
     const field = /;\s*name="([^"]*)"/i.exec(text)?.[1];
     const name = /;\s*filename="([^"]*)"/i.exec(text)?.[1];
     const type = /^content-type:\s*([^\r\n;]+)/im.exec(text)?.[1]?.trim() ?? '';
     if (field === shareTarget.field && name !== undefined && accepted({ name, type })) {
+      const file = { name, type };
+      // The part's stream ends at its boundary: the next part's head follows it.
       await cache.put(
-        sharedEntry,
-        new Response(form.partStream(), { headers: sharedHeaders(name || 'shared.csv') }),
+        sharedEntryAt(taken.length),
+        new Response(form.partStream(), {
+          headers: sharedHeaders(name || 'shared.csv', isSideFile(file) ? 'application/json' : ''),
+        }),
       );
-      return true;
-    }
-    if (!(await form.skipTo())) return false;
+      taken.push(file);
+    } else if (!(await form.skipTo())) return taken;
   }
+  return taken;
+}
+
+/** The cache entry of the `i`-th file of a share: the first, then its side files. */
+function sharedEntryAt(i) {
+  return i === 0 ? sharedEntry : `${sharedEntry}-${i}`;
+}
+
+/** Deletes every file of an earlier share. */
+async function clearShared(cache) {
+  for (let i = 0; i < maxSharedFiles; i++) await cache.delete(sharedEntryAt(i));
+}
+
+/** Whether a posted file is a side file (a recording's NAME.session.json) rather than a recording. */
+function isSideFile(file) {
+  return /\.json$/i.test(file.name || '') || (file.type || '').toLowerCase() === 'application/json';
 }
 
 const headEnd = new TextEncoder().encode('\r\n\r\n');
@@ -199,9 +241,9 @@ function accepted(file) {
   return shareTarget.accept.some((a) => (a.startsWith('.') ? name.endsWith(a) : type === a));
 }
 
-function sharedHeaders(name, size) {
+function sharedHeaders(name, type, size) {
   return {
-    'content-type': 'text/csv',
+    'content-type': type || 'text/csv',
     'x-file-name': encodeURIComponent(name),
     ...(size !== undefined ? { 'x-file-size': String(size) } : {}),
   };

@@ -20,6 +20,8 @@ export interface PickedFile extends ByteSource {
   readonly blob?: Blob;
   /** Other files chosen with it, such as its side files; none when it came alone. */
   readonly companions?: readonly PickedFile[];
+  /** The library's id of the kept recording this file is; absent for a file from elsewhere. */
+  readonly storedId?: string;
   /** The monitor settings stored with it in the library (its neutral among them), when it came from there. */
   readonly storedSettings?: Readonly<Record<string, unknown>>;
 }

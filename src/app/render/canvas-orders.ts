@@ -53,6 +53,8 @@ export interface GraphFrame {
   readonly nowMs: number;
   readonly ratio: number;
   readonly rule: GraphRangeRule;
+  /** The clock times of the markers drawn as vertical lines; absent when there are none. */
+  readonly markersMs?: Float64Array | undefined;
   /** The crosshair and balloon of a touch, both or neither. */
   readonly cross?: GraphPoint | undefined;
   readonly balloon?: LineGraphBalloon | undefined;

@@ -189,7 +189,7 @@ class GraphPainting {
     const series = data.series.map((_, i) => frame.samples.subarray(n * (i + 1), n * (i + 2)));
     data.load(frame.samples.subarray(0, n), series);
     const { size, ratio } = frame;
-    this.painter.paint(this.ctx, data, size, frame.nowMs, ratio, frame.rule);
+    this.painter.paint(this.ctx, data, size, frame.nowMs, ratio, frame.rule, frame.markersMs);
     this.painter.paintMarks(this.ctx, frame.cross, frame.balloon, size);
   }
 

@@ -2,7 +2,7 @@ import { FakeClock } from '../platform/testing/fake-clock';
 import { expectClose } from '../../testing/float';
 import { AnalyzedLineGraphs } from '../analysis/analyzed-line-graphs';
 import { LineGraphData } from '../analysis/line-graph-data';
-import { _LineGraphViewState, graphLabelFont } from './line-graph-layout';
+import { _LineGraphViewState, graphLabelFont, sampleX } from './line-graph-layout';
 import { cssColor } from './css-color';
 import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
 import { GlyphSurface } from './outlined-glyphs';
@@ -317,5 +317,38 @@ describe('LineGraphPainter', () => {
     const text = ctx.texts.at(-1)!;
     expect(text.x).toBe(232);
     expectClose(text.y, 66 + 5 + textHeight / 2);
+  });
+
+  it('draws each marker as a vertical line at the first sample pushed at or after it, and none outside the samples', () => {
+    const clock = new FakeClock(0);
+    const graph = new AnalyzedLineGraphs(clock).maxGraph;
+    for (let i = 0; i < 10; i++) {
+      graph.push({ max: i });
+      clock.advance(20);
+    }
+    // Samples at 0, 20, …, 180 ms.
+    const ctx = new RecordingCanvas();
+    new LineGraphPainter().paint(
+      ctx,
+      graph,
+      size,
+      clock.nowMs(),
+      1,
+      undefined,
+      [-5, 40, 41, 180.6, 181],
+    );
+    const marks = ctx.strokes.filter((s) => s.style === cssColor(LineGraphPainter.marker));
+    expect(marks.map((m) => m.points)).toEqual(
+      [2, 3, 9].map((j) => [
+        [sampleX(34, 300, j, 10), 8],
+        [sampleX(34, 300, j, 10), 96],
+      ]),
+    );
+    expect(marks.every((m) => m.width === 1)).toBe(true);
+    expect(
+      paint(graph, clock.nowMs()).strokes.filter(
+        (s) => s.style === cssColor(LineGraphPainter.marker),
+      ),
+    ).toEqual([]);
   });
 });

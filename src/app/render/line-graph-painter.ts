@@ -60,6 +60,8 @@ export class LineGraphPainter {
   static readonly grid = 0xffd7dbe2;
   /** Text and zero-line colour. */
   static readonly labels = 0xff6b7280;
+  /** Colour of the markers' lines. */
+  static readonly marker = 0xff7d5260;
 
   private readonly _range: YRange = { lower: 0, upper: 0 };
   private _ticks = new TickLayout();
@@ -75,7 +77,8 @@ export class LineGraphPainter {
 
   /**
    * Paints `data` as it stands at `nowMs` onto a canvas of `size` logical pixels, ranged by
-   * `rule` (the graph's own bounds by default).
+   * `rule` (the graph's own bounds by default), with a vertical line at each of `markersMs` (clock
+   * times, as the samples' own) that falls within the samples shown.
    */
   paint(
     ctx: GraphCanvas,
@@ -84,6 +87,7 @@ export class LineGraphPainter {
     nowMs: number,
     pixelRatio = 1,
     rule: GraphRangeRule = plainRange,
+    markersMs: readonly number[] | Float64Array = noMarkers,
   ): void {
     if (this._widths.use(ctx)) this._ticks = new TickLayout();
     const W = size.width;
@@ -141,6 +145,15 @@ export class LineGraphPainter {
     const ago = (back > 0 || rule.endAgo === true) && end > 0;
     const right = ago ? this._ageText(data, nowMs, end - 1) : 'now';
     label(ctx, stamps, right, W - 2 - this.measure(right, graphLabelFont), bottom + 2, 'top');
+
+    if (markersMs.length > 0) {
+      ctx.lineWidth = 1;
+      ctx.strokeStyle = this._css.of(LineGraphPainter.marker);
+      for (const timeMs of markersMs) {
+        const x = markerX(data, timeMs, left, W);
+        if (x !== undefined) line(ctx, x, plotTop, x, bottom);
+      }
+    }
 
     ctx.lineWidth = 2;
     for (let s = 0; s < data.series.length; s++) {
@@ -266,6 +279,34 @@ export class LineGraphPainter {
   }
 }
 
+/**
+ * Where a marker dropped at `timeMs` stands on a graph whose plot spans `left` … `width`: at the
+ * first sample pushed at or after it, that is the first frame of its segment; undefined when that
+ * sample is not among those shown (before the oldest, or not yet pushed).
+ */
+export function markerX(
+  data: LineGraphData,
+  timeMs: number,
+  left: number,
+  width: number,
+): number | undefined {
+  const times = data.timesMs;
+  const n = times.length;
+  const oldest = times.first;
+  if (n === 0 || oldest === undefined || timeMs < oldest) return undefined;
+  // Samples carry whole milliseconds, floored; the marker's time is floored the same way.
+  const t = Math.floor(timeMs);
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (times.at(mid)! < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < n ? sampleX(left, width, lo, n) : undefined;
+}
+
+const noMarkers: readonly number[] = [];
 const guideDash = [4, 3];
 const noDash: number[] = [];
 const crosshairCss = 'rgba(107, 114, 128, 0.6)';

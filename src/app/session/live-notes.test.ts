@@ -51,4 +51,22 @@ describe('LiveSession details and markers', () => {
       markers: [],
     });
   });
+
+  it('tells the clock time of each marker, for the graphs, and starts afresh with the next recording', async () => {
+    const { state, clock } = setup();
+    // A recording starts only while frames come in.
+    state._onFrame(frameOf({}, 0));
+    await state._toggleRecord();
+    state._onFrame(frameOf({}, 1));
+    const first = clock.nowMs();
+    state._mark('a');
+    clock.advance(40);
+    state._onFrame(frameOf({}, 2));
+    state._mark('b');
+    expect(state.markerTimesMs).toEqual([first, first + 40]);
+    await state._toggleRecord();
+    state._onFrame(frameOf({}, 0));
+    await state._toggleRecord();
+    expect(state.markerTimesMs).toEqual([]);
+  });
 });

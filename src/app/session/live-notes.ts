@@ -7,6 +7,7 @@ import {
   SessionDetails,
   withMarker,
 } from '../data/session/session-notes';
+import { Clock } from '../platform/clock';
 import { RecordingStore } from '../platform/recording-store';
 
 /**
@@ -17,12 +18,14 @@ import { RecordingStore } from '../platform/recording-store';
 export class LiveNotes {
   #details: SessionDetails = noDetails;
   #markers: Marker[] = [];
+  #timesMs: number[] = [];
   #recordingId: Promise<string> | undefined;
   #writes: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly recorder: CsvRecorder,
     private readonly store: RecordingStore,
+    private readonly clock: Clock,
   ) {}
 
   /** The details in force for the recording being made, or the next. */
@@ -34,6 +37,12 @@ export class LiveNotes {
   get markers(): readonly Marker[] {
     this.#follow();
     return this.#markers;
+  }
+
+  /** The clock time each marker of the recording being made was dropped at, in the order dropped. */
+  get timesMs(): readonly number[] {
+    this.#follow();
+    return this.#timesMs;
   }
 
   /** Sets the details; while recording they are written beside the recording. */
@@ -53,6 +62,8 @@ export class LiveNotes {
     const before = this.#markers.length;
     this.#markers = withMarker(this.#markers, this.recorder.frameCount, label);
     if (this.#markers.length === before) return undefined;
+    // A new array, so that a view holding the old one sees the change.
+    this.#timesMs = [...this.#timesMs, this.clock.nowMs()];
     this.#write();
     // The new marker stands after every other at its frame.
     let index = this.#markers.length - 1;
@@ -80,6 +91,7 @@ export class LiveNotes {
     if (id === this.#recordingId) return;
     this.#recordingId = id;
     this.#markers = [];
+    this.#timesMs = [];
   }
 
   #write(): void {

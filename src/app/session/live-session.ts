@@ -26,6 +26,7 @@ import { FrameHub } from './frame-hub';
 import { ReconnectView } from './link-reconnect';
 import { LiveNotes } from './live-notes';
 import { LiveSessionDeps } from './live-session-deps';
+import { ReplayMarkerEdits } from './replay-marker-edits';
 import { SessionRecording } from './session-recording';
 import { SessionRefresh } from './session-refresh';
 import { SourceSwitch } from './source-switch';
@@ -65,6 +66,7 @@ export class LiveSession {
   readonly #background = new BackgroundWatch();
   #visibility: VisibilitySubscription | undefined;
   readonly #notes: LiveNotes;
+  readonly #markerEdits: ReplayMarkerEdits;
   #showGraphs = true;
 
   constructor(deps: LiveSessionDeps) {
@@ -108,7 +110,15 @@ export class LiveSession {
       bump: () => this.#refresh.bump(),
       disposed: ended,
     });
-    this.#notes = new LiveNotes(hub.recorder, deps.store);
+    this.#notes = new LiveNotes(hub.recorder, deps.store, deps.clock);
+    this.#markerEdits = new ReplayMarkerEdits({
+      replay: this.#sources.replaySource,
+      store: deps.store,
+      saver: deps.saver,
+      texts: () => deps.texts(),
+      snack: (text) => deps.snack(text),
+      snackAction: (text, action) => deps.snackAction?.(text, action) ?? Promise.resolve(false),
+    });
   }
 
   // ---- The frame entry ----
@@ -347,6 +357,11 @@ export class LiveSession {
     return this.#sources.replaySource.notes;
   }
 
+  /** Renames, moves and deletes the replayed file's markers, kept with a recording of the library. */
+  get replayMarkerEdits(): ReplayMarkerEdits {
+    return this.#markerEdits;
+  }
+
   /** A file was loaded and no other source was started since: the replay controls work. */
   get _replayActive(): boolean {
     return this.#sources.replaySource.active;
@@ -458,6 +473,14 @@ export class LiveSession {
   /** The markers of the recording being made, in frame order. */
   get _markers(): readonly Marker[] {
     return this.#notes.markers;
+  }
+
+  /**
+   * The clock times the markers of the recording being made (or the last one) were dropped at,
+   * for the rolling graphs, whose samples carry the same clock's times.
+   */
+  get markerTimesMs(): readonly number[] {
+    return this.#notes.timesMs;
   }
 
   /** Drops a marker now in the recording being made; its index, or undefined when none runs. */

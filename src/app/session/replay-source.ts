@@ -10,10 +10,11 @@ import { ReplayFrames } from '../data/replay-frames';
 import {
   maxSessionFileBytes,
   parseSessionFile,
+  RecordingFacts,
   SessionFileResult,
   sessionFileName,
 } from '../data/session/session-file';
-import { noNotes, SessionNotes } from '../data/session/session-notes';
+import { Marker, noNotes, SessionNotes } from '../data/session/session-notes';
 
 /** Largest CSV file that is opened for replay: 256 MiB (about eight hours at 50 frames a second). */
 export const maxReplayFileBytes = 256 * 1024 * 1024;
@@ -54,6 +55,7 @@ export class ReplaySource {
   #active = false;
   #file: PickedFile | undefined;
   #notes: SessionNotes = noNotes;
+  #facts: RecordingFacts = { frames: 0, durationMs: 0 };
   #loadProgress: number | undefined;
 
   constructor(host: ReplaySourceHost) {
@@ -88,6 +90,17 @@ export class ReplaySource {
   /** The details and markers of the file loaded last, from its side file; none without one. */
   get notes(): SessionNotes {
     return this.#notes;
+  }
+
+  /** The loaded file's frame count and length, for a side file written for it. */
+  get facts(): RecordingFacts {
+    return this.#facts;
+  }
+
+  /** Replaces the loaded file's markers (edited in the replay); the details stay. */
+  setMarkers(markers: readonly Marker[]): void {
+    this.#notes = { ...this.#notes, markers };
+    this.#host.bump();
   }
 
   /** How much of the file being opened is read (0 … 1); undefined when none is. */
@@ -149,7 +162,8 @@ export class ReplaySource {
     }
     await host.makeWay();
     this.#file = file;
-    this.#notes = index.ok ? await this.#sideNotes(file, index.frames) : noNotes;
+    this.#facts = index.ok ? factsOf(index.frames) : { frames: 0, durationMs: 0 };
+    this.#notes = index.ok ? await this.#sideNotes(file, this.#facts) : noNotes;
     this.#active = true;
     host.bump();
   }
@@ -201,17 +215,13 @@ export class ReplaySource {
   }
 
   /** The notes of the side file chosen with `file`; a side file that does not fit is named and left out. */
-  async #sideNotes(file: PickedFile, frames: ReplayFrames): Promise<SessionNotes> {
+  async #sideNotes(file: PickedFile, facts: RecordingFacts): Promise<SessionNotes> {
     const name = sessionFileName(file.name);
     const side =
       file.companions?.find((c) => c.name === name) ??
       file.companions?.find((c) => /\.session\.json$/i.test(c.name));
     if (!side) return noNotes;
     const host = this.#host;
-    const facts = {
-      frames: frames.count,
-      durationMs: frames.count > 0 ? frames.timeAt(frames.count - 1) - frames.timeAt(0) : 0,
-    };
     let read: SessionFileResult;
     if (side.size > maxSessionFileBytes) {
       // Never read whole: a side file is a few kilobytes.
@@ -232,6 +242,14 @@ export class ReplaySource {
     this.#state = state;
     this.#host.bump();
   }
+}
+
+/** A file's frame count and length (last line's time minus the first's), as a report counts them. */
+function factsOf(frames: ReplayFrames): RecordingFacts {
+  return {
+    frames: frames.count,
+    durationMs: frames.count > 0 ? frames.timeAt(frames.count - 1) - frames.timeAt(0) : 0,
+  };
 }
 
 const invalidCsv = { en: 'Invalid CSV format', ko: 'CSV 형식이 올바르지 않습니다' } as const;

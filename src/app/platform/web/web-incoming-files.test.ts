@@ -50,9 +50,12 @@ describe('WebIncomingFiles', () => {
     expect(stored.size).toBe(0);
   });
 
-  /** A page opened with ?shared=1 over a share cache holding `entry`; what it was handed. */
-  function sharedPage(entry: Response) {
-    const stored = new Map<string, Response>([['shared-file', entry]]);
+  /**
+   * A page opened with ?shared=1 over a share cache holding `entry` (and `others`, the files shared
+   * with it); what it was handed.
+   */
+  function sharedPage(entry: Response, others: readonly [string, Response][] = []) {
+    const stored = new Map<string, Response>([['shared-file', entry], ...others]);
     const view = Object.assign(Object.create(window) as Window, {
       location: { href: 'https://app.example/?shared=1' },
       history: { state: null, replaceState: () => undefined },
@@ -99,5 +102,20 @@ describe('WebIncomingFiles', () => {
     expect(taken[0]).toMatchObject({ name: 'shared.csv', size: 300 * 1024 * 1024, way: 'shared' });
     for (const read of reads) expect(read).not.toHaveBeenCalled();
     await expect(taken[0].file.readBytes(0, 10)).rejects.toThrow();
+  });
+
+  it('takes the files shared together as the recording with its side file, in either order', async () => {
+    const side = new Response('{}', { headers: { 'x-file-name': 'rec.session.json' } });
+    const csv = new Response('timestamp\n1\n', { headers: { 'x-file-name': 'rec.csv' } });
+    const reads = [side, csv].flatMap((r) => [vi.spyOn(r, 'arrayBuffer'), vi.spyOn(r, 'text')]);
+    // The side file came first: the recording is found among them by its name.
+    const { taken, stored } = sharedPage(side, [['shared-file-1', csv]]);
+    await vi.waitFor(() => expect(taken).toHaveLength(1));
+    const { file } = taken[0];
+    expect(taken[0]).toMatchObject({ name: 'rec.csv', size: 12, way: 'shared' });
+    expect(file.companions?.map((c) => [c.name, c.size])).toEqual([['rec.session.json', 2]]);
+    expect(await file.companions?.[0].readText()).toBe('{}');
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    expect(stored.size).toBe(0);
   });
 });

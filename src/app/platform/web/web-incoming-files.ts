@@ -1,6 +1,6 @@
 import { IncomingFiles, IncomingWay } from '../incoming-files';
 import { PickedFile } from '../file-picker';
-import { pickedFile } from '../file-picker';
+import { pickedFile, pickedTogether } from '../file-picker';
 
 /**
  * Files from the system in the browser: a file shared to the installed app (the service worker
@@ -53,6 +53,8 @@ const maxSharedBytes = 256 * 1024 * 1024;
 
 const shareCache = 'tessivo-share';
 const sharedEntry = 'shared-file';
+// As many as the service worker keeps of one share.
+const maxSharedFiles = 4;
 
 async function takeShared(view: Window): Promise<PickedFile | undefined> {
   try {
@@ -63,18 +65,32 @@ async function takeShared(view: Window): Promise<PickedFile | undefined> {
     const declared = Number(response.headers.get('x-file-size') ?? NaN);
     if (Number.isFinite(declared) && declared > maxSharedBytes) {
       // The service worker kept only its size: there is nothing to read.
-      await cache.delete(sharedEntry);
+      await clearShared(cache);
       return unreadable(name, declared);
     }
     // A cached body is held on disk: as a blob it is read by slices, and never copied whole.
-    const blob = await response.blob();
-    await cache.delete(sharedEntry);
-    if (blob.size > maxSharedBytes) return unreadable(name, blob.size);
     // Named in place: wrapping it in a File would only add another reference to the same bytes.
-    return pickedFile(Object.assign(blob, { name }));
+    const files = [Object.assign(await response.blob(), { name })];
+    // Files shared with it, such as its side file, go with it as the multiple pick's do.
+    for (let i = 1; i < maxSharedFiles; i++) {
+      const other = await cache.match(`${sharedEntry}-${i}`);
+      if (!other) break;
+      const otherName = decodeURIComponent(other.headers.get('x-file-name') || `shared-${i}`);
+      files.push(Object.assign(await other.blob(), { name: otherName }));
+    }
+    await clearShared(cache);
+    const picked = pickedTogether(files);
+    if (picked && picked.size > maxSharedBytes) return unreadable(picked.name, picked.size);
+    return picked;
   } catch {
     return undefined;
   }
+}
+
+/** Deletes every file of the share from the cache: a reload must not take them again. */
+async function clearShared(cache: Cache): Promise<void> {
+  await cache.delete(sharedEntry);
+  for (let i = 1; i < maxSharedFiles; i++) await cache.delete(`${sharedEntry}-${i}`);
 }
 
 /** A shared file too large to be read: its name and size, and reads that refuse. */

@@ -194,4 +194,31 @@ describe('AboutPage', () => {
   ])('lists %s as %s', (key, label) => {
     expect(labelFor(key)).toBe(label);
   });
+
+  it.each([
+    [
+      ['ko-KR'],
+      ['레코드', '레코드의 정보(대상자 코드, 조건, 메모)와 마커', '설정과 보정값'],
+      '직접 공유하거나 다운로드하지 않는 한 아무것도 휴대폰 밖으로 나가지 않으며',
+    ],
+    [
+      ['en-US'],
+      [
+        'the recordings',
+        'their details (subject code, condition, notes) and markers',
+        'the settings and calibrations',
+      ],
+      'Nothing leaves the phone unless you share or download it',
+    ],
+  ])(
+    'says what is kept on the phone and that nothing leaves it unasked (%s)',
+    async (device, kept, leaves) => {
+      const { fixture } = await setUp({ device });
+      const privacy = (fixture.nativeElement as HTMLElement).querySelector(
+        '[data-testid=privacy]',
+      )!;
+      expect([...privacy.querySelectorAll('li')].map((li) => li.textContent?.trim())).toEqual(kept);
+      expect(privacy.textContent).toContain(leaves);
+    },
+  );
 });

@@ -61,6 +61,7 @@ import { graphEntries } from './home-graphs';
         [colorKey]="graph.colorKey"
         [floorAtZero]="graph.floorAtZero"
         [fitPreference]="graph.fitPreference"
+        [markerTimes]="markerTimes"
       />
     }
   `,
@@ -152,6 +153,8 @@ export class HomeGraphList {
     return `-${((newest - shown) / 1000).toFixed(1)}s`;
   });
   private readonly views = viewChildren(LineGraphView);
+  /** The markers of the recording being made, as vertical lines on every graph. */
+  protected readonly markerTimes = () => this.state().markerTimesMs;
 
   constructor() {
     effect((onCleanup) => {

@@ -77,6 +77,9 @@ export function screenView(s: LiveSession, l: L) {
     replayEnabled,
     sliderMax,
     sliderValue: Math.min(Math.max(replay.index, 0), sliderMax),
+    // A new array with each edit, so the view sees the change.
+    replayMarkers: s._replayNotes.markers,
+    replayMarkersKept: s.replayMarkerEdits.kept,
     showGraphs: s._showGraphs,
     legend: s._legend,
   };

@@ -1,20 +1,24 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import stopIcon from '@material-symbols/svg-400/outlined/stop-fill.svg';
 import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-fill.svg';
 import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatTooltipModule } from '@angular/material/tooltip';
+import { Marker } from '../../data/session/session-notes';
 import { injectL } from '../../l10n/app-localizations';
 import { useIcons } from '../icons';
 import { LiveSession } from '../../session/live-session';
 import { LiveLabel } from '../live-text/live-label';
 import { LiveText } from '../live-text/live-text';
 import { LiveTextValue } from '../live-text/live-text-value';
+import { typeMarkerLabel } from '../session-notes/marker-label-dialog';
 import { SessionControls } from '../session-notes/session-controls';
 
 /** What the record and replay controls show for one state of the home screen. */
@@ -26,6 +30,10 @@ export interface RecordReplayView {
   readonly replayEnabled: boolean;
   readonly sliderMax: number;
   readonly sliderValue: number;
+  /** The replayed file's markers. */
+  readonly replayMarkers: readonly Marker[];
+  /** Whether edits of them are kept with the recording (it came from the library). */
+  readonly replayMarkersKept: boolean;
   /** How much of a file being opened is read, in whole percent; -1 while none is. */
   readonly loadPercent: number;
 }
@@ -48,6 +56,7 @@ const steps = [
   imports: [
     MatButtonModule,
     MatIconModule,
+    MatMenuModule,
     MatProgressBarModule,
     MatSliderModule,
     MatTooltipModule,
@@ -73,6 +82,7 @@ export class RecordReplayBar {
 
   protected readonly l = injectL();
   protected readonly steps = steps;
+  private readonly dialog = inject(MatDialog);
 
   constructor() {
     useIcons({
@@ -82,6 +92,24 @@ export class RecordReplayBar {
       play_arrow: playIcon,
       pause: pauseIcon,
     });
+  }
+
+  /** Asks for a new label for the replayed file's marker at `index`. */
+  protected async rename(index: number): Promise<void> {
+    const state = this.state();
+    const marker = state._replayNotes.markers[index];
+    if (!marker) return;
+    const label = await typeMarkerLabel(this.dialog, marker.label);
+    // The markers may have changed while the dialog was open.
+    if (label !== undefined && state._replayNotes.markers[index] === marker) {
+      state.replayMarkerEdits.rename(index, label);
+    }
+  }
+
+  protected saveSideFile(): void {
+    void this.state().replayMarkerEdits.saveSideFile(
+      (json) => new Blob([json], { type: 'application/json' }),
+    );
   }
 
   protected step(delta: number): void {

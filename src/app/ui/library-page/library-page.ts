@@ -172,8 +172,16 @@ export class LibraryPage {
       this.snack(this.l().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'));
       return;
     }
-    const file = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
-    this.replay.emit(r.monitorSettings ? { ...file, storedSettings: r.monitorSettings } : file);
+    // The recording's own side file, notes and all, goes with it, and its id: markers edited in
+    // the replay are kept with it.
+    const side = this.sideFile(r, true);
+    const csv = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
+    this.replay.emit({
+      ...csv,
+      storedId: r.id,
+      ...(r.monitorSettings ? { storedSettings: r.monitorSettings } : {}),
+      ...(side ? { companions: [pickedFile(side)] } : {}),
+    });
   }
 
   protected async openReport(r: RecordingInfo): Promise<void> {
@@ -286,10 +294,10 @@ export class LibraryPage {
   }
 
   /**
-   * The recording's side file, with or without its notes as the user chose, and with the gaps the
-   * app noted; none for a recording with neither notes nor gaps.
+   * The recording's side file, with or without its notes as the user chose (the replay takes them
+   * always), and with the gaps the app noted; none for a recording with neither notes nor gaps.
    */
-  private sideFile(r: RecordingInfo): File | undefined {
+  private sideFile(r: RecordingInfo, includeNotes = this.lists.exportNotes()): File | undefined {
     const text = recordingSessionFileText(
       {
         frames: r.frames,
@@ -299,7 +307,7 @@ export class LibraryPage {
         startedAt: localIsoText(r.startMs),
         source: r.source,
       },
-      { includeNotes: this.lists.exportNotes() },
+      { includeNotes },
     );
     if (text === undefined) return undefined;
     return new File([text], sessionFileName(`${r.name}.csv`), { type: 'application/json' });

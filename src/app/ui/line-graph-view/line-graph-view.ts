@@ -199,6 +199,11 @@ export class LineGraphView {
   readonly back = input(0);
   /** The samples are held still: the right edge tells their newest's age instead of "now". */
   readonly still = input(false);
+  /**
+   * The clock times of the markers to draw as vertical lines, read at every paint (the markers
+   * change between change detection passes); none by default.
+   */
+  readonly markerTimes = input<() => readonly number[]>(noMarkerTimes);
 
   private readonly _fit = signal(false);
   /** Whether the graph follows its samples instead of its fixed scale. */
@@ -296,11 +301,12 @@ export class LineGraphView {
     state.rule = this._rule();
     this._countSamples(state.data.length);
     const nowMs = this.clock.nowMs();
+    const marks = this.markerTimes()();
     if (ctx instanceof RemoteGraph) {
-      ctx.draw(state.data, state, this._size, nowMs, this._ratio);
+      ctx.draw(state.data, state, this._size, nowMs, this._ratio, marks);
       return;
     }
-    this.painter.paint(ctx, state.data, this._size, nowMs, this._ratio, state.rule);
+    this.painter.paint(ctx, state.data, this._size, nowMs, this._ratio, state.rule, marks);
     this.painter.paintTouch(ctx, state, this._size);
   }
 
@@ -447,6 +453,8 @@ export class LineGraphView {
     canvas.height = Math.max(1, Math.round(rect.height * ratio));
   }
 }
+
+const noMarkerTimes = (): readonly number[] => [];
 
 // Touch balloons are laid out on the page's thread, measured on a canvas of its own.
 function balloonWidths(): TextWidthCache {

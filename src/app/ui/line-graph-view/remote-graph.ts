@@ -20,18 +20,20 @@ export class RemoteGraph {
     this.canvas.post({ op: 'size', id: this.canvas.id, width, height, ratio });
   }
 
-  /** Sends one paint of `data` as it stands at `nowMs`, with the touch of `state`. */
+  /** Sends one paint of `data` as it stands at `nowMs`, with the touch of `state` and the markers. */
   draw(
     data: LineGraphData,
     state: _LineGraphViewState,
     size: GraphSize,
     nowMs: number,
     ratio: number,
+    markersMs: readonly number[] = [],
   ): void {
     // Only the samples the view shows travel: a scrolled-back view sends its window, drawn there
     // as if it were the newest.
     const { first, end } = visibleSamples(data.length, state.rule.back ?? 0);
     const n = end - first;
+    const marks = markersMs.length > 0 ? Float64Array.from(markersMs) : undefined;
     const samples = new Float64Array(n * (1 + data.series.length));
     data.timesMs.copyRangeInto(samples, 0, first, end);
     for (let i = 0; i < data.series.length; i++) {
@@ -48,11 +50,13 @@ export class RemoteGraph {
       nowMs,
       ratio,
       rule,
+      markersMs: marks,
       cross: state._cross,
       balloon: state._buildBalloon(size),
     };
     this.sent = data;
-    this.canvas.post({ op: 'graph', id: this.canvas.id, frame }, [samples.buffer]);
+    const transfer = marks ? [samples.buffer, marks.buffer] : [samples.buffer];
+    this.canvas.post({ op: 'graph', id: this.canvas.id, frame }, transfer);
   }
 
   /** Lets go of the painter on the painting thread. */

@@ -7,6 +7,7 @@ import {
   input,
   viewChildren,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
 import { divergingLegend, divergingSpan } from '../../config/diverging-legend';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
@@ -28,16 +29,21 @@ import { formatNumber, reportTexts } from './report-texts';
  */
 @Component({
   selector: 'app-report-compare',
-  imports: [MatButtonModule, ReportMap],
+  imports: [MatButtonModule, NgTemplateOutlet, ReportMap],
   template: `
     @let tx = t();
     <article class="report">
-      <div class="kicker">{{ tx.compareTitle }}</div>
-      <h1>
+      <div class="kicker">{{ title() || tx.compareTitle }}</div>
+      <ng-template #names>
         <span>{{ tx.recordingA }}: {{ a().meta.name }}</span
         ><br />
         <span>{{ tx.recordingB }}: {{ b().meta.name }}</span>
-      </h1>
+      </ng-template>
+      @if (nested()) {
+        <h2 class="names"><ng-container [ngTemplateOutlet]="names" /></h2>
+      } @else {
+        <h1><ng-container [ngTemplateOutlet]="names" /></h1>
+      }
       <div class="maps">
         <app-report-map
           [values]="a().sensorMeans"
@@ -107,6 +113,10 @@ export class ReportCompare {
   readonly a = input.required<RecordingReport>();
   readonly b = input.required<RecordingReport>();
   readonly legend = input<LegendPreset>(defaultLegend);
+  /** The heading above the names; "Compare recordings" when empty. */
+  readonly title = input('');
+  /** Shown under a recording's own report, whose heading stays the page's one `<h1>`. */
+  readonly nested = input(false);
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));

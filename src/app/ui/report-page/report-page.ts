@@ -26,7 +26,13 @@ import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
 import { Marker, segmentsOf, SessionNotes } from '../../data/session/session-notes';
 import { focusHeading, focusHeadingOnOpen } from '../page-focus';
 import { ReportCompare } from './report-compare';
-import { ReportSegments, SegmentReport } from './report-segments';
+import {
+  namedSegment,
+  plotMarkers,
+  PlotMarker,
+  ReportSegments,
+  SegmentReport,
+} from './report-segments';
 import { segmentSources } from './segment-sources';
 import { mapScale } from './report-map';
 import { mapLayout } from './report-map-painter';
@@ -56,6 +62,7 @@ type Phase =
       readonly kind: 'ready';
       readonly reports: readonly RecordingReport[];
       readonly segments?: readonly SegmentReport[];
+      readonly markers?: readonly PlotMarker[];
     }
   | { readonly kind: 'failed'; readonly message: string };
 
@@ -99,9 +106,25 @@ type Phase =
               [legend]="legend()"
               [currentSettings]="recordings()[0]?.currentSettings ?? false"
               [notes]="recordings()[0]?.notes"
+              [markers]="p.markers ?? []"
             />
             @if (p.segments; as segments) {
-              <app-report-segments class="segments" [segments]="segments" />
+              <app-report-segments
+                class="segments"
+                [segments]="segments"
+                (compare)="compareSegments($event)"
+              />
+              @if (segmentPair(); as pair) {
+                <app-report-compare
+                  id="segment-compare"
+                  data-testid="segment-compare"
+                  [a]="pair[0]"
+                  [b]="pair[1]"
+                  [legend]="legend()"
+                  [title]="tx.compareSegments"
+                  [nested]="true"
+                />
+              }
             }
           }
         }
@@ -155,14 +178,20 @@ export class ReportPage {
   private readonly _phase = signal<Phase>({ kind: 'computing', done: 0 });
   /** Where the page is: computing (with the share done), ready, or failed. */
   readonly phase = this._phase.asReadonly();
+  private readonly _segmentPair = signal<readonly [RecordingReport, RecordingReport] | undefined>(
+    undefined,
+  );
+  /** Two segments of the recording being compared, named for the comparison. */
+  protected readonly segmentPair = this._segmentPair.asReadonly();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private run = 0;
   private cancelRun: (() => void) | undefined;
 
   constructor() {
     focusHeadingOnOpen();
     // The finished report's heading takes the place of the one that said it was computing.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const injector = inject(Injector);
+    const host = this.host.nativeElement;
     effect(() => {
       this.phase();
       afterNextRender(
@@ -170,7 +199,7 @@ export class ReportPage {
           const active = host.ownerDocument.activeElement;
           if (!active || active === host.ownerDocument.body) focusHeading(host);
         },
-        { injector },
+        { injector: this.injector },
       );
     });
     let alive = true;
@@ -201,6 +230,7 @@ export class ReportPage {
     cancelled: Promise<void>,
   ): Promise<void> {
     this._phase.set({ kind: 'computing', done: 0 });
+    this._segmentPair.set(undefined);
     const reports: RecordingReport[] = [];
     const n = recordings.length;
     try {
@@ -239,10 +269,24 @@ export class ReportPage {
           ? await this.segmentReports(recordings[0], reports[0], cancelled)
           : undefined;
       if (!current()) return;
-      this._phase.set({ kind: 'ready', reports, ...(segments ? { segments } : {}) });
+      this._phase.set({
+        kind: 'ready',
+        reports,
+        ...(segments ? { segments, markers: plotMarkers(reports[0], segments) } : {}),
+      });
     } catch {
       if (current()) this._phase.set({ kind: 'failed', message: this.t().failed });
     }
+  }
+
+  /** Shows two segments compared under the segment table, and brings the comparison into view. */
+  protected compareSegments([a, b]: readonly [SegmentReport, SegmentReport]): void {
+    const l = this.l();
+    this._segmentPair.set([namedSegment(l, a), namedSegment(l, b)]);
+    afterNextRender(
+      () => this.host.nativeElement.querySelector('#segment-compare')?.scrollIntoView(),
+      { injector: this.injector },
+    );
   }
 
   /**

@@ -14,6 +14,10 @@ import { BucketedSeries, reduceBuckets } from '../../data/report/bucket-series';
 import { reportGapMs } from '../../data/report/frame-clock';
 import { ReliefEvent } from '../../data/report/relief-summary';
 import { ReportPaintQueue } from './report-paint-queue';
+import type { PlotMarker } from './report-segments';
+
+/** The markers' lines and numbers. */
+const markerColor = '#7d5260';
 
 /** Plot height in CSS pixels (as in report-plot.scss). */
 const plotHeight = 150;
@@ -43,6 +47,8 @@ export class ReportPlot {
   readonly events = input<readonly ReliefEvent[]>([]);
   /** A fixed y range, e.g. 0 … 100 for a share. */
   readonly range = input<readonly [number, number] | undefined>(undefined);
+  /** The recording's markers, each a vertical line with its segment's number at the top. */
+  readonly markers = input<readonly PlotMarker[]>([]);
 
   private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
   private readonly queue = inject(ReportPaintQueue);
@@ -63,6 +69,7 @@ export class ReportPlot {
         const series = this.series();
         const figure = this.figure();
         const events = this.events();
+        const markers = this.markers();
         const t0 = series.t0Ms;
         const range = this.range();
         const seq = ++this.drawn;
@@ -116,6 +123,7 @@ export class ReportPlot {
                         }
                       },
                     ],
+                    draw: [(u) => drawMarkers(u, markers, host)],
                   },
                 },
                 data,
@@ -129,6 +137,40 @@ export class ReportPlot {
       },
     });
   }
+}
+
+/**
+ * Draws each marker over the plot as a vertical line with its segment's number beside its top,
+ * and notes the lines' x in CSS pixels on the host (`data-marker-x`) for the browser tests.
+ */
+function drawMarkers(u: uPlot, markers: readonly PlotMarker[], host: HTMLElement): void {
+  const ctx = u.ctx;
+  const { left, top, height } = u.bbox;
+  const ratio = uPlotPixelRatio(u);
+  const xs: number[] = [];
+  ctx.save();
+  ctx.strokeStyle = markerColor;
+  ctx.fillStyle = markerColor;
+  ctx.lineWidth = Math.max(1, Math.round(ratio));
+  ctx.font = `${Math.round(10 * ratio)}px Roboto, sans-serif`;
+  ctx.textBaseline = 'top';
+  for (const m of markers) {
+    const x = Math.round(u.valToPos(m.atSec, 'x', true));
+    if (x < left || x > left + u.bbox.width) continue;
+    ctx.beginPath();
+    ctx.moveTo(x + 0.5, top);
+    ctx.lineTo(x + 0.5, top + height);
+    ctx.stroke();
+    ctx.fillText(String(m.number), x + 3 * ratio, top + 2 * ratio);
+    xs.push(Math.floor(x / ratio));
+  }
+  ctx.restore();
+  host.dataset['markerX'] = xs.join(' ');
+}
+
+/** Device pixels per CSS pixel of the plot's canvas. */
+function uPlotPixelRatio(u: uPlot): number {
+  return u.ctx.canvas.width / Math.max(1, u.ctx.canvas.clientWidth || u.width);
 }
 
 /**

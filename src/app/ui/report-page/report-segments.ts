@@ -1,8 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatSelectModule } from '@angular/material/select';
 import { durationText } from '../../config/duration-text';
 import { postureLabels } from '../../data/report/report-frame-measures';
 import { RecordingReport } from '../../data/report/recording-report';
 import { Segment } from '../../data/session/session-notes';
+import type { L } from '../../l10n/text-table';
 import { injectL } from '../../l10n/app-localizations';
 import { formatNumber, reportTexts } from './report-texts';
 
@@ -10,6 +14,42 @@ import { formatNumber, reportTexts } from './report-texts';
 export interface SegmentReport {
   readonly segment: Segment;
   readonly report: RecordingReport;
+}
+
+/** A marker on the report's time axis: the segment it opens, at seconds from the first frame. */
+export interface PlotMarker {
+  /** The number of the segment it opens. */
+  readonly number: number;
+  readonly label: string;
+  /** Seconds from the recording's first frame to the segment's. */
+  readonly atSec: number;
+}
+
+/**
+ * The markers as the report's plots show them: one at the start of each segment after the first,
+ * at its first frame's time, which its own report's time origin is.
+ */
+export function plotMarkers(
+  whole: RecordingReport,
+  segments: readonly SegmentReport[],
+): PlotMarker[] {
+  return segments
+    .filter(({ segment }) => segment.startFrame > 0)
+    .map(({ segment, report }) => ({
+      number: segment.number,
+      label: segment.label,
+      atSec: (report.series.t0Ms - whole.series.t0Ms) / 1000,
+    }));
+}
+
+/**
+ * A segment's report named for the comparison: the recording's name with the segment's number and
+ * label, so the two sides tell which segment each is.
+ */
+export function namedSegment(l: L, { segment, report }: SegmentReport): RecordingReport {
+  const label = segment.label ? ` (${segment.label})` : '';
+  const name = `${report.meta.name} · ${l.pick('segment', '구간')} ${segment.number}${label}`;
+  return { ...report, meta: { ...report.meta, name } };
 }
 
 /** One row of the segment table as display texts. */
@@ -55,6 +95,7 @@ export function segmentRows(
 /** The report's table of segments between the recording's markers. */
 @Component({
   selector: 'app-report-segments',
+  imports: [MatButtonModule, MatFormFieldModule, MatSelectModule],
   template: `
     @let tx = texts();
     <h2>{{ tx.title }}</h2>
@@ -91,6 +132,35 @@ export function segmentRows(
         </tbody>
       </table>
     </div>
+    @if (rows().length >= 2) {
+      <div class="compare no-print" role="group" [attr.aria-label]="tx.compare">
+        <mat-form-field class="pick" subscriptSizing="dynamic">
+          <mat-label>{{ tx.segment }} A</mat-label>
+          <mat-select data-testid="segment-a" [value]="a()" (valueChange)="a.set($event)">
+            @for (row of rows(); track row.number) {
+              <mat-option [value]="row.number">{{ optionText(row) }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+        <mat-form-field class="pick" subscriptSizing="dynamic">
+          <mat-label>{{ tx.segment }} B</mat-label>
+          <mat-select data-testid="segment-b" [value]="b()" (valueChange)="b.set($event)">
+            @for (row of rows(); track row.number) {
+              <mat-option [value]="row.number">{{ optionText(row) }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+        <button
+          matButton="tonal"
+          type="button"
+          data-testid="compare-segments"
+          [disabled]="a() === b()"
+          (click)="compareChosen()"
+        >
+          {{ tx.compare }}
+        </button>
+      </div>
+    }
   `,
   styles: `
     :host {
@@ -131,12 +201,32 @@ export function segmentRows(
       color: var(--mat-sys-on-surface-variant);
       margin: 0 0 8px;
     }
+    .compare {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 8px;
+      margin-top: 12px;
+    }
+    .pick {
+      width: 150px;
+    }
+    @media print {
+      .no-print {
+        display: none !important;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSegments {
   /** Each segment with its own report, in order. */
   readonly segments = input.required<readonly SegmentReport[]>();
+  /** Asks for the comparison of two segments (A, then B). */
+  readonly compare = output<readonly [SegmentReport, SegmentReport]>();
+  /** The segment numbers picked as A and B; the first two at first. */
+  protected readonly a = signal(1);
+  protected readonly b = signal(2);
 
   private readonly l = injectL();
   protected readonly texts = computed(() => {
@@ -157,7 +247,19 @@ export class ReportSegments {
       posture: p('Main posture', '주된 자세'),
       shifts: p('Weight shifts', '체중 이동'),
       reliefs: p('Full reliefs', '완전 감압'),
+      compare: p('Compare segments', '구간 비교'),
     };
   });
   protected readonly rows = computed(() => segmentRows(this.segments(), reportTexts(this.l())));
+
+  protected optionText(row: SegmentRow): string {
+    return row.label === '—' ? String(row.number) : `${row.number} · ${row.label}`;
+  }
+
+  protected compareChosen(): void {
+    const all = this.segments();
+    const a = all.find((s) => s.segment.number === this.a());
+    const b = all.find((s) => s.segment.number === this.b());
+    if (a && b && a !== b) this.compare.emit([a, b]);
+  }
 }

@@ -8,6 +8,7 @@ export function reportTexts(l: L) {
   return {
     title: p('Recording report', '레코드 보고서'),
     compareTitle: p('Compare recordings', '레코드 비교'),
+    compareSegments: p('Compare segments of one recording', '한 레코드의 구간 비교'),
     computing: p('Computing the report…', '보고서 계산 중…'),
     failed: p('The report could not be computed.', '보고서를 계산할 수 없습니다.'),
     notARecording: p(

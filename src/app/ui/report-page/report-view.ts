@@ -23,6 +23,7 @@ import { fileStem, headerLines, postureRows, summaryRows, swayOverlay } from './
 import { ReportMap } from './report-map';
 import { ReportPaintQueue } from './report-paint-queue';
 import { ReportPlot } from './report-plot';
+import type { PlotMarker } from './report-segments';
 import { mapsPng } from './report-export';
 import { sensorsOf } from '../../data/saturation';
 import { durationText } from '../../config/duration-text';
@@ -47,6 +48,8 @@ export class ReportView {
   readonly legend = input<LegendPreset>(defaultLegend);
   /** The relief was computed with the settings in force now, none being stored with the recording. */
   readonly currentSettings = input(false);
+  /** The recording's markers, drawn across the plots. */
+  readonly markers = input<readonly PlotMarker[]>([]);
   /** The recording's details and markers, for its session file; none for a file from elsewhere. */
   readonly notes = input<SessionNotes | undefined>(undefined);
 
