@@ -215,7 +215,7 @@ test('two segments of one recording are compared side by side from its segment t
     'A: two · segment 1B: two · segment 2 (lean)',
   );
   await expect(page.locator('app-report-page h1')).toHaveCount(1);
-  const sumRow = compare.getByTestId('compare-table').locator('tbody tr').first();
+  const sumRow = compare.getByTestId('compare-table').locator('tbody tr:not(.group)').first();
   const cells = await sumRow.locator('td').allInnerTexts();
   const number = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
   expect(number(cells[0])).toBe(32 * 300);
