@@ -86,6 +86,10 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
   readonly contours?: readonly (readonly number[])[] | undefined;
   /** The field value at each node, the colour of its box; absent before the first frame (raw values). */
   readonly shades?: ArrayLike<number> | undefined;
+  /** What a node's value is multiplied by for its label (kPa to the unit shown); 1 when absent. */
+  readonly labelFactor?: number | undefined;
+  /** Per node, non-zero where the reading is over range or saturated: its label ends in "+". */
+  readonly marks?: ArrayLike<number> | undefined;
   /** Recent centres of force, oldest first, in seat coordinates. */
   readonly trail: readonly SeatPoint[];
   /** The latest centre of force; absent before the first frame. */
@@ -306,7 +310,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 
   private _nodes(scene: OverlayScene<Img>, W: number, H: number): void {
     const ctx = this.ctx;
-    const { values, preset, shades } = scene;
+    const { values, preset, shades, marks } = scene;
+    const factor = scene.labelFactor ?? 1;
     const outline = this.colors.of(0x80000000);
     const texts = this.texts;
     for (let k = 0; k < seatNodes.length; k++) {
@@ -320,7 +325,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.strokeStyle = outline;
       ctx.lineWidth = 1;
       ctx.stroke();
-      texts[k] = valueLabel(raw);
+      // A reading past its curve is at least the pressure shown.
+      texts[k] = marks && marks[k] ? valueLabel(raw * factor) + '+' : valueLabel(raw * factor);
     }
     // Labels keep clear of each other and of the axis labels; crowded ones shrink or hide.
     const avoid = scene.options.axis ? this.axisLabelBoxes(W, H) : noBoxes;

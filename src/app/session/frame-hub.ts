@@ -2,7 +2,7 @@ import { AnalyzedLineGraphs } from '../analysis/analyzed-line-graphs';
 import { areaMap } from '../analysis/contour';
 import { CsvRecorder } from '../data/csv-recorder';
 import { AnalyzedFrame } from '../data/frame-analysis';
-import { FramePipeline } from '../data/frame-pipeline';
+import { FramePipeline, FrameUnits, shownFactor } from '../data/frame-pipeline';
 import { LiveSourceKind, LiveState } from '../data/live-state';
 import { TimedFrame } from '../data/timed-frame';
 import { DecodedImage } from '../platform/asset-loader';
@@ -58,10 +58,12 @@ export class FrameHub {
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
       ({ analyzed, areas }) => this.graphs.pushLevels(analyzed, areas),
-      // The recorder and the measures both read the areas by level: the map is built once.
-      ({ areas }) => (this.#areasByLevel = areaMap(areas)),
-      ({ analyzed }) => this.recorder.push(analyzed, this.#areasByLevel),
-      (result) => this.measures.push(this.#frameMs, result, this.#areasByLevel),
+      // The recorder and the measures both read the raw areas by level: the map is built once.
+      // A recording keeps the raw readings whatever the map reads, and the measures' load
+      // thresholds are the sensor's counts.
+      ({ raw }) => (this.#areasByLevel = areaMap(raw.areas)),
+      ({ raw }) => this.recorder.push(raw.analyzed, this.#areasByLevel),
+      ({ raw }) => this.measures.push(this.#frameMs, raw, this.#areasByLevel),
       ({ frame }) => this.live.frame(kindOf(frame.source), this.#frameMs),
     ]);
   }
@@ -71,6 +73,17 @@ export class FrameHub {
     this.#frameMs = nowMs;
     const result = this.#pipeline.run(frame);
     if (sceneToo) this.scene.setFrame(result);
+  }
+
+  /** How frames are read: raw, or through the calibration in force at pressure levels. */
+  get units(): FrameUnits {
+    return this.#pipeline.units;
+  }
+
+  /** Reads the next frames in `units`; the map's levels, legend scale and figures follow. */
+  setUnits(units: FrameUnits): void {
+    this.#pipeline.setUnits(units);
+    this.scene.setUnits(units.levels, units.scale, shownFactor(units));
   }
 
   /** Tag of the last frame from a link source ("adv", "lite", "csv"), or "". */

@@ -16,6 +16,8 @@ import { DecodedImage } from '../platform/asset-loader';
 import { PickedFile } from '../platform/file-picker';
 import { FrameScene } from '../render/frame-scene';
 import { OverlayOptions } from '../render/overlay-options';
+import { clinicalLegend } from '../data/calibration/pressure-levels';
+import { FrameUnits, shownFactor } from '../data/frame-pipeline';
 import { FrameHub } from './frame-hub';
 import { LiveSessionDeps } from './live-session-deps';
 import { SessionRecording } from './session-recording';
@@ -55,6 +57,9 @@ export class LiveSession {
   readonly #refresh: SessionRefresh;
   readonly #recording: SessionRecording;
   #showGraphs = true;
+  #otherLegend: LegendPreset = clinicalLegend;
+  #shownLegend: { of: LegendPreset; shown: LegendPreset } | undefined;
+  #shownLevels: { of: FrameUnits; values: readonly number[] } | undefined;
 
   constructor(deps: LiveSessionDeps) {
     this.#deps = deps;
@@ -386,6 +391,70 @@ export class LiveSession {
     if (this.#refresh.ended || this.scene.options[name] === on) return;
     this.scene.setOption(name, on);
     this.#refresh.bump();
+  }
+
+  // ---- The unit ----
+
+  /** How frames are read: raw, or through the calibration in force, shown in its unit. */
+  get units(): FrameUnits {
+    return this.#hub.units;
+  }
+
+  /**
+   * Reads the next frames in `units`. The legend's thresholds are in the unit the map reads, so
+   * a change between raw and pressures swaps the legend too: the one last used in that unit,
+   * or the clinical preset for pressures.
+   */
+  setUnits(units: FrameUnits): void {
+    const wasPressure = this.#hub.units.calibration !== undefined;
+    const isPressure = units.calibration !== undefined;
+    this.#hub.setUnits(units);
+    if (wasPressure !== isPressure) {
+      const legend = this._legend;
+      this.scene.setLegend(this.#otherLegend);
+      this.#otherLegend = legend;
+    }
+    this.#shownLegend = undefined;
+    this.#refresh.bump();
+  }
+
+  /** The unit figures are shown in: "mmHg", "kPa", or "raw" without a calibration. */
+  get unitText(): string {
+    return this.#hub.units.unit ?? 'raw';
+  }
+
+  /** What a figure the frames give is multiplied by to be shown in `unitText`. */
+  get shownFactor(): number {
+    return shownFactor(this.#hub.units);
+  }
+
+  /** The contour level values in the unit shown, whole, in level order. */
+  get shownLevels(): readonly number[] {
+    const units = this.#hub.units;
+    if (this.#shownLevels?.of !== units) {
+      const factor = shownFactor(units);
+      const values = units.levels.map((l) => Math.round(l.value * factor * 10) / 10);
+      this.#shownLevels = { of: units, values: Object.freeze(values) };
+    }
+    return this.#shownLevels.values;
+  }
+
+  /** The legend with its thresholds in the unit shown, for the legend strip. */
+  get shownLegend(): LegendPreset {
+    const legend = this._legend;
+    const cached = this.#shownLegend;
+    if (cached && cached.of === legend) return cached.shown;
+    const factor = this.shownFactor;
+    const shown =
+      factor === 1
+        ? legend
+        : new LegendPreset(
+            legend.name,
+            legend.thresholds.map((t) => t * factor),
+            legend.colors,
+          );
+    this.#shownLegend = { of: legend, shown };
+    return shown;
   }
 
   /** Opens the legend editor with the current legend and takes what it returns. */

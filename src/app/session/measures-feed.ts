@@ -1,4 +1,4 @@
-import { FrameResult } from '../data/frame-pipeline';
+import { RawFrameResult } from '../data/frame-pipeline';
 import { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { SeatMeasuresStage } from '../data/seat-measures-stage';
 import { TimedFrame } from '../data/timed-frame';
@@ -40,7 +40,7 @@ export class MeasuresFeed {
   /** Takes one frame, arrived at `nowMs`, with its areas keyed by level. */
   push(
     nowMs: number,
-    { frame, analyzed, field }: FrameResult,
+    { frame, analyzed, field }: RawFrameResult,
     areasByLevel: ReadonlyMap<number, number>,
   ): void {
     const from = measuresSource(frame.source);

@@ -71,6 +71,11 @@ export class CalibrationStore {
     await this.preferences.set(calibrationChoiceKey, JSON.stringify(choice));
   }
 
+  /** The id chosen for a board, if any: a kept one's, `noCalibration`, or one the caller knows. */
+  async chosen(boardId: string): Promise<string | undefined> {
+    return (await this.#choice())[boardId];
+  }
+
   /** The calibration in force for a board: its chosen one, else its last kept; undefined reads raw. */
   async inForce(boardId: string): Promise<StoredCalibration | undefined> {
     const all = await this.list();

@@ -1,6 +1,6 @@
 import { DestroyRef, effect, inject, Injectable, untracked } from '@angular/core';
 import { LegendPreset } from '../../config/legend-presets';
-import { BleFound, BleTransport } from '../../data/ble-transport';
+import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { StoppedRecording } from '../../data/csv-recorder';
 import { injectL } from '../../l10n/app-localizations';
 import { ASSET_LOADER } from '../../platform/asset-loader';
@@ -15,6 +15,7 @@ import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { TIMERS } from '../../platform/timers';
 import { LiveSession } from '../../session/live-session';
 import { ReliefReminder } from '../../session/relief-reminder';
+import { CalibrationService } from '../calibration/calibration-service';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 
@@ -42,6 +43,8 @@ export class LiveSessionHost {
   private readonly l = injectL();
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  /** The calibrations and the one in force for the source on screen. */
+  readonly calibrations = inject(CalibrationService);
 
   /** The live session. */
   readonly session = new LiveSession({
@@ -65,16 +68,33 @@ export class LiveSessionHost {
     autoDownload: () => this.library.autoDownload(),
     onRecordingKept: (id) => this.library.kept(id),
     monitorSettings: () => ({ ...this.monitorSettings.settings() }),
-    onRefresh: () => this.#view?.refreshed(),
+    onRefresh: () => {
+      this.#noteSource();
+      this.#view?.refreshed();
+    },
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
   });
 
   constructor() {
+    this.calibrations.bind((units) => this.session.setUnits(units));
     effect(() => this.session._measures.setSettings(this.monitorSettings.settings()));
     effect(() => this.session._measures.setNeutral(this.monitorSettings.neutral()));
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
     inject(DestroyRef).onDestroy(() => this.session._dispose());
+  }
+
+  // The calibration in force follows the source: the linked board's, or the demo's.
+  #noteSource(): void {
+    const s = this.session;
+    if (s._bleStatus === BleStatus.connected) {
+      const board = s._ble.board;
+      if (board) this.calibrations.sourceIs({ kind: 'board', board });
+    } else if (s._animRunning) {
+      this.calibrations.sourceIs({ kind: 'demo' });
+    } else if (!s._replayActive) {
+      this.calibrations.sourceIs({ kind: 'none' });
+    }
   }
 
   /** Makes `view` the session's view; the returned function lets go of it again. */

@@ -1,0 +1,64 @@
+import { contourLevels } from '../config/render-profile';
+import { clinicalLegend, clinicalLevelsKpa, levelsAt } from '../data/calibration/pressure-levels';
+import { fromKpa } from '../data/calibration/pressure-unit';
+import { syntheticCalibration } from '../data/calibration/synthetic-calibration';
+import { pressureUnits, rawUnits } from '../data/frame-pipeline';
+import { expectClose } from '../../testing/float';
+import { frameOf } from '../../testing/frames';
+import { setup } from '../../testing/home-state';
+
+const calibration = syntheticCalibration();
+const mmHg = pressureUnits(calibration, levelsAt(clinicalLevelsKpa), 'mmHg');
+
+async function recorded(units: typeof rawUnits): Promise<string> {
+  const { state, saver } = setup();
+  state.setUnits(units);
+  await state._toggleRecord();
+  for (const load of [0, 800, 2400, 4095]) state._onFrame(frameOf({ 3: load, 17: load / 2 }, 40));
+  await state._toggleRecord();
+  return saver.lastContent!;
+}
+
+describe('a live session with a calibration in force', () => {
+  it('reads the frame in kPa and shows it in the unit, with the clinical levels and legend', () => {
+    const { state } = setup();
+    state.setUnits(mmHg);
+    state._onFrame(frameOf({ 3: 2000 }, 0));
+    const kpa = calibration.curves[3].kpaAt(2000);
+    expectClose(state._values[3], kpa, 1e-12);
+    expect(state._analyzed?.max).toBe(kpa);
+    expect([state.unitText, state.shownFactor]).toEqual(['mmHg', fromKpa(1, 'mmHg')]);
+    expect(state.shownLevels).toEqual([20, 32, 40, 60, 80, 100, 150]);
+    expect(state._legend).toBe(clinicalLegend);
+    expect(state.shownLegend.thresholds.map((t) => Math.round(t))).toEqual([
+      0, 20, 40, 60, 80, 100, 150, 200,
+    ]);
+    // The areas count the field at the clinical levels: 2000 counts read well above 20 mmHg.
+    expect(state.scene.areas[0]).toBeGreaterThan(0);
+    expect(state.scene.levels.map((l) => l.value)).toEqual(clinicalLevelsKpa);
+  });
+
+  it('marks over-range and saturated readings on the map', () => {
+    const { state } = setup();
+    state.setUnits(mmHg);
+    state._onFrame(frameOf({ 0: 4095, 1: 4050, 2: 100 }, 0));
+    expect(Array.from(state.scene.marks!.slice(0, 4))).toEqual([3, 1, 0, 0]);
+  });
+
+  it('says raw and goes back to the raw legend and levels without a calibration', () => {
+    const { state } = setup();
+    const raw = state._legend;
+    state.setUnits(mmHg);
+    state.setUnits(rawUnits);
+    state._onFrame(frameOf({ 3: 2000 }, 0));
+    expect([state.unitText, state.shownFactor, state._values[3]]).toEqual(['raw', 1, 2000]);
+    expect(state._legend).toBe(raw);
+    expect(state.shownLevels).toEqual(contourLevels.map((l) => l.value));
+  });
+
+  it('records the raw 47-column lines byte for byte whatever the map reads', async () => {
+    const plain = await recorded(rawUnits);
+    expect(await recorded(mmHg)).toBe(plain);
+    expect(plain.split('\n')[2].split(',').slice(2, 6)).toEqual(['40', '40', '40', '800']);
+  });
+});

@@ -1,0 +1,137 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Calibration, CalibrationBoard } from '../../data/calibration/calibration';
+import { CalibrationRead, parseCalibration } from '../../data/calibration/calibration-file';
+import { CalibrationStore, StoredCalibration } from '../../data/calibration/calibration-store';
+import { clinicalLevelsKpa, levelsAt } from '../../data/calibration/pressure-levels';
+import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
+import { demoBoard, syntheticCalibration } from '../../data/calibration/synthetic-calibration';
+import { FrameUnits, pressureUnits, rawUnits } from '../../data/frame-pipeline';
+import { PREFERENCES } from '../../platform/preference-store';
+
+/** The id of the demo's bundled synthetic calibration, which is never stored. */
+export const syntheticId = 'synthetic';
+
+/** Where the frames on screen come from, as the calibration in force is chosen by it. */
+export type CalibrationSource =
+  | { readonly kind: 'board'; readonly board: CalibrationBoard }
+  | { readonly kind: 'demo' }
+  | { readonly kind: 'none' };
+
+/**
+ * The kept calibrations, the unit and the calibration in force for the source on screen, shared
+ * by the settings page and the live session. The one in force is the source's chosen one, else
+ * its board's last; the demo's may be the bundled synthetic one. Storage failures keep the
+ * choice for this visit; nothing reaches the user as an error.
+ */
+@Injectable({ providedIn: 'root' })
+export class CalibrationService {
+  readonly #store = new CalibrationStore(inject(PREFERENCES));
+  readonly #synthetic = syntheticCalibration();
+  readonly #list = signal<readonly StoredCalibration[]>([]);
+  readonly #unit = signal<PressureUnit>(defaultPressureUnit);
+  readonly #inForce = signal<StoredCalibration | undefined>(undefined);
+  readonly #source = signal<CalibrationSource>({ kind: 'none' });
+  #sourceKey = 'none';
+  #apply: ((units: FrameUnits) => void) | undefined;
+  #loads = 0;
+
+  /** Every kept calibration, oldest first, and the demo's synthetic one first. */
+  readonly list = this.#list.asReadonly();
+  /** The unit pressures are shown in. */
+  readonly unit = this.#unit.asReadonly();
+  /** The calibration in force for the source on screen; absent reads raw. */
+  readonly inForce = this.#inForce.asReadonly();
+  /** The source the calibration in force belongs to. */
+  readonly source = this.#source.asReadonly();
+
+  /** Has `apply` told of every change of what is in force; the live session's `setUnits`. */
+  bind(apply: (units: FrameUnits) => void): void {
+    this.#apply = apply;
+    void this.#load();
+  }
+
+  /** Tells which source is on screen; cheap when it did not change. */
+  sourceIs(source: CalibrationSource): void {
+    const key = source.kind === 'board' ? `board:${source.board.id}` : source.kind;
+    if (key === this.#sourceKey) return;
+    this.#sourceKey = key;
+    this.#source.set(source);
+    void this.#load();
+  }
+
+  /** Puts a calibration (its id, `syntheticId`, or `noCalibration`) in force for the source. */
+  async choose(id: string): Promise<void> {
+    const board = this.#boardId();
+    if (!board) return;
+    await this.#store.choose(board, id).catch(() => undefined);
+    await this.#load();
+  }
+
+  /** Reads a file and keeps it and puts it in force; a bad file changes nothing and says why. */
+  async import(text: string): Promise<CalibrationRead> {
+    const read = parseCalibration(text);
+    if (!read.ok) return read;
+    await this.keep(read.calibration);
+    return read;
+  }
+
+  /** Keeps a calibration and puts it in force for the source on screen. */
+  async keep(calibration: Calibration): Promise<string> {
+    const id = await this.#store.add(calibration);
+    const board = this.#boardId();
+    if (board) await this.#store.choose(board, id).catch(() => undefined);
+    await this.#load();
+    return id;
+  }
+
+  /** Forgets a kept calibration. */
+  async remove(id: string): Promise<void> {
+    await this.#store.remove(id).catch(() => undefined);
+    await this.#load();
+  }
+
+  /** Shows pressures in `unit` from now on. */
+  async setUnit(unit: PressureUnit): Promise<void> {
+    this.#unit.set(unit);
+    this.#push();
+    await this.#store.setUnit(unit).catch(() => undefined);
+  }
+
+  #boardId(): string | undefined {
+    const source = this.#source();
+    if (source.kind === 'board') return source.board.id;
+    return source.kind === 'demo' ? demoBoard.id : undefined;
+  }
+
+  async #load(): Promise<void> {
+    const load = ++this.#loads;
+    const board = this.#boardId();
+    try {
+      const [list, unit, inForce, choice] = await Promise.all([
+        this.#store.list(),
+        this.#store.unit(),
+        board ? this.#store.inForce(board) : Promise.resolve(undefined),
+        board === demoBoard.id ? this.#store.chosen(board) : Promise.resolve(undefined),
+      ]);
+      // A later load has started: its answer is the one that counts.
+      if (load !== this.#loads) return;
+      this.#list.set([{ id: syntheticId, calibration: this.#synthetic }, ...list]);
+      this.#unit.set(unit);
+      const synthetic = choice === syntheticId;
+      this.#inForce.set(synthetic ? { id: syntheticId, calibration: this.#synthetic } : inForce);
+    } catch {
+      // The store could not be read: what is in force stays.
+      return;
+    }
+    this.#push();
+  }
+
+  #push(): void {
+    const stored = this.#inForce();
+    this.#apply?.(
+      stored
+        ? pressureUnits(stored.calibration, levelsAt(clinicalLevelsKpa), this.#unit())
+        : rawUnits,
+    );
+  }
+}
