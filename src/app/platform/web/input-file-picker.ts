@@ -7,6 +7,9 @@ import { FilePicker, PickedFile, pickedFile } from '../file-picker';
 export const csvAccept =
   '.csv,text/csv,text/comma-separated-values,application/vnd.ms-excel,text/plain';
 
+/** What the chooser offers for a calibration file. */
+export const jsonAccept = '.json,application/json,text/plain';
+
 /** A file picker on a hidden `<input type="file">`. */
 export class InputFilePicker implements FilePicker {
   // Settles the chooser still waiting for an answer, if any.
@@ -15,13 +18,21 @@ export class InputFilePicker implements FilePicker {
   constructor(private readonly doc: Document) {}
 
   pickCsv(): Promise<PickedFile | undefined> {
+    return this.pick(csvAccept);
+  }
+
+  pickJson(): Promise<PickedFile | undefined> {
+    return this.pick(jsonAccept);
+  }
+
+  private pick(accept: string): Promise<PickedFile | undefined> {
     // A browser without the input's cancel event never answers a dismissed chooser; the next
     // pick then closes that old wait as a cancel instead of leaving it behind.
     this.pending?.();
     return new Promise((resolve) => {
       const input = this.doc.createElement('input');
       input.type = 'file';
-      input.accept = csvAccept;
+      input.accept = accept;
       input.style.display = 'none';
       const finish = (file: File | undefined) => {
         if (this.pending !== settle) return;
