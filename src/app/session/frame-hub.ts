@@ -57,7 +57,8 @@ export class FrameHub {
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
-      ({ analyzed, areas }) => this.graphs.pushLevels(analyzed, areas),
+      // The graphs' ranges and area levels are the sensor's counts: they read the raw frame.
+      ({ raw }) => this.graphs.pushLevels(raw.analyzed, raw.areas),
       // The recorder and the measures both read the raw areas by level: the map is built once.
       // A recording keeps the raw readings whatever the map reads, and the measures' load
       // thresholds are the sensor's counts.

@@ -23,17 +23,21 @@ export function graphEntries(s: LiveSession) {
   });
   const areaKey = graphKey(
     g.areaGraph,
-    areaLevels.map((level) => `≥${level}`),
+    areaLevels.map((level) => `≥${level} raw`),
   );
   return [
-    entry('sum', g.sumGraph, 'Sum', '합계', { floorAtZero: true }),
+    // These graphs read raw counts whatever the map reads, and say so.
+    entry('sum', g.sumGraph, 'Sum (raw)', '합계 (원시값)', { floorAtZero: true }),
     entry('area', g.areaGraph, 'Area(cm²)', '면적(cm²)', { floorAtZero: true, colorKey: areaKey }),
-    entry('max', g.maxGraph, 'Max', '최대값', {
+    entry('max', g.maxGraph, 'Max (raw)', '최대값 (원시값)', {
       floorAtZero: true,
       fitPreference: 'graph_fit_max',
     }),
-    entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
-    entry('avg', g.avgGraph, 'Avg', '평균', { floorAtZero: true, fitPreference: 'graph_fit_avg' }),
+    entry('vel', g.velGraph, 'Velocity (Max channel, raw)', '속도 (최대 채널, 원시값)'),
+    entry('avg', g.avgGraph, 'Avg (raw)', '평균 (원시값)', {
+      floorAtZero: true,
+      fitPreference: 'graph_fit_avg',
+    }),
     entry('cof', g.cofGraph, 'CoF (center of force)', 'CoF(무게중심)', {
       colorKey: graphKey(g.cofGraph, ['x', 'y']),
     }),

@@ -90,10 +90,11 @@ export class LiveSessionHost {
     if (s._bleStatus === BleStatus.connected) {
       const board = s._ble.board;
       if (board) this.calibrations.sourceIs({ kind: 'board', board });
-    } else if (s._animRunning) {
-      this.calibrations.sourceIs({ kind: 'demo' });
-    } else if (!s._replayActive) {
+    } else if (s._replayActive) {
       this.calibrations.sourceIs({ kind: 'none' });
+    } else {
+      // The demo's poses, still or running, are the demo's frames.
+      this.calibrations.sourceIs({ kind: 'demo' });
     }
   }
 
