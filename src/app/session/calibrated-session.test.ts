@@ -2,6 +2,7 @@ import { contourLevels } from '../config/render-profile';
 import { clinicalLegend, clinicalLevelsKpa, levelsAt } from '../data/calibration/pressure-levels';
 import { fromKpa } from '../data/calibration/pressure-unit';
 import { syntheticCalibration } from '../data/calibration/synthetic-calibration';
+import { parseCalibration } from '../data/calibration/calibration-file';
 import { pressureUnits, rawUnits } from '../data/frame-pipeline';
 import { expectClose } from '../../testing/float';
 import { frameOf } from '../../testing/frames';
@@ -60,5 +61,21 @@ describe('a live session with a calibration in force', () => {
     const plain = await recorded(rawUnits);
     expect(await recorded(mmHg)).toBe(plain);
     expect(plain.split('\n')[2].split(',').slice(2, 6)).toEqual(['40', '40', '40', '800']);
+  });
+
+  it('keeps the calibration in force beside the recording, and none beside a raw one', async () => {
+    const { state, store } = setup();
+    state.setUnits(mmHg);
+    await state._toggleRecord();
+    state._onFrame(frameOf({ 3: 800 }, 40));
+    await state._toggleRecord();
+    state.setUnits(rawUnits);
+    await state._toggleRecord();
+    state._onFrame(frameOf({ 3: 800 }, 40));
+    await state._toggleRecord();
+    const [calibrated, raw] = (await store.list()).sort((a, b) => a.id.localeCompare(b.id));
+    expect(raw.calibration).toBeUndefined();
+    const read = parseCalibration(calibrated.calibration ?? '');
+    expect(read.ok && read.calibration.info.method).toBe('synthetic');
   });
 });

@@ -1,5 +1,6 @@
 import { AnalyzedLineGraphs } from '../analysis/analyzed-line-graphs';
 import { areaMap } from '../analysis/contour';
+import { calibrationJson } from '../data/calibration/calibration-file';
 import { CsvRecorder } from '../data/csv-recorder';
 import { AnalyzedFrame } from '../data/frame-analysis';
 import { FramePipeline, FrameUnits, shownFactor } from '../data/frame-pipeline';
@@ -84,6 +85,7 @@ export class FrameHub {
   /** Reads the next frames in `units`; the map's levels, legend scale and figures follow. */
   setUnits(units: FrameUnits): void {
     this.#pipeline.setUnits(units);
+    this.recorder.calibrationText = units.calibration && calibrationJson(units.calibration);
     this.scene.setUnits(units.levels, units.scale, shownFactor(units));
   }
 

@@ -15,6 +15,8 @@ export const syntheticId = 'synthetic';
 export type CalibrationSource =
   | { readonly kind: 'board'; readonly board: CalibrationBoard }
   | { readonly kind: 'demo' }
+  /** A replay of `file`: the calibration kept with it in the library, else raw. */
+  | { readonly kind: 'replay'; readonly file: object }
   | { readonly kind: 'none' };
 
 /**
@@ -32,6 +34,9 @@ export class CalibrationService {
   readonly #inForce = signal<StoredCalibration | undefined>(undefined);
   readonly #source = signal<CalibrationSource>({ kind: 'none' });
   #sourceKey = 'none';
+  readonly #replayCalibrations = new WeakMap<object, Calibration>();
+  readonly #replayIds = new WeakMap<object, number>();
+  #replayCount = 0;
   #apply: ((units: FrameUnits) => void) | undefined;
   #loads = 0;
 
@@ -52,11 +57,35 @@ export class CalibrationService {
 
   /** Tells which source is on screen; cheap when it did not change. */
   sourceIs(source: CalibrationSource): void {
-    const key = source.kind === 'board' ? `board:${source.board.id}` : source.kind;
+    const key =
+      source.kind === 'board'
+        ? `board:${source.board.id}`
+        : source.kind === 'replay'
+          ? `replay:${this.#replayId(source.file)}`
+          : source.kind;
     if (key === this.#sourceKey) return;
     this.#sourceKey = key;
     this.#source.set(source);
     void this.#load();
+  }
+
+  /**
+   * Keeps the calibration a recording was made with for the replay of `file`; a text that is
+   * no calibration, or none, replays it raw.
+   */
+  replayWith(file: object, calibrationText: string | undefined): void {
+    const read = calibrationText === undefined ? undefined : parseCalibration(calibrationText);
+    if (read?.ok) this.#replayCalibrations.set(file, read.calibration);
+    else this.#replayCalibrations.delete(file);
+  }
+
+  #replayId(file: object): number {
+    let id = this.#replayIds.get(file);
+    if (id === undefined) {
+      id = ++this.#replayCount;
+      this.#replayIds.set(file, id);
+    }
+    return id;
   }
 
   /** Puts a calibration (its id, `syntheticId`, or `noCalibration`) in force for the source. */
@@ -118,7 +147,17 @@ export class CalibrationService {
       this.#list.set([{ id: syntheticId, calibration: this.#synthetic }, ...list]);
       this.#unit.set(unit);
       const synthetic = choice === syntheticId;
-      this.#inForce.set(synthetic ? { id: syntheticId, calibration: this.#synthetic } : inForce);
+      const source = this.#source();
+      const replayed = source.kind === 'replay' && this.#replayCalibrations.get(source.file);
+      this.#inForce.set(
+        source.kind === 'replay'
+          ? replayed
+            ? { id: 'recording', calibration: replayed }
+            : undefined
+          : synthetic
+            ? { id: syntheticId, calibration: this.#synthetic }
+            : inForce,
+      );
     } catch {
       // The store could not be read: what is in force stays.
       return;

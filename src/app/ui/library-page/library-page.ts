@@ -11,6 +11,8 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
+import { calibrationSideName } from '../../data/calibration/calibration-file';
+import { CalibrationService } from '../calibration/calibration-service';
 import { injectL, L } from '../../l10n/app-localizations';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { PickedFile } from '../../platform/file-picker';
@@ -46,6 +48,7 @@ import type { ReportRecording } from '../report-page/report-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LibraryPage {
+  private readonly calibrations = inject(CalibrationService);
   /** Asks the app to replay this file on the home screen. */
   readonly replay = output<PickedFile>();
   /** Asks the app to open the report of one recording, or the comparison of two (A, then B). */
@@ -112,7 +115,10 @@ export class LibraryPage {
       this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
       return;
     }
-    this.replay.emit(pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' })));
+    const file = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
+    // The replay reads through the calibration the recording was made with, if any.
+    this.calibrations.replayWith(file, r.calibration);
+    this.replay.emit(file);
   }
 
   protected async openReport(r: RecordingInfo): Promise<void> {
@@ -177,10 +183,16 @@ export class LibraryPage {
       outcome = undefined;
     }
     const l = this.l();
+    // The calibration in force while it was recorded goes with it as a side file of the same
+    // name; the recording itself stays raw.
+    const side =
+      (outcome === 'download-started' || outcome === 'saved') && r.calibration !== undefined
+        ? await this.saveSide(name, r.calibration)
+        : '';
     if (outcome === 'download-started') {
-      this.snack(l.pick(`Download started: ${name}`, `다운로드 시작: ${name}`));
+      this.snack(l.pick(`Download started: ${name}${side}`, `다운로드 시작: ${name}${side}`));
     } else if (outcome === 'saved') {
-      this.snack(l.pick(`Saved: ${name}`, `저장됨: ${name}`));
+      this.snack(l.pick(`Saved: ${name}${side}`, `저장됨: ${name}${side}`));
     } else {
       const retry = await snackWithAction(
         this.snackBar,
@@ -188,6 +200,18 @@ export class LibraryPage {
         l.pick('Retry', '다시 시도'),
       );
       if (retry) await this.download(r);
+    }
+  }
+
+  // Saves a recording's calibration side file; " · name" when it went out, "" when it did not.
+  private async saveSide(csvName: string, calibration: string): Promise<string> {
+    const sideName = calibrationSideName(csvName);
+    try {
+      const blob = new Blob([calibration], { type: 'application/json' });
+      await this.saver.save(sideName, Promise.resolve(blob));
+      return ` · ${sideName}`;
+    } catch {
+      return '';
     }
   }
 

@@ -91,7 +91,8 @@ export class LiveSessionHost {
       const board = s._ble.board;
       if (board) this.calibrations.sourceIs({ kind: 'board', board });
     } else if (s._replayActive) {
-      this.calibrations.sourceIs({ kind: 'none' });
+      const file = s._replayFile;
+      this.calibrations.sourceIs(file ? { kind: 'replay', file } : { kind: 'none' });
     } else {
       // The demo's poses, still or running, are the demo's frames.
       this.calibrations.sourceIs({ kind: 'demo' });
