@@ -65,3 +65,70 @@ test('summarize names a file that is not a recording and goes on with the others
   expect(run.stdout.trimEnd().split('\n')).toHaveLength(2);
   expect(run.stderr).toMatch(/notes\.csv: not a recording/);
 });
+
+/** A calibration file whose every sensor reads 1000 counts as 10 kPa and 3000 as 30 kPa. */
+function proportionalCalibration(): string {
+  return JSON.stringify({
+    format: 'tessivo-seat-calibration',
+    version: 1,
+    board: { name: 'Tessivo Core', id: 'core-1' },
+    date: '2027-01-04T22:00:00.000Z',
+    method: 'uniform-load',
+    note: '',
+    unit: 'kPa',
+    sensors: Array.from({ length: 32 }, () => [
+      { raw: 0, pressure: 0 },
+      { raw: 1000, pressure: 10 },
+      { raw: 3000, pressure: 30 },
+    ]),
+  });
+}
+
+test('summarize applies a calibration file and adds the pressures in the unit asked for', async () => {
+  const testInfo = test.info();
+  const file = testInfo.outputPath('cushion-c.csv');
+  const calibration = testInfo.outputPath('cushion-c.calibration.json');
+  // The left back five at 4095 (saturated, past the curve), the other 27 at 500.
+  writeFileSync(file, recording(11, 500, 4095));
+  writeFileSync(calibration, proportionalCalibration());
+  const plain = spawnSync('npx', ['tsx', 'scripts/summarize.ts', file], { encoding: 'utf8' });
+  for (const unit of ['mmHg', 'kPa']) {
+    const run = spawnSync(
+      'npx',
+      ['tsx', 'scripts/summarize.ts', '--calibration', calibration, '--unit', unit, file],
+      { encoding: 'utf8' },
+    );
+    expect(run.status, run.stderr).toBe(0);
+    const [head, line] = run.stdout.trimEnd().split('\n');
+    const [plainHead, plainLine] = plain.stdout.trimEnd().split('\n');
+    // The report's own columns are the same as without a calibration.
+    expect(head.startsWith(plainHead + ',')).toBe(true);
+    expect(line.startsWith(plainLine + ',')).toBe(true);
+    const columns = head.split(',');
+    const row = Object.fromEntries(line.split(',').map((c, i) => [columns[i], c]));
+    const kpaIn = (kpa: number) => (unit === 'kPa' ? kpa : kpa * 7.50062).toFixed(1);
+    expect(row[`peak_${unit}`]).toBe(kpaIn(30));
+    expect(row[`avg_mean_${unit}`]).toBe(kpaIn((5 * 30 + 27 * 5) / 32));
+    expect([row['saturated_pct'], row['over_range_pct']]).toEqual(['100.0', '100.0']);
+  }
+});
+
+test('summarize refuses a bad calibration file with its reason and prints no summary', async () => {
+  const testInfo = test.info();
+  const file = testInfo.outputPath('cushion-d.csv');
+  const calibration = testInfo.outputPath('bad.calibration.json');
+  writeFileSync(file, recording(3, 500, 500));
+  writeFileSync(calibration, proportionalCalibration().replace('"version":1', '"version":7'));
+  const run = spawnSync(
+    'npx',
+    ['tsx', 'scripts/summarize.ts', '--calibration', calibration, file],
+    {
+      encoding: 'utf8',
+    },
+  );
+  expect(run.status).toBe(2);
+  expect(run.stdout).toBe('');
+  expect(run.stderr).toContain(
+    'Not a usable calibration: version 7 is not one this app reads (it reads version 1)',
+  );
+});
