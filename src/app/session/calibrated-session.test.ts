@@ -23,8 +23,11 @@ async function recorded(units: typeof rawUnits): Promise<string> {
 describe('a live session with a calibration in force', () => {
   it('reads the frame in kPa and shows it in the unit, with the clinical levels and legend', () => {
     const { state } = setup();
+    const raw = state._legend;
     state.setUnits(mmHg);
     state._onFrame(frameOf({ 3: 2000 }, 0));
+    // The report's maps are raw readings: they keep the raw legend.
+    expect(state.rawLegend).toBe(raw);
     const kpa = calibration.curves[3].kpaAt(2000);
     expectClose(state._values[3], kpa, 1e-12);
     expect(state._analyzed?.max).toBe(kpa);

@@ -428,6 +428,11 @@ export class LiveSession {
     return shownFactor(this.#hub.units);
   }
 
+  /** The legend of raw readings: the one in use, or while pressures are shown the one kept aside. */
+  get rawLegend(): LegendPreset {
+    return this.#hub.units.calibration ? this.#otherLegend : this._legend;
+  }
+
   /** The contour level values in the unit shown, whole, in level order. */
   get shownLevels(): readonly number[] {
     const units = this.#hub.units;

@@ -143,7 +143,13 @@ export class RecordingLibrary {
     const r = all.find((x) => x.id === id);
     if (!r) throw new Error('NotFoundError');
     const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
-    return reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    const recording = reportRecordingOf(
+      blob,
+      meta,
+      r.monitorSettings,
+      this.monitorSettings.settings(),
+    );
+    return r.calibration === undefined ? recording : { ...recording, calibration: r.calibration };
   }
 
   /** The recording's text as a CSV file. */

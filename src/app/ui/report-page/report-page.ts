@@ -1,3 +1,5 @@
+import { ReportPressures } from '../calibration/report-pressures';
+import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -34,6 +36,8 @@ export interface ReportRecording {
   readonly reminderIntervalMs?: number;
   /** Whether `reliefSettings` are the settings in force now, the recording having none stored. */
   readonly currentSettings?: boolean;
+  /** The calibration file's text kept with the recording; absent: its figures are raw. */
+  readonly calibration?: string;
 }
 
 type Phase =
@@ -49,7 +53,7 @@ type Phase =
  */
 @Component({
   selector: 'app-report-page',
-  imports: [MatButtonModule, MatProgressBarModule, ReportView, ReportCompare],
+  imports: [MatButtonModule, MatProgressBarModule, ReportView, ReportCompare, ReportPressures],
   providers: [ReportPaintQueue],
   template: `
     @let tx = t();
@@ -81,6 +85,7 @@ type Phase =
             [currentSettings]="recordings()[0]?.currentSettings ?? false"
           />
         }
+        <app-report-pressures [recordings]="recordings()" [unit]="unit()" />
       }
     }
   `,
@@ -118,6 +123,8 @@ export class ReportPage {
   readonly recordings = input.required<readonly ReportRecording[]>();
   /** The legend in force, for the maps. */
   readonly legend = input<LegendPreset>(defaultLegend);
+  /** The unit the report's pressures are shown in. */
+  readonly unit = input<PressureUnit>(defaultPressureUnit);
   /** The user closed the page. */
   readonly closed = output<void>();
 
