@@ -1,6 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Calibration, CalibrationBoard } from '../../data/calibration/calibration';
-import { CalibrationRead, parseCalibration } from '../../data/calibration/calibration-file';
+import {
+  CalibrationRead,
+  calibrationJson,
+  parseCalibration,
+} from '../../data/calibration/calibration-file';
 import { CalibrationStore, StoredCalibration } from '../../data/calibration/calibration-store';
 import { clinicalLevelsKpa, levelsAt } from '../../data/calibration/pressure-levels';
 import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
@@ -79,6 +83,12 @@ export class CalibrationService {
     else this.#replayCalibrations.delete(file);
   }
 
+  /** The calibration file's text the replay of `file` reads through; absent: raw. */
+  replayCalibrationText(file: object): string | undefined {
+    const calibration = this.#replayCalibrations.get(file);
+    return calibration && calibrationJson(calibration);
+  }
+
   #replayId(file: object): number {
     let id = this.#replayIds.get(file);
     if (id === undefined) {
@@ -104,8 +114,13 @@ export class CalibrationService {
     return read;
   }
 
-  /** Keeps a calibration and puts it in force for the source on screen. */
+  /**
+   * Keeps a calibration and puts it in force for the source on screen; a replay on screen reads
+   * through it (a recording's side file imported while it plays).
+   */
   async keep(calibration: Calibration): Promise<string> {
+    const source = this.#source();
+    if (source.kind === 'replay') this.#replayCalibrations.set(source.file, calibration);
     const id = await this.#store.add(calibration);
     const board = this.#boardId();
     if (board) await this.#store.choose(board, id).catch(() => undefined);

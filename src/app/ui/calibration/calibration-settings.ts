@@ -67,6 +67,15 @@ import { calibrationFileName, calibrationName } from './calibration-texts';
           }
         </mat-select>
       </div>
+    } @else if (replaying()) {
+      <p class="note">
+        {{
+          t.pick(
+            'A replay reads through the calibration kept with its recording; import a file’s calibration side file to apply it.',
+            '재생은 녹화와 함께 보관된 보정을 따릅니다. 파일의 보정 파일을 가져오면 적용됩니다.'
+          )
+        }}
+      </p>
     } @else {
       <p class="note">
         {{
@@ -109,7 +118,11 @@ export class CalibrationSettings {
   protected readonly none = noCalibration;
   protected readonly message = signal<{ text: string; bad: boolean } | undefined>(undefined);
 
-  protected readonly hasSource = computed(() => this.service.source().kind !== 'none');
+  protected readonly hasSource = computed(() => {
+    const kind = this.service.source().kind;
+    return kind === 'board' || kind === 'demo';
+  });
+  protected readonly replaying = computed(() => this.service.source().kind === 'replay');
   protected readonly sourceName = computed(() => {
     const source = this.service.source();
     if (source.kind === 'board') return source.board.name || source.board.id;

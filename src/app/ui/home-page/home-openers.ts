@@ -9,6 +9,7 @@ import { LazyChunk } from '../lazy-chunk';
 import type { ReportRecording } from '../report-page/report-page';
 import { reportRecordingOf } from '../report-page/report-recording-of';
 import { RecordingLibrary } from '../recordings/recording-library';
+import { CalibrationService } from '../calibration/calibration-service';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import { HomeSnackBar } from './home-snack-bar';
 
@@ -23,6 +24,7 @@ export class HomeOpeners {
   private readonly central = inject(BLE_CENTRAL);
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly calibrations = inject(CalibrationService);
   private readonly devicePicker = new LazyChunk(
     () => import('../device-picker/device-picker-sheet'),
   );
@@ -74,6 +76,9 @@ export class HomeOpeners {
       return;
     }
     const meta = recordingMeta(file.name, 'file');
-    this.showReport([reportRecordingOf(source, meta, undefined, this.monitorSettings.settings())]);
+    const recording = reportRecordingOf(source, meta, undefined, this.monitorSettings.settings());
+    // The replay's calibration, from the library or imported while it plays, goes with it.
+    const calibration = this.calibrations.replayCalibrationText(file);
+    this.showReport([calibration === undefined ? recording : { ...recording, calibration }]);
   }
 }
