@@ -48,6 +48,7 @@ export class FrameHub {
   #linkSource = '';
   #areasByLevel: ReadonlyMap<number, number> = new Map();
   #frameMs = 0;
+  readonly #rawTaps = new Set<(values: readonly number[]) => void>();
 
   /** `kindOf` tells which source a frame comes from, by its tag, for the live state. */
   constructor(deps: FrameHubDeps, kindOf: (source: TimedFrame['source']) => LiveSourceKind) {
@@ -67,6 +68,7 @@ export class FrameHub {
       ({ raw }) => this.recorder.push(raw.analyzed, this.#areasByLevel),
       ({ raw }) => this.measures.push(this.#frameMs, raw, this.#areasByLevel),
       ({ frame }) => this.live.frame(kindOf(frame.source), this.#frameMs),
+      ({ raw }) => this.#tapRaw(raw.frame.values),
     ]);
   }
 
@@ -101,6 +103,16 @@ export class FrameHub {
 
   #noteLinkSource(source: TimedFrame['source']): void {
     if (source === 'adv' || source === 'lite' || source === 'csv') this.#linkSource = source;
+  }
+
+  /** Hands every frame's raw readings to `listener` until the returned function is called. */
+  tapRaw(listener: (values: readonly number[]) => void): () => void {
+    this.#rawTaps.add(listener);
+    return () => this.#rawTaps.delete(listener);
+  }
+
+  #tapRaw(values: readonly number[]): void {
+    for (const tap of this.#rawTaps) tap(values);
   }
 
   #extendTrail(analyzed: AnalyzedFrame): void {

@@ -418,6 +418,11 @@ export class LiveSession {
     this.#refresh.bump();
   }
 
+  /** Hands every frame's raw readings to `listener` (a calibration step) until told to stop. */
+  tapRaw(listener: (values: readonly number[]) => void): () => void {
+    return this.#hub.tapRaw(listener);
+  }
+
   /** The unit figures are shown in: "mmHg", "kPa", or "raw" without a calibration. */
   get unitText(): string {
     return this.#hub.units.unit ?? 'raw';

@@ -15,6 +15,9 @@ import { PREFERENCES } from '../../platform/preference-store';
 /** The id of the demo's bundled synthetic calibration, which is never stored. */
 export const syntheticId = 'synthetic';
 
+/** Hands live raw frames to a listener until the returned function is called. */
+export type RawTap = (listener: (values: readonly number[]) => void) => () => void;
+
 /** Where the frames on screen come from, as the calibration in force is chosen by it. */
 export type CalibrationSource =
   | { readonly kind: 'board'; readonly board: CalibrationBoard }
@@ -42,6 +45,7 @@ export class CalibrationService {
   readonly #replayIds = new WeakMap<object, number>();
   #replayCount = 0;
   #apply: ((units: FrameUnits) => void) | undefined;
+  #tap: RawTap | undefined;
   #loads = 0;
 
   /** Every kept calibration, oldest first, and the demo's synthetic one first. */
@@ -53,10 +57,19 @@ export class CalibrationService {
   /** The source the calibration in force belongs to. */
   readonly source = this.#source.asReadonly();
 
-  /** Has `apply` told of every change of what is in force; the live session's `setUnits`. */
-  bind(apply: (units: FrameUnits) => void): void {
+  /**
+   * Has `apply` told of every change of what is in force (the live session's `setUnits`), and
+   * takes the live session's raw frames from `tap` for a calibration's steps.
+   */
+  bind(apply: (units: FrameUnits) => void, tap?: RawTap): void {
     this.#apply = apply;
+    this.#tap = tap;
     void this.#load();
+  }
+
+  /** Hands every live frame's raw readings to `listener` until the returned function is called. */
+  tapRaw(listener: (values: readonly number[]) => void): () => void {
+    return this.#tap?.(listener) ?? (() => undefined);
   }
 
   /** Tells which source is on screen; cheap when it did not change. */

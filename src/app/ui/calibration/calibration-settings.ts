@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { MatSelectModule } from '@angular/material/select';
 import { calibrationJson } from '../../data/calibration/calibration-file';
@@ -87,6 +95,11 @@ import { calibrationFileName, calibrationName } from './calibration-texts';
       </p>
     }
     <div class="buttons">
+      @if (hasSource()) {
+        <button matButton="filled" type="button" class="calibrate" (click)="calibrate()">
+          {{ t.pick('Calibrate…', '보정하기…') }}
+        </button>
+      }
       <button matButton="outlined" type="button" class="import-calibration" (click)="importFile()">
         {{ t.pick('Import…', '가져오기…') }}
       </button>
@@ -114,6 +127,7 @@ export class CalibrationSettings {
   protected readonly service = inject(CalibrationService);
   private readonly picker = inject(FILE_PICKER);
   private readonly exporter = inject(FILE_EXPORTER);
+  private readonly injector = inject(Injector);
   protected readonly units = pressureUnits;
   protected readonly none = noCalibration;
   protected readonly message = signal<{ text: string; bad: boolean } | undefined>(undefined);
@@ -147,6 +161,17 @@ export class CalibrationSettings {
       )
       .map((s) => ({ id: s.id, name: calibrationName(l, s.calibration) }));
   });
+
+  /** Opens the calibration dialog for the board or the demo on screen. */
+  protected async calibrate(): Promise<void> {
+    const source = this.service.source();
+    const board = source.kind === 'board' ? source.board : demoBoard;
+    // The dialog is a chunk of its own, loaded when first asked for.
+    const { openCalibrationDialog } = await import('./calibration-dialog');
+    openCalibrationDialog(this.injector.get(MatDialog), {
+      board: { name: board.name, id: board.id },
+    });
+  }
 
   protected setUnit(unit: PressureUnit): void {
     void this.service.setUnit(unit);

@@ -76,7 +76,10 @@ export class LiveSessionHost {
   });
 
   constructor() {
-    this.calibrations.bind((units) => this.session.setUnits(units));
+    this.calibrations.bind(
+      (units) => this.session.setUnits(units),
+      (listener) => this.session.tapRaw(listener),
+    );
     effect(() => this.session._measures.setSettings(this.monitorSettings.settings()));
     effect(() => this.session._measures.setNeutral(this.monitorSettings.neutral()));
     // Each recording stores the monitor settings in force: read them before the first one starts.
