@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Download, Page } from '@playwright/test';
 import { expect, test } from './console-guard';
+import { fakeBluetoothInitScript, streamValues } from './fixtures/fake-bluetooth';
 import { repaintTwice } from './map-paints';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -171,3 +172,75 @@ test('a replay of a file without a calibration reads raw, and its report says so
   await page.locator('.replay-report').click();
   await expect(page.getByTestId('report-pressure-0')).toContainText('No calibration was in force');
 });
+
+/** Each sensor a power law, reading = gain · mmHg^0.7, its gain a little its own. */
+function boardReadings(mmHg: number): number[] {
+  return Array.from({ length: 32 }, (_, k) =>
+    Math.min(4095, Math.round((40 + k) * Math.pow(mmHg, 0.7))),
+  );
+}
+
+const boardCases = [
+  {
+    locale: 'en',
+    connect: 'Connect BLE',
+    settings: 'Settings',
+    back: 'Back',
+    calibrate: 'Calibrate…',
+    max: 'Max',
+  },
+  {
+    locale: 'ko',
+    connect: 'BLE 연결',
+    settings: '설정',
+    back: '뒤로',
+    calibrate: '보정하기…',
+    max: '최대값',
+  },
+];
+
+for (const c of boardCases) {
+  test(`a board calibrated with four steps reads an untried load in mmHg (${c.locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.addInitScript((value) => localStorage.setItem('app_locale', value), c.locale);
+    await page.addInitScript(fakeBluetoothInitScript);
+    await page.goto('/');
+    await page.getByRole('button', { name: c.connect }).click();
+    await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
+    await streamValues(page, 20, boardReadings(0));
+    await page.getByRole('button', { name: c.settings, exact: true }).click();
+    await page.getByRole('button', { name: c.calibrate, exact: true }).click();
+
+    const rows = page.locator('[data-testid="steps"] tr');
+    await page.locator('.record-zero').click();
+    await expect(rows).toHaveCount(2);
+    for (const [i, mmHg] of [40, 100, 200].entries()) {
+      await streamValues(page, 20, boardReadings(mmHg));
+      await page.locator('.load-mmhg').fill(String(mmHg));
+      await page.locator('.record-load').click();
+      await expect(rows).toHaveCount(3 + i);
+    }
+    await expect(page.getByTestId('steps-left')).toHaveCount(0);
+    await expect(page.locator('[data-testid="sensor-fits"] .sensor')).toHaveCount(32);
+    await expect(page.locator('[data-testid="sensor-plot"] canvas').first()).toBeVisible();
+    await page.locator('.save-calibration').click();
+    await expect(page.locator('app-calibration-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('calibration-in-force')).toContainText('Tessivo Core');
+    await page.getByRole('button', { name: c.back, exact: true }).click();
+
+    // 150 mmHg was never recorded: every sensor reads it through its own curve.
+    await streamValues(page, 20, boardReadings(150));
+    await expect(page.getByTestId('unit')).toHaveText('mmHg');
+    // Every sensor under one uniform load: the average reads the load, within rounding.
+    const avg = page.locator('[data-testid="stats"] td').nth(2);
+    await expect
+      .poll(async () => Math.abs(Number(await avg.innerText()) - 150))
+      .toBeLessThanOrEqual(3);
+    await expect(page.locator('app-seat-map')).toHaveAttribute(
+      'aria-label',
+      new RegExp(`${c.max} 1(4[7-9]|5[0-3]) mmHg`),
+    );
+  });
+}
