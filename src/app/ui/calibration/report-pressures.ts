@@ -6,8 +6,15 @@ import { PressureSummary, PressureSummaryBuilder } from '../../data/calibration/
 import { PressureUnit, defaultPressureUnit, fromKpa } from '../../data/calibration/pressure-unit';
 import { RecordingCsvReader } from '../../data/report/recording-csv-reader';
 import { injectL } from '../../l10n/app-localizations';
-import type { ReportRecording } from '../report-page/report-page';
 import { calibrationName } from './calibration-texts';
+
+/** What the section reads of a report's recording. */
+export interface PressureRecording {
+  readonly source: string | Blob;
+  readonly meta: { readonly name: string };
+  /** The calibration file's text kept with it; absent: its figures are raw. */
+  readonly calibration?: string;
+}
 
 /** What the section shows for one recording. */
 type Row =
@@ -139,7 +146,7 @@ const pieceChars = 1 << 20;
 })
 export class ReportPressures {
   /** The recordings of the report, each with the calibration kept with it, if any. */
-  readonly recordings = input.required<readonly ReportRecording[]>();
+  readonly recordings = input.required<readonly PressureRecording[]>();
 
   /** The unit pressures are shown in. */
   readonly unit = input<PressureUnit>(defaultPressureUnit);
@@ -166,7 +173,7 @@ export class ReportPressures {
     return `${(share * 100).toFixed(1)} %`;
   }
 
-  async #read(recordings: readonly ReportRecording[]): Promise<void> {
+  async #read(recordings: readonly PressureRecording[]): Promise<void> {
     const run = ++this.#run;
     const l = this.l();
     const rows: Row[] = recordings.map((r) => {
