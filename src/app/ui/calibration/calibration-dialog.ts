@@ -264,6 +264,8 @@ export class CalibrationDialog {
   }
 
   async #drawPlot(host: HTMLElement, fit: StepsFit, k: number): Promise<void> {
+    // Without a 2D canvas there is nothing to plot on; the table above still tells the fit.
+    if (!host.ownerDocument.createElement('canvas').getContext('2d')) return;
     const { default: UPlot } = await import('uplot');
     const sensor = fit.sensors[k];
     const points = sensor.points;
