@@ -1,7 +1,8 @@
 import type { PreferenceStore } from '../../platform/preference-store';
 import { Calibration } from './calibration';
-import { calibrationJson, parseCalibration } from './calibration-file';
-import { PressureUnit, defaultPressureUnit, isPressureUnit } from './pressure-unit';
+import { absurdKpa, calibrationJson, parseCalibration } from './calibration-file';
+import { clinicalLevelsMmHg } from './pressure-levels';
+import { PressureUnit, defaultPressureUnit, fromKpa, isPressureUnit } from './pressure-unit';
 
 /** Preference key of the kept calibrations (a JSON list of their files). */
 export const calibrationsKey = 'calibrations';
@@ -9,6 +10,9 @@ export const calibrationsKey = 'calibrations';
 export const calibrationChoiceKey = 'calibration_choice';
 /** Preference key of the unit pressures are shown in. */
 export const pressureUnitKey = 'pressure_unit';
+
+/** Preference key of the contour levels of a calibrated map, in mmHg (JSON). */
+export const pressureLevelsKey = 'pressure_levels';
 
 /** The most calibrations kept; a library past it refuses more until one is removed. */
 export const calibrationLimit = 100;
@@ -98,6 +102,19 @@ export class CalibrationStore {
     await this.preferences.set(pressureUnitKey, unit);
   }
 
+  /** The contour levels of a calibrated map in mmHg: the stored ones, else the clinical ones. */
+  async levelsMmHg(): Promise<readonly number[]> {
+    const parsed = parse(await this.preferences.get(pressureLevelsKey));
+    return Array.isArray(parsed) && validLevels(parsed) ? parsed : clinicalLevelsMmHg;
+  }
+
+  /** Stores the contour levels in mmHg; false, storing nothing, unless they are seven ascending pressures. */
+  async setLevelsMmHg(levels: readonly number[]): Promise<boolean> {
+    if (!validLevels(levels)) return false;
+    await this.preferences.set(pressureLevelsKey, JSON.stringify(levels));
+    return true;
+  }
+
   async #entries(): Promise<{ id: string; text: string }[]> {
     const parsed = parse(await this.preferences.get(calibrationsKey));
     if (!Array.isArray(parsed)) return [];
@@ -120,6 +137,24 @@ export class CalibrationStore {
     }
     return out;
   }
+}
+
+/** Whether a list is seven ascending pressures above 0 mmHg and within a seat's range. */
+export function validLevels(levels: readonly unknown[]): levels is number[] {
+  if (levels.length !== clinicalLevelsMmHg.length) return false;
+  let last = 0;
+  for (const v of levels) {
+    if (
+      typeof v !== 'number' ||
+      !Number.isFinite(v) ||
+      v <= last ||
+      v > fromKpa(absurdKpa, 'mmHg')
+    ) {
+      return false;
+    }
+    last = v;
+  }
+  return true;
 }
 
 function parse(text: string | undefined): unknown {

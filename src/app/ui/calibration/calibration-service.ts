@@ -5,9 +5,13 @@ import {
   calibrationJson,
   parseCalibration,
 } from '../../data/calibration/calibration-file';
-import { CalibrationStore, StoredCalibration } from '../../data/calibration/calibration-store';
-import { clinicalLevelsKpa, levelsAt } from '../../data/calibration/pressure-levels';
-import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
+import {
+  CalibrationStore,
+  StoredCalibration,
+  validLevels,
+} from '../../data/calibration/calibration-store';
+import { clinicalLevelsMmHg, levelsAt } from '../../data/calibration/pressure-levels';
+import { PressureUnit, defaultPressureUnit, toKpa } from '../../data/calibration/pressure-unit';
 import { demoBoard, syntheticCalibration } from '../../data/calibration/synthetic-calibration';
 import { FrameUnits, pressureUnits, rawUnits } from '../../data/frame-pipeline';
 import { PREFERENCES } from '../../platform/preference-store';
@@ -38,6 +42,7 @@ export class CalibrationService {
   readonly #synthetic = syntheticCalibration();
   readonly #list = signal<readonly StoredCalibration[]>([]);
   readonly #unit = signal<PressureUnit>(defaultPressureUnit);
+  readonly #levels = signal<readonly number[]>(clinicalLevelsMmHg);
   readonly #inForce = signal<StoredCalibration | undefined>(undefined);
   readonly #source = signal<CalibrationSource>({ kind: 'none' });
   #sourceKey = 'none';
@@ -52,6 +57,8 @@ export class CalibrationService {
   readonly list = this.#list.asReadonly();
   /** The unit pressures are shown in. */
   readonly unit = this.#unit.asReadonly();
+  /** The contour levels of a calibrated map, in mmHg. */
+  readonly levelsMmHg = this.#levels.asReadonly();
   /** The calibration in force for the source on screen; absent reads raw. */
   readonly inForce = this.#inForce.asReadonly();
   /** The source the calibration in force belongs to. */
@@ -147,6 +154,15 @@ export class CalibrationService {
     await this.#load();
   }
 
+  /** Takes seven ascending contour levels in mmHg; false, changing nothing, for any others. */
+  async setLevelsMmHg(levels: readonly number[]): Promise<boolean> {
+    if (!validLevels(levels)) return false;
+    this.#levels.set([...levels]);
+    this.#push();
+    await this.#store.setLevelsMmHg(levels).catch(() => undefined);
+    return true;
+  }
+
   /** Shows pressures in `unit` from now on. */
   async setUnit(unit: PressureUnit): Promise<void> {
     this.#unit.set(unit);
@@ -164,16 +180,18 @@ export class CalibrationService {
     const load = ++this.#loads;
     const board = this.#boardId();
     try {
-      const [list, unit, inForce, choice] = await Promise.all([
+      const [list, unit, inForce, choice, levels] = await Promise.all([
         this.#store.list(),
         this.#store.unit(),
         board ? this.#store.inForce(board) : Promise.resolve(undefined),
         board === demoBoard.id ? this.#store.chosen(board) : Promise.resolve(undefined),
+        this.#store.levelsMmHg(),
       ]);
       // A later load has started: its answer is the one that counts.
       if (load !== this.#loads) return;
       this.#list.set([{ id: syntheticId, calibration: this.#synthetic }, ...list]);
       this.#unit.set(unit);
+      this.#levels.set(levels);
       const synthetic = choice === syntheticId;
       const source = this.#source();
       const replayed = source.kind === 'replay' && this.#replayCalibrations.get(source.file);
@@ -197,7 +215,11 @@ export class CalibrationService {
     const stored = this.#inForce();
     this.#apply?.(
       stored
-        ? pressureUnits(stored.calibration, levelsAt(clinicalLevelsKpa), this.#unit())
+        ? pressureUnits(
+            stored.calibration,
+            levelsAt(this.#levels().map((v) => toKpa(v, 'mmHg'))),
+            this.#unit(),
+          )
         : rawUnits,
     );
   }

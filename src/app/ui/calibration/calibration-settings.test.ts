@@ -120,4 +120,30 @@ describe('CalibrationSettings', () => {
     await settle();
     expect(applied.at(-1)?.calibration).toBeUndefined();
   });
+
+  it.each([
+    [
+      'seven rising levels',
+      '10, 20, 30, 50, 70, 90, 120',
+      [10, 20, 30, 50, 70, 90, 120],
+      undefined,
+    ],
+    ['six levels', '10, 20, 30, 50, 70, 90', [20, 32, 40, 60, 80, 100, 150], 'bad'],
+    ['levels that fall', '10, 20, 30, 50, 40, 90, 120', [20, 32, 40, 60, 80, 100, 150], 'bad'],
+    ['a word', '10, 20, x, 50, 70, 90, 120', [20, 32, 40, 60, 80, 100, 150], 'bad'],
+  ])(
+    'takes %s as the contour levels of the calibrated map, or keeps the ones in force',
+    async (_name, typed, want, bad) => {
+      const { platform, applied, el, click, settle, text } = await setUp();
+      platform.filePicker.willPick(new FakePickedFile('cal.json', ownFile()));
+      await click('.import-calibration');
+      const input = el.querySelector('[data-setting="levels"]') as HTMLInputElement;
+      input.value = typed;
+      input.dispatchEvent(new Event('change'));
+      await settle();
+      const levels = applied.at(-1)!.levels.map((l) => Math.round(l.value * 7.50062 * 1000) / 1000);
+      expect(levels).toEqual(want);
+      expect(text('calibration-message') === undefined ? undefined : 'bad').toBe(bad);
+    },
+  );
 });

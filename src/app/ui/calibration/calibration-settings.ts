@@ -45,6 +45,19 @@ import { calibrationFileName, calibrationName } from './calibration-texts';
         }
       </mat-select>
     </div>
+    <div class="setting">
+      <label class="label" for="set-levels">{{
+        t.pick('Contour levels (mmHg)', '등고선 기준 (mmHg)')
+      }}</label>
+      <input
+        id="set-levels"
+        class="levels"
+        data-setting="levels"
+        inputmode="decimal"
+        [value]="levelsText()"
+        (change)="setLevels($any($event.target).value)"
+      />
+    </div>
     <p class="in-force" data-testid="calibration-in-force">
       @if (inForceName(); as name) {
         {{ t.pick('In force:', '적용 중:') }} {{ name }}
@@ -171,6 +184,28 @@ export class CalibrationSettings {
     openCalibrationDialog(this.injector.get(MatDialog), {
       board: { name: board.name, id: board.id },
     });
+  }
+
+  protected readonly levelsText = computed(() => this.service.levelsMmHg().join(', '));
+
+  protected setLevels(text: string): void {
+    const levels = text
+      .split(/[,\s]+/)
+      .filter((part) => part !== '')
+      .map(Number);
+    void this.service.setLevelsMmHg(levels).then((ok) =>
+      this.message.set(
+        ok
+          ? undefined
+          : {
+              text: this.l().pick(
+                'Contour levels are seven rising pressures in mmHg, e.g. 20, 32, 40, 60, 80, 100, 150.',
+                '등고선 기준은 증가하는 압력 7개(mmHg)입니다. 예: 20, 32, 40, 60, 80, 100, 150.',
+              ),
+              bad: true,
+            },
+      ),
+    );
   }
 
   protected setUnit(unit: PressureUnit): void {
