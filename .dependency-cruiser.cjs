@@ -87,11 +87,11 @@ module.exports = {
       name: 'session-has-no-screens',
       severity: 'error',
       comment:
-        'The live session outlives every screen: it imports none, and of l10n/ only the plain text table and its texts.',
+        'The live session outlives every screen: it imports none, and of l10n/ only the plain text table and the plain text modules (*-text.ts, *-texts.ts).',
       from: { path: '^src/app/session/' },
       to: {
         path: '^src/app/(ui|l10n)/',
-        pathNot: '^src/app/l10n/(text-table|csv-problem-text|ble-error-texts)\\.ts$',
+        pathNot: '^src/app/l10n/(text-table|[a-z-]+-texts?)\\.ts$',
       },
     },
   ],

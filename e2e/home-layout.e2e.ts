@@ -72,7 +72,7 @@ for (const viewport of viewports) {
       await fontsSettled(page);
       expect(await wrappedRows(page)).toEqual([]);
       await openReplay(page);
-      await page.locator('button.record').click();
+      await page.locator('button.record-fab').click();
       const stop = page.locator('button.record.stop');
       await expect(stop).toBeVisible();
       // The label an hour-long recording at 50 frames a second shows.

@@ -80,3 +80,18 @@ test('a 40 MB file opens with a progress bar in slices that never hold the scree
     String(Math.max(...Array.from({ length: 32 }, (_, k) => (frames - 1 + k) % 4096))),
   );
 });
+
+test('a file cut short by a crash, its header then zero bytes, is refused at its second line', async ({
+  page,
+}, testInfo) => {
+  const path = testInfo.outputPath('cut-short.csv');
+  writeFileSync(path, Buffer.concat([Buffer.from(`${header}\n`), Buffer.alloc(32 << 20)]));
+  await page.goto('/');
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open CSV file' }).click();
+  await (await choosing).setFiles(path);
+  await expect(
+    page.getByText('Invalid CSV format: line 2 is longer than 64 KiB — not a recording'),
+  ).toBeVisible();
+  await expect(page.getByTestId('replay-pos')).toHaveCount(0);
+});

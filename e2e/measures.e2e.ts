@@ -24,7 +24,7 @@ const cases = [
     shifting: /^Shifting… 0:(09|10)$/,
     shifted: 'Last weight shift: just now',
     title: 'Time to shift your weight',
-    body: '5 min of sitting without a weight shift',
+    body: '5 min of sitting without a 1-min off-load',
     snooze: 'Snooze 10 min',
     noData: 'Last weight shift: no data',
     graph: 'Left share (%)',
@@ -39,7 +39,7 @@ const cases = [
     shifting: /^체중 이동 중… 0:(09|10)$/,
     shifted: '마지막 체중 이동: 방금',
     title: '체중을 옮길 시간입니다',
-    body: '5분 동안 체중 이동 없음',
+    body: '5분 동안 1분 감압 없음',
     snooze: '10분 후 다시',
     noData: '마지막 체중 이동: 데이터 없음',
     graph: '왼쪽 비율 (%)',
@@ -203,3 +203,24 @@ for (const locale of ['en', 'ko']) {
     expect(cut).toEqual([]);
   });
 }
+
+test('marks a sensor at full scale in the measures box with the share of frames and the sensor', async ({
+  page,
+}) => {
+  await page.addInitScript(fakeBluetoothInitScript);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Connect BLE' }).click();
+  await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
+  const box = page.locator('app-measures-box');
+  await streamValues(page, 50, upright);
+  await expect(box.getByTestId('peak')).toHaveText('500 L');
+  await expect(box.getByTestId('saturation')).toHaveText('');
+  await streamValues(
+    page,
+    50,
+    upright.map((v, k) => (k === 3 ? 4095 : v)),
+  );
+  await expect(box.getByTestId('peak')).toHaveText('4095▲ L');
+  await expect(box.getByTestId('saturation')).toHaveText(/^▲ 4095 · [\d.]+% of frames · sensor 3$/);
+  await stopFrames(page);
+});

@@ -55,17 +55,9 @@ test('a recording left running survives a reload and is offered with its frames'
   await expect(page.getByTestId('recording')).toContainText('Demo');
 });
 
-test('an unfinished recording can be discarded', async ({ page }) => {
-  await withoutSaveDialog(page);
-  await page.goto('/');
-  await recordDemo(page, 60);
-  const before = await recordLabel(page);
-  await expect.poll(async () => (await recordLabel(page)).sec).toBeGreaterThan(before.sec + 1.2);
-  await page.reload();
-  await page.getByRole('button', { name: 'Discard' }).click();
-  await page.getByRole('button', { name: 'Library' }).click();
-  await expect(page.getByText('No recordings yet.')).toBeVisible();
-  const stored = await page.evaluate(
+/** How many recordings the browser's storage holds. */
+function storedCount(page: Page): Promise<number> {
+  return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('tessivo-recordings');
@@ -76,7 +68,41 @@ test('an unfinished recording can be discarded', async ({ page }) => {
         };
       }),
   );
-  expect(stored).toBe(0);
+}
+
+test('an unfinished recording can be discarded, for good once Undo is no longer offered', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withoutSaveDialog(page);
+  await page.goto('/');
+  await recordDemo(page, 60);
+  const before = await recordLabel(page);
+  await expect.poll(async () => (await recordLabel(page)).sec).toBeGreaterThan(before.sec + 1.2);
+  await page.reload();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByText('Unfinished recording discarded')).toBeVisible();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByText('No recordings yet.')).toBeVisible();
+  // Undo is offered for ten seconds; then the recording is gone from storage.
+  await expect.poll(() => storedCount(page), { timeout: 20_000 }).toBe(0);
+});
+
+test('discarding an unfinished recording can be undone, and the recording is kept', async ({
+  page,
+}) => {
+  await withoutSaveDialog(page);
+  await page.goto('/');
+  await recordDemo(page, 60);
+  const before = await recordLabel(page);
+  await expect.poll(async () => (await recordLabel(page)).sec).toBeGreaterThan(before.sec + 1.2);
+  await page.reload();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByTestId('recording')).toHaveCount(1);
+  await expect(page.getByTestId('recording')).toContainText('Demo');
+  expect(await storedCount(page)).toBe(1);
 });
 
 test('a stopped recording is kept in the library, replayed, renamed, shared and deleted', async ({
@@ -133,6 +159,62 @@ test('a stopped recording is kept in the library, replayed, renamed, shared and 
   await expect(page.getByTestId('replay-pos')).toHaveText(
     new RegExp(`^1 / ${frames} · 0\\.00s / \\d+\\.\\d\\ds$`),
   );
+});
+
+test('a deletion holds through a reload within its Undo, and the library of another tab follows it', async ({
+  page,
+  context,
+}) => {
+  await withoutSaveDialog(page);
+  await page.goto('/');
+  await recordDemo(page, 30);
+  await stopButton(page).click();
+  await expect(page.getByText(/^Recording kept/)).toBeVisible();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByTestId('recording')).toHaveCount(1);
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.getByRole('button', { name: 'Library' }).click();
+  await expect(other.getByTestId('recording')).toHaveCount(1);
+
+  await page.getByTestId('recording').getByRole('button', { name: 'Delete' }).click();
+  await expect(other.getByTestId('recording')).toHaveCount(0);
+  // The other tab followed at once, not when the Undo ran out.
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  // Closed while the Undo is still offered: the next start (back on the library, which a reload
+  // keeps open) does not bring the recording back.
+  await page.reload();
+  await expect(page.getByText('No recordings yet.')).toBeVisible();
+  await other.reload();
+  await expect(other.getByText('No recordings yet.')).toBeVisible();
+  await other.close();
+});
+
+test('two tabs recording from the same second keep two recordings of different names', async ({
+  page,
+  context,
+}) => {
+  // Both tabs read the same wall clock; their timers run as usual.
+  await context.clock.setFixedTime(new Date(2026, 4, 1, 10, 0, 0));
+  await withoutSaveDialog(page);
+  const other = await context.newPage();
+  await withoutSaveDialog(other);
+  const names: string[] = [];
+  for (const tab of [page, other]) {
+    await tab.goto('/');
+    await tab.getByRole('button', { name: '● Demo' }).click();
+    await tab.getByRole('button', { name: 'Record' }).click();
+    await expect.poll(async () => (await recordLabel(tab)).frames).toBeGreaterThanOrEqual(5);
+  }
+  for (const tab of [page, other]) {
+    await stopButton(tab).click();
+    const kept = tab.getByText(/^Recording kept · download started: /);
+    await expect(kept).toBeVisible();
+    names.push((await kept.innerText()).replace(/^.*: /, ''));
+  }
+  expect(names).toEqual(['sensor_2026-05-01T10-00-00.csv', 'sensor_2026-05-01T10-00-00_2.csv']);
+  await other.close();
 });
 
 test.describe('with downloads refused by the browser', () => {

@@ -114,7 +114,7 @@ test('a recording opened from the library reports its header figures, posture ti
   expect(Math.abs(total - parseFloat(duration) / 60)).toBeLessThanOrEqual(0.035);
   await mapsPainted(page);
   // The settings in force when it was recorded are stored with it: relief is computed with them.
-  await expect(page.getByText('Weight shifts (per hour of sitting)')).toBeVisible();
+  await expect(page.getByText('Weight shifts (per hour seated)')).toBeVisible();
   await expect(page.getByTestId('relief-missing')).toHaveCount(0);
   await expect(page.getByTestId('relief-current-settings')).toHaveCount(0);
 

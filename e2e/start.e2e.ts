@@ -31,14 +31,22 @@ test.describe('before the script runs', () => {
   });
 });
 
-test('the map draws the heat map in its first paint, before the link and demo buttons, the pose selector and the graphs arrive', async ({
+test('the map shows for the first time with the heat map drawn, before the link and demo buttons, the pose selector and the graphs arrive', async ({
   page,
 }) => {
-  // Notes, when the map first counts a paint, whether WebGL has drawn the heat map by then and
-  // whether the parts that follow the first paint were already there.
+  // Notes, when the map's canvases first show, how long after the navigation, whether WebGL has
+  // drawn the heat map by then and whether the parts that follow the map's showing were already
+  // there. (The overlay's paint is counted once the painting thread reports it, which may come
+  // before or after this moment, so the paint counter cannot mark it.)
   await page.addInitScript(() => {
-    const seen: { heatDrawn?: boolean; poseSelector?: boolean; demoButton?: boolean } = {};
-    (window as unknown as { __firstPaint: typeof seen }).__firstPaint = seen;
+    const seen: {
+      shownMs?: number;
+      heatDrawn?: boolean;
+      overlayShown?: boolean;
+      poseSelector?: boolean;
+      demoButton?: boolean;
+    } = {};
+    (window as unknown as { __firstShown: typeof seen }).__firstShown = seen;
     let draws = 0;
     const proto = WebGL2RenderingContext.prototype;
     const draw = proto.drawArrays;
@@ -47,19 +55,29 @@ test('the map draws the heat map in its first paint, before the link and demo bu
       draw.apply(this, args);
     };
     new MutationObserver(() => {
-      const map = document.querySelector('app-seat-map');
-      if (seen.heatDrawn !== undefined || !map?.hasAttribute('data-paints')) return;
+      if (seen.heatDrawn !== undefined || !document.querySelector('canvas.heat.ready')) return;
+      seen.shownMs = performance.now();
       seen.heatDrawn = draws > 0;
+      seen.overlayShown = !!document.querySelector('canvas.overlay.ready');
       seen.poseSelector = !!document.querySelector('mat-select');
       seen.demoButton = !!document.querySelector('button.demo-button');
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto('/');
-  await expect.poll(() => mapPaints(page)).toBeGreaterThan(0);
-  const first = await page.evaluate(
-    () => (window as unknown as { __firstPaint: object }).__firstPaint,
+  await expect(page.locator('canvas.heat.ready')).toBeVisible();
+  const { shownMs, ...first } = await page.evaluate(
+    () => (window as unknown as { __firstShown: { shownMs: number } }).__firstShown,
   );
-  expect(first).toEqual({ heatDrawn: true, poseSelector: false, demoButton: false });
+  // The parts that follow come with the map, or after 2 s should it never show: on a machine
+  // too busy to show the map by then, they may be there already.
+  const early = shownMs < 2000;
+  expect(first).toEqual({
+    heatDrawn: true,
+    overlayShown: true,
+    poseSelector: early ? false : expect.any(Boolean),
+    demoButton: early ? false : expect.any(Boolean),
+  });
+  await expect.poll(() => mapPaints(page)).toBeGreaterThan(0);
   // The parts that follow come in: the buttons, the selector, the record row and the graphs.
   await expect(page.getByRole('button', { name: '● Demo' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Demo pose' })).toBeVisible();

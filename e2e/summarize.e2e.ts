@@ -132,3 +132,18 @@ test('summarize refuses a bad calibration file with its reason and prints no sum
     'Not a usable calibration: version 7 is not one this app reads (it reads version 1)',
   );
 });
+
+test('summarize stops at a line over 64 KiB, naming it, and goes on with the others', async () => {
+  const testInfo = test.info();
+  const zeros = testInfo.outputPath('cut-short.csv');
+  const good = testInfo.outputPath('good.csv');
+  // A copy cut short by a crash: the header, then zero bytes where the lines should be.
+  writeFileSync(zeros, Buffer.concat([Buffer.from(`${header}\n`), Buffer.alloc(8 << 20)]));
+  writeFileSync(good, recording(3, 200, 200));
+  const run = spawnSync('npx', ['tsx', 'scripts/summarize.ts', zeros, good], { encoding: 'utf8' });
+  expect(run.status).toBe(1);
+  expect(run.stdout.trimEnd().split('\n')).toHaveLength(2);
+  expect(run.stderr).toMatch(
+    /cut-short\.csv: line 2 is longer than 64 KiB — not a recording\n.*good\.csv: 3 frames in/,
+  );
+});

@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const root = resolve(process.env.DIST_DIR ?? 'dist/tessivo-seat/browser');
 const port = Number(process.argv[2] ?? process.env.PORT ?? 4300);
@@ -41,6 +42,21 @@ export const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+const compressible = (type) => /^(text\/|application\/(json|manifest\+json))/.test(type);
+
+/** Compressed bodies, made once per version of a file (a test may deploy another build). */
+const compressed = new Map();
+async function gzipped(file) {
+  const info = await stat(file);
+  const key = `${file}:${info.ino}:${info.mtimeMs}:${info.size}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = gzipSync(await readFile(file));
+    compressed.set(key, body);
+  }
+  return body;
+}
+
 const server = createServer(async (req, res) => {
   try {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -55,12 +71,17 @@ const server = createServer(async (req, res) => {
     }
     const info = await stat(file).catch(() => undefined);
     if (!info || info.isDirectory()) file = join(root, 'index.html');
-    const body = await readFile(file);
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    // Text goes out compressed to a client that takes it, as static hosts send it.
+    const gzip = compressible(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const body = gzip ? await gzipped(file) : await readFile(file);
     res.writeHead(200, {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Security-Policy': contentSecurityPolicy,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   } catch {
@@ -68,6 +89,7 @@ const server = createServer(async (req, res) => {
   }
 });
 
+// Port 0 takes any free port; the line names the one taken.
 server.listen(port, '127.0.0.1', () => {
-  console.log(`Serving ${root} on http://127.0.0.1:${port}`);
+  console.log(`Serving ${root} on http://127.0.0.1:${server.address().port}`);
 });

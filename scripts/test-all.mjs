@@ -4,6 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { chromiumPath } from './chromium-path.mjs';
 
+/** Fonts the browser tests need: Korean text and colour emoji (Debian's package names). */
+const fontPackages = ['fonts-noto-cjk', 'fonts-noto-color-emoji'];
+
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
@@ -38,8 +41,9 @@ if (existsSync(`${results}/unit.json`)) {
   broken = true;
 }
 
-// Browser tests against the production build, in a Chromium that is there or can be installed.
-ensureChromium();
+// Browser tests against the production build, in a Chromium that is there or can be installed,
+// with the fonts their Korean and emoji texts are measured and drawn in.
+ensureBrowserPackages();
 const buildStatus = run('npx', ['ng', 'build', '--configuration', 'production']);
 if (buildStatus !== 0) {
   broken = true;
@@ -61,26 +65,50 @@ const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(totals.failed > 0 ? 1 : 0);
 
-/** Installs Debian's Chromium when none is found and this is root on a Debian-like system. */
-function ensureChromium() {
+/**
+ * Installs with apt-get, as root on a Debian-like system, Chromium when none is found and the
+ * font packages that are missing, saying so in one line. Elsewhere a missing Chromium stops the
+ * run with the fix named, and missing fonts are named and the run goes on.
+ */
+function ensureBrowserPackages() {
+  let chromiumProblem;
   try {
     chromiumPath();
-    return;
   } catch (error) {
-    const root = process.getuid?.() === 0;
-    if (!root || !existsSync('/usr/bin/apt-get') || process.env.CHROME_BIN) {
-      console.error(String(error instanceof Error ? error.message : error));
-      process.exit(1);
-    }
+    chromiumProblem = String(error instanceof Error ? error.message : error);
   }
-  console.log("No Chromium found: installing Debian's chromium with apt-get.");
+  const debian = existsSync('/usr/bin/apt-get') && existsSync('/usr/bin/dpkg-query');
+  const root = process.getuid?.() === 0;
+  const fonts = debian ? fontPackages.filter((name) => !debianInstalled(name)) : [];
+  const chromium = chromiumProblem && debian && root && !process.env.CHROME_BIN;
+  if (chromiumProblem && !chromium) {
+    console.error(chromiumProblem);
+    process.exit(1);
+  }
+  const wanted = [...(chromium ? ['chromium'] : []), ...(root ? fonts : [])];
+  if (!root && fonts.length > 0) {
+    console.log(
+      `Missing ${fonts.join(' and ')}, which the browser tests' Korean and emoji texts need ` +
+        `(two Korean tests fail without them): sudo apt-get install -y ${fonts.join(' ')}`,
+    );
+  }
+  if (wanted.length === 0) return;
+  console.log(`Installing ${wanted.join(', ')} with apt-get for the browser tests.`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
   const ok =
     spawnSync('apt-get', ['update'], quiet).status === 0 &&
-    spawnSync('apt-get', ['install', '-y', 'chromium'], quiet).status === 0;
-  if (!ok) {
+    spawnSync('apt-get', ['install', '-y', ...wanted], quiet).status === 0;
+  if (ok) return;
+  if (chromium) {
     console.error('Installing chromium with apt-get failed; install it by hand or set CHROME_BIN.');
     process.exit(1);
   }
+  console.log(`Installing ${wanted.join(' and ')} failed; two Korean browser tests may fail.`);
+}
+
+/** Whether dpkg lists the package as installed. */
+function debianInstalled(name) {
+  const status = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return status.status === 0 && status.stdout.includes('install ok installed');
 }

@@ -11,7 +11,8 @@
 //
 //   npm run bench:browser            (builds first)
 //   BENCH_RUNS=5 BENCH_SECONDS=10 BENCH_HEAP_SECONDS=60 BENCH_STARTUP_RUNS=5 npm run bench:browser
-//   BENCH_ONLY=demo|ble|startup      one part only
+//   BENCH_ONLY=demo|ble|startup|lighthouse   one part only (start-up includes Lighthouse)
+//   BENCH_LIGHTHOUSE_RUNS=3          Lighthouse runs (mobile, its default throttling; medians)
 //   DIST_DIR=path/to/browser npx tsx bench/browser/run.ts   another build, without building
 //   BENCH_HEADED=1 BENCH_CHROMIUM_ARGS="--use-angle=vulkan" npm run bench:browser
 //                                    (a machine with a display and a GPU)
@@ -25,6 +26,7 @@ import { Browser, chromium, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
 import { fakeBluetoothInitScript } from '../../e2e/fixtures/fake-bluetooth';
 import { boardFrames, boardPeriodMs } from './board-frames';
+import { lighthouseRuns, medianScores, printLighthouse } from './lighthouse';
 import { median, TaskFigures, taskFigures, TraceEvent, traceCategories } from './trace-figures';
 
 const port = Number(process.env.BENCH_PORT ?? 4399);
@@ -107,6 +109,7 @@ async function main(): Promise<void> {
         ` (app and floor at once)${headed ? ', headed' : ''}; ${load()}`,
     );
     if (!only || only === 'startup') await startUp(browser);
+    if (!only || only === 'startup' || only === 'lighthouse') await lighthouseScores();
     for (const source of ['demo', 'ble'] as const) {
       if (!only || only === source) await steadyState(browser, source);
     }
@@ -413,6 +416,24 @@ async function startUp(browser: Browser): Promise<void> {
     '<= 175 kB',
     js.bytes <= 175_000,
   );
+}
+
+/** Lighthouse's scores beside the start-up figures: the four categories with their limits. */
+async function lighthouseScores(): Promise<void> {
+  const n = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+  console.log(`\n## Lighthouse, mobile, default throttling (median of ${n}; ${load()})`);
+  const runs = await lighthouseRuns(`http://127.0.0.1:${port}/`, n);
+  printLighthouse(runs);
+  const m = medianScores(runs);
+  check('Lighthouse: accessibility', String(m.accessibility), '= 100', m.accessibility === 100);
+  check(
+    'Lighthouse: best practices',
+    String(m['best-practices']),
+    '= 100',
+    m['best-practices'] === 100,
+  );
+  check('Lighthouse: SEO', String(m.seo), '>= 90', m.seo >= 90);
+  console.log(`  performance ${m.performance} (printed beside the start-up figures above)`);
 }
 
 /** One cold start at the slowed CPU, traced from the navigation until the heat map shows. */

@@ -2,7 +2,11 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { PlatformLocation } from '@angular/common';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
+import { By } from '@angular/platform-browser';
 import { TessivoSeatApp } from './app';
+import { PickedFile } from './platform/file-picker';
+import { FakePickedFile } from './platform/testing/fake-file-picker';
+import { HomePage } from './ui/home-page/home-page';
 import { FakePlatform, fakePlatform, provideFakePlatform } from './platform/testing/fake-platform';
 
 // A lazily loaded chunk may take a while on a busy machine.
@@ -108,5 +112,102 @@ describe('TessivoSeatApp', () => {
       lazyChunk,
     );
     expect(element.querySelector('app-settings-page')).toBeNull();
+  });
+
+  describe('a file from outside', () => {
+    /** The started app, with the home screen's replay entry watched. */
+    async function watchedReplay() {
+      const fixture = TestBed.createComponent(TessivoSeatApp);
+      await started(fixture);
+      const home = fixture.debugElement.query(By.directive(HomePage)).componentInstance as HomePage;
+      const opened = vi.spyOn(home.state, '_openReplayFile').mockResolvedValue(undefined);
+      // The unfinished check and the listening for files come in a task of their own.
+      fakes.timers.advance(0);
+      await fixture.whenStable();
+      return { fixture, opened };
+    }
+
+    const question = () =>
+      document.querySelector('[data-testid="shared-file-text"]')?.textContent?.trim();
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+      document.querySelectorAll('.cdk-overlay-container').forEach((c) => (c.innerHTML = ''));
+    });
+
+    it('asks, naming the shared file and its size, and replays it only on Open', async () => {
+      const { fixture, opened } = await watchedReplay();
+      const file = new FakePickedFile('name.csv', '', Math.round(34.8 * 1024 * 1024));
+      fakes.incoming.arrive(file, 'shared');
+      await vi.waitFor(
+        () => expect(question()).toBe('Open shared file name.csv, 34.8 MB, for replay?'),
+        lazyChunk,
+      );
+      expect(opened).not.toHaveBeenCalled();
+      const open = [...document.querySelectorAll('mat-dialog-actions button')].find(
+        (b) => b.textContent?.trim() === 'Open',
+      ) as HTMLButtonElement;
+      open.click();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(file));
+    });
+
+    it.each([
+      ['Open', true],
+      ['Cancel', false],
+    ])(
+      'asks about a shared recording with its side file, naming both; tapping %s replays them together: %s',
+      async (answer, replayed) => {
+        const { fixture, opened } = await watchedReplay();
+        const side = new FakePickedFile('rec.session.json', '{}');
+        const csv = new FakePickedFile('rec.csv', '', 1024 * 1024);
+        const file: PickedFile = {
+          name: csv.name,
+          size: csv.size,
+          readText: () => csv.readText(),
+          readBytes: (start, end) => csv.readBytes(start, end),
+          companions: [side],
+        };
+        fakes.incoming.arrive(file, 'shared');
+        await vi.waitFor(
+          () =>
+            expect(question()).toBe(
+              'Open shared file rec.csv, 1.0 MB, with rec.session.json, for replay?',
+            ),
+          lazyChunk,
+        );
+        expect(opened).not.toHaveBeenCalled();
+        const button = [...document.querySelectorAll('mat-dialog-actions button')].find(
+          (b) => b.textContent?.trim() === answer,
+        ) as HTMLButtonElement;
+        button.click();
+        await fixture.whenStable();
+        await vi.waitFor(() => expect(question()).toBeUndefined());
+        if (replayed) await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(file));
+        else expect(opened).not.toHaveBeenCalled();
+        expect(side.readCalls).toBe(0);
+      },
+    );
+
+    it('replays nothing of a shared file when the question is cancelled', async () => {
+      const { fixture, opened } = await watchedReplay();
+      fakes.incoming.arrive(new FakePickedFile('other.csv', 'x'), 'shared');
+      await vi.waitFor(() => expect(question()).toContain('other.csv'), lazyChunk);
+      const cancel = [...document.querySelectorAll('mat-dialog-actions button')].find(
+        (b) => b.textContent?.trim() === 'Cancel',
+      ) as HTMLButtonElement;
+      cancel.click();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(question()).toBeUndefined());
+      expect(opened).not.toHaveBeenCalled();
+    });
+
+    it('replays a file opened with the app at once', async () => {
+      const { opened } = await watchedReplay();
+      const file = new FakePickedFile('opened.csv', 'x');
+      fakes.incoming.arrive(file, 'opened');
+      expect(opened).toHaveBeenCalledWith(file);
+      expect(question()).toBeUndefined();
+    });
   });
 });

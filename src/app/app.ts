@@ -21,9 +21,16 @@ import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
 import { HomePage } from './ui/home-page/home-page';
+import { maxReplayFileBytes } from './session/live-session';
+import { LiveSessionHost } from './ui/live-session/live-session-host';
+import { RecordingBar } from './ui/live-session/recording-bar';
 import { LibraryPage } from './ui/library-page/library-page';
+import { APP_UPDATES } from './platform/app-updates';
+import { AppUpdateOffer } from './ui/app-update-offer';
+import { FocusReturn, focusHeading } from './ui/page-focus';
+import { LaunchShortcut, launchShortcut, withoutShortcut } from './ui/launch-shortcut';
 import { PageLayers } from './ui/page-layers';
-import { RecordingLibrary } from './ui/recordings/recording-library';
+import { RecordingLibrary, UnfinishedKind } from './ui/recordings/recording-library';
 import type { RecordingInfo } from './platform/recording-store';
 import { ReportPage } from './ui/report-page/report-page';
 import type { ReportRecording } from './ui/report-page/report-page';
@@ -34,7 +41,7 @@ import { SettingsPage } from './ui/settings-page/settings-page';
 export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './ui/page-layers';
 
 /** The history entry state that marks a report as open. */
-export const reportHistoryState = { tessivoPage: 'report' } as const;
+const reportHistoryState = { tessivoPage: 'report' } as const;
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
@@ -46,8 +53,11 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, LibraryPage, ReportPage, SettingsPage],
+  imports: [HomePage, NgComponentOutlet, LibraryPage, RecordingBar, ReportPage, SettingsPage],
   template: `
+    @if (sessionHost.recording()) {
+      <app-recording-bar />
+    }
     @if (homeShown()) {
       <app-home-page
         [covered]="covered()"
@@ -95,10 +105,15 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     :host {
       display: block;
       min-height: 100%;
+      // The recording bar's height while one runs: the pages begin under it.
+      --recording-bar: 0px;
+    }
+    :host(.recording) {
+      --recording-bar: 40px;
     }
     .report-layer {
       position: fixed;
-      inset: 0;
+      inset: var(--recording-bar) 0 0 0;
       z-index: 20;
       overflow-y: auto;
     }
@@ -113,7 +128,7 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     }
     .about-layer {
       position: fixed;
-      inset: 0;
+      inset: var(--recording-bar) 0 0 0;
       z-index: 10;
       overflow-y: auto;
       overscroll-behavior: contain;
@@ -122,10 +137,15 @@ export const reportHistoryState = { tessivoPage: 'report' } as const;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.recording]': 'sessionHost.recording()',
+    '(document:keydown.escape)': 'escape($event)',
+  },
 })
 export class TessivoSeatApp {
   protected readonly l = injectL();
   protected readonly layers = inject(PageLayers);
+  protected readonly sessionHost = inject(LiveSessionHost);
   private readonly document = inject(DOCUMENT);
   /** The page shown over the home screen, if any. */
   readonly layer = this.layers.layer;
@@ -156,10 +176,33 @@ export class TessivoSeatApp {
   private readonly incoming = inject(INCOMING_FILES);
   private readonly timers = inject(TIMERS);
   private afterHome: TimerHandle | undefined;
+  private readonly focusReturn = new FocusReturn('home', () => this.document.activeElement);
+  /** A new version's offer; it waits while the home screen records. */
+  private readonly updateOffer = new AppUpdateOffer({
+    updates: inject(APP_UPDATES),
+    recording: () => this.home()?.recording() ?? false,
+    texts: () => untracked(this.l),
+    snack: (text, action) => this.appSnack(text, action),
+  });
 
   constructor() {
     effect(() => {
       this.document.documentElement.lang = this.l().locale;
+    });
+    // Closing a page hands the focus back to the control that opened it, once that is drawn
+    // (and no longer inert) again.
+    effect(() => {
+      const top = this.report() ? 'report' : (this.layer() ?? 'home');
+      const closed = untracked(() => this.focusReturn.closing(top));
+      if (!closed) return;
+      afterNextRender(
+        () => {
+          // The opener may be gone (a picked recording's button); the page's heading stands in.
+          if (closed.opener?.isConnected) closed.opener.focus();
+          else focusHeading(this.document.querySelector(pageSelectors[top]) ?? this.document);
+        },
+        { injector: this.injector },
+      );
     });
     effect(() => {
       if (this.aboutOpen() && !untracked(this.aboutPage)) this.loadAbout();
@@ -182,25 +225,77 @@ export class TessivoSeatApp {
     inject(DestroyRef).onDestroy(() => {
       showHome.cancel();
       this.afterHome?.cancel();
+      this.updateOffer.stop();
     });
   }
 
   private homeShownNow(): void {
-    // The page's start screen stays in place until the home screen is there to take it.
+    // The page's start screen stays in place until the home screen is there to take it; its
+    // wordmark moves into the home screen's title bar rather than being painted anew.
+    this.home()?.showWordmark();
     this.document.getElementById('start-shell')?.remove();
     // The rest waits for a task of its own, out of the one that made the home screen.
     this.afterHome = this.timers.once(0, () => {
       // A recording left unfinished by a reload, a crash or a closed tab is offered once the app shows.
-      void this.library.settleUnfinished((r) => this.askAboutUnfinished(r));
-      // Files shared to the app or opened with it go to the replay.
-      this.incoming.listen((file) => this.replayFile(file));
+      void this.library.settleUnfinished(
+        (r, kind) => this.askAboutUnfinished(r, kind),
+        () => this.offerUndoDiscard(),
+      );
+      // Files opened with the app go to the replay; a shared one once the user says so.
+      this.incoming.listen(
+        (file, way) => (way === 'shared' ? void this.askToReplay(file) : this.replayFile(file)),
+        (search) => this.follow(launchShortcut(search)),
+      );
+      this.followShortcut();
     });
+  }
+
+  /** Acts on the shortcut the app was launched from, once, and takes it out of the address. */
+  private followShortcut(): void {
+    const { pathname, search, hash } = this.location;
+    const shortcut = launchShortcut(search);
+    if (!shortcut) return;
+    this.location.replaceState(
+      this.location.getState(),
+      '',
+      `${pathname}${withoutShortcut(search)}${hash}`,
+    );
+    this.follow(shortcut);
+  }
+
+  private follow(shortcut: LaunchShortcut | undefined): void {
+    const home = this.home();
+    if (shortcut === 'library') this.layers.open('library');
+    else if (shortcut === 'demo') home?.startDemo();
+    else if (shortcut === 'connect') home?.connectFromShortcut();
   }
 
   /** Replays a file on the home screen (from the library, or from another app), closing the library. */
   protected replayFile(file: PickedFile): void {
     this.layers.close('library');
     void this.home()?.state._openReplayFile(file);
+  }
+
+  /**
+   * Replays a shared file once the user, told its name and size, says so: any page can post a
+   * file to the share target. One too large to replay is refused at once, without a question.
+   */
+  private async askToReplay(file: PickedFile): Promise<void> {
+    if (file.size > maxReplayFileBytes) {
+      this.replayFile(file);
+      return;
+    }
+    let open = false;
+    try {
+      const [{ MatDialog }, { askToReplayShared }] = await Promise.all([
+        import('@angular/material/dialog'),
+        import('./ui/recordings/shared-file-dialog'),
+      ]);
+      open = await askToReplayShared(this.injector.get(MatDialog), file);
+    } catch {
+      // Without the question's chunk nothing is replayed.
+    }
+    if (open) this.replayFile(file);
   }
 
   /** Opens the report of one recording, or the comparison of two, with its own history entry. */
@@ -215,23 +310,73 @@ export class TessivoSeatApp {
     this._report.set({ recordings, legend: home.state.rawLegend });
   }
 
+  /**
+   * Esc closes the page on top: the report, else the page over the home screen. A dialog, sheet
+   * or open drop-down takes its own Esc, and a text field keeps it for its own editing.
+   */
+  protected escape(event: Event): void {
+    if (event.defaultPrevented) return;
+    if (this.document.querySelector('.cdk-overlay-backdrop')) return;
+    const target = event.target;
+    if (target instanceof HTMLElement && target.closest('input, textarea, select')) return;
+    const layer = this.layer();
+    if (this._report()) this.closeReport();
+    else if (layer) this.layers.close(layer);
+    else return;
+    // Taken: a page's own Esc handling leaves it alone.
+    event.preventDefault();
+  }
+
   /** Closes the report, going back to the page it was opened from. */
   protected closeReport(): void {
     if (isReportEntry(this.location.getState())) this.location.back();
     this._report.set(undefined);
   }
 
+  // The app's own messages (a new version, a repair); the snack bar is fetched for the first one.
+  private async appSnack(text: string, action?: string): Promise<boolean> {
+    try {
+      const { MatSnackBar } = await import('@angular/material/snack-bar');
+      const ref = this.injector
+        .get(MatSnackBar)
+        .open(text, action, action ? {} : { duration: appMessageMs });
+      return await new Promise((resolve) =>
+        ref.afterDismissed().subscribe(({ dismissedByAction }) => resolve(dismissedByAction)),
+      );
+    } catch {
+      return false;
+    }
+  }
+
   // The dialog and its question are fetched only when a recording was left unfinished; if they
   // cannot be fetched, the recording is asked about at the next start.
-  private async askAboutUnfinished(recording: RecordingInfo) {
+  private async askAboutUnfinished(recording: RecordingInfo, kind: UnfinishedKind) {
     try {
       const [{ MatDialog }, { askAboutUnfinished }] = await Promise.all([
         import('@angular/material/dialog'),
         import('./ui/recordings/unfinished-recording-dialog'),
       ]);
-      return await askAboutUnfinished(this.injector.get(MatDialog), recording);
+      return await askAboutUnfinished(this.injector.get(MatDialog), recording, kind);
     } catch {
       return undefined;
+    }
+  }
+
+  /** Says an unfinished recording was discarded, with Undo; resolves true when Undo was tapped. */
+  private async offerUndoDiscard(): Promise<boolean> {
+    try {
+      const [{ MatSnackBar }, { snackWithAction }] = await Promise.all([
+        import('@angular/material/snack-bar'),
+        import('./ui/recordings/snack-with-action'),
+      ]);
+      const l = this.l();
+      return await snackWithAction(
+        this.injector.get(MatSnackBar),
+        l.pick('Unfinished recording discarded', '마무리되지 않은 녹화를 삭제했습니다'),
+        l.pick('Undo', '실행 취소'),
+      );
+    } catch {
+      return false;
     }
   }
 
@@ -248,6 +393,18 @@ export class TessivoSeatApp {
     });
   }
 }
+
+/** How long the app's own message without an action stays. */
+const appMessageMs = 8000;
+
+/** Where each page's heading is found, to focus it when the page above it closes. */
+const pageSelectors: Record<string, string> = {
+  home: 'app-home-page',
+  about: '.about-layer',
+  settings: 'app-settings-page',
+  library: 'app-library-page',
+  report: 'app-report-page',
+};
 
 function isReportEntry(state: unknown): boolean {
   return (

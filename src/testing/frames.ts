@@ -11,7 +11,11 @@ export function frameOf(
   return timedFrame(values, source);
 }
 
-/** The 96 bytes of a valid binary frame carrying `values` (each 0..25755). */
+/**
+ * The 96 bytes of a valid binary frame carrying `values` (each 0..25755): the one encoder of the
+ * unit tests, the browser tests' fake board and the benchmarks. It uses nothing outside itself,
+ * so the fake board can send its source into a page.
+ */
 export function binaryFrame(
   values: readonly number[],
   header: { b4?: number; b5?: number } = {},
@@ -28,6 +32,16 @@ export function binaryFrame(
   bytes[94] = 0x00;
   bytes[95] = 0xfe;
   return bytes;
+}
+
+/**
+ * 32 readings that move slowly with `n`, so that every frame of a stream differs; self-contained
+ * like `binaryFrame`.
+ */
+export function movingReadings(n: number): number[] {
+  const values: number[] = [];
+  for (let k = 0; k < 32; k++) values.push(Math.round(1200 + 900 * Math.sin(n / 25 + k / 3)));
+  return values;
 }
 
 /** The ASCII bytes of `text`. */

@@ -18,6 +18,7 @@ import { FakeRecordingStore } from '../app/platform/testing/fake-recording-store
 import { FakeTimers } from '../app/platform/testing/fake-timers';
 import { frameOf } from './frames';
 import { LiveSession } from '../app/session/live-session';
+import { LiveSource } from '../app/data/source-rules';
 import { FakeReminderAlerts } from '../app/platform/testing/fake-reminder-alerts';
 import { ReliefReminder } from '../app/session/relief-reminder';
 
@@ -27,6 +28,9 @@ export function setup(
     texts?: L;
     snackAction?: (text: string, action: string) => Promise<boolean>;
     alerts?: FakeReminderAlerts;
+    onRecordingKept?: (id: string, afterFailure: boolean) => void;
+    /** The answer to "Stop the recording and switch?"; without it, nothing asks. */
+    confirmSwitch?: (from: LiveSource, to: LiveSource) => Promise<boolean>;
   } = {},
 ) {
   const clock = new FakeClock();
@@ -56,9 +60,11 @@ export function setup(
     assets,
     snack: (text) => snacks.push(text),
     ...(options.snackAction ? { snackAction: options.snackAction } : {}),
+    ...(options.onRecordingKept ? { onRecordingKept: options.onRecordingKept } : {}),
     texts: () => options.texts ?? LEn,
     pickDevice,
     editLegend,
+    ...(options.confirmSwitch ? { confirmSwitch: options.confirmSwitch } : {}),
     ...(options.alerts ? { reminder: new ReliefReminder(options.alerts, () => LEn) } : {}),
   });
   return {

@@ -153,7 +153,7 @@ export function sampleRange(data: LineGraphData, out: YRange): YRange {
 }
 
 /** The value of tick k (0 bottom, 1 middle, 2 top) of a range. */
-export function tickValue(range: YRange, k: number): number {
+function tickValue(range: YRange, k: number): number {
   return range.lower + (k / 2) * (range.upper - range.lower);
 }
 

@@ -27,8 +27,3 @@ export function divergingSpan(maxAbs: number): number {
   for (const step of [1, 2, 5, 10]) if (step * power >= maxAbs) return step * power;
   return 10 * power;
 }
-
-/** The half-range a diverging legend was made for: its seventh stop. */
-export function divergingLegendSpan(legend: LegendPreset): number {
-  return legend.thresholds[6];
-}

@@ -51,7 +51,7 @@ export const boardNamePrefix = 'Tessivo';
 /** How long a scan runs before it ends by itself. */
 export const scanLimitMs = 6000;
 /** How long the whole connection sequence may take, from connect to notifications enabled. */
-export const connectDeadlineMs = 15_000;
+const connectDeadlineMs = 15_000;
 const requestedMtu = 247;
 const chunkSize = 206;
 const restartCommand = 'RESTART\n';

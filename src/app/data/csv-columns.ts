@@ -1,7 +1,7 @@
 import { contourLevels, nodeCount } from '../config/render-profile';
 
 /** Name of the column that counts the data lines of a recording from 0. */
-export const frameIndexColumn = 'frame_index';
+const frameIndexColumn = 'frame_index';
 /** Name of the column with the milliseconds since the recording started. */
 export const timestampColumn = 'timestamp';
 
@@ -11,7 +11,7 @@ export function sensorColumn(k: number): string {
 }
 
 /** Name of the column holding the area at or above a contour level, in cm². */
-export function areaColumn(level: number): string {
+function areaColumn(level: number): string {
   return `area_${Math.round(level)}_cm2`;
 }
 

@@ -1,4 +1,4 @@
-import { nodeCount } from '../config/render-profile';
+import { nodeCount, sensorFullScale } from '../config/render-profile';
 import { requiredCsvColumns, sensorColumn, timestampColumn } from './csv-columns';
 
 /** One readable data line: its timestamp on the file's own origin and its 32 sensor values. */
@@ -16,7 +16,27 @@ export type CsvProblem =
   /** A header and no data line after it. */
   | { readonly kind: 'no-data' }
   /** Data lines, none of them readable; `line` is the first one's line number in the file (from 1). */
-  | { readonly kind: 'unreadable-line'; readonly line: number };
+  | { readonly kind: 'unreadable-line'; readonly line: number }
+  /** A line longer than `maxCsvLineBytes`: no recording has one, and reading stops there. */
+  | { readonly kind: 'long-line'; readonly line: number }
+  /** A reading beyond the sensor's range (0 … full scale) or a time beyond `maxCsvTimeMs`. */
+  | { readonly kind: 'out-of-range'; readonly line: number };
+
+/** The longest line a reader holds: a recording's line is under 400 bytes. */
+export const maxCsvLineBytes = 64 * 1024;
+
+/** The largest time a recording's line may carry, in ms either side of its origin (about 31,700 years). */
+export const maxCsvTimeMs = 1e15;
+
+/** Whether a line's readings are within the sensor's range and its time within `maxCsvTimeMs`. */
+export function readingsInRange(tMs: number, values: readonly number[]): boolean {
+  if (!(tMs >= -maxCsvTimeMs && tMs <= maxCsvTimeMs)) return false;
+  for (let k = 0; k < nodeCount; k++) {
+    const v = values[k];
+    if (!(v >= 0 && v <= sensorFullScale)) return false;
+  }
+  return true;
+}
 
 /** The frames of a recording, or why there are none. */
 export type CsvReadResult =
@@ -31,7 +51,8 @@ export type CsvColumnRoles = Int8Array;
  * are dropped and the first other line is the header. The header needs "timestamp" and
  * sensor_0 … sensor_31 (by exact name, in any order; other columns are ignored). A data line is
  * kept when it reaches the furthest needed column and each needed cell, trimmed, is a finite
- * decimal number; other lines are skipped. Values stay exactly as written.
+ * decimal number; other lines are skipped. Values stay exactly as written. A file with a line
+ * longer than `maxCsvLineBytes`, or a reading beyond the sensor's range, is refused at that line.
  */
 export function readCsv(text: string): CsvReadResult {
   const frames: CsvFrame[] = [];
@@ -41,6 +62,7 @@ export function readCsv(text: string): CsvReadResult {
   if (!header.ok) return header;
   const scanner = new CsvLineScanner(header.roles, header.lineNo);
   scanner.scan(text, header.next, (tMs, values) => frames.push({ tMs, values: [...values] }));
+  if (scanner.refused) return { ok: false, problem: scanner.refused };
   if (frames.length > 0) return { ok: true, frames };
   return { ok: false, problem: scanner.problem() };
 }
@@ -65,6 +87,7 @@ export function readCsvHeader(text: string, from = 0): CsvHeaderResult {
     const end = lineEndOf(text, pos, nl < 0 ? len : nl);
     lineNo++;
     const next = nl < 0 ? len : nl + 1;
+    if (end - pos > maxCsvLineBytes) return failed({ kind: 'long-line', line: lineNo });
     if (!isBlank(text, pos, end)) {
       const roles = columnRoles(text.slice(pos, end));
       if (typeof roles === 'string') return failed({ kind: 'missing-column', column: roles });
@@ -78,7 +101,9 @@ export function readCsvHeader(text: string, from = 0): CsvHeaderResult {
 /**
  * Reads data lines, text after text, with the columns of one header. Every readable line is
  * handed on with its time, its 32 values (in a list that is reused: copy what you keep) and where
- * it starts and ends in the text; the first unreadable line is remembered for the message.
+ * it starts and ends in the text; the first unreadable line is remembered for the message. A
+ * line longer than `maxCsvLineBytes` or with a reading out of range stops the scan for good
+ * (`refused`).
  *
  * One pass over each text without splitting it: lines are found with indexOf, needed cells are
  * parsed in place, and ignored cells are skipped.
@@ -86,6 +111,8 @@ export function readCsvHeader(text: string, from = 0): CsvHeaderResult {
 export class CsvLineScanner {
   /** Readable lines seen. */
   frames = 0;
+  /** Why the text is refused, once a line has made it so; nothing more is read after it. */
+  refused: CsvProblem | undefined;
   private firstBad = 0;
   private readonly values = new Array<number>(nodeCount);
 
@@ -110,11 +137,15 @@ export class CsvLineScanner {
     const len = text.length;
     const reader = new CellReader(text);
     let pos = from;
-    while (pos < len) {
+    while (pos < len && !this.refused) {
       const nl = text.indexOf('\n', pos);
       const next = nl < 0 ? len : nl + 1;
       const end = lineEndOf(text, pos, nl < 0 ? len : nl);
       this.lineNo++;
+      if (end - pos > maxCsvLineBytes) {
+        this.refused = { kind: 'long-line', line: this.lineNo };
+        return;
+      }
       let s = pos;
       let tMs = 0;
       let ok = true;
@@ -139,6 +170,10 @@ export class CsvLineScanner {
         else values[role] = v;
         s = stop + 1;
       }
+      if (ok && !readingsInRange(tMs, values)) {
+        this.refused = { kind: 'out-of-range', line: this.lineNo };
+        return;
+      }
       if (ok) {
         this.frames++;
         onFrame(tMs, values, pos, next);
@@ -147,6 +182,11 @@ export class CsvLineScanner {
       }
       pos = next;
     }
+  }
+
+  /** Lines counted so far, the header's and those before it included. */
+  get lines(): number {
+    return this.lineNo;
   }
 
   /** Why no line was readable: none came, or the first unreadable one's line number. */

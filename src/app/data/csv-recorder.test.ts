@@ -5,7 +5,7 @@ import { FakeRecordingStore } from '../platform/testing/fake-recording-store';
 import { FakeTimers } from '../platform/testing/fake-timers';
 import { ContourField } from '../analysis/contour';
 import { frameOf } from '../../testing/frames';
-import { CsvRecorder, recordingFileName } from './csv-recorder';
+import { CsvRecorder, recordingFileName, StoppedRecording } from './csv-recorder';
 import { AnalyzedFrame } from './frame-analysis';
 import { timedFrame } from './timed-frame';
 
@@ -216,6 +216,31 @@ describe('CsvRecorder', () => {
     expect((await store.list())[0].kept).toBe(true);
   });
 
+  it.each([
+    ['tries again until the store marks it kept', 2, true],
+    ['says so when the store never marks it kept', 99, false],
+  ])('after a write failure, %s', async (_, failures, kept) => {
+    const { timers, store, recorder } = setup();
+    recorder.start('demo');
+    recorder.push(analyzed(frameOf({ 0: 1 }).values), new Map());
+    timers.advance(1000);
+    for (let k = 0; k < 5; k++) await Promise.resolve();
+    store.failWith = new DOMException('quota', 'QuotaExceededError');
+    store.keepFailures = failures;
+    recorder.push(analyzed(frameOf({ 0: 2 }).values), new Map());
+    timers.advance(1000);
+    let stopped: StoppedRecording | undefined;
+    void recorder.stop().then((s) => (stopped = s));
+    for (let k = 0; k < 200 && !stopped; k++) {
+      timers.advance(250);
+      await Promise.resolve();
+    }
+    expect(stopped).toBeDefined();
+    expect((await store.list())[0].kept).toBe(kept);
+    expect(stopped?.keepError !== undefined).toBe(!kept);
+    expect(store.keepCalls.length).toBe(kept ? 3 : 4);
+  });
+
   it('starts afresh: lines, time origin and velocity', async () => {
     const { clock, recorder, rows } = setup();
     recorder.start('demo');
@@ -272,5 +297,31 @@ describe('CsvRecorder', () => {
     expect(recordingFileName(new Date(2031, 0, 2, 3, 4, 5, 999).getTime())).toBe(
       'sensor_2031-01-02T03-04-05.csv',
     );
+  });
+
+  it('gives a recording started in the same second as another (two tabs) a name of its own', async () => {
+    const { clock, timers, store, locks, recorder } = setup();
+    const other = new CsvRecorder(clock, timers, store, locks);
+    const names: string[] = [];
+    for (const r of [recorder, other, new CsvRecorder(clock, timers, store, locks)]) {
+      r.start('demo');
+      r.push(analyzed(frameOf({ 0: 1 }).values), new Map());
+      clock.advance(100);
+    }
+    for (const r of [recorder, other]) {
+      const stopped = await r.stop();
+      names.push(stopped?.fileName ?? '', r.fileName);
+    }
+    expect(names).toEqual([
+      'sensor_2025-03-07T14-05-09.csv',
+      'sensor_2025-03-07T14-05-09.csv',
+      'sensor_2025-03-07T14-05-09_2.csv',
+      'sensor_2025-03-07T14-05-09_2.csv',
+    ]);
+    expect((await store.list()).map((r) => r.name).sort()).toEqual([
+      'sensor_2025-03-07T14-05-09',
+      'sensor_2025-03-07T14-05-09_2',
+      'sensor_2025-03-07T14-05-09_3',
+    ]);
   });
 });

@@ -8,7 +8,10 @@ import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
 
 /** How often the lines formed since the last write go to the store. */
-export const recorderFlushMs = 1000;
+const recorderFlushMs = 1000;
+
+/** The waits before each further try to mark a stopped recording kept, when the store refuses. */
+export const keepRetryMs: readonly number[] = [250, 1000, 4000];
 
 /** A recording that ended: what the store holds of it. */
 export interface StoppedRecording {
@@ -22,6 +25,11 @@ export interface StoppedRecording {
   readonly durationMs: number;
   /** Why writing stopped early; the store keeps what was written before. */
   readonly writeError?: unknown;
+  /**
+   * Why the store would not mark it kept, after every retry: what was written is still stored,
+   * and is to be kept at the next start, never offered for discarding.
+   */
+  readonly keepError?: unknown;
 }
 
 /**
@@ -43,6 +51,7 @@ export class CsvRecorder {
   private _written: { frames: number; durationMs: number } = { frames: 0, durationMs: 0 };
   private _fileName = '';
   private _id: Promise<string> | undefined;
+  private _name: Promise<string> | undefined;
   private _writes: Promise<void> = Promise.resolve();
   private _writeError: unknown;
   private _failed = false;
@@ -83,6 +92,11 @@ export class CsvRecorder {
     return this._isRecording ? (this.clock.nowMs() - this._startMs) / 1000 : 0;
   }
 
+  /** The store's id of the current (or last) recording, once asked for; undefined before the first. */
+  get recordingId(): Promise<string> | undefined {
+    return this._id;
+  }
+
   /** The file name of the current (or last) recording. */
   get fileName(): string {
     return this._fileName;
@@ -106,7 +120,7 @@ export class CsvRecorder {
     this._failed = false;
     this._writeError = undefined;
     this._stopped = undefined;
-    const id = this.store.create({
+    const created = this.store.create({
       name: this._fileName.replace(/\.csv$/, ''),
       startMs: this._startMs,
       source,
@@ -114,7 +128,16 @@ export class CsvRecorder {
       ...(this.calibrationText ? { calibration: this.calibrationText } : {}),
       header: csvHeader + '\n',
     });
+    const id = created.then((c) => {
+      // Another tab that started in the same second took the name: this one has a suffix.
+      if (this._id === id) this._fileName = `${c.name}.csv`;
+      return c.id;
+    });
     this._id = id;
+    this._name = created.then(
+      (c) => `${c.name}.csv`,
+      () => this._fileName,
+    );
     this._lock = id.then(
       (v) => this.locks.hold(v),
       () => undefined,
@@ -176,7 +199,7 @@ export class CsvRecorder {
     this.end();
     const frames = this._frames;
     const durationMs = this._lastTimeMs;
-    const fileName = this._fileName;
+    const namePromise = this._name;
     const idPromise = this._id;
     const lock = this._lock;
     await this._writes;
@@ -192,14 +215,36 @@ export class CsvRecorder {
     } finally {
       (await lock)?.release();
     }
+    const fileName = (await namePromise) ?? this._fileName;
     if (frames === 0 && !failed) {
       await this.store.remove(id).catch(() => undefined);
       return undefined;
     }
-    await this.store.keep(id).catch(() => undefined);
+    const keepError = await this.keep(id);
+    const kept = keepError === undefined ? {} : { keepError };
     return failed
-      ? { id, fileName, ...written, writeError: error }
-      : { id, fileName, frames, durationMs };
+      ? { id, fileName, ...written, writeError: error, ...kept }
+      : { id, fileName, frames, durationMs, ...kept };
+  }
+
+  /** Marks the recording kept, trying again after each wait of `keepRetryMs`; the last refusal. */
+  private async keep(id: string): Promise<unknown> {
+    let refusal: unknown;
+    for (let attempt = 0; attempt <= keepRetryMs.length; attempt++) {
+      if (attempt > 0) await this.wait(keepRetryMs[attempt - 1]);
+      try {
+        await this.store.keep(id);
+        return undefined;
+      } catch (error) {
+        // A store that refuses without a reason still refused.
+        refusal = error ?? new Error('The recording could not be marked kept.');
+      }
+    }
+    return refusal;
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timers.once(ms, resolve));
   }
 
   /**

@@ -172,7 +172,6 @@ describe('CsvReplayPlayer loading', () => {
     [' 12 ', 12],
     ['\t7\r', 7],
     ['1.5', 1.5],
-    ['-3', -3],
     ['+4', 4],
     ['.5', 0.5],
     ['5.', 5],
@@ -180,17 +179,31 @@ describe('CsvReplayPlayer loading', () => {
     ['2.5E-1', 0.25],
     ['007', 7],
     ['0.1', 0.1],
-    ['-0.0001', -0.0001],
     ['1e-400', 0],
-    ['123456789012345678901234567890', 1.2345678901234568e29],
-    ['4096.7', 4096.7],
-    ['-25', -25],
+    ['4095', 4095],
+    ['4.095e3', 4095],
+    ['-0', -0],
   ])('reads the sensor cell %j as %d, without rounding or clamping', (cell, value) => {
     const text = [recorderHeader, line(0, 0).replace(',0,0,', `,0,${cell},`)].join('\n');
     const { player, frames } = setup();
     expect(player.loadCsv(text).ok).toBe(true);
     expect(frames[0].frame.values[0]).toBe(value);
   });
+
+  it.each(['-3', '-0.0001', '123456789012345678901234567890', '4096.7', '-25', '1e308'])(
+    "refuses a file whose sensor cell %j is beyond the sensor's range, naming its line",
+    (cell) => {
+      const text = [recorderHeader, line(0, 0), line(1, 20).replace(',20,0,', `,20,${cell},`)];
+      const { player, frames } = setup();
+      expect(player.loadCsv(text.join('\n'))).toEqual({
+        ok: false,
+        frameCount: 0,
+        durationMs: 0,
+        problem: { kind: 'out-of-range', line: 3 },
+      });
+      expect(frames).toEqual([]);
+    },
+  );
 
   it('reads any number text exactly as the standard number parse does', () => {
     const numberText = fc.oneof(
@@ -210,7 +223,12 @@ describe('CsvReplayPlayer loading', () => {
         fc.pre(expected.every(Number.isFinite));
         const text = [recorderHeader, line(0, t).replace(`,${t},0,`, `,${t},${v},`)].join('\n');
         const { player, frames } = setup();
-        player.loadCsv(text);
+        const result = player.loadCsv(text);
+        // Within the sensor's range and a time within 10^15 ms, read exactly; beyond, refused.
+        if (Math.abs(expected[0]) > 1e15 || !(expected[1] >= 0 && expected[1] <= 4095)) {
+          expect(result).toMatchObject({ ok: false, problem: { kind: 'out-of-range', line: 2 } });
+          return;
+        }
         player.next();
         expect(Object.is(frames[0].frame.values[0], expected[1])).toBe(true);
         expect(player.durationMs).toBe(0);
@@ -241,8 +259,8 @@ describe('CsvReplayPlayer loading', () => {
     const { player, states, firstValues } = setup();
     player.loadCsv(file([0, 20, 40]));
     player.seek(2);
-    player.loadCsv([recorderHeader, line(0, 5, 9000), line(1, 6, 9100)].join('\n'));
-    expect(firstValues()).toEqual([0, 200, 9000]);
+    player.loadCsv([recorderHeader, line(0, 5, 3000), line(1, 6, 3100)].join('\n'));
+    expect(firstValues()).toEqual([0, 200, 3000]);
     expect(states.at(-1)).toMatchObject({ index: 0, count: 2, durationMs: 1 });
   });
 });
@@ -307,13 +325,18 @@ describe('CsvReplayPlayer fuzzing', () => {
     const cols = [names.indexOf('timestamp'), ...sensorNames.map((n) => names.indexOf(n))];
     if (cols.includes(-1)) return [];
     const need = Math.max(...cols);
-    return lines
+    const read = lines
       .slice(1)
       .map((l) => l.split(','))
       .filter((cells) => cells.length > need)
       .map((cells) => cols.map((c) => num(cells[c])))
       .filter((vs) => vs.every((v) => !Number.isNaN(v)))
       .map(([tMs, ...values]) => ({ tMs, values }));
+    // One readable line beyond the sensor's range, or with a time beyond 10^15 ms, refuses all.
+    const beyond = read.some(
+      ({ tMs, values }) => Math.abs(tMs) > 1e15 || values.some((v) => v < 0 || v > 4095),
+    );
+    return beyond ? [] : read;
   }
 
   it('reads mutated files exactly as the plain reading rule does', () => {

@@ -42,9 +42,9 @@ export interface ReplayLoadResult {
 }
 
 /** Longest recorded spacing played as it stands; longer, zero, backward or undefined gaps play as the fallback. */
-export const replayMaxGapMs = 2000;
+const replayMaxGapMs = 2000;
 /** The spacing used where the recorded one is unusable. */
-export const replayFallbackGapMs = 50;
+const replayFallbackGapMs = 50;
 
 /** How far ahead of the current frame values are read, so timed playback never waits. */
 const readAheadFrames = 512;

@@ -22,6 +22,7 @@ describe('monitor settings', () => {
       baselineWindowSec: 120,
       remindersOn: true,
       reminderMin: 30,
+      targetOffloadSec: 60,
       fullReliefsOnly: false,
     });
   });

@@ -10,9 +10,11 @@ export interface MonitorSettings {
   readonly baselineWindowSec: number;
   /** Whether reminders are raised. */
   readonly remindersOn: boolean;
-  /** Minutes of sitting without an event before a reminder. */
+  /** Minutes of sitting without an off-load meeting the target before a reminder. */
   readonly reminderMin: number;
-  /** Whether only full reliefs end the reminder interval. */
+  /** The target: an off-load ends the reminder interval only when it lasts this long, in seconds. */
+  readonly targetOffloadSec: number;
+  /** Whether only full reliefs (and time out of the seat) end the reminder interval. */
   readonly fullReliefsOnly: boolean;
 }
 
@@ -23,17 +25,22 @@ export const defaultMonitorSettings: MonitorSettings = Object.freeze({
   holdSec: 15,
   baselineWindowSec: 120,
   remindersOn: true,
+  // Off-load for at least 1 minute every 30: the lower end of the Consortium for Spinal Cord
+  // Medicine's "at least 1 to 2 minutes every 30 minutes" (Pressure Ulcer Prevention and
+  // Treatment Following Spinal Cord Injury, 2nd ed., 2014).
   reminderMin: 30,
+  targetOffloadSec: 60,
   fullReliefsOnly: false,
 });
 
 /** The allowed range of each numeric setting, inclusive, with the step the screen offers. */
-export const monitorSettingRanges = Object.freeze({
+const monitorSettingRanges = Object.freeze({
   shiftOffloadPct: Object.freeze({ min: 10, max: 90, step: 5 }),
   reliefOffloadPct: Object.freeze({ min: 50, max: 100, step: 5 }),
   holdSec: Object.freeze({ min: 15, max: 120, step: 5 }),
   baselineWindowSec: Object.freeze({ min: 30, max: 600, step: 30 }),
   reminderMin: Object.freeze({ min: 5, max: 120, step: 5 }),
+  targetOffloadSec: Object.freeze({ min: 15, max: 300, step: 15 }),
 });
 
 /** A numeric setting's name. */
@@ -77,6 +84,7 @@ export function monitorSettingsFrom(raw: unknown): MonitorSettings {
     baselineWindowSec: num('baselineWindowSec'),
     remindersOn: bool('remindersOn'),
     reminderMin: num('reminderMin'),
+    targetOffloadSec: num('targetOffloadSec'),
     fullReliefsOnly: bool('fullReliefsOnly'),
   };
 }

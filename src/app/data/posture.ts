@@ -15,11 +15,11 @@ export const postures = [
 export type Posture = (typeof postures)[number];
 
 /** Offset from the baseline, in seat units, past which a lean begins (24 mm). */
-export const leanEnterOffset = 0.06;
+const leanEnterOffset = 0.06;
 /** Offset below which a lean that has begun ends (16 mm). */
-export const leanLeaveOffset = 0.04;
+const leanLeaveOffset = 0.04;
 /** How long a lean must last before it is shown. */
-export const leanHoldMs = 500;
+const leanHoldMs = 500;
 
 /** The seat centre, the baseline when no neutral is stored. */
 export const seatCentre: SeatPoint = Object.freeze({ x: 0.5, y: 0.5 });

@@ -52,7 +52,8 @@ describe('PressureReliefMonitor', () => {
     const m = monitor();
     feed(m, 0, 10, upright);
     feed(m, 11, 40, empty);
-    expect(m.snapshot(40_000)).toMatchObject({ started: false, sittingMs: 10_000, events: [] });
+    // The last sitting frame holds until the first empty one.
+    expect(m.snapshot(40_000)).toMatchObject({ started: false, sittingMs: 11_000, events: [] });
   });
 
   it('counts a shift shorter than the hold time as sitting and shows its progress meanwhile', () => {
@@ -65,6 +66,7 @@ describe('PressureReliefMonitor', () => {
       elapsedMs: 9000,
       progress: 0.6,
       counted: false,
+      metTarget: false,
       side: 'left',
     });
     expect(m.snapshot(70_000).sittingSinceShiftMs).toBe(70_000);
@@ -79,7 +81,7 @@ describe('PressureReliefMonitor', () => {
     ['a one-sided shift on the right', seat(2000, 1400), 'weightShift', 'right'],
     ['a shift of both sides short of a full relief', seat(1200, 1200), 'weightShift', 'both'],
     ['a full relief with the back row off-loaded', seat(0, 400), 'fullRelief', 'both'],
-    ['an empty seat', empty, 'fullRelief', 'both'],
+    ['an empty seat, out of the seat', empty, 'outOfSeat', 'both'],
   ] as const)('counts %s held for the hold time', (_name, values, kind, side) => {
     const m = monitor();
     feed(m, 0, 60, upright);
@@ -89,17 +91,19 @@ describe('PressureReliefMonitor', () => {
     const during = m.snapshot(80_000);
     expect(during.active).toMatchObject({ kind, counted: true, progress: 1, side });
     expect(during.sittingSinceShiftMs).toBe(0);
-    expect(during.lastShift).toEqual({ kind, startMs: 61_000, durationMs: 19_000, side });
     feed(m, 81, 100, upright);
     const after = m.snapshot(100_000);
-    const event = { kind, startMs: 61_000, durationMs: 19_000, side };
+    const event = { kind, startMs: 61_000, durationMs: 20_000, side, metTarget: false };
     expect(after.events).toEqual([event]);
-    expect(after.lastShift).toEqual(event);
-    expect(after.sittingSinceShiftMs).toBe(20_000);
-    expect(after.sittingSinceReliefMs).toBe(kind === 'fullRelief' ? 20_000 : 81_000);
+    expect(after.lastShift).toEqual(kind === 'weightShift' ? event : undefined);
     expect(after.lastRelief).toEqual(kind === 'fullRelief' ? event : undefined);
-    // An event is no sitting, and nor is the second before the seat was found empty.
-    expect(after.sittingMs).toBe(values === empty ? 80_000 : 81_000);
+    // Frames 81 … 99 have held until the next.
+    expect(after.sittingSinceShiftMs).toBe(19_000);
+    expect(after.sittingSinceReliefMs).toBe(kind === 'weightShift' ? 80_000 : 19_000);
+    // An event is no sitting.
+    expect(after.sittingMs).toBe(80_000);
+    // Only the seat empty is time off the seat.
+    expect(m.tally().seatedMs).toBe(values === empty ? 80_000 : 100_000);
   });
 
   it('takes an off-load of exactly 30 % as a shift and 29 % as none', () => {
@@ -168,24 +172,31 @@ describe('PressureReliefMonitor', () => {
       return s.reminderDue;
     };
 
-    it('falls due after the interval of sitting and clears with a shift', () => {
-      const m = monitor({ reminderMin: 5 });
-      feed(m, 0, 299, upright);
-      expect(due(m.snapshot(299_000), m)).toBe(false);
-      feed(m, 300, 300, upright);
+    it.each([
+      ['a 16-s shift', 16, seat(1000, 2000), true],
+      ['a 59-s shift', 59, seat(1000, 2000), true],
+      ['a 60-s shift', 60, seat(1000, 2000), false],
+      ['a 60-s full relief', 60, seat(0, 0), false],
+      ['a minute out of the seat', 60, empty, false],
+    ] as const)('is cleared or not by %s against a 1-min target', (_n, sec, values, stillDue) => {
+      const m = monitor({ reminderMin: 5, targetOffloadSec: 60 });
+      feed(m, 0, 300, upright);
       expect(due(m.snapshot(300_000), m)).toBe(true);
-      feed(m, 301, 316, seat(1000, 2000));
-      expect(due(m.snapshot(316_000), m)).toBe(false);
+      feed(m, 301, 300 + sec, values);
+      feed(m, 301 + sec, 302 + sec, upright);
+      expect(due(m.snapshot(302_000 + sec * 1000), m)).toBe(stillDue);
+      expect(m.eventsWithOpen()[0]?.metTarget).toBe(!stillDue);
     });
 
-    it('waits for a full relief when only full reliefs count', () => {
-      const m = monitor({ reminderMin: 5, fullReliefsOnly: true });
+    it('waits for a full relief of the target when only full reliefs count', () => {
+      const m = monitor({ reminderMin: 5, targetOffloadSec: 30, fullReliefsOnly: true });
       feed(m, 0, 300, upright);
-      feed(m, 301, 316, seat(1000, 2000));
-      feed(m, 317, 320, upright);
-      expect(due(m.snapshot(320_000), m)).toBe(true);
-      feed(m, 321, 336, empty);
-      expect(due(m.snapshot(336_000), m)).toBe(false);
+      feed(m, 301, 340, seat(1000, 2000));
+      feed(m, 341, 345, upright);
+      expect(due(m.snapshot(345_000), m)).toBe(true);
+      feed(m, 346, 375, seat(0, 0));
+      feed(m, 376, 376, upright);
+      expect(due(m.snapshot(376_000), m)).toBe(false);
     });
 
     it('never falls due with reminders off', () => {

@@ -6,21 +6,32 @@ export const frameGapMs = 2000;
 /** Sitting needed before the baselines, and with them event detection, start. */
 export const monitorStartMs = 30_000;
 /** A back-row side whose baseline is below this cannot signal an off-load (nothing to off-load). */
-export const minSideBaseline = loadedThreshold;
+const minSideBaseline = loadedThreshold;
 
-/** The two kinds of event; a full relief is also a weight shift. */
-export type ReliefKind = 'weightShift' | 'fullRelief';
+/**
+ * The three kinds of event, counted apart as the published monitoring of wheelchair users does
+ * (Sonenblum, Sprigle and Martin, J Rehabil Res Dev 2016;53(5):585–98): a weight shift off-loads
+ * one or both sides of the back row by the shift off-load but never the whole of it by the relief
+ * off-load for the hold time; a full relief off-loads the whole back row by the relief off-load
+ * for the hold time while the seat stays occupied; out of seat is the seat empty for the hold time
+ * (a transfer, or standing up).
+ */
+export type ReliefKind = 'weightShift' | 'fullRelief' | 'outOfSeat';
 /** Which back-row side was off-loaded: one sitting bone, or both. */
 export type ReliefSide = 'left' | 'right' | 'both';
 
-/** One finished event, as a screen and a report both read it. */
+/** One counted event, as a screen and a report both read it. */
 export interface ReliefEvent {
   readonly kind: ReliefKind;
   /** Wall-clock time of the frame the off-load began with. */
   readonly startMs: number;
-  /** Counted time of the off-load (time in gaps left out). */
+  /** Counted time of the off-load: each frame holds until the next (time in gaps left out). */
   readonly durationMs: number;
   readonly side: ReliefSide;
+  /** Whether the off-load lasted the target off-load time, so that it ended a reminder interval. */
+  readonly metTarget: boolean;
+  /** Present when the event was still under way at the end of the frames. */
+  readonly open?: true;
 }
 
 /** What the monitor reads of one frame: the back row's load by half, and the loaded sensors. */
@@ -58,7 +69,7 @@ export interface BackRowBaseline {
 
 /** An off-load under way. */
 export interface ActiveOffload {
-  /** Full relief while the whole back row is off-loaded, weight shift otherwise. */
+  /** What it counts as so far: a full relief once its full-relief run has lasted the hold time. */
   readonly kind: ReliefKind;
   readonly startMs: number;
   /** Counted time so far. */
@@ -67,7 +78,25 @@ export interface ActiveOffload {
   readonly progress: number;
   /** Whether it has lasted the hold time and counts. */
   readonly counted: boolean;
+  /** Whether it has lasted the target off-load time. */
+  readonly metTarget: boolean;
   readonly side: ReliefSide;
+}
+
+/** Figures over all the frames so far that a report needs besides the events. */
+export interface ReliefTally {
+  /** Occupied time: the study's hours seated, ms. */
+  readonly seatedMs: number;
+  /** Occupied time outside counted events, ms. */
+  readonly sittingMs: number;
+  /** The longest sitting between two counted events (or an end), ms. */
+  readonly longestWithoutEventMs: number;
+  /** Reminder intervals of sitting that passed without an off-load meeting the target. */
+  readonly missedIntervals: number;
+  /** The target in force: off-load for at least this long … */
+  readonly targetOffloadMs: number;
+  /** … every this much sitting. */
+  readonly reminderIntervalMs: number;
 }
 
 /** The monitor's state at one moment, plain data. */
@@ -77,43 +106,60 @@ export interface ReliefSnapshot {
   /** Whether the baselines are in force (after 30 s of sitting). */
   readonly started: boolean;
   readonly baseline?: BackRowBaseline | undefined;
-  /** All sitting counted so far. */
+  /** All sitting counted so far (occupied time outside counted events). */
   readonly sittingMs: number;
-  /** Sitting since the last weight shift (or since the start). */
+  /** Sitting since the last counted event of any kind (or since the start). */
   readonly sittingSinceShiftMs: number;
-  /** Sitting since the last full relief (or since the start). */
+  /** Sitting since the last full relief or time out of the seat (or since the start). */
   readonly sittingSinceReliefMs: number;
-  /** The latest counted weight shift of any kind, finished or under way. */
+  /** Time on the seat since the last off-load that met the target (or since the start). */
+  readonly sittingSinceTargetMs: number;
+  /** The latest counted weight shift, finished or under way. */
   readonly lastShift?: ReliefEvent | undefined;
   /** The latest counted full relief, finished or under way. */
   readonly lastRelief?: ReliefEvent | undefined;
   readonly active?: ActiveOffload | undefined;
-  /** Sitting has gone on for the reminder interval without an event that counts. */
+  /** Sitting has gone on for the reminder interval without an off-load that meets the target. */
   readonly reminderDue: boolean;
   /** The finished events, oldest first. */
   readonly events: readonly ReliefEvent[];
 }
 
+/** How a frame is taken: sitting, off-loading, out of the seat, or not watched (empty before the start). */
+type FrameClass = 'sit' | 'offload' | 'empty' | 'none';
+
 /**
- * Watches the back row, under the sitting bones, for weight shifts and full reliefs. Fed with
- * each frame and the wall-clock time it arrived at; the settings are the user's.
+ * Watches the back row, under the sitting bones, for weight shifts, full reliefs and time out of
+ * the seat. Fed with each frame and the wall-clock time it arrived at; the settings are the user's.
  *
- * - Sitting: the seat is occupied (3 or more sensors at 100 or more) and no off-load is under
- *   way. Time between two frames more than 2 s apart is not counted at all.
+ * - Time: each frame holds until the next one, as posture times do, so an off-load of 750 frames
+ *   at 50 Hz lasts 15.00 s once the frame after it arrives. Time between two frames more than 2 s
+ *   apart is not counted at all.
+ * - Sitting: the seat is occupied (3 or more sensors at 100 or more) and no off-load is under way.
  * - Baselines: the median left, right and total back-row loads over the last baseline window of
  *   sitting, sampled and recomputed once a second of sitting; events are detected once 30 s of
  *   sitting are in.
- * - A weight shift: one side's load at or below (100 − shift off-load) % of its baseline, or a
- *   full relief's condition, for the hold time. A full relief: the whole back row at or below
- *   (100 − relief off-load) % of its baseline, or an empty seat, for the hold time.
- * - An off-load shorter than the hold time counts as sitting once it ends.
+ * - An off-load: the seat occupied and one side's load at or below (100 − shift off-load) % of its
+ *   baseline, or the whole back row at or below (100 − relief off-load) %. It counts as a full
+ *   relief when the whole-row condition held unbroken for the hold time, else as a weight shift
+ *   when it lasted the hold time; a shorter one counts as sitting once it ends.
+ * - Out of seat: the seat empty for the hold time; a shorter empty spell is neither sitting nor
+ *   an event.
+ * - The reminder target: an off-load (a full relief when only full reliefs count) or time out of
+ *   the seat that lasts the target off-load time ends the reminder interval.
  */
 export class PressureReliefMonitor {
   #settings: MonitorSettings;
   #lastMs: number | undefined;
+  #prev: FrameClass = 'none';
+  #prevRelief = false;
+  #seatedMs = 0;
   #sittingMs = 0;
   #sinceShiftMs = 0;
   #sinceReliefMs = 0;
+  #sinceTargetMs = 0;
+  #longestMs = 0;
+  #missed = 0;
   #baseline: BackRowBaseline | undefined;
   readonly #samples: Sample[] = [];
   #lastSampleAtMs = -Infinity;
@@ -146,36 +192,60 @@ export class PressureReliefMonitor {
     const step = this.#lastMs === undefined ? 0 : tMs - this.#lastMs;
     const dt = step >= 0 && step <= frameGapMs ? step : 0;
     this.#lastMs = tMs;
+    // The frame before holds until this one.
+    if (dt > 0) this.#hold(dt);
 
     const occupied = loaded >= minLoadedSensors;
     const total = left + right;
     const s = this.#settings;
     const base = this.#baseline;
 
+    let cls: FrameClass = occupied ? 'sit' : 'none';
     let relief = false;
-    let leftOff = false;
-    let rightOff = false;
-    if (base) {
-      relief = !occupied || below(total, base.total, s.reliefOffloadPct);
-      leftOff = relief || below(left, base.left, s.shiftOffloadPct);
-      rightOff = relief || below(right, base.right, s.shiftOffloadPct);
+    let side: ReliefSide = 'both';
+    if (base && occupied) {
+      relief = below(total, base.total, s.reliefOffloadPct);
+      const leftOff = relief || below(left, base.left, s.shiftOffloadPct);
+      const rightOff = relief || below(right, base.right, s.shiftOffloadPct);
+      if (leftOff || rightOff) {
+        cls = 'offload';
+        side = leftOff && rightOff ? 'both' : leftOff ? 'left' : 'right';
+      }
+    } else if (base && !occupied) {
+      cls = 'empty';
     }
 
-    if (leftOff || rightOff) {
-      this.#offload(tMs, dt, occupied, relief, leftOff, rightOff);
-      return;
+    const e = this.#episode;
+    if (e && e.cls !== cls) this.#endEpisode();
+    if (cls === 'offload' || cls === 'empty') {
+      const current = this.#episode;
+      if (!current) {
+        this.#episode = {
+          cls,
+          startMs: tMs,
+          elapsedMs: 0,
+          occupiedMs: 0,
+          reliefRunMs: 0,
+          reliefMaxMs: 0,
+          counted: false,
+          fullRelief: false,
+          metTarget: false,
+          side,
+        };
+      } else if (current.side !== side) {
+        current.side = 'both';
+      }
     }
-    this.#endEpisode();
-    if (occupied) this.#sit(dt, { left, right, total });
+    this.#prev = cls;
+    this.#prevRelief = relief;
+    if (cls === 'sit') this.#sample({ left, right, total });
   }
 
   /** The state at `nowMs`. */
   snapshot(nowMs: number): ReliefSnapshot {
     const e = this.#episode;
     // An off-load that has not yet counted is sitting so far, should it end short.
-    const pending = e && !e.shiftCounted ? e.occupiedMs : 0;
-    const sinceShift = this.#sinceShiftMs + pending;
-    const sinceRelief = this.#sinceReliefMs + pending;
+    const pending = e && !e.counted ? e.occupiedMs : 0;
     const s = this.#settings;
     const holdMs = s.holdSec * 1000;
     // Asked on every paint: fields are set one by one, as a spread is built into a slow copy of
@@ -185,17 +255,19 @@ export class PressureReliefMonitor {
       started: this.#baseline !== undefined,
       baseline: this.#baseline,
       sittingMs: this.#sittingMs + pending,
-      sittingSinceShiftMs: sinceShift,
-      sittingSinceReliefMs: sinceRelief,
+      sittingSinceShiftMs: this.#sinceShiftMs + pending,
+      sittingSinceReliefMs: this.#sinceReliefMs + pending,
+      sittingSinceTargetMs: this.#sinceTargetMs,
       lastShift: this.#lastShift,
       lastRelief: this.#lastRelief,
       active: e
         ? ({
-            kind: e.reliefRunMs !== undefined ? 'fullRelief' : 'weightShift',
+            kind: kindOf(e),
             startMs: e.startMs,
-            elapsedMs: e.reliefRunMs ?? e.elapsedMs,
-            progress: Math.min(1, (e.reliefRunMs ?? e.elapsedMs) / holdMs),
-            counted: e.reliefRunMs !== undefined ? e.reliefCounted : e.shiftCounted,
+            elapsedMs: e.fullRelief ? e.reliefRunMs : e.elapsedMs,
+            progress: Math.min(1, (e.fullRelief ? e.reliefRunMs : e.elapsedMs) / holdMs),
+            counted: e.counted,
+            metTarget: e.metTarget,
             side: e.side,
           } satisfies ActiveOffload)
         : undefined,
@@ -204,68 +276,85 @@ export class PressureReliefMonitor {
     };
   }
 
-  /** Whether sitting has gone on for the reminder interval without an event that counts. */
-  reminderDue(): boolean {
-    const s = this.#settings;
+  /** The counted events so far, oldest first, with one still under way marked open. */
+  eventsWithOpen(): readonly ReliefEvent[] {
     const e = this.#episode;
-    const pending = e && !e.shiftCounted ? e.occupiedMs : 0;
-    const waited = (s.fullReliefsOnly ? this.#sinceReliefMs : this.#sinceShiftMs) + pending;
-    return s.remindersOn && waited >= s.reminderMin * 60_000;
+    return e?.counted ? [...this.#events, { ...eventOf(e), open: true }] : this.#events;
   }
 
-  #offload(
-    tMs: number,
-    dt: number,
-    occupied: boolean,
-    relief: boolean,
-    leftOff: boolean,
-    rightOff: boolean,
-  ): void {
-    const side: ReliefSide = leftOff && rightOff ? 'both' : leftOff ? 'left' : 'right';
-    let e = this.#episode;
-    if (!e) {
-      // The time up to the first off-loaded frame was still sitting.
-      if (dt > 0 && occupied) this.#sit(dt, undefined);
-      e = {
-        startMs: tMs,
-        elapsedMs: 0,
-        occupiedMs: 0,
-        reliefRunMs: undefined,
-        shiftCounted: false,
-        reliefCounted: false,
-        side,
-      };
-      this.#episode = e;
-    } else {
-      e.elapsedMs += dt;
-      if (occupied) e.occupiedMs += dt;
-      if (e.side !== side) e.side = 'both';
+  /** The figures over all frames so far, the stretch under way included. */
+  tally(): ReliefTally {
+    const e = this.#episode;
+    const pending = e && !e.counted ? e.occupiedMs : 0;
+    const intervalMs = this.#settings.reminderMin * 60_000;
+    return {
+      seatedMs: this.#seatedMs,
+      sittingMs: this.#sittingMs + pending,
+      longestWithoutEventMs: Math.max(this.#longestMs, this.#sinceShiftMs + pending),
+      missedIntervals: this.#missed + Math.floor(this.#sinceTargetMs / intervalMs),
+      targetOffloadMs: this.#settings.targetOffloadSec * 1000,
+      reminderIntervalMs: intervalMs,
+    };
+  }
+
+  /** Whether sitting has gone on for the reminder interval without an off-load meeting the target. */
+  reminderDue(): boolean {
+    const s = this.#settings;
+    return s.remindersOn && this.#sinceTargetMs >= s.reminderMin * 60_000;
+  }
+
+  /** Counts `dt` for the frame before, in whatever it was. */
+  #hold(dt: number): void {
+    const e = this.#episode;
+    const s = this.#settings;
+    if (this.#prev === 'sit') {
+      this.#seatedMs += dt;
+      this.#sittingMs += dt;
+      this.#sinceShiftMs += dt;
+      this.#sinceReliefMs += dt;
+      this.#sinceTargetMs += dt;
+      return;
     }
-    if (relief) e.reliefRunMs = e.reliefRunMs === undefined ? 0 : e.reliefRunMs + dt;
-    else e.reliefRunMs = undefined;
-    const holdMs = this.#settings.holdSec * 1000;
-    if (!e.shiftCounted && e.elapsedMs >= holdMs) {
-      e.shiftCounted = true;
+    if (!e) return;
+    e.elapsedMs += dt;
+    if (e.cls === 'offload') {
+      this.#seatedMs += dt;
+      if (!e.metTarget) this.#sinceTargetMs += dt;
+      if (!e.counted) e.occupiedMs += dt;
+      e.reliefRunMs = this.#prevRelief ? e.reliefRunMs + dt : 0;
+      if (e.reliefRunMs > e.reliefMaxMs) e.reliefMaxMs = e.reliefRunMs;
+    }
+    const holdMs = s.holdSec * 1000;
+    const wasRelief = e.fullRelief;
+    if (e.cls === 'offload' && !e.fullRelief && e.reliefMaxMs >= holdMs) e.fullRelief = true;
+    if (!e.counted && (e.elapsedMs >= holdMs || e.fullRelief)) {
+      e.counted = true;
+      this.#longestMs = Math.max(this.#longestMs, this.#sinceShiftMs);
       this.#sinceShiftMs = 0;
     }
-    if (!e.reliefCounted && e.reliefRunMs !== undefined && e.reliefRunMs >= holdMs) {
-      e.reliefCounted = true;
-      this.#sinceShiftMs = 0;
-      this.#sinceReliefMs = 0;
+    if (e.counted && (e.cls === 'empty' || (e.fullRelief && !wasRelief))) this.#sinceReliefMs = 0;
+    const reached = s.fullReliefsOnly && e.cls === 'offload' ? e.reliefMaxMs : e.elapsedMs;
+    if (!e.metTarget && reached >= s.targetOffloadSec * 1000) {
+      e.metTarget = true;
+      this.#missed += Math.floor(this.#sinceTargetMs / (s.reminderMin * 60_000));
+      this.#sinceTargetMs = 0;
     }
-    if (e.shiftCounted) this.#lastShift = eventOf(e);
-    if (e.reliefCounted) this.#lastRelief = eventOf(e);
+    if (e.counted) {
+      const event = eventOf(e);
+      if (event.kind === 'weightShift') this.#lastShift = event;
+      else if (event.kind === 'fullRelief') this.#lastRelief = event;
+    }
   }
 
   #endEpisode(): void {
     const e = this.#episode;
     if (!e) return;
     this.#episode = undefined;
-    if (e.shiftCounted) {
+    if (e.counted) {
       const event = eventOf(e);
       this.#events.push(event);
-      this.#lastShift = event;
-      if (e.reliefCounted) this.#lastRelief = event;
+      if (event.kind === 'weightShift') this.#lastShift = event;
+      else if (event.kind === 'fullRelief') this.#lastRelief = event;
     } else {
       // Too short to count: it was sitting after all (but not its empty-seat moments).
       this.#sittingMs += e.occupiedMs;
@@ -274,13 +363,10 @@ export class PressureReliefMonitor {
     }
   }
 
-  /** Counts `dt` of sitting and, when given, samples the loads for the baselines. */
-  #sit(dt: number, loads: BackRowBaseline | undefined): void {
-    this.#sittingMs += dt;
-    this.#sinceShiftMs += dt;
-    this.#sinceReliefMs += dt;
+  /** Samples the loads of a sitting frame for the baselines, once a second of sitting. */
+  #sample(loads: BackRowBaseline): void {
     const now = this.#sittingMs;
-    if (!loads || now - this.#lastSampleAtMs < sampleEveryMs) return;
+    if (now - this.#lastSampleAtMs < sampleEveryMs) return;
     this.#samples.push({ atMs: now, left: loads.left, right: loads.right, total: loads.total });
     this.#lastSampleAtMs = now;
     if (now >= monitorStartMs) {
@@ -310,15 +396,26 @@ interface Sample {
 }
 
 interface Episode {
+  /** An off-load on an occupied seat, or the seat empty. */
+  readonly cls: 'offload' | 'empty';
   startMs: number;
   elapsedMs: number;
-  /** Part of the elapsed time with the seat occupied. */
+  /** Occupied time not yet counted as an event: sitting, should it end short. */
   occupiedMs: number;
   /** Counted time of the current unbroken run of the full-relief condition. */
-  reliefRunMs: number | undefined;
-  shiftCounted: boolean;
-  reliefCounted: boolean;
+  reliefRunMs: number;
+  /** The longest such run. */
+  reliefMaxMs: number;
+  counted: boolean;
+  /** Whether a full-relief run has lasted the hold time. */
+  fullRelief: boolean;
+  metTarget: boolean;
   side: ReliefSide;
+}
+
+function kindOf(e: Episode): ReliefKind {
+  if (e.cls === 'empty') return 'outOfSeat';
+  return e.fullRelief ? 'fullRelief' : 'weightShift';
 }
 
 /** Whether a load is at or below (100 − off-load) % of a baseline that has something to off-load. */
@@ -327,11 +424,13 @@ function below(load: number, baseline: number, offloadPct: number): boolean {
 }
 
 function eventOf(e: Episode): ReliefEvent {
+  const kind = kindOf(e);
   return {
-    kind: e.reliefCounted ? 'fullRelief' : 'weightShift',
+    kind,
     startMs: e.startMs,
     durationMs: e.elapsedMs,
-    side: e.reliefCounted ? 'both' : e.side,
+    side: kind === 'weightShift' ? e.side : 'both',
+    metTarget: e.metTarget,
   };
 }
 

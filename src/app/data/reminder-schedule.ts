@@ -1,7 +1,7 @@
 /** Time between repeated reminders while one is due. */
-export const reminderRepeatMs = 5 * 60_000;
+const reminderRepeatMs = 5 * 60_000;
 /** How long a snooze silences a due reminder. */
-export const reminderSnoozeMs = 10 * 60_000;
+const reminderSnoozeMs = 10 * 60_000;
 
 /**
  * When to alert for a due reminder: at once when it falls due, then every 5 minutes until it is

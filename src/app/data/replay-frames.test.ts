@@ -5,6 +5,7 @@ import { readCsv } from './csv-reader';
 import { CsvReplayPlayer } from './csv-replay-player';
 import { FakeTimers } from '../platform/testing/fake-timers';
 import { indexCsvFile, replayBlockFrames, replayReadBytes } from './replay-frames';
+import { HostileBytes } from '../../testing/hostile-bytes';
 
 /** A recorder-style data line at time `t` whose sensor k reads `base + k`. */
 function line(index: number, t: number, base: number): string {
@@ -60,6 +61,46 @@ describe('indexCsvFile', () => {
       ok: false,
       problem: { kind: 'empty' },
     });
+  });
+
+  it.each([
+    ['the header, then zero bytes without a line feed', `${csvHeader}\n`, 0, 0, 2],
+    ['no line feed at all', '', 0x41, 0, 1],
+    [
+      'the header and a few lines, then a line of 70,000 bytes',
+      `${csvHeader}\n${line(0, 0, 1)}\n${line(1, 20, 1)}\n`,
+      0x30,
+      70_001,
+      4,
+    ],
+  ])(
+    'stops at the first line over 64 KiB, reading no further than the slice it ends in: %s',
+    async (_, head, fill, lineEvery, lineNo) => {
+      const file = new HostileBytes(head, 8 << 20, fill, lineEvery);
+      expect(await indexCsvFile(file)).toEqual({
+        ok: false,
+        problem: { kind: 'long-line', line: lineNo },
+      });
+      expect(file.bytesRead).toBeLessThanOrEqual(2 * replayReadBytes);
+    },
+  );
+
+  it.each([
+    ['a reading of 1e308', '1e308', 3],
+    ['a negative reading', '-1', 3],
+    ['a reading over full scale', '4096', 3],
+  ])('refuses a file with %s, naming its line', async (_, cell, lineNo) => {
+    const bad = line(1, 20, 1).replace(/,1,/, `,${cell},`);
+    const text = [csvHeader, line(0, 0, 1), bad, line(2, 40, 1), ''].join('\n');
+    const problem = { kind: 'out-of-range', line: lineNo };
+    expect(await indexCsvFile(new FakePickedFile('r.csv', text))).toEqual({ ok: false, problem });
+    expect(readCsv(text)).toEqual({ ok: false, problem });
+  });
+
+  it('refuses a time beyond 10^15 ms, naming its line', async () => {
+    const text = [csvHeader, line(0, 0, 1), line(1, 1e300, 1), ''].join('\n');
+    const problem = { kind: 'out-of-range', line: 3 };
+    expect(await indexCsvFile(new FakePickedFile('t.csv', text))).toEqual({ ok: false, problem });
   });
 
   it('lets the player step, seek and play through a long file, values read on demand', async () => {

@@ -1,5 +1,12 @@
 import type { ByteSource } from '../platform/file-picker';
-import { CsvColumnRoles, CsvFrame, CsvLineScanner, CsvProblem, readCsvHeader } from './csv-reader';
+import {
+  CsvColumnRoles,
+  CsvFrame,
+  CsvLineScanner,
+  CsvProblem,
+  maxCsvLineBytes,
+  readCsvHeader,
+} from './csv-reader';
 
 /**
  * The frames of a loaded recording. Times are always at hand; values may have to be read first
@@ -38,7 +45,7 @@ export class MemoryReplayFrames implements ReplayFrames {
 /** Frames read in blocks of this many. */
 export const replayBlockFrames = 1024;
 /** Blocks of values kept at hand at most. */
-export const replayCachedBlocks = 8;
+const replayCachedBlocks = 8;
 /** Bytes read from the file at a time while indexing: a slice takes well under 50 ms. */
 export const replayReadBytes = 1 << 19;
 
@@ -120,7 +127,9 @@ export type CsvIndexResult =
 /**
  * Reads a recording file half a megabyte at a time and indexes its readable lines, with the same rules
  * as `readCsv`. Between reads it reports progress (bytes read, total) and waits on `pause`, so
- * the screen stays responsive. The first block of values is read before it resolves.
+ * the screen stays responsive. The first block of values is read before it resolves. No more
+ * than `maxCsvLineBytes` of an unfinished line is held: a longer line ends the reading there, so
+ * memory stays within a slice and a line whatever the file holds.
  */
 export async function indexCsvFile(
   source: ByteSource,
@@ -139,6 +148,10 @@ export async function indexCsvFile(
   let carry: Uint8Array = new Uint8Array(0);
   let read = 0;
   let base = 0; // byte offset of carry[0] in the file
+  const longLine = (): CsvIndexResult => ({
+    ok: false,
+    problem: { kind: 'long-line', line: (scanner ? scanner.lines : blankLines) + 1 },
+  });
   while (read < size || carry.length > 0) {
     let buf = carry;
     if (read < size) {
@@ -151,6 +164,7 @@ export async function indexCsvFile(
     // A line feed byte never occurs inside a multi-byte character: cutting after one is safe.
     const cut = last ? buf.length : buf.lastIndexOf(0x0a) + 1;
     if (cut === 0) {
+      if (buf.length > maxCsvLineBytes) return longLine();
       carry = buf;
       continue;
     }
@@ -174,6 +188,7 @@ export async function indexCsvFile(
         if (header.problem.kind !== 'empty') return header;
         blankLines += countLineFeeds(piece);
         base += cut;
+        if (carry.length > maxCsvLineBytes) return longLine();
         continue;
       }
       roles = header.roles;
@@ -185,6 +200,8 @@ export async function indexCsvFile(
       times.push(tMs);
       starts.push(pieceBase + byteAt(start));
     });
+    if (scanner.refused) return { ok: false, problem: scanner.refused };
+    if (carry.length > maxCsvLineBytes) return longLine();
     base += cut;
     onProgress(read, size);
     await pause();

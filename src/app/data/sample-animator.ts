@@ -59,7 +59,7 @@ export const samplePoses: Readonly<Record<SamplePoseName, readonly number[]>> = 
 });
 
 /** Milliseconds between two animation frames (50 Hz). */
-export const sampleTickMs = 20;
+const sampleTickMs = 20;
 
 const phaseStep = 0.048;
 const poseScale = 255;

@@ -52,4 +52,29 @@ describe('SeatMeasuresStage', () => {
     feed(stage, 'center', 4, 4);
     expect(stage.latest?.posture).toBe('centred');
   });
+
+  it('counts the frames with a sensor at full scale since the source started, and which sensors', () => {
+    const stage = new SeatMeasuresStage();
+    const values = new Array<number>(32).fill(500);
+    const field = ContourField.build(values);
+    const push = (t: number, v: number[]) =>
+      stage.push(t, v, field, field.areasCm2(), { x: 0.5, y: 0.5 });
+    push(0, values);
+    push(
+      20,
+      values.map((v, k) => (k === 3 || k === 30 ? 4095 : v)),
+    );
+    push(
+      40,
+      values.map((v, k) => (k === 3 ? 4095 : v)),
+    );
+    push(
+      60,
+      values.map((v, k) => (k === 3 ? 4094 : v)),
+    );
+    const s = stage.saturation;
+    expect([s.frames, s.saturatedFrames, s.sensors(), s.latest]).toEqual([4, 2, [3, 30], []]);
+    stage.reset();
+    expect([stage.saturation.frames, stage.saturation.saturatedFrames]).toEqual([0, 0]);
+  });
 });

@@ -3,6 +3,7 @@ import type { ContourField } from '../analysis/contour';
 import { defaultMonitorSettings, MonitorSettings } from './monitor-settings';
 import { Posture, PostureClassifier, seatCentre } from './posture';
 import { PressureReliefMonitor, ReliefSnapshot } from './pressure-relief-monitor';
+import { SaturationCount } from './saturation';
 import { SeatMeasures, seatMeasures } from './seat-measures';
 
 /** What the stage gives for one frame. */
@@ -21,6 +22,7 @@ export class SeatMeasuresStage {
   #posture: PostureClassifier;
   #monitor: PressureReliefMonitor;
   #latest: FrameMeasures | undefined;
+  #saturation = new SaturationCount();
 
   constructor(settings: MonitorSettings = defaultMonitorSettings, neutral: SeatPoint = seatCentre) {
     this.#posture = new PostureClassifier(neutral);
@@ -52,8 +54,14 @@ export class SeatMeasuresStage {
       cofY: cof.y,
     });
     this.#monitor.push(tMs, values);
+    this.#saturation.push(values);
     this.#latest = { measures, posture };
     return this.#latest;
+  }
+
+  /** Frames with a sensor at full scale since the source started, and which sensors. */
+  get saturation(): SaturationCount {
+    return this.#saturation;
   }
 
   /** The monitor's state at `nowMs`. */
@@ -81,6 +89,7 @@ export class SeatMeasuresStage {
     const baseline = this.#posture.baseline;
     this.#posture = new PostureClassifier(baseline);
     this.#monitor = new PressureReliefMonitor(this.#monitor.settings);
+    this.#saturation = new SaturationCount();
     this.#latest = undefined;
   }
 }

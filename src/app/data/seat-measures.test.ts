@@ -61,7 +61,7 @@ describe('seatMeasures', () => {
     });
   });
 
-  it('leaves out the peak and the contact area when the field holds no load', () => {
+  it('leaves out the peak when no sensor carries a load, and the contact area when the field holds none', () => {
     const m = measure(frameOf().values, zeroField);
     expect([m.peak, m.peakLeft, m.peakRight, m.contactAreaCm2]).toEqual([
       undefined,
@@ -71,60 +71,28 @@ describe('seatMeasures', () => {
     ]);
   });
 
-  // Block centres: column j + 1.5 of 49 → ((j + 1.5)/49 − 0.5)·400 mm; 6.5/49 → −146.939 mm.
+  // Node 2 sits at x 0.2737, y 0.2025 (−90.52, −119 mm); node 7 at 0.7263 (90.52 mm).
   it.each([
-    [
-      'a 4 × 4 patch of 100 at rows 10–13, columns 5–8',
-      (i: number, j: number) => (i >= 10 && i <= 13 && j >= 5 && j <= 8 ? 100 : 0),
-      { value: 100, xMm: -146.93877551, yMm: -106.12244898, side: 'left' },
-      undefined,
-      0.64 * 16,
-    ],
-    [
-      'a single point of 160 in the corner at row 0, column 0',
-      (i: number, j: number) => (i === 0 && j === 0 ? 160 : 0),
-      { value: 10, xMm: -187.75510204, yMm: -187.75510204, side: 'left' },
-      undefined,
-      0.64,
-    ],
-    [
-      'a single point of 32 in the far corner',
-      (i: number, j: number) => (i === 49 && j === 49 ? 32 : 0),
-      undefined,
-      { value: 2, xMm: 187.75510204, yMm: 187.75510204, side: 'right' },
-      0,
-    ],
-  ])('finds the peak block of %s', (_name, at, left, right, area) => {
-    const m = measure(frameOf().values, handMade(at));
-    const peak = left ?? right;
-    for (const [got, want] of [
-      [m.peak, peak],
-      [m.peakLeft, left],
-      [m.peakRight, right],
-    ] as const) {
-      if (want === undefined) {
-        expect(got).toBeUndefined();
-        continue;
-      }
-      expect(got?.side).toBe(want.side);
-      expectClose(got!.value, want.value);
-      expectClose(got!.xMm, want.xMm, 1e-6);
-      expectClose(got!.yMm, want.yMm, 1e-6);
-    }
-    expectClose(m.contactAreaCm2, area);
-  });
-
-  it('puts a block centred on the middle line in the right half, and the left first on a tie', () => {
-    // Column 23's block is centred at x = 24.5/49 = 0.5 exactly; column 22's just left of it.
-    const m = measure(
-      frameOf().values,
-      handMade(() => 4095),
-    );
-    expect(m.peak).toEqual({ value: 4095, xMm: m.peak!.xMm, yMm: m.peak!.yMm, side: 'left' });
-    expectClose(m.peak!.xMm, -187.75510204, 1e-6);
-    expectClose(m.peakRight!.xMm, 0, 1e-9);
-    expect(m.contactAreaCm2).toBe(1600);
-  });
+    ['one sensor on the left above the rest', { 2: 1800, 7: 900 }, [1800, 2, 'left'], [900, 7]],
+    ['the right half ahead', { 2: 700, 7: 1590 }, [1590, 7, 'right'], [700, 2]],
+    ['a tie between the halves', { 2: 1200, 7: 1200 }, [1200, 2, 'left'], [1200, 7]],
+  ] as const)(
+    'takes the peak pressure index as the highest single reading with %s',
+    (_name, set, [value, node, side], [otherValue, otherNode]) => {
+      const values = frameOf({ ...set }).values;
+      // A field whose blend overshoots every reading: the index never follows it.
+      const m = measure(
+        values,
+        handMade(() => 2500),
+      );
+      expect(m.peak).toMatchObject({ value, node, side });
+      expectClose(m.peak!.xMm, (node === 2 ? -1 : 1) * 90.52, 1e-9);
+      expectClose(m.peak!.yMm, -119, 1e-9);
+      const other = side === 'left' ? m.peakRight : m.peakLeft;
+      expect([other?.value, other?.node]).toEqual([otherValue, otherNode]);
+      expect(m.peak!.value).toBeLessThanOrEqual(Math.max(...values));
+    },
+  );
 
   it('gives no NaN for a frame with a NaN reading, whatever its field holds', () => {
     const values = frameOf({ 3: NaN, 4: 900, 5: 300, 6: 300 }).values;

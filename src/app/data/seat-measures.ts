@@ -1,5 +1,5 @@
 import { seatNodes, seatSideMm } from '../config/render-profile';
-import { ContourField, fieldSize } from '../analysis/contour';
+import type { ContourField } from '../analysis/contour';
 
 /** A reading at or above this counts as a loaded sensor (the lowest contour level). */
 export const loadedThreshold = 100;
@@ -7,19 +7,23 @@ export const loadedThreshold = 100;
 /** Fewest loaded sensors for an occupied seat and for a coefficient of variation. */
 export const minLoadedSensors = 3;
 
-/** Side of the square block of grid points the peak pressure index averages over. */
-export const peakBlockSide = 4;
-
-/** The largest mean of the interpolated field over one block of grid points, and where. */
+/**
+ * The peak pressure index of a 32-sensor cushion: the highest single reading, and where. The
+ * published index is the highest mean over a 9–10 cm² window of a dense mat; one sensor here
+ * stands for about 50 cm² of seat, so the smallest window the cushion can see is one sensor, and
+ * the index is never more than a reading it rests on.
+ */
 export interface PeakPressure {
-  /** Mean of the block's grid values, in raw counts. */
+  /** The reading, in raw counts. */
   readonly value: number;
-  /** Block centre in seat mm, −200 (left edge) … 200 (right edge). */
+  /** The sensor's position in seat mm, −200 (left edge) … 200 (right edge). */
   readonly xMm: number;
-  /** Block centre in seat mm, −200 (back edge) … 200 (front edge). */
+  /** The sensor's position in seat mm, −200 (back edge) … 200 (front edge). */
   readonly yMm: number;
-  /** The half the block centre lies in. */
+  /** The half the sensor lies in. */
   readonly side: 'left' | 'right';
+  /** The sensor's node index. */
+  readonly node: number;
 }
 
 /** The clinical measures of one frame. Shares are fractions 0…1; absent where they cannot be told. */
@@ -38,9 +42,9 @@ export interface SeatMeasures {
   readonly loadedSensors: number;
   /** Population standard deviation over mean of the loaded sensors, in %; absent below 3. */
   readonly covPct?: number;
-  /** Interpolated peak pressure index over the whole seat; absent when the field holds no load. */
+  /** Peak pressure index over the whole seat; absent when no sensor carries a load. */
   readonly peak?: PeakPressure;
-  /** The same over blocks whose centre lies in the left half, and in the right half. */
+  /** The same over the sensors of the left half, and of the right half. */
   readonly peakLeft?: PeakPressure;
   readonly peakRight?: PeakPressure;
   /** Interpolated area at or above 100 in cm², as the field's areas give it. */
@@ -68,10 +72,7 @@ export function loadOf(v: number): number {
 export type SensorMeasures = Omit<SeatMeasures, keyof FieldMeasures>;
 
 /** The measures of one frame that come from its interpolated field. */
-export type FieldMeasures = Pick<
-  SeatMeasures,
-  'peak' | 'peakLeft' | 'peakRight' | 'contactAreaCm2'
->;
+export type FieldMeasures = Pick<SeatMeasures, 'contactAreaCm2'>;
 
 /** The measures of one frame from its 32 readings, its interpolated field and that field's areas. */
 export function seatMeasures(
@@ -86,20 +87,15 @@ export function seatMeasures(
     contactAreaCm2: areas.get(loadedThreshold) ?? 0,
   };
   measureSensors(values, out);
-  peakBlocks(field, out);
   return out;
 }
 
-/** The peak pressure indices and contact area of one frame's field and that field's areas. */
+/** The contact area of one frame's field, from that field's areas. */
 export function seatFieldMeasures(
-  field: ContourField,
+  _field: ContourField,
   areas: ReadonlyMap<number, number>,
 ): FieldMeasures {
-  const out: { -readonly [K in keyof FieldMeasures]: FieldMeasures[K] } = {
-    contactAreaCm2: areas.get(loadedThreshold) ?? 0,
-  };
-  peakBlocks(field, out);
-  return out;
+  return { contactAreaCm2: areas.get(loadedThreshold) ?? 0 };
 }
 
 /** The load split, loaded sensors and coefficient of variation of one frame's readings. */
@@ -123,163 +119,11 @@ export function wholePercents(shares: readonly number[]): number[] {
   return out;
 }
 
-/** Seat coordinate (0…1) of a grid index (0…49) as seat mm (−200…200). */
-export function gridToMm(index: number, last: number): number {
-  return (index / last - 0.5) * seatSideMm;
-}
-
 function cov(n: number, sum: number, squares: number): number {
   const mean = sum / n;
   // Clamped: rounding can leave a hair below zero when all loads are equal.
   const variance = Math.max(0, squares / n - mean * mean);
   return (Math.sqrt(variance) / mean) * 100;
-}
-
-/** Where the peaks go. */
-interface PeakResult {
-  peak?: PeakPressure;
-  peakLeft?: PeakPressure;
-  peakRight?: PeakPressure;
-}
-
-// The field's grid is always 50 × 50; constants keep the loops below plain.
-const gridSide = fieldSize;
-const blocksPerSide = gridSide - peakBlockSide + 1;
-// A block belongs to the left half when its centre (j + 1.5)/49 lies left of 0.5.
-const firstRightBlock = Math.ceil((gridSide - 1) / 2 - (peakBlockSide - 1) / 2);
-
-// Scratch reused from frame to frame, so a frame allocates nothing but its result.
-const rowMaxLeft = new Float64Array(gridSide);
-const rowMaxRight = new Float64Array(gridSide);
-const bandBounds = new Float64Array(blocksPerSide);
-
-// The best block of the half being searched: its sum of 16 values and its index i·47 + j.
-let foundSum = 0;
-let foundAt = -1;
-
-/**
- * The best block overall (the left one on a tie between the halves) and per half, the first in
- * row order on a tie within a half. A block's sum is at most 4 × the sum of its four rows'
- * maxima over the half, so a band of four rows is summed only when that bound can reach the best
- * found so far, beginning with the band of the highest bound: on a seat's smooth field a few bands
- * of the 47 are summed. (`ContourField.build` never yields NaN: a NaN reading caps at full scale.)
- */
-function peakBlocks(field: ContourField, out: PeakResult): void {
-  const s = field.samples;
-  const n = gridSide;
-  const b = peakBlockSide;
-  const firstRight = firstRightBlock;
-  // The halves' blocks share the columns firstRight … firstRight + b − 2, so one pass over a row
-  // reads each value once, into the left maximum, the right one or both; two rows at a time
-  // keep two independent chains of comparisons going (the side, 50, is even).
-  const leftEnd = firstRight + b - 1;
-  for (let i = 0; i < n; i += 2) {
-    const r0 = i * n;
-    const r1 = r0 + n;
-    let left0 = -Infinity;
-    let left1 = -Infinity;
-    let right0 = -Infinity;
-    let right1 = -Infinity;
-    for (let j = 0; j < firstRight; j++) {
-      const x = s[r0 + j];
-      const y = s[r1 + j];
-      left0 = x > left0 ? x : left0;
-      left1 = y > left1 ? y : left1;
-    }
-    for (let j = firstRight; j < leftEnd; j++) {
-      const x = s[r0 + j];
-      const y = s[r1 + j];
-      left0 = x > left0 ? x : left0;
-      left1 = y > left1 ? y : left1;
-      right0 = x > right0 ? x : right0;
-      right1 = y > right1 ? y : right1;
-    }
-    for (let j = leftEnd; j < n; j++) {
-      const x = s[r0 + j];
-      const y = s[r1 + j];
-      right0 = x > right0 ? x : right0;
-      right1 = y > right1 ? y : right1;
-    }
-    rowMaxLeft[i] = left0;
-    rowMaxLeft[i + 1] = left1;
-    rowMaxRight[i] = right0;
-    rowMaxRight[i + 1] = right1;
-  }
-  const left = bestInHalf(s, rowMaxLeft, 0, firstRight);
-  const right = bestInHalf(s, rowMaxRight, firstRight, blocksPerSide);
-  const peak = left && (!right || left.value >= right.value) ? left : right;
-  if (peak) out.peak = peak;
-  if (left) out.peakLeft = left;
-  if (right) out.peakRight = right;
-}
-
-/** The best block whose column lies in [jFrom, jTo), with a positive sum; undefined when none. */
-function bestInHalf(
-  s: Float64Array,
-  rowMax: Float64Array,
-  jFrom: number,
-  jTo: number,
-): PeakPressure | undefined {
-  const b = peakBlockSide;
-  let top = 0;
-  for (let i = 0; i < blocksPerSide; i++) {
-    const bound = b * (rowMax[i] + rowMax[i + 1] + rowMax[i + 2] + rowMax[i + 3]);
-    bandBounds[i] = bound;
-    if (bound > bandBounds[top]) top = i;
-  }
-  foundSum = 0;
-  foundAt = -1;
-  sumBand(s, top, jFrom, jTo);
-  for (let i = 0; i < blocksPerSide; i++) {
-    if (i === top) continue;
-    const bound = bandBounds[i];
-    // Only positive sums count; an equal sum in an earlier band wins the tie.
-    if (bound > foundSum || (bound === foundSum && foundAt >= 0 && i < top)) {
-      sumBand(s, i, jFrom, jTo);
-    }
-  }
-  if (foundAt < 0) return undefined;
-  const i = Math.floor(foundAt / blocksPerSide);
-  const j = foundAt - i * blocksPerSide;
-  const centre = (b - 1) / 2;
-  const last = gridSide - 1;
-  return {
-    value: foundSum / (b * b),
-    xMm: gridToMm(j + centre, last),
-    yMm: gridToMm(i + centre, last),
-    side: j < firstRightBlock ? 'left' : 'right',
-  };
-}
-
-/** Sums the blocks of band i (rows i … i + 3) with columns in [jFrom, jTo) into the best found so far. */
-function sumBand(s: Float64Array, i: number, jFrom: number, jTo: number): void {
-  const n = gridSide;
-  const r0 = i * n;
-  const r1 = r0 + n;
-  const r2 = r1 + n;
-  const r3 = r2 + n;
-  // Each block adds its four column sums left to right; the last three carry on to the next.
-  let c0 = s[r0 + jFrom] + s[r1 + jFrom] + s[r2 + jFrom] + s[r3 + jFrom];
-  let c1 = s[r0 + jFrom + 1] + s[r1 + jFrom + 1] + s[r2 + jFrom + 1] + s[r3 + jFrom + 1];
-  let c2 = s[r0 + jFrom + 2] + s[r1 + jFrom + 2] + s[r2 + jFrom + 2] + s[r3 + jFrom + 2];
-  const rowAt = i * blocksPerSide;
-  let best = foundSum;
-  let at = foundAt;
-  for (let j = jFrom; j < jTo; j++) {
-    const c = j + peakBlockSide - 1;
-    const c3 = s[r0 + c] + s[r1 + c] + s[r2 + c] + s[r3 + c];
-    const sum = c0 + c1 + c2 + c3;
-    const index = rowAt + j;
-    if (sum > best || (sum === best && at >= 0 && index < at)) {
-      best = sum;
-      at = index;
-    }
-    c0 = c1;
-    c1 = c2;
-    c2 = c3;
-  }
-  foundSum = best;
-  foundAt = at;
 }
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
@@ -294,12 +138,18 @@ function measureSensors(values: ArrayLike<number>, out: Writable<SensorMeasures>
   let loaded = 0;
   let loadedSum = 0;
   let loadedSquares = 0;
+  let topLeft = -1;
+  let topRight = -1;
   const backEnd = sensorRows.back.end;
   const middleEnd = sensorRows.middle.end;
   for (let k = 0; k < count; k++) {
     const v = loadOf(values[k]);
     total += v;
-    if (leftNodes[k] === 1) left += v;
+    // The first sensor in node order wins a tie.
+    if (leftNodes[k] === 1) {
+      left += v;
+      if (v > 0 && (topLeft < 0 || v > loadOf(values[topLeft]))) topLeft = k;
+    } else if (v > 0 && (topRight < 0 || v > loadOf(values[topRight]))) topRight = k;
     if (k < backEnd) back += v;
     else if (k < middleEnd) middle += v;
     if (v >= loadedThreshold) {
@@ -318,4 +168,22 @@ function measureSensors(values: ArrayLike<number>, out: Writable<SensorMeasures>
     out.frontShare = (total - back - middle) / total;
   }
   if (loaded >= minLoadedSensors) out.covPct = cov(loaded, loadedSum, loadedSquares);
+  const peakLeft = topLeft >= 0 ? peakAt(topLeft, loadOf(values[topLeft])) : undefined;
+  const peakRight = topRight >= 0 ? peakAt(topRight, loadOf(values[topRight])) : undefined;
+  if (peakLeft) out.peakLeft = peakLeft;
+  if (peakRight) out.peakRight = peakRight;
+  // The left half on a tie between the halves.
+  const peak = peakLeft && (!peakRight || peakLeft.value >= peakRight.value) ? peakLeft : peakRight;
+  if (peak) out.peak = peak;
+}
+
+function peakAt(node: number, value: number): PeakPressure {
+  const n = seatNodes[node];
+  return {
+    value,
+    xMm: (n.x - 0.5) * seatSideMm,
+    yMm: (n.y - 0.5) * seatSideMm,
+    side: leftNodes[node] === 1 ? 'left' : 'right',
+    node,
+  };
 }

@@ -1,4 +1,5 @@
 import { BleStatus } from './ble-transport';
+import { FrameSource } from './timed-frame';
 
 /** The three frame sources: the board's link, the demo animation and the replay player. */
 export type LiveSource = 'board' | 'demo' | 'replay';
@@ -27,5 +28,34 @@ export function sourceStartRule(source: LiveSource, link: BleStatus): SourceStar
       return { closeLink: linkLive, stopDemo: false, releaseReplay: true };
     case 'replay':
       return { closeLink: linkLive, stopDemo: true, releaseReplay: false };
+  }
+}
+
+/** What starting a source does to a recording in progress: it goes on, or the user is asked. */
+export type RecordingSwitch = 'go' | 'ask';
+
+/**
+ * The rule that a recording holds one source: starting `started` while a recording of
+ * `recording` runs (undefined: none runs) first asks whether to stop and keep it. The board
+ * coming back after a drop carries on the board's recording; another file is another source.
+ */
+export function recordingSwitchRule(
+  recording: LiveSource | undefined,
+  started: LiveSource,
+): RecordingSwitch {
+  if (recording === undefined) return 'go';
+  return recording === started && started !== 'replay' ? 'go' : 'ask';
+}
+
+/** The source a frame comes from, by its tag: a demo frame, moving or still, is the demo's. */
+export function sourceOfTag(tag: FrameSource): LiveSource {
+  switch (tag) {
+    case 'adv':
+    case 'lite':
+      return 'board';
+    case 'sim':
+      return 'demo';
+    case 'csv':
+      return 'replay';
   }
 }

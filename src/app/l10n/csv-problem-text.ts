@@ -1,3 +1,4 @@
+import { sensorFullScale } from '../config/render-profile';
 import type { CsvProblem } from '../data/csv-reader';
 import type { L } from './text-table';
 
@@ -19,6 +20,16 @@ export function invalidCsvText(l: L, problem: CsvProblem | undefined): string {
       return `${head}: ${l.pick(
         `line ${problem.line} cannot be read`,
         `${problem.line}번째 줄을 읽을 수 없습니다`,
+      )}`;
+    case 'long-line':
+      return `${head}: ${l.pick(
+        `line ${problem.line} is longer than 64 KiB — not a recording`,
+        `${problem.line}번째 줄이 64 KiB보다 깁니다 — 기록 파일이 아닙니다`,
+      )}`;
+    case 'out-of-range':
+      return `${head}: ${l.pick(
+        `line ${problem.line} holds a reading beyond the sensor's range (0 … ${sensorFullScale}) or a time beyond ±10¹⁵ ms`,
+        `${problem.line}번째 줄에 센서 범위(0 … ${sensorFullScale})를 벗어난 값이나 ±10¹⁵ ms를 넘는 시간이 있습니다`,
       )}`;
   }
 }

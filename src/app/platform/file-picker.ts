@@ -18,6 +18,10 @@ export interface PickedFile extends ByteSource {
   readText(): Promise<string>;
   /** The file itself, where the platform has one (read in parts, never all at once). */
   readonly blob?: Blob;
+  /** Other files chosen with it, such as its side files; none when it came alone. */
+  readonly companions?: readonly PickedFile[];
+  /** The monitor settings stored with it in the library (its neutral among them), when it came from there. */
+  readonly storedSettings?: Readonly<Record<string, unknown>>;
 }
 
 /** Lets the user choose one file. */
@@ -38,6 +42,21 @@ export function hasCsvExtension(name: string): boolean {
 
 /** The file chooser the app opens. */
 export const FILE_PICKER = new InjectionToken<FilePicker>('FilePicker');
+
+/**
+ * The files chosen together as one: the first CSV file, with the others as its companions;
+ * undefined when none was chosen. Without a CSV file the first file stands, for the caller to
+ * refuse by its name.
+ */
+export function pickedTogether(
+  files: readonly (Blob & { readonly name: string })[],
+): PickedFile | undefined {
+  const main = files.find((f) => hasCsvExtension(f.name)) ?? files[0];
+  if (!main) return undefined;
+  const others = files.filter((f) => f !== main).map((f) => pickedFile(f));
+  const picked = pickedFile(main);
+  return others.length > 0 ? { ...picked, companions: others } : picked;
+}
 
 /** A picked file on a browser `File` (or any `Blob` with a name). */
 export function pickedFile(file: Blob & { readonly name: string }): PickedFile {

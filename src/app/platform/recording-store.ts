@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+
 /** What is known of one stored recording. */
 export interface RecordingInfo {
   /** The store's own key; never shown. */
@@ -21,6 +22,18 @@ export interface RecordingInfo {
   readonly monitorSettings?: StoredMonitorSettings;
   /** The text of the calibration file in force when it started; absent: it was read raw. */
   readonly calibration?: string;
+  /** Who and what it documents, and its markers; absent while none were given. */
+  readonly notes?: StoredSessionNotes;
+}
+
+/** A recording's details and markers as stored beside it: plain data. */
+export interface StoredSessionNotes {
+  readonly details: {
+    readonly subject: string;
+    readonly condition: string;
+    readonly notes: string;
+  };
+  readonly markers: readonly { readonly frame: number; readonly label: string }[];
 }
 
 /** Monitor settings as stored beside a recording: plain data, read back with their defaults. */
@@ -37,6 +50,20 @@ export interface NewRecording {
   readonly calibration?: string;
   /** The file's first text: the header line and its line feed. */
   readonly header: string;
+}
+
+/** A recording just opened: its id and the name it got. */
+export interface CreatedRecording {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** `name`, or `name` with the first suffix _2, _3, … that none of `taken` has. */
+export function uniqueRecordingName(name: string, taken: ReadonlySet<string>): string {
+  if (!taken.has(name)) return name;
+  let n = 2;
+  while (taken.has(`${name}_${n}`)) n++;
+  return `${name}_${n}`;
 }
 
 /** The totals after a write. */
@@ -56,8 +83,12 @@ export interface StorageSpace {
  * crash or a killed tab loses at most the chunk not yet written.
  */
 export interface RecordingStore {
-  /** Opens a new, not yet kept recording with its header; resolves with its id. */
-  create(recording: NewRecording): Promise<string>;
+  /**
+   * Opens a new, not yet kept recording with its header; resolves with its id and its name: the
+   * name asked for, or with a suffix (_2, _3, …) when a stored recording has it already (two tabs
+   * starting in the same second). Taking the name is one step with storing it, across tabs.
+   */
+  create(recording: NewRecording): Promise<CreatedRecording>;
   /** Adds text to the end of a recording and records the totals; rejects when storage refuses. */
   append(id: string, text: string, progress: RecordingProgress): Promise<void>;
   /** Marks a recording kept: it is a normal library entry from now on. */
@@ -68,8 +99,18 @@ export interface RecordingStore {
   file(id: string): Promise<Blob>;
   /** Gives a recording a new name. */
   rename(id: string, name: string): Promise<void>;
+  /** Sets a recording's details and markers. */
+  setNotes(id: string, notes: StoredSessionNotes): Promise<void>;
   /** Removes a recording and its text. */
   remove(id: string): Promise<void>;
+  /**
+   * Marks a recording deleted at `atMs` (wall-clock), or clears the mark with undefined. A marked
+   * recording is left out of `list()` and cannot be read, in every tab and after a reload, until
+   * the mark is cleared; `purgeDeleted` removes it for good.
+   */
+  markDeleted(id: string, atMs: number | undefined): Promise<void>;
+  /** Removes for good every recording marked deleted before `beforeMs`. */
+  purgeDeleted(beforeMs: number): Promise<void>;
   /** Used and free space, or undefined where the browser does not tell. */
   space(): Promise<StorageSpace | undefined>;
   /** Asks that the browser never evicts the app's storage; whether it is granted. */

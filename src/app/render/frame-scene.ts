@@ -146,6 +146,13 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
     this.#version++;
   }
 
+  /** Empties the centre-of-force trail. */
+  clearTrail(): void {
+    if (this.#trail.length === 0) return;
+    this.#trail.length = 0;
+    this.#version++;
+  }
+
   /** Sets one overlay switch; turning the CoF off also empties the trail. */
   setOption(name: keyof OverlayOptions, on: boolean): void {
     this.#options[name] = on;

@@ -98,7 +98,7 @@ export interface HeatmapBuild {
 }
 
 /** The vertex shader: one rectangle over the whole canvas. */
-export const heatmapVertexShader = `#version 300 es
+const heatmapVertexShader = `#version 300 es
 in vec2 corner;
 void main() {
   gl_Position = vec4(corner, 0.0, 1.0);

@@ -35,7 +35,7 @@ export const plotTop = 8;
 /** Space under the plot, for the time labels. */
 export const plotBottomMargin = 14;
 /** Height the balloon is placed with, above or below the finger and inside the view. */
-export const balloonHeight = 26;
+const balloonHeight = 26;
 /** Height of the balloon's text line. */
 export const balloonTextHeight = 11 * textLineHeight;
 /** Space between the balloon's edge and its text, left and right, and top and bottom. */

@@ -40,7 +40,7 @@ function visible(labels: readonly NodeLabel[]): NodeLabel[] {
 describe('nodeLabelLayout', () => {
   for (const width of widths) {
     for (const [name, texts] of Object.entries(valueSets)) {
-      it(`lays out ${name} on a ${width}-px map with no label touching another or an axis label`, () => {
+      it(`lays out ${name} on a ${width}-px map with every label the gap away from another or an axis label`, () => {
         const axis = axisLabelBoxes(width, width, roboto);
         const labels = nodeLabelLayout(width, width, texts, roboto, axis);
         expect(labels).toHaveLength(32);
@@ -51,8 +51,10 @@ describe('nodeLabelLayout', () => {
           expect(a.y).toBeGreaterThanOrEqual(0);
           expect(a.x + a.width).toBeLessThanOrEqual(width);
           expect(a.y + a.height).toBeLessThanOrEqual(width);
-          for (let j = i + 1; j < shown.length; j++) expect(overlaps(a, shown[j].box)).toBe(false);
-          for (const b of axis) expect(overlaps(a, b)).toBe(false);
+          for (let j = i + 1; j < shown.length; j++) {
+            expect(overlaps(a, shown[j].box, labelGap)).toBe(false);
+          }
+          for (const b of axis) expect(overlaps(a, b, labelGap)).toBe(false);
         }
         // Each hidden label would, even at the smallest size, touch a label shown or an axis
         // label, or stick out of the map.

@@ -6,13 +6,13 @@ import { canvasFont, TextMeasure, textLineHeight } from './text-metrics';
 export const nodeLabelSizes: readonly number[] = Object.freeze([10.5, 10, 9.5, 9, 8.5, 8]);
 
 /** The font size of the axis labels. */
-export const axisLabelSize = 11;
+const axisLabelSize = 11;
 
 /** Free space kept between a label and its neighbours, in pixels. */
 export const labelGap = 2;
 
 /** How far the outline of a label reaches beyond its glyphs on each side, in pixels. */
-export const labelOutline = 1;
+const labelOutline = 1;
 
 /** The font of a node label at a size. */
 export function nodeLabelFont(fontSize: number): string {
@@ -20,7 +20,7 @@ export function nodeLabelFont(fontSize: number): string {
 }
 
 /** The font of the axis labels. */
-export const axisLabelFont = canvasFont(axisLabelSize, 400);
+const axisLabelFont = canvasFont(axisLabelSize, 400);
 
 /** Where one node's label goes: its box (outline included), font size, and whether it is shown. */
 export interface NodeLabel {

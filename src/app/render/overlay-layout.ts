@@ -25,8 +25,8 @@ export interface AxisMark {
 }
 
 /** Dash length and period of dashed lines, in pixels. */
-export const dashLength = 5;
-export const dashPeriod = 8;
+const dashLength = 5;
+const dashPeriod = 8;
 
 /** Length of the axis ticks in pixels. */
 export const axisTickLength = 8;

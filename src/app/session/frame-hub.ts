@@ -5,6 +5,7 @@ import { CsvRecorder } from '../data/csv-recorder';
 import { AnalyzedFrame } from '../data/frame-analysis';
 import { FramePipeline, FrameUnits, shownFactor } from '../data/frame-pipeline';
 import { LiveSourceKind, LiveState } from '../data/live-state';
+import { LiveSource, sourceOfTag } from '../data/source-rules';
 import { TimedFrame } from '../data/timed-frame';
 import { DecodedImage } from '../platform/asset-loader';
 import { Clock } from '../platform/clock';
@@ -49,6 +50,8 @@ export class FrameHub {
   #areasByLevel: ReadonlyMap<number, number> = new Map();
   #frameMs = 0;
   readonly #rawTaps = new Set<(values: readonly number[]) => void>();
+  #shownSource: LiveSource | undefined;
+  #recordedSource: LiveSource | undefined;
 
   /** `kindOf` tells which source a frame comes from, by its tag, for the live state. */
   constructor(deps: FrameHubDeps, kindOf: (source: TimedFrame['source']) => LiveSourceKind) {
@@ -65,7 +68,12 @@ export class FrameHub {
       // A recording keeps the raw readings whatever the map reads, and the measures' load
       // thresholds are the sensor's counts.
       ({ raw }) => (this.#areasByLevel = areaMap(raw.areas)),
-      ({ raw }) => this.recorder.push(raw.analyzed, this.#areasByLevel),
+      // A recording holds the frames of the one source it names, whatever else comes in.
+      ({ frame, raw }) => {
+        const only = this.#recordedSource;
+        if (only === undefined || sourceOfTag(frame.source) === only)
+          this.recorder.push(raw.analyzed, this.#areasByLevel);
+      },
       ({ raw }) => this.measures.push(this.#frameMs, raw, this.#areasByLevel),
       ({ frame }) => this.live.frame(kindOf(frame.source), this.#frameMs),
       ({ raw }) => this.#tapRaw(raw.frame.values),
@@ -75,6 +83,11 @@ export class FrameHub {
   /** Runs one frame, arrived at `nowMs`, through every stage and hands the result to the scene. */
   run(frame: TimedFrame, nowMs: number, sceneToo: boolean): void {
     this.#frameMs = nowMs;
+    const from = sourceOfTag(frame.source);
+    if (from !== this.#shownSource) {
+      if (this.#shownSource !== undefined) this.clearShown();
+      this.#shownSource = from;
+    }
     const result = this.#pipeline.run(frame);
     if (sceneToo) this.scene.setFrame(result);
   }
@@ -89,6 +102,33 @@ export class FrameHub {
     this.#pipeline.setUnits(units);
     this.recorder.calibrationText = units.calibration && calibrationJson(units.calibration);
     this.scene.setUnits(units.levels, units.scale, shownFactor(units));
+  }
+
+  /** The source whose frames the screen shows now; undefined before the first. */
+  get shownSource(): LiveSource | undefined {
+    return this.#shownSource;
+  }
+
+  /** The source whose frames the recording takes; undefined while none is made. */
+  get recordedSource(): LiveSource | undefined {
+    return this.#recordedSource;
+  }
+
+  /** Records the frames of `source` from now on, and no other's; undefined: of any source. */
+  recordFrom(source: LiveSource | undefined): void {
+    this.#recordedSource = source;
+  }
+
+  /**
+   * Forgets what belonged to the frames shown so far: the graphs, the left-share graph, the
+   * trail and the measures' running state. A new source, or a new file, starts afresh.
+   */
+  clearShown(): void {
+    for (const graph of this.graphs.all) graph.load(noTimes, []);
+    this.graphs.resetVelocity();
+    this.measures.leftShareGraph.load(noTimes, []);
+    this.measures.stage.reset();
+    this.scene.clearTrail();
   }
 
   /** Tag of the last frame from a link source ("adv", "lite", "csv"), or "". */
@@ -119,3 +159,5 @@ export class FrameHub {
     if (this.scene.options.cof) this.scene.extendTrail({ x: analyzed.cofX, y: analyzed.cofY });
   }
 }
+
+const noTimes: readonly number[] = [];

@@ -1,6 +1,7 @@
 import { LegendPreset } from '../config/legend-presets';
 import { BleFound, BleTransport } from '../data/ble-transport';
 import { StoppedRecording } from '../data/csv-recorder';
+import { LiveSource } from '../data/source-rules';
 import type { L } from '../l10n/text-table';
 import { AssetLoader } from '../platform/asset-loader';
 import { BleCentral, BlePermissions } from '../platform/ble-central';
@@ -44,14 +45,19 @@ export interface LiveSessionDeps {
   readonly snackChoice?: (text: string, actions: readonly string[]) => Promise<number | undefined>;
   /** Opens the board picker; resolves with the board tapped, or undefined when dismissed. */
   readonly pickDevice: (ble: BleTransport) => Promise<BleFound | undefined>;
+  /**
+   * Asks "Stop the recording and switch?" while a recording of `from` runs and `to` is about to
+   * start; resolves true when the user agreed. Without it, no source that would ask starts.
+   */
+  readonly confirmSwitch?: (from: LiveSource, to: LiveSource) => Promise<boolean>;
   /** Opens the legend editor; resolves with the edited legend, or undefined on cancel. */
   readonly editLegend: (preset: LegendPreset) => Promise<LegendPreset | undefined>;
   /** Opens the report of a recording just stopped; the message after Stop then offers it. */
   readonly openReport?: (kept: StoppedRecording) => void;
   /** Whether a stopped recording also starts a download; on when absent. */
   readonly autoDownload?: () => boolean;
-  /** Told of each recording that became a library entry. */
-  readonly onRecordingKept?: (id: string) => void;
+  /** Told of each recording that became a library entry; `afterFailure` when the store refused to mark it. */
+  readonly onRecordingKept?: (id: string, afterFailure: boolean) => void;
   /** The monitor settings in force, stored with each recording. */
   readonly monitorSettings?: () => StoredMonitorSettings;
   /** Told of every refresh, without going through change detection. */

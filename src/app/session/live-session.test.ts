@@ -1,4 +1,5 @@
-import { setup, settle, frameWithCof } from '../../testing/home-state';
+import { recordingText, setup, settle, frameWithCof } from '../../testing/home-state';
+import { FakePickedFile } from '../platform/testing/fake-file-picker';
 import { legendPresets } from '../config/legend-presets';
 import { AnalyzedFrame } from '../data/frame-analysis';
 import { FrameSource } from '../data/timed-frame';
@@ -113,7 +114,7 @@ describe('LiveSession frame pipeline', () => {
     [false, 500],
   ])('a replay frame with scrub %s pushes a velocity of %d', (scrub, velocity) => {
     const { state } = setup();
-    state._onFrame(frameOf({ 0: 1000 }));
+    state._onReplayFrame(frameOf({ 0: 1000 }, 0, 'csv'), false);
     state._onReplayFrame(frameOf({ 0: 1500 }, 0, 'csv'), scrub);
     expect(state._graphs.velGraph.samplesAt(0).last).toBe(velocity);
   });
@@ -127,24 +128,51 @@ describe('LiveSession frame pipeline', () => {
     expect(state._areas.get(500)).toBeGreaterThan(0);
   });
 
-  it('records every frame that passes while recording, from every source', async () => {
-    const { state, timers, board, saver, snacks, connect } = setup();
+  it('records only the frames of the source the recording names, however others come in', async () => {
+    const { state, timers, saver, store, snacks } = setup();
     state._onFrame(frameOf({}, 1));
     await state._toggleRecord();
+    expect(state.recordingSource).toBe('demo');
     state._onFrame(frameOf({}, 2));
     state._toggleRandom();
     timers.advance(100); // five demo frames
     state._toggleRandom();
-    await connect();
-    board.tx.notify(binaryFrame(new Array(32).fill(300)));
+    // Frames of another source that reach the entry anyway are no part of the demo's recording.
+    state._onFrame(frameOf({}, 300, 'adv'));
     state._onReplayFrame(frameOf({}, 4, 'csv'), true);
-    expect(state._recorder.frameCount).toBe(1 + 5 + 1 + 1);
+    expect(state._recorder.frameCount).toBe(1 + 5);
     await state._toggleRecord();
     state._onFrame(frameOf({}, 5));
     const lines = saver.lastContent!.trimEnd().split('\n');
-    expect(lines.length).toBe(1 + 8);
+    expect(lines.length).toBe(1 + 6);
     expect(lines[0].split(',').length).toBe(47);
+    expect((await store.list())[0]?.source).toBe('demo');
     expect(snacks).toEqual([`Recording kept · download started: ${saver.saved[0].fileName}`]);
+  });
+
+  it('starts the graphs, the left-share graph, the trail and the measures afresh with another source or file', async () => {
+    const { state, picker } = setup();
+    const lengths = () => [
+      ...state._graphs.all.map((g) => g.length),
+      state._leftShareGraph.length,
+      state._cofTrail.length,
+    ];
+    state._setOverlay('cof', true);
+    for (let k = 0; k < 4; k++) state._onFrame(frameWithCof(k));
+    expect(lengths()).toEqual(new Array(8).fill(4));
+    state._onFrame(frameWithCof(5, 'adv'));
+    // One board frame: nothing of the demo's is left.
+    expect(lengths()).toEqual(new Array(8).fill(1));
+    expect(state.shownSource).toBe('board');
+    const text = await recordingText(3);
+    picker.willPick(new FakePickedFile('a.csv', text));
+    await state._pickReplayFile();
+    state._replayNext();
+    expect(lengths()).toEqual(new Array(8).fill(2));
+    // Another file is another source too.
+    picker.willPick(new FakePickedFile('b.csv', text));
+    await state._pickReplayFile();
+    expect(lengths()).toEqual(new Array(8).fill(1));
   });
 
   it('keeps running the pipeline after screen end but no longer refreshes', () => {
@@ -208,8 +236,7 @@ describe('LiveSession screen start and end', () => {
     state._start();
     await connect();
     await state._toggleRecord();
-    state._anim.start();
-    timers.advance(200);
+    for (let i = 0; i < 10; i++) board.tx.notify(binaryFrame(new Array(32).fill(300)));
     expect(state._recorder.frameCount).toBe(10);
     state._dispose();
     await settle();

@@ -11,14 +11,18 @@ import { LiveView } from '../data/live-state';
 import { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { SampleAnimator, SamplePoseName } from '../data/sample-animator';
 import { SeatMeasuresStage } from '../data/seat-measures-stage';
+import { LiveSource, recordingSwitchRule } from '../data/source-rules';
 import { TimedFrame } from '../data/timed-frame';
 import { DecodedImage } from '../platform/asset-loader';
+import type { L } from '../l10n/text-table';
 import { PickedFile } from '../platform/file-picker';
 import { FrameScene } from '../render/frame-scene';
 import { OverlayOptions } from '../render/overlay-options';
 import { clinicalLegend } from '../data/calibration/pressure-levels';
 import { FrameUnits, shownFactor } from '../data/frame-pipeline';
+import { Marker, SessionDetails, SessionNotes } from '../data/session/session-notes';
 import { FrameHub } from './frame-hub';
+import { LiveNotes } from './live-notes';
 import { LiveSessionDeps } from './live-session-deps';
 import { SessionRecording } from './session-recording';
 import { SessionRefresh } from './session-refresh';
@@ -56,6 +60,7 @@ export class LiveSession {
   readonly #sources: SourceSwitch;
   readonly #refresh: SessionRefresh;
   readonly #recording: SessionRecording;
+  readonly #notes: LiveNotes;
   #showGraphs = true;
   #otherLegend: LegendPreset = clinicalLegend;
   #shownLegend: { of: LegendPreset; shown: LegendPreset } | undefined;
@@ -84,6 +89,8 @@ export class LiveSession {
       say: (en, ko) => this.#say(en, ko),
       sayText: (text) => deps.snack(text),
       texts: () => deps.texts(),
+      mayStart: (source) => this.#mayStart(source),
+      freshFile: () => hub.clearShown(),
       bump: () => this.#refresh.bump(),
       ended,
     });
@@ -94,6 +101,7 @@ export class LiveSession {
       bump: () => this.#refresh.bump(),
       disposed: ended,
     });
+    this.#notes = new LiveNotes(hub.recorder, deps.store);
   }
 
   // ---- The frame entry ----
@@ -318,6 +326,16 @@ export class LiveSession {
     return this.#sources.replaySource.file;
   }
 
+  /** The calibration file's text chosen with the replay's file, checked; undefined without one. */
+  get _replayCalibrationText(): string | undefined {
+    return this.#sources.replaySource.calibrationText;
+  }
+
+  /** The details and markers of the file loaded for replay, from its side file. */
+  get _replayNotes(): SessionNotes {
+    return this.#sources.replaySource.notes;
+  }
+
   /** A file was loaded and no other source was started since: the replay controls work. */
   get _replayActive(): boolean {
     return this.#sources.replaySource.active;
@@ -325,14 +343,20 @@ export class LiveSession {
 
   // ---- Actions ----
 
-  /** Connects through the board picker, or disconnects when connected. */
+  /**
+   * Connects through the board picker, or disconnects when connected. While another source
+   * records, the user is asked first whether to stop the recording and switch.
+   */
   _toggleBle(): Promise<void> {
-    return this.#sources.board.toggle();
+    return this.#sources.toggleBle();
   }
 
-  /** Starts the demo animation (closing the other sources), or stops it. */
+  /**
+   * Starts the demo animation (closing the other sources), or stops it. While another source
+   * records, the user is asked first, and the answer is carried out when it comes.
+   */
   _toggleRandom(): void {
-    this.#sources.toggleDemo();
+    void this.#sources.toggleDemo();
   }
 
   /** Shows a demo pose: at once while the animation is stopped, from the next tick while it runs. */
@@ -375,15 +399,68 @@ export class LiveSession {
     this.#sources.replaySource.seek(value);
   }
 
-  /** Starts a recording (pausing the replay), or stops it, keeps it and saves the file. */
-  _toggleRecord(): Promise<void> {
-    return this.#recording.toggle(
+  /**
+   * Starts a recording of the source in use (pausing the replay), or stops it, keeps it and
+   * saves the file. With no source started and no frame coming in, none starts.
+   */
+  async _toggleRecord(): Promise<void> {
+    await this.#recording.toggle(
       () => {
+        const source =
+          this.#sources.current() ?? (this._liveView.receiving ? this.#hub.shownSource : undefined);
+        if (source === undefined) return undefined;
         this.#sources.replaySource.pause();
-        return this.#sources.recordedSource();
+        this.#hub.recordFrom(source);
+        return this.#sources.recordedName(source);
       },
       () => this._liveView.receiving,
     );
+    if (this._recorder.isRecording) this.#notes.started();
+    if (!this.#hub.recorder.isRecording) this.#hub.recordFrom(undefined);
+  }
+
+  /** The source the recording in progress takes its frames from; undefined while none runs. */
+  get recordingSource(): LiveSource | undefined {
+    return this.#hub.recorder.isRecording ? this.#hub.recordedSource : undefined;
+  }
+
+  /** The source whose values the screen shows; undefined before the first frame. */
+  get shownSource(): LiveSource | undefined {
+    return this.#hub.shownSource;
+  }
+
+  /** The details (subject, condition, notes) of the recording being made, or the next one. */
+  get _sessionDetails(): SessionDetails {
+    return this.#notes.details;
+  }
+
+  /** Sets the details of the recording being made, or the next one. */
+  _setSessionDetails(details: SessionDetails): void {
+    this.#notes.setDetails(details);
+    this.#refresh.bump();
+  }
+
+  /** The markers of the recording being made, in frame order. */
+  get _markers(): readonly Marker[] {
+    return this.#notes.markers;
+  }
+
+  /** Drops a marker now in the recording being made; its index, or undefined when none runs. */
+  _mark(label = ''): number | undefined {
+    const index = this.#notes.mark(label);
+    if (index !== undefined) this.#refresh.bump();
+    return index;
+  }
+
+  /** Names the marker at `index` of the recording being made. */
+  _renameMarker(index: number, label: string): void {
+    this.#notes.rename(index, label);
+    this.#refresh.bump();
+  }
+
+  /** Resolves when the details and markers set so far are written beside the recording. */
+  _notesSettled(): Promise<void> {
+    return this.#notes.settled();
   }
 
   /** Sets one overlay switch; turning the CoF off also empties the trail. */
@@ -492,9 +569,48 @@ export class LiveSession {
     this.#refresh.bump();
   }
 
+  /**
+   * Whether `source` may start now: at once while no recording stands in its way; else once the
+   * user agreed, the recording stopped and kept, and the message told so.
+   */
+  #mayStart(source: LiveSource): true | Promise<boolean> {
+    const recording = this.recordingSource;
+    if (recording === undefined || recordingSwitchRule(recording, source) === 'go') return true;
+    return this.#askSwitch(recording, source);
+  }
+
+  async #askSwitch(from: LiveSource, to: LiveSource): Promise<boolean> {
+    const ask = this.#deps.confirmSwitch;
+    let yes = false;
+    try {
+      yes = ask ? await ask(from, to) : false;
+    } catch {
+      yes = false;
+    }
+    if (!yes || this.#refresh.ended) return false;
+    // The recording may have been stopped meanwhile; then the switch goes ahead alone.
+    if (this.#hub.recorder.isRecording) {
+      this.#recording.stopForSwitch(switchedText(this.#deps.texts(), to));
+      this.#hub.recordFrom(undefined);
+    }
+    return true;
+  }
+
   /** Shows a message in the language in force, unless the session has ended. */
   #say(en: string, ko: string): void {
     if (this.#refresh.ended) return;
     this.#deps.snack(this.#deps.texts().pick(en, ko));
+  }
+}
+
+/** The start of the message after a switch stopped the recording. */
+function switchedText(l: L, to: LiveSource): string {
+  switch (to) {
+    case 'board':
+      return l.pick('Recording stopped to connect the board', '보드 연결을 위해 녹화 중지');
+    case 'demo':
+      return l.pick('Recording stopped to start the demo', '데모 시작을 위해 녹화 중지');
+    case 'replay':
+      return l.pick('Recording stopped to open the file', '파일을 열기 위해 녹화 중지');
   }
 }

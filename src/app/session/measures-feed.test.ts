@@ -32,7 +32,9 @@ describe('LiveSession seat measures', () => {
     expect(state._measures.latest?.posture).toBe('centred');
     expect(alerts.notices.map((n) => n.title)).toEqual(['Time to shift your weight']);
     // The figures are the monitor's at the moment the reminder fell due.
-    expect(alerts.notices.map((n) => n.body)).toEqual(['5 min of sitting without a weight shift']);
+    expect(alerts.notices.map((n) => n.body)).toEqual([
+      '5 min of sitting without a 1-min off-load',
+    ]);
     // No frame from here on: only the 500 ms refresh runs.
     timers.advance(5 * 60_000);
     expect(state._relief().noData).toBe(true);

@@ -70,7 +70,8 @@ export class MeasuresFeed {
     // Runs with every frame: the whole snapshot is taken only when an alert needs its figures,
     // through one function made once rather than a new one each frame.
     this.#checkedAtMs = nowMs;
-    this.#reminder.update(nowMs, due, this.#snapshot, this.stage.settings.fullReliefsOnly);
+    const { fullReliefsOnly, targetOffloadSec } = this.stage.settings;
+    this.#reminder.update(nowMs, due, this.#snapshot, fullReliefsOnly, targetOffloadSec);
   }
 
   /** Hides the banner and silences the reminder for 10 minutes from `nowMs`. */

@@ -5,9 +5,9 @@ import { RecordingStore, StoredMonitorSettings } from '../platform/recording-sto
 import { TimerHandle, Timers } from '../platform/timers';
 
 /** Least free storage a recording starts with; below it the user is warned while recording. */
-export const minFreeRecordingBytes = 50 * 1024 * 1024;
+const minFreeRecordingBytes = 50 * 1024 * 1024;
 /** How often free storage is checked while recording. */
-export const spaceCheckPeriodMs = 30_000;
+const spaceCheckPeriodMs = 30_000;
 
 /** What starting and stopping a recording needs beside the recorder. */
 export interface RecordingControlDeps {
@@ -21,8 +21,11 @@ export interface RecordingControlDeps {
   readonly snack: (text: string, action?: string) => Promise<boolean>;
   /** Whether a stopped recording also starts a download. */
   readonly autoDownload: () => boolean;
-  /** Told of every recording that became a library entry. */
-  readonly onKept?: (id: string) => void;
+  /**
+   * Told of every recording that became a library entry; `afterFailure` when the store would
+   * not mark it kept, so that it is kept at the next start instead.
+   */
+  readonly onKept?: (id: string, afterFailure: boolean) => void;
   /** Told when a recording stopped by itself (storage failed). */
   readonly onStopped?: () => void;
   /**
@@ -86,7 +89,7 @@ export class RecordingControl {
       void saving?.catch(() => undefined);
       return;
     }
-    this.deps.onKept?.(kept.id);
+    this.deps.onKept?.(kept.id, kept.keepError !== undefined);
     if (!saving) {
       this.offerDownload(
         kept,
@@ -184,7 +187,7 @@ export class RecordingControl {
     this.stopWatching();
     this.deps.onStopped?.();
     const kept = await stopped;
-    if (kept) this.deps.onKept?.(kept.id);
+    if (kept) this.deps.onKept?.(kept.id, kept.keepError !== undefined);
     const n = kept?.frames ?? 0;
     const l = this.l();
     if (n === 0) {

@@ -1,7 +1,7 @@
 import { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { LEn, LKo } from '../l10n/text-table';
 import { FakeReminderAlerts } from '../platform/testing/fake-reminder-alerts';
-import { ReliefReminder, reminderTag } from './relief-reminder';
+import { ReliefReminder, reminderBody, reminderTag } from './relief-reminder';
 
 const min = 60_000;
 const snapshot = (due: boolean, sinceShiftMin = 30): ReliefSnapshot => ({
@@ -9,6 +9,7 @@ const snapshot = (due: boolean, sinceShiftMin = 30): ReliefSnapshot => ({
   started: true,
   sittingMs: sinceShiftMin * min,
   sittingSinceShiftMs: sinceShiftMin * min,
+  sittingSinceTargetMs: sinceShiftMin * min,
   sittingSinceReliefMs: 50 * min,
   reminderDue: due,
   events: [],
@@ -33,7 +34,7 @@ describe('ReliefReminder', () => {
     expect(alerts.notices).toEqual([
       {
         title: 'Time to shift your weight',
-        body: '35 min of sitting without a weight shift',
+        body: '35 min of sitting without a 1-min off-load',
         tag: reminderTag,
       },
     ]);
@@ -41,17 +42,27 @@ describe('ReliefReminder', () => {
     expect(r.bannerShown).toBe(false);
   });
 
-  it('hides the banner on a snooze and tells the full-relief wait in Korean', () => {
+  it('hides the banner on a snooze and tells the wait since the target was met in Korean', () => {
     const alerts = new FakeReminderAlerts();
     alerts.state = 'granted';
     alerts.hidden = true;
     const r = new ReliefReminder(alerts, () => LKo);
-    r.update(0, true, () => snapshot(true), true);
+    r.update(0, true, () => ({ ...snapshot(true), sittingSinceTargetMs: 50 * min }), true);
     r.snooze(min);
     expect(r.bannerShown).toBe(false);
     expect(alerts.notices[0]).toMatchObject({
       title: '체중을 옮길 시간입니다',
-      body: '50분 동안 완전 감압 없음',
+      body: '50분 동안 1분 완전 감압 없음',
     });
+  });
+});
+
+describe('reminderBody', () => {
+  it.each([
+    [LEn, false, 90, '30 min of sitting without a 90-s off-load'],
+    [LEn, true, 120, '30 min of sitting without a 2-min full relief'],
+    [LKo, false, 90, '30분 동안 90초 감압 없음'],
+  ])('names the target off-load in the body', (l, fullOnly, sec, body) => {
+    expect(reminderBody(l, 30, fullOnly, sec)).toBe(body);
   });
 });

@@ -1,10 +1,11 @@
+import { defaultMonitorSettings } from '../data/monitor-settings';
 import type { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { ReminderSchedule } from '../data/reminder-schedule';
 import type { L } from '../l10n/text-table';
 import type { ReminderAlerts } from '../platform/reminder-alerts';
 
 /** The vibration of one reminder: two pulses. */
-export const reminderVibrationMs: readonly number[] = Object.freeze([300, 150, 300]);
+const reminderVibrationMs: readonly number[] = Object.freeze([300, 150, 300]);
 /** Tag of the reminder notification; a repeat replaces the one before. */
 export const reminderTag = 'pressure-relief';
 
@@ -35,15 +36,15 @@ export class ReliefReminder {
     due: boolean,
     snapshot: () => ReliefSnapshot,
     fullReliefsOnly: boolean,
+    targetSec?: number,
   ): void {
     if (!this.#schedule.update(nowMs, due)) return;
     this.alerts.vibrate(reminderVibrationMs);
     if (!this.alerts.isHidden()) return;
-    const { sittingSinceReliefMs, sittingSinceShiftMs } = snapshot();
-    const sitting = fullReliefsOnly ? sittingSinceReliefMs : sittingSinceShiftMs;
+    const sitting = snapshot().sittingSinceTargetMs;
     void this.alerts.notify({
       title: reminderTitle(this.texts()),
-      body: reminderBody(this.texts(), Math.floor(sitting / 60_000), fullReliefsOnly),
+      body: reminderBody(this.texts(), Math.floor(sitting / 60_000), fullReliefsOnly, targetSec),
       tag: reminderTag,
     });
   }
@@ -59,12 +60,24 @@ export function reminderTitle(l: L): string {
   return l.pick('Time to shift your weight', '체중을 옮길 시간입니다');
 }
 
-/** "30 min of sitting without a weight shift" (or full relief). */
-export function reminderBody(l: L, minutes: number, fullReliefsOnly: boolean): string {
+/** "30 min of sitting without a 1-min off-load" (or full relief), the target's length named. */
+export function reminderBody(
+  l: L,
+  minutes: number,
+  fullReliefsOnly: boolean,
+  targetSec = defaultMonitorSettings.targetOffloadSec,
+): string {
+  const whole = targetSec % 60 === 0;
+  const span = whole
+    ? l.pick(`${targetSec / 60}-min`, `${targetSec / 60}분`)
+    : l.pick(`${targetSec}-s`, `${targetSec}초`);
   return fullReliefsOnly
-    ? l.pick(`${minutes} min of sitting without a full relief`, `${minutes}분 동안 완전 감압 없음`)
+    ? l.pick(
+        `${minutes} min of sitting without a ${span} full relief`,
+        `${minutes}분 동안 ${span} 완전 감압 없음`,
+      )
     : l.pick(
-        `${minutes} min of sitting without a weight shift`,
-        `${minutes}분 동안 체중 이동 없음`,
+        `${minutes} min of sitting without a ${span} off-load`,
+        `${minutes}분 동안 ${span} 감압 없음`,
       );
 }

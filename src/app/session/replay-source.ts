@@ -5,6 +5,23 @@ import type { L } from '../l10n/text-table';
 import { FilePicker, hasCsvExtension, PickedFile } from '../platform/file-picker';
 import { Timers } from '../platform/timers';
 import { invalidCsvText } from '../l10n/csv-problem-text';
+import { sessionFileProblemText } from '../l10n/session-file-text';
+import { ReplayFrames } from '../data/replay-frames';
+import {
+  maxSessionFileBytes,
+  parseSessionFile,
+  SessionFileResult,
+  sessionFileName,
+} from '../data/session/session-file';
+import { noNotes, SessionNotes } from '../data/session/session-notes';
+import {
+  calibrationFileLimit,
+  calibrationSideName,
+  calibrationSideSuffix,
+  CalibrationRead,
+  parseCalibration,
+} from '../data/calibration/calibration-file';
+import { calibrationProblemText } from '../l10n/calibration-problem-text';
 
 /** Largest CSV file that is opened for replay: 256 MiB (about eight hours at 50 frames a second). */
 export const maxReplayFileBytes = 256 * 1024 * 1024;
@@ -17,6 +34,10 @@ export interface ReplaySourceHost {
   onFrame(frame: TimedFrame, scrub: boolean): void;
   /** Makes way for the replay: stops the demo and closes the link. */
   makeWay(): Promise<void>;
+  /** Asks before a file is opened while a recording runs; true lets it open. */
+  mayOpen(): true | Promise<boolean>;
+  /** A new file is about to show: what the screen showed of the last one starts afresh. */
+  freshFile(): void;
   /** Shows a snack bar in the language in force, unless the screen has ended. */
   snack(en: string, ko: string): void;
   /** Shows a snack bar as it stands. */
@@ -40,6 +61,8 @@ export class ReplaySource {
   #state: ReplayState = emptyReplayState;
   #active = false;
   #file: PickedFile | undefined;
+  #notes: SessionNotes = noNotes;
+  #calibrationText: string | undefined;
   #loadProgress: number | undefined;
 
   constructor(host: ReplaySourceHost) {
@@ -69,6 +92,19 @@ export class ReplaySource {
   /** The file loaded last; kept for its report. */
   get file(): PickedFile | undefined {
     return this.#file;
+  }
+
+  /** The details and markers of the file loaded last, from its side file; none without one. */
+  get notes(): SessionNotes {
+    return this.#notes;
+  }
+
+  /**
+   * The text of the calibration file chosen with the file loaded last, checked; undefined
+   * without one (then the calibration kept with it, if any, stands).
+   */
+  get calibrationText(): string | undefined {
+    return this.#calibrationText;
   }
 
   /** How much of the file being opened is read (0 … 1); undefined when none is. */
@@ -101,6 +137,8 @@ export class ReplaySource {
       host.snack(`File too large (${mb}MB)`, `파일이 너무 큽니다 (${mb}MB)`);
       return;
     }
+    const may = host.mayOpen();
+    if (may !== true && !(await may)) return;
     const replay = this.player;
     replay.pause();
     let index: CsvIndexResult;
@@ -117,6 +155,7 @@ export class ReplaySource {
       this.#loadProgress = undefined;
       if (!host.disposed()) host.bump();
     }
+    if (index.ok) host.freshFile();
     // On success the player has already shown the first frame and published its state.
     const result = index.ok
       ? replay.loadFrames(index.frames)
@@ -127,6 +166,8 @@ export class ReplaySource {
     }
     await host.makeWay();
     this.#file = file;
+    this.#notes = index.ok ? await this.#sideNotes(file, index.frames) : noNotes;
+    this.#calibrationText = await this.#sideCalibration(file);
     this.#active = true;
     host.bump();
   }
@@ -175,6 +216,62 @@ export class ReplaySource {
   /** The file loaded before can be replayed again without opening it anew: controls back on. */
   resume(): void {
     if (this.#state.loaded) this.#active = true;
+  }
+
+  /** The notes of the side file chosen with `file`; a side file that does not fit is named and left out. */
+  async #sideNotes(file: PickedFile, frames: ReplayFrames): Promise<SessionNotes> {
+    const name = sessionFileName(file.name);
+    const side =
+      file.companions?.find((c) => c.name === name) ??
+      file.companions?.find((c) => /\.session\.json$/i.test(c.name));
+    if (!side) return noNotes;
+    const host = this.#host;
+    const facts = {
+      frames: frames.count,
+      durationMs: frames.count > 0 ? frames.timeAt(frames.count - 1) - frames.timeAt(0) : 0,
+    };
+    let read: SessionFileResult;
+    if (side.size > maxSessionFileBytes) {
+      // Never read whole: a side file is a few kilobytes.
+      read = { ok: false, problem: { kind: 'too-large' } };
+    } else {
+      const text = await side.readText().catch(() => '');
+      read = parseSessionFile(text, facts);
+    }
+    if (read.ok) return read.notes;
+    if (!host.disposed()) {
+      host.snackText(sessionFileProblemText(host.texts(), side.name, read.problem));
+    }
+    return noNotes;
+  }
+
+  /**
+   * The text of the calibration side file chosen with `file`, when it reads as one; a side file
+   * that does not is named with its reason and left out, and the file replays as it would alone.
+   */
+  async #sideCalibration(file: PickedFile): Promise<string | undefined> {
+    const name = calibrationSideName(file.name);
+    const suffix = calibrationSideSuffix.toLowerCase();
+    const side =
+      file.companions?.find((c) => c.name === name) ??
+      file.companions?.find((c) => c.name.toLowerCase().endsWith(suffix));
+    if (!side) return undefined;
+    let read: CalibrationRead;
+    let text = '';
+    if (side.size > calibrationFileLimit) {
+      // Never read whole: a calibration is a few kilobytes.
+      read = { ok: false, problem: { kind: 'too-large' } };
+    } else {
+      text = await side.readText().catch(() => '');
+      read = parseCalibration(text);
+    }
+    if (read.ok) return text;
+    const host = this.#host;
+    if (!host.disposed()) {
+      const l = host.texts();
+      host.snackText(`${side.name}: ${calibrationProblemText(l, read.problem)}`);
+    }
+    return undefined;
   }
 
   #onState(state: ReplayState): void {

@@ -4,8 +4,19 @@ import { FakePickedFile } from '../platform/testing/fake-file-picker';
 import { frameOf } from '../../testing/frames';
 
 describe('LiveSession recording', () => {
+  it('starts no recording while nothing comes in, and says why', async () => {
+    const { state, snacks } = setup();
+    await state._toggleRecord();
+    expect(state._recorder.isRecording).toBe(false);
+    expect(snacks).toEqual([
+      'Nothing is coming in yet: start the demo, connect the board or open a file first',
+    ]);
+  });
+
   it('says so when a recording starts without frames arriving and when it ends with no row', async () => {
-    const { state, saver, store, snacks } = setup();
+    const { state, saver, store, snacks, connect } = setup();
+    // A board that is connected but sends nothing.
+    await connect();
     await state._toggleRecord();
     await state._toggleRecord();
     expect(state._recorder.isRecording).toBe(false);
@@ -41,17 +52,20 @@ describe('LiveSession recording', () => {
     const { state, saver, snacks } = setup();
     // Frames are arriving, so starting says nothing.
     state._onFrame(frameOf({}, 2));
+    // Started in the same second, each recording has a name of its own.
+    const names: string[] = [];
     for (const outcome of ['download-started', 'saved', 'cancelled'] as const) {
       saver.outcome = outcome;
       await state._toggleRecord();
       state._onFrame(frameOf({}, 3));
       await state._toggleRecord();
+      names.push(state._recorder.fileName);
     }
-    const name = state._recorder.fileName;
+    expect(new Set(names).size).toBe(3);
     expect(snacks).toEqual([
-      `Recording kept · download started: ${name}`,
-      `Recording kept · saved: ${name}`,
-      `Not saved: ${name} · kept in the library`,
+      `Recording kept · download started: ${names[0]}`,
+      `Recording kept · saved: ${names[1]}`,
+      `Not saved: ${names[2]} · kept in the library`,
     ]);
   });
 
@@ -67,6 +81,7 @@ describe('LiveSession recording', () => {
       },
     });
     saver.outcome = 'cancelled';
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     state._onFrame(frameOf({}, 3));
     const stopping = state._toggleRecord();
@@ -85,6 +100,7 @@ describe('LiveSession recording', () => {
   it('refuses to start a recording with less than 50 MB of free storage', async () => {
     const { state, store, snacks } = setup();
     store.spaceAnswer = { usedBytes: 1e9, freeBytes: 20 * 1024 * 1024 };
+    state._onFrame(frameOf({}, 2));
     await state._toggleRecord();
     expect(state._recorder.isRecording).toBe(false);
     expect(snacks).toEqual([
@@ -129,6 +145,31 @@ describe('LiveSession recording', () => {
       'Recording stopped: storage is full or failing. 1 frames written are kept.',
     ]);
     expect(await store.list()).toMatchObject([{ kept: true, frames: 1 }]);
+  });
+
+  it.each([
+    ['marks it kept after a retry', 1, false],
+    ['tells the library the storage refused to mark it kept', 99, true],
+  ])('after storage refused a write, %s', async (_, keepFailures, afterFailure) => {
+    const kept: [string, boolean][] = [];
+    const { state, store, timers } = setup({
+      onRecordingKept: (id, failed) => kept.push([id, failed]),
+    });
+    state._onFrame(frameOf({}, 2));
+    await state._toggleRecord();
+    state._onFrame(frameOf({}, 3));
+    timers.advance(1000);
+    await settle();
+    store.failWith = new Error('QuotaExceededError');
+    store.keepFailures = keepFailures;
+    state._onFrame(frameOf({}, 4));
+    for (let i = 0; i < 30 && kept.length === 0; i++) {
+      timers.advance(1000);
+      await settle();
+    }
+    const [{ id, kept: marked }] = await store.list();
+    expect(kept).toEqual([[id, afterFailure]]);
+    expect(marked).toBe(!afterFailure);
   });
 
   it.each<[L, string[]]>([

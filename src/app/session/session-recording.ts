@@ -25,8 +25,8 @@ export interface SessionRecordingDeps {
   readonly openReport?: ((kept: StoppedRecording) => void) | undefined;
   /** Whether a stopped recording also starts a download; on when absent. */
   readonly autoDownload?: (() => boolean) | undefined;
-  /** Told of each recording that became a library entry. */
-  readonly onRecordingKept?: ((id: string) => void) | undefined;
+  /** Told of each recording that became a library entry; `afterFailure` when the store refused to mark it. */
+  readonly onRecordingKept?: ((id: string, afterFailure: boolean) => void) | undefined;
   /** The monitor settings in force, stored with each recording. */
   readonly monitorSettings?: (() => StoredMonitorSettings) | undefined;
   /** Shows a snack bar in the language in force, unless the screen has ended. */
@@ -45,6 +45,8 @@ export interface SessionRecordingDeps {
 export class SessionRecording {
   readonly #deps: SessionRecordingDeps;
   readonly #control: RecordingControl;
+  // Put before the next message: what a switch of source did to the recording.
+  #lead = '';
 
   constructor(deps: SessionRecordingDeps) {
     this.#deps = deps;
@@ -57,14 +59,16 @@ export class SessionRecording {
       texts: deps.texts,
       snack: (text, action) => this.#snackWith(text, action),
       autoDownload: () => deps.autoDownload?.() ?? true,
-      onKept: (id) => deps.onRecordingKept?.(id),
+      onKept: (id, afterFailure) => deps.onRecordingKept?.(id, afterFailure),
       onStopped: () => deps.bump(),
       ...(monitorSettings ? { monitorSettings } : {}),
       ...(openReport && snackChoice
         ? {
             openReport,
             snackChoice: (text: string, actions: readonly string[]) =>
-              deps.disposed() ? Promise.resolve(undefined) : snackChoice(text, actions),
+              deps.disposed()
+                ? Promise.resolve(undefined)
+                : snackChoice(this.#withLead(text), actions),
           }
         : {}),
     });
@@ -73,9 +77,10 @@ export class SessionRecording {
   /**
    * Starts a recording, or stops the one in progress; refreshes either way. `startFrom` readies
    * the sources just before a start and names the one recorded (a board's name, "demo" or
-   * "replay"); `receiving` tells after the start whether frames arrive, else the user is warned.
+   * "replay"), or undefined when nothing comes in, and then none starts; `receiving` tells after
+   * the start whether frames arrive, else the user is warned.
    */
-  async toggle(startFrom: () => string, receiving: () => boolean): Promise<void> {
+  async toggle(startFrom: () => string | undefined, receiving: () => boolean): Promise<void> {
     const { recorder, say } = this.#deps;
     if (recorder.isRecording) {
       const empty = recorder.frameCount === 0;
@@ -83,10 +88,37 @@ export class SessionRecording {
       // An empty recording is not kept: the user hears that nothing was recorded.
       if (empty) say('Nothing was recorded', '녹화된 내용이 없습니다');
     } else {
-      const started = await this.#control.start(startFrom());
+      const source = startFrom();
+      if (source === undefined) {
+        say(
+          'Nothing is coming in yet: start the demo, connect the board or open a file first',
+          '아직 들어오는 데이터가 없습니다: 먼저 데모를 시작하거나 보드를 연결하거나 파일을 여세요',
+        );
+        this.#deps.bump();
+        return;
+      }
+      const started = await this.#control.start(source);
       if (started && !receiving()) {
         say('Recording, but no frames are arriving', '녹화 중이지만 들어오는 프레임이 없습니다');
       }
+    }
+    this.#deps.bump();
+  }
+
+  /**
+   * Stops and keeps the recording because another source starts; the message that follows
+   * begins with `lead`, which says so. Call it straight from the tap that agreed: a save dialog
+   * opens before anything waits. Resolves once the recorder has stopped, not when saving ends.
+   */
+  stopForSwitch(lead: string): void {
+    const { recorder, say } = this.#deps;
+    if (!recorder.isRecording) return;
+    if (recorder.frameCount === 0) {
+      void this.#control.stop();
+      say(`${lead} · Nothing was recorded`, `${lead} · 녹화된 내용이 없습니다`);
+    } else {
+      this.#lead = lead;
+      void this.#control.stop();
     }
     this.#deps.bump();
   }
@@ -96,9 +128,18 @@ export class SessionRecording {
     this.#control.abandon();
   }
 
+  /** `text`, after what a switch of source did, if one just stopped the recording. */
+  #withLead(text: string): string {
+    if (!this.#lead) return text;
+    const led = `${this.#lead} · ${text}`;
+    this.#lead = '';
+    return led;
+  }
+
   async #snackWith(text: string, action?: string): Promise<boolean> {
     const { disposed, snack, snackAction } = this.#deps;
     if (disposed()) return false;
+    text = this.#withLead(text);
     if (action === undefined || !snackAction) {
       snack(text);
       return false;

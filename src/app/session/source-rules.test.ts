@@ -114,7 +114,7 @@ describe('LiveSession source rules', () => {
     },
   ])('$action: the sources end as the rules say', async (row) => {
     const { state, picker, saver, board } = setup();
-    const text = await recordingText(50);
+    const text = await recordingText(40);
     picker.willPick(new FakePickedFile('first.csv', text));
     await state._pickReplayFile();
     state._replayToggle();
@@ -153,8 +153,10 @@ describe('LiveSession source rules', () => {
     expect(state._recorder.isRecording).toBe(row.expect.recording);
     if (row.action === 'stop recording') expect(saver.saved.length).toBe(1);
     if (row.expect.recording) {
+      // A frame of the source recorded (any, for a recording started behind the actions' backs).
+      const from = state.recordingSource;
       const rows = state._recorder.frameCount;
-      state._onFrame(frameOf({}, 2));
+      state._onFrame(frameOf({}, 2, from === 'board' ? 'adv' : from === 'replay' ? 'csv' : 'sim'));
       expect(state._recorder.frameCount).toBe(rows + 1);
     }
   });

@@ -37,6 +37,13 @@ export interface SourceSwitchDeps {
   sayText(text: string): void;
   /** The text table in force. */
   texts(): L;
+  /**
+   * Asks before `source` starts while a recording runs, as `recordingSwitchRule` says: true
+   * (at once, or once the user agreed and the recording was stopped and kept) lets it start.
+   */
+  mayStart(source: LiveSource): true | Promise<boolean>;
+  /** A new file is loaded for replay: what the screen showed of the last one starts afresh. */
+  freshFile(): void;
   /** Refreshes the views. */
   bump(): void;
   /** Whether the session has ended. */
@@ -76,6 +83,8 @@ export class SourceSwitch {
       filePicker: deps.filePicker,
       onFrame: (frame, scrub) => deps.onReplayFrame(frame, scrub),
       makeWay: () => this.#makeWay('replay'),
+      mayOpen: () => deps.mayStart('replay'),
+      freshFile: () => deps.freshFile(),
       snack: (en, ko) => deps.say(en, ko),
       snackText: (text) => deps.sayText(text),
       texts: () => deps.texts(),
@@ -122,14 +131,47 @@ export class SourceSwitch {
     return this.#anim?.pose ?? 'center';
   }
 
-  /** What a recording started now names as its source: the board's name, "replay" or "demo". */
-  recordedSource(): string {
-    const board = this.#board.status === BleStatus.connected;
-    return board ? this.#board.detail || 'board' : this.#replay.active ? 'replay' : 'demo';
+  /**
+   * The source started and not stopped since: the board while it connects or is connected, the
+   * running demo, or a file loaded for replay; undefined while none is.
+   */
+  current(): LiveSource | undefined {
+    const link = this.#board.status;
+    if (link === BleStatus.connected || link === BleStatus.connecting) return 'board';
+    if (this.animRunning) return 'demo';
+    return this.#replay.active ? 'replay' : undefined;
   }
 
-  /** Starts the demo animation (closing the other sources), or stops it. */
-  toggleDemo(): void {
+  /** What a recording of `source` names as its source: the board's name, "replay" or "demo". */
+  recordedName(source: LiveSource): string {
+    if (source === 'board') return this.#board.detail || 'board';
+    return source;
+  }
+
+  /** Connects through the board picker (asking first while another source records), or disconnects. */
+  async toggleBle(): Promise<void> {
+    const link = this.#board.status;
+    const starts = link !== BleStatus.connected && link !== BleStatus.connecting;
+    const may = starts ? this.#deps.mayStart('board') : true;
+    if (may !== true && !(await may)) return;
+    await this.#board.toggle();
+  }
+
+  /** Starts the demo animation (closing the other sources; asking first while another source records), or stops it. */
+  toggleDemo(): Promise<void> | undefined {
+    if (!this.anim.running) {
+      const may = this.#deps.mayStart('demo');
+      if (may !== true) {
+        return may.then((yes) => {
+          if (yes && !this.anim.running) this.#toggleDemoNow();
+        });
+      }
+    }
+    this.#toggleDemoNow();
+    return undefined;
+  }
+
+  #toggleDemoNow(): void {
     const anim = this.anim;
     const now = this.#deps.clock.nowMs();
     if (!anim.running) {

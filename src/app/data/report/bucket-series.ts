@@ -12,17 +12,21 @@ export interface BucketedSeries {
   readonly mean: readonly (readonly number[])[];
 }
 
-/** A `BucketSeries` as plain data, to cross to another thread and back. */
+/**
+ * A `BucketSeries` as plain data, to cross to another thread and back: typed arrays, so that
+ * they can be handed over rather than copied. Per-figure lists are laid end to end, figure by
+ * figure, each as long as `idx`.
+ */
 export interface BucketSeriesState {
   readonly figures: number;
   readonly target: number;
   readonly width: number;
   readonly t0: number | undefined;
-  readonly idx: number[];
-  readonly cnt: number[][];
-  readonly lo: number[][];
-  readonly hi: number[][];
-  readonly sum: number[][];
+  readonly idx: Float64Array;
+  readonly cnt: Float64Array;
+  readonly lo: Float64Array;
+  readonly hi: Float64Array;
+  readonly sum: Float64Array;
 }
 
 /**
@@ -58,18 +62,37 @@ export class BucketSeries {
   /** The series a `state()` holds. */
   static fromState(s: BucketSeriesState): BucketSeries {
     const out = new BucketSeries(s.figures, s.target, s.width, s.t0);
-    out.idx = s.idx;
-    out.cnt = s.cnt;
-    out.lo = s.lo;
-    out.hi = s.hi;
-    out.sum = s.sum;
+    const n = s.idx.length;
+    const lists = (flat: Float64Array) =>
+      Array.from({ length: s.figures }, (_, f) => Array.from(flat.subarray(f * n, (f + 1) * n)));
+    out.idx = Array.from(s.idx);
+    out.cnt = lists(s.cnt);
+    out.lo = lists(s.lo);
+    out.hi = lists(s.hi);
+    out.sum = lists(s.sum);
     return out;
   }
 
-  /** The buckets so far as plain data (sharing the lists). */
+  /** The buckets so far as plain data, copied into typed arrays that can be handed to another thread. */
   state(): BucketSeriesState {
-    const { figures, target, width, t0, idx, cnt, lo, hi, sum } = this;
-    return { figures, target, width, t0, idx, cnt, lo, hi, sum };
+    const { figures, target, width, t0, idx } = this;
+    const n = idx.length;
+    const flat = (lists: number[][]) => {
+      const out = new Float64Array(figures * n);
+      lists.forEach((list, f) => out.set(list, f * n));
+      return out;
+    };
+    return {
+      figures,
+      target,
+      width,
+      t0,
+      idx: Float64Array.from(idx),
+      cnt: flat(this.cnt),
+      lo: flat(this.lo),
+      hi: flat(this.hi),
+      sum: flat(this.sum),
+    };
   }
 
   /**
@@ -80,14 +103,7 @@ export class BucketSeries {
   merge(later: BucketSeriesState): void {
     if (later.idx.length === 0) return;
     if (this.idx.length === 0) this.t0 = later.t0;
-    const next = BucketSeries.fromState({
-      ...later,
-      idx: [...later.idx],
-      cnt: later.cnt.map((c) => [...c]),
-      lo: later.lo.map((c) => [...c]),
-      hi: later.hi.map((c) => [...c]),
-      sum: later.sum.map((c) => [...c]),
-    });
+    const next = BucketSeries.fromState(later);
     while (this.width < next.width) this.halve();
     while (next.width < this.width) next.halve();
     for (let i = 0; i < next.idx.length; i++) {

@@ -8,7 +8,7 @@ export interface DemoStretch {
 }
 
 /** A demo session: sitting, leaning, getting up, a drop-out of the board, sitting again. */
-export const demoSession: readonly DemoStretch[] = Object.freeze([
+const demoSession: readonly DemoStretch[] = Object.freeze([
   { pose: 'center', seconds: 10 },
   { pose: 'lean_left', seconds: 5 },
   { pose: 'center', seconds: 5 },

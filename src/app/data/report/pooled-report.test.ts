@@ -8,12 +8,13 @@ import { bytesOf } from './recording-bytes';
 import { ReportBuilder, ReportOutcome } from './report-builder';
 import { builderFor } from './run-report-job';
 import { ReportJob } from './report-job';
+import { HostileBytes } from '../../../testing/hostile-bytes';
 
 const meta = { name: 'pool', source: 'file' };
 const header = `frame_index,timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
 
 // Sitting, a right lean long enough to count as a weight shift, a gap, an empty seat long
-// enough to count as a full relief, sitting again.
+// enough to count as time out of the seat, sitting again.
 const session = demoRecordingCsv([
   { pose: 'center', seconds: 35 },
   { pose: 'lean_right', seconds: 18 },
@@ -39,7 +40,7 @@ function awkward(): string {
 const job = (fieldStride: number, withRelief: boolean): ReportJob => ({
   meta,
   fieldStride,
-  ...(withRelief ? { reliefSettings: { holdSec: 15 }, reminderIntervalMs: 10_000 } : {}),
+  ...(withRelief ? { reliefSettings: { holdSec: 15, reminderMin: 5 } } : {}),
 });
 
 function singlePass(text: string, j: ReportJob): ReportOutcome {
@@ -89,11 +90,11 @@ describe('computePooledReport', () => {
     expectSame(await pooled(text, j, size, runs), expected);
   });
 
-  it('recomputes the weight shift and the full relief across runs cut inside them', async () => {
+  it('recomputes the weight shift and the time out of the seat across runs cut inside them', async () => {
     const j = job(10, true);
     const expected = singlePass(session, j);
     const kinds = expected.ok ? expected.report.relief?.events.map((e) => e.kind) : [];
-    expect(kinds).toEqual(['weightShift', 'fullRelief']);
+    expect(kinds).toEqual(['weightShift', 'outOfSeat']);
     expectSame(await pooled(session, j, 6, 60), expected);
   });
 
@@ -107,6 +108,39 @@ describe('computePooledReport', () => {
     expect(singlePass(text, job(1, false))).toEqual({ ok: false, problem });
     expect(await pooled(text, job(1, false), 3, 3)).toEqual({ ok: false, problem });
   });
+
+  it.each([
+    ['a line of 70,000 bytes after 300 good ones', 1, 'x'.repeat(70_000), 'long-line'],
+    ['a line of 70,000 bytes after 300 good ones', 7, 'x'.repeat(70_000), 'long-line'],
+    ['a reading of 1e308 after 300 good ones', 1, `0,6000,1e308${',1'.repeat(31)}`, 'out-of-range'],
+    ['a reading of 1e308 after 300 good ones', 7, `0,6000,1e308${',1'.repeat(31)}`, 'out-of-range'],
+  ])('refuses %s in %i runs at its line, as one pass does', async (_, runs, bad, problem) => {
+    const good = Array.from({ length: 300 }, (_, i) => `0,${i * 20},${'5,'.repeat(31)}5`);
+    // Blank lines before the header count in the line numbers.
+    const text = ['', header, ...good, bad, ...good, ''].join('\n');
+    const refused = { ok: false, problem, line: 303 };
+    expect(singlePass(text, job(1, false))).toEqual(refused);
+    expect(await pooled(text, job(1, false), 3, runs)).toEqual(refused);
+  });
+
+  it.each([
+    ['the header, then zero bytes without a line feed', `${header}\n`, 0, 2],
+    ['no line feed at all', '', 0x41, 1],
+  ])(
+    'refuses a file of %s at its long line, reading about a slice of it',
+    async (_, head, fill, line) => {
+      const file = new HostileBytes(head, 16 << 20, fill);
+      expect(
+        await computePooledReport(
+          file,
+          job(1, false),
+          { start: inThreadChunkWorker, size: 4 },
+          () => undefined,
+        ),
+      ).toEqual({ ok: false, problem: 'long-line', line });
+      expect(file.bytesRead).toBeLessThanOrEqual(2 << 20);
+    },
+  );
 
   it('merges in order runs whose workers answer out of order', async () => {
     let started = 0;
@@ -161,6 +195,43 @@ describe('computePooledReport', () => {
       computePooledReport(source, job(10, false), { start, size: 3, runs: 6 }, () => undefined),
     ).rejects.toThrow('broke');
     expect(closed.sort()).toEqual([0, 1, 2]);
+  });
+
+  it('starts each worker and passes each run on to the sequencer in a task of its own, handing over its buffers', async () => {
+    const log: string[] = [];
+    let handedOver = 0;
+    const start = () => {
+      log.push('start');
+      const port = inThreadChunkWorker();
+      const { post } = port;
+      port.post = (request, transfer) => {
+        if (request.type === 'merge') {
+          log.push('merge');
+          handedOver += transfer.length;
+        }
+        post(request, transfer);
+      };
+      return port;
+    };
+    const nextTask = () => {
+      log.push('task');
+      return Promise.resolve();
+    };
+    const source = bytesOf(new TextEncoder().encode(session));
+    const j = job(10, true);
+    const outcome = await computePooledReport(
+      source,
+      j,
+      { start, size: 4, runs: 9, nextTask },
+      () => undefined,
+    );
+    expectSame(outcome, singlePass(session, j));
+    expect(log.filter((e) => e === 'merge')).toHaveLength(9);
+    // Never two starts, nor two runs passed on, in one task of the caller's.
+    const steps = log.join(' ');
+    expect(steps).not.toMatch(/start start|merge merge|start merge|merge start/);
+    // Each run's record, histograms, sensor figures and series go over as buffers.
+    expect(handedOver).toBe(9 * (1 + 10 + 2 + 5));
   });
 
   it('hands over the mean and peak maps at the pixels the job asks for', async () => {

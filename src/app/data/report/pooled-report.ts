@@ -1,7 +1,7 @@
 import { RecordingBytes } from './recording-bytes';
 import { splitRecording } from './recording-split';
 import { ReportOutcome } from './report-builder';
-import { ReportChunkState } from './report-chunk';
+import { chunkStateBuffers, ReportChunkState } from './report-chunk';
 import { ChunkReply, ChunkRequest } from './report-chunk-worker';
 import { ReportJob } from './report-job';
 
@@ -29,6 +29,12 @@ export interface PoolOptions {
   readonly now?: () => number;
   /** Resolves when the report is no longer wanted: the workers are ended and the report rejects. */
   readonly cancelled?: Promise<unknown>;
+  /**
+   * Resolves in a later task of the calling thread. Starting a worker and passing a run on to
+   * the sequencer each take a task of their own, so no task of the caller's grows with the
+   * number of runs; by default the next microtask.
+   */
+  readonly nextTask?: () => Promise<void>;
 }
 
 /** Where the time of a pooled report went, ms from its start (all 0 to begin with). */
@@ -62,6 +68,7 @@ export async function computePooledReport(
   timings?: PoolTimings,
 ): Promise<ReportOutcome> {
   const now = pool.now ?? (() => 0);
+  const nextTask = pool.nextTask ?? (() => Promise.resolve());
   const began = now();
   const mark = (phase: keyof PoolTimings) => {
     if (timings) timings[phase] = Math.max(timings[phase], now() - began);
@@ -73,9 +80,12 @@ export async function computePooledReport(
     splitRecording(source, pool.runs ?? runsFor(source.size, size)),
     failed.promise,
   ]);
-  if ('problem' in split) return { ok: false, problem: split.problem };
+  if ('problem' in split) {
+    const { problem, line } = split;
+    return line !== undefined ? { ok: false, problem, line } : { ok: false, problem };
+  }
   mark('split');
-  const { header, bounds } = split;
+  const { header, headerLine, bounds } = split;
   const runs = bounds.length - 1;
   const span = Math.max(1, bounds[runs] - bounds[0]);
   const weight = Array.from({ length: runs }, (_, i) => (bounds[i + 1] - bounds[i]) / span);
@@ -93,7 +103,22 @@ export async function computePooledReport(
   };
 
   const workers: ChunkWorkerPort[] = [];
-  const parsed: { frames: number; firstMs?: number; maxMs?: number }[] = [];
+  const parsed: (Extract<ChunkReply, { type: 'parsed' }> | undefined)[] = [];
+  // The first run, in recording order, with a line that refuses the recording decides the outcome.
+  let refusal: ReportOutcome | undefined;
+  const refusedBy = (i: number): boolean => {
+    let line = headerLine;
+    for (let k = 0; k <= i; k++) {
+      const p = parsed[k];
+      if (!p) return true;
+      if (p.refused) {
+        refusal ??= { ok: false, problem: p.refused.problem, line: line + p.refused.line };
+        return true;
+      }
+      line += p.lines;
+    }
+    return refusal !== undefined;
+  };
   const parsedWaiters = Array.from({ length: runs }, () => deferred<void>());
   const measured: ({ state: ReportChunkState; record: Float64Array } | undefined)[] = [];
 
@@ -107,19 +132,32 @@ export async function computePooledReport(
   sequencer.post(
     {
       type: 'sequence',
-      settings: job.reliefSettings ? { reliefSettings: job.reliefSettings } : {},
+      settings: {
+        ...(job.reliefSettings ? { reliefSettings: job.reliefSettings } : {}),
+        ...(job.neutral ? { neutral: job.neutral } : {}),
+      },
     },
     [],
   );
-  // Runs go to the sequencer in recording order, each as soon as it and all before it are measured.
+  // Runs go to the sequencer in recording order, each as soon as it and all before it are
+  // measured, each in a task of its own (not the one that took the worker's answer), their
+  // buffers handed over rather than copied.
   let merged = 0;
+  let relay = Promise.resolve();
   const sendReady = () => {
-    while (merged < runs && measured[merged]) {
-      const { state, record } = measured[merged]!;
-      measured[merged] = undefined;
-      sequencer.post({ type: 'merge', state, record }, [record.buffer as ArrayBuffer]);
-      merged++;
-    }
+    relay = relay.then(async () => {
+      while (!ended && merged < runs && measured[merged]) {
+        await nextTask();
+        if (ended) return;
+        const { state, record } = measured[merged]!;
+        measured[merged] = undefined;
+        sequencer.post({ type: 'merge', state, record }, [
+          record.buffer as ArrayBuffer,
+          ...chunkStateBuffers(state),
+        ]);
+        merged++;
+      }
+    });
   };
 
   let next = 0;
@@ -164,11 +202,17 @@ export async function computePooledReport(
       parseShare[i] = 1;
       parsedWaiters[i].resolve();
       await Promise.all(parsedWaiters.slice(0, i).map((d) => d.promise));
+      if (refusedBy(i)) {
+        // Nothing after a refused line is read; runs waiting on one never begun go on at once.
+        ended = true;
+        for (const d of parsedWaiters) d.resolve();
+        return;
+      }
       let offset = 0;
       let prevMs: number | undefined;
       let t0Ms: number | undefined;
       for (let k = 0; k <= i; k++) {
-        const p = parsed[k];
+        const p = parsed[k]!;
         if (p.firstMs === undefined || p.maxMs === undefined) continue;
         t0Ms ??= p.firstMs;
         if (k < i) {
@@ -201,12 +245,15 @@ export async function computePooledReport(
 
   try {
     const running: Promise<void>[] = [];
-    for (let w = 0; w < Math.min(size, runs); w++) {
+    for (let w = 0; w < Math.min(size, runs) && !ended; w++) {
+      await Promise.race([nextTask(), failed.promise]);
       const port = pool.start();
       workers.push(port);
       running.push(work(port));
     }
     await Promise.race([Promise.all(running), failed.promise]);
+    if (refusal) return refusal;
+    await Promise.race([relay, failed.promise]);
     if (merged < runs) throw new Error('A report run was left out.');
     sequencer.post({ type: 'finish', job }, []);
     const outcome = await Promise.race([finished.promise, failed.promise]);

@@ -52,4 +52,44 @@ describe('RecordingCsvReader', () => {
   ])('names the problem of a file without frames: $problem', ({ text, problem }) => {
     expect(read([text]).problem).toBe(problem);
   });
+
+  it.each([
+    [
+      'a line of 70,000 bytes in one piece',
+      [`timestamp,${sensors}\n${row('0', '1')}\n${'7'.repeat(70_000)}\n`],
+      'long-line',
+      3,
+    ],
+    [
+      'an unfinished line over 64 KiB across pieces',
+      [`timestamp,${sensors}\n`, ...new Array<string>(40).fill('0'.repeat(4096))],
+      'long-line',
+      2,
+    ],
+    [
+      'a reading of 1e308',
+      [`timestamp,${sensors}\n${row('0', '1')}\n${row('20', '1e308')}\n`],
+      'out-of-range',
+      3,
+    ],
+    ['a negative reading', [`\ntimestamp,${sensors}\n${row('0', '-3')}\n`], 'out-of-range', 3],
+    [
+      'a reading over full scale',
+      [`timestamp,${sensors}\n${row('0', '4096')}\n`],
+      'out-of-range',
+      2,
+    ],
+  ])(
+    'refuses a text with %s at its line and reads nothing after it',
+    (_, chunks, problem, line) => {
+      const frames: number[] = [];
+      const reader = new RecordingCsvReader((t) => frames.push(t));
+      chunks.forEach((c) => reader.push(c));
+      expect(reader.stopped).toBe(true);
+      reader.push(`${row('99', '1')}\n`);
+      expect(reader.end()).toBe(problem);
+      expect(reader.refusedLine).toBe(line);
+      expect(frames.includes(99)).toBe(false);
+    },
+  );
 });

@@ -1,14 +1,21 @@
 import { nodeCount } from '../../config/render-profile';
+import { maxCsvLineBytes, readingsInRange } from '../csv-reader';
 
-/** Why a recording's text gave no frames. */
-export type RecordingCsvProblem = 'no-header' | 'missing-columns' | 'no-frames';
+/**
+ * Why a recording's text gave no frames, or was refused at a line: one longer than
+ * `maxCsvLineBytes`, or one with a reading beyond the sensor's range.
+ */
+export type RecordingCsvProblem =
+  'no-header' | 'missing-columns' | 'no-frames' | 'long-line' | 'out-of-range';
 
 /**
  * Reads the recorder's CSV text in chunks of any size and hands on each frame as it is complete,
  * so a file of any length is read in bounded memory. Follows the replay reader's rules: the first
  * non-blank line is the header, which must name "timestamp" and sensor_0 … sensor_31 (in any
  * order, other columns ignored); a line missing a needed cell, or whose needed cell is not a
- * decimal number, is skipped; CR LF line ends and a byte-order mark are accepted.
+ * decimal number, is skipped; CR LF line ends and a byte-order mark are accepted. A line longer
+ * than `maxCsvLineBytes` or with a reading out of range refuses the text there (`refusedLine`),
+ * and no more than that much of an unfinished line is ever held.
  */
 export class RecordingCsvReader {
   private rest = '';
@@ -16,6 +23,9 @@ export class RecordingCsvReader {
   private roles: Int16Array | undefined;
   private need = 0;
   private bad = false;
+  private refusal: 'long-line' | 'out-of-range' | undefined;
+  private lineNo = 0;
+  private refusedAt = 0;
   private frameCount = 0;
   private skippedLines = 0;
   private readonly values = new Array<number>(nodeCount);
@@ -32,9 +42,24 @@ export class RecordingCsvReader {
     return this.skippedLines;
   }
 
+  /** Lines read so far, blank ones and the header included. */
+  get lines(): number {
+    return this.lineNo;
+  }
+
+  /** The line (from 1) that refused the text, when one did. */
+  get refusedLine(): number | undefined {
+    return this.refusal ? this.refusedAt : undefined;
+  }
+
+  /** Whether reading has stopped for good: a bad header or a refused line. */
+  get stopped(): boolean {
+    return this.bad || this.refusal !== undefined;
+  }
+
   /** Reads the next piece of text. */
   push(chunk: string): void {
-    if (this.bad) return;
+    if (this.stopped) return;
     let text = this.rest + chunk;
     if (this.first && text.length > 0) {
       this.first = false;
@@ -44,19 +69,39 @@ export class RecordingCsvReader {
     for (;;) {
       const nl = text.indexOf('\n', pos);
       if (nl < 0) break;
-      this.line(text.slice(pos, nl));
+      if (!this.take(text, pos, nl)) return;
       pos = nl + 1;
     }
     this.rest = text.slice(pos);
+    // The line so far is already too long: it is refused without waiting for its end.
+    if (this.rest.length > maxCsvLineBytes) this.refuse('long-line', this.lineNo + 1);
   }
 
   /** Reads what is left after the last line feed; the problem if the text gave no frames. */
   end(): RecordingCsvProblem | undefined {
-    if (this.rest.length > 0) this.line(this.rest);
+    if (this.rest.length > 0 && !this.stopped) this.take(this.rest, 0, this.rest.length);
     this.rest = '';
+    if (this.refusal) return this.refusal;
     if (this.bad) return 'missing-columns';
     if (!this.roles) return 'no-header';
     return this.frameCount === 0 ? 'no-frames' : undefined;
+  }
+
+  /** Reads the line [from, to) of `text`; false once the text is refused. */
+  private take(text: string, from: number, to: number): boolean {
+    this.lineNo++;
+    if (to - from > maxCsvLineBytes + 1) {
+      this.refuse('long-line', this.lineNo);
+      return false;
+    }
+    this.line(text.slice(from, to));
+    return !this.stopped;
+  }
+
+  private refuse(why: 'long-line' | 'out-of-range', line: number): void {
+    this.refusal = why;
+    this.refusedAt = line;
+    this.rest = '';
   }
 
   private line(raw: string): void {
@@ -86,6 +131,10 @@ export class RecordingCsvReader {
         else this.values[role] = v;
       }
       from = comma + 1;
+    }
+    if (!readingsInRange(tMs, this.values)) {
+      this.refuse('out-of-range', this.lineNo);
+      return;
     }
     this.frameCount++;
     this.onFrame(tMs, this.values.slice());

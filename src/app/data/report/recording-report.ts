@@ -1,3 +1,4 @@
+import { SeatPoint } from '../../config/render-profile';
 import { BucketedSeries } from './bucket-series';
 import { PostureLabel, SeatSide } from './report-frame-measures';
 import { ReliefSummary } from './relief-summary';
@@ -32,9 +33,6 @@ export const seriesFigures = [
   'cofYMm',
 ] as const;
 
-/** One plotted figure. */
-export type SeriesFigure = (typeof seriesFigures)[number];
-
 /** Where a recording came from and what it is called. */
 export interface ReportMeta {
   /** The recording's name, e.g. its file stem. */
@@ -53,6 +51,14 @@ export interface GapSummary {
 
 /** Time per posture label, and "no data" for the gaps. */
 export type PostureTimes = Readonly<Record<PostureLabel | 'noData', number>>;
+
+/** How often sensors read full scale (4095), where the reading no longer tells the load. */
+export interface SaturationSummary {
+  /** Frames with at least one sensor at full scale. */
+  readonly frames: number;
+  /** Per sensor, node order: frames at full scale. */
+  readonly perSensor: readonly number[];
+}
 
 /** The report of one recording: plain data, computed from its frames. */
 export interface RecordingReport {
@@ -78,6 +84,10 @@ export interface RecordingReport {
   readonly series: BucketedSeries;
   /** Field-based figures (contact area, peak pressure index) came from every n-th frame; 1 means every frame. */
   readonly fieldStride: number;
+  /** The neutral stored with the recording that postures were told from; absent: the seat centre. */
+  readonly neutral?: SeatPoint;
+  /** Frames with a sensor at full scale, and per sensor (node order) how many frames it was. */
+  readonly saturation: SaturationSummary;
   /** The maps' fields at the pixels they are painted at, when the job asked for them. */
   readonly maps?: ReportMapFields;
 }

@@ -11,13 +11,9 @@ export type StoredReliefSettings = Readonly<Record<string, unknown>>;
  */
 export function reliefMonitorFor(settings: StoredReliefSettings): ReliefMonitorPort {
   const monitor = new PressureReliefMonitor(monitorSettingsFrom(settings));
-  let lastMs = 0;
   return {
-    push: (tMs, loads) => {
-      lastMs = tMs;
-      monitor.pushLoads(tMs, loads);
-    },
-    // An off-load still under way at the end of the recording is not a finished event.
-    events: () => monitor.snapshot(lastMs).events,
+    push: (tMs, loads) => monitor.pushLoads(tMs, loads),
+    events: () => monitor.eventsWithOpen(),
+    tally: () => monitor.tally(),
   };
 }

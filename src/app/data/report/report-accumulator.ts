@@ -1,19 +1,21 @@
+import { AnalyzedFrame } from '../frame-analysis';
+import { timedFrame } from '../timed-frame';
 import { RecordingReport, ReportMeta } from './recording-report';
-import { ReliefEvent, summariseRelief } from './relief-summary';
+import { ReliefEvent, ReliefTally, summariseRelief } from './relief-summary';
 import { ReportChunk } from './report-chunk';
 import { ReportFrameMeasures } from './report-frame-measures';
 import { ReportTimes } from './report-times';
 
-/** How the report's relief part is finished: the monitor's events and the reminder interval. */
+/** How the report's relief part is finished: the monitor's events and its tally. */
 export interface ReliefInput {
   readonly events: readonly ReliefEvent[];
-  readonly reminderIntervalMs?: number;
+  readonly tally: ReliefTally;
 }
 
 /**
  * Builds a recording's report frame by frame in bounded memory: fed each frame's timestamp, 32
  * values and measures in time order, it keeps running figures only (histograms for medians,
- * bucketed series for the plots, per-second occupancy for the relief rates).
+ * bucketed series for the plots, the filtered sway of the centre of force).
  */
 export class ReportAccumulator {
   private readonly times = new ReportTimes();
@@ -25,7 +27,14 @@ export class ReportAccumulator {
 
   /** Adds one frame. Timestamps going backwards count as no time passing. */
   push(tMs: number, values: readonly number[], m: ReportFrameMeasures): void {
-    this.chunk.push(this.times.push(tMs, m.posture, m.occupied), values, m);
+    let { cofX, cofY } = m;
+    if (cofX === undefined || cofY === undefined) {
+      const a = new AnalyzedFrame(timedFrame(values, 'csv'));
+      cofX = a.cofX;
+      cofY = a.cofY;
+    }
+    const step = this.times.push(tMs, m.posture, m.occupied, cofX, cofY);
+    this.chunk.push(step, values, m);
   }
 
   /** The report of the frames so far. */
@@ -56,7 +65,8 @@ export function assembleReport(
     postureMs: times.postureMs,
     sensorMeans: sensors.means,
     sensorMaxima: sensors.maxima,
-    sway: chunk.swaySummary(),
+    sway: times.swaySummary(),
+    saturation: chunk.saturationSummary(),
     series: chunk.seriesResult(),
     fieldStride,
   };
@@ -64,13 +74,7 @@ export function assembleReport(
   const side = chunk.ppiMaxSide;
   if (side !== undefined) report.ppiMaxSide = side;
   if (relief) {
-    report.relief = summariseRelief(
-      relief.events,
-      times.occupancy,
-      times.startMs,
-      times.startMs + times.durationMs,
-      relief.reminderIntervalMs,
-    );
+    report.relief = summariseRelief(relief.events, relief.tally);
   }
   return report;
 }

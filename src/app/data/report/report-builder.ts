@@ -1,3 +1,4 @@
+import { SeatPoint } from '../../config/render-profile';
 import { ContourField } from '../../analysis/contour';
 import { backRowLoads } from '../pressure-relief-monitor';
 import { RecordingReport, ReportMeta } from './recording-report';
@@ -12,8 +13,8 @@ export interface ReportBuildOptions {
   readonly fieldStride?: number;
   /** A pressure-relief monitor with the recording's settings; no relief part when absent. */
   readonly monitor?: ReliefMonitorPort;
-  /** The reminder interval in force, for the count of intervals without a weight shift. */
-  readonly reminderIntervalMs?: number;
+  /** The neutral stored with the recording, which postures are told from; the seat centre without one. */
+  readonly neutral?: SeatPoint;
   /** Buckets of the plotted series (between this and twice this many). */
   readonly seriesBuckets?: number;
 }
@@ -21,7 +22,12 @@ export interface ReportBuildOptions {
 /** A built report, or why the recording gave none. */
 export type ReportOutcome =
   | { readonly ok: true; readonly report: RecordingReport }
-  | { readonly ok: false; readonly problem: RecordingCsvProblem };
+  | {
+      readonly ok: false;
+      readonly problem: RecordingCsvProblem;
+      /** The line (from 1) that refused the recording, for a line too long or out of range. */
+      readonly line?: number;
+    };
 
 /**
  * Builds a recording's report in one pass over its frames or its CSV text in pieces: each frame
@@ -30,7 +36,7 @@ export type ReportOutcome =
  */
 export class ReportBuilder {
   private readonly stride: number;
-  private readonly measurer = new ReportMeasurer();
+  private readonly measurer: ReportMeasurer;
   private readonly accumulator: ReportAccumulator;
   private readonly reader = new RecordingCsvReader((t, v) => this.pushFrame(t, v));
   private count = 0;
@@ -38,6 +44,7 @@ export class ReportBuilder {
   constructor(private readonly options: ReportBuildOptions = {}) {
     this.stride = Math.max(1, Math.floor(options.fieldStride ?? 1));
     this.accumulator = new ReportAccumulator(options.seriesBuckets);
+    this.measurer = new ReportMeasurer(options.neutral);
   }
 
   /** Frames taken so far. */
@@ -58,19 +65,21 @@ export class ReportBuilder {
     this.reader.push(chunk);
   }
 
-  /** The report, or the problem when the text gave no frames. */
+  /** Whether the text read so far has refused the recording, so that the rest need not be read. */
+  get stopped(): boolean {
+    return this.reader.stopped;
+  }
+
+  /** The report, or the problem when the text gave no frames or was refused at a line. */
   finish(meta: ReportMeta): ReportOutcome {
     const problem = this.reader.end();
+    const line = this.reader.refusedLine;
+    if (line !== undefined) return { ok: false, problem: problem ?? 'long-line', line };
     if (this.count === 0) return { ok: false, problem: problem ?? 'no-frames' };
     const monitor = this.options.monitor;
-    const relief = monitor
-      ? {
-          events: monitor.events(),
-          ...(this.options.reminderIntervalMs !== undefined
-            ? { reminderIntervalMs: this.options.reminderIntervalMs }
-            : {}),
-        }
-      : undefined;
-    return { ok: true, report: this.accumulator.finish(meta, relief, this.stride) };
+    const relief = monitor ? { events: monitor.events(), tally: monitor.tally() } : undefined;
+    const report = this.accumulator.finish(meta, relief, this.stride);
+    const neutral = this.options.neutral;
+    return { ok: true, report: neutral ? { ...report, neutral } : report };
   }
 }

@@ -4,8 +4,8 @@ import { AnalyzedFrame } from '../frame-analysis';
 import { backRowLoads } from '../pressure-relief-monitor';
 import { timedFrame } from '../timed-frame';
 import { FrameClock } from './frame-clock';
-import { RecordingCsvReader } from './recording-csv-reader';
-import { recordFields, ReportChunk, ReportChunkState } from './report-chunk';
+import { RecordingCsvProblem, RecordingCsvReader } from './recording-csv-reader';
+import { chunkStateBuffers, recordFields, ReportChunk, ReportChunkState } from './report-chunk';
 import { measureFrame } from './report-measurer';
 import type { ReportOutcome } from './report-builder';
 import type { ReportJob } from './report-job';
@@ -45,8 +45,12 @@ export type ChunkReply =
   | {
       readonly type: 'parsed';
       readonly frames: number;
+      /** Lines of the run, blank ones included. */
+      readonly lines: number;
       readonly firstMs?: number;
       readonly maxMs?: number;
+      /** The line of the run (from 1) that refuses the recording, and why; reading stopped there. */
+      readonly refused?: { readonly problem: RecordingCsvProblem; readonly line: number };
     }
   | {
       readonly type: 'measured';
@@ -123,17 +127,23 @@ export class ReportChunkWorker {
     });
     reader.push(header + '\n');
     const decoder = new TextDecoder();
-    for (let at = 0; at < bytes.length; at += piece) {
+    for (let at = 0; at < bytes.length && !reader.stopped; at += piece) {
       const end = Math.min(bytes.length, at + piece);
       reader.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
       this.reply({ type: 'progress', done: end / bytes.length }, []);
     }
-    reader.end();
+    const problem = reader.end();
+    const refusedLine = reader.refusedLine;
     this.reply(
       {
         type: 'parsed',
         frames: this.frames,
+        // The header pushed first is not a line of the run.
+        lines: reader.lines - 1,
         ...(first !== undefined ? { firstMs: first, maxMs: max } : {}),
+        ...(refusedLine !== undefined && problem
+          ? { refused: { problem, line: refusedLine - 1 } }
+          : {}),
       },
       [],
     );
@@ -167,7 +177,9 @@ export class ReportChunkWorker {
     this.times = new Float64Array(0);
     this.values = new Float64Array(0);
     this.frames = 0;
-    this.reply({ type: 'measured', state: chunk.state(), record }, [record.buffer]);
+    const state = chunk.state();
+    // Handed over, not copied: the page's thread only passes them on to the sequencer.
+    this.reply({ type: 'measured', state, record }, [record.buffer, ...chunkStateBuffers(state)]);
   }
 
   private sequencing(): ReportSequencer {

@@ -1,12 +1,17 @@
 import { nodeCount, seatSideMm, sensorFullScale } from '../../config/render-profile';
 import { AnalyzedFrame } from '../frame-analysis';
+import { SaturationCount, SaturationState } from '../saturation';
 import { timedFrame } from '../timed-frame';
 import { BucketSeries, BucketSeriesState } from './bucket-series';
 import { FrameStep } from './frame-clock';
-import { seriesFigures, SummaryFigure, summaryFigures } from './recording-report';
+import {
+  SaturationSummary,
+  seriesFigures,
+  SummaryFigure,
+  summaryFigures,
+} from './recording-report';
 import { ReportFrameMeasures, SeatSide } from './report-frame-measures';
 import { FigureSummary, StreamingStats, StreamingStatsState } from './streaming-stats';
-import { SwayAccumulator, SwaySummary, SwayState } from './sway-accumulator';
 
 /** Numbers per frame in a run's in-order record: time, loaded sensors, centre of force, back-row loads. */
 export const recordFields = 6;
@@ -19,14 +24,26 @@ export interface ReportChunkState {
   readonly ppiTopSide?: SeatSide;
   readonly sensorSums: Float64Array;
   readonly sensorMax: Float64Array;
-  readonly sway: SwayState;
+  readonly saturation: SaturationState;
   readonly series: BucketSeriesState;
+}
+
+/** The buffers of a run's state that can be handed to another thread instead of copied. */
+export function chunkStateBuffers(s: ReportChunkState): ArrayBuffer[] {
+  return [
+    ...Object.values<StreamingStatsState>(s.stats).map((st) => st.bins.buffer as ArrayBuffer),
+    s.sensorSums.buffer as ArrayBuffer,
+    s.sensorMax.buffer as ArrayBuffer,
+    ...[s.series.idx, s.series.cnt, s.series.lo, s.series.hi, s.series.sum].map(
+      (a) => a.buffer as ArrayBuffer,
+    ),
+  ];
 }
 
 /**
  * The report's figures over a run of consecutive frames that merge with those of the run after:
- * histograms for the medians, means and maxima, per-sensor sums and maxima, the sway of the
- * centre of force and the bucketed series. Runs of one recording share the series' time origin
+ * histograms for the medians, means and maxima, per-sensor sums and maxima, saturation and the
+ * bucketed series. Runs of one recording share the series' time origin
  * (the recording's first frame) and are merged in time order.
  */
 export class ReportChunk {
@@ -38,7 +55,7 @@ export class ReportChunk {
   private ppiTopSide: SeatSide | undefined;
   private sensorSums: Float64Array = new Float64Array(nodeCount);
   private sensorMax: Float64Array = new Float64Array(nodeCount).fill(-Infinity);
-  private sway = new SwayAccumulator();
+  private saturation = new SaturationCount();
   private series: BucketSeries;
 
   /** `t0Ms` is the recording's first timestamp, when this run starts later. */
@@ -57,7 +74,7 @@ export class ReportChunk {
     out.ppiTopSide = s.ppiTopSide;
     out.sensorSums = s.sensorSums;
     out.sensorMax = s.sensorMax;
-    out.sway = SwayAccumulator.fromState(s.sway);
+    out.saturation.merge(s.saturation);
     out.series = BucketSeries.fromState(s.series);
     return out;
   }
@@ -72,7 +89,7 @@ export class ReportChunk {
       ...(this.ppiTopSide !== undefined ? { ppiTopSide: this.ppiTopSide } : {}),
       sensorSums: this.sensorSums,
       sensorMax: this.sensorMax,
-      sway: this.sway.state(),
+      saturation: this.saturation.state(),
       series: this.series.state(),
     };
   }
@@ -80,6 +97,7 @@ export class ReportChunk {
   /** Adds one frame at its step on the recording's clock. */
   push(step: FrameStep, values: readonly number[], m: ReportFrameMeasures): void {
     this.frames++;
+    this.saturation.push(values);
     const count = Math.min(values.length, nodeCount);
     for (let k = 0; k < count; k++) {
       const v = values[k];
@@ -108,9 +126,6 @@ export class ReportChunk {
     if (m.occupied) {
       xMm = (a.cofX - 0.5) * seatSideMm;
       yMm = (a.cofY - 0.5) * seatSideMm;
-      this.sway.push(step.tMs, xMm, yMm, !step.gapBefore);
-    } else {
-      this.sway.interrupt();
     }
     this.series.push(step.tMs, [
       a.sum,
@@ -134,8 +149,14 @@ export class ReportChunk {
       this.sensorSums[k] += next.sensorSums[k];
       if (next.sensorMax[k] > this.sensorMax[k]) this.sensorMax[k] = next.sensorMax[k];
     }
-    this.sway.merge(next.sway);
+    this.saturation.merge(next.saturation);
     this.series.merge(next.series);
+  }
+
+  /** Frames with a sensor at full scale, and per sensor. */
+  saturationSummary(): SaturationSummary {
+    const s = this.saturation.state();
+    return { frames: s.saturatedFrames, perSensor: s.perSensor };
   }
 
   /** The summary table's figures. */
@@ -158,11 +179,6 @@ export class ReportChunk {
       means: Array.from(this.sensorSums, (v) => (n > 0 ? v / n : 0)),
       maxima: Array.from(this.sensorMax, (v) => (n > 0 ? v : 0)),
     };
-  }
-
-  /** The sway of the centre of force. */
-  swaySummary(): SwaySummary {
-    return this.sway.summary();
   }
 
   /** The plotted series. */

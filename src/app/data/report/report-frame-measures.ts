@@ -40,4 +40,7 @@ export interface ReportFrameMeasures {
   readonly posture?: PostureLabel;
   /** Whether the seat is occupied (3 or more sensors at 100 or above). */
   readonly occupied: boolean;
+  /** The centre of force in seat units, where the in-order measurer gives it. */
+  readonly cofX?: number;
+  readonly cofY?: number;
 }

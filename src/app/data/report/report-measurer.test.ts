@@ -3,7 +3,6 @@ import { expectClose } from '../../../testing/float';
 import { sensorFullScale } from '../../config/render-profile';
 import { samplePoses } from '../sample-animator';
 import { ContourField } from '../../analysis/contour';
-import { seatFieldMeasures } from '../seat-measures';
 import { ReportMeasurer } from './report-measurer';
 
 function frame(set: Record<number, number>, fill = 0): number[] {
@@ -23,6 +22,7 @@ describe('ReportMeasurer', () => {
       back: undefined,
       cov: undefined,
       occupied: false,
+      ppi: undefined,
     },
     // Nodes 0 (left, back), 10 (left, middle), 31 (right, front).
     {
@@ -32,6 +32,7 @@ describe('ReportMeasurer', () => {
       back: 1 / 6,
       cov: (Math.sqrt(20000 / 3) / 200) * 100,
       occupied: true,
+      ppi: 300,
     },
     {
       name: 'NaN and negative count 0',
@@ -40,6 +41,7 @@ describe('ReportMeasurer', () => {
       back: 1,
       cov: undefined,
       occupied: false,
+      ppi: 400,
     },
     {
       name: 'all at full scale',
@@ -48,19 +50,23 @@ describe('ReportMeasurer', () => {
       back: 10 / 32,
       cov: 0,
       occupied: true,
+      ppi: 4095,
     },
-  ])('measures shares and CoV of $name', ({ values, left, back, cov, occupied }) => {
-    const m = new ReportMeasurer().measure(0, values, undefined);
-    expect(m.occupied).toBe(occupied);
-    if (left === undefined) expect(m.leftShare).toBeUndefined();
-    else expectClose(m.leftShare!, left);
-    if (back === undefined) expect(m.backShare).toBeUndefined();
-    else expectClose(m.backShare!, back);
-    if (cov === undefined) expect(m.covPercent).toBeUndefined();
-    else expectClose(m.covPercent!, cov, 1e-9);
-    if (m.backShare !== undefined) expectClose(m.backShare + m.middleShare! + m.frontShare!, 1);
-    expect(m.ppi).toBeUndefined();
-  });
+  ])(
+    'measures shares, CoV and peak index of $name',
+    ({ values, left, back, cov, occupied, ppi }) => {
+      const m = new ReportMeasurer().measure(0, values, undefined);
+      expect(m.occupied).toBe(occupied);
+      if (left === undefined) expect(m.leftShare).toBeUndefined();
+      else expectClose(m.leftShare!, left);
+      if (back === undefined) expect(m.backShare).toBeUndefined();
+      else expectClose(m.backShare!, back);
+      if (cov === undefined) expect(m.covPercent).toBeUndefined();
+      else expectClose(m.covPercent!, cov, 1e-9);
+      if (m.backShare !== undefined) expectClose(m.backShare + m.middleShare! + m.frontShare!, 1);
+      expect(m.ppi).toBe(ppi);
+    },
+  );
 
   it.each([
     ['center', 'centred'],
@@ -86,21 +92,14 @@ describe('ReportMeasurer', () => {
     expect(m.measure(520, left, undefined).posture).toBe('leanLeft');
   });
 
-  it('takes contact area and the peak pressure index from the field when given', () => {
+  it('takes contact area from the field when given, and the peak pressure index from the readings alone', () => {
     const values = frame({}, 1000);
+    values[7] = 1800;
     const field = ContourField.build(values);
     const m = new ReportMeasurer().measure(0, values, field);
     expectClose(m.contactAreaCm2!, 1524.48, 1e-6);
-    expect(m.ppi).toBeGreaterThan(1000);
-    expect(m.ppi).toBeLessThan(1070);
-  });
-
-  it('finds the 4 × 4 block of the largest mean and its side', () => {
-    const samples = new Float64Array(2500);
-    // A block of 16 points at rows 10–13, columns 30–33 (centre x = 31.5 / 49, the right half).
-    for (let i = 10; i < 14; i++) for (let j = 30; j < 34; j++) samples[i * 50 + j] = 800;
-    samples[0] = 3000;
-    const { peak } = seatFieldMeasures(new ContourField(samples), new Map());
-    expect([peak?.value, peak?.side]).toEqual([800, 'right']);
+    // The field's blend may overshoot between sensors; the index never passes a reading.
+    expect([m.ppi, m.ppiSide]).toEqual([1800, 'right']);
+    expect(new ReportMeasurer().measure(0, values, undefined).ppi).toBe(1800);
   });
 });

@@ -1,6 +1,7 @@
 import type { ContourField } from '../../analysis/contour';
 import { AnalyzedFrame } from '../frame-analysis';
-import { PostureClassifier } from '../posture';
+import { SeatPoint } from '../../config/render-profile';
+import { PostureClassifier, seatCentre } from '../posture';
 import { minLoadedSensors, seatFieldMeasures, sensorMeasures } from '../seat-measures';
 import { timedFrame } from '../timed-frame';
 import { ReportFrameMeasures } from './report-frame-measures';
@@ -14,8 +15,8 @@ export type FrameMeasurer = (
 
 /**
  * The measures of one recorded frame by the live screen's definitions, without its posture:
- * load split, row shares and CoV from the readings, contact area and peak pressure index from
- * the field when it is given.
+ * load split, row shares, CoV and peak pressure index from the readings, contact area from the
+ * field when it is given.
  */
 export function measureFrame(
   values: readonly number[],
@@ -30,14 +31,11 @@ export function measureFrame(
   if (s.middleShare !== undefined) out.middleShare = s.middleShare;
   if (s.frontShare !== undefined) out.frontShare = s.frontShare;
   if (s.covPct !== undefined) out.covPercent = s.covPct;
-  if (field) {
-    const f = seatFieldMeasures(field, field.areasCm2());
-    out.contactAreaCm2 = f.contactAreaCm2;
-    if (f.peak) {
-      out.ppi = f.peak.value;
-      out.ppiSide = f.peak.side;
-    }
+  if (s.peak) {
+    out.ppi = s.peak.value;
+    out.ppiSide = s.peak.side;
   }
+  if (field) out.contactAreaCm2 = seatFieldMeasures(field, field.areasCm2()).contactAreaCm2;
   return out;
 }
 
@@ -46,7 +44,12 @@ export function measureFrame(
  * posture state between frames, so one measurer serves one recording, fed in time order.
  */
 export class ReportMeasurer {
-  private readonly postures = new PostureClassifier();
+  private readonly postures: PostureClassifier;
+
+  /** `neutral` is the baseline postures are told from: a stored neutral, or the seat centre. */
+  constructor(neutral: SeatPoint = seatCentre) {
+    this.postures = new PostureClassifier(neutral);
+  }
 
   /** The measures of one frame. */
   readonly measure: FrameMeasurer = (tMs, values, field) => {
@@ -55,6 +58,8 @@ export class ReportMeasurer {
     const loadedSensors = sensorMeasures(values).loadedSensors;
     return {
       ...m,
+      cofX: a.cofX,
+      cofY: a.cofY,
       posture: this.postures.push(tMs, { loadedSensors, cofX: a.cofX, cofY: a.cofY }),
     };
   };

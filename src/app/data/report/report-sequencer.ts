@@ -1,4 +1,5 @@
-import { PostureClassifier } from '../posture';
+import { SeatPoint } from '../../config/render-profile';
+import { PostureClassifier, seatCentre } from '../posture';
 import { minLoadedSensors } from '../seat-measures';
 import { reliefMonitorFor, StoredReliefSettings } from './relief-monitor-factory';
 import { assembleReport } from './report-accumulator';
@@ -11,6 +12,8 @@ import { ReportTimes } from './report-times';
 /** What the sequencer needs to know of a job before the first run. */
 export interface SequenceSettings {
   readonly reliefSettings?: StoredReliefSettings;
+  /** The neutral stored with the recording; postures are told from the seat centre without one. */
+  readonly neutral?: SeatPoint;
 }
 
 /**
@@ -20,11 +23,12 @@ export interface SequenceSettings {
  */
 export class ReportSequencer {
   private readonly monitor;
-  private readonly postures = new PostureClassifier();
+  private readonly postures: PostureClassifier;
   private readonly times = new ReportTimes();
   private total: ReportChunk | undefined;
 
   constructor(settings: SequenceSettings) {
+    this.postures = new PostureClassifier(settings.neutral ?? seatCentre);
     this.monitor = settings.reliefSettings ? reliefMonitorFor(settings.reliefSettings) : undefined;
   }
 
@@ -34,12 +38,10 @@ export class ReportSequencer {
     for (let r = 0; r < record.length; r += recordFields) {
       const t = record[r];
       const loaded = record[r + 1];
-      const posture = postures.push(t, {
-        loadedSensors: loaded,
-        cofX: record[r + 2],
-        cofY: record[r + 3],
-      });
-      times.push(t, posture, loaded >= minLoadedSensors);
+      const cofX = record[r + 2];
+      const cofY = record[r + 3];
+      const posture = postures.push(t, { loadedSensors: loaded, cofX, cofY });
+      times.push(t, posture, loaded >= minLoadedSensors, cofX, cofY);
       monitor?.push(t, { loaded, left: record[r + 4], right: record[r + 5] });
     }
     if (this.total) this.total.merge(state);
@@ -50,15 +52,11 @@ export class ReportSequencer {
   finish(job: ReportJob): ReportOutcome {
     if (!this.total || this.times.frames === 0) return { ok: false, problem: 'no-frames' };
     const relief = this.monitor
-      ? {
-          events: this.monitor.events(),
-          ...(job.reminderIntervalMs !== undefined
-            ? { reminderIntervalMs: job.reminderIntervalMs }
-            : {}),
-        }
+      ? { events: this.monitor.events(), tally: this.monitor.tally() }
       : undefined;
     const stride = Math.max(1, Math.floor(job.fieldStride));
-    const report = assembleReport(job.meta, this.times, this.total, relief, stride);
+    const assembled = assembleReport(job.meta, this.times, this.total, relief, stride);
+    const report = job.neutral ? { ...assembled, neutral: job.neutral } : assembled;
     if (job.mapPixels === undefined) return { ok: true, report };
     const maps = reportMapFields(
       { means: report.sensorMeans, maxima: report.sensorMaxima },

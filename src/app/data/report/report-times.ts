@@ -1,12 +1,14 @@
+import { seatSideMm } from '../../config/render-profile';
+import { CofLowPass } from './cof-low-pass';
 import { PostureTimes } from './recording-report';
-import { OccupancyTimeline } from './relief-summary';
 import { FrameClock, FrameStep } from './frame-clock';
 import { PostureLabel } from './report-frame-measures';
+import { SwayAccumulator, SwaySummary } from './sway-accumulator';
 
 /**
  * The report's figures that need every frame in time order: duration, gaps, the time in each
  * posture (each interval going to the posture of its first frame, gaps to "no data") and the
- * occupied time per second for the relief rates.
+ * sway of the low-pass filtered centre of force over runs of consecutive occupied frames.
  */
 export class ReportTimes {
   private readonly clock = new FrameClock();
@@ -26,15 +28,31 @@ export class ReportTimes {
     empty: 0,
     noData: 0,
   };
-  /** Occupied time per second of the recording. */
-  readonly occupancy = new OccupancyTimeline();
+  private readonly lowPass = new CofLowPass();
+  private readonly sway = new SwayAccumulator();
 
-  /** Takes the next frame; absent posture counts as centred when occupied and empty when not. */
-  push(tMs: number, posture: PostureLabel | undefined, occupied: boolean): FrameStep {
+  /**
+   * Takes the next frame with its centre of force in seat units; absent posture counts as
+   * centred when occupied and empty when not.
+   */
+  push(
+    tMs: number,
+    posture: PostureLabel | undefined,
+    occupied: boolean,
+    cofX: number,
+    cofY: number,
+  ): FrameStep {
     const step = this.clock.step(tMs);
+    if (occupied && Number.isFinite(cofX) && Number.isFinite(cofY)) {
+      const continues = !step.first && !step.gapBefore && this.prevOccupied;
+      if (!continues) this.lowPass.restart();
+      this.lowPass.push((cofX - 0.5) * seatSideMm, (cofY - 0.5) * seatSideMm);
+      this.sway.push(step.tMs, this.lowPass.x, this.lowPass.y, continues);
+    } else {
+      this.sway.interrupt();
+    }
     if (step.first) {
       this.firstT = tMs;
-      this.occupancy.start(tMs);
     } else {
       this.duration += step.dtMs;
       if (step.gapBefore) {
@@ -43,7 +61,6 @@ export class ReportTimes {
         this.posture.noData += step.dtMs;
       } else {
         this.posture[this.prevPosture] += step.dtMs;
-        if (this.prevOccupied) this.occupancy.add(step.prevMs, step.dtMs);
       }
     }
     this.count++;
@@ -70,6 +87,11 @@ export class ReportTimes {
   /** Gaps and their total, ms. */
   get gaps(): { readonly count: number; readonly totalMs: number } {
     return { count: this.gapCount, totalMs: this.gapTotal };
+  }
+
+  /** The sway of the filtered centre of force. */
+  swaySummary(): SwaySummary {
+    return this.sway.summary();
   }
 
   /** Time per posture, ms; adds up to the duration. */

@@ -2,13 +2,13 @@ import { ReportBuilder, ReportOutcome } from './report-builder';
 import { reliefMonitorFor } from './relief-monitor-factory';
 import { ReportJob } from './report-job';
 
-/** The builder a job asks for: its field stride, and a monitor from its stored settings. */
+/** The builder a job asks for: its field stride, a monitor from its stored settings, its stored neutral. */
 export function builderFor(job: ReportJob): ReportBuilder {
   const monitor = job.reliefSettings ? reliefMonitorFor(job.reliefSettings) : undefined;
   return new ReportBuilder({
     fieldStride: job.fieldStride,
     ...(monitor ? { monitor } : {}),
-    ...(job.reminderIntervalMs !== undefined ? { reminderIntervalMs: job.reminderIntervalMs } : {}),
+    ...(job.neutral ? { neutral: job.neutral } : {}),
   });
 }
 
@@ -34,6 +34,8 @@ export async function runReportJob(
     builder.pushText(piece.text);
     read += piece.size;
     progress(total > 0 ? Math.min(1, read / total) : 1);
+    // A refused line ends the reading: nothing after it is read.
+    if (builder.stopped) break;
   }
   return builder.finish(job.meta);
 }

@@ -1,3 +1,4 @@
+import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { ReportBuilder } from './report-builder';
 import { summaryCsv, summaryCsvColumns, summaryCsvLine } from './summary-csv';
@@ -42,5 +43,40 @@ describe('summaryCsv', () => {
     expect(emptyLine.replace(/^"[^"]*(""[^"]*)*"/, 'n').split(',')).toHaveLength(
       summaryCsvColumns.length,
     );
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x.example","go")', `"'=HYPERLINK(""http://x.example"",""go"")"`],
+    ['=1+2', `"'=1+2"`],
+    ['+1', `"'+1"`],
+    ['-1', `"'-1"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tlead', `"'\tlead"`],
+    ['\rlead', `"'\rlead"`],
+    ['plain-name+1', 'plain-name+1'],
+  ])('writes the name %j as text a spreadsheet will not run: %s', (name, cell) => {
+    const report = reportOf([`0,0,${new Array(32).fill(0).join(',')}`], name);
+    const line = summaryCsvLine({ ...report, meta: { ...report.meta, source: name } });
+    expect(line.startsWith(`${cell},`)).toBe(true);
+    // The source column is neutralised the same way; the numbers after it stay numbers.
+    expect(line).toContain(`,${cell},`);
+    expect(line).toContain(',1,');
+  });
+
+  it.each([
+    ['a line feed', 'first\nsecond'],
+    ['a carriage return', 'first\rsecond'],
+    ['a CR LF', 'first\r\nsecond'],
+    ['a comma', 'first, second'],
+    ['quotes', 'the "first"'],
+  ])('keeps a name with %s in its one cell of the one line', (_, name) => {
+    const line = summaryCsvLine(reportOf([`0,0,${new Array(32).fill(0).join(',')}`], name));
+    // Outside its quoted cells the line holds no line end.
+    expect(line.replace(/"(?:[^"]|"")*"/g, '')).not.toMatch(/[\r\n]/);
+    const parsed = Papa.parse<string[]>(line);
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.data).toHaveLength(1);
+    expect(parsed.data[0]).toHaveLength(summaryCsvColumns.length);
+    expect(parsed.data[0][0]).toBe(name);
   });
 });

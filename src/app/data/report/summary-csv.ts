@@ -1,3 +1,5 @@
+import { sensorsOf } from '../saturation';
+import { swayCutoffHz } from './cof-low-pass';
 import { postureLabels } from './report-frame-measures';
 import { RecordingReport, SummaryFigure, summaryFigures } from './recording-report';
 
@@ -24,6 +26,16 @@ const postureColumns: Record<(typeof postureLabels)[number] | 'noData', string> 
   empty: 'empty_seat',
   noData: 'no_data',
 };
+
+/** The last columns: who and what the recording documents, and the segment a line covers. */
+export const sessionCsvColumns: readonly string[] = Object.freeze([
+  'subject',
+  'condition',
+  'segment',
+  'segment_label',
+  'segment_first_frame',
+  'segment_last_frame',
+]);
 
 /** The summary's column names: the same for every recording, so summaries concatenate into one table. */
 export const summaryCsvColumns: readonly string[] = Object.freeze([
@@ -52,7 +64,31 @@ export const summaryCsvColumns: readonly string[] = Object.freeze([
   'longest_without_shift_s',
   'intervals_without_shift',
   'field_stride',
+  'out_of_seat',
+  'seated_s',
+  'out_of_seat_per_h',
+  'open_events',
+  'target_offload_s',
+  'reminder_interval_min',
+  'intervals_met_target',
+  'sway_filter',
+  'posture_baseline',
+  'saturated_frames_pct',
+  'saturated_sensors',
+  ...sessionCsvColumns,
 ]);
+
+/** Who and what a recording documents, and for a segment's line, which segment it is. */
+export interface SummarySession {
+  readonly subject: string;
+  readonly condition: string;
+  readonly segment?: {
+    readonly number: number;
+    readonly label: string;
+    readonly startFrame: number;
+    readonly endFrame: number;
+  };
+}
 
 /** The header line of the summary CSV, without a line end. */
 export function summaryCsvHeader(): string {
@@ -60,7 +96,7 @@ export function summaryCsvHeader(): string {
 }
 
 /** The report's summary as one CSV line (no line end); figures without a value are empty cells. */
-export function summaryCsvLine(report: RecordingReport): string {
+export function summaryCsvLine(report: RecordingReport, session?: SummarySession): string {
   const r = report;
   const cells: string[] = [
     text(r.meta.name),
@@ -97,13 +133,37 @@ export function summaryCsvLine(report: RecordingReport): string {
     num(relief ? relief.longestWithoutShiftMs / 1000 : undefined, 1),
     relief?.intervalsWithoutShift === undefined ? '' : String(relief.intervalsWithoutShift),
     String(r.fieldStride),
+    relief ? String(relief.outOfSeat) : '',
+    num(relief ? relief.seatedMs / 1000 : undefined, 1),
+    num(relief?.outOfSeatPerHour, 2),
+    relief ? String(relief.openEvents) : '',
+    num(relief ? relief.targetOffloadMs / 1000 : undefined, 0),
+    num(relief ? relief.reminderIntervalMs / 60_000 : undefined, 0),
+    relief ? String(relief.intervalsMetTarget) : '',
+    swayFilterName,
+    r.neutral ? `neutral ${r.neutral.x.toFixed(3)} ${r.neutral.y.toFixed(3)}` : 'seat_centre',
+    num(r.frames > 0 ? (r.saturation.frames / r.frames) * 100 : undefined, 2),
+    // Sensors by their recording column's number (sensor_0 … sensor_31).
+    sensorsOf(r.saturation.perSensor).join(' '),
+  );
+  const seg = session?.segment;
+  cells.push(
+    text(session?.subject ?? ''),
+    text(session?.condition ?? ''),
+    seg ? String(seg.number) : '',
+    text(seg?.label ?? ''),
+    seg ? String(seg.startFrame) : '',
+    seg ? String(seg.endFrame - 1) : '',
   );
   return cells.join(',');
 }
 
+/** How the sway figures were filtered, as the summary names it. */
+const swayFilterName = `butterworth_${swayCutoffHz}hz_4th_order`;
+
 /** Header and the report's line, each ending with a line feed. */
-export function summaryCsv(report: RecordingReport): string {
-  return `${summaryCsvHeader()}\n${summaryCsvLine(report)}\n`;
+export function summaryCsv(report: RecordingReport, session?: SummarySession): string {
+  return `${summaryCsvHeader()}\n${summaryCsvLine(report, session)}\n`;
 }
 
 function num(value: number | undefined, digits: number): string {
@@ -113,7 +173,12 @@ function num(value: number | undefined, digits: number): string {
   return Number(fixed) === 0 ? (0).toFixed(digits) : fixed;
 }
 
-/** A text cell, quoted when it holds a comma, a quote or a line end. */
+/**
+ * A text cell, quoted when it holds a comma, a quote or a line end. A cell a spreadsheet would
+ * take for a formula (one beginning with =, +, -, @, a tab or a carriage return) gets a leading
+ * apostrophe and is quoted, so it is shown as the text it is.
+ */
 function text(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return safe !== value || /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }

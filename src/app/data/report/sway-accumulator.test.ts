@@ -60,6 +60,29 @@ describe('SwayAccumulator', () => {
     expectClose(tilted.angleRad, Math.PI / 4, 1e-12);
   });
 
+  it.each([
+    // [a, c, b]: variances along x and y and their covariance; the major axis's angle.
+    ['a wide tilted spread', 3, 1, Math.sqrt(3), Math.PI / 6],
+    ['a wider spread than tall', 5, 1, 2, Math.PI / 8],
+    ['a taller spread than wide, tilted back', 1, 3, -1, (-3 * Math.PI) / 8],
+  ])('turns the major axis of %s along the larger variance', (_, a, c, b, angle) => {
+    const e = ellipseOf(0, 0, a, c, b);
+    expectClose(e.angleRad, angle, 1e-12);
+    // The axis is an eigenvector of the covariance, for the larger eigenvalue.
+    const [u, v] = [Math.cos(e.angleRad), Math.sin(e.angleRad)];
+    const major = (e.semiMajorMm * e.semiMajorMm) / chiSquare95;
+    expectClose(a * u + b * v, major * u, 1e-9);
+    expectClose(b * u + c * v, major * v, 1e-9);
+  });
+
+  it('turns the major axis of a path along a line at 30°', () => {
+    const points = Array.from({ length: 11 }, (_, k): [number, number] => [
+      (k * Math.sqrt(3)) / 2,
+      k / 2,
+    ]);
+    expectClose(sway(points).summary().ellipse!.angleRad, Math.PI / 6, 1e-9);
+  });
+
   it('does not add path across a break, but keeps the frames for the ellipse', () => {
     const acc = new SwayAccumulator();
     acc.push(0, 0, 0, true);

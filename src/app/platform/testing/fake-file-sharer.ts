@@ -9,8 +9,8 @@ export class FakeFileSharer implements FileSharer {
     return this.available;
   }
 
-  async share(file: File): Promise<boolean> {
-    this.shared.push(file);
+  async share(file: File | readonly File[]): Promise<boolean> {
+    this.shared.push(...(file instanceof File ? [file] : file));
     return true;
   }
 }

@@ -1,5 +1,7 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { ANIMATION_FRAMES } from '../animation-frames';
+import { APP_UPDATES } from '../app-updates';
+import { FakeAppUpdates } from './fake-app-updates';
 import { ASSET_LOADER } from '../asset-loader';
 import { BACK_NAVIGATION } from '../back-navigation';
 import { BLE_CENTRAL } from '../ble-central';
@@ -30,6 +32,8 @@ import { RECORDING_LOCKS } from '../recording-locks';
 import { FakeRecordingLocks } from './fake-recording-locks';
 import { RECORDING_STORE } from '../recording-store';
 import { FakeRecordingStore } from './fake-recording-store';
+import { RECORDING_CHANGES } from '../recording-changes';
+import { FakeRecordingChanges } from './fake-recording-changes';
 import { FakeAnimationFrames } from './fake-animation-frames';
 import { FakeAssetLoader } from './fake-asset-loader';
 import { FakeBackNavigation } from './fake-back-navigation';
@@ -75,11 +79,13 @@ export interface FakePlatform {
   readonly sharer: FakeFileSharer;
   readonly locks: FakeRecordingLocks;
   readonly store: FakeRecordingStore;
+  readonly changes: FakeRecordingChanges;
   readonly exporter: FakeFileExporter;
   readonly printer: FakePagePrinter;
   readonly reports: FakeReportComputer;
   readonly canvases: FakeCanvasThread;
   readonly fullScreen: FakeFullScreen;
+  readonly updates: FakeAppUpdates;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -106,11 +112,13 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     sharer: given.sharer ?? new FakeFileSharer(),
     locks: given.locks ?? new FakeRecordingLocks(),
     store: given.store ?? new FakeRecordingStore(),
+    changes: given.changes ?? new FakeRecordingChanges(),
     exporter: given.exporter ?? new FakeFileExporter(),
     printer: given.printer ?? new FakePagePrinter(),
     reports: given.reports ?? new FakeReportComputer(),
     canvases: given.canvases ?? new FakeCanvasThread(),
     fullScreen: given.fullScreen ?? new FakeFullScreen(),
+    updates: given.updates ?? new FakeAppUpdates(),
   };
 }
 
@@ -138,8 +146,10 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: FILE_SHARER, useValue: p.sharer },
     { provide: RECORDING_LOCKS, useValue: p.locks },
     { provide: RECORDING_STORE, useValue: p.store },
+    { provide: RECORDING_CHANGES, useValue: p.changes },
     { provide: FILE_EXPORTER, useValue: p.exporter },
     { provide: PAGE_PRINTER, useValue: p.printer },
+    { provide: APP_UPDATES, useValue: p.updates },
     { provide: REPORT_COMPUTER, useValue: p.reports },
     { provide: CANVAS_THREAD, useValue: p.canvases },
     { provide: FULL_SCREEN, useValue: p.fullScreen },

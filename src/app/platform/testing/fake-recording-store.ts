@@ -1,9 +1,12 @@
 import {
+  CreatedRecording,
   NewRecording,
   RecordingInfo,
   RecordingProgress,
   RecordingStore,
   StorageSpace,
+  StoredSessionNotes,
+  uniqueRecordingName,
 } from '../recording-store';
 
 /**
@@ -15,30 +18,41 @@ export class FakeRecordingStore implements RecordingStore {
   spaceAnswer: StorageSpace | undefined = { usedBytes: 0, freeBytes: 1e12 };
   /** When set, appends (and creates) reject with this error. */
   failWith: Error | undefined;
+  /** How many of the next `keep` calls reject; each call that rejects counts one down. */
+  keepFailures = 0;
+  /** Every `keep` asked for, in order. */
+  readonly keepCalls: string[] = [];
   /** How often `persist()` was asked. */
   persistCalls = 0;
   /** Every append, in order. */
   readonly appends: { id: string; text: string }[] = [];
   private readonly infos = new Map<string, RecordingInfo>();
+  /** When each recording marked deleted was marked. */
+  readonly deleted = new Map<string, number>();
   private readonly texts = new Map<string, string>();
   private nextId = 1;
 
   constructor(private readonly keepText = true) {}
 
-  async create(recording: NewRecording): Promise<string> {
+  async create(recording: NewRecording): Promise<CreatedRecording> {
     if (this.failWith) throw this.failWith;
     const id = `r${this.nextId++}`;
     const { header, ...rest } = recording;
+    const name = uniqueRecordingName(
+      rest.name,
+      new Set([...this.infos.values()].map((r) => r.name)),
+    );
     this.infos.set(id, {
       id,
       ...rest,
+      name,
       durationMs: 0,
       frames: 0,
       bytes: header.length,
       kept: false,
     });
     this.texts.set(id, header);
-    return id;
+    return { id, name };
   }
 
   async append(id: string, text: string, progress: RecordingProgress): Promise<void> {
@@ -52,17 +66,24 @@ export class FakeRecordingStore implements RecordingStore {
   }
 
   async keep(id: string): Promise<void> {
+    this.keepCalls.push(id);
+    if (this.keepFailures > 0) {
+      this.keepFailures--;
+      throw new DOMException('quota', 'QuotaExceededError');
+    }
     const info = this.infos.get(id);
     if (info) this.infos.set(id, { ...info, kept: true });
   }
 
   async list(): Promise<RecordingInfo[]> {
-    return [...this.infos.values()].sort((a, b) => b.startMs - a.startMs);
+    return [...this.infos.values()]
+      .filter((r) => !this.deleted.has(r.id))
+      .sort((a, b) => b.startMs - a.startMs);
   }
 
   async file(id: string): Promise<Blob> {
     const text = this.texts.get(id);
-    if (text === undefined) throw new Error('NotFoundError');
+    if (text === undefined || this.deleted.has(id)) throw new Error('NotFoundError');
     return new Blob([text], { type: 'text/csv' });
   }
 
@@ -76,9 +97,25 @@ export class FakeRecordingStore implements RecordingStore {
     if (info) this.infos.set(id, { ...info, name });
   }
 
+  async setNotes(id: string, notes: StoredSessionNotes): Promise<void> {
+    const info = this.infos.get(id);
+    if (info) this.infos.set(id, { ...info, notes });
+  }
+
   async remove(id: string): Promise<void> {
     this.infos.delete(id);
     this.texts.delete(id);
+    this.deleted.delete(id);
+  }
+
+  async markDeleted(id: string, atMs: number | undefined): Promise<void> {
+    if (!this.infos.has(id)) return;
+    if (atMs === undefined) this.deleted.delete(id);
+    else this.deleted.set(id, atMs);
+  }
+
+  async purgeDeleted(beforeMs: number): Promise<void> {
+    for (const [id, at] of [...this.deleted]) if (at < beforeMs) await this.remove(id);
   }
 
   async space(): Promise<StorageSpace | undefined> {

@@ -7,8 +7,8 @@ function chooserInput(): HTMLInputElement {
   return input;
 }
 
-function choose(input: HTMLInputElement, file: File): void {
-  Object.defineProperty(input, 'files', { value: [file] });
+function choose(input: HTMLInputElement, ...files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files });
   input.dispatchEvent(new Event('change'));
 }
 
@@ -24,7 +24,10 @@ describe('InputFilePicker', () => {
       'text/comma-separated-values',
       'application/vnd.ms-excel',
       'text/plain',
+      '.json',
+      'application/json',
     ]);
+    expect(chooserInput().multiple).toBe(true);
     chooserInput().dispatchEvent(new Event('cancel'));
     click.mockRestore();
   });
@@ -37,6 +40,14 @@ describe('InputFilePicker', () => {
     expect(file?.size).toBe(new TextEncoder().encode('a,b\n압력,1\n').length);
     await expect(file?.readText()).resolves.toBe('a,b\n압력,1\n');
     expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('takes the CSV file of several chosen together, the others as its companions', async () => {
+    const picking = new InputFilePicker(document).pickCsv();
+    choose(chooserInput(), new File(['{}'], 'rec.session.json'), new File(['a\n'], 'rec.csv'));
+    const file = await picking;
+    expect(file?.name).toBe('rec.csv');
+    expect(file?.companions?.map((c) => c.name)).toEqual(['rec.session.json']);
   });
 
   it('yields nothing when the chooser is cancelled', async () => {

@@ -1,11 +1,11 @@
-import { FilePicker, PickedFile, pickedFile } from '../file-picker';
+import { FilePicker, PickedFile, pickedTogether } from '../file-picker';
 
 /**
  * What the chooser offers. Android labels CSV files in several ways (and some file managers
  * as plain text), so the list is generous; the caller checks the extension itself.
  */
 export const csvAccept =
-  '.csv,text/csv,text/comma-separated-values,application/vnd.ms-excel,text/plain';
+  '.csv,text/csv,text/comma-separated-values,application/vnd.ms-excel,text/plain,.json,application/json';
 
 /** What the chooser offers for a calibration file. */
 export const jsonAccept = '.json,application/json,text/plain';
@@ -17,15 +17,18 @@ export class InputFilePicker implements FilePicker {
 
   constructor(private readonly doc: Document) {}
 
+  /** Opens the chooser for a CSV file, with its side files if the user picks them too. */
   pickCsv(): Promise<PickedFile | undefined> {
-    return this.pick(csvAccept);
+    // A recording may be chosen together with its side files.
+    return this.pick(csvAccept, true);
   }
 
+  /** Opens the chooser for one JSON file. */
   pickJson(): Promise<PickedFile | undefined> {
-    return this.pick(jsonAccept);
+    return this.pick(jsonAccept, false);
   }
 
-  private pick(accept: string): Promise<PickedFile | undefined> {
+  private pick(accept: string, multiple: boolean): Promise<PickedFile | undefined> {
     // A browser without the input's cancel event never answers a dismissed chooser; the next
     // pick then closes that old wait as a cancel instead of leaving it behind.
     this.pending?.();
@@ -33,16 +36,17 @@ export class InputFilePicker implements FilePicker {
       const input = this.doc.createElement('input');
       input.type = 'file';
       input.accept = accept;
+      input.multiple = multiple;
       input.style.display = 'none';
-      const finish = (file: File | undefined) => {
+      const finish = (files: readonly File[]) => {
         if (this.pending !== settle) return;
         this.pending = undefined;
         input.remove();
-        resolve(file ? pickedFile(file) : undefined);
+        resolve(pickedTogether(files));
       };
-      const settle = () => finish(undefined);
+      const settle = () => finish([]);
       this.pending = settle;
-      input.addEventListener('change', () => finish(input.files?.[0]));
+      input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
       input.addEventListener('cancel', settle);
       this.doc.body.appendChild(input);
       // Browsers open the chooser only while handling the user's tap, so no wait comes before this.

@@ -1,6 +1,7 @@
 import { binaryFrame } from '../../../testing/frames';
 import { BleFound, BleStatus, BleTransport, serviceUuid } from '../../data/ble-transport';
 import { TimedFrame } from '../../data/timed-frame';
+import type { BleDevice } from '../ble-central';
 import {
   domError,
   FakeScanningWebBluetooth,
@@ -276,6 +277,30 @@ describe('WebBluetoothCentral', () => {
       await nextTask();
       expect(board.device.gatt.connected).toBe(false);
       expect(transport.status).toBe(BleStatus.error);
+    });
+
+    it('calls off the pending attempt itself when a connect times out, and drops the link that comes later', async () => {
+      // The browser's connect has no end of its own; the central's caller may not close it.
+      const bluetooth = new FakeWebBluetooth();
+      const board = fakeWebBoard();
+      board.device.gatt.connectBehaviour = 'manual';
+      bluetooth.chooserAnswer = board.device;
+      const timers = new FakeTimers();
+      const central = new WebBluetoothCentral(bluetooth, timers);
+      const chosen: BleDevice[] = [];
+      central.onScanResults((results) => chosen.push(...results.map((r) => r.device)));
+      await central.startScan(serviceUuid, 0, 'Tessivo');
+      const outcome = chosen[0].connect(5000).then(
+        () => 'connected',
+        (e: unknown) => String(e),
+      );
+      await nextTask();
+      timers.advance(5000);
+      expect(await outcome).toBe('Error: Connection timed out after 5 s');
+      expect(board.device.gatt.disconnectCalls).toBe(1);
+      board.device.gatt.finishConnect();
+      await nextTask();
+      expect(board.device.gatt.connected).toBe(false);
     });
 
     it('a superseded attempt that times out later leaves the newer link to the board up', async () => {

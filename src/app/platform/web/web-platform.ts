@@ -7,6 +7,9 @@ import { BLE_CENTRAL } from '../ble-central';
 import { CLOCK } from '../clock';
 import { DEVICE_LANGUAGES } from '../device-languages';
 import { browserLanguages } from './web-device-languages';
+import { SwUpdate } from '@angular/service-worker';
+import { APP_UPDATES } from '../app-updates';
+import { WebAppUpdates } from './web-app-updates';
 import { DownloadRecordingSaver } from './download-recording-saver';
 import { FetchAssetLoader } from './fetch-asset-loader';
 import { FILE_PICKER } from '../file-picker';
@@ -27,6 +30,8 @@ import { SCREEN_AWAKE } from '../screen-awake';
 import { TIMERS } from '../timers';
 import { VERSION_INFO } from '../version-info';
 import { VIEW_OBSERVERS } from '../view-observers';
+import { RECORDING_CHANGES } from '../recording-changes';
+import { browserChannels, WebRecordingChanges } from './web-recording-changes';
 import { INCOMING_FILES } from '../incoming-files';
 import { WebIncomingFiles } from './web-incoming-files';
 import { FILE_SHARER } from '../file-sharer';
@@ -85,6 +90,7 @@ export function provideWebPlatform(): EnvironmentProviders {
       },
     },
     { provide: VERSION_INFO, useFactory: () => new FetchedVersionInfo() },
+    { provide: APP_UPDATES, useFactory: () => new WebAppUpdates(inject(SwUpdate), view()) },
     { provide: FILE_EXPORTER, useFactory: () => new WebFileExporter(inject(DOCUMENT)) },
     { provide: REPORT_COMPUTER, useFactory: () => new WebReportComputer() },
     { provide: CANVAS_THREAD, useFactory: () => new WebCanvasThread(inject(DOCUMENT)) },
@@ -96,6 +102,10 @@ export function provideWebPlatform(): EnvironmentProviders {
       },
     },
     { provide: RECORDING_STORE, useFactory: () => new WebRecordingStore() },
+    {
+      provide: RECORDING_CHANGES,
+      useFactory: () => new WebRecordingChanges(browserChannels()),
+    },
     { provide: RECORDING_LOCKS, useFactory: () => new WebRecordingLocks() },
     { provide: FILE_SHARER, useFactory: () => new WebFileSharer() },
     { provide: INCOMING_FILES, useFactory: () => new WebIncomingFiles(inject(DOCUMENT)) },

@@ -1,10 +1,13 @@
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import {
+  CreatedRecording,
   NewRecording,
   RecordingInfo,
   RecordingProgress,
   RecordingStore,
   StorageSpace,
+  StoredSessionNotes,
+  uniqueRecordingName,
 } from '../recording-store';
 
 /**
@@ -21,15 +24,20 @@ export class WebRecordingStore implements RecordingStore {
     private readonly storage: StorageManager | undefined = globalThis.navigator?.storage,
   ) {}
 
-  async create(recording: NewRecording): Promise<string> {
+  async create(recording: NewRecording): Promise<CreatedRecording> {
     const db = await this.open();
     const id = `${recording.startMs.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
     const { header, ...rest } = recording;
     const tx = db.transaction(['recordings', 'chunks'], 'readwrite', { durability: 'strict' });
+    const recordings = tx.objectStore('recordings');
+    // Read and written in one transaction, so a tab starting at the same moment waits for it.
+    const taken = new Set((await recordings.getAll()).map((r) => r.name));
+    const name = uniqueRecordingName(rest.name, taken);
     await Promise.all([
-      tx.objectStore('recordings').put({
+      recordings.put({
         id,
         ...rest,
+        name,
         durationMs: 0,
         frames: 0,
         bytes: byteLength(header),
@@ -39,7 +47,7 @@ export class WebRecordingStore implements RecordingStore {
       tx.objectStore('chunks').put({ id, seq: 0, text: header }),
       tx.done,
     ]);
-    return id;
+    return { id, name };
   }
 
   async append(id: string, text: string, progress: RecordingProgress): Promise<void> {
@@ -69,12 +77,16 @@ export class WebRecordingStore implements RecordingStore {
 
   async list(): Promise<RecordingInfo[]> {
     const all = await (await this.open()).getAll('recordings');
-    return all.map(({ chunks: _, ...info }) => info).sort((a, b) => b.startMs - a.startMs);
+    return all
+      .filter((r) => r.deletedAtMs === undefined)
+      .map(({ chunks: _, deletedAtMs: __, ...info }) => info)
+      .sort((a, b) => b.startMs - a.startMs);
   }
 
   async file(id: string): Promise<Blob> {
     const db = await this.open();
-    if (!(await db.get('recordings', id))) throw new Error('NotFoundError');
+    const stored = await db.get('recordings', id);
+    if (!stored || stored.deletedAtMs !== undefined) throw new Error('NotFoundError');
     // Texts are folded into blobs as they come, so a long recording is never all held as strings.
     const blobs: Blob[] = [];
     let texts: string[] = [];
@@ -97,6 +109,10 @@ export class WebRecordingStore implements RecordingStore {
     await this.update(id, (r) => ({ ...r, name }));
   }
 
+  async setNotes(id: string, notes: StoredSessionNotes): Promise<void> {
+    await this.update(id, (r) => ({ ...r, notes }));
+  }
+
   async remove(id: string): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(['recordings', 'chunks'], 'readwrite');
@@ -105,6 +121,19 @@ export class WebRecordingStore implements RecordingStore {
       tx.objectStore('chunks').delete(IDBKeyRange.bound([id, 0], [id, Infinity])),
       tx.done,
     ]);
+  }
+
+  async markDeleted(id: string, atMs: number | undefined): Promise<void> {
+    await this.update(id, ({ deletedAtMs: _, ...r }) =>
+      atMs === undefined ? r : { ...r, deletedAtMs: atMs },
+    );
+  }
+
+  async purgeDeleted(beforeMs: number): Promise<void> {
+    const all = await (await this.open()).getAll('recordings');
+    for (const r of all) {
+      if (r.deletedAtMs !== undefined && r.deletedAtMs < beforeMs) await this.remove(r.id);
+    }
   }
 
   async space(): Promise<StorageSpace | undefined> {
@@ -154,7 +183,11 @@ export class WebRecordingStore implements RecordingStore {
 
 const dbName = 'tessivo-recordings';
 
-type StoredRecording = RecordingInfo & { readonly chunks: number };
+type StoredRecording = RecordingInfo & {
+  readonly chunks: number;
+  /** When the recording was deleted with Undo still offered; absent while it is listed. */
+  readonly deletedAtMs?: number;
+};
 
 interface RecordingSchema extends DBSchema {
   recordings: { key: string; value: StoredRecording };

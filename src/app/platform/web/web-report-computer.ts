@@ -24,10 +24,30 @@ export class WebReportComputer implements ReportComputer {
     return computePooledReport(
       blobBytes(blob),
       job,
-      { start: startWorker, size: this.poolSize, ...(cancelled ? { cancelled } : {}) },
+      {
+        start: startWorker,
+        size: this.poolSize,
+        nextTask,
+        ...(cancelled ? { cancelled } : {}),
+      },
       onProgress,
     );
   }
+}
+
+/**
+ * Resolves in a task of its own, after whatever the page has waiting. A message rather than a
+ * timer: a hidden tab slows its timers to one a second, not its messages.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 function blobBytes(blob: Blob): RecordingBytes {

@@ -10,7 +10,12 @@ describe('eventLoopTimers periodic timer', () => {
     busy = 0;
     timers = eventLoopTimers(() => Date.now() + busy);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    // A spy on a faked timer wraps the fake: it goes first, or the real timers could not come
+    // back and every later test would get timers that never fire.
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it('ticks once per period', () => {
     let ticks = 0;

@@ -31,6 +31,7 @@ import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { VERSION_INFO } from '../../platform/version-info';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
 
 /** One contact row: icon, label, value and, for a row that opens something, its address. */
 interface ContactRow {
@@ -128,6 +129,7 @@ export class AboutPage {
   protected readonly selectedLanguage = computed(() => this.locale.value() ?? systemItem);
 
   constructor() {
+    focusHeadingOnOpen();
     // Esc leaves the page like its back button, unless an open control (the language list)
     // took the key for itself.
     const onKey = (event: KeyboardEvent) => {

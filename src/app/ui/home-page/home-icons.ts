@@ -6,6 +6,7 @@ import libraryIcon from '@material-symbols/svg-400/outlined/video_library.svg';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import fullscreenIcon from '@material-symbols/svg-400/outlined/fullscreen.svg';
 import fullscreenExitIcon from '@material-symbols/svg-400/outlined/fullscreen_exit.svg';
+import recordIcon from '@material-symbols/svg-400/outlined/fiber_manual_record-fill.svg';
 import { useIcons } from '../icons';
 
 /** Registers the icons of the home screen's title bar and map column; call in an injection context. */
@@ -19,5 +20,6 @@ export function useHomeIcons(): void {
     settings: settingsIcon,
     fullscreen: fullscreenIcon,
     fullscreen_exit: fullscreenExitIcon,
+    record: recordIcon,
   });
 }

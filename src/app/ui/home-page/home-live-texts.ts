@@ -27,6 +27,8 @@ export class HomeLiveTexts {
   /** The map's name: source and live figures, renewed at most once a second. */
   readonly mapName = new LiveTextValue();
   readonly replayPos = new LiveTextValue();
+  /** The status line while a file replays: its name and position. */
+  readonly replayStatus = new LiveTextValue();
   private mapNamedAt = -Infinity;
   private mapNameKey = '';
 
@@ -60,7 +62,12 @@ export class HomeLiveTexts {
       recording ? recordStopName(l, recorder.frameCount, recorder.elapsedSec) : '',
     );
     this.nameMap(s, l, nowMs);
-    this.replayPos.set(_fmtReplayPos(s._replayState));
+    const pos = _fmtReplayPos(s._replayState);
+    this.replayPos.set(pos);
+    const file = s._replayActive ? s._replayFile?.name : undefined;
+    this.replayStatus.set(
+      file === undefined ? '' : `${l.pick('Replay', '재생')} · ${file} · ${pos}`,
+    );
   }
 
   /** Renews the map's name when its source, phase or language changed, or a second passed. */

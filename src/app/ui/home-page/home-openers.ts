@@ -1,10 +1,12 @@
 import { inject, Injector } from '@angular/core';
 import { LegendPreset } from '../../config/legend-presets';
 import { BleFound, BleTransport } from '../../data/ble-transport';
+import { LiveSource } from '../../data/source-rules';
 import { recordingMeta } from '../../data/report/recording-meta';
 import { L } from '../../l10n/app-localizations';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { PickedFile } from '../../platform/file-picker';
+import { Marker } from '../../data/session/session-notes';
 import { LazyChunk } from '../lazy-chunk';
 import type { ReportRecording } from '../report-page/report-page';
 import { reportRecordingOf } from '../report-page/report-recording-of';
@@ -54,6 +56,19 @@ export class HomeOpeners {
     return (await import('../legend-editor/legend-editor')).showLegendEditor(this.injector, preset);
   }
 
+  /** Asks whether to stop the recording of `from` and switch to `to`; no when it cannot ask. */
+  async confirmSwitch(from: LiveSource, to: LiveSource): Promise<boolean> {
+    try {
+      const [{ MatDialog }, { askSwitchSource }] = await Promise.all([
+        import('@angular/material/dialog'),
+        import('../recordings/switch-source-dialog'),
+      ]);
+      return await askSwitchSource(this.injector.get(MatDialog), { from, to });
+    } catch {
+      return false;
+    }
+  }
+
   /** Opens the report of a recording just stopped and kept in the library. */
   async reportOfStopped(id: string): Promise<void> {
     try {
@@ -66,7 +81,7 @@ export class HomeOpeners {
   }
 
   /** Opens the report of the file loaded for replay; a file from elsewhere has no stored settings. */
-  async replayReport(file: PickedFile | undefined): Promise<void> {
+  async replayReport(file: PickedFile | undefined, markers: readonly Marker[] = []): Promise<void> {
     if (!file) return;
     await this.monitorSettings.load();
     let source: Blob | string;
@@ -76,9 +91,16 @@ export class HomeOpeners {
       return;
     }
     const meta = recordingMeta(file.name, 'file');
-    const recording = reportRecordingOf(source, meta, undefined, this.monitorSettings.settings());
-    // The replay's calibration, from the library or imported while it plays, goes with it.
+    const rec = reportRecordingOf(
+      source,
+      meta,
+      file.storedSettings,
+      this.monitorSettings.settings(),
+    );
+    // The replay's calibration, from the library, its side files or imported while it plays,
+    // goes with it.
     const calibration = this.calibrations.replayCalibrationText(file);
-    this.showReport([calibration === undefined ? recording : { ...recording, calibration }]);
+    const withCalibration = calibration === undefined ? rec : { ...rec, calibration };
+    this.showReport([markers.length > 0 ? { ...withCalibration, markers } : withCalibration]);
   }
 }

@@ -157,6 +157,15 @@ describe('statistic texts', () => {
     expect(cofText(0.5, 0.4712)).toBe('(0.50, 0.47)');
   });
 
+  it('shows a figure that is no number as a dash, never as Infinity or NaN', () => {
+    expect([
+      wholeText(Infinity),
+      wholeText(NaN),
+      cofText(NaN, NaN),
+      cofText(0.5, Infinity),
+    ]).toEqual(['–', '–', '–', '–']);
+  });
+
   it.each([
     [12, 3.25, 'Stop · 12 · 3.25s', '중지 · 12 · 3.25s'],
     [180_000, 3600, 'Stop · 180000 · 1:00:00', '중지 · 180000 · 1:00:00'],

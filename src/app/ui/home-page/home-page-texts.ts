@@ -83,6 +83,11 @@ export function noDataText(l: L, seconds: number): string {
   );
 }
 
+/** What the live region says once when a connected board stops sending. */
+export function noDataNotice(l: L): string {
+  return l.pick('No data from the board', '보드에서 데이터 없음');
+}
+
 /** The text over the dimmed map when its frame is not live; undefined when it is. */
 export function liveVeilText(l: L, view: LiveView): string | undefined {
   switch (view.phase) {
@@ -113,10 +118,12 @@ export function sourceName(l: L, view: LiveView, pose: string): string {
 
 /** A statistic rounded to a whole number, halves away from zero. */
 export function wholeText(value: number): string {
-  return String(roundHalfAway(value));
+  // A figure that is no number is shown as none, never as "Infinity" or "NaN".
+  return Number.isFinite(value) ? String(roundHalfAway(value)) : '–';
 }
 
-/** The centre of force as "(x.xx, y.yy)". */
+/** The centre of force as "(x.xx, y.yy)"; a dash when it is not a pair of numbers. */
 export function cofText(x: number, y: number): string {
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return '–';
   return `(${x.toFixed(2)}, ${y.toFixed(2)})`;
 }

@@ -110,7 +110,7 @@ describe('HomePage', () => {
     await stop.click();
     await settle();
     expect(fixture.componentInstance.state._animRunning).toBe(false);
-    expect(text('.record')).toEqual(['레코드']);
+    expect(text('.record-fab')).toEqual(['레코드']);
   });
 
   it('switches overlays with the toggle buttons and shows the chosen pose', async () => {
@@ -183,17 +183,17 @@ describe('HomePage', () => {
 
     await (await replayButtons())[0].click();
     await settle();
-    expect(await (await button('.record')).isDisabled()).toBe(true);
+    expect(await (await button('.record-fab')).isDisabled()).toBe(true);
     expect(await (await button('[aria-label="Pause"]')).isDisabled()).toBe(false);
     await (await button('[aria-label="Pause"]')).click();
     await settle();
 
-    await (await button('.record')).click();
+    await (await button('.record-fab')).click();
     await settle();
-    expect(await (await button('.record')).isDisabled()).toBe(false);
+    expect(await (await button('.record.stop')).isDisabled()).toBe(false);
     expect(await (await open()).isDisabled()).toBe(true);
     expect(await disabled()).toEqual([true, true, true, true]);
-    await (await button('.record')).click();
+    await (await button('.record.stop')).click();
     await settle();
     expect(await (await open()).isDisabled()).toBe(false);
 
@@ -230,7 +230,12 @@ describe('HomePage', () => {
     await settle();
     expect(text('[data-testid="ble-status"]')).toEqual(['No data from the board for 3 s']);
     expect(text('[data-testid="map-veil"]')).toEqual(['Waiting for frames…']);
-    expect(text('[data-testid="link-announce"]')).toEqual(['Connected (…) · Tessivo Core']);
+    // The polite live region tells the gap once, not each second of it.
+    expect(text('[data-testid="link-announce"]')).toEqual(['No data from the board']);
+    timers.advance(1000);
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['No data from the board for 4 s']);
+    expect(text('[data-testid="link-announce"]')).toEqual(['No data from the board']);
     const announce = fixture.nativeElement.querySelector('[data-testid="link-announce"]');
     expect(announce.getAttribute('role')).toBe('status');
   });

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
@@ -26,13 +27,20 @@ import { SCREEN_AWAKE } from '../../platform/screen-awake';
 import { LegendStrip } from '../legend-strip/legend-strip';
 import heatmapShader from '../../../../public/shaders/heatmap32.frag';
 import { LiveLabel } from '../live-text/live-label';
+import { LiveText } from '../live-text/live-text';
 import { RecordReplayBar } from './record-replay-bar';
 import { OverlayToggles } from './overlay-toggles';
 import { PosePicker } from './pose-picker';
 import { GraphPass } from './graph-pass';
 import { HomeAnalysis } from './home-analysis';
 import { HomeGraphList } from './home-graph-list';
-import { measuresViewOf, sameHundredth, sameView, screenView } from './home-screen-view';
+import {
+  measuresViewOf,
+  replayNeutralOf,
+  sameHundredth,
+  sameView,
+  screenView,
+} from './home-screen-view';
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
 import { HomeOpeners } from './home-openers';
@@ -44,6 +52,7 @@ import { SeatMapView } from '../seat-map/seat-map-view';
 import { CLOCK } from '../../platform/clock';
 import { TimerHandle, TIMERS } from '../../platform/timers';
 import { LiveSessionHost } from '../live-session/live-session-host';
+import { BLE_CENTRAL } from '../../platform/ble-central';
 import { HomeSnackBar } from './home-snack-bar';
 import { MeasuresBox } from '../measures-box/measures-box';
 import { LiveMeasures } from '../measures-box/live-measures';
@@ -70,6 +79,7 @@ import type { ReportRecording } from '../report-page/report-page';
     HomeAnalysis,
     HomeGraphList,
     LiveLabel,
+    LiveText,
     MeasuresBox,
     OverlayToggles,
     PosePicker,
@@ -96,7 +106,7 @@ export class HomePage {
 
   protected readonly l = injectL();
   private readonly appRef = inject(ApplicationRef);
-  private readonly snackBar = new HomeSnackBar(inject(Injector));
+  private readonly snackBar = new HomeSnackBar(inject(Injector), () => untracked(this.covered));
   private readonly openers = new HomeOpeners(
     this.snackBar,
     () => this.l(),
@@ -126,6 +136,7 @@ export class HomePage {
     pickDevice: (ble) => this.openers.pickDevice(ble),
     editLegend: (preset) => this.openers.editLegend(preset),
     openReport: (kept) => void this.openers.reportOfStopped(kept.id),
+    confirmSwitch: (from, to) => this.openers.confirmSwitch(from, to),
   });
 
   protected readonly graphPass = new GraphPass();
@@ -148,6 +159,9 @@ export class HomePage {
   private readonly _liveCof = signal<SeatPoint | undefined>(undefined, { equal: sameHundredth });
   /** The live centre of force while the seat is occupied, for the settings' "Set as neutral". */
   readonly liveCof = this._liveCof.asReadonly();
+  private readonly _recording = signal(false);
+  /** Whether a recording runs, for what must wait until it stops (an update's reload). */
+  readonly recording = this._recording.asReadonly();
   /** The rest of what the template shows; replaced only when one of its fields changes. */
   protected readonly view = signal(screenView(this.state, untracked(this.l)), {
     equal: sameView,
@@ -155,6 +169,10 @@ export class HomePage {
   private textsFor: L | undefined;
 
   private destroyed = false;
+  private readonly central = inject(BLE_CENTRAL);
+  private readonly _focusConnect = signal(false);
+  private readonly connectButton = viewChild('connectButton', { read: ElementRef<HTMLElement> });
+  private readonly brand = viewChild<ElementRef<HTMLElement>>('brand');
   private readonly screenPass = () => this.paint();
   private readonly injector = inject(Injector);
   /**
@@ -176,8 +194,21 @@ export class HomePage {
       this.covered();
       untracked(() => this.refreshed());
     });
+    // The Connect button follows the map's first paint: focused once it is there.
+    effect(() => {
+      const button = this.connectButton();
+      if (!this._focusConnect() || !button) return;
+      untracked(() => this._focusConnect.set(false));
+      afterNextRender(() => button.nativeElement.focus(), { injector: this.injector });
+    });
+    // A page over this screen takes the screen's message with it: it would cover the page and
+    // sit in its tab order.
+    effect(() => {
+      if (this.covered()) untracked(() => this.snackBar.dismiss());
+    });
     inject(DestroyRef).onDestroy(() => this.detach());
     ignoreTouchHover(this.host.nativeElement);
+    afterNextRender(() => this.showWordmark());
     // Fetched once the heat map shows (or cannot be shown), so that it does not delay the first
     // picture; the rest of the screen follows the map's first paint.
     effect(() => {
@@ -190,9 +221,48 @@ export class HomePage {
     });
   }
 
+  /**
+   * The Connect shortcut: a board the browser allowed before is offered at once in the app's
+   * sheet; the browser's own chooser needs a tap, so otherwise the Connect button takes the focus.
+   */
+  connectFromShortcut(): void {
+    if ((this.central.knownDevices?.() ?? []).length > 0) {
+      void this.state._toggleBle();
+      return;
+    }
+    this._focusConnect.set(true);
+  }
+
+  /**
+   * Puts the wordmark in the title bar: the start screen's element itself, so that it is not
+   * painted a second time as a new largest paint, or a new one where there is none. Once.
+   */
+  showWordmark(): void {
+    const brand = this.brand()?.nativeElement;
+    if (!brand || brand.firstElementChild) return;
+    const doc = this.host.nativeElement.ownerDocument;
+    let img = doc.getElementById('start-wordmark') as HTMLImageElement | null;
+    if (img) {
+      img.removeAttribute('id');
+    } else {
+      img = doc.createElement('img');
+      img.src = 'assets/brand/tessivo-wordmark.svg';
+      img.width = 132;
+      img.height = 28;
+      img.className = 'wordmark';
+      img.alt = 'Tessivo Seat';
+    }
+    brand.replaceChildren(img);
+  }
+
+  /** Starts the demo, unless it runs already (the Demo shortcut). */
+  startDemo(): void {
+    if (!this.state._animRunning) this.state._toggleRandom();
+  }
+
   /** Opens the report of the file loaded for replay. */
   protected openReplayReport(): void {
-    void this.openers.replayReport(this.state._replayFile);
+    void this.openers.replayReport(this.state._replayFile, this.state._replayNotes.markers);
   }
 
   /** One pass in the animation frame: the texts that changed, then the graphs. */
@@ -216,8 +286,9 @@ export class HomePage {
     const measures = measuresViewOf(s, this.clock.nowMs());
     this.liveMeasures.set(l, measures.measures, measures.posture);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
+    this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.
-    const key = `${measures.reminderMinutes}${measures.reminderShown ? '!' : ''}`;
+    const key = `${measures.reminderMinutes}|${measures.targetSec}${measures.reminderShown ? '!' : ''}`;
     if (key !== this.measuresKey || differs) {
       this.measuresKey = key;
       this.measuresView.set(measures);
@@ -264,9 +335,12 @@ export class HomePage {
     if (this.destroyed) return;
     const s = this.state;
     const recording = s._recorder.isRecording;
+    this._recording.set(recording);
     this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
-    // The posture is told from the connected board's neutral; the demo and replays use none.
+    // The posture is told from the connected board's neutral, a replay's from the neutral stored
+    // with it; the demo uses none.
+    this.sessionHost.replayNeutral.set(replayNeutralOf(s._replayActive, s._replayFile));
     const board =
       s._bleStatus === BleStatus.connected
         ? s._bleDetail

@@ -1,4 +1,8 @@
 import { BleStatus } from '../../data/ble-transport';
+import { storedNeutral } from '../../data/report/report-job';
+import { LivePhase } from '../../data/live-state';
+import { LiveSource } from '../../data/source-rules';
+import { switchSourceName } from '../recordings/recording-texts';
 import { L } from '../../l10n/app-localizations';
 import { SeatPoint } from '../../config/render-profile';
 import { OverlayOptions } from '../../render/overlay-options';
@@ -8,6 +12,7 @@ import {
   _bleStatusText,
   cofText,
   liveVeilText,
+  noDataNotice,
   noDataText,
   sourceName,
   wholeText,
@@ -35,6 +40,9 @@ export function screenView(s: LiveSession, l: L) {
   const recording = s._recorder.isRecording;
   const replayEnabled = !recording && s._replayActive;
   const sliderMax = Math.max(replay.count - 1, 0);
+  const link = s._bleStatus;
+  const linkBusy =
+    link === BleStatus.connected || link === BleStatus.connecting || link === BleStatus.scanning;
   return {
     bleLabel,
     // The name leaves out the label's leading emoji. The labels are English or Korean: a class
@@ -43,7 +51,13 @@ export function screenView(s: LiveSession, l: L) {
     bleName: bleLabel.replace(leadingSymbols, ''),
     bleStatus: connected && live.silentSec > 0 ? noDataText(l, live.silentSec) : linkStatus,
     linkStatus,
+    // While a file replays, the status line names it and its position instead of the link.
+    replayStatus: s._replayActive && replay.loaded && !linkBusy,
+    // The polite live region tells a gap once, not each second of it.
+    linkAnnounce: connected && live.silentSec > 0 ? noDataNotice(l) : linkStatus,
     veil: liveVeilText(l, live),
+    // The boxes, graphs and balance bar show another source's values, or values no longer live.
+    stale: staleText(l, live.phase, s.shownSource),
     demoRunning: s._animRunning,
     pose: s._pose,
     poseLocked: connected,
@@ -66,6 +80,17 @@ export function screenView(s: LiveSession, l: L) {
 }
 
 export type ScreenView = ReturnType<typeof screenView>;
+
+/** The note over the dimmed boxes while their values are not live; undefined while they are. */
+export function staleText(
+  l: L,
+  phase: LivePhase,
+  shown: LiveSource | undefined,
+): string | undefined {
+  if (phase === 'live' || shown === undefined) return undefined;
+  const name = switchSourceName(l, shown);
+  return l.pick(`Last values of ${name}`, `${name}의 마지막 값`);
+}
 
 /** A file's read share as a whole percentage, or -1 while none is being opened. */
 function loadPercent(progress: number | undefined): number {
@@ -96,17 +121,30 @@ export function mapName(l: L, s: LiveSession): { key: string; name: () => string
 export function measuresViewOf(s: LiveSession, nowMs: number) {
   const latest = s._measures.latest;
   const relief = s._measures.relief(nowMs);
-  const fullReliefsOnly = s._measures.settings.fullReliefsOnly;
-  const waitedMs = fullReliefsOnly ? relief.sittingSinceReliefMs : relief.sittingSinceShiftMs;
+  const settings = s._measures.settings;
+  const fullReliefsOnly = settings.fullReliefsOnly;
   return {
     measures: latest?.measures,
     posture: latest?.posture,
     relief,
+    saturation: s._measures.saturation,
     nowMs,
     reminderShown: s._reminderShown,
-    reminderMinutes: Math.floor(waitedMs / 60_000),
+    reminderMinutes: Math.floor(relief.sittingSinceTargetMs / 60_000),
+    targetSec: settings.targetOffloadSec,
     fullReliefsOnly,
   };
+}
+
+/**
+ * The neutral stored with the recording being replayed, which postures are told from while it
+ * plays; undefined for any other source, or a replay without a sound stored neutral.
+ */
+export function replayNeutralOf(
+  replayActive: boolean,
+  file: { readonly storedSettings?: Readonly<Record<string, unknown>> } | undefined,
+): SeatPoint | undefined {
+  return replayActive ? storedNeutral(file?.storedSettings) : undefined;
 }
 
 /** Whether two centres of force are the same to the hundredth the settings show. */

@@ -20,16 +20,6 @@ describe('HomeSnackBar', () => {
         ?.querySelectorAll<HTMLButtonElement>('button') ?? [],
     );
 
-  // Taps an action. The page here runs no CSS animations, so the bar's exit is ended as a
-  // browser ends it, by its animation's end event, rather than by the snack bar's fallback timer.
-  const tap = (button: HTMLButtonElement) => {
-    button.click();
-    const ended = Object.assign(new Event('animationend'), {
-      animationName: '_mat-snack-bar-exit',
-    });
-    for (const bar of bars()) bar.dispatchEvent(ended);
-  };
-
   afterEach(() =>
     document.querySelectorAll('.cdk-overlay-container').forEach((c) => c.replaceChildren()),
   );
@@ -50,7 +40,7 @@ describe('HomeSnackBar', () => {
       const bar = new HomeSnackBar(TestBed.inject(Injector));
       const tapped = bar.withAction('Recording kept', 'Open');
       await vi.waitFor(() => expect(buttonsOf('Recording kept')).toHaveLength(1), lazyChunk);
-      tap(buttonsOf('Recording kept')[0]);
+      buttonsOf('Recording kept')[0].click();
       expect(await tapped).toBe(true);
     },
     testMs,
@@ -62,8 +52,51 @@ describe('HomeSnackBar', () => {
       const bar = new HomeSnackBar(TestBed.inject(Injector));
       const chosen = bar.withActions('Recording stopped', ['Report', 'Library']);
       await vi.waitFor(() => expect(buttonsOf('Library')).toHaveLength(2), lazyChunk);
-      tap(buttonsOf('Library')[1]);
+      buttonsOf('Library')[1].click();
       expect(await chosen).toBe(1);
+    },
+    testMs,
+  );
+
+  it(
+    'closes its open message when asked, as a page opening over the screen does',
+    async () => {
+      const bar = new HomeSnackBar(TestBed.inject(Injector));
+      const tapped = bar.withAction('Recording kept', 'Open');
+      await vi.waitFor(() => expect(buttonsOf('Recording kept')).toHaveLength(1), lazyChunk);
+      bar.dismiss();
+      // Leaving at once, well before the bar's own time (10 s) would close it.
+      const leaving = () =>
+        bars().filter(
+          (b) =>
+            b.textContent?.includes('Recording kept') &&
+            b.classList.contains('mat-snack-bar-container-exit'),
+        );
+      await vi.waitFor(() => expect(leaving()).toHaveLength(1), { timeout: 2000 });
+      const ended = Object.assign(new Event('animationend'), {
+        animationName: '_mat-snack-bar-exit',
+      });
+      for (const b of leaving()) b.dispatchEvent(ended);
+      expect(await tapped).toBe(false);
+    },
+    testMs,
+  );
+
+  it(
+    'shows no message while a page covers the screen, and takes no action for it',
+    async () => {
+      let covered = true;
+      const bar = new HomeSnackBar(TestBed.inject(Injector), () => covered);
+      expect(await bar.withAction('Recording kept', 'Open')).toBe(false);
+      expect(await bar.withActions('Recording stopped', ['Report', 'Library'])).toBeUndefined();
+      bar.show('Saved under a page');
+      // Past the message's own turn: the chunk has arrived, so it is decided by now.
+      expect(await bar.withAction('Still covered', 'Open')).toBe(false);
+      covered = false;
+      bar.show('Saved');
+      await vi.waitFor(() => expect(shown()).toContain('Saved'), lazyChunk);
+      expect(shown()).not.toContain('Recording kept');
+      expect(shown()).not.toContain('under a page');
     },
     testMs,
   );

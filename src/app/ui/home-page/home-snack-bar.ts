@@ -7,7 +7,8 @@ const messageMs = 4000;
 /**
  * The home screen's messages at the foot of the screen. The snack bar is a chunk of its own,
  * fetched with the first message, so the start does not load it; messages asked for meanwhile
- * show in order once it has arrived.
+ * show in order once it has arrived. A message that comes while a page covers the screen is not
+ * shown (its action is not taken): it would sit over that page and in its tab order.
  */
 export class HomeSnackBar {
   private readonly chunk = new LazyChunk(async () => {
@@ -18,12 +19,22 @@ export class HomeSnackBar {
     return { bar: this.injector.get(MatSnackBar), actions };
   });
 
-  constructor(private readonly injector: Injector) {}
+  /** The message this screen showed last, while it may still be open. */
+  private shown: { dismiss(): void } | undefined;
+  private readonly opened = (ref: { dismiss(): void }) => (this.shown = ref);
+
+  /** `covered` tells whether a page covers the screen: its messages are not shown over a page. */
+  constructor(
+    private readonly injector: Injector,
+    private readonly covered: () => boolean = () => false,
+  ) {}
 
   /** Shows `text` for a few seconds. */
   show(text: string): void {
     this.chunk.load().then(
-      ({ bar }) => bar.open(text, undefined, { duration: messageMs }),
+      ({ bar }) => {
+        if (!this.covered()) this.opened(bar.open(text, undefined, { duration: messageMs }));
+      },
       () => undefined,
     );
   }
@@ -31,12 +42,20 @@ export class HomeSnackBar {
   /** Shows `text` with an action; resolves true when the action was tapped. */
   async withAction(text: string, action: string): Promise<boolean> {
     const loaded = await this.chunk.load().catch(() => undefined);
-    return loaded ? loaded.actions.snackWithAction(loaded.bar, text, action) : false;
+    if (!loaded || this.covered()) return false;
+    return loaded.actions.snackWithAction(loaded.bar, text, action, this.opened);
   }
 
   /** Shows `text` with several actions; resolves with the index of the one tapped. */
   async withActions(text: string, choices: readonly string[]): Promise<number | undefined> {
     const loaded = await this.chunk.load().catch(() => undefined);
-    return loaded ? loaded.actions.snackWithActions(loaded.bar, text, choices) : undefined;
+    if (!loaded || this.covered()) return undefined;
+    return loaded.actions.snackWithActions(loaded.bar, text, choices, this.opened);
+  }
+
+  /** Closes this screen's message, if one is open (a page now covers the screen). */
+  dismiss(): void {
+    this.shown?.dismiss();
+    this.shown = undefined;
   }
 }

@@ -15,6 +15,7 @@ import { LiveSession } from '../../session/live-session';
 import { LiveLabel } from '../live-text/live-label';
 import { LiveText } from '../live-text/live-text';
 import { LiveTextValue } from '../live-text/live-text-value';
+import { SessionControls } from '../session-notes/session-controls';
 
 /** What the record and replay controls show for one state of the home screen. */
 export interface RecordReplayView {
@@ -52,6 +53,7 @@ const steps = [
     MatTooltipModule,
     LiveLabel,
     LiveText,
+    SessionControls,
   ],
   templateUrl: './record-replay-bar.html',
   styleUrl: './record-replay-bar.scss',

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { MatSelectModule } from '@angular/material/select';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -13,6 +22,12 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import { calibrationSideName } from '../../data/calibration/calibration-file';
 import { CalibrationService } from '../calibration/calibration-service';
+import notesIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
+import { sessionFileName, sessionFileText } from '../../data/session/session-file';
+import { noNotes, SessionNotes } from '../../data/session/session-notes';
+import { editSessionDetails } from '../session-notes/session-details-dialog';
+import { SessionNoteLists } from '../session-notes/session-note-lists';
+import { LibraryOrder, libraryView } from './library-view';
 import { injectL, L } from '../../l10n/app-localizations';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { PickedFile } from '../../platform/file-picker';
@@ -22,6 +37,7 @@ import { SaveOutcome } from '../../platform/recording-saver';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { FILE_SHARER } from '../../platform/file-sharer';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
@@ -40,6 +56,7 @@ import type { ReportRecording } from '../report-page/report-page';
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
+    MatSelectModule,
     MatSlideToggleModule,
     MatToolbarModule,
   ],
@@ -66,16 +83,29 @@ export class LibraryPage {
   private readonly _picking = signal<readonly string[] | undefined>(undefined);
   /** While two recordings are picked to compare: the ids picked so far. */
   protected readonly picking = this._picking.asReadonly();
+  protected readonly lists = inject(SessionNoteLists);
+  private readonly dialog = inject(MatDialog);
+  /** What the list is narrowed to: text found in the subject or the condition. */
+  protected readonly filter = signal('');
+  /** How the list is sorted. */
+  protected readonly order = signal<LibraryOrder>('date');
+  /** The recordings shown: filtered and sorted. */
+  protected readonly shown = computed(() =>
+    libraryView(this.library.recordings(), this.filter(), this.order()),
+  );
 
   constructor() {
+    focusHeadingOnOpen();
     useIcons({
       'library-back': arrowBackIcon,
       'library-share': shareIcon,
       'library-download': downloadIcon,
       'library-rename': editIcon,
       'library-delete': deleteIcon,
+      'library-notes': notesIcon,
     });
     void this.library.refresh();
+    void this.lists.load();
   }
 
   protected back(): void {
@@ -85,6 +115,31 @@ export class LibraryPage {
   protected details(l: L, r: RecordingInfo): string {
     const frames = l.pick(`${r.frames} frames`, `${r.frames}프레임`);
     return [startText(r.startMs), clockText(r.durationMs), frames, sizeText(r.bytes)].join(' · ');
+  }
+
+  /** Subject, condition and marker count, or nothing for a recording without notes. */
+  protected notesText(l: L, r: RecordingInfo): string {
+    const n = r.notes;
+    if (!n) return '';
+    const parts = [
+      n.details.subject && l.pick(`Subject ${n.details.subject}`, `대상자 ${n.details.subject}`),
+      n.details.condition,
+      n.markers.length > 0
+        ? l.pick(
+            `${n.markers.length} marker${n.markers.length === 1 ? '' : 's'}`,
+            `마커 ${n.markers.length}개`,
+          )
+        : '',
+    ];
+    return parts.filter((p) => p).join(' · ');
+  }
+
+  /** Edits a kept recording's subject, condition and notes. */
+  protected async editNotes(r: RecordingInfo): Promise<void> {
+    const notes: SessionNotes = r.notes ?? noNotes;
+    const details = await editSessionDetails(this.dialog, notes.details);
+    if (!details) return;
+    await this.library.setNotes(r.id, { ...notes, details });
   }
 
   protected source(l: L, r: RecordingInfo): string {
@@ -116,9 +171,10 @@ export class LibraryPage {
       return;
     }
     const file = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
+    const replayed = r.monitorSettings ? { ...file, storedSettings: r.monitorSettings } : file;
     // The replay reads through the calibration the recording was made with, if any.
-    this.calibrations.replayWith(file, r.calibration);
-    this.replay.emit(file);
+    this.calibrations.replayWith(replayed, r.calibration);
+    this.replay.emit(replayed);
   }
 
   protected async openReport(r: RecordingInfo): Promise<void> {
@@ -163,9 +219,10 @@ export class LibraryPage {
     // The share sheet opens only during the tap; the file's text comes from storage first, so a
     // sheet refused for lack of a tap falls back to the download, which needs none.
     const file = new File([await this.library.file(r.id)], name, { type: 'text/csv' });
-    if (this.sharer.canShare(file)) {
+    const files = [file, ...this.sideFiles(r)];
+    if (this.sharer.canShare(files)) {
       try {
-        await this.sharer.share(file);
+        await this.sharer.share(files);
         return;
       } catch {
         // Refused: the download below still gets the file out.
@@ -183,12 +240,12 @@ export class LibraryPage {
       outcome = undefined;
     }
     const l = this.l();
-    // The calibration in force while it was recorded goes with it as a side file of the same
-    // name; the recording itself stays raw.
-    const side =
-      (outcome === 'download-started' || outcome === 'saved') && r.calibration !== undefined
-        ? await this.saveSide(name, r.calibration)
-        : '';
+    // Its side files go with it under the same name: its details and markers, and the
+    // calibration in force while it was recorded (the recording itself stays raw).
+    let side = '';
+    if (outcome === 'download-started' || outcome === 'saved') {
+      for (const f of this.sideFiles(r)) side += await this.saveSide(f);
+    }
     if (outcome === 'download-started') {
       this.snack(l.pick(`Download started: ${name}${side}`, `다운로드 시작: ${name}${side}`));
     } else if (outcome === 'saved') {
@@ -203,13 +260,11 @@ export class LibraryPage {
     }
   }
 
-  // Saves a recording's calibration side file; " · name" when it went out, "" when it did not.
-  private async saveSide(csvName: string, calibration: string): Promise<string> {
-    const sideName = calibrationSideName(csvName);
+  // Saves one side file; " · name" when it went out, "" when it did not.
+  private async saveSide(side: File): Promise<string> {
     try {
-      const blob = new Blob([calibration], { type: 'application/json' });
-      await this.saver.save(sideName, Promise.resolve(blob));
-      return ` · ${sideName}`;
+      await this.saver.save(side.name, Promise.resolve(side));
+      return ` · ${side.name}`;
     } catch {
       return '';
     }
@@ -229,15 +284,42 @@ export class LibraryPage {
   }
 
   protected async remove(r: RecordingInfo): Promise<void> {
-    this.library.hide(r.id);
+    // Leaves the list at once; marked deleted in storage while the Undo is offered.
+    const marking = this.library.remove(r.id);
     const l = this.l();
     const undo = await snackWithAction(
       this.snackBar,
       l.pick(`Deleted: ${r.name}`, `삭제됨: ${r.name}`),
       l.pick('Undo', '실행 취소'),
     );
+    await marking;
     if (undo) await this.library.undoRemove(r.id);
     else await this.library.commitRemove(r.id);
+  }
+
+  /** The recording's side file, with or without its notes as the user chose; none without notes. */
+  // The side files that go with a recording: its details and markers, and its calibration.
+  private sideFiles(r: RecordingInfo): File[] {
+    const files: File[] = [];
+    const notesFile = this.sessionSideFile(r);
+    if (notesFile) files.push(notesFile);
+    if (r.calibration !== undefined) {
+      const name = calibrationSideName(`${r.name}.csv`);
+      files.push(new File([r.calibration], name, { type: 'application/json' }));
+    }
+    return files;
+  }
+
+  private sessionSideFile(r: RecordingInfo): File | undefined {
+    const n = r.notes;
+    const { subject, condition, notes } = n?.details ?? noNotes.details;
+    if (!n || (!subject && !condition && !notes && n.markers.length === 0)) return undefined;
+    const text = sessionFileText(
+      n,
+      { frames: r.frames, durationMs: r.durationMs },
+      { includeNotes: this.lists.exportNotes() },
+    );
+    return new File([text], sessionFileName(`${r.name}.csv`), { type: 'application/json' });
   }
 
   private async reportRecording(r: RecordingInfo): Promise<ReportRecording | undefined> {

@@ -128,7 +128,7 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
       outline-offset: 1px;
     }
     .scale {
-      color: var(--mat-sys-outline);
+      color: var(--app-secondary-text);
     }
     .key {
       margin-left: auto;
@@ -267,6 +267,7 @@ export class LineGraphView {
     const state = this.state;
     state.data = this.data();
     state.rule = this._rule();
+    this._countSamples(state.data.length);
     const nowMs = this.clock.nowMs();
     if (ctx instanceof RemoteGraph) {
       ctx.draw(state.data, state, this._size, nowMs, this._ratio);
@@ -274,6 +275,14 @@ export class LineGraphView {
     }
     this.painter.paint(ctx, state.data, this._size, nowMs, this._ratio, state.rule);
     this.painter.paintTouch(ctx, state, this._size);
+  }
+
+  // `data-samples` tells browser tests how many samples the graph drew from, written on change only.
+  private _samplesShown = -1;
+  private _countSamples(count: number): void {
+    if (count === this._samplesShown) return;
+    this._samplesShown = count;
+    this.host.nativeElement.setAttribute('data-samples', String(count));
   }
 
   protected onDown(event: PointerEvent): void {

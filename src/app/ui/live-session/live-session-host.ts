@@ -1,8 +1,12 @@
-import { DestroyRef, effect, inject, Injectable, untracked } from '@angular/core';
+import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { SeatPoint } from '../../config/render-profile';
+import { durationText } from '../../config/duration-text';
 import { LegendPreset } from '../../config/legend-presets';
 import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { StoppedRecording } from '../../data/csv-recorder';
-import { injectL } from '../../l10n/app-localizations';
+import { LiveSource } from '../../data/source-rules';
+import { injectL, L } from '../../l10n/app-localizations';
+import { LiveTextValue } from '../live-text/live-text-value';
 import { ASSET_LOADER } from '../../platform/asset-loader';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { CLOCK } from '../../platform/clock';
@@ -29,6 +33,8 @@ export interface SessionView {
   pickDevice(ble: BleTransport): Promise<BleFound | undefined>;
   editLegend(preset: LegendPreset): Promise<LegendPreset | undefined>;
   openReport(kept: StoppedRecording): void;
+  /** Asks "Stop the recording and switch?"; resolves true when the user agreed. */
+  confirmSwitch(from: LiveSource, to: LiveSource): Promise<boolean>;
 }
 
 /**
@@ -40,6 +46,17 @@ export interface SessionView {
 @Injectable({ providedIn: 'root' })
 export class LiveSessionHost {
   #view: SessionView | undefined;
+  /** The neutral stored with the recording being replayed, when there is one; the view sets it. */
+  readonly replayNeutral = signal<SeatPoint | undefined>(undefined, {
+    equal: (a, b) => a === b || (!!a && !!b && a.x === b.x && a.y === b.y),
+  });
+  readonly #recording = signal(false);
+  /** Whether a recording runs; moves only when one starts or stops. */
+  readonly recording = this.#recording.asReadonly();
+  /** The running recording's time and frames, as the recording bar shows them. */
+  readonly recordingFigures = new LiveTextValue();
+  /** The same in words, for the bar's name. */
+  readonly recordingName = new LiveTextValue();
   private readonly l = injectL();
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
@@ -65,11 +82,20 @@ export class LiveSessionHost {
     pickDevice: (ble) => this.#view?.pickDevice(ble) ?? Promise.resolve(undefined),
     editLegend: (preset) => this.#view?.editLegend(preset) ?? Promise.resolve(undefined),
     openReport: (kept) => this.#view?.openReport(kept),
+    confirmSwitch: (from, to) => this.#view?.confirmSwitch(from, to) ?? Promise.resolve(false),
     autoDownload: () => this.library.autoDownload(),
-    onRecordingKept: (id) => this.library.kept(id),
-    monitorSettings: () => ({ ...this.monitorSettings.settings() }),
+    onRecordingKept: (id, afterFailure) => this.library.kept(id, afterFailure),
+    // The neutral in force goes with the settings, so the recording's report tells postures alike.
+    monitorSettings: () => {
+      const neutral = this.monitorSettings.neutral();
+      return {
+        ...this.monitorSettings.settings(),
+        ...(neutral ? { neutral: { ...neutral } } : {}),
+      };
+    },
     onRefresh: () => {
       this.#noteSource();
+      this.#followRecording();
       this.#view?.refreshed();
     },
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
@@ -81,11 +107,16 @@ export class LiveSessionHost {
       (listener) => this.session.tapRaw(listener),
     );
     effect(() => this.session._measures.setSettings(this.monitorSettings.settings()));
-    effect(() => this.session._measures.setNeutral(this.monitorSettings.neutral()));
+    effect(() =>
+      this.session._measures.setNeutral(this.replayNeutral() ?? this.monitorSettings.neutral()),
+    );
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
     inject(DestroyRef).onDestroy(() => this.session._dispose());
   }
+
+  // The replay file whose side calibration, if any, was handed on.
+  #sideCalibrationOf: object | undefined;
 
   // The calibration in force follows the source: the linked board's, or the demo's.
   #noteSource(): void {
@@ -95,11 +126,31 @@ export class LiveSessionHost {
       if (board) this.calibrations.sourceIs({ kind: 'board', board });
     } else if (s._replayActive) {
       const file = s._replayFile;
+      // A calibration chosen with the file, as its side file, is the one it reads through.
+      if (file && file !== this.#sideCalibrationOf) {
+        this.#sideCalibrationOf = file;
+        const side = s._replayCalibrationText;
+        if (side !== undefined) this.calibrations.replayWith(file, side);
+      }
       this.calibrations.sourceIs(file ? { kind: 'replay', file } : { kind: 'none' });
     } else {
       // The demo's poses, still or running, are the demo's frames.
       this.calibrations.sourceIs({ kind: 'demo' });
     }
+  }
+
+  /** Keeps the recording bar's state and figures; texts are written without change detection. */
+  #followRecording(): void {
+    const recorder = this.session._recorder;
+    const on = recorder.isRecording;
+    this.#recording.set(on);
+    const l = untracked(this.l);
+    this.recordingFigures.set(
+      on ? recordingFiguresText(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
+    this.recordingName.set(
+      on ? recordingNameText(l, recorder.frameCount, recorder.elapsedSec) : '',
+    );
   }
 
   /** Makes `view` the session's view; the returned function lets go of it again. */
@@ -109,4 +160,16 @@ export class LiveSessionHost {
       if (this.#view === view) this.#view = undefined;
     };
   }
+}
+
+/** The recording bar's figures: the time recorded and the frames, "0:12 · 612 frames". */
+export function recordingFiguresText(l: L, frames: number, elapsedSec: number): string {
+  const t = durationText(elapsedSec * 1000);
+  return l.pick(`${t} · ${frames} frames`, `${t} · ${frames}프레임`);
+}
+
+/** The recording bar's name in words: "Recording: 612 frames, 12.34s". */
+export function recordingNameText(l: L, frames: number, elapsedSec: number): string {
+  const t = durationText(elapsedSec * 1000);
+  return l.pick(`Recording: ${frames} frames, ${t}`, `녹화 중: ${frames}프레임, ${t}`);
 }

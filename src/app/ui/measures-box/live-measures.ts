@@ -11,6 +11,8 @@ import {
   postureText,
   reliefTexts,
   rowSharesText,
+  saturationText,
+  SaturationView,
 } from './measures-texts';
 
 /**
@@ -46,6 +48,8 @@ export class LiveMeasures {
   readonly relief = new LiveTextValue();
   /** An off-load's progress towards its hold time in whole percent ("60"); empty when none. */
   readonly progress = new LiveTextValue();
+  /** The mark of sensors at full scale: "▲ 4095 · 12 % of frames · 3, 7"; empty while none has been. */
+  readonly saturation = new LiveTextValue();
 
   constructor(l: L) {
     this.set(l, undefined);
@@ -58,6 +62,11 @@ export class LiveMeasures {
     this.shift.set(lines.shift);
     this.relief.set(lines.relief);
     this.progress.set(lines.progress === undefined ? '' : String(Math.round(lines.progress * 100)));
+  }
+
+  /** Shows how often and where sensors have read full scale since the source started. */
+  setSaturation(l: L, count: SaturationView | undefined): void {
+    this.saturation.set(saturationText(l, count));
   }
 
   /** Shows the measures and posture of the latest frame (none before the first) in the language `l`. */

@@ -60,7 +60,7 @@ const measures: SeatMeasures = {
   frontShare: 0.1507,
   loadedSensors: 26,
   covPct: 53.67,
-  peak: { value: 1036.84, xMm: -73.5, yMm: 24.5, side: 'left' },
+  peak: { value: 1036.84, xMm: -73.5, yMm: 24.5, side: 'left', node: 2 },
   contactAreaCm2: 1213.44,
 };
 
@@ -91,6 +91,7 @@ describe('MeasuresBox', () => {
       sittingMs: 720_000,
       sittingSinceShiftMs: 720_000,
       sittingSinceReliefMs: 720_000,
+      sittingSinceTargetMs: 720_000,
       reminderDue: false,
       events: [],
       active: {
@@ -99,6 +100,7 @@ describe('MeasuresBox', () => {
         elapsedMs: 9_000,
         progress: 0.6,
         counted: false,
+        metTarget: false,
         side: 'left',
       },
     });
@@ -166,6 +168,6 @@ describe('MeasuresBox', () => {
     expect(text('posture')).toBe('중앙');
     expect(text('shift')).toBe('마지막 체중 이동: 데이터 없음');
     expect(el.textContent).toContain('센서 사이 보간값');
-    expect(el.textContent).toContain('최대 압력 지수*');
+    expect(el.textContent).toContain('최대 압력 지수');
   });
 });

@@ -10,6 +10,7 @@ import {
   peakText,
   postureText,
   reliefTexts,
+  saturationText,
   rowSharesText,
 } from './measures-texts';
 
@@ -22,7 +23,7 @@ const measured: SeatMeasures = {
   frontShare: 0.25,
   loadedSensors: 3,
   covPct: 46.5,
-  peak: { value: 1036.5, xMm: -73.5, yMm: 24.5, side: 'left' },
+  peak: { value: 1036.5, xMm: -73.5, yMm: 24.5, side: 'left', node: 2 },
   contactAreaCm2: 1213.44,
 };
 const emptySeat: SeatMeasures = { total: 0, loadedSensors: 0, contactAreaCm2: 0 };
@@ -34,6 +35,7 @@ const base: ReliefSnapshot = {
   sittingMs: 20 * min,
   sittingSinceShiftMs: 12 * min,
   sittingSinceReliefMs: 20 * min,
+  sittingSinceTargetMs: 12 * min,
   reminderDue: false,
   events: [],
 };
@@ -96,12 +98,14 @@ describe('measures texts', () => {
     startMs: now - 12 * min - 20_000,
     durationMs: 20_000,
     side: 'left',
+    metTarget: false,
   } as const;
   const reliefEnded = {
     kind: 'fullRelief',
     startMs: now - 47 * min - 30_000,
     durationMs: 30_000,
     side: 'both',
+    metTarget: false,
   } as const;
   it.each([
     [
@@ -135,6 +139,7 @@ describe('measures texts', () => {
           elapsedMs: 9_000,
           progress: 0.6,
           counted: false,
+          metTarget: false,
           side: 'left',
         },
       },
@@ -152,12 +157,31 @@ describe('measures texts', () => {
           elapsedMs: 16_000,
           progress: 1,
           counted: true,
+          metTarget: false,
           side: 'both',
         },
       },
       'Full relief… 0:16',
       'Last full relief: none yet: 20 min',
       1,
+    ],
+    [
+      'time out of the seat',
+      {
+        ...base,
+        active: {
+          kind: 'outOfSeat',
+          startMs: now - 4_000,
+          elapsedMs: 4_000,
+          progress: 4 / 15,
+          counted: false,
+          metTarget: false,
+          side: 'both',
+        },
+      },
+      'Out of seat… 0:04',
+      'Last full relief: none yet: 20 min',
+      4 / 15,
     ],
     [
       'a board drop-out',
@@ -185,5 +209,33 @@ describe('measures texts', () => {
       '마지막 완전 감압: 아직 없음: 20분',
     ]);
     expect(reliefTexts(LKo, undefined, now).shift).toBe('마지막 체중 이동: 데이터 없음');
+  });
+
+  it.each([
+    [
+      'no sensor at full scale yet',
+      { frames: 500, saturatedFrames: 0, sensors: () => [] },
+      LEn,
+      '',
+    ],
+    [
+      '12 frames of 400',
+      { frames: 400, saturatedFrames: 12, sensors: () => [3, 7] },
+      LEn,
+      '▲ 4095 · 3% of frames · sensor 3, 7',
+    ],
+    [
+      '2 frames of 400',
+      { frames: 400, saturatedFrames: 2, sensors: () => [3] },
+      LKo,
+      '▲ 4095 · 프레임의 0.5% · 센서 3',
+    ],
+  ] as const)('mark saturation with %s', (_name, count, l, text) => {
+    expect(saturationText(l, count)).toBe(text);
+  });
+
+  it('mark a peak reading at full scale', () => {
+    expect(peakText(LEn, { ...measured.peak!, value: 4095 })).toBe('4095▲ L');
+    expect(peakText(LEn, measured.peak)).toBe('1037 L');
   });
 });

@@ -1,11 +1,12 @@
 import { roundHalfAway } from '../../config/rounding';
 import { Posture } from '../../data/posture';
 import { ReliefEvent, ReliefSnapshot, monitorStartMs } from '../../data/pressure-relief-monitor';
+import { isSaturated } from '../../data/saturation';
 import { PeakPressure, SeatMeasures, wholePercents } from '../../data/seat-measures';
 import { L } from '../../l10n/app-localizations';
 
 /** Shown for a measure that cannot be told (an empty seat, too few loaded sensors). */
-export const noValue = '–';
+const noValue = '–';
 
 /** The name of a posture. */
 export function postureText(l: L, posture: Posture | undefined): string {
@@ -46,11 +47,36 @@ export function rowSharesText(l: L, m: SeatMeasures | undefined): string {
   return names.map((name, k) => `${name} ${shares[k]}`).join(' · ');
 }
 
-/** The peak pressure index with its side: "1037 L" / "1037 좌". */
+/** The peak pressure index with its side: "1037 L" / "1037 좌"; a reading at full scale is marked "▲". */
 export function peakText(l: L, peak: PeakPressure | undefined): string {
   if (!peak) return noValue;
   const side = peak.side === 'left' ? l.pick('L', '좌') : l.pick('R', '우');
-  return `${roundHalfAway(peak.value)} ${side}`;
+  return `${roundHalfAway(peak.value)}${isSaturated(peak.value) ? saturationMark : ''} ${side}`;
+}
+
+/** The mark of a reading at full scale. */
+export const saturationMark = '▲';
+
+/** What the measures box shows of saturation: frames so far, those with a sensor at full scale, which sensors. */
+export interface SaturationView {
+  readonly frames: number;
+  readonly saturatedFrames: number;
+  sensors(): readonly number[];
+}
+
+/**
+ * "▲ 4095 · 2 % of frames · sensor 3, 7" (sensors as the recording's columns number them), or
+ * empty while no sensor has read full scale.
+ */
+export function saturationText(l: L, s: SaturationView | undefined): string {
+  if (!s || s.saturatedFrames === 0 || s.frames === 0) return '';
+  const share = (s.saturatedFrames / s.frames) * 100;
+  const pct = share < 1 ? share.toFixed(1) : String(roundHalfAway(share));
+  const sensors = s.sensors().join(', ');
+  return l.pick(
+    `${saturationMark} 4095 · ${pct}% of frames · sensor ${sensors}`,
+    `${saturationMark} 4095 · 프레임의 ${pct}% · 센서 ${sensors}`,
+  );
 }
 
 /** The coefficient of variation as a whole percentage. */
@@ -101,13 +127,13 @@ export function reliefTexts(l: L, s: ReliefSnapshot | undefined, nowMs: number):
   const relief = reliefLabel + since(l, s.lastRelief, s.sittingSinceReliefMs, nowMs);
   const a = s.active;
   if (a) {
+    const clock = clockText(a.elapsedMs);
     const shift =
       a.kind === 'fullRelief'
-        ? l.pick(
-            `Full relief… ${clockText(a.elapsedMs)}`,
-            `완전 감압 중… ${clockText(a.elapsedMs)}`,
-          )
-        : l.pick(`Shifting… ${clockText(a.elapsedMs)}`, `체중 이동 중… ${clockText(a.elapsedMs)}`);
+        ? l.pick(`Full relief… ${clock}`, `완전 감압 중… ${clock}`)
+        : a.kind === 'outOfSeat'
+          ? l.pick(`Out of seat… ${clock}`, `좌석 이탈 중… ${clock}`)
+          : l.pick(`Shifting… ${clock}`, `체중 이동 중… ${clock}`);
     return { shift, relief, progress: a.progress };
   }
   return { shift: shiftLabel + since(l, s.lastShift, s.sittingSinceShiftMs, nowMs), relief };

@@ -1,8 +1,10 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { CLOCK } from '../../platform/clock';
 import { PREFERENCES } from '../../platform/preference-store';
+import { RECORDING_CHANGES } from '../../platform/recording-changes';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
-import { RecordingInfo, StorageSpace } from '../../platform/recording-store';
+import { RecordingInfo, StorageSpace, StoredSessionNotes } from '../../platform/recording-store';
 import type { ReportRecording } from '../report-page/report-page';
 import { localIsoText, reportRecordingOf } from '../report-page/report-recording-of';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
@@ -11,8 +13,22 @@ import { MonitorSettingsService } from '../settings-page/monitor-settings-servic
 export const autoDownloadPreference = 'recording_auto_download';
 
 /**
+ * How long a recording marked deleted is kept before a start removes it for good: well past the
+ * Undo any open tab still offers for it.
+ */
+export const deletedKeptMs = 60_000;
+
+/** Preference listing the recordings reported kept that the store refused to mark kept. */
+export const keptAfterFailurePreference = 'recordings_kept_after_failure';
+
+/** How an unfinished recording is offered: left by a crash, or reported kept when storage failed. */
+export type UnfinishedKind = 'unfinished' | 'kept-after-failure';
+
+/**
  * The recordings kept on this device, for the library page and the home screen: the list, the
  * storage figures, the automatic-download switch, and the recordings a crash left unfinished.
+ * The list follows the other open tabs: each change here is announced to them, and one there
+ * reads the list again here.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordingLibrary {
@@ -20,6 +36,8 @@ export class RecordingLibrary {
   private readonly locks = inject(RECORDING_LOCKS);
   private readonly preferences = inject(PREFERENCES);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly changes = inject(RECORDING_CHANGES);
+  private readonly clock = inject(CLOCK);
   private readonly _recordings = signal<readonly RecordingInfo[]>([]);
   private readonly _space = signal<StorageSpace | undefined>(undefined);
   private readonly _autoDownload = signal(true);
@@ -44,6 +62,8 @@ export class RecordingLibrary {
     void this.preferences
       .get(autoDownloadPreference)
       .then((v) => this._autoDownload.set(v !== 'off'));
+    // The library lives as long as the page: it listens as long as the page is open.
+    this.changes.listen(() => void this.refresh());
   }
 
   /** Reads the list and the storage figures again. */
@@ -64,12 +84,18 @@ export class RecordingLibrary {
     void this.preferences.set(autoDownloadPreference, on ? 'on' : 'off');
   }
 
-  /** A recording became a library entry: the list is read again, and storage asked to persist. */
-  kept(_id: string): void {
+  /**
+   * A recording became a library entry: the list is read again, and storage asked to persist.
+   * With `afterFailure` the store refused to mark it kept: that is remembered, so the next start
+   * keeps it (or, if the store still refuses, offers it as kept, without Discard).
+   */
+  kept(id: string, afterFailure = false): void {
+    if (afterFailure) void this.noteKeptAfterFailure(id, true);
     if (!this.persistAsked) {
       this.persistAsked = true;
       void this.store.persist();
     }
+    this.changes.announce();
     void this.refresh();
   }
 
@@ -86,21 +112,74 @@ export class RecordingLibrary {
   /**
    * Asks about each unfinished recording no open tab writes, and keeps or discards it as told; an
    * unanswered one is asked about again next time. One that holds no line goes without asking.
+   * A discarded one is hidden while `offerUndo` offers Undo, and kept when it is tapped; removed
+   * for good only after.
    */
   async settleUnfinished(
-    ask: (recording: RecordingInfo) => Promise<'keep' | 'discard' | undefined>,
+    ask: (
+      recording: RecordingInfo,
+      kind: UnfinishedKind,
+    ) => Promise<'keep' | 'discard' | undefined>,
+    offerUndo?: (recording: RecordingInfo) => Promise<boolean>,
   ): Promise<void> {
+    // Recordings deleted in a tab that closed before its Undo ran out go for good first.
+    await this.store.purgeDeleted(this.clock.nowMs() - deletedKeptMs).catch(() => undefined);
+    const noted = await this.keptAfterFailure();
     for (const r of await this.unfinished()) {
-      const choice = r.frames === 0 ? 'discard' : await ask(r);
+      if (noted.has(r.id)) {
+        // Reported kept: it is kept now if the store lets it, and never offered for discarding.
+        const kept = await this.keep(r.id).then(
+          () => true,
+          () => false,
+        );
+        if (kept || (await ask(r, 'kept-after-failure')) !== 'keep') continue;
+        await this.keep(r.id).catch(() => undefined);
+        continue;
+      }
+      const choice = r.frames === 0 ? 'discard' : await ask(r, 'unfinished');
       if (choice === 'keep') await this.keep(r.id).catch(() => undefined);
-      else if (choice === 'discard') await this.store.remove(r.id).catch(() => undefined);
+      else if (choice === 'discard') {
+        if (r.frames > 0 && offerUndo) {
+          // Marked deleted while Undo is offered, as a library delete is, so no tab lists it.
+          await this.remove(r.id);
+          const undone = await offerUndo(r).catch(() => false);
+          if (undone) {
+            await this.undoRemove(r.id).catch(() => undefined);
+            await this.keep(r.id).catch(() => undefined);
+            continue;
+          }
+        }
+        await this.commitRemove(r.id).catch(() => undefined);
+      }
     }
   }
 
   /** Makes an unfinished recording a normal library entry. */
   async keep(id: string): Promise<void> {
     await this.store.keep(id);
+    await this.noteKeptAfterFailure(id, false);
     this.kept(id);
+  }
+
+  /** The recordings reported kept that the store has not yet marked kept. */
+  private async keptAfterFailure(): Promise<Set<string>> {
+    try {
+      const raw = await this.preferences.get(keptAfterFailurePreference);
+      const ids: unknown = raw ? JSON.parse(raw) : [];
+      return new Set(Array.isArray(ids) ? ids.filter((v) => typeof v === 'string') : []);
+    } catch {
+      return new Set();
+    }
+  }
+
+  private async noteKeptAfterFailure(id: string, noted: boolean): Promise<void> {
+    const ids = await this.keptAfterFailure();
+    if (ids.has(id) === noted) return;
+    if (noted) ids.add(id);
+    else ids.delete(id);
+    await this.preferences
+      .set(keptAfterFailurePreference, JSON.stringify([...ids]))
+      .catch(() => undefined);
   }
 
   /** Gives a recording a new name (blank names are ignored). */
@@ -108,25 +187,35 @@ export class RecordingLibrary {
     const clean = name.trim().replace(/\.csv$/i, '');
     if (clean === '') return;
     await this.store.rename(id, clean);
+    this.changes.announce();
     await this.refresh();
   }
 
-  /** Hides a recording from the list until `undoRemove` or `commitRemove`. */
-  hide(id: string): void {
+  /**
+   * Deletes a recording while Undo is offered: it leaves the list at once and is marked deleted
+   * in storage, so a reload, a closed tab or another tab never shows it again; `undoRemove`
+   * brings it back, `commitRemove` removes it for good.
+   */
+  async remove(id: string): Promise<void> {
     this.hidden.add(id);
     this._recordings.update((list) => list.filter((r) => r.id !== id));
+    await this.store.markDeleted(id, this.clock.nowMs()).catch(() => undefined);
+    this.changes.announce();
   }
 
-  /** Brings a hidden recording back. */
+  /** Brings a deleted recording back, here and in every tab. */
   async undoRemove(id: string): Promise<void> {
+    await this.store.markDeleted(id, undefined).catch(() => undefined);
     this.hidden.delete(id);
+    this.changes.announce();
     await this.refresh();
   }
 
-  /** Removes a recording for good. */
+  /** Removes a deleted recording for good. */
   async commitRemove(id: string): Promise<void> {
     await this.store.remove(id).catch(() => undefined);
     this.hidden.delete(id);
+    this.changes.announce();
     await this.refresh();
   }
 
@@ -143,13 +232,18 @@ export class RecordingLibrary {
     const r = all.find((x) => x.id === id);
     if (!r) throw new Error('NotFoundError');
     const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
-    const recording = reportRecordingOf(
-      blob,
-      meta,
-      r.monitorSettings,
-      this.monitorSettings.settings(),
-    );
-    return r.calibration === undefined ? recording : { ...recording, calibration: r.calibration };
+    const rec = reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    const withCalibration =
+      r.calibration === undefined ? rec : { ...rec, calibration: r.calibration };
+    return r.notes?.markers.length
+      ? { ...withCalibration, markers: r.notes.markers }
+      : withCalibration;
+  }
+
+  /** Sets a recording's details and markers, and shows them. */
+  async setNotes(id: string, notes: StoredSessionNotes): Promise<void> {
+    await this.store.setNotes(id, notes);
+    await this.refresh();
   }
 
   /** The recording's text as a CSV file. */

@@ -1,5 +1,6 @@
 import type { L } from '../../l10n/app-localizations';
 import type { RecordingInfo } from '../../platform/recording-store';
+import type { LiveSource } from '../../data/source-rules';
 
 /** A duration as m:ss, or h:mm:ss from an hour on, rounded down to the second. */
 export function clockText(ms: number): string {
@@ -35,6 +36,19 @@ export function sourceText(l: L, source: string): string {
   return source;
 }
 
+/**
+ * "Recording kept after a storage failure: N frames, m:ss, started …" in the language of `l`: a
+ * recording reported kept that the storage could not yet mark kept.
+ */
+export function keptAfterFailureText(l: L, r: RecordingInfo): string {
+  const d = clockText(r.durationMs);
+  const at = startText(r.startMs);
+  return l.pick(
+    `Recording kept after a storage failure: ${r.frames} frames, ${d}, started ${at}`,
+    `저장 공간 오류 후 보관된 녹화: ${r.frames}프레임, ${d}, 시작 ${at}`,
+  );
+}
+
 /** "Unfinished recording found: N frames, m:ss, started …" in the language of `l`. */
 export function unfinishedText(l: L, r: RecordingInfo): string {
   const d = clockText(r.durationMs);
@@ -43,4 +57,16 @@ export function unfinishedText(l: L, r: RecordingInfo): string {
     `Unfinished recording found: ${r.frames} frames, ${d}, started ${at}`,
     `완료되지 않은 녹화가 있습니다: ${r.frames}프레임, ${d}, 시작 ${at}`,
   );
+}
+
+/** A source's name in running text ("the board", "the demo", "the file"), in both languages. */
+export function switchSourceName(l: L, source: LiveSource): string {
+  switch (source) {
+    case 'board':
+      return l.pick('the board', '보드');
+    case 'demo':
+      return l.pick('the demo', '데모');
+    case 'replay':
+      return l.pick('the file', '파일');
+  }
 }

@@ -10,11 +10,17 @@ import {
 } from '@angular/material/snack-bar';
 
 /** How long a message with an action stays. */
-export const actionSnackMs = 10_000;
+const actionSnackMs = 10_000;
 
 /** Opens a snack bar with an action; resolves true when the action was tapped. */
-export function snackWithAction(bar: MatSnackBar, text: string, action: string): Promise<boolean> {
+export function snackWithAction(
+  bar: MatSnackBar,
+  text: string,
+  action: string,
+  opened?: (ref: MatSnackBarRef<unknown>) => void,
+): Promise<boolean> {
   const ref = bar.open(text, action, { duration: actionSnackMs });
+  opened?.(ref);
   return new Promise((resolve) => {
     ref.afterDismissed().subscribe(({ dismissedByAction }) => resolve(dismissedByAction));
   });
@@ -25,11 +31,13 @@ export function snackWithActions(
   bar: MatSnackBar,
   text: string,
   actions: readonly string[],
+  opened?: (ref: MatSnackBarRef<unknown>) => void,
 ): Promise<number | undefined> {
   const ref = bar.openFromComponent(SnackActions, {
     duration: actionSnackMs,
     data: { text, actions } satisfies SnackActionsData,
   });
+  opened?.(ref);
   return new Promise((resolve) => {
     ref.afterDismissed().subscribe(() => resolve(ref.instance.chosen));
   });

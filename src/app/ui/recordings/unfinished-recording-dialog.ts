@@ -4,23 +4,32 @@ import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/d
 import { firstValueFrom } from 'rxjs';
 import { injectL } from '../../l10n/app-localizations';
 import { RecordingInfo } from '../../platform/recording-store';
-import { unfinishedText } from './recording-texts';
+import type { UnfinishedKind } from './recording-library';
+import { keptAfterFailureText, unfinishedText } from './recording-texts';
 
 /** What the user chose for an unfinished recording. */
 export type UnfinishedChoice = 'keep' | 'discard';
 
+/** What the question is about: the recording, and whether a crash left it or storage failed. */
+interface UnfinishedQuestion {
+  readonly recording: RecordingInfo;
+  readonly kind: UnfinishedKind;
+}
+
 /**
  * Asks what to do with a recording a reload, a crash or a closed tab left unfinished. Resolves
  * with the choice, or undefined when the dialog was dismissed (the recording is asked about again
- * at the next start).
+ * at the next start). One reported kept when storage failed is only told of, with Keep: it was
+ * said to be kept, so it is never offered for discarding.
  */
 export async function askAboutUnfinished(
   dialog: MatDialog,
   recording: RecordingInfo,
+  kind: UnfinishedKind = 'unfinished',
 ): Promise<UnfinishedChoice | undefined> {
-  const ref = dialog.open<_UnfinishedRecordingDialog, RecordingInfo, UnfinishedChoice>(
+  const ref = dialog.open<_UnfinishedRecordingDialog, UnfinishedQuestion, UnfinishedChoice>(
     _UnfinishedRecordingDialog,
-    { data: recording, autoFocus: 'first-tabbable', maxWidth: 'calc(100vw - 32px)' },
+    { data: { recording, kind }, autoFocus: 'first-tabbable', maxWidth: 'calc(100vw - 32px)' },
   );
   return (await firstValueFrom(ref.afterClosed())) ?? undefined;
 }
@@ -35,9 +44,11 @@ export async function askAboutUnfinished(
       <p data-testid="unfinished-text">{{ text() }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button matButton type="button" [mat-dialog-close]="'discard'">
-        {{ t.pick('Discard', '삭제') }}
-      </button>
+      @if (question.kind === 'unfinished') {
+        <button matButton type="button" [mat-dialog-close]="'discard'">
+          {{ t.pick('Discard', '삭제') }}
+        </button>
+      }
       <button matButton="filled" type="button" [mat-dialog-close]="'keep'">
         {{ t.pick('Keep', '보관') }}
       </button>
@@ -48,9 +59,12 @@ export async function askAboutUnfinished(
 // The underscore marks the dialog as this module's own; callers go through askAboutUnfinished.
 export class _UnfinishedRecordingDialog {
   protected readonly l = injectL();
-  private readonly recording = inject<RecordingInfo>(MAT_DIALOG_DATA);
+  protected readonly question = inject<UnfinishedQuestion>(MAT_DIALOG_DATA);
 
   protected text(): string {
-    return unfinishedText(this.l(), this.recording);
+    const { recording, kind } = this.question;
+    return kind === 'unfinished'
+      ? unfinishedText(this.l(), recording)
+      : keptAfterFailureText(this.l(), recording);
   }
 }

@@ -21,7 +21,7 @@ describe('ReminderBanner', () => {
     );
     expect(texts).toEqual([
       'Time to shift your weight',
-      '31 min of sitting without a weight shift',
+      '31 min of sitting without a 1-min off-load',
       'Snooze 10 min',
     ]);
     expect(el.querySelector('[role="alert"]')).not.toBeNull();

@@ -55,12 +55,14 @@ export class ReminderBanner {
   readonly minutes = input(0);
   /** Whether only full reliefs count. */
   readonly fullReliefsOnly = input(false);
+  /** The off-load target's length, in seconds. */
+  readonly targetSec = input(60);
   /** Tapped "Snooze 10 min". */
   readonly snooze = output();
 
   protected readonly l = injectL();
   protected readonly title = computed(() => reminderTitle(this.l()));
   protected readonly body = computed(() =>
-    reminderBody(this.l(), this.minutes(), this.fullReliefsOnly()),
+    reminderBody(this.l(), this.minutes(), this.fullReliefsOnly(), this.targetSec()),
   );
 }

@@ -53,6 +53,22 @@ describe('ReportPage', () => {
     expect(alert?.textContent).toContain(text);
   });
 
+  it.each([
+    ['en', 'Invalid CSV format: line 3 is longer than 64 KiB — not a recording'],
+    ['ko', 'CSV 형식이 올바르지 않습니다: 3번째 줄이 64 KiB보다 깁니다 — 기록 파일이 아닙니다'],
+  ])('names the line over 64 KiB that refuses a file in %s', async (locale, text) => {
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const long = `${header}\n0,${new Array(32).fill(5).join(',')}\n${'0'.repeat(70_000)}\n`;
+    const { fixture, page } = await setUp(
+      [{ source: long, meta: { name: 'zeros', source: 'file' } }],
+      locale,
+    );
+    await vi.waitFor(() => expect(page.phase().kind).toBe('failed'));
+    await fixture.whenStable();
+    const alert = (fixture.nativeElement as HTMLElement).querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain(text);
+  });
+
   it('asks for field figures on every 10th frame and the maps at their pixels, and computes each recording of a comparison', async () => {
     const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
     const text = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${new Array(32).fill(600).join(',')}\n`;
@@ -92,6 +108,83 @@ describe('ReportPage', () => {
       TestBed.resetTestingModule();
     }
   });
+
+  it('reports each segment between the markers as that segment exported alone', async () => {
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const line = (i: number) =>
+      `${i * 20},${Array.from({ length: 32 }, (_, k) => (k < 16 ? 300 + 90 * i : 900 - 60 * i)).join(',')}`;
+    const lines = Array.from({ length: 10 }, (_, i) => line(i));
+    const text = `${header}\n${lines.join('\n')}\n`;
+    const markers = [
+      { frame: 3, label: 'tilt 30°' },
+      { frame: 7, label: 'push-up' },
+    ];
+    const { page, computer } = await setUp([
+      { source: text, meta: { name: 'a', source: 'demo' }, reliefSettings: {}, markers },
+    ]);
+    await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+    const phase = page.phase();
+    const segments = phase.kind === 'ready' ? phase.segments : undefined;
+    expect(segments?.map((s) => [s.segment.label, s.report.frames])).toEqual([
+      ['', 3],
+      ['tilt 30°', 4],
+      ['push-up', 3],
+    ]);
+    const alone = [lines.slice(0, 3), lines.slice(3, 7), lines.slice(7)];
+    for (const [i, part] of alone.entries()) {
+      const outcome = await computer.compute(
+        `${header}\n${part.join('\n')}\n`,
+        computer.jobs[i + 1],
+        () => undefined,
+      );
+      expect(outcome.ok && outcome.report).toEqual(segments![i].report);
+    }
+  });
+  it.each([
+    [
+      'en',
+      { x: 0.4, y: 0.6 },
+      'Postures told from the neutral stored with the recording (0.40, 0.60).',
+      'Target: off-load 1 min every 30 min',
+      '50.0 % of frames · sensor 3',
+    ],
+    [
+      'ko',
+      undefined,
+      '좌석 중앙 (0.50, 0.50)을 기준으로 자세를 판단했습니다',
+      '목표: 30분마다 1분 감압',
+      '프레임의 50.0 % · 센서 3',
+    ],
+  ])(
+    'says in %s which baseline postures came from, the off-load target and the sensors at full scale',
+    async (locale, neutral, baseline, target, saturation) => {
+      const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+      const full = new Array(32).fill(600).map((v, k) => (k === 3 ? 4095 : v));
+      const source = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${full.join(',')}\n`;
+      const { fixture, page, frames, computer } = await setUp(
+        [
+          {
+            source,
+            meta: { name: 'a', source: 'file' },
+            reliefSettings: {},
+            ...(neutral ? { neutral } : {}),
+          },
+        ],
+        locale,
+      );
+      await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+      expect(computer.jobs[0].neutral).toEqual(neutral);
+      for (let i = 0; i < 3; i++) {
+        frames.runFrame();
+        await fixture.whenStable();
+      }
+      const el = fixture.nativeElement as HTMLElement;
+      const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+      expect(text('posture-baseline')).toContain(baseline);
+      expect(el.textContent).toContain(target);
+      expect(text('report-saturation')).toBe(saturation);
+    },
+  );
 
   it('cancels the computation under way when the page closes, and none that is done', async () => {
     for (const closeEarly of [true, false]) {

@@ -1,7 +1,10 @@
 import { ReportPressures } from '../calibration/report-pressures';
 import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
+  ElementRef,
+  Injector,
   Component,
   computed,
   DestroyRef,
@@ -16,33 +19,46 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { RecordingReport, ReportMeta } from '../../data/report/recording-report';
-import { appFieldStride, ReportJob } from '../../data/report/report-job';
+import { appReportJob, ReportJob } from '../../data/report/report-job';
+import { SeatPoint } from '../../config/render-profile';
 import { StoredReliefSettings } from '../../data/report/relief-monitor-factory';
 import { injectL } from '../../l10n/app-localizations';
 import { ReportSource } from '../../platform/threads/report-computer';
 import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
+import { Marker, segmentsOf } from '../../data/session/session-notes';
+import { focusHeading, focusHeadingOnOpen } from '../page-focus';
 import { ReportCompare } from './report-compare';
+import { ReportSegments, SegmentReport } from './report-segments';
+import { segmentSources } from './segment-sources';
 import { mapScale } from './report-map';
 import { mapLayout } from './report-map-painter';
 import { ReportPaintQueue } from './report-paint-queue';
 import { ReportView } from './report-view';
 import { reportTexts } from './report-texts';
+import { invalidCsvText } from '../../l10n/csv-problem-text';
 
 /** A recording to report on: its text or file, its header facts and any stored relief settings. */
 export interface ReportRecording {
   readonly source: ReportSource;
   readonly meta: ReportMeta;
   readonly reliefSettings?: StoredReliefSettings;
-  readonly reminderIntervalMs?: number;
+  /** The neutral stored with the recording; postures use the seat centre without one. */
+  readonly neutral?: SeatPoint;
   /** Whether `reliefSettings` are the settings in force now, the recording having none stored. */
   readonly currentSettings?: boolean;
   /** The calibration file's text kept with the recording; absent: its figures are raw. */
   readonly calibration?: string;
+  /** The recording's markers: the report then also has a table of the segments between them. */
+  readonly markers?: readonly Marker[];
 }
 
 type Phase =
   | { readonly kind: 'computing'; readonly done: number }
-  | { readonly kind: 'ready'; readonly reports: readonly RecordingReport[] }
+  | {
+      readonly kind: 'ready';
+      readonly reports: readonly RecordingReport[];
+      readonly segments?: readonly SegmentReport[];
+    }
   | { readonly kind: 'failed'; readonly message: string };
 
 /**
@@ -53,41 +69,53 @@ type Phase =
  */
 @Component({
   selector: 'app-report-page',
-  imports: [MatButtonModule, MatProgressBarModule, ReportView, ReportCompare, ReportPressures],
+  imports: [
+    MatButtonModule,
+    MatProgressBarModule,
+    ReportView,
+    ReportCompare,
+    ReportSegments,
+    ReportPressures,
+  ],
   providers: [ReportPaintQueue],
   template: `
     @let tx = t();
     @let p = phase();
-    <div class="bar no-print">
+    <div class="bar no-print" role="banner">
       <button mat-button type="button" (click)="closed.emit()">{{ tx.close }}</button>
     </div>
-    @switch (p.kind) {
-      @case ('computing') {
-        <div class="status" role="status">
-          <p>{{ tx.computing }}</p>
-          <mat-progress-bar
-            mode="determinate"
-            [value]="p.done * 100"
-            [attr.aria-label]="tx.computing"
-          />
-        </div>
-      }
-      @case ('failed') {
-        <p class="status" role="alert" data-testid="report-failed">{{ p.message }}</p>
-      }
-      @case ('ready') {
-        @if (p.reports.length === 2) {
-          <app-report-compare [a]="p.reports[0]" [b]="p.reports[1]" [legend]="legend()" />
-        } @else {
-          <app-report-view
-            [report]="p.reports[0]"
-            [legend]="legend()"
-            [currentSettings]="recordings()[0]?.currentSettings ?? false"
-          />
+    <div role="main">
+      @switch (p.kind) {
+        @case ('computing') {
+          <div class="status" role="status">
+            <h1 class="computing">{{ tx.computing }}</h1>
+            <mat-progress-bar
+              mode="determinate"
+              [value]="p.done * 100"
+              [attr.aria-label]="tx.computing"
+            />
+          </div>
         }
-        <app-report-pressures [recordings]="recordings()" [unit]="unit()" />
+        @case ('failed') {
+          <p class="status" role="alert" data-testid="report-failed">{{ p.message }}</p>
+        }
+        @case ('ready') {
+          @if (p.reports.length === 2) {
+            <app-report-compare [a]="p.reports[0]" [b]="p.reports[1]" [legend]="legend()" />
+          } @else {
+            <app-report-view
+              [report]="p.reports[0]"
+              [legend]="legend()"
+              [currentSettings]="recordings()[0]?.currentSettings ?? false"
+            />
+            @if (p.segments; as segments) {
+              <app-report-segments class="segments" [segments]="segments" />
+            }
+          }
+          <app-report-pressures [recordings]="recordings()" [unit]="unit()" />
+        }
       }
-    }
+    </div>
   `,
   styles: `
     :host {
@@ -99,6 +127,10 @@ type Phase =
       display: flex;
       justify-content: flex-end;
       padding: 4px 8px;
+    }
+    .computing {
+      margin: 0 0 1em;
+      font: inherit;
     }
     .status {
       max-width: 480px;
@@ -138,6 +170,20 @@ export class ReportPage {
   private cancelRun: (() => void) | undefined;
 
   constructor() {
+    focusHeadingOnOpen();
+    // The finished report's heading takes the place of the one that said it was computing.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const injector = inject(Injector);
+    effect(() => {
+      this.phase();
+      afterNextRender(
+        () => {
+          const active = host.ownerDocument.activeElement;
+          if (!active || active === host.ownerDocument.body) focusHeading(host);
+        },
+        { injector },
+      );
+    });
     let alive = true;
     inject(DestroyRef).onDestroy(() => {
       alive = false;
@@ -170,15 +216,12 @@ export class ReportPage {
     const n = recordings.length;
     try {
       for (const [i, rec] of recordings.entries()) {
-        const job: ReportJob = {
-          meta: rec.meta,
-          fieldStride: appFieldStride,
-          mapPixels: Math.round(mapLayout.side * mapScale),
-          ...(rec.reliefSettings ? { reliefSettings: rec.reliefSettings } : {}),
-          ...(rec.reminderIntervalMs !== undefined
-            ? { reminderIntervalMs: rec.reminderIntervalMs }
-            : {}),
-        };
+        const job: ReportJob = appReportJob(
+          rec.meta,
+          rec.reliefSettings,
+          rec.neutral,
+          Math.round(mapLayout.side * mapScale),
+        );
         const outcome = await this.computer.compute(
           rec.source,
           job,
@@ -189,14 +232,49 @@ export class ReportPage {
         );
         if (!current()) return;
         if (!outcome.ok) {
-          this._phase.set({ kind: 'failed', message: this.t().notARecording });
+          const { problem, line } = outcome;
+          const refused =
+            (problem === 'long-line' || problem === 'out-of-range') && line !== undefined;
+          this._phase.set({
+            kind: 'failed',
+            message: refused
+              ? invalidCsvText(this.l(), { kind: problem, line })
+              : this.t().notARecording,
+          });
           return;
         }
         reports.push(outcome.report);
       }
-      this._phase.set({ kind: 'ready', reports });
+      const segments =
+        recordings.length === 1
+          ? await this.segmentReports(recordings[0], reports[0], cancelled)
+          : undefined;
+      if (!current()) return;
+      this._phase.set({ kind: 'ready', reports, ...(segments ? { segments } : {}) });
     } catch {
       if (current()) this._phase.set({ kind: 'failed', message: this.t().failed });
     }
+  }
+
+  /**
+   * The report of each segment between the recording's markers, computed from the segment's own
+   * lines with the recording's own settings; undefined without a marker inside the recording.
+   */
+  private async segmentReports(
+    rec: ReportRecording,
+    whole: RecordingReport,
+    cancelled: Promise<void>,
+  ): Promise<SegmentReport[] | undefined> {
+    const segments = segmentsOf(rec.markers ?? [], whole.frames);
+    if (segments.length < 2) return undefined;
+    const sources = await segmentSources(rec.source, segments);
+    // The same job as the whole report's, without its maps.
+    const job: ReportJob = appReportJob(rec.meta, rec.reliefSettings, rec.neutral);
+    const out: SegmentReport[] = [];
+    for (const [i, segment] of segments.entries()) {
+      const outcome = await this.computer.compute(sources[i], job, () => undefined, cancelled);
+      if (outcome.ok) out.push({ segment, report: outcome.report });
+    }
+    return out;
   }
 }

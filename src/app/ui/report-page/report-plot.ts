@@ -111,10 +111,7 @@ export class ReportPlot {
                         for (const e of events) {
                           const a = u.valToPos((e.startMs - t0) / 1000, 'x', true);
                           const b = u.valToPos((e.startMs + e.durationMs - t0) / 1000, 'x', true);
-                          ctx.fillStyle =
-                            e.kind === 'fullRelief'
-                              ? 'rgba(46, 125, 50, 0.25)'
-                              : 'rgba(255, 160, 0, 0.25)';
+                          ctx.fillStyle = bandFills[e.kind];
                           ctx.fillRect(a, top, Math.max(1, b - a), height);
                         }
                       },
@@ -179,3 +176,10 @@ function compact(value: number): string {
   if (a >= 1000) return `${Number((value / 1000).toFixed(1))}k`;
   return String(Number(value.toFixed(2)));
 }
+
+/** The shade of each kind of event on the plots. */
+const bandFills: Record<ReliefEvent['kind'], string> = {
+  weightShift: 'rgba(255, 160, 0, 0.25)',
+  fullRelief: 'rgba(46, 125, 50, 0.25)',
+  outOfSeat: 'rgba(97, 97, 97, 0.2)',
+};

@@ -9,11 +9,11 @@ describe('reportRecordingOf', () => {
     const r = reportRecordingOf(
       'text',
       meta,
-      { holdSec: 20, reminderMin: 10, shiftOffloadPct: 5 },
+      { holdSec: 20, reminderMin: 10, shiftOffloadPct: 5, neutral: { x: 0.46, y: 0.55 } },
       now,
     );
     expect(r.reliefSettings).toMatchObject({ holdSec: 20, reminderMin: 10, shiftOffloadPct: 30 });
-    expect(r.reminderIntervalMs).toBe(600_000);
+    expect(r.neutral).toEqual({ x: 0.46, y: 0.55 });
     expect(r.currentSettings).toBe(false);
   });
 
@@ -21,8 +21,16 @@ describe('reportRecordingOf', () => {
     const now = { ...defaultMonitorSettings, holdSec: 60, reminderMin: 45 };
     const r = reportRecordingOf('text', meta, undefined, now);
     expect(r.reliefSettings).toEqual({ ...now });
-    expect(r.reminderIntervalMs).toBe(45 * 60_000);
+    expect(r.neutral).toBeUndefined();
     expect(r.currentSettings).toBe(true);
+  });
+
+  it.each([
+    ['outside the seat', { x: 1.2, y: 0.5 }],
+    ['not a point', 'centre'],
+  ])('leaves a stored neutral %s aside and tells postures from the seat centre', (_n, neutral) => {
+    const r = reportRecordingOf('text', meta, { neutral }, defaultMonitorSettings);
+    expect(r.neutral).toBeUndefined();
   });
 
   it('writes a local time without its zone', () => {

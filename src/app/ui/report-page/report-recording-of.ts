@@ -1,12 +1,13 @@
 import { MonitorSettings, monitorSettingsFrom } from '../../data/monitor-settings';
 import { ReportMeta } from '../../data/report/recording-report';
+import { storedNeutral } from '../../data/report/report-job';
 import { StoredMonitorSettings } from '../../platform/recording-store';
 import { ReportRecording } from './report-page';
 
 /**
  * A recording for the report page, its pressure relief recomputed with the monitor settings stored
  * with it, or, when it has none (a file from elsewhere, an older recording), with the settings in
- * force now, which the report then says.
+ * force now, which the report then says. Postures are told from the neutral stored with it, if any.
  */
 export function reportRecordingOf(
   source: Blob | string,
@@ -15,11 +16,12 @@ export function reportRecordingOf(
   current: MonitorSettings,
 ): ReportRecording {
   const settings = stored ? monitorSettingsFrom(stored) : current;
+  const neutral = storedNeutral(stored);
   return {
     source,
     meta,
     reliefSettings: { ...settings },
-    reminderIntervalMs: settings.reminderMin * 60_000,
+    ...(neutral ? { neutral } : {}),
     currentSettings: !stored,
   };
 }

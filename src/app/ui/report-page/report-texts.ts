@@ -42,7 +42,7 @@ export function reportTexts(l: L) {
       max: p('Max', '최대값'),
       avg: p('Average', '평균값'),
       contactAreaCm2: p('Contact area (cm²)', '접촉 면적 (cm²)'),
-      ppi: p('Peak pressure index (interpolated)', '최대 압력 지수 (보간)'),
+      ppi: p('Peak pressure index (highest sensor)', '최대 압력 지수 (최고 센서)'),
       covPercent: p('CoV (%)', '변동 계수 (%)'),
       leftShare: p('Left share (%)', '왼쪽 비율 (%)'),
       backShare: p('Back row share (%)', '뒷줄 비율 (%)'),
@@ -53,13 +53,13 @@ export function reportTexts(l: L) {
     ppiSide: (side: string) => p(`largest on the ${side}`, `최대: ${side}`),
     sampled: (stride: number) =>
       p(
-        `Contact area and peak pressure index from every ${stride}th frame; all other figures from every frame.`,
-        `접촉 면적과 최대 압력 지수는 ${stride}번째 프레임마다, 나머지는 모든 프레임에서 계산했습니다.`,
+        `Contact area from every ${stride}th frame; all other figures from every frame.`,
+        `접촉 면적은 ${stride}번째 프레임마다, 나머지는 모든 프레임에서 계산했습니다.`,
       ),
     sway: p('Sway of the centre of force', '압력 중심의 흔들림'),
     swayNote: p(
-      'Over occupied frames only, in seat millimetres.',
-      '앉아 있는 프레임만, 좌석 밀리미터 단위.',
+      'Over occupied frames only, in seat millimetres, after a 5 Hz low-pass filter (4th-order Butterworth: a 2nd-order section run twice), which keeps sway and damps sensor noise.',
+      '앉아 있는 프레임만, 좌석 밀리미터 단위, 5 Hz 저역 통과 필터(4차 버터워스: 2차 필터를 두 번 적용) 후의 값으로, 흔들림은 남기고 센서 잡음은 줄입니다.',
     ),
     pathLength: p('Path length', '경로 길이'),
     meanSpeed: p('Mean speed', '평균 속도'),
@@ -72,10 +72,27 @@ export function reportTexts(l: L) {
       contactAreaCm2: p('Contact area (cm²)', '접촉 면적 (cm²)'),
     },
     bandsNote: p(
-      'Shaded: weight shifts (amber) and full reliefs (green).',
-      '음영: 체중 이동 (주황), 완전 감압 (초록).',
+      'Shaded: weight shifts (amber), full reliefs (green) and time out of the seat (grey).',
+      '음영: 체중 이동 (주황), 완전 감압 (초록), 좌석 이탈 (회색).',
     ),
     postures: p('Time in each posture', '자세별 시간'),
+    baselineStored: (x: string, y: string) =>
+      p(
+        `Postures told from the neutral stored with the recording (${x}, ${y}).`,
+        `기록과 함께 저장된 중립 (${x}, ${y})을 기준으로 자세를 판단했습니다.`,
+      ),
+    baselineCentre: p(
+      'Postures told from the seat centre (0.50, 0.50): no neutral is stored with the recording.',
+      '좌석 중앙 (0.50, 0.50)을 기준으로 자세를 판단했습니다: 기록에 저장된 중립이 없습니다.',
+    ),
+    saturation: p('Sensors at full scale (4095)', '최대 눈금 (4095) 센서'),
+    saturationNone: p('none', '없음'),
+    saturationValue: (pct: string, sensors: string) =>
+      p(`${pct} % of frames · sensor ${sensors}`, `프레임의 ${pct} % · 센서 ${sensors}`),
+    saturationNote: p(
+      'A sensor at full scale reads 4095 however much more load it carries: figures from those frames are too low.',
+      '최대 눈금의 센서는 하중이 더 커져도 4095로 읽힙니다: 그 프레임의 값은 실제보다 낮습니다.',
+    ),
     posture: p('Posture', '자세'),
     minutes: p('Minutes', '분'),
     share: p('%', '%'),
@@ -100,10 +117,30 @@ export function reportTexts(l: L) {
     ),
     weightShifts: p('Weight shifts', '체중 이동'),
     fullReliefs: p('Full reliefs', '완전 감압'),
-    perHour: p('per hour of sitting', '앉은 시간당'),
-    sitting: p('Sitting time', '앉은 시간'),
-    longest: p('Longest stretch without a weight shift', '체중 이동 없이 가장 오래 앉은 시간'),
-    intervals: p('Reminder intervals without a weight shift', '체중 이동 없이 지난 알림 간격'),
+    outOfSeat: p('Out of seat (transfers)', '좌석 이탈 (이동)'),
+    perHour: p('per hour seated', '앉은 시간당'),
+    seated: p('Time seated', '앉은 시간'),
+    sitting: p('Sitting without an event', '이벤트 없이 앉은 시간'),
+    longest: p('Longest stretch without an event', '이벤트 없이 가장 오래 앉은 시간'),
+    target: (offload: string, every: string) =>
+      p(`Target: off-load ${offload} every ${every}`, `목표: ${every}마다 ${offload} 감압`),
+    span: (ms: number) => {
+      const sec = Math.round(ms / 1000);
+      return sec % 60 === 0 ? p(`${sec / 60} min`, `${sec / 60}분`) : p(`${sec} s`, `${sec}초`);
+    },
+    targetValue: (met: number, missed: number) =>
+      p(
+        `${met} intervals met it · ${missed} passed without`,
+        `${met}회 충족 · ${missed}회 간격 미충족`,
+      ),
+    openNote: p(
+      'Marked “under way”: still going on when the recording ended; counted with the time it had.',
+      '“진행 중” 표시: 기록이 끝날 때 아직 이어지던 이벤트로, 그때까지의 시간으로 셉니다.',
+    ),
+    underWay: p('under way', '진행 중'),
+    eventTarget: p('Met target', '목표 충족'),
+    yes: p('yes', '예'),
+    no: p('no', '아니요'),
     eventStart: p('Start', '시작'),
     eventDuration: p('Duration', '길이'),
     eventSide: p('Side', '쪽'),
@@ -111,6 +148,7 @@ export function reportTexts(l: L) {
     kinds: {
       weightShift: p('Weight shift', '체중 이동'),
       fullRelief: p('Full relief', '완전 감압'),
+      outOfSeat: p('Out of seat', '좌석 이탈'),
     },
     eventSides: { left: p('left', '왼쪽'), right: p('right', '오른쪽'), both: p('both', '양쪽') },
     print: p('Print / Save as PDF', '인쇄 / PDF로 저장'),

@@ -21,6 +21,7 @@ import { ReportMap } from './report-map';
 import { ReportPaintQueue } from './report-paint-queue';
 import { ReportPlot } from './report-plot';
 import { mapsPng } from './report-export';
+import { sensorsOf } from '../../data/saturation';
 import { durationText } from '../../config/duration-text';
 import { formatNumber, reportTexts } from './report-texts';
 
@@ -75,20 +76,41 @@ export class ReportView {
       area: `${formatNumber(s.ellipse?.areaMm2, 0)} mm²`,
     };
   });
+  protected readonly baseline = computed(() => {
+    const n = this.report().neutral;
+    const t = this.t();
+    return n ? t.baselineStored(n.x.toFixed(2), n.y.toFixed(2)) : t.baselineCentre;
+  });
+  protected readonly saturation = computed(() => {
+    const r = this.report();
+    const t = this.t();
+    const sensors = sensorsOf(r.saturation.perSensor);
+    if (r.saturation.frames === 0 || r.frames === 0) return { value: t.saturationNone, any: false };
+    const pct = formatNumber((r.saturation.frames / r.frames) * 100, 1);
+    return { value: t.saturationValue(pct, sensors.join(', ')), any: true };
+  });
   protected readonly relief = computed(() => {
     const r = this.report().relief;
     if (!r) return undefined;
+    const t = this.t();
     return {
       shifts: `${r.weightShifts} · ${formatNumber(r.weightShiftsPerHour, 1)}`,
       reliefs: `${r.fullReliefs} · ${formatNumber(r.fullReliefsPerHour, 1)}`,
+      outOfSeat: `${r.outOfSeat} · ${formatNumber(r.outOfSeatPerHour, 1)}`,
+      seated: durationText(r.seatedMs),
       sitting: durationText(r.sittingMs),
       longest: durationText(r.longestWithoutShiftMs),
-      intervals: r.intervalsWithoutShift === undefined ? '–' : String(r.intervalsWithoutShift),
+      target: t.target(t.span(r.targetOffloadMs), t.span(r.reminderIntervalMs)),
+      targetValue: t.targetValue(r.intervalsMetTarget, r.intervalsWithoutShift),
+      open: r.openEvents > 0,
       events: r.events.map((e) => ({
         start: durationText(e.startMs - this.report().series.t0Ms),
-        duration: durationText(e.durationMs),
+        duration: e.open
+          ? `${durationText(e.durationMs)} (${t.underWay})`
+          : durationText(e.durationMs),
         side: e.side,
         kind: e.kind,
+        met: e.metTarget ? t.yes : t.no,
       })),
     };
   });

@@ -137,7 +137,7 @@ import { SeatMapPainting } from './seat-map-painting';
       justify-content: center;
       padding: 16px;
       text-align: center;
-      color: var(--mat-sys-outline);
+      color: var(--app-secondary-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -211,7 +211,9 @@ export class SeatMapView {
   private paint(): void {
     const painting = this.painting;
     // Until its shader is handed over the map shows its progress indicator: nothing to draw yet.
+    // Nor before its size is known: taking the shader then would show the canvases empty.
     if (this.destroyed || !painting || !this.inView || !painting.shaderGiven) return;
+    if (painting.size <= 0) return;
     const drew = painting.paint(this.scene());
     if (!this.ready() && !this.problem()) {
       if (drew && !this.overlayAhead) {

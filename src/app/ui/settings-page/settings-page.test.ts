@@ -72,6 +72,25 @@ describe('SettingsPage', () => {
     // Six select harnesses opened one after another: slow on a busy machine.
   }, 15_000);
 
+  it('names each drop-down by its label, not by its value', async () => {
+    const { el } = await setUp();
+    const names = [...el.querySelectorAll('mat-select')].map((select) =>
+      (select.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .filter((id) => id !== '')
+        .map((id) => el.querySelector(`[id="${id}"]`)?.textContent?.trim())
+        .join(' '),
+    );
+    expect(names).toEqual([
+      'Weight shift: one side off-loaded by',
+      'Full relief: back row off-loaded by',
+      'Held for at least',
+      'Baseline: median of the last',
+      'Off-load for at least',
+      'Remind after sitting without it for',
+    ]);
+  });
+
   it('opens with the stored settings, a stored value off the list included', async () => {
     const { select, loader } = await setUp({
       stored: { [monitorSettingsKey]: JSON.stringify({ reminderMin: 25, fullReliefsOnly: true }) },
@@ -79,6 +98,22 @@ describe('SettingsPage', () => {
     expect(await (await select('reminder')).getValueText()).toBe('25 min');
     expect(await (await loader.getHarness(MatSlideToggleHarness)).isChecked()).toBe(true);
   });
+
+  it.each([
+    ['en', '1 min', '2 min', 'Consortium for Spinal Cord Medicine guideline'],
+    ['ko', '1분', '2분', '척수의학 컨소시엄 지침'],
+  ])(
+    'offers the off-load target in %s, 1 minute by default, names its source and stores a change',
+    async (locale, shown, pick, source) => {
+      const { select, stored, text } = await setUp({ locale });
+      const target = await select('targetOffloadSec');
+      expect(await target.getValueText()).toBe(shown);
+      expect(text('target-note')).toContain(source);
+      await target.open();
+      await target.clickOptions({ text: pick });
+      expect(stored()['targetOffloadSec']).toBe(120);
+    },
+  );
 
   it('asks for the notification permission when reminders are turned on, and says when refused', async () => {
     const { select, alerts, stored, text, fixture } = await setUp();

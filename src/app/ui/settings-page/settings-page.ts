@@ -14,6 +14,7 @@ import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { CalibrationSettings } from '../calibration/calibration-settings';
 import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
 import { MonitorSettingsService } from './monitor-settings-service';
 
 /** One choice of a drop-down: its value and its text. */
@@ -106,6 +107,12 @@ export class SettingsPage {
       ),
     ];
   });
+  protected readonly targetChoices = computed<readonly Choice[]>(() => {
+    const l = this.l();
+    return withCurrent([15, 30, 60, 90, 120, 180, 300], this.settings().targetOffloadSec).map(
+      (v) => ({ value: v, text: secondsText(l, v) }),
+    );
+  });
   protected readonly reminderValue = computed(() =>
     this.settings().remindersOn ? this.settings().reminderMin : reminderOff,
   );
@@ -149,6 +156,7 @@ export class SettingsPage {
   });
 
   constructor() {
+    focusHeadingOnOpen();
     useIcons({ 'settings-back': arrowBackIcon });
     void this.service.load();
   }
