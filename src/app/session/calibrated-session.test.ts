@@ -14,6 +14,8 @@ const mmHg = pressureUnits(calibration, levelsAt(clinicalLevelsKpa), 'mmHg');
 async function recorded(units: typeof rawUnits): Promise<string> {
   const { state, saver } = setup();
   state.setUnits(units);
+  // A recording starts only while frames arrive.
+  state._onFrame(frameOf({}, 40));
   await state._toggleRecord();
   for (const load of [0, 800, 2400, 4095]) state._onFrame(frameOf({ 3: load, 17: load / 2 }, 40));
   await state._toggleRecord();
@@ -69,10 +71,13 @@ describe('a live session with a calibration in force', () => {
   it('keeps the calibration in force beside the recording, and none beside a raw one', async () => {
     const { state, store } = setup();
     state.setUnits(mmHg);
+    // A recording starts only while frames arrive.
+    state._onFrame(frameOf({}, 40));
     await state._toggleRecord();
     state._onFrame(frameOf({ 3: 800 }, 40));
     await state._toggleRecord();
     state.setUnits(rawUnits);
+    state._onFrame(frameOf({}, 40));
     await state._toggleRecord();
     state._onFrame(frameOf({ 3: 800 }, 40));
     await state._toggleRecord();

@@ -88,6 +88,7 @@ describe('SettingsPage', () => {
       'Baseline: median of the last',
       'Off-load for at least',
       'Remind after sitting without it for',
+      'Show pressures in',
     ]);
   });
 
