@@ -147,6 +147,18 @@ for (const c of cases) {
 
     await page.locator('.replay-report').click();
     await expect(page.getByTestId('pressure-peak')).toHaveText(libraryPeak);
+    await page.getByRole('button', { name: c.close, exact: true }).click();
+
+    // Chosen together with its side file, the exported file reads through it at once.
+    const choosingBoth = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: c.open, exact: true }).click();
+    await (await choosingBoth).setFiles([csvPath, sidePath]);
+    await expect(page.getByTestId('replay-pos')).toHaveText(/^1 \/ \d+/);
+    await expect(page.getByTestId('unit')).toHaveText('mmHg');
+    await repaintTwice(page);
+    expect(await shownMax(page)).toBe(libraryMax);
+    await page.locator('.replay-report').click();
+    await expect(page.getByTestId('pressure-peak')).toHaveText(libraryPeak);
   });
 }
 

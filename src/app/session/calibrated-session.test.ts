@@ -2,11 +2,13 @@ import { contourLevels } from '../config/render-profile';
 import { clinicalLegend, clinicalLevelsKpa, levelsAt } from '../data/calibration/pressure-levels';
 import { fromKpa } from '../data/calibration/pressure-unit';
 import { syntheticCalibration } from '../data/calibration/synthetic-calibration';
-import { parseCalibration } from '../data/calibration/calibration-file';
+import { calibrationJson, parseCalibration } from '../data/calibration/calibration-file';
+import { PickedFile } from '../platform/file-picker';
+import { FakePickedFile } from '../platform/testing/fake-file-picker';
 import { pressureUnits, rawUnits } from '../data/frame-pipeline';
 import { expectClose } from '../../testing/float';
 import { frameOf } from '../../testing/frames';
-import { setup } from '../../testing/home-state';
+import { recordingText, setup } from '../../testing/home-state';
 
 const calibration = syntheticCalibration();
 const mmHg = pressureUnits(calibration, levelsAt(clinicalLevelsKpa), 'mmHg');
@@ -85,5 +87,59 @@ describe('a live session with a calibration in force', () => {
     expect(raw.calibration).toBeUndefined();
     const read = parseCalibration(calibrated.calibration ?? '');
     expect(read.ok && read.calibration.info.method).toBe('synthetic');
+  });
+
+  describe('a replay chosen together with side files', () => {
+    const good = calibrationJson(calibration);
+    const bad = JSON.stringify({ ...(JSON.parse(good) as object), version: 7 });
+    it.each([
+      ['its own side file', ['rec.calibration.json'], [good], good, undefined],
+      ['a side file of another name', ['other.calibration.json'], [good], good, undefined],
+      ['its markers only', ['rec.session.json'], ['{}'], undefined, undefined],
+      [
+        'a side file that is no calibration',
+        ['rec.calibration.json'],
+        [bad],
+        undefined,
+        'rec.calibration.json: Not a usable calibration: version 7 is not one this app reads (it reads version 1)',
+      ],
+    ])(
+      'with %s reads through the calibration among them, if one reads',
+      async (_, names, texts, expected, snack) => {
+        const { state, picker, snacks } = setup();
+        const csv = new FakePickedFile('rec.csv', await recordingText(3));
+        const companions = names.map((n, i) => new FakePickedFile(n, texts[i]));
+        const file: PickedFile = {
+          name: csv.name,
+          size: csv.size,
+          readText: () => csv.readText(),
+          readBytes: (start, end) => csv.readBytes(start, end),
+          companions,
+        };
+        picker.willPick(file);
+        await state._pickReplayFile();
+        expect(state._replayActive).toBe(true);
+        expect(state._replayCalibrationText).toBe(expected);
+        expect(snacks.filter((t) => t.includes('calibration'))).toEqual(snack ? [snack] : []);
+      },
+    );
+
+    it('reads none from a file chosen alone, after one that had it', async () => {
+      const { state, picker } = setup();
+      const text = await recordingText(3);
+      picker.willPick({
+        ...new FakePickedFile('a.csv', text),
+        name: 'a.csv',
+        size: text.length,
+        readText: async () => text,
+        readBytes: async (start, end) => new TextEncoder().encode(text).slice(start, end),
+        companions: [new FakePickedFile('a.calibration.json', good)],
+      });
+      await state._pickReplayFile();
+      expect(state._replayCalibrationText).toBe(good);
+      picker.willPick(new FakePickedFile('b.csv', text));
+      await state._pickReplayFile();
+      expect(state._replayCalibrationText).toBeUndefined();
+    });
   });
 });
