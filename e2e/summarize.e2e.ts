@@ -147,3 +147,62 @@ test('summarize stops at a line over 64 KiB, naming it, and goes on with the oth
     /cut-short\.csv: line 2 is longer than 64 KiB — not a recording\n.*good\.csv: 3 frames in/,
   );
 });
+
+test('summarize takes settings, segments and a calibration together, each line with its pressures', async () => {
+  const testInfo = test.info();
+  const file = testInfo.outputPath('cushion-e.csv');
+  const calibration = testInfo.outputPath('cushion-e.calibration.json');
+  const settings = testInfo.outputPath('settings.json');
+  // Ten frames, one marker at frame 4: every sensor at 1000 counts (10 kPa) before it, at 3000
+  // (30 kPa) from it on.
+  const lines = recording(10, 1000, 1000).split('\n');
+  for (let f = 4; f < 10; f++) lines[f + 1] = lines[f + 1].replace(/,1000/g, ',3000');
+  writeFileSync(file, lines.join('\n'));
+  writeFileSync(calibration, proportionalCalibration());
+  writeFileSync(settings, JSON.stringify({ reminderMin: 25 }));
+  writeFileSync(
+    testInfo.outputPath('cushion-e.session.json'),
+    JSON.stringify({
+      format: 'tessivo-seat-session',
+      version: 1,
+      recording: { frames: 10, durationMs: 180 },
+      details: { subject: 'P-01', condition: 'foam' },
+      markers: [{ frame: 4, label: 'lean' }],
+    }),
+  );
+  const run = spawnSync(
+    'npx',
+    [
+      'tsx',
+      'scripts/summarize.ts',
+      '--settings',
+      settings,
+      '--segments',
+      '--calibration',
+      calibration,
+      '--unit',
+      'kPa',
+      file,
+    ],
+    { encoding: 'utf8' },
+  );
+  expect(run.status, run.stderr).toBe(0);
+  const [head, ...out] = run.stdout.trimEnd().split('\n');
+  const columns = head.split(',');
+  const rows = out.map((l) => Object.fromEntries(l.split(',').map((c, i) => [columns[i], c])));
+  expect(out.every((l) => l.split(',').length === columns.length)).toBe(true);
+  expect(
+    rows.map((r) => [
+      r['subject'],
+      r['segment'],
+      r['frames'],
+      r['reminder_interval_min'],
+      r['peak_kPa'],
+      r['avg_mean_kPa'],
+    ]),
+  ).toEqual([
+    ['P-01', '', '10', '25', '30.0', '22.0'],
+    ['P-01', '1', '4', '25', '10.0', '10.0'],
+    ['P-01', '2', '6', '25', '30.0', '30.0'],
+  ]);
+});

@@ -26,7 +26,7 @@ export type RawTap = (listener: (values: readonly number[]) => void) => () => vo
 export type CalibrationSource =
   | { readonly kind: 'board'; readonly board: CalibrationBoard }
   | { readonly kind: 'demo' }
-  /** A replay of `file`: the calibration kept with it in the library, else raw. */
+  /** A replay of `file`: the calibration kept with it in the library or chosen with it, else raw. */
   | { readonly kind: 'replay'; readonly file: object }
   | { readonly kind: 'none' };
 

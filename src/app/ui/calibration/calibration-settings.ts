@@ -92,8 +92,8 @@ import { calibrationFileName, calibrationName } from './calibration-texts';
       <p class="note">
         {{
           t.pick(
-            'A replay reads through the calibration kept with its recording; import a file’s calibration side file to apply it.',
-            '재생은 녹화와 함께 보관된 보정을 따릅니다. 파일의 보정 파일을 가져오면 적용됩니다.'
+            'A replay reads through the calibration kept with its recording, or the calibration side file chosen with it; import a file’s calibration side file to apply it.',
+            '재생은 레코드와 함께 보관된 보정이나 함께 고른 보정 파일을 따릅니다. 파일의 보정 파일을 가져오면 적용됩니다.'
           )
         }}
       </p>

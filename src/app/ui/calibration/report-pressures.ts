@@ -201,7 +201,7 @@ export class ReportPressures {
         rows[i] = {
           kind: 'bad',
           name: rows[i].name,
-          text: l.pick('The recording could not be read.', '녹화를 읽을 수 없습니다.'),
+          text: l.pick('The recording could not be read.', '레코드를 읽을 수 없습니다.'),
         };
       }
       this.rows.set([...rows]);
