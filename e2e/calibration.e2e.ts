@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { Download, Page } from '@playwright/test';
 import { expect, test } from './console-guard';
 import { fakeBluetoothInitScript, streamValues } from './fixtures/fake-bluetooth';
-import { repaintTwice } from './map-paints';
+import { repaintTwice as repaintTwiceAnywhere } from './map-paints';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -45,6 +45,15 @@ const cases = [
     demoStop: '■ 정지',
   },
 ];
+
+/**
+ * Brings the map to the top of the screen, with the overlay buttons below it still in sight, and
+ * repaints it twice: a map scrolled out of sight is not painted.
+ */
+async function repaintTwice(page: Page): Promise<void> {
+  await page.locator('app-seat-map').evaluate((map) => map.scrollIntoView({ block: 'start' }));
+  await repaintTwiceAnywhere(page);
+}
 
 /** The analysis box's maximum, in the unit it names. */
 async function shownMax(page: Page): Promise<string> {
@@ -106,20 +115,14 @@ for (const c of cases) {
     });
 
     // The report reads the recording through its calibration.
-    await page
-      .getByTestId('recording')
-      .getByRole('button', { name: c.report, exact: true })
-      .click();
+    await page.getByTestId('recording').getByRole('button', { name: c.report }).click();
     const peak = page.getByTestId('pressure-peak');
     await expect(peak).toHaveText(/^\d+\.\d mmHg$/);
     const libraryPeak = await peak.innerText();
     await page.getByRole('button', { name: c.close, exact: true }).click();
 
     // Back in the library, its replay reads through it too.
-    await page
-      .getByTestId('recording')
-      .getByRole('button', { name: c.replay, exact: true })
-      .click();
+    await page.getByTestId('recording').getByRole('button', { name: c.replay }).click();
     await expect(page.getByTestId('replay-pos')).toHaveText(/^1 \/ \d+/);
     await expect(page.getByTestId('unit')).toHaveText('mmHg');
     await repaintTwice(page);
