@@ -9,5 +9,8 @@ export default defineConfig({
     // Within a file, every spy is restored and every stubbed global put back before each test.
     restoreMocks: true,
     unstubGlobals: true,
+    // A component test that renders the whole app takes a few seconds on a loaded machine; the
+    // limit only stops a test that hangs, it measures nothing.
+    testTimeout: 20_000,
   },
 });

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { binaryFrame } from '../src/testing/frames';
 import { expect, test } from './console-guard';
-import { dropLink, fakeBluetoothScript, notify } from './fixtures/fake-bluetooth';
+import { dropLink, fakeBluetoothScript, notify, setReachable } from './fixtures/fake-bluetooth';
 
 /** Rules held to whatever impact axe gives them: every region in a landmark, one main, one h1. */
 const structureRules = ['region', 'landmark-one-main', 'page-has-heading-one'];
@@ -129,7 +129,12 @@ for (const locale of ['en', 'ko'] as const) {
         await expect(page.getByTestId('ble-status')).toHaveText(/\(Adv\)/);
         await expectClean(page, 'board');
 
+        // Out of range: the app tries to reconnect by itself, then the user stops it.
+        await setReachable(page, false);
         await dropLink(page);
+        await expect(page.locator('.ble-button')).toHaveText(/Stop|중지/);
+        await expectClean(page, 'reconnecting');
+        await page.locator('.ble-button').click();
         await expect(page.locator('.ble-button')).toHaveText(/Reconnect|다시 연결/);
         await expectClean(page, 'link lost');
       });

@@ -1,7 +1,13 @@
 // The board link through the real UI, against a fake `navigator.bluetooth` board.
 import { binaryFrame } from '../src/testing/frames';
 import { expect, test } from './console-guard';
-import { dropLink, fakeBluetoothInitScript, notify, writtenText } from './fixtures/fake-bluetooth';
+import {
+  dropLink,
+  fakeBluetoothInitScript,
+  notify,
+  setReachable,
+  writtenText,
+} from './fixtures/fake-bluetooth';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -31,11 +37,15 @@ test('connects to the board, shows its frames, and notices when it goes away', a
     '1000',
     '7200',
     '225',
-    /^\(\d\.\d\d, \d\.\d\d\)$/,
+    /^\(-?\d+, -?\d+\) mm$/,
   ]);
   expect(await writtenText(page)).toBe('RESTART\n');
 
+  // Out of range: the link tries to come back by itself and says so; Stop ends that.
+  await setReachable(page, false);
   await dropLink(page);
+  await expect(page.getByTestId('ble-status')).toHaveText(/^Reconnecting… \(/);
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
   await expect(page.getByTestId('ble-status')).toHaveText('Connection lost');
   await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
 });
@@ -60,7 +70,11 @@ test('a board that sends nothing is never shown with the demo figures', async ({
   await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('200');
   await expect(page.getByTestId('ble-status')).toHaveText(/^No data from the board for 2 s$/);
   await expect(veil).toHaveText('No data from the board for 2 s');
+  // A drop: the last frame stays, under a veil that says the link is coming back.
+  await setReachable(page, false);
   await dropLink(page);
-  await expect(veil).toHaveText('No live source');
+  await expect(veil).toHaveText('Reconnecting…');
   await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('200');
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await expect(veil).toHaveText('No live source');
 });

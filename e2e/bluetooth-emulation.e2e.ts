@@ -4,9 +4,9 @@
 // the board chooser through the page's DeviceAccess domain. What Chromium itself enforces is thus
 // checked for real: the chooser's filters, optionalServices, GATT discovery, the notification
 // subscription (which needs the 0x2902 descriptor) and the write of the restart command.
-// The emulation cannot push a notification value, so frames are not streamed here, and after
-// its simulated disconnection a reconnect is answered (connection, discovery) but finds no
-// service; the page-script fake board covers both.
+// The emulation cannot push a notification value, so frames are not streamed here (the
+// page-script fake board covers them), and its simulated disconnection forgets the board's
+// services, which the test then adds again, as a board that comes back offers them.
 import { spawn, ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,7 +59,7 @@ const test = base.extend<{ ownBrowser: Browser }>({
   },
 });
 
-test('connects, subscribes and writes the restart command through the emulated stack; a dropped link reads "Connection lost"', async ({
+test('connects, subscribes and writes the restart command through the emulated stack; a dropped link comes back without the chooser, a Disconnect does not', async ({
   ownBrowser,
   baseURL,
 }) => {
@@ -74,25 +74,7 @@ test('connects, subscribes and writes the restart command through the emulated s
     manufacturerData: [],
     knownServiceUuids: [serviceUuid],
   });
-  const { serviceId } = await browserSession.send('BluetoothEmulation.addService', {
-    address,
-    serviceUuid,
-  });
-  const rx = await browserSession.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid: rxUuid,
-    properties: { write: true, writeWithoutResponse: true },
-  });
-  const tx = await browserSession.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid: txUuid,
-    properties: { notify: true },
-  });
-  // Without the client configuration descriptor startNotifications fails with NotSupportedError.
-  await browserSession.send('BluetoothEmulation.addDescriptor', {
-    characteristicId: tx.characteristicId,
-    descriptorUuid: cccdUuid,
-  });
+  const { rx, tx } = await addBoardServices(browserSession);
   const board = answerAsBoard(browserSession);
 
   const context = ownBrowser.contexts()[0];
@@ -102,8 +84,10 @@ test('connects, subscribes and writes the restart command through the emulated s
   const pageSession = await context.newCDPSession(page);
   await pageSession.send('DeviceAccess.enable');
   const prompts: string[][] = [];
+  const promptIds = new Set<string>();
   pageSession.on('DeviceAccess.deviceRequestPrompted', (prompt) => {
     prompts.push(prompt.devices.map((d) => d.id));
+    promptIds.add(prompt.id);
     // The chooser lists the emulated board by its address (its name stays empty there).
     const device = prompt.devices.find((d) => d.id === address);
     // The chooser is answered once; later updates of the same prompt are left alone.
@@ -124,11 +108,52 @@ test('connects, subscribes and writes the restart command through the emulated s
   expect(board.subscribed).toContain(tx.characteristicId);
   await expect.poll(() => board.writtenTo(rx.characteristicId)).toBe('RESTART\n');
 
+  // A drop the app did not ask for: it connects again to the same board, without the chooser.
+  const connections = () => board.operations.filter((op) => op === 'connection').length;
+  const before = connections();
   await browserSession.send('BluetoothEmulation.simulateGATTDisconnection', { address });
-  await expect(status).toHaveText('Connection lost');
-  await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
+  await expect(status).toHaveText(/^Reconnecting…/);
+  // The emulation forgets the board's services with the link; the board offers them again.
+  const again = await addBoardServices(browserSession);
+  await expect.poll(connections).toBeGreaterThan(before);
+  await expect(status).toHaveText('Connected (…) · Tessivo Core');
+  expect(board.subscribed).toContain(again.tx.characteristicId);
+  await expect.poll(() => board.writtenTo(again.rx.characteristicId)).toBe('RESTART\n');
+  expect(promptIds.size).toBe(1);
+
+  // A disconnect the user asked for stays down: nothing says a reconnect is coming.
+  const connected = connections();
+  await page.getByRole('button', { name: 'Disconnect' }).click();
+  await expect(status).toHaveText('Not connected');
+  await expect(page.getByRole('button', { name: 'Connect BLE' })).toBeVisible();
+  expect(connections()).toBe(connected);
+  expect(promptIds.size).toBe(1);
   expect(problems).toEqual([]);
 });
+
+/** Adds the board's service with its rx and tx characteristics and tx's configuration descriptor. */
+async function addBoardServices(browserSession: CDPSession) {
+  const { serviceId } = await browserSession.send('BluetoothEmulation.addService', {
+    address,
+    serviceUuid,
+  });
+  const rx = await browserSession.send('BluetoothEmulation.addCharacteristic', {
+    serviceId,
+    characteristicUuid: rxUuid,
+    properties: { write: true, writeWithoutResponse: true },
+  });
+  const tx = await browserSession.send('BluetoothEmulation.addCharacteristic', {
+    serviceId,
+    characteristicUuid: txUuid,
+    properties: { notify: true },
+  });
+  // Without the client configuration descriptor startNotifications fails with NotSupportedError.
+  await browserSession.send('BluetoothEmulation.addDescriptor', {
+    characteristicId: tx.characteristicId,
+    descriptorUuid: cccdUuid,
+  });
+  return { rx, tx };
+}
 
 /** Answers the browser's GATT and characteristic operations as the board would: all succeed. */
 function answerAsBoard(session: CDPSession) {

@@ -1,6 +1,10 @@
 import { Page, test as base } from '@playwright/test';
+import { paintCounterFlag } from '../src/app/ui/seat-map/paint-counter';
 
-/** Collects console errors, uncaught exceptions and content-policy violations of a page. */
+/**
+ * Collects console errors, uncaught exceptions and content-policy violations of a page, and has
+ * the map count its paints in `data-paints` for the tests to wait on.
+ */
 export function watchConsole(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (msg) => {
@@ -11,6 +15,9 @@ export function watchConsole(page: Page): string[] {
   void page.exposeFunction('__reportCspViolation', (text: string) =>
     problems.push(`content policy: ${text}`),
   );
+  void page.addInitScript((flag) => {
+    (window as unknown as Record<string, boolean>)[flag] = true;
+  }, paintCounterFlag);
   void page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       const report = (window as unknown as { __reportCspViolation?: (text: string) => void })

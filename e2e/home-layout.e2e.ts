@@ -76,7 +76,8 @@ for (const viewport of viewports) {
       const stop = page.locator('button.record.stop');
       await expect(stop).toBeVisible();
       // The label an hour-long recording at 50 frames a second shows.
-      const long = locale === 'en' ? 'Stop · 180000 · 1:00:00' : '중지 · 180000 · 1:00:00';
+      const long =
+        locale === 'en' ? 'Stop · 180000 frames · 1:00:00' : '중지 · 180000프레임 · 1:00:00';
       await stop.locator('app-live-text').evaluate((el, text) => (el.textContent = text), long);
       await expect(stop).toHaveText(long);
       expect(await wrappedRows(page)).toEqual([]);
@@ -96,6 +97,41 @@ for (const viewport of viewports) {
       });
     });
   }
+}
+
+for (const [viewport, locale] of [
+  [{ width: 360, height: 780 }, 'en-US'],
+  [{ width: 390, height: 844 }, 'ko-KR'],
+  [{ width: 844, height: 390 }, 'ko-KR'],
+  [{ width: 390, height: 844 }, 'en-US'],
+  [{ width: 844, height: 390 }, 'en-US'],
+] as const) {
+  test(`full screen at ${viewport.width} × ${viewport.height} (${locale}) makes the map the largest square the screen holds`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport, locale });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('canvas.heat.ready')).toBeVisible();
+    await page.getByTestId('full-screen').click();
+    await expect(page.locator('app-home-page.full')).toBeVisible();
+    const side = Math.min(viewport.width, viewport.height);
+    await expect
+      .poll(async () => Math.round((await page.locator('app-seat-map').boundingBox())!.width))
+      .toBe(side);
+    const map = (await page.locator('app-seat-map').boundingBox())!;
+    expect(Math.round(map.height)).toBe(side);
+    expect([Math.round(map.x), Math.round(map.y)]).toEqual([
+      Math.round((viewport.width > viewport.height ? 0 : viewport.width - side) / 2),
+      0,
+    ]);
+    await expect(page.locator('app-legend-strip')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('stats')).toBeInViewport();
+    await page.screenshot({
+      path: `test-results/screenshots/home-full-${viewport.width}x${viewport.height}-${locale}.png`,
+    });
+    await context.close();
+  });
 }
 
 test('the full-screen button shows the map, its legend and the figures filling the screen, and leaves', async ({
@@ -123,19 +159,21 @@ test('the full-screen button shows the map, its legend and the figures filling t
   await expect(page.locator('app-home-page.full')).toBeVisible();
 });
 
-test('touching a node shows its number and raw value until the finger lifts', async ({ page }) => {
+test('touching a node shows its sensor number, as the recording numbers it, and raw value until the finger lifts', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto('/');
   await expect(page.locator('canvas.heat.ready')).toBeVisible();
   const box = (await page.locator('app-seat-map').boundingBox())!;
-  // Node 13 of the centre pose, in the middle row.
+  // Sensor 12 (the recording's sensor_12) of the centre pose, in the middle row.
   const k = 12;
   const x = box.x + seatNodes[k].x * box.width;
   const y = box.y + (1 - seatNodes[k].y) * box.height;
   await page.mouse.move(x, y);
   await page.mouse.down();
   const balloon = page.getByTestId('node-balloon');
-  await expect(balloon).toHaveText(/Node 13: \d+/);
+  await expect(balloon).toHaveText(/Sensor 12: \d+/);
   await page.mouse.up();
   await expect(balloon).toHaveCount(0);
 });

@@ -17,7 +17,7 @@ test('the first screen shows the centre pose and 0 fps', async ({ page, consoleP
   await page.goto('/');
   await expect(page).toHaveTitle('Tessivo Seat');
   await expect(page.getByTestId('fps')).toHaveText('0 fps');
-  expect(await stats(page)).toEqual(['947', '16636', '520', '(0.50, 0.47)']);
+  expect(await stats(page)).toEqual(['947', '16636', '520', '(0, -12) mm']);
   expect(consoleProblems).toEqual([]);
 });
 
@@ -111,9 +111,9 @@ test('a chosen pose shows at once', async ({ page }) => {
     await panel.getByRole('option', { name: pose }).click();
   };
   await page.goto('/');
-  await choose('empty');
+  await choose('Empty seat');
   await expect(page.locator('[data-testid="stats"] td').first()).toHaveText('0');
-  await choose('lean_left');
+  await choose('Leaning left');
   await expect(page.locator('[data-testid="stats"] td').first()).not.toHaveText('0');
 });
 

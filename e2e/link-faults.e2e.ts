@@ -100,7 +100,7 @@ test('starting the demo while a board is connecting gives the attempt up; its la
   await expect(page.getByRole('button', { name: '■ Stop' })).toBeVisible();
 });
 
-test('a link lost by itself reads "Connection lost" and reconnects to the same board', async ({
+test('a link lost by itself comes back to the same board by itself; a Disconnect the user asked for stays down', async ({
   page,
 }) => {
   await page.addInitScript(fakeBluetoothScript());
@@ -110,15 +110,15 @@ test('a link lost by itself reads "Connection lost" and reconnects to the same b
   await expect(status).toHaveText('Connected (…) · Tessivo Core');
 
   await dropLink(page);
-  await expect(status).toHaveText('Connection lost');
-  await page.getByRole('button', { name: 'Reconnect' }).click();
+  await expect.poll(() => count(page, 'connectCalls')).toBe(2);
   await expect(status).toHaveText('Connected (…) · Tessivo Core');
   expect(await count(page, 'requestDeviceCalls')).toBe(1);
 
-  // A disconnect the user asked for is no loss.
+  // A disconnect the user asked for is no loss: nothing says a reconnect is coming.
   await page.getByRole('button', { name: 'Disconnect' }).click();
   await expect(status).toHaveText('Not connected');
   await expect(page.getByRole('button', { name: 'Connect BLE' })).toBeVisible();
+  expect(await count(page, 'connectCalls')).toBe(2);
 });
 
 test('a cancelled chooser closes the picker with nothing wrong', async ({ page }) => {

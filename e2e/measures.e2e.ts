@@ -156,11 +156,17 @@ for (const c of cases) {
     await expect(box.getByTestId('shift')).toHaveText(c.shifted);
     await expect(page.locator('app-reminder-banner')).toHaveCount(0);
 
-    // Five minutes of sitting without a shift: the banner.
+    // Five minutes of sitting without a shift: the banner, in view, leaving the map where it was.
+    const mapBefore = (await page.locator('app-seat-map').boundingBox())!;
     await page.clock.runFor(5 * 60_000);
     const banner = page.locator('app-reminder-banner');
     await expect(banner.locator('.title')).toHaveText(c.title);
     await expect(banner.locator('.body')).toHaveText(c.body);
+    expect((await page.locator('app-seat-map').boundingBox())!.y).toBe(mapBefore.y);
+    await expect(banner).toBeInViewport({ ratio: 1 });
+    await page.mouse.wheel(0, 1500);
+    await expect(banner).toBeInViewport({ ratio: 1 });
+    await page.mouse.wheel(0, -1500);
     // The page was shown: the banner, and no system notification.
     expect(await shownNotifications(page)).toEqual([]);
 

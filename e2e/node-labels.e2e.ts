@@ -1,8 +1,12 @@
-// Node labels on the map never run together or into the axis labels, at the map sizes the home
-// screen has on phones (portrait and landscape) and at any width from 240 px up. The page is a
-// small harness (node-label-harness.ts) running the app's overlay painter in the app's fonts.
+// The map's texts (node labels, axis labels, the unit and the side marks) never run together, at
+// the map sizes the home screen has on phones (portrait and landscape) and at any width from
+// 240 px up; every node shows its value or a dot, and a touch on any node tells its value. The
+// page is a small harness (node-label-harness.ts) running the app's overlay painter in the app's
+// fonts.
 import { Page } from '@playwright/test';
+import { seatNodes } from '../src/app/config/render-profile';
 import { samplePoses } from '../src/app/data/sample-animator';
+import type { MapTexts } from '../src/app/render/map-text-layout';
 import type { NodeLabel } from '../src/app/render/node-label-layout';
 import type { Box } from '../src/app/render/overlay-layout';
 import { expect, test } from './console-guard';
@@ -35,28 +39,48 @@ function overlapping(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-async function paint(tab: Page, values: number[], size: number) {
+async function paint(tab: Page, values: number[], size: number, ko = false) {
   return tab.evaluate(
-    ([v, s]) => (window as unknown as NodeLabelWindow).nodeLabelHarness.paint(v, s),
-    [values, size] as [number[], number],
+    ([v, s, k]) => (window as unknown as NodeLabelWindow).nodeLabelHarness.paint(v, s, k),
+    [values, size, ko] as [number[], number, boolean],
   );
 }
 
-/** Every label shown that leaves the map or touches another label or an axis label. */
-function clashes(labels: NodeLabel[], axis: Box[], size: number): string[] {
+/**
+ * Every text drawn that leaves the map or touches another: node labels shown, the dots of those
+ * hidden, axis labels, the unit and the side marks.
+ */
+function clashes(labels: NodeLabel[], texts: MapTexts, size: number): string[] {
   const out: string[] = [];
-  const shown = labels.filter((l) => l.visible);
-  for (let i = 0; i < shown.length; i++) {
-    const a = shown[i].box;
+  const boxes: { name: string; box: Box }[] = [
+    ...labels.map((l, k) => ({
+      name: l.visible ? `node ${k} "${l.text}"` : `node ${k}'s dot`,
+      box: l.visible ? l.box : { x: l.cx - 2.5, y: l.cy - 2.5, width: 5, height: 5 },
+    })),
+    ...texts.axis.map((t) => ({ name: `axis "${t.text}"`, box: t.box })),
+    ...texts.sides.map((t) => ({ name: `side "${t.text}"`, box: t.box })),
+  ];
+  for (let i = 0; i < boxes.length; i++) {
+    const a = boxes[i].box;
     if (!(a.x >= 0 && a.y >= 0 && a.x + a.width <= size && a.y + a.height <= size)) {
-      out.push(`${shown[i].text} leaves the map`);
+      out.push(`${boxes[i].name} leaves the map`);
     }
-    for (let j = i + 1; j < shown.length; j++) {
-      if (overlapping(a, shown[j].box)) out.push(`${shown[i].text} on ${shown[j].text}`);
+    for (let j = i + 1; j < boxes.length; j++) {
+      if (overlapping(a, boxes[j].box)) out.push(`${boxes[i].name} on ${boxes[j].name}`);
     }
-    for (const b of axis) if (overlapping(a, b)) out.push(`${shown[i].text} on an axis label`);
   }
   return out;
+}
+
+/** What a map shows beside its node labels: the four side marks, the unit and the middle's "0". */
+function expectMarks(texts: MapTexts, ko: boolean, where: string): void {
+  const sides = ko ? ['앞', '뒤', '왼쪽', '오른쪽'] : ['Front', 'Back', 'Left', 'Right'];
+  expect(texts.sides.map((t) => t.text).sort(), where).toEqual([...sides].sort());
+  expect(
+    texts.axis.map((t) => t.text),
+    where,
+  ).toContain('mm');
+  expect(texts.axis.filter((t) => t.text === '0').length, where).toBeGreaterThanOrEqual(1);
 }
 
 const frames: Record<string, number[]> = {
@@ -85,10 +109,58 @@ for (const [viewport, full] of [
     }
     const size = Math.round((await heat.boundingBox())!.width);
     await openLabelHarness(page);
-    for (const values of Object.values(frames)) {
-      const { labels, axis } = await paint(page, values, size);
-      expect(clashes(labels, axis, size)).toEqual([]);
+    for (const ko of [false, true]) {
+      for (const [name, values] of Object.entries(frames)) {
+        const { labels, texts } = await paint(page, values, size, ko);
+        const where = `${name} at ${size} px${ko ? ' in Korean' : ''}`;
+        expect(clashes(labels, texts, size), where).toEqual([]);
+        expectMarks(texts, ko, where);
+      }
     }
+  });
+}
+
+test('a node hidden only by an axis label before shows its value: the axis label gives way', async ({
+  page,
+}) => {
+  await openLabelHarness(page);
+  for (const size of [270, 310, 340, 366]) {
+    const { labels } = await paint(page, frames['center'], size);
+    // Nodes 10 and 24 sit beside the left axis's "0" and "150".
+    expect([labels[10].visible, labels[24].visible], `at ${size} px`).toEqual([true, true]);
+  }
+});
+
+for (const [viewport, locale] of [
+  [{ width: 360, height: 780 }, 'en-US'],
+  [{ width: 390, height: 844 }, 'en-US'],
+  [{ width: 844, height: 390 }, 'en-US'],
+  [{ width: 360, height: 780 }, 'ko-KR'],
+  [{ width: 390, height: 844 }, 'ko-KR'],
+  [{ width: 844, height: 390 }, 'ko-KR'],
+] as const) {
+  test(`a touch on each of the 32 nodes at ${viewport.width} × ${viewport.height} (${locale}) tells its sensor number and value`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport, locale, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto('/');
+    const map = page.locator('app-seat-map');
+    await expect(page.locator('canvas.heat.ready')).toBeVisible();
+    const box = (await map.boundingBox())!;
+    const word = locale === 'ko-KR' ? '센서' : 'Sensor';
+    const balloon = page.getByTestId('node-balloon');
+    for (let k = 0; k < samplePoses.center.length; k++) {
+      const node = seatNodes[k];
+      const x = box.x + node.x * box.width;
+      const y = box.y + (1 - node.y) * box.height;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await expect(balloon).toHaveText(new RegExp(`^\\s*${word} ${k}: \\d+\\s*$`));
+      await page.mouse.up();
+      await expect(balloon).toBeHidden();
+    }
+    await context.close();
   });
 }
 
@@ -98,8 +170,8 @@ test('labels stay clear at every map width from 240 px up, shrinking before they
   await openLabelHarness(page);
   for (const size of [240, 300, 360, 400, 600, 1000]) {
     for (const values of Object.values(frames)) {
-      const { labels, axis } = await paint(page, values, size);
-      expect(clashes(labels, axis, size), `at ${size} px`).toEqual([]);
+      const { labels, texts } = await paint(page, values, size);
+      expect(clashes(labels, texts, size), `at ${size} px`).toEqual([]);
       expect(Math.min(...labels.map((l) => l.fontSize))).toBeGreaterThanOrEqual(8);
     }
   }

@@ -24,7 +24,7 @@ test('a recording downloads as CSV and replays from the file', async ({ page }, 
   await page.getByRole('button', { name: 'Record' }).click();
   const stop = page.getByRole('button', { name: /^Stop recording: \d+ frames, \d+\.\d\ds$/ });
   await expect(stop).toBeVisible();
-  const framesIn = async () => Number((await stop.innerText()).match(/· (\d+) ·/)![1]);
+  const framesIn = async () => Number((await stop.innerText()).match(/· (\d+) frames ·/)![1]);
   await expect.poll(framesIn).toBeGreaterThan(50);
   // With the demo stopped no frame arrives, so the label's count is the file's: the pass that
   // shows the demo button again shows the last count.
@@ -56,7 +56,7 @@ test('a recording downloads as CSV and replays from the file', async ({ page }, 
 
   await page.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await position(page))[0]).toBeGreaterThan(5);
-  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   // The pass that shows the play button shows the last played position; it stays while the
   // screen keeps painting.

@@ -44,7 +44,7 @@ test('a recording left running survives a reload and is offered with its frames'
   await page.reload();
   const offer = page.getByTestId('unfinished-text');
   await expect(offer).toHaveText(
-    /^Unfinished recording found: \d+ frames, 0:\d\d, started \d{4}-\d\d-\d\d \d\d:\d\d$/,
+    /^Unfinished recording found: \d+ frames, \d+\.\d\ds, started \d{4}-\d\d-\d\d \d\d:\d\d$/,
   );
   const frames = Number((await offer.innerText()).match(/found: (\d+) frames/)![1]);
   expect(frames).toBeGreaterThanOrEqual(before.frames);

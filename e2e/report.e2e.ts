@@ -17,7 +17,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const stopButton = (page: Page) =>
-  page.getByRole('button', { name: /^(Stop recording: \d+ frames|녹화 중지: \d+프레임)/ });
+  page.getByRole('button', { name: /^(Stop recording: \d+ frames|레코드 중지: \d+프레임)/ });
 
 /** Records the demo until the recording holds at least `frames` frames, then stops it. */
 async function recordDemo(page: Page, frames = 150): Promise<void> {
@@ -42,11 +42,20 @@ async function reportFromLibrary(page: Page, report = 'Report'): Promise<void> {
   await expect(page.getByTestId('report-name')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Posture minutes from the report's table. */
-async function postureMinutes(page: Page): Promise<number[]> {
-  const minutes = await page.getByTestId('posture-table').locator('td.minutes').allInnerTexts();
-  expect(minutes).toHaveLength(7);
-  return minutes.map(Number);
+/** Posture times from the report's table in seconds, read from the app's one duration format. */
+async function postureSeconds(page: Page): Promise<number[]> {
+  const times = await page.getByTestId('posture-table').locator('td.time').allInnerTexts();
+  expect(times).toHaveLength(7);
+  return times.map(durationSeconds);
+}
+
+/** "5.12s", "1:15.50" or "1:00:00" in seconds. */
+function durationSeconds(text: string): number {
+  expect(text).toMatch(/^(\d+\.\d\ds|\d+:\d\d\.\d\d|\d+:\d\d:\d\d)$/);
+  return text
+    .replace(/s$/, '')
+    .split(':')
+    .reduce((total, part) => total * 60 + Number(part), 0);
 }
 
 /** Waits until both maps of the report have painted something coloured. */
@@ -107,11 +116,11 @@ test('a recording opened from the library reports its header figures, posture ti
   const duration = await page.getByTestId('report-1').innerText();
   expect(duration).toMatch(/^\d+\.\d\ds$/);
   await expect(page.getByTestId('report-2')).toHaveText(String(frames));
-  await expect(page.getByTestId('report-4')).toHaveText('demo');
+  await expect(page.getByTestId('report-4')).toHaveText('Demo');
   await expect(page.getByTestId('report-5')).toHaveText('none');
-  const total = (await postureMinutes(page)).reduce((a, b) => a + b, 0);
-  // Each of seven rows rounded to 0.01 min.
-  expect(Math.abs(total - parseFloat(duration) / 60)).toBeLessThanOrEqual(0.035);
+  const total = (await postureSeconds(page)).reduce((a, b) => a + b, 0);
+  // Each of seven rows rounded to 0.01 s.
+  expect(Math.abs(total - durationSeconds(duration))).toBeLessThanOrEqual(0.045);
   await mapsPainted(page);
   // The settings in force when it was recorded are stored with it: relief is computed with them.
   await expect(page.getByText('Weight shifts (per hour seated)')).toBeVisible();
@@ -134,7 +143,7 @@ test('the message after Stop opens the report of the recording just kept', async
   await recordDemo(page, 60);
   await page.locator('mat-snack-bar-container').getByRole('button', { name: 'Report' }).click();
   await expect(page.getByTestId('report-name')).toHaveText(/^sensor_\d{4}-/, { timeout: 20_000 });
-  await expect(page.getByTestId('report-4')).toHaveText('demo');
+  await expect(page.getByTestId('report-4')).toHaveText('Demo');
   await page.goBack();
   await expect(page.locator('app-report-page')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
@@ -149,16 +158,16 @@ test('a replay file reports its figures, and says relief used the current settin
   await expect(page.getByTestId('report-1')).toHaveText('38.98s');
   await expect(page.getByTestId('report-2')).toHaveText('1700');
   await expect(page.getByTestId('report-3')).toHaveText('50.0 Hz');
-  await expect(page.getByTestId('report-4')).toHaveText('file');
+  await expect(page.getByTestId('report-4')).toHaveText('File');
   await expect(page.getByTestId('report-5')).toHaveText(/^1 · [45]\.\d\ds in all$/);
   await expect(page.getByTestId('sampled-note')).toContainText('every 10th frame');
-  const total = (await postureMinutes(page)).reduce((a, b) => a + b, 0);
-  expect(Math.abs(total - 38.98 / 60)).toBeLessThanOrEqual(0.035);
-  const row = (key: string) => page.locator(`[data-posture="${key}"] td.minutes`);
-  await expect(row('noData')).toHaveText('0.08');
-  await expect(row('empty')).not.toHaveText('0.00');
-  await expect(row('leanLeft')).not.toHaveText('0.00');
-  await expect(row('leanForward')).not.toHaveText('0.00');
+  const total = (await postureSeconds(page)).reduce((a, b) => a + b, 0);
+  expect(Math.abs(total - 38.98)).toBeLessThanOrEqual(0.045);
+  const row = (key: string) => page.locator(`[data-posture="${key}"] td.time`);
+  await expect(row('noData')).toHaveText(/^[45]\.\d\ds$/);
+  await expect(row('empty')).not.toHaveText('0.00s');
+  await expect(row('leanLeft')).not.toHaveText('0.00s');
+  await expect(row('leanForward')).not.toHaveText('0.00s');
   await mapsPainted(page);
   await expect(page.getByTestId('ellipse-area')).toHaveText(/^[1-9]\d* mm²$/);
   await expect(page.locator('app-report-plot canvas').first()).toBeVisible();
@@ -238,8 +247,14 @@ test('two recordings picked in the library compare side by side with a differenc
     await expect(page.getByTestId(map).locator('canvas')).toHaveAttribute('data-paints', /^[1-9]/);
   }
   expect(await colouredPixels(page, 'compare-map-a')).toBeGreaterThan(5000);
-  const sumRow = page.getByTestId('compare-table').locator('tbody tr').first();
-  expect(await sumRow.locator('td').count()).toBe(6);
+  // A row per figure under the means and again under the maxima: A, B and B − A.
+  const sumRow = page
+    .getByTestId('compare-table')
+    .locator('tbody[data-statistic="mean"] tr')
+    .nth(1);
+  await expect(sumRow.locator('th')).toHaveText('Sum');
+  expect(await sumRow.locator('td').count()).toBe(3);
+  await expect(page.locator('tbody[data-statistic="max"] tr')).toHaveCount(11);
   await page.goBack();
   await expect(page.getByTestId('compare-table')).toHaveCount(0);
   await expect(page.getByTestId('recording')).toHaveCount(2);
@@ -288,7 +303,7 @@ for (const locale of ['en', 'ko'] as const) {
         /^[1-9]/,
         { timeout: 20_000 },
       );
-      if (locale === 'ko') await expect(page.getByText('기록 보고서')).toBeVisible();
+      if (locale === 'ko') await expect(page.getByText('레코드 보고서')).toBeVisible();
       const overflow = await page.evaluate(() => {
         const layer = document.querySelector('app-report-page')!;
         return layer.scrollWidth - layer.clientWidth;
@@ -297,6 +312,29 @@ for (const locale of ['en', 'ko'] as const) {
       await page.screenshot({ path: testInfo.outputPath(`report-${locale}-${name}.png`) });
       await page.getByTestId('summary-table').scrollIntoViewIfNeeded();
       await page.screenshot({ path: testInfo.outputPath(`report-${locale}-${name}-table.png`) });
+
+      // The comparison of the two fits as well, its table inside the screen's width.
+      await page.goBack();
+      await page.getByTestId('compare').click();
+      await page.getByTestId('pick').nth(1).click();
+      await page.getByTestId('pick').nth(0).click();
+      const table = page.getByTestId('compare-table');
+      await expect(table).toBeVisible({ timeout: 20_000 });
+      const widths = await page.evaluate(() => {
+        const layer = document.querySelector('app-report-page')!;
+        const box = document
+          .querySelector('[data-testid="compare-table"]')!
+          .getBoundingClientRect();
+        return {
+          overflow: layer.scrollWidth - layer.clientWidth,
+          right: box.right,
+          width: layer.clientWidth,
+        };
+      });
+      expect(widths.overflow).toBeLessThanOrEqual(0);
+      expect(widths.right).toBeLessThanOrEqual(widths.width);
+      await table.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath(`compare-${locale}-${name}-table.png`) });
     });
   }
 }

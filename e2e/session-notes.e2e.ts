@@ -18,7 +18,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const stop = (page: Page) =>
-  page.getByRole('button', { name: /^(Stop recording: \d+ frames|녹화 중지: \d+프레임)/ });
+  page.getByRole('button', { name: /^(Stop recording: \d+ frames|레코드 중지: \d+프레임)/ });
 
 async function framesRecorded(page: Page): Promise<number> {
   return Number(/: (\d+)/.exec((await stop(page).getAttribute('aria-label')) ?? '')?.[1] ?? -1);
@@ -138,7 +138,7 @@ test('a recording with three labelled markers reports by segment, travels with i
       .locator('tr', { has: page.locator('th', { hasText: label }) })
       .locator('td')
       .first();
-  const ppiAlone = await (await cell(/Peak pressure index/)).innerText();
+  const ppiAlone = await (await cell(/Peak index/)).innerText();
   const leftAlone = Number(await (await cell(/Left share/)).innerText());
   expect(ppi[1]).toBe(ppiAlone);
   expect(leftRight[1]).toBe(`${Math.round(leftAlone)} / ${Math.round(100 - leftAlone)}`);

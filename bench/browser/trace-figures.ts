@@ -80,6 +80,8 @@ export interface TaskFigures {
   readonly longestTaskCpuMs: number;
   /** Tasks whose wall time exceeds 50 ms. */
   readonly longTasks: number;
+  /** Tasks whose thread CPU exceeds 50 ms: long by their own work, not by waiting for a core. */
+  readonly longCpuTasks: number;
   /** What each of those tasks was, with its wall time and thread CPU: "58 ms garbage collection (CPU 41)", … */
   readonly longTaskKinds: string[];
 }
@@ -138,6 +140,7 @@ export function taskFigures(events: readonly TraceEvent[], catchUps = false): Ta
     longestTaskMs: 0,
     longestTaskCpuMs: 0,
     longTasks: 0,
+    longCpuTasks: 0,
     longTaskKinds: [],
   };
   let cursor = 0;
@@ -185,6 +188,7 @@ export function taskFigures(events: readonly TraceEvent[], catchUps = false): Ta
       figures.longestTaskMs = wallMs;
       figures.longestTaskCpuMs = cpuMs;
     }
+    if (cpuMs > 50) figures.longCpuTasks++;
     if (wallMs > 50) {
       figures.longTasks++;
       // A collection that takes most of the task is the heap's doing, whatever ran beside it.

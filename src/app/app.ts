@@ -372,7 +372,7 @@ export class TessivoSeatApp {
       const l = this.l();
       return await snackWithAction(
         this.injector.get(MatSnackBar),
-        l.pick('Unfinished recording discarded', '마무리되지 않은 녹화를 삭제했습니다'),
+        l.pick('Unfinished recording discarded', '마무리되지 않은 레코드를 삭제했습니다'),
         l.pick('Undo', '실행 취소'),
       );
     } catch {

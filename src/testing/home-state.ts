@@ -21,6 +21,7 @@ import { LiveSession } from '../app/session/live-session';
 import { LiveSource } from '../app/data/source-rules';
 import { FakeReminderAlerts } from '../app/platform/testing/fake-reminder-alerts';
 import { ReliefReminder } from '../app/session/relief-reminder';
+import { FakePageVisibility } from '../app/platform/testing/fake-page-visibility';
 
 /** A state on fakes for every platform piece, with a board the device picker can offer. */
 export function setup(
@@ -29,6 +30,8 @@ export function setup(
     snackAction?: (text: string, action: string) => Promise<boolean>;
     alerts?: FakeReminderAlerts;
     onRecordingKept?: (id: string, afterFailure: boolean) => void;
+    visibility?: FakePageVisibility;
+    reconnectLimitMs?: number;
     /** The answer to "Stop the recording and switch?"; without it, nothing asks. */
     confirmSwitch?: (from: LiveSource, to: LiveSource) => Promise<boolean>;
   } = {},
@@ -66,6 +69,10 @@ export function setup(
     editLegend,
     ...(options.confirmSwitch ? { confirmSwitch: options.confirmSwitch } : {}),
     ...(options.alerts ? { reminder: new ReliefReminder(options.alerts, () => LEn) } : {}),
+    ...(options.visibility ? { visibility: options.visibility } : {}),
+    ...(options.reconnectLimitMs === undefined
+      ? {}
+      : { reconnectLimitMs: () => options.reconnectLimitMs! }),
   });
   return {
     state,

@@ -1,75 +1,106 @@
-// The floor page: the least a browser must do to show what the home screen shows at 50 frames a
-// second. Its source task runs the app's core pipeline on the same frames (the parser too, for the
-// board, whose notifications come from the same fake board as the app's); its frame task paints
-// the same heat map shader and uniforms, one overlay canvas with the grid, axes, contours, node
-// boxes, outlined labels, trail and marker drawn directly, one plain 150-point polyline per graph
-// (the seven of the app), and the live texts (statistics, areas and measures) written into text
-// nodes.
+// The floors: the least a browser must do to show what the home screen shows at 50 frames a
+// second, with the app's thread split. The source task runs the app's core pipeline on the same
+// frames (the parser too, for the board, whose notifications come from the same fake board as the
+// app's). The frame task draws the same heat map shader and uniforms on the page's thread and
+// sends one message to a painting thread (floor-worker.ts): the readings, the field, the new
+// trail points and only the new samples of each graph, which draws the overlay and the seven
+// graphs with their axes and labels. Two floors:
+//   floor=lean    the live figures as text nodes in boxes, written only when their text changed;
+//                 one canvas per graph, as the app has;
+//   floor=canvas  the live figures drawn on a canvas by the painting thread, with a DOM copy
+//                 written twice a second for assistive technology; all graphs on one canvas.
 //
-//   /bench-floor/index.html?source=demo|ble&map=<css px>&graphWidth=<css px>&graphHeight=<css px>
+//   /bench-floor/index.html?source=demo|ble&floor=lean|canvas&map=<css px>&graphWidth=<css px>&graphHeight=<css px>
+import { contourLevels } from '../../../src/app/config/render-profile';
 import { defaultLegend } from '../../../src/app/config/legend-presets';
-import { contourLevels, seatNodes } from '../../../src/app/config/render-profile';
 import { AnzdFParser } from '../../../src/app/data/anzdf-parser';
 import { charTxUuid, serviceUuid } from '../../../src/app/data/ble-transport';
 import { SampleAnimator } from '../../../src/app/data/sample-animator';
 import { WebBluetooth } from '../../../src/app/platform/web/web-bluetooth-central';
 import { mathRandom } from '../../../src/app/platform/web/web-random';
 import { browserTimers } from '../../../src/app/platform/web/web-timers';
-import { ContourField } from '../../../src/app/analysis/contour';
 import { HeatmapPainter } from '../../../src/app/render/heatmap-painter';
-import { LineGraphData } from '../../../src/app/analysis/line-graph-data';
 import { FakeBleControl, installFakeBluetooth } from '../../../e2e/fixtures/fake-bluetooth';
 import { boardFrames, boardPeriodMs } from '../board-frames';
 import { FloorPipeline } from './floor-pipeline';
+import { FloorFrame, FloorSetup, GraphSpec } from './floor-messages';
 
 interface FloorWindow {
-  __floor: { frames: number; fps: number; ready: boolean };
+  __floor: { frames: number; fps: number; ready: boolean; paints: number };
 }
 
 const params = new URLSearchParams(location.search);
+const onCanvas = params.get('floor') === 'canvas';
 const mapSize = Number(params.get('map') ?? 300);
 const graphWidth = Number(params.get('graphWidth') ?? 366);
 const graphHeight = Number(params.get('graphHeight') ?? 110);
+const graphGap = 24;
 const ratio = devicePixelRatio || 1;
 const pipeline = new FloorPipeline();
-const state = { frames: 0, fps: 0, ready: false };
+const state = { frames: 0, fps: 0, ready: false, paints: 0 };
 (window as unknown as FloorWindow).__floor = state;
 
 const mapBox = document.getElementById('map')!;
 mapBox.style.width = mapBox.style.height = `${mapSize}px`;
 const heatCanvas = document.getElementById('heat') as HTMLCanvasElement;
 const overlayCanvas = document.getElementById('overlay') as HTMLCanvasElement;
-overlayCanvas.width = overlayCanvas.height = Math.round(mapSize * ratio);
-const overlay = overlayCanvas.getContext('2d')!;
 
+// The rate, four statistics, the areas, and the measures: two shares, rows, peak, CoV, contact.
+const textCount = 1 + 4 + contourLevels.length + 6;
 const texts = document.getElementById('texts')!;
 const liveTexts: Text[] = [];
-// The rate, four statistics, the areas, and the measures: two shares, rows, peak, CoV, contact.
-for (let i = 0; i < 1 + 4 + contourLevels.length + 6; i++) {
+const shownTexts: string[] = new Array<string>(textCount).fill('');
+for (let i = 0; i < textCount; i++) {
   const span = document.createElement('span');
   const node = document.createTextNode('');
   span.append(node);
   texts.append(span);
   liveTexts.push(node);
 }
+const textsWidth = graphWidth;
+const textsHeight = Math.ceil(textCount / 2) * 18;
+let textCanvas: HTMLCanvasElement | undefined;
+if (onCanvas) {
+  // The DOM copy is read by assistive technology only; the canvas is what the eye sees.
+  texts.className = 'copy';
+  textCanvas = document.createElement('canvas');
+  textCanvas.setAttribute('aria-hidden', 'true');
+  textCanvas.style.width = `${textsWidth}px`;
+  textCanvas.style.height = `${textsHeight}px`;
+  texts.before(textCanvas);
+}
 
 const graphBox = document.getElementById('graphs')!;
-const graphs = [...pipeline.graphs.all, pipeline.leftShare].map((data) => {
+const graphData = [...pipeline.graphs.all, pipeline.leftShare];
+const graphCanvases = (onCanvas ? [0] : graphData.map((_, i) => i)).map(() => {
   const canvas = document.createElement('canvas');
+  const rows = onCanvas ? graphData.length : 1;
   canvas.style.width = `${graphWidth}px`;
-  canvas.style.height = `${graphHeight}px`;
-  canvas.width = Math.round(graphWidth * ratio);
-  canvas.height = Math.round(graphHeight * ratio);
+  canvas.style.height = `${rows * graphHeight + (rows - 1) * graphGap}px`;
   graphBox.append(canvas);
-  return { data, ctx: canvas.getContext('2d')! };
+  return canvas;
 });
+const specs: GraphSpec[] = graphData.map((data, i) => ({
+  title: `Graph ${i + 1}`,
+  colors: data.series.map((s) => s.color),
+  capacity: data.capacity,
+  yMin: data.yMin,
+  yMax: data.yMax,
+  digits: data.fractionDigits,
+}));
+const seriesCount = specs.reduce((n, s) => n + s.colors.length, 0);
 
+const worker = new Worker('floor-worker.js', { type: 'module' });
+worker.onmessage = () => state.paints++;
 let heat: HeatmapPainter | undefined;
-let marker: ImageBitmap | undefined;
 let frameRequested = false;
+let seq = 0;
+// Frames and trail points already sent to the painting thread.
+let sentFrames = 0;
+let copiedAt = 0;
 
 async function start(): Promise<void> {
-  const [shader, image] = await Promise.all([
+  const [shader, marker] = await Promise.all([
     fetch('/shaders/heatmap32.frag').then((r) => r.text()),
     fetch('/assets/cof_overlay.png')
       .then((r) => r.blob())
@@ -79,7 +110,25 @@ async function start(): Promise<void> {
   if (!setup.ok) throw new Error(setup.detail);
   heat = setup.painter;
   heat.resize(mapSize, ratio);
-  marker = image;
+  const overlay = overlayCanvas.transferControlToOffscreen();
+  const canvases = graphCanvases.map((c) => c.transferControlToOffscreen());
+  const textOffscreen = textCanvas?.transferControlToOffscreen();
+  const message: FloorSetup = {
+    op: 'setup',
+    ratio,
+    mapSize,
+    overlay,
+    graphCanvases: canvases,
+    graphs: specs,
+    graphWidth,
+    graphHeight,
+    graphGap,
+    marker,
+    texts: textOffscreen,
+    textsWidth,
+    textsHeight,
+  };
+  worker.postMessage(message, [overlay, ...canvases, ...(textOffscreen ? [textOffscreen] : [])]);
   const onFrame = pipeline.onFrame.bind(pipeline);
   if (params.get('source') === 'ble') {
     const parser = new AnzdFParser((frame) => {
@@ -110,189 +159,78 @@ function requestPaint(): void {
   requestAnimationFrame(paint);
 }
 
-function paint(): void {
+function paint(now: number): void {
   frameRequested = false;
   heat?.draw(pipeline.values, defaultLegend);
-  drawOverlay();
-  for (const graph of graphs) drawGraph(graph.ctx, graph.data);
-  writeTexts();
-}
-
-function drawOverlay(): void {
-  const ctx = overlay;
-  const W = mapSize;
-  const H = mapSize;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, W, H);
-  // Grid.
-  ctx.strokeStyle = '#dddddd';
-  for (let i = 1; i < 40; i++) {
-    ctx.lineWidth = i % 5 === 0 ? 0.75 : 0.5;
-    ctx.beginPath();
-    ctx.moveTo((W * i) / 40, 0);
-    ctx.lineTo((W * i) / 40, H);
-    ctx.moveTo(0, (H * i) / 40);
-    ctx.lineTo(W, (H * i) / 40);
-    ctx.stroke();
-  }
-  // Axes with their ticks and labels.
-  ctx.strokeStyle = '#cccccc';
-  ctx.lineWidth = 2;
-  ctx.beginPath();
-  ctx.moveTo(0, H);
-  ctx.lineTo(0, 0);
-  ctx.moveTo(0, H);
-  ctx.lineTo(W, H);
-  ctx.font = '11px Roboto, sans-serif';
-  ctx.fillStyle = '#000000';
-  for (let c = -200; c <= 200; c += 50) {
-    const e = c / 400 + 0.5;
-    const y = (1 - e) * H;
-    const x = e * W;
-    ctx.moveTo(0, y);
-    ctx.lineTo(8, y);
-    ctx.moveTo(x, H - 8);
-    ctx.lineTo(x, H);
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(String(c), 13, Math.min(Math.max(y, 8), H - 4));
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'bottom';
-    ctx.fillText(String(c), Math.min(Math.max(x, 14), W - 14), H - 13);
-  }
-  ctx.stroke();
-  // Contours.
-  const field = pipeline.field;
-  if (field) {
-    const size = { width: W, height: H };
-    for (const level of contourLevels) {
-      const points = field.segmentsFor(size, level.value);
-      if (points.length === 0) continue;
-      ctx.strokeStyle = css(level.color);
-      ctx.lineWidth = level.width * 1.6;
-      ctx.beginPath();
-      for (let p = 0; p + 3 < points.length; p += 4) {
-        ctx.moveTo(points[p], points[p + 1]);
-        ctx.lineTo(points[p + 2], points[p + 3]);
-      }
-      ctx.stroke();
+  const lines = liveLines();
+  const fresh = Math.min(pipeline.frames - sentFrames, 150);
+  sentFrames = pipeline.frames;
+  const samples = new Float64Array(seriesCount * fresh);
+  let at = 0;
+  for (const data of graphData) {
+    for (let s = 0; s < data.series.length; s++) {
+      const ring = data.samplesAt(s);
+      const n = Math.min(fresh, ring.length);
+      for (let k = 0; k < n; k++) samples[at + fresh - n + k] = ring.at(ring.length - n + k)!;
+      at += fresh;
     }
   }
-  // Node boxes with outlined labels.
-  const values = pipeline.values;
-  const boxW = (18 * W) / 400;
-  const boxH = (18 * H) / 400;
-  ctx.font = '600 10.5px Roboto, sans-serif';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  for (let k = 0; k < seatNodes.length; k++) {
-    const { x, y } = seatNodes[k];
-    const cx = x * W;
-    const cy = (1 - y) * H;
-    const raw = values[k] ?? 0;
-    const shade = field ? ContourField.sampleAt(values, x, y) : raw;
-    ctx.beginPath();
-    ctx.roundRect(cx - boxW / 2, cy - boxH / 2, boxW, boxH, 3);
-    ctx.fillStyle = css(defaultLegend.colorFor(shade));
-    ctx.fill();
-    ctx.strokeStyle = 'rgba(0,0,0,0.5)';
-    ctx.lineWidth = 1;
-    ctx.stroke();
-    const label = String(Math.round(raw));
-    ctx.strokeStyle = '#000000';
-    ctx.lineWidth = 2;
-    ctx.strokeText(label, cx, cy);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillText(label, cx, cy);
-  }
-  // Trail and marker.
-  const trail = pipeline.trail;
-  ctx.strokeStyle = '#000000';
-  ctx.lineWidth = 1.2;
-  ctx.lineCap = 'round';
-  ctx.setLineDash([5, 3]);
-  ctx.beginPath();
-  for (let i = 1; i < trail.length; i++) {
-    ctx.moveTo(trail[i - 1].x * W, (1 - trail[i - 1].y) * H);
-    ctx.lineTo(trail[i].x * W, (1 - trail[i].y) * H);
-  }
-  ctx.stroke();
-  ctx.setLineDash([]);
-  ctx.lineCap = 'butt';
-  const a = pipeline.analyzed;
-  if (a && marker) {
-    const w = ((marker.width / 25) * W) / 480;
-    const h = ((marker.height / 25) * H) / 480;
-    ctx.globalAlpha = 0.8;
-    ctx.drawImage(marker, a.cofX * W - w / 2, (1 - a.cofY) * H - h / 2, w, h);
-    ctx.globalAlpha = 1;
-  }
-}
-
-function drawGraph(ctx: CanvasRenderingContext2D, data: LineGraphData): void {
-  const ring = data.samplesAt(0);
-  const n = ring.length;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, graphWidth, graphHeight);
-  if (n < 2) return;
-  let lo = data.yMin ?? Infinity;
-  let hi = data.yMax ?? -Infinity;
-  if (data.yMin === undefined || data.yMax === undefined) {
-    for (let i = 0; i < n; i++) {
-      const v = ring.at(i)!;
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
+  const trailPoints = pipeline.trail.slice(-Math.min(fresh, pipeline.trail.length));
+  const trail = new Float64Array(trailPoints.length * 2);
+  trailPoints.forEach((p, i) => {
+    trail[2 * i] = p.x;
+    trail[2 * i + 1] = p.y;
+  });
+  const field = pipeline.field && new Float64Array(pipeline.field.samples);
+  const values = Float64Array.from(pipeline.values);
+  const frame: FloorFrame = {
+    op: 'frame',
+    seq: ++seq,
+    values,
+    field,
+    trail,
+    cofX: pipeline.analyzed?.cofX ?? 0.5,
+    cofY: pipeline.analyzed?.cofY ?? 0.5,
+    newSamples: fresh,
+    samples,
+    texts: onCanvas ? lines : undefined,
+  };
+  worker.postMessage(frame, [
+    values.buffer,
+    samples.buffer,
+    trail.buffer,
+    ...(field ? [field.buffer] : []),
+  ]);
+  if (!onCanvas || now - copiedAt >= 500) {
+    copiedAt = now;
+    for (let i = 0; i < lines.length; i++) {
+      if (shownTexts[i] !== lines[i]) liveTexts[i].data = shownTexts[i] = lines[i];
     }
   }
-  const span = hi - lo || 1;
-  ctx.strokeStyle = css(data.series[0].color);
-  ctx.lineWidth = 1.5;
-  ctx.beginPath();
-  for (let i = 0; i < n; i++) {
-    const x = (i / (data.capacity - 1)) * graphWidth;
-    const y = graphHeight - ((ring.at(i)! - lo) / span) * graphHeight;
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
-  ctx.stroke();
 }
 
-function writeTexts(): void {
+function liveLines(): string[] {
   const a = pipeline.analyzed;
-  put(0, `${pipeline.fps} fps`);
-  if (a) {
-    put(1, String(Math.round(a.max)));
-    put(2, String(Math.round(a.sum)));
-    put(3, String(Math.round(a.avg)));
-    put(4, `(${a.cofX.toFixed(2)}, ${a.cofY.toFixed(2)})`);
-  }
-  for (let i = 0; i < contourLevels.length; i++) {
-    put(5 + i, String(Math.round(pipeline.areas.get(contourLevels[i].value) ?? 0)));
-  }
+  const lines: string[] = [`${pipeline.fps} fps`];
+  lines.push(
+    a ? String(Math.round(a.max)) : '',
+    a ? String(Math.round(a.sum)) : '',
+    a ? String(Math.round(a.avg)) : '',
+    a ? `(${a.cofX.toFixed(2)}, ${a.cofY.toFixed(2)})` : '',
+  );
+  for (const level of contourLevels)
+    lines.push(String(Math.round(pipeline.areas.get(level.value) ?? 0)));
   const m = pipeline.measures.latest?.measures;
-  const at = 5 + contourLevels.length;
   const pct = (share: number | undefined) => `${Math.round((share ?? 0) * 100)}%`;
-  put(at, pct(m?.leftShare));
-  put(at + 1, pct(m?.rightShare));
-  put(at + 2, `${pct(m?.backShare)} ${pct(m?.middleShare)} ${pct(m?.frontShare)}`);
-  put(at + 3, String(Math.round(m?.peak?.value ?? 0)));
-  put(at + 4, `${(m?.covPct ?? 0).toFixed(0)}%`);
-  put(at + 5, `${(m?.contactAreaCm2 ?? 0).toFixed(0)} cm²`);
-}
-
-function put(i: number, text: string): void {
-  if (liveTexts[i].data !== text) liveTexts[i].data = text;
-}
-
-const cssCache = new Map<number, string>();
-function css(argb: number): string {
-  let text = cssCache.get(argb);
-  if (text === undefined) {
-    const a = ((argb >>> 24) & 0xff) / 255;
-    text = `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${a})`;
-    cssCache.set(argb, text);
-  }
-  return text;
+  lines.push(
+    pct(m?.leftShare),
+    pct(m?.rightShare),
+    `${pct(m?.backShare)} ${pct(m?.middleShare)} ${pct(m?.frontShare)}`,
+    String(Math.round(m?.peak?.value ?? 0)),
+    `${(m?.covPct ?? 0).toFixed(0)}%`,
+    `${(m?.contactAreaCm2 ?? 0).toFixed(0)} cm²`,
+  );
+  return lines;
 }
 
 // The board comes in as it comes to the app: notifications of the benchmark's fake board, each

@@ -21,36 +21,45 @@ describe('AnalyzedLineGraphs', () => {
   it('builds the six graphs with their series, colours and bounds', () => {
     const graphs = new AnalyzedLineGraphs(new FakeClock());
     const summary = graphs.all.map((g) => ({
-      series: g.series.map((s) => [s.key, s.color]),
+      series: g.series.map((s) => (s.label ? [s.key, s.color, s.label] : [s.key, s.color])),
+      unit: g.unit,
       yMin: g.yMin,
       yMax: g.yMax,
       fractionDigits: g.fractionDigits,
     }));
     expect(summary).toEqual([
-      { series: [['sum', 0xffc084fc]], yMin: undefined, yMax: undefined, fractionDigits: 0 },
+      {
+        series: [['sum', 0xffc084fc]],
+        unit: undefined,
+        yMin: undefined,
+        yMax: undefined,
+        fractionDigits: 0,
+      },
       {
         series: [
-          ['area_100', 0xfffb923c],
-          ['area_500', 0xfff472b6],
+          ['area_100', 0xfffb923c, '≥100'],
+          ['area_500', 0xfff472b6, '≥500'],
         ],
+        unit: 'cm²',
         yMin: undefined,
         yMax: undefined,
         fractionDigits: 1,
       },
-      { series: [['max', 0xff4a9eff]], yMin: 0, yMax: 4095, fractionDigits: 0 },
-      { series: [['avg', 0xff2dd4bf]], yMin: 0, yMax: 4095, fractionDigits: 0 },
-      { series: [['vel', 0xffffb84a]], yMin: -500, yMax: 500, fractionDigits: 0 },
+      { series: [['max', 0xff4a9eff]], unit: undefined, yMin: 0, yMax: 4095, fractionDigits: 0 },
+      { series: [['avg', 0xff2dd4bf]], unit: undefined, yMin: 0, yMax: 4095, fractionDigits: 0 },
+      { series: [['vel', 0xffffb84a]], unit: undefined, yMin: -500, yMax: 500, fractionDigits: 0 },
       {
         series: [
-          ['cofX', 0xfff87171],
-          ['cofY', 0xffa78bfa],
+          ['cofX', 0xfff87171, 'x'],
+          ['cofY', 0xffa78bfa, 'y'],
         ],
-        yMin: 0,
-        yMax: 1,
-        fractionDigits: 2,
+        unit: 'mm',
+        yMin: -200,
+        yMax: 200,
+        fractionDigits: 0,
       },
     ]);
-    expect(graphs.all.every((g) => g.capacity === 150 && g.length === 0)).toBe(true);
+    expect(graphs.all.every((g) => g.capacity === 3000 && g.length === 0)).toBe(true);
   });
 
   it('pushes each value into its graph', () => {
@@ -63,8 +72,9 @@ describe('AnalyzedLineGraphs', () => {
     expect(last(graphs.maxGraph, 'max')).toBe(1200);
     expect(last(graphs.avgGraph, 'avg')).toBe(40);
     expect(last(graphs.velGraph, 'vel')).toBe(0);
-    expect(last(graphs.cofGraph, 'cofX')).toBe(0.25);
-    expect(last(graphs.cofGraph, 'cofY')).toBe(0.75);
+    // Seat units 0.25 and 0.75 are 100 mm left of and in front of the middle.
+    expect(last(graphs.cofGraph, 'cofX')).toBe(-100);
+    expect(last(graphs.cofGraph, 'cofY')).toBe(100);
     expect(graphs.all.map((g) => g.timesMs.last)).toEqual([42, 42, 42, 42, 42, 42]);
   });
 

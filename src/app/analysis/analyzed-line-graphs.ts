@@ -1,4 +1,10 @@
-import { areaLevels, contourLevels, sensorFullScale } from '../config/render-profile';
+import {
+  areaLevels,
+  contourLevels,
+  seatOffsetMm,
+  seatSideMm,
+  sensorFullScale,
+} from '../config/render-profile';
 import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
 import { LineGraphData } from './line-graph-data';
@@ -46,8 +52,12 @@ export class AnalyzedLineGraphs {
     const areaSeries = areaLevels.map((level, i) => ({
       key: areaKey(level),
       color: areaPalette[i % areaPalette.length],
+      label: `≥${wholeLevel(level)}`,
     }));
-    this.areaGraph = new LineGraphData({ series: areaSeries, fractionDigits: 1 }, clock);
+    this.areaGraph = new LineGraphData(
+      { series: areaSeries, fractionDigits: 1, unit: 'cm²' },
+      clock,
+    );
     this.maxGraph = new LineGraphData(
       { series: [{ key: 'max', color: 0xff4a9eff }], yMin: 0, yMax: sensorFullScale },
       clock,
@@ -63,12 +73,13 @@ export class AnalyzedLineGraphs {
     this.cofGraph = new LineGraphData(
       {
         series: [
-          { key: 'cofX', color: 0xfff87171 },
-          { key: 'cofY', color: 0xffa78bfa },
+          { key: 'cofX', color: 0xfff87171, label: 'x' },
+          { key: 'cofY', color: 0xffa78bfa, label: 'y' },
         ],
-        yMin: 0,
-        yMax: 1,
-        fractionDigits: 2,
+        // Millimetres from the seat's middle, as the map's axes.
+        yMin: -seatSideMm / 2,
+        yMax: seatSideMm / 2,
+        unit: 'mm',
       },
       clock,
     );
@@ -120,8 +131,8 @@ export class AnalyzedLineGraphs {
     this._pushOne(this.maxGraph, frame.max);
     this._pushOne(this.avgGraph, frame.avg);
     this._pushOne(this.velGraph, vel);
-    this._two[0] = frame.cofX;
-    this._two[1] = frame.cofY;
+    this._two[0] = seatOffsetMm(frame.cofX);
+    this._two[1] = seatOffsetMm(frame.cofY);
     this.cofGraph.pushInOrder(this._two);
   }
 

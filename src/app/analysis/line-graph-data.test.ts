@@ -9,21 +9,32 @@ function ticks(data: LineGraphData): string[] {
 }
 
 describe('LineGraphData', () => {
-  it('keeps the last 150 samples and times, oldest first', () => {
+  it('keeps the last minute of samples at 50 a second (3000) and their times, oldest first', () => {
     const clock = new FakeClock(1000);
     const graph = new LineGraphData({ series: [{ key: 'a', color: 0 }] }, clock);
-    for (let i = 0; i < 151; i++) {
+    for (let i = 0; i < 3001; i++) {
       graph.push({ a: i });
       clock.advance(20);
     }
     const a = graph.values.get('a')!;
-    expect(a.length).toBe(150);
-    expect(graph.timesMs.length).toBe(150);
+    expect(a.length).toBe(3000);
+    expect(graph.timesMs.length).toBe(3000);
     expect(a.first).toBe(1);
-    expect(a.last).toBe(150);
+    expect(a.last).toBe(3000);
     expect(graph.timesMs.first).toBe(1020);
-    expect(graph.timesMs.last).toBe(1000 + 150 * 20);
-    expect(a.toArray()).toEqual(Array.from({ length: 150 }, (_, i) => i + 1));
+    expect(graph.timesMs.last).toBe(1000 + 3000 * 20);
+    expect(a.toArray()).toEqual(Array.from({ length: 3000 }, (_, i) => i + 1));
+  });
+
+  it('makes a still copy that later pushes leave as it was', () => {
+    const clock = new FakeClock(0);
+    const graph = new LineGraphData({ series: [{ key: 'a', color: 0 }], unit: 'mm' }, clock);
+    graph.push({ a: 1 });
+    graph.push({ a: 2 });
+    const still = graph.snapshot();
+    graph.push({ a: 3 });
+    expect(still.values.get('a')!.toArray()).toEqual([1, 2]);
+    expect([still.unit, still.series, still.length]).toEqual(['mm', graph.series, 2]);
   });
 
   it('stores 0 for a missing, infinite or not-a-number value and ignores unknown keys', () => {
@@ -94,7 +105,7 @@ describe('effective range and tick texts', () => {
     expect(ticks(graphs.maxGraph)).toEqual(['0', '2048', '4095']);
     expect(ticks(graphs.avgGraph)).toEqual(['0', '2048', '4095']);
     expect(ticks(graphs.velGraph)).toEqual(['-500', '0', '500']);
-    expect(ticks(graphs.cofGraph)).toEqual(['0.00', '0.50', '1.00']);
+    expect(ticks(graphs.cofGraph)).toEqual(['-200', '0', '200']);
     expect(ticks(graphs.areaGraph)).toEqual(['-0.1', '0.5', '1.1']);
     expect(ticks(graphs.sumGraph)).toEqual(['0', '1', '1']);
   });

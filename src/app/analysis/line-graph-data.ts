@@ -1,13 +1,20 @@
 import { Clock } from '../platform/clock';
 import { SampleRing } from './sample-ring';
 
-/** The number of samples every graph keeps per series. */
-export const lineGraphCapacity = 150;
+/** The number of samples every graph keeps per series: a minute at 50 frames a second. */
+export const lineGraphCapacity = 3000;
 
-/** One line of a graph: the key of its samples and its colour (0xAARRGGBB). */
+/** The number of samples a graph shows at once: the last 30 s at 50 frames a second. */
+export const lineGraphWindow = 1500;
+
+/**
+ * One line of a graph: the key of its samples, its colour (0xAARRGGBB) and, for a graph of
+ * several lines, the name its colour key and touch balloon give it on screen.
+ */
 export interface LineSeries {
   readonly key: string;
   readonly color: number;
+  readonly label?: string;
 }
 
 /** How a graph is set up: its series and the optional fixed bounds and label decimals. */
@@ -18,9 +25,14 @@ export interface LineGraphOptions {
   readonly fractionDigits?: number;
   /** A value marked across the graph by a reference line. */
   readonly guide?: number;
+  /** The unit of the values, as the touch balloon writes it after each ("cm²", "mm", "%"). */
+  readonly unit?: string;
 }
 
-/** One rolling graph: the last 150 samples of each series and the time of every push. */
+/**
+ * One rolling graph: the last `lineGraphCapacity` samples of each series and the time of every
+ * push; a view shows `lineGraphWindow` of them, the newest or, scrolled back, older ones.
+ */
 export class LineGraphData {
   /** Samples kept per series. */
   readonly capacity = lineGraphCapacity;
@@ -34,6 +46,8 @@ export class LineGraphData {
   readonly fractionDigits: number;
   /** The value the reference line marks, if any. */
   readonly guide: number | undefined;
+  /** The unit of the values, if they have one. */
+  readonly unit: string | undefined;
   /** The samples of each series by key, oldest first. */
   readonly values: ReadonlyMap<string, SampleRing>;
   /** The wall-clock time of each push in whole milliseconds, oldest first. */
@@ -50,6 +64,7 @@ export class LineGraphData {
     this.yMax = options.yMax;
     this.fractionDigits = options.fractionDigits ?? 0;
     this.guide = options.guide;
+    this.unit = options.unit;
     const values = new Map<string, SampleRing>();
     for (const s of this.series) {
       if (values.has(s.key)) throw new Error(`Duplicate series key "${s.key}"`);
@@ -91,6 +106,26 @@ export class LineGraphData {
     }
   }
 
+  /** A still copy of this graph: the same set-up and samples, which no later push changes. */
+  snapshot(): LineGraphData {
+    const copy = new LineGraphData(
+      {
+        series: this.series,
+        fractionDigits: this.fractionDigits,
+        ...(this.yMin !== undefined && { yMin: this.yMin }),
+        ...(this.yMax !== undefined && { yMax: this.yMax }),
+        ...(this.guide !== undefined && { guide: this.guide }),
+        ...(this.unit !== undefined && { unit: this.unit }),
+      },
+      this.clock,
+    );
+    copy.load(
+      this.timesMs.toArray(),
+      this._rings.map((r) => r.toArray()),
+    );
+    return copy;
+  }
+
   /** As `push`, with the values given in `series` order; used on the per-frame path. */
   pushInOrder(values: ArrayLike<number>): void {
     for (let i = 0; i < this.series.length; i++) {
@@ -99,6 +134,9 @@ export class LineGraphData {
     this.timesMs.push(Math.floor(this.clock.nowMs()));
   }
 }
+
+// The span of the samples being ranged; one paint ranges one graph at a time.
+const extentScratch = { lo: Infinity, hi: -Infinity };
 
 /** The y range a graph is drawn with. */
 export interface YRange {
@@ -128,16 +166,11 @@ export function effectiveRange(data: LineGraphData, out: YRange = { lower: 0, up
  * graph's fixed bounds. Writes into `out`.
  */
 export function sampleRange(data: LineGraphData, out: YRange): YRange {
-  let lo = Infinity;
-  let hi = -Infinity;
-  for (let s = 0; s < data.series.length; s++) {
-    const ring = data.samplesAt(s);
-    for (let i = 0; i < ring.length; i++) {
-      const v = ring.at(i)!;
-      if (v < lo) lo = v;
-      if (v > hi) hi = v;
-    }
-  }
+  const span = extentScratch;
+  span.lo = Infinity;
+  span.hi = -Infinity;
+  for (let s = 0; s < data.series.length; s++) data.samplesAt(s).extent(span);
+  let { lo, hi } = span;
   if (lo > hi) {
     lo = 0;
     hi = 1;

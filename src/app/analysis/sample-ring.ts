@@ -59,6 +59,34 @@ export class SampleRing {
     }
   }
 
+  /** Copies samples `from` … `to` − 1 (0 being the oldest) into `out` from index `offset` on. */
+  copyRangeInto(out: Float64Array, offset: number, from: number, to: number): void {
+    const items = this._items;
+    const capacity = this.capacity;
+    const start = Math.max(0, from);
+    const end = Math.min(to, this._length);
+    let i = (this._start + start) % capacity;
+    for (let j = start, k = offset; j < end; j++, k++) {
+      out[k] = items[i];
+      i = i + 1 === capacity ? 0 : i + 1;
+    }
+  }
+
+  /** The lowest and highest sample, widened into `out` (Infinity and −Infinity when empty). */
+  extent(out: { lo: number; hi: number }): void {
+    const items = this._items;
+    const capacity = this.capacity;
+    let lo = out.lo;
+    let hi = out.hi;
+    for (let i = 0, k = this._start; i < this._length; i++, k = k + 1 === capacity ? 0 : k + 1) {
+      const v = items[k];
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+    out.lo = lo;
+    out.hi = hi;
+  }
+
   /** A copy of the samples, oldest first. */
   toArray(): number[] {
     const out = new Array<number>(this._length);

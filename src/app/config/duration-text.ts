@@ -24,3 +24,15 @@ export function durationText(ms: number): string {
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
+
+/**
+ * A time in milliseconds as a clock reading in whole seconds, for messages: "0:45", "3:12",
+ * "1:02:03" from an hour on. A negative or non-finite time reads as "0:00".
+ */
+export function clockDurationText(ms: number): string {
+  const seconds = Number.isFinite(ms) && ms > 0 ? roundHalfAway(ms / 1000) : 0;
+  const h = Math.trunc(seconds / 3600);
+  const m = Math.trunc((seconds % 3600) / 60);
+  const r = seconds % 60;
+  return h > 0 ? `${h}:${twoDigits(m)}:${twoDigits(r)}` : `${m}:${twoDigits(r)}`;
+}

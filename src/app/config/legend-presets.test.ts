@@ -9,10 +9,21 @@ import {
 const hot = legendPresetNamed('hot');
 
 describe('legend presets', () => {
-  it('ships five presets in editor order, all starting white at the shared thresholds', () => {
-    expect(legendPresets.map((p) => p.name)).toEqual(['hot', 'cool', 'viridis', 'plasma', 'fire']);
-    for (const preset of legendPresets) {
+  it('ships five presets at the shared thresholds and one over the whole range, all starting white', () => {
+    expect(legendPresets.map((p) => p.name)).toEqual([
+      'hot',
+      'cool',
+      'viridis',
+      'plasma',
+      'fire',
+      '0–4095',
+    ]);
+    expect(legendPresets[5].thresholds[0]).toBe(0);
+    expect(legendPresets[5].thresholds[7]).toBe(4095);
+    for (const preset of legendPresets.slice(0, 5)) {
       expect(preset.thresholds).toEqual([0, 100, 300, 500, 700, 1000, 1200, 1400]);
+    }
+    for (const preset of legendPresets) {
       expect(preset.colors[0]).toBe(0xffffffff);
       expect(preset.colors.every((c) => c >>> 24 === 0xff)).toBe(true);
     }

@@ -45,7 +45,10 @@ export const customLegendName = 'custom';
 
 const sharedThresholds = [0, 100, 300, 500, 700, 1000, 1200, 1400];
 
-/** The five shipped presets, in the order the legend editor lists them. */
+/** The name of the shipped preset that spans a sensor's whole range. */
+export const fullRangeLegendName = '0–4095';
+
+/** The shipped presets, in the order the legend editor lists them; the last spans 0 … 4095. */
 export const legendPresets: readonly LegendPreset[] = Object.freeze([
   new LegendPreset(
     'hot',
@@ -85,6 +88,14 @@ export const legendPresets: readonly LegendPreset[] = Object.freeze([
     [
       0xffffffff, 0xffffcdd2, 0xffef5350, 0xfff44336, 0xffff6f00, 0xffff9800, 0xffffc107,
       0xfff57f17,
+    ],
+  ),
+  new LegendPreset(
+    fullRangeLegendName,
+    [0, 300, 700, 1200, 1800, 2500, 3300, 4095],
+    [
+      0xffffffff, 0xffe3f2fd, 0xff81d4fa, 0xff66bb6a, 0xfffdd835, 0xffff9800, 0xfff44336,
+      0xffb71c1c,
     ],
   ),
 ]);

@@ -75,5 +75,22 @@ export const sensorFullScale = 4095;
 /** The side of the seat square in millimetres: one seat unit. */
 export const seatSideMm = 400;
 
+/**
+ * A seat coordinate (0 … 1) as millimetres from the seat's middle, as the map's axes give it:
+ * −200 at the left or back edge, 200 at the right or front edge.
+ */
+export function seatOffsetMm(unit: number): number {
+  return (unit - 0.5) * seatSideMm;
+}
+
+/**
+ * A point of the seat as the screens write it, in whole millimetres from the seat's middle with
+ * the unit: "(0, -12) mm". Minus is "-" as on the map's axes, and there is no "-0".
+ */
+export function seatPointMmText(x: number, y: number): string {
+  const mm = (unit: number) => String(Math.round(seatOffsetMm(unit)) || 0);
+  return `(${mm(x)}, ${mm(y)}) mm`;
+}
+
 /** The seat square's area in square centimetres (400 mm × 400 mm). */
 export const seatAreaCm2 = (seatSideMm / 10) ** 2;

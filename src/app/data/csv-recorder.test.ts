@@ -286,11 +286,59 @@ describe('CsvRecorder', () => {
     expect(replayed[0].values).toEqual(frames[0].values);
     expect(replayed[1].values[5]).toBe(3);
     expect(replayed[2].values).toEqual(new Array(32).fill(7));
+    // From the first frame to the last, as the recording's report counts it.
     expect((await store.list())[0]).toMatchObject({
       frames: 3,
-      durationMs: 60,
+      durationMs: 40,
       bytes: content.length,
     });
+  });
+
+  it('keeps each gap from its drop to the next frame, beside the lines, which stay as they are', async () => {
+    const { clock, recorder, store, rows } = setup();
+    const frame = analyzed(Array.from({ length: 32 }, () => 500));
+    const areas = areasOf(frame.frame.values);
+    recorder.start('Tessivo Core');
+    const push = () => recorder.push(frame, areas);
+    push();
+    clock.advance(1000);
+    recorder.openGap('link-lost');
+    clock.advance(3000);
+    // A second drop noticed while the first gap is open changes nothing.
+    recorder.openGap('page-hidden');
+    clock.advance(500);
+    push();
+    clock.advance(1000);
+    push();
+    recorder.addGap(clock.nowMs() - 200, clock.nowMs() - 100, 'page-hidden');
+    recorder.openGap('link-lost');
+    clock.advance(2000);
+    const id = (await store.list())[0].id;
+    const lines = await rows();
+    expect(lines.map((l) => cells(l)[1])).toEqual(['0', '4500', '5500']);
+    const expected = [
+      { startMs: 1000, endMs: 4500, cause: 'link-lost' },
+      { startMs: 5300, endMs: 5400, cause: 'page-hidden' },
+      // Open at the stop: it ends there.
+      { startMs: 5500, endMs: 7500, cause: 'link-lost' },
+    ];
+    expect(recorder.gaps).toEqual(expected);
+    expect((await store.list()).find((r) => r.id === id)?.gaps).toEqual(expected);
+  });
+
+  it('says a stopped recording without gaps has none, and forgets gaps at a new start', async () => {
+    const { clock, recorder } = setup();
+    const frame = analyzed(Array.from({ length: 32 }, () => 500));
+    recorder.start('demo');
+    recorder.openGap('link-lost');
+    clock.advance(3000);
+    recorder.push(frame, areasOf(frame.frame.values));
+    await recorder.stop();
+    recorder.start('demo');
+    recorder.push(frame, areasOf(frame.frame.values));
+    const kept = await recorder.stop();
+    expect(kept?.gaps).toBeUndefined();
+    expect(recorder.gaps).toEqual([]);
   });
 
   it('pads every part of the file name to its width', () => {

@@ -2,7 +2,12 @@ import { contourLevels, nodeCount } from '../config/render-profile';
 import { roundHalfAway } from '../config/rounding';
 import { Clock } from '../platform/clock';
 import { HeldLock, RecordingLocks } from '../platform/recording-locks';
-import { RecordingStore, StoredMonitorSettings } from '../platform/recording-store';
+import {
+  GapCause,
+  RecordingGap,
+  RecordingStore,
+  StoredMonitorSettings,
+} from '../platform/recording-store';
 import { TimerHandle, Timers } from '../platform/timers';
 import { csvHeader } from './csv-columns';
 import { AnalyzedFrame } from './frame-analysis';
@@ -30,6 +35,8 @@ export interface StoppedRecording {
    * and is to be kept at the next start, never offered for discarding.
    */
   readonly keepError?: unknown;
+  /** Stretches without frames, in time order; absent when there were none. */
+  readonly gaps?: readonly RecordingGap[];
 }
 
 /**
@@ -48,6 +55,8 @@ export class CsvRecorder {
   private _isRecording = false;
   private _lines: string[] = [];
   private _lastTimeMs = 0;
+  // The first frame's time; a recording's duration runs from it to the last, as its report's does.
+  private _firstTimeMs = 0;
   private _written: { frames: number; durationMs: number } = { frames: 0, durationMs: 0 };
   private _fileName = '';
   private _id: Promise<string> | undefined;
@@ -58,6 +67,8 @@ export class CsvRecorder {
   private _flushTimer: TimerHandle | undefined;
   private _lock: Promise<HeldLock | undefined> | undefined;
   private _stopped: Promise<StoppedRecording | undefined> | undefined;
+  private _gaps: RecordingGap[] = [];
+  private _openGap: { startMs: number; cause: GapCause } | undefined;
 
   constructor(
     private readonly clock: Clock,
@@ -113,6 +124,7 @@ export class CsvRecorder {
     this._lines = [];
     this._lastMax = undefined;
     this._lastTimeMs = 0;
+    this._firstTimeMs = 0;
     this._written = { frames: 0, durationMs: 0 };
     this._startMs = this.clock.nowMs();
     this._fileName = recordingFileName(this._startMs);
@@ -120,6 +132,8 @@ export class CsvRecorder {
     this._failed = false;
     this._writeError = undefined;
     this._stopped = undefined;
+    this._gaps = [];
+    this._openGap = undefined;
     const created = this.store.create({
       name: this._fileName.replace(/\.csv$/, ''),
       startMs: this._startMs,
@@ -149,13 +163,41 @@ export class CsvRecorder {
     this._flushTimer = this.timers.periodic(recorderFlushMs, () => this.flush());
   }
 
+  /** The stretches without frames of the current (or last) recording, in time order. */
+  get gaps(): readonly RecordingGap[] {
+    return this._gaps;
+  }
+
+  /**
+   * Frames stop now for `cause` while the recording goes on; the gap ends with the next frame,
+   * or with the stop. A gap already open stays as it is.
+   */
+  openGap(cause: GapCause): void {
+    if (!this._isRecording || this._openGap) return;
+    this._openGap = { startMs: this.clock.nowMs() - this._startMs, cause };
+  }
+
+  /**
+   * Records a gap already over, from `startMs` to `endMs` on the wall clock, cut to the
+   * recording's time; a gap wholly before the start is left out.
+   */
+  addGap(startMs: number, endMs: number, cause: GapCause): void {
+    if (!this._isRecording) return;
+    const start = Math.max(0, startMs - this._startMs);
+    const end = endMs - this._startMs;
+    if (end <= start) return;
+    this.insertGap({ startMs: start, endMs: end, cause });
+  }
+
   /** Adds one line for the frame and its areas (cm² by contour level) while recording. */
   push(analyzed: AnalyzedFrame, areas: ReadonlyMap<number, number>): void {
     if (!this._isRecording) return;
     const velocity = this._lastMax === undefined ? 0 : analyzed.max - this._lastMax;
     this._lastMax = analyzed.max;
     const timeMs = this.clock.nowMs() - this._startMs;
+    if (this._frames === 0) this._firstTimeMs = timeMs;
     this._lastTimeMs = timeMs;
+    if (this._openGap) this.closeGap(timeMs);
 
     let line = this._frames + ',' + timeMs;
     const values = analyzed.frame.values;
@@ -195,10 +237,12 @@ export class CsvRecorder {
   }
 
   private async finish(): Promise<StoppedRecording | undefined> {
+    if (this._openGap) this.closeGap(this.clock.nowMs() - this._startMs);
     this.flush();
     this.end();
+    const gaps = this._gaps;
     const frames = this._frames;
-    const durationMs = this._lastTimeMs;
+    const durationMs = this._lastTimeMs - this._firstTimeMs;
     const namePromise = this._name;
     const idPromise = this._id;
     const lock = this._lock;
@@ -222,9 +266,10 @@ export class CsvRecorder {
     }
     const keepError = await this.keep(id);
     const kept = keepError === undefined ? {} : { keepError };
+    const gapPart = gaps.length > 0 ? { gaps } : {};
     return failed
-      ? { id, fileName, ...written, writeError: error, ...kept }
-      : { id, fileName, frames, durationMs, ...kept };
+      ? { id, fileName, ...written, writeError: error, ...kept, ...gapPart }
+      : { id, fileName, frames, durationMs, ...kept, ...gapPart };
   }
 
   /** Marks the recording kept, trying again after each wait of `keepRetryMs`; the last refusal. */
@@ -259,12 +304,34 @@ export class CsvRecorder {
     void this._writes.then(async () => (await lock)?.release());
   }
 
+  private closeGap(endMs: number): void {
+    const open = this._openGap;
+    this._openGap = undefined;
+    if (!open || endMs <= open.startMs) return;
+    this.insertGap({ startMs: open.startMs, endMs, cause: open.cause });
+  }
+
+  /** Keeps a gap in time order and hands the whole list to the store, after the writes before. */
+  private insertGap(gap: RecordingGap): void {
+    const at = this._gaps.findIndex((g) => g.startMs > gap.startMs);
+    this._gaps =
+      at < 0 ? [...this._gaps, gap] : [...this._gaps.slice(0, at), gap, ...this._gaps.slice(at)];
+    const gaps = this._gaps;
+    const id = this._id;
+    if (!id || this._failed) return;
+    this._writes = this._writes.then(async () => {
+      if (this._failed) return;
+      // The gaps are told beside the file; a store that refuses them loses no frame.
+      await this.store.setGaps(await id, gaps).catch(() => undefined);
+    });
+  }
+
   /** Hands the lines formed since the last write to the store. */
   private flush(): void {
     if (this._lines.length === 0 || this._failed || !this._id) return;
     const text = this._lines.join('\n') + '\n';
     this._lines = [];
-    const progress = { frames: this._frames, durationMs: this._lastTimeMs };
+    const progress = { frames: this._frames, durationMs: this._lastTimeMs - this._firstTimeMs };
     const id = this._id;
     this._writes = this._writes.then(async () => {
       if (this._failed) return;

@@ -131,6 +131,39 @@ describe('PressureReliefMonitor', () => {
     expect(new PressureReliefMonitor().snapshot(0).noData).toBe(true);
   });
 
+  it('counts no time up to the next frame after a gap it is told of, however short', () => {
+    const m = monitor();
+    feed(m, 0, 40, upright);
+    m.gap();
+    expect(m.snapshot(40_500).noData).toBe(true);
+    // One second later, within the 2-s rule, yet no sitting is counted for it.
+    feed(m, 41, 45, upright);
+    expect(m.snapshot(45_000)).toMatchObject({ sittingMs: 44_000, noData: false });
+  });
+
+  it('counts a gap it is told of as no seated time in its tally', () => {
+    const m = monitor();
+    feed(m, 0, 40, upright);
+    m.gap();
+    feed(m, 41, 45, upright);
+    expect(m.tally()).toMatchObject({ seatedMs: 44_000, sittingMs: 44_000 });
+  });
+
+  it.each([
+    ['a weight shift', seat(2000, 1400)],
+    ['time out of the seat', empty],
+  ])('holds %s for the hold time outside a gap it is told of', (_name, values) => {
+    const m = monitor();
+    feed(m, 0, 60, upright);
+    feed(m, 61, 70, values);
+    m.gap();
+    // 9 s before the gap and 5 s after: one second short of the hold time.
+    feed(m, 71, 76, values);
+    expect(m.snapshot(76_000).active?.counted).toBe(false);
+    feed(m, 77, 77, values);
+    expect(m.snapshot(77_000).active?.counted).toBe(true);
+  });
+
   it('takes the baselines as the median of the last two minutes of sitting', () => {
     const m = monitor();
     feed(m, 0, 59, seat(3000, 3000));

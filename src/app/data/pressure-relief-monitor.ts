@@ -151,6 +151,8 @@ type FrameClass = 'sit' | 'offload' | 'empty' | 'none';
 export class PressureReliefMonitor {
   #settings: MonitorSettings;
   #lastMs: number | undefined;
+  /** Frames stopped for a known reason: the step to the next frame counts no time. */
+  #gapPending = false;
   #prev: FrameClass = 'none';
   #prevRelief = false;
   #seatedMs = 0;
@@ -187,10 +189,19 @@ export class PressureReliefMonitor {
     this.pushLoads(tMs, backRowLoads(values));
   }
 
+  /**
+   * Frames stopped for a known reason (the link was lost, the app was in the background): the
+   * time up to the next frame is no data, however short, never sitting still.
+   */
+  gap(): void {
+    this.#gapPending = true;
+  }
+
   /** Takes what the monitor reads of one frame, arrived at `tMs`. */
   pushLoads(tMs: number, { left, right, loaded }: BackRowLoads): void {
     const step = this.#lastMs === undefined ? 0 : tMs - this.#lastMs;
-    const dt = step >= 0 && step <= frameGapMs ? step : 0;
+    const dt = !this.#gapPending && step >= 0 && step <= frameGapMs ? step : 0;
+    this.#gapPending = false;
     this.#lastMs = tMs;
     // The frame before holds until this one.
     if (dt > 0) this.#hold(dt);
@@ -251,7 +262,7 @@ export class PressureReliefMonitor {
     // Asked on every paint: fields are set one by one, as a spread is built into a slow copy of
     // property descriptors.
     return {
-      noData: this.#lastMs === undefined || nowMs - this.#lastMs > frameGapMs,
+      noData: this.#lastMs === undefined || this.#gapPending || nowMs - this.#lastMs > frameGapMs,
       started: this.#baseline !== undefined,
       baseline: this.#baseline,
       sittingMs: this.#sittingMs + pending,

@@ -59,6 +59,11 @@ export class SeatMeasuresStage {
     return this.#latest;
   }
 
+  /** Frames stopped for a known reason: the monitor counts the time to the next as no data. */
+  gap(): void {
+    this.#monitor.gap();
+  }
+
   /** Frames with a sensor at full scale since the source started, and which sensors. */
   get saturation(): SaturationCount {
     return this.#saturation;

@@ -78,6 +78,12 @@ export interface BleDevice {
   onConnectionState(handler: (state: BleConnectionState) => void): BleSubscription;
   /** Ends the link; resolves when it is down. */
   disconnect(): Promise<void>;
+  /**
+   * Calls `handler` each time the device advertises, until the subscription is cancelled;
+   * rejects when the platform refuses. Platforms that cannot watch a known device's
+   * advertisements lack it.
+   */
+  watchAdvertisements?(handler: () => void): Promise<BleSubscription>;
 }
 
 /** The phone's Bluetooth Low Energy central client. */

@@ -22,8 +22,23 @@ export interface RecordingInfo {
   readonly monitorSettings?: StoredMonitorSettings;
   /** The text of the calibration file in force when it started; absent: it was read raw. */
   readonly calibration?: string;
+  /** Stretches without frames (link lost, app in the background); absent in older records. */
+  readonly gaps?: readonly RecordingGap[];
   /** Who and what it documents, and its markers; absent while none were given. */
   readonly notes?: StoredSessionNotes;
+}
+
+/** Why frames were missing: the board's link was lost, or the app was in the background. */
+export type GapCause = 'link-lost' | 'page-hidden';
+
+/**
+ * A stretch of a recording without frames, on the recording's own clock (the CSV's time column:
+ * milliseconds since the recording started).
+ */
+export interface RecordingGap {
+  readonly startMs: number;
+  readonly endMs: number;
+  readonly cause: GapCause;
 }
 
 /** A recording's details and markers as stored beside it: plain data. */
@@ -91,6 +106,8 @@ export interface RecordingStore {
   create(recording: NewRecording): Promise<CreatedRecording>;
   /** Adds text to the end of a recording and records the totals; rejects when storage refuses. */
   append(id: string, text: string, progress: RecordingProgress): Promise<void>;
+  /** Records the stretches without frames so far, replacing those recorded before. */
+  setGaps(id: string, gaps: readonly RecordingGap[]): Promise<void>;
   /** Marks a recording kept: it is a normal library entry from now on. */
   keep(id: string): Promise<void>;
   /** Every stored recording, kept or not, newest first. */

@@ -3,6 +3,7 @@ import { LegendPreset } from '../config/legend-presets';
 import { SeatPoint } from '../config/render-profile';
 import { LineGraphData } from '../analysis/line-graph-data';
 import { GraphPoint, GraphRangeRule, GraphSize, LineGraphBalloon } from './line-graph-layout';
+import { SideNames } from './map-text-layout';
 import { OverlayOptions } from './overlay-options';
 
 /** What a canvas handed to the painting thread shows: the map's overlay or one rolling graph. */
@@ -41,6 +42,8 @@ export interface OverlayFrame {
   readonly labelFactor?: number | undefined;
   /** Per node, non-zero where the reading is over range or saturated. */
   readonly marks?: Uint8Array | undefined;
+  /** The side marks' names in the language shown; absent: no marks. */
+  readonly sides?: SideNames | undefined;
 }
 
 /** A graph's set-up: its series, fixed bounds, tick decimals and reference line. */

@@ -22,9 +22,13 @@ describe('canvas paintings on the painting thread', () => {
     painted();
 
     expect([canvas.width, canvas.height]).toEqual([400, 400]);
-    const boxFills = canvas.calls.filter((c) => c.op === 'fill').map((c) => c.fillStyle);
-    expect(boxFills).toHaveLength(32);
+    // The 32 node boxes come first; the dots of hidden labels and the axis labels' backings follow.
+    const boxFills = canvas.calls
+      .filter((c) => c.op === 'fill')
+      .map((c) => c.fillStyle)
+      .slice(0, 32);
     expect(new Set(boxFills)).toEqual(new Set([cssColor(hot.colorFor(1500))]));
+    expect(canvas.calls.filter((c) => c.op === 'roundRect' && c.args[4] === 3)).toHaveLength(32);
     // The contours of the field sent, worked out at the canvas's size.
     const contourStrokes = canvas.calls.filter(
       (c) => c.op === 'stroke' && c.stroke === cssColor(contourLevels[0].color),
@@ -101,7 +105,10 @@ describe('canvas paintings on the painting thread', () => {
     const series = canvas.calls.filter(
       (c) => c.op === 'lineTo' && c.stroke === cssColor(0xff3366cc),
     );
-    expect(series).toHaveLength(4);
+    // Five samples 30 s apart fall on few device pixel columns; the newest ends at the right edge.
+    expect(series.length).toBeGreaterThan(0);
+    expect(series.at(-1)!.args[0]).toBeCloseTo(300, 9);
+    expect(series.at(-1)!.args[1]).toBeCloseTo(96 - 0.8 * 88, 9);
     const texts = canvas.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0]);
     expect(texts).toContain(state._buildBalloon(size)!.text);
     expect(replies).toEqual([]);
@@ -116,7 +123,8 @@ describe('canvas paintings on the painting thread', () => {
 
     paintings.fontsLoaded();
 
-    expect(canvas.calls.slice(before).filter((c) => c.op === 'roundRect')).toHaveLength(32);
+    const boxes = canvas.calls.slice(before).filter((c) => c.op === 'roundRect' && c.args[4] === 3);
+    expect(boxes).toHaveLength(32);
     expect(replies).toHaveLength(1);
   });
 

@@ -149,6 +149,7 @@ class OverlayPainting {
       trail,
       cofPoint: frame.cofPoint,
       cofImage: this.image,
+      sides: frame.sides,
     });
   }
 

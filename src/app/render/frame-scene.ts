@@ -3,6 +3,7 @@ import { ContourLevel, contourLevels, SeatPoint, seatNodes } from '../config/ren
 import { AnalyzedFrame } from '../data/frame-analysis';
 import type { FrameResult } from '../data/frame-pipeline';
 import { ContourField, FieldScale, rawFieldScale } from '../analysis/contour';
+import type { SideNames } from './map-text-layout';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
 import type { MarkerImage } from './overlay-painter';
 
@@ -29,6 +30,7 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
   #labelFactor = 1;
   #marks: Uint8Array | undefined;
   #cofImage: Img | undefined;
+  #sides: SideNames | undefined;
   #version = 0;
   #heatVersion = 0;
   #frameVersion = 0;
@@ -109,6 +111,26 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
     this.#contours = undefined;
     this.#shades = undefined;
     this.#heatVersion++;
+    this.#version++;
+  }
+
+  /** The names of the seat's sides the map marks; absent: no marks. */
+  get sides(): SideNames | undefined {
+    return this.#sides;
+  }
+
+  /** Takes the names of the seat's sides in the language shown. */
+  setSides(names: SideNames): void {
+    const s = this.#sides;
+    if (
+      s?.front === names.front &&
+      s.back === names.back &&
+      s.left === names.left &&
+      s.right === names.right
+    ) {
+      return;
+    }
+    this.#sides = names;
     this.#version++;
   }
 

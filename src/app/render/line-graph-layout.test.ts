@@ -8,6 +8,7 @@ import {
   graphRange,
   GraphRangeRule,
   sampleX,
+  visibleSamples,
 } from './line-graph-layout';
 import { TextMeasure } from './text-metrics';
 
@@ -76,14 +77,24 @@ describe('graphRange', () => {
 });
 
 describe('_LineGraphLayout', () => {
-  it('places 10 samples in a 300-wide view from ≈ 283.9 to the right edge', () => {
+  it('places 10 samples of a 30-s window of 1500 in a 300-wide view, the newest at the right edge', () => {
     const layout = _LineGraphLayout.of(setUp(10).graph, size, measure);
     expect(layout.left).toBe(34);
-    expectClose(layout.step, 266 / 149);
-    expectClose(sampleX(34, 300, 0, 10), 34 + (266 / 149) * 140);
-    expectClose(sampleX(34, 300, 0, 10), 283.9, 0.05);
+    expectClose(layout.step, 266 / 1499);
+    expectClose(sampleX(34, 300, 0, 10), 34 + (266 / 1499) * 1490);
     expect(sampleX(34, 300, 9, 10)).toBe(300);
-    expect(sampleX(34, 300, 0, 150)).toBe(34);
+    expect(sampleX(34, 300, 0, 1500)).toBe(34);
+    // Scrolled back 5 samples, sample 4 sits at the right edge.
+    expect(sampleX(34, 300, 4, 10, 5)).toBe(300);
+  });
+
+  it.each([
+    [10, 0, 0, 10],
+    [2000, 0, 500, 2000],
+    [2000, 300, 200, 1700],
+    [2000, 5000, 0, 1],
+  ])('shows of %i samples scrolled back %i those from %i up to %i', (n, back, first, end) => {
+    expect(visibleSamples(n, back)).toEqual({ first, end });
   });
 
   it('leaves 12 units beside the widest tick text when that is wider than 22', () => {
@@ -91,14 +102,14 @@ describe('_LineGraphLayout', () => {
     const graph = new AnalyzedLineGraphs(new FakeClock()).maxGraph;
     const layout = _LineGraphLayout.of(graph, size, wide);
     expect(layout.left).toBe(52);
-    expectClose(layout.step, 248 / 149);
+    expectClose(layout.step, 248 / 1499);
   });
 });
 
 describe('_LineGraphViewState', () => {
   it.each([
-    ['left of the oldest sample', 40, 0, 34 + (266 / 149) * 3],
-    ['on the oldest sample', 284, 0, 34 + (266 / 149) * 140],
+    ['left of the oldest sample', 40, 0, 34 + (266 / 1499) * Math.round((6 * 1499) / 266)],
+    ['on the oldest sample', 298.4, 0, 34 + (266 / 1499) * 1490],
     ['on the newest sample', 300, 9, 300],
     ['far right of the view', 1000, 9, 300],
     ['far left of the view', -50, 0, 34],
@@ -144,33 +155,38 @@ describe('_LineGraphViewState', () => {
     const { state } = setUp(1);
     state._update({ x: 10, y: 50 }, size);
     expect(state._hit!.values.get('max')).toBe(100);
-    expect(state._buildBalloon(size)!.text).toBe('-0.0s   max 100');
+    expect(state._buildBalloon(size)!.text).toBe('-0.0s   100');
   });
 });
 
 describe('balloon', () => {
-  it('writes the age and two-decimal values on a two-series graph', () => {
+  it('writes the age and, on a graph of several lines, each value under its on-screen name with its unit', () => {
     const clock = new FakeClock(0);
     const graphs = new AnalyzedLineGraphs(clock);
     graphs.push({ areas: new Map(), avg: 0, cofX: 0.5234, cofY: 0.48, max: 2310, sum: 0 });
     clock.advance(1200);
     const cof = new _LineGraphViewState(graphs.cofGraph, clock, measure);
     cof._update({ x: 300, y: 10 }, size);
-    expect(cof._buildBalloon(size)!.text).toBe('-1.2s   cofX 0.52  cofY 0.48');
+    // The centre of force in millimetres from the seat's middle, as the map's axes.
+    expect(cof._buildBalloon(size)!.text).toBe('-1.2s   x 9 mm  y -8 mm');
     const max = new _LineGraphViewState(graphs.maxGraph, clock, measure);
     max._update({ x: 300, y: 10 }, size);
-    expect(max._buildBalloon(size)!.text).toBe('-1.2s   max 2310');
+    expect(max._buildBalloon(size)!.text).toBe('-1.2s   2310');
+    graphs.push({ areas: new Map([[100, 1455.36]]), avg: 0, cofX: 0.5, cofY: 0.5, max: 0, sum: 0 });
+    const area = new _LineGraphViewState(graphs.areaGraph, clock, measure);
+    area._update({ x: 300, y: 10 }, size);
+    expect(area._buildBalloon(size)!.text).toBe('-0.0s   ≥100 1455.4 cm²  ≥500 0.0 cm²');
   });
 
-  // The text '-0.0s   max 100' measures 15 × 5 = 75, so the box is 91 wide and, around a line
+  // The text '-0.0s   100' measures 11 × 5 = 55, so the box is 71 wide and, around a line
   // of 11 × 1.17 units, 22.87 high; it is placed as if 26 high.
   it.each([
-    ['top half: below the finger', 150, 20, 150 - 37.5 - 8, 56],
-    ['bottom half: above the finger', 150, 80, 150 - 37.5 - 8, 80 - 62],
+    ['top half: below the finger', 150, 20, 150 - 27.5 - 8, 56],
+    ['bottom half: above the finger', 150, 80, 150 - 27.5 - 8, 80 - 62],
     ['near the left edge', 5, 20, 0, 56],
-    ['near the right edge', 299, 20, 300 - 75 - 16, 56],
-    ['bottom half, near the top edge', 150, 56, 150 - 37.5 - 8, 0],
-    ['top half, near the bottom edge', 150, 54, 150 - 37.5 - 8, 110 - 26],
+    ['near the right edge', 299, 20, 300 - 55 - 16, 56],
+    ['bottom half, near the top edge', 150, 56, 150 - 27.5 - 8, 0],
+    ['top half, near the bottom edge', 150, 54, 150 - 27.5 - 8, 110 - 26],
   ])('sits %s, inside the view', (_, x, y, left, top) => {
     const { clock, graph } = setUp(1);
     clock.now = graph.timesMs.last!;
@@ -179,10 +195,10 @@ describe('balloon', () => {
     // Pin the crosshair where the test wants it; the snapping is tested above.
     state._cross = { x, y };
     const balloon = state._buildBalloon(size)!;
-    expect(balloon.text).toBe('-0.0s   max 100');
+    expect(balloon.text).toBe('-0.0s   100');
     expectClose(balloon.left, left);
     expectClose(balloon.top, top);
-    expect(balloon.width).toBe(91);
+    expect(balloon.width).toBe(71);
     expectClose(balloon.height, 22.87);
   });
 

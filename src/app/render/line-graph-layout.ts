@@ -3,8 +3,8 @@ import { roundHalfAway } from '../config/rounding';
 import {
   effectiveRange,
   fixedText,
-  lineGraphCapacity,
   LineGraphData,
+  lineGraphWindow,
   sampleRange,
   tickText,
   YRange,
@@ -48,6 +48,13 @@ export interface GraphRangeRule {
   readonly fitToData?: boolean;
   /** The values cannot be negative: the lower bound is never below 0. */
   readonly floorAtZero?: boolean;
+  /** How many of the newest samples lie beyond the right edge: the view scrolled back. */
+  readonly back?: number;
+  /**
+   * The samples given end before the newest held (a scrolled-back window sent on its own): the
+   * right edge tells the age of its sample instead of "now".
+   */
+  readonly endAgo?: boolean;
 }
 
 /** No rule: the graph's own bounds, else its padded samples. */
@@ -81,7 +88,7 @@ export class _LineGraphLayout {
     readonly step: number,
   ) {}
 
-  /** The layout of a view of that size: room for the widest tick text, 149 steps to the right edge. */
+  /** The layout of a view of that size: room for the widest tick text, a window of slots to the right edge. */
   static of(
     data: LineGraphData,
     size: GraphSize,
@@ -128,9 +135,15 @@ export class TickLayout {
   }
 }
 
-/** x of sample j (0 = oldest) of n, the newest sitting at the right edge. */
-export function sampleX(left: number, width: number, j: number, n: number): number {
-  return left + slotStep(width, left) * (j + lineGraphCapacity - n);
+/** x of sample j (0 = oldest) of n, the newest (or, `back` samples back, that one) at the right edge. */
+export function sampleX(left: number, width: number, j: number, n: number, back = 0): number {
+  return left + slotStep(width, left) * (j + lineGraphWindow - n + back);
+}
+
+/** The samples a view shows of n held, scrolled `back` samples: from `first` up to `end` (excluded). */
+export function visibleSamples(n: number, back = 0): { first: number; end: number } {
+  const end = Math.max(0, n - Math.max(0, Math.min(back, n - 1)));
+  return { first: Math.max(0, end - lineGraphWindow), end };
 }
 
 /** y of value v in a plot from `plotTop` to `bottom`. */
@@ -182,9 +195,11 @@ export class _LineGraphViewState {
       return;
     }
     const { left, step } = _LineGraphLayout.of(data, size, this.measure, this.rule);
-    const last = lineGraphCapacity - 1;
+    const last = lineGraphWindow - 1;
+    const back = this.rule.back ?? 0;
+    const { first, end } = visibleSamples(n, back);
     const slot = clamp(roundHalfAway((p.x - left) / step), 0, last);
-    const index = clamp(slot + n - lineGraphCapacity, 0, n - 1);
+    const index = clamp(slot + n - lineGraphWindow - back, first, end - 1);
     const ageSec = Math.max(0, (this.clock.nowMs() - data.timesMs.at(index)!) / 1000);
     const values = new Map<string, number>();
     data.series.forEach((s, i) => values.set(s.key, data.samplesAt(i).at(index)!));
@@ -209,9 +224,15 @@ export class _LineGraphViewState {
     if (this._balloon && built && built.width === size.width && built.height === size.height) {
       return this._balloon;
     }
-    const digits = hit.values.size >= 2 ? 2 : 0;
-    const parts: string[] = [];
-    hit.values.forEach((v, key) => parts.push(`${key} ${fixedText(v, digits)}`));
+    const data = this.data;
+    const digits = data.fractionDigits;
+    const unit = data.unit ? ` ${data.unit}` : '';
+    // A graph of one line shows its value alone; of several, each under the name its key gives it.
+    const several = data.series.length >= 2;
+    const parts = data.series.map((s) => {
+      const value = `${fixedText(hit.values.get(s.key) ?? 0, digits)}${unit}`;
+      return several ? `${s.label ?? s.key} ${value}` : value;
+    });
     const text = `-${hit.ageSec.toFixed(1)}s   ${parts.join('  ')}`;
     const w = this.measure(text, graphBalloonFont);
     const left = clamp(cross.x - w / 2 - 8, 0, Math.max(0, size.width - w - 16));
@@ -232,7 +253,7 @@ const minPlotLeft = 34;
 
 /** x distance between sample slots of a plot from `left` to `width`. */
 function slotStep(width: number, left: number): number {
-  return (width - left) / (lineGraphCapacity - 1);
+  return (width - left) / (lineGraphWindow - 1);
 }
 
 function clamp(v: number, lo: number, hi: number): number {

@@ -211,24 +211,60 @@ describe('LineGraphPainter', () => {
     }
     const [x, y] = paint(graphs.cofGraph, clock.nowMs()).seriesStrokes();
     expect([x.style, y.style]).toEqual([cssColor(0xfff87171), cssColor(0xffa78bfa)]);
-    expect(x.points).toHaveLength(10);
-    expectClose(x.points[0][0], 34 + (266 / 149) * 140);
+    // The oldest where its slot is, at the bottom (-200 mm); the newest at the right edge.
+    expectClose(x.points[0][0], 34 + (266 / 1499) * 1490);
     expect(x.points[0][1]).toBe(96);
-    expect(x.points[9][0]).toBe(300);
-    expectClose(x.points[9][1], 96 - 0.9 * 88);
+    expect(x.points.at(-1)![0]).toBe(300);
+    expectClose(x.points.at(-1)![1], 96 - 0.9 * 88);
     expect(y.points.every(([, py]) => py === 8)).toBe(true);
   });
 
-  it('labels a full ring at 50 frames per second as three seconds', () => {
+  it("draws a full window with at most two points a pixel column, keeping each column's extremes", () => {
     const clock = new FakeClock(0);
     const graph = new AnalyzedLineGraphs(clock).maxGraph;
-    for (let i = 0; i < 150; i++) {
+    // A saw tooth: 0 and 4095 in turn, so every column holds both extremes.
+    for (let i = 0; i < 1500; i++) {
+      clock.advance(20);
+      graph.push({ max: i % 2 === 0 ? 0 : 4095 });
+    }
+    const points = paint(graph, clock.nowMs()).seriesStrokes()[0].points;
+    expect(points.length).toBeLessThanOrEqual(2 * (266 + 1));
+    expect(points.length).toBeGreaterThan(266);
+    expect(Math.max(...points.map(([, py]) => py))).toBe(96);
+    expect(Math.min(...points.map(([, py]) => py))).toBe(8);
+    expect(points[0][0]).toBe(34);
+    expect(points.at(-1)![0]).toBe(300);
+  });
+
+  it('labels a full window at 50 frames per second as thirty seconds', () => {
+    const clock = new FakeClock(0);
+    const graph = new AnalyzedLineGraphs(clock).maxGraph;
+    for (let i = 0; i < 1500; i++) {
       clock.advance(20);
       graph.push({ max: i });
     }
     const ctx = paint(graph, clock.nowMs());
-    expect(ctx.texts[3]).toMatchObject({ text: '-3.0s', x: 36, y: 98 });
+    expect(ctx.texts[3]).toMatchObject({ text: '-30.0s', x: 36, y: 98 });
     expect(ctx.seriesStrokes()[0].points[0][0]).toBe(34);
+  });
+
+  it('scrolled back, shows an older window and writes the age of its newest sample at the right', () => {
+    const clock = new FakeClock(0);
+    const graph = new AnalyzedLineGraphs(clock).maxGraph;
+    for (let i = 0; i < 2000; i++) {
+      clock.advance(20);
+      graph.push({ max: i });
+    }
+    const painter = new LineGraphPainter();
+    const ctx = new RecordingCanvas();
+    painter.paint(ctx, graph, size, clock.nowMs(), 1, { back: 250 });
+    // 250 samples at 20 ms: the right edge is 5 s old, the left 35 s.
+    expect(ctx.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['-35.0s', '-5.0s']));
+    expect(ctx.texts.map((t) => t.text)).not.toContain('now');
+    const points = ctx.seriesStrokes()[0].points;
+    expect(points.at(-1)![0]).toBe(300);
+    // The newest sample shown is 1749 of a 0 … 4095 scale.
+    expectClose(points.at(-1)![1], 96 - (1749 / 4095) * 88);
   });
 
   it.each([
@@ -252,7 +288,7 @@ describe('LineGraphPainter', () => {
     const ctx = new RecordingCanvas();
     painter.paint(ctx, graph, size, 0);
     painter.paintTouch(ctx, state, size);
-    expect(ctx.texts.map((t) => t.text)).not.toContain('-0.0s   max 2310');
+    expect(ctx.texts.map((t) => t.text)).not.toContain('-0.0s   2310');
 
     state._update({ x: 300, y: 30 }, size);
     painter.paintTouch(ctx, state, size);
@@ -260,7 +296,7 @@ describe('LineGraphPainter', () => {
       [300, 0],
       [300, 110],
     ]);
-    expect(ctx.texts.at(-1)).toMatchObject({ text: '-0.0s   max 2310', style: '#ffffff' });
+    expect(ctx.texts.at(-1)).toMatchObject({ text: '-0.0s   2310', style: '#ffffff' });
   });
 
   it('pads the balloon text by 8 and 5 units and keeps its 1-unit border inside the box', () => {
@@ -273,13 +309,13 @@ describe('LineGraphPainter', () => {
     painter.paint(ctx, graph, size, 0);
     state._update({ x: 300, y: 30 }, size);
     painter.paintTouch(ctx, state, size);
-    // '-0.0s   max 2310' is 16 × 5 = 80 wide: the box spans 96 and ends at the right edge.
+    // '-0.0s   2310' is 12 × 5 = 60 wide: the box spans 76 and ends at the right edge.
     const [box, border] = ctx.roundRects;
     const textHeight = 11 * 1.17;
-    [204, 66, 96, textHeight + 10, 6].forEach((v, i) => expectClose(box[i], v));
-    [204.5, 66.5, 95, textHeight + 9, 5.5].forEach((v, i) => expectClose(border[i], v));
+    [224, 66, 76, textHeight + 10, 6].forEach((v, i) => expectClose(box[i], v));
+    [224.5, 66.5, 75, textHeight + 9, 5.5].forEach((v, i) => expectClose(border[i], v));
     const text = ctx.texts.at(-1)!;
-    expect(text.x).toBe(212);
+    expect(text.x).toBe(232);
     expectClose(text.y, 66 + 5 + textHeight / 2);
   });
 });

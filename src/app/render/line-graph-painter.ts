@@ -1,5 +1,6 @@
 import { CssColors } from './css-color';
-import { LineGraphData, YRange } from '../analysis/line-graph-data';
+import { LineGraphData, lineGraphWindow, YRange } from '../analysis/line-graph-data';
+import { SampleRing } from '../analysis/sample-ring';
 import {
   _LineGraphViewState,
   balloonPadX,
@@ -18,6 +19,7 @@ import {
   sampleX,
   TickLayout,
   valueY,
+  visibleSamples,
 } from './line-graph-layout';
 import { TextMeasure, TextMeasuringContext, TextWidthCache } from './text-metrics';
 import { StampBaseline, StampCanvas, TextStamps } from './text-stamps';
@@ -50,6 +52,8 @@ export type GraphLabelStamps = (scale: number) => TextStamps | undefined;
  * `stamps`, the tick and time texts are copied from stamps instead of being drawn as text.
  */
 export class LineGraphPainter {
+  // The samples of the series being traced, copied out of their ring.
+  private readonly _scratch = new Float64Array(lineGraphWindow);
   /** Background colour. */
   static readonly background = 0xfff3f4f6;
   /** Grid and frame colour. */
@@ -129,25 +133,91 @@ export class LineGraphPainter {
       bottom - 0.5 - (plotTop + 0.5),
     );
 
+    const n = data.length;
+    const back = rule.back ?? 0;
+    const { first, end } = visibleSamples(n, back);
     ctx.fillStyle = this._css.of(LineGraphPainter.labels);
-    label(ctx, stamps, this._span(data, nowMs), left + 2, bottom + 2, 'top');
-    label(ctx, stamps, 'now', W - 2 - this.measure('now', graphLabelFont), bottom + 2, 'top');
+    label(ctx, stamps, this._span(data, nowMs, first), left + 2, bottom + 2, 'top');
+    const ago = (back > 0 || rule.endAgo === true) && end > 0;
+    const right = ago ? this._ageText(data, nowMs, end - 1) : 'now';
+    label(ctx, stamps, right, W - 2 - this.measure(right, graphLabelFont), bottom + 2, 'top');
 
     ctx.lineWidth = 2;
-    const n = data.length;
     for (let s = 0; s < data.series.length; s++) {
-      if (n < 2) break;
+      if (end - first < 2) break;
       const ring = data.samplesAt(s);
       ctx.strokeStyle = this._css.of(data.series[s].color);
       ctx.beginPath();
-      for (let j = 0; j < n; j++) {
-        const x = sampleX(left, W, j, n);
-        const y = valueY(ring.at(j)!, range, bottom);
-        if (j === 0) ctx.moveTo(x, y);
-        else ctx.lineTo(x, y);
-      }
+      this._trace(ctx, ring, first, end, n, back, left, W, range, bottom, pixelRatio);
       ctx.stroke();
     }
+  }
+
+  /**
+   * Adds samples `first` … `end` − 1 of a ring to the path. Where several fall on one device
+   * pixel column (30 s of samples on a phone's width), the column's lowest and highest values
+   * stand for them all: the line looks the same, with a path of at most two points a column.
+   */
+  private _trace(
+    ctx: GraphCanvas,
+    ring: SampleRing,
+    first: number,
+    end: number,
+    n: number,
+    back: number,
+    left: number,
+    W: number,
+    range: YRange,
+    bottom: number,
+    pixelRatio: number,
+  ): void {
+    let column = NaN;
+    let count = 0;
+    let lo = 0;
+    let hi = 0;
+    let x0 = 0;
+    let started = false;
+    const to = (x: number, v: number) => {
+      const y = valueY(v, range, bottom);
+      if (started) ctx.lineTo(x, y);
+      else ctx.moveTo(x, y);
+      started = true;
+    };
+    // A column of one sample keeps the sample's own place.
+    const flush = () => {
+      if (count === 1) return to(x0, lo);
+      to(column / pixelRatio, lo);
+      to(column / pixelRatio, hi);
+    };
+    // The samples in one piece and x by steps: the loop runs over a whole window every paint.
+    const values = this._scratch;
+    ring.copyRangeInto(values, 0, first, end);
+    const x1 = sampleX(left, W, first, n, back);
+    const step = sampleX(left, W, first + 1, n, back) - x1;
+    for (let j = first; j < end; j++) {
+      const x = j === end - 1 ? sampleX(left, W, j, n, back) : x1 + step * (j - first);
+      const v = values[j - first];
+      const c = Math.round(x * pixelRatio);
+      if (c === column) {
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
+        count++;
+        continue;
+      }
+      if (count > 0) flush();
+      column = c;
+      count = 1;
+      lo = v;
+      hi = v;
+      x0 = x;
+    }
+    if (count > 0) flush();
+  }
+
+  // "-12.3s": how long before `nowMs` sample `index` was taken.
+  private _ageText(data: LineGraphData, nowMs: number, index: number): string {
+    const t = data.timesMs.at(index);
+    return `-${(Math.max(0, nowMs - (t ?? nowMs)) / 1000).toFixed(1)}s`;
   }
 
   /** Paints the crosshair and the balloon of a touch, if any, over a painted graph. */
@@ -185,8 +255,8 @@ export class LineGraphPainter {
 
   // The span is written like the balloon's age: the seconds with one decimal, as fixed-point
   // text of the quotient. Its text is kept while the span stays the same.
-  private _span(data: LineGraphData, nowMs: number): string {
-    const oldest = data.timesMs.first;
+  private _span(data: LineGraphData, nowMs: number, first = 0): string {
+    const oldest = data.timesMs.at(first);
     const spanMs = oldest === undefined ? 0 : Math.max(0, nowMs - oldest);
     if (spanMs !== this._spanMs) {
       this._spanMs = spanMs;

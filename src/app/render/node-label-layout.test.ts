@@ -3,6 +3,7 @@ import { seatNodes } from '../config/render-profile';
 import { Box } from './overlay-layout';
 import {
   axisLabelBoxes,
+  dotBox,
   labelGap,
   NodeLabel,
   nodeAt,
@@ -61,10 +62,11 @@ describe('nodeLabelLayout', () => {
         for (const hidden of labels.filter((l) => !l.visible)) {
           const box = hidden.box;
           expect(hidden.fontSize).toBe(8);
+          const dots = labels.filter((l) => l !== hidden).map((l) => dotBox(l.cx, l.cy));
           const blocked =
             box.x < 0 ||
             box.x + box.width > width ||
-            [...axis, ...shown.map((l) => l.box)].some((b) => overlaps(box, b, labelGap));
+            [...axis, ...shown.map((l) => l.box), ...dots].some((b) => overlaps(box, b, labelGap));
           expect(blocked).toBe(true);
         }
         for (const l of labels) expect(nodeLabelSizes).toContain(l.fontSize);

@@ -6,7 +6,7 @@ import { canvasFont, TextMeasure, textLineHeight } from './text-metrics';
 export const nodeLabelSizes: readonly number[] = Object.freeze([10.5, 10, 9.5, 9, 8.5, 8]);
 
 /** The font size of the axis labels. */
-const axisLabelSize = 11;
+export const axisLabelSize = 11;
 
 /** Free space kept between a label and its neighbours, in pixels. */
 export const labelGap = 2;
@@ -20,7 +20,7 @@ export function nodeLabelFont(fontSize: number): string {
 }
 
 /** The font of the axis labels. */
-const axisLabelFont = canvasFont(axisLabelSize, 400);
+export const axisLabelFont = canvasFont(axisLabelSize, 400);
 
 /** Where one node's label goes: its box (outline included), font size, and whether it is shown. */
 export interface NodeLabel {
@@ -59,7 +59,8 @@ export function axisLabelBoxes(width: number, height: number, measure: TextMeasu
  * use at most its distance to the nearest neighbour on its line, less the gap, so two neighbours
  * that both take their full share still leave the gap between them. A label that fits at no size
  * is tried again, from the largest size down, in whatever space the labels shown left it; only
- * a label that fits nowhere is hidden.
+ * a label that fits nowhere is hidden, and shows a dot on its node. No label covers the centre
+ * of another node, so every dot stays clear.
  */
 export function nodeLabelLayout(
   width: number,
@@ -82,6 +83,12 @@ export class NodeLabelLayouter {
   private spare = new Float64Array(seatNodes.length * nodeLabelSizes.length);
   private last: { width: number; height: number; avoid: readonly Box[] } | undefined;
   private labels: NodeLabel[] = [];
+  private _version = 0;
+
+  /** Moves each time the labels' places change; a new text in the same place leaves it. */
+  get version(): number {
+    return this._version;
+  }
 
   /** The labels of `texts` on a width × height map clear of `avoid` (pass the same array to keep it). */
   layout(
@@ -113,6 +120,7 @@ export class NodeLabelLayouter {
       return this.labels;
     }
     this.last = { width, height, avoid };
+    this._version++;
     this.labels = layoutLabels(width, height, texts, (k, s) => widths[k * sizes + s], avoid);
     return this.labels;
   }
@@ -138,6 +146,15 @@ export function nodeAt(x: number, y: number, width: number, height: number): num
     }
   });
   return best;
+}
+
+/** The radius of the dot that marks a node whose value has no room, in pixels. */
+export const nodeDotRadius = 2.5;
+
+/** The box of the dot drawn on a node whose label is hidden, its outline included. */
+export function dotBox(cx: number, cy: number): Box {
+  const r = nodeDotRadius + 1;
+  return { x: cx - r, y: cy - r, width: 2 * r, height: 2 * r };
 }
 
 /** Whether two boxes come closer than `gap` to each other. */
@@ -181,6 +198,10 @@ function layoutLabels(
     const h = nodeLabelSizes[s] * textLineHeight;
     return { x: cx[k] - w / 2, y: cy[k] - h / 2, width: w, height: h };
   };
+  // A label never covers another node's centre, where that node's dot goes if its label hides.
+  const dots = cx.map((x, k) => dotBox(x, cy[k]));
+  const clearOfDots = (box: Box, k: number) =>
+    !dots.some((d, j) => j !== k && overlaps(box, d, labelGap));
   const fits = (box: Box, others: readonly Box[]) =>
     inside(box, width, height) && !others.some((o) => overlaps(box, o, labelGap));
   const smallest = nodeLabelSizes.length - 1;
@@ -197,7 +218,7 @@ function layoutLabels(
   for (let k = 0; k < n; k++) {
     for (let s = 0; s < nodeLabelSizes.length; s++) {
       const box = boxAt(k, s);
-      if (box.width <= share[k] && fits(box, avoid)) {
+      if (box.width <= share[k] && fits(box, avoid) && clearOfDots(box, k)) {
         placed[k] = label(k, s, box, true);
         break;
       }
@@ -209,7 +230,7 @@ function layoutLabels(
     if (placed[k]) continue;
     for (let s = 0; s < nodeLabelSizes.length; s++) {
       const box = boxAt(k, s);
-      if (fits(box, blocked)) {
+      if (fits(box, blocked) && clearOfDots(box, k)) {
         placed[k] = label(k, s, box, true);
         blocked.push(box);
         break;

@@ -18,7 +18,8 @@ describe('overlay painter', () => {
     expect(strokeColors.has(cssColor(0xffdddddd))).toBe(false);
     expect(strokeColors.has(cssColor(0xffcccccc))).toBe(true);
     expect(strokeColors.has(cssColor(contourLevels[0].color))).toBe(true);
-    expect(calls.filter((c) => c.op === 'roundRect')).toHaveLength(32);
+    // Node boxes have corners of 3 px, the backings of the axis labels 2 px.
+    expect(calls.filter((c) => c.op === 'roundRect' && c.args[4] === 3)).toHaveLength(32);
     expect(calls.some((c) => c.op === 'drawImage' || c.op === 'arc')).toBe(false);
     expect(calls.some((c) => c.op === 'stroke' && c.width === 1.2)).toBe(false);
   });
@@ -62,27 +63,18 @@ describe('overlay painter', () => {
     ]);
   });
 
-  it('anchors the axis labels of a 400 × 400 canvas at the clamped scale positions', () => {
+  it("writes the unit in the origin's corner and the axis labels at their ticks, the middle first", () => {
     const { calls } = paint({ options: { ...noneOn(), axis: true } });
     const labels = calls.filter((c) => c.op === 'fillText');
-    const left = labels.filter((_, i) => i % 2 === 0).map((c) => anchor(c, 0, 0.5, 11));
-    const bottom = labels.filter((_, i) => i % 2 === 1).map((c) => anchor(c, 0.5, 1, 11));
-    expect(labels.map((c) => c.args[0]).filter((_, i) => i % 2 === 0)).toEqual([
-      '-200',
-      '-150',
-      '-100',
-      '-50',
-      '0',
-      '50',
-      '100',
-      '150',
-      '200',
-    ]);
-    left.forEach(([x], i) => expect(x, `left label ${i}`).toBeCloseTo(13, 9));
-    expect(left.map(([, y]) => round(y))).toEqual([396, 350, 300, 250, 200, 150, 100, 50, 8]);
-    expect(bottom.map(([x]) => round(x))).toEqual([14, 50, 100, 150, 200, 250, 300, 350, 386]);
-    bottom.forEach(([, y]) => expect(y).toBeCloseTo(387, 9));
-    expect(calls.find((c) => c.op === 'fillText')?.font).toBe('400 11px Roboto, sans-serif');
+    const order = ['0', '100', '-100', '200', '50', '-50', '150', '-150'];
+    expect(labels.map((c) => c.args[0])).toEqual(['mm', ...order.flatMap((t) => [t, t])]);
+    const left = labels.slice(1).filter((_, i) => i % 2 === 0);
+    const bottom = labels.slice(1).filter((_, i) => i % 2 === 1);
+    left.forEach((c, i) => expect(c.args[1], `left label ${i}`).toBeCloseTo(13, 9));
+    expect(left.map((c) => round(c.args[2]))).toEqual([200, 100, 300, 8, 150, 250, 50, 350]);
+    const middle = 387 - (11 * textLineHeight) / 2;
+    bottom.forEach((c) => expect(c.args[2]).toBeCloseTo(middle, 9));
+    expect(labels[1].font).toBe('400 11px Roboto, sans-serif');
   });
 
   it('draws an 18 × 18 box at node 0 with the rounded raw value as an outlined label', () => {
@@ -227,14 +219,17 @@ describe('overlay painter', () => {
     painter.draw(scene({ options: fixed }));
     expect(layers.map((l) => l.size)).toEqual([[400, 400]]);
     const direct = paintCalls(fixed, 200, 2);
-    expect(layers[0].canvas.calls).toEqual(direct);
+    // The axis labels are drawn after the layers, on the canvas itself.
+    expect(direct.slice(0, layers[0].canvas.calls.length)).toEqual(layers[0].canvas.calls);
     const copies = ctx.calls.filter((c) => c.op === 'drawImage');
     expect(copies.map((c) => c.args)).toEqual([
       [layers[0].canvas.canvas, 0, 0, 400, 400],
       [layers[0].canvas.canvas, 0, 0, 400, 400],
     ]);
-    expect(ctx.calls.some((c) => c.op === 'stroke' || c.op === 'fillText')).toBe(false);
-    expect(ctx.calls.at(-1)).toMatchObject({ op: 'setTransform', args: [2, 0, 0, 2, 0, 0] });
+    expect(ctx.calls.some((c) => c.op === 'stroke')).toBe(false);
+    expect(ctx.calls.filter((c) => c.op === 'setTransform').at(-1)).toMatchObject({
+      args: [2, 0, 0, 2, 0, 0],
+    });
   });
 
   it('copies from still images where surfaces make them, and takes a new one after a redraw', () => {

@@ -3,18 +3,26 @@ import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
 import {
-  axisLabelBoxes,
+  axisLabelFont,
   nodeLabelFont,
   NodeLabel,
   NodeLabelLayouter,
+  nodeDotRadius,
   nodeLabelSizes,
-  noBoxes,
 } from './node-label-layout';
+import {
+  axisUnit,
+  MapText,
+  MapTexts,
+  mapTextLayout,
+  SideNames,
+  sideMarkFont,
+  textPad,
+} from './map-text-layout';
 import { closeImage, GlyphSurface, OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
 import {
   axisMarks,
   AxisMark,
-  Box,
   axisTickLength,
   dashSegments,
   markerBox,
@@ -96,6 +104,8 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
   readonly cofPoint?: SeatPoint | undefined;
   /** The marker image; absent if it did not load. */
   readonly cofImage?: Img | undefined;
+  /** The names of the seat's sides in the language shown; absent: no side marks. */
+  readonly sides?: SideNames | undefined;
 }
 
 /** An offscreen surface (as the glyph sheet's) whose context draws every layer of the overlay. */
@@ -114,7 +124,9 @@ export type OverlaySurfaceFactory = (width: number, height: number) => OverlaySu
  * and copied on every paint, and the outlined node labels are copied from a sheet of outlined
  * digits drawn once per label size and pixel density; without surfaces both are drawn directly.
  * Node labels are laid out by `nodeLabelLayout`: crowded ones shrink down to 8 px and those that
- * fit nowhere are left out; `labels` tells where each went, for a touch that asks for a value.
+ * fit nowhere show a dot instead, their value coming with a touch; the axis labels, the unit and
+ * the side marks are laid out around them (`mapTextLayout`), each on a pale backing so that no
+ * colour of the map runs under its text. `labels` and `texts` tell where each went.
  */
 export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private size = 0;
@@ -124,9 +136,16 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private readonly widths = new TextWidthCache();
   // One sheet per label size in use: absent, not drawn yet for this density; null, none can be made.
   private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
-  // The axis label boxes the node labels keep clear of, for the current size.
-  private axisBoxes: Box[] | undefined;
-  private readonly texts: string[] = new Array<string>(seatNodes.length).fill('');
+  // The texts around the node labels, and what they were laid out for.
+  private around:
+    | {
+        nodes: number;
+        axis: boolean;
+        sides: SideNames | undefined;
+        texts: MapTexts;
+      }
+    | undefined;
+  private readonly nodeTexts: string[] = new Array<string>(seatNodes.length).fill('');
   private _labels: readonly NodeLabel[] = [];
   private layouter = new NodeLabelLayouter();
   // The grid and axes as last drawn offscreen, for the switches they were drawn with; undefined:
@@ -153,7 +172,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     this.scale = scale;
     this.marks = axisMarks(cssSize, cssSize);
     this.fixed = undefined;
-    this.axisBoxes = undefined;
+    this.around = undefined;
   }
 
   /**
@@ -163,12 +182,18 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
    */
   measureAhead(): void {
     for (const size of nodeLabelSizes) this.widths.measureAlphabet(nodeLabelFont(size), labelChars);
-    if (this.size > 0) this.axisLabelBoxes(this.size, this.size);
+    for (const mark of this.marks) this.widths.measure(mark.text, axisLabelFont);
+    this.widths.measure(axisUnit, axisLabelFont);
   }
 
-  /** The node labels of the last paint (all hidden while the node layer is off). */
+  /** The node labels of the last paint (none while the node layer is off). */
   get labels(): readonly NodeLabel[] {
     return this._labels;
+  }
+
+  /** The axis labels, unit and side marks of the last paint. */
+  get texts(): MapTexts {
+    return this.around?.texts ?? { axis: [], sides: [] };
   }
 
   /** Clears the canvas and paints the enabled layers of `scene`. */
@@ -180,11 +205,46 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     const { options } = scene;
     if (options.grid || options.axis) this._fixedLayers(options.grid, options.axis, side);
     if (options.contour && scene.contours) this._contour(scene.contours);
+    this._labels = options.nodes ? this._layoutNodes(scene, side, side) : [];
+    const texts = this._around(options.axis, scene.sides, side);
     if (options.nodes) this._nodes(scene, side, side);
-    else this._labels = [];
+    this._mapTexts(texts);
     if (options.cof) {
       this._trail(scene.trail, side, side);
       this._marker(scene, side, side);
+    }
+  }
+
+  /** The texts around the node labels, laid out again only when what they depend on changed. */
+  private _around(axis: boolean, sides: SideNames | undefined, side: number): MapTexts {
+    const a = this.around;
+    // The labels' places move with the layouter's version; without the node layer there are none.
+    const nodes = this._labels.length > 0 ? this.layouter.version : -1;
+    if (a?.nodes === nodes && a.axis === axis && sameSides(a.sides, sides)) return a.texts;
+    const texts = mapTextLayout(side, side, this._labels, this.widths.measure, axis, sides);
+    this.around = { nodes, axis, sides, texts };
+    return texts;
+  }
+
+  /** Each axis label, the unit and each side mark on a pale backing, dark text on top. */
+  private _mapTexts(texts: MapTexts): void {
+    const ctx = this.ctx;
+    if (texts.axis.length === 0 && texts.sides.length === 0) return;
+    ctx.fillStyle = this.colors.of(0xd9ffffff);
+    ctx.beginPath();
+    const back = (t: MapText) => ctx.roundRect(t.box.x, t.box.y, t.box.width, t.box.height, 2);
+    texts.axis.forEach(back);
+    texts.sides.forEach(back);
+    ctx.fill();
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = this.colors.of(0xff000000);
+    ctx.font = axisLabelFont;
+    for (const t of texts.axis) ctx.fillText(t.text, t.box.x + textPad, t.box.y + t.box.height / 2);
+    ctx.fillStyle = this.colors.of(0xff1f2937);
+    ctx.font = sideMarkFont;
+    for (const t of texts.sides) {
+      ctx.fillText(t.text, t.box.x + textPad, t.box.y + t.box.height / 2);
     }
   }
 
@@ -197,7 +257,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     this.layouter = new NodeLabelLayouter();
     this.glyphs.clear();
     this.fixed = undefined;
-    this.axisBoxes = undefined;
+    this.around = undefined;
   }
 
   /** Forgets cached texts and surfaces; the canvas belongs to the caller. */
@@ -285,8 +345,6 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.moveTo(mark.tickX, H - axisTickLength);
       ctx.lineTo(mark.tickX, H);
       ctx.stroke();
-      this._text(ctx, mark.text, mark.leftLabelX, mark.leftLabelY, 0, 0.5, 11, false);
-      this._text(ctx, mark.text, mark.bottomLabelX, mark.bottomLabelY, 0.5, 1, 11, false);
     }
   }
 
@@ -308,12 +366,24 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     }
   }
 
+  /** The node labels of this paint: crowded ones shrink or give way to a dot. */
+  private _layoutNodes(scene: OverlayScene<Img>, W: number, H: number): readonly NodeLabel[] {
+    const { values, marks } = scene;
+    const factor = scene.labelFactor ?? 1;
+    const texts = this.nodeTexts;
+    for (let k = 0; k < seatNodes.length; k++) {
+      const label = valueLabel((k < values.length ? values[k] : 0) * factor);
+      // A reading past its curve is at least the pressure shown; the layout measures the "+".
+      texts[k] = marks && marks[k] ? label + '+' : label;
+    }
+    // Node labels come first; the axis labels are laid out around them.
+    return this.layouter.layout(W, H, texts, this.labelWidth);
+  }
+
   private _nodes(scene: OverlayScene<Img>, W: number, H: number): void {
     const ctx = this.ctx;
-    const { values, preset, shades, marks } = scene;
-    const factor = scene.labelFactor ?? 1;
+    const { values, preset, shades } = scene;
     const outline = this.colors.of(0x80000000);
-    const texts = this.texts;
     for (let k = 0; k < seatNodes.length; k++) {
       const raw = k < values.length ? values[k] : 0;
       const shade = shades ? shades[k] : raw;
@@ -325,25 +395,31 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.strokeStyle = outline;
       ctx.lineWidth = 1;
       ctx.stroke();
-      // A reading past its curve is at least the pressure shown.
-      texts[k] = marks && marks[k] ? valueLabel(raw * factor) + '+' : valueLabel(raw * factor);
     }
-    // Labels keep clear of each other and of the axis labels; crowded ones shrink or hide.
-    const avoid = scene.options.axis ? this.axisLabelBoxes(W, H) : noBoxes;
-    const labels = this.layouter.layout(W, H, texts, this.labelWidth, avoid);
-    this._labels = labels;
-    for (const label of labels) {
-      if (!label.visible) continue;
+    let hidden = false;
+    for (const label of this._labels) {
+      if (!label.visible) {
+        hidden = true;
+        continue;
+      }
       const { text, cx, cy, fontSize } = label;
       if (!this._copyLabel(text, cx, cy, fontSize)) {
         this._text(ctx, text, cx, cy, 0.5, 0.5, fontSize, true);
       }
     }
-  }
-
-  private axisLabelBoxes(W: number, H: number): Box[] {
-    this.axisBoxes ??= axisLabelBoxes(W, H, this.widths.measure);
-    return this.axisBoxes;
+    if (!hidden) return;
+    // A value with no room shows as a dot; a touch on its node tells the value.
+    ctx.beginPath();
+    for (const label of this._labels) {
+      if (label.visible) continue;
+      ctx.moveTo(label.cx + nodeDotRadius, label.cy);
+      ctx.arc(label.cx, label.cy, nodeDotRadius, 0, 2 * Math.PI);
+    }
+    ctx.fillStyle = this.colors.of(0xffffffff);
+    ctx.fill();
+    ctx.strokeStyle = this.colors.of(0xff000000);
+    ctx.lineWidth = 1;
+    ctx.stroke();
   }
 
   /** The width of a label's glyphs (outline excluded): the sum of its characters' advances. */
@@ -504,6 +580,13 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 }
 
 const shadowOffsets = outlineOffsets;
+
+// Side names arrive as a fresh copy with each paint sent to the painting thread.
+function sameSides(a: SideNames | undefined, b: SideNames | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.front === b.front && a.back === b.back && a.left === b.left && a.right === b.right;
+}
 
 /** Node labels are whole numbers. */
 const labelChars = '0123456789-';

@@ -11,6 +11,7 @@ import { RandomSource } from '../platform/random';
 import { RecordingLocks } from '../platform/recording-locks';
 import { RecordingSaver } from '../platform/recording-saver';
 import { RecordingStore, StoredMonitorSettings } from '../platform/recording-store';
+import { PageVisibility } from '../platform/page-visibility';
 import { Timers } from '../platform/timers';
 import { ReliefReminder } from './relief-reminder';
 
@@ -64,4 +65,8 @@ export interface LiveSessionDeps {
   readonly onRefresh?: () => void;
   /** Raises the pressure-relief reminder; without one no reminder is raised. */
   readonly reminder?: ReliefReminder;
+  /** Whether the page is in front; without it a stay in the background goes unnoticed. */
+  readonly visibility?: PageVisibility;
+  /** How long a dropped link tries to come back by itself; 10 minutes when absent. */
+  readonly reconnectLimitMs?: () => number;
 }

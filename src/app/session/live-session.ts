@@ -20,8 +20,12 @@ import { FrameScene } from '../render/frame-scene';
 import { OverlayOptions } from '../render/overlay-options';
 import { clinicalLegend } from '../data/calibration/pressure-levels';
 import { FrameUnits, shownFactor } from '../data/frame-pipeline';
+import { clockDurationText } from '../config/duration-text';
 import { Marker, SessionDetails, SessionNotes } from '../data/session/session-notes';
+import { VisibilitySubscription } from '../platform/page-visibility';
+import { BackgroundWatch } from './background-watch';
 import { FrameHub } from './frame-hub';
+import { ReconnectView } from './link-reconnect';
 import { LiveNotes } from './live-notes';
 import { LiveSessionDeps } from './live-session-deps';
 import { SessionRecording } from './session-recording';
@@ -60,6 +64,8 @@ export class LiveSession {
   readonly #sources: SourceSwitch;
   readonly #refresh: SessionRefresh;
   readonly #recording: SessionRecording;
+  readonly #background = new BackgroundWatch();
+  #visibility: VisibilitySubscription | undefined;
   readonly #notes: LiveNotes;
   #showGraphs = true;
   #otherLegend: LegendPreset = clinicalLegend;
@@ -93,6 +99,12 @@ export class LiveSession {
       freshFile: () => hub.clearShown(),
       bump: () => this.#refresh.bump(),
       ended,
+      // The recording goes on across a drop; the stretch without frames is kept with it, and the
+      // measures count it as no data, however short.
+      linkLost: () => {
+        hub.recorder.openGap('link-lost');
+        hub.measures.stage.gap();
+      },
     });
     this.#recording = new SessionRecording({
       ...deps,
@@ -111,6 +123,7 @@ export class LiveSession {
     // The arrival time, read once for every stage that dates the frame.
     const nowMs = this.#deps.clock.nowMs();
     const live = !this.#refresh.ended;
+    this.#background.frame(nowMs);
     this.#hub.run(frame, nowMs, live);
     // A frame refreshes as of its arrival: one clock read serves the whole frame.
     if (live) this.#refresh.bump(nowMs);
@@ -134,12 +147,15 @@ export class LiveSession {
     void this._load();
     this.#sources.anim.showStatic();
     this.#refresh.start();
+    this.#visibility = this.#deps.visibility?.onChange((hidden) => this.#onVisibility(hidden));
   }
 
   /** End: stops every source; a recording in progress is left unfinished, not saved. */
   _dispose(): void {
     if (this.#refresh.ended) return;
     this.#refresh.end();
+    this.#visibility?.cancel();
+    this.#visibility = undefined;
     this.#sources.stopAll();
     this.#recording.abandon();
   }
@@ -301,6 +317,11 @@ export class LiveSession {
     return this.#sources.board.detail;
   }
 
+  /** Where the reconnect after a drop stands: waiting, trying, given up, stopped or none. */
+  get linkReconnect(): ReconnectView {
+    return this.#sources.board.reconnectView(this.#deps.clock.nowMs());
+  }
+
   /** Whether the demo animation runs. */
   get _animRunning(): boolean {
     return this.#sources.animRunning;
@@ -415,6 +436,10 @@ export class LiveSession {
       },
       () => this._liveView.receiving,
     );
+    // A recording started while the link is coming back begins in a gap.
+    if (this.linkReconnect.phase === 'waiting' || this.linkReconnect.phase === 'trying') {
+      this.#hub.recorder.openGap('link-lost');
+    }
     if (this._recorder.isRecording) this.#notes.started();
     if (!this.#hub.recorder.isRecording) this.#hub.recordFrom(undefined);
   }
@@ -552,7 +577,12 @@ export class LiveSession {
     } catch {
       return;
     }
-    if (!preset || this.#refresh.ended) return;
+    if (preset) this._setLegend(preset);
+  }
+
+  /** Shows `preset` as the map's legend. */
+  _setLegend(preset: LegendPreset): void {
+    if (this.#refresh.ended) return;
     this.scene.setLegend(preset);
     this.#refresh.bump();
   }
@@ -567,6 +597,28 @@ export class LiveSession {
   _snoozeReminder(): void {
     this.#hub.measures.snooze(this.#deps.clock.nowMs());
     this.#refresh.bump();
+  }
+
+  /** The page went into the background or came back: a stay without frames is told and kept. */
+  #onVisibility(hidden: boolean): void {
+    if (this.#refresh.ended) return;
+    const now = this.#deps.clock.nowMs();
+    const recorder = this.#hub.recorder;
+    if (hidden) {
+      const board = this._bleStatus === BleStatus.connected || this.#sources.board.reconnecting;
+      this.#background.hidden(now, board || recorder.isRecording);
+      return;
+    }
+    const gap = this.#background.visible(now);
+    this.#sources.board.hurryReconnect();
+    if (!gap) return;
+    recorder.addGap(gap.startMs, gap.endMs, 'page-hidden');
+    const span = clockDurationText(gap.endMs - gap.startMs);
+    this.#say(
+      `No frames for ${span} while the app was in the background`,
+      `앱이 백그라운드에 있는 동안 ${span} 동안 프레임이 없었습니다`,
+    );
+    this.#refresh.bump(now);
   }
 
   /**
@@ -607,10 +659,10 @@ export class LiveSession {
 function switchedText(l: L, to: LiveSource): string {
   switch (to) {
     case 'board':
-      return l.pick('Recording stopped to connect the board', '보드 연결을 위해 녹화 중지');
+      return l.pick('Recording stopped to connect the board', '보드 연결을 위해 레코드 중지');
     case 'demo':
-      return l.pick('Recording stopped to start the demo', '데모 시작을 위해 녹화 중지');
+      return l.pick('Recording stopped to start the demo', '데모 시작을 위해 레코드 중지');
     case 'replay':
-      return l.pick('Recording stopped to open the file', '파일을 열기 위해 녹화 중지');
+      return l.pick('Recording stopped to open the file', '파일을 열기 위해 레코드 중지');
   }
 }

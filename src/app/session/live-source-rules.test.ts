@@ -14,7 +14,7 @@ import { binaryFrame } from '../../testing/frames';
 import { LiveSession } from './live-session';
 import { _bleLabel, _bleStatusText } from '../ui/home-page/home-page-texts';
 
-type LinkState = 'idle' | 'connecting' | 'connected' | 'error' | 'lost';
+type LinkState = 'idle' | 'connecting' | 'connected' | 'error' | 'reconnecting' | 'lost';
 type Started = 'board' | 'demo' | 'replay';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -74,9 +74,17 @@ async function enter(s: Setup, link: LinkState): Promise<void> {
       device.connectBehaviour = 'succeed';
       expect(s.state._bleStatus).toBe(BleStatus.error);
       return;
-    case 'lost':
+    case 'reconnecting':
       await s.state._toggleBle();
       device.dropLink();
+      expect(s.state.linkReconnect.phase).toBe('waiting');
+      return;
+    case 'lost':
+      // Dropped, and the reconnect stopped by the button: the loss is on offer.
+      await s.state._toggleBle();
+      device.dropLink();
+      await s.state._toggleBle();
+      expect(s.state.linkReconnect.phase).toBe('stopped');
       return;
   }
 }
@@ -131,16 +139,19 @@ const rows: Row[] = [
   ['board', 'connecting', 'Not connected', '📶 Connect BLE', false, []],
   ['board', 'connected', 'Not connected', '📶 Connect BLE', false, []],
   ['board', 'error', connectedText, '📶 Disconnect', false, ['adv']],
+  ['board', 'reconnecting', 'Connection lost', '📶 Reconnect', false, []],
   ['board', 'lost', connectedText, '📶 Disconnect', false, ['adv']],
   ['demo', 'idle', 'Not connected', '📶 Connect BLE', true, ['sim']],
   ['demo', 'connecting', 'Not connected', '📶 Connect BLE', true, ['sim']],
   ['demo', 'connected', 'Not connected', '📶 Connect BLE', true, ['sim']],
   ['demo', 'error', failedText, '📶 Connect BLE', true, ['sim']],
+  ['demo', 'reconnecting', 'Connection lost', '📶 Reconnect', true, ['sim']],
   ['demo', 'lost', 'Connection lost', '📶 Reconnect', true, ['sim']],
   ['replay', 'idle', 'Not connected', '📶 Connect BLE', false, ['csv']],
   ['replay', 'connecting', 'Not connected', '📶 Connect BLE', false, ['csv']],
   ['replay', 'connected', 'Not connected', '📶 Connect BLE', false, ['csv']],
   ['replay', 'error', failedText, '📶 Connect BLE', false, ['csv']],
+  ['replay', 'reconnecting', 'Connection lost', '📶 Reconnect', false, ['csv']],
   ['replay', 'lost', 'Connection lost', '📶 Reconnect', false, ['csv']],
 ].map(([started, link, status, bleLabel, demo, feeds]) => ({
   started,

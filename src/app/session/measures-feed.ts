@@ -1,7 +1,7 @@
 import { RawFrameResult } from '../data/frame-pipeline';
+import { LiveSource, sourceOfTag } from '../data/source-rules';
 import { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { SeatMeasuresStage } from '../data/seat-measures-stage';
-import { TimedFrame } from '../data/timed-frame';
 import { Clock } from '../platform/clock';
 import { LineGraphData } from '../analysis/line-graph-data';
 import { ReliefReminder } from './relief-reminder';
@@ -18,7 +18,8 @@ export class MeasuresFeed {
   readonly leftShareGraph: LineGraphData;
 
   readonly #reminder: ReliefReminder | undefined;
-  #from: MeasuresSource | undefined;
+  // The kind of source the measures follow: a change of kind starts them afresh.
+  #from: LiveSource | undefined;
   readonly #leftShare = new Float64Array(1);
   #checkedAtMs = 0;
   readonly #snapshot = (): ReliefSnapshot => this.stage.relief(this.#checkedAtMs);
@@ -27,7 +28,13 @@ export class MeasuresFeed {
   constructor(clock: Clock, reminder?: ReliefReminder) {
     this.#reminder = reminder;
     this.leftShareGraph = new LineGraphData(
-      { series: [{ key: 'left', color: leftShareColor }], yMin: 0, yMax: 100, guide: 50 },
+      {
+        series: [{ key: 'left', color: leftShareColor }],
+        yMin: 0,
+        yMax: 100,
+        guide: 50,
+        unit: '%',
+      },
       clock,
     );
   }
@@ -43,7 +50,7 @@ export class MeasuresFeed {
     { frame, analyzed, field }: RawFrameResult,
     areasByLevel: ReadonlyMap<number, number>,
   ): void {
-    const from = measuresSource(frame.source);
+    const from = sourceOfTag(frame.source);
     if (from !== this.#from) {
       this.stage.reset();
       this.#from = from;
@@ -77,21 +84,6 @@ export class MeasuresFeed {
   /** Hides the banner and silences the reminder for 10 minutes from `nowMs`. */
   snooze(nowMs: number): void {
     this.#reminder?.snooze(nowMs);
-  }
-}
-
-/** Which kind of source the measures follow: a change of kind starts them afresh. */
-type MeasuresSource = 'board' | 'demo' | 'replay';
-
-function measuresSource(source: TimedFrame['source']): MeasuresSource {
-  switch (source) {
-    case 'adv':
-    case 'lite':
-      return 'board';
-    case 'sim':
-      return 'demo';
-    case 'csv':
-      return 'replay';
   }
 }
 

@@ -62,7 +62,7 @@ export class RecordingControl {
       const mb = Math.floor(space.freeBytes / mib);
       this.say(
         `Not enough free storage to record: ${mb} MB free, at least 50 MB needed`,
-        `녹화할 저장 공간이 부족합니다: ${mb}MB 남음, 50MB 이상 필요`,
+        `레코드할 저장 공간이 부족합니다: ${mb}MB 남음, 50MB 이상 필요`,
       );
       return false;
     }
@@ -93,7 +93,7 @@ export class RecordingControl {
     if (!saving) {
       this.offerDownload(
         kept,
-        this.l().pick(`Recording kept: ${fileName}`, `녹화 보관됨: ${fileName}`),
+        this.l().pick(`Recording kept: ${fileName}`, `레코드 보관됨: ${fileName}`),
       );
       return;
     }
@@ -138,13 +138,13 @@ export class RecordingControl {
           kept,
           l.pick(
             `Recording kept · download started: ${name}`,
-            `녹화 보관됨 · 다운로드 시작: ${name}`,
+            `레코드 보관됨 · 다운로드 시작: ${name}`,
           ),
           l.pick('Download again', '다시 다운로드'),
         );
         return;
       case 'saved': {
-        const text = l.pick(`Recording kept · saved: ${name}`, `녹화 보관됨 · 저장됨: ${name}`);
+        const text = l.pick(`Recording kept · saved: ${name}`, `레코드 보관됨 · 저장됨: ${name}`);
         const open = this.deps.openReport;
         if (!open) {
           void this.deps.snack(text);
@@ -193,13 +193,13 @@ export class RecordingControl {
     if (n === 0) {
       this.say(
         'Could not record: storage is full or failing.',
-        '녹화할 수 없습니다: 저장 공간이 가득 찼거나 쓰기에 실패했습니다.',
+        '레코드할 수 없습니다: 저장 공간이 가득 찼거나 쓰기에 실패했습니다.',
       );
       return;
     }
     const text = l.pick(
       `Recording stopped: storage is full or failing. ${n} frames written are kept.`,
-      `녹화 중지: 저장 공간이 가득 찼거나 쓰기에 실패했습니다. 기록된 ${n}프레임은 보관됩니다.`,
+      `레코드 중지: 저장 공간이 가득 찼거나 쓰기에 실패했습니다. 받은 ${n}프레임은 보관됩니다.`,
     );
     if (kept) this.offerDownload(kept, text);
   }
@@ -213,7 +213,7 @@ export class RecordingControl {
     const mb = Math.floor(space.freeBytes / mib);
     this.say(
       `Storage almost full: ${mb} MB left. The recording stops when it is full.`,
-      `저장 공간이 거의 찼습니다: ${mb}MB 남음. 가득 차면 녹화가 멈춥니다.`,
+      `저장 공간이 거의 찼습니다: ${mb}MB 남음. 가득 차면 레코드가 멈춥니다.`,
     );
   }
 

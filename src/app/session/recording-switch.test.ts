@@ -183,6 +183,9 @@ describe('One recording, one source', () => {
       if (row.recording === 'board' && row.current === 'none') {
         board.device.dropLink();
         await settle();
+        // The reconnect the drop started is stopped: the board is then connected again by hand.
+        await state._toggleBle();
+        await settle();
       }
       snacks.length = 0;
 

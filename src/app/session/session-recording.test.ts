@@ -185,7 +185,7 @@ describe('LiveSession recording', () => {
     [
       LKo,
       [
-        '녹화 보관됨 · 다운로드 시작: sensor_',
+        '레코드 보관됨 · 다운로드 시작: sensor_',
         '파일이 너무 큽니다 (300.0MB)',
         'CSV 형식이 올바르지 않습니다: "timestamp" 열이 없습니다',
         '저장되지 않음: sensor_',

@@ -86,7 +86,7 @@ export class SessionRecording {
       const empty = recorder.frameCount === 0;
       await this.#control.stop();
       // An empty recording is not kept: the user hears that nothing was recorded.
-      if (empty) say('Nothing was recorded', '녹화된 내용이 없습니다');
+      if (empty) say('Nothing was recorded', '레코드에 담긴 내용이 없습니다');
     } else {
       const source = startFrom();
       if (source === undefined) {
@@ -99,7 +99,7 @@ export class SessionRecording {
       }
       const started = await this.#control.start(source);
       if (started && !receiving()) {
-        say('Recording, but no frames are arriving', '녹화 중이지만 들어오는 프레임이 없습니다');
+        say('Recording, but no frames are arriving', '레코드 중이지만 들어오는 프레임이 없습니다');
       }
     }
     this.#deps.bump();
@@ -115,7 +115,7 @@ export class SessionRecording {
     if (!recorder.isRecording) return;
     if (recorder.frameCount === 0) {
       void this.#control.stop();
-      say(`${lead} · Nothing was recorded`, `${lead} · 녹화된 내용이 없습니다`);
+      say(`${lead} · Nothing was recorded`, `${lead} · 레코드에 담긴 내용이 없습니다`);
     } else {
       this.#lead = lead;
       void this.#control.stop();

@@ -48,6 +48,10 @@ export interface SourceSwitchDeps {
   bump(): void;
   /** Whether the session has ended. */
   ended(): boolean;
+  /** How long a dropped link tries to come back by itself; 10 minutes when absent. */
+  readonly reconnectLimitMs?: (() => number) | undefined;
+  /** Told when the board's link dropped by itself. */
+  linkLost?(): void;
 }
 
 /**
@@ -76,6 +80,8 @@ export class SourceSwitch {
       makeWay: () => this.#makeWay('board'),
       stopDemo: () => this.#stopDemo(),
       clearLinkSource: () => deps.clearLinkSource(),
+      reconnectLimitMs: deps.reconnectLimitMs,
+      linkLost: () => deps.linkLost?.(),
     });
     this.#replay = new ReplaySource({
       ...common,
@@ -132,20 +138,25 @@ export class SourceSwitch {
   }
 
   /**
-   * The source started and not stopped since: the board while it connects or is connected, the
-   * running demo, or a file loaded for replay; undefined while none is.
+   * The source started and not stopped since: the board while it connects, is connected or its
+   * dropped link is coming back, the running demo, or a file loaded for replay; undefined while
+   * none is.
    */
   current(): LiveSource | undefined {
     const link = this.#board.status;
     if (link === BleStatus.connected || link === BleStatus.connecting) return 'board';
+    // A link coming back by itself is still the board.
+    if (this.#board.reconnecting) return 'board';
     if (this.animRunning) return 'demo';
     return this.#replay.active ? 'replay' : undefined;
   }
 
   /** What a recording of `source` names as its source: the board's name, "replay" or "demo". */
   recordedName(source: LiveSource): string {
-    if (source === 'board') return this.#board.detail || 'board';
-    return source;
+    if (source !== 'board') return source;
+    // A link coming back by itself still records the board.
+    if (this.#board.reconnecting) return this.#board.transport.lastDevice?.name || 'board';
+    return this.#board.detail || 'board';
   }
 
   /** Connects through the board picker (asking first while another source records), or disconnects. */
@@ -219,6 +230,8 @@ export class SourceSwitch {
   /** Makes way for `source`: closes, stops or releases the others as the source rules say. */
   #makeWay(source: LiveSource): Promise<void> {
     const rule = sourceStartRule(source, this.#board.status);
+    // Another source taken up is the user's word: a dropped link stays down.
+    if (source !== 'board') this.#board.forgetLoss();
     let changed = false;
     if (rule.stopDemo) changed = this.#stopDemo() || changed;
     if (rule.releaseReplay) changed = this.#replay.release() || changed;

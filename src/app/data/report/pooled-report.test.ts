@@ -90,6 +90,20 @@ describe('computePooledReport', () => {
     expectSame(await pooled(text, j, size, runs), expected);
   });
 
+  it('counts the gaps the app noted as no data, run by run as in one pass', async () => {
+    const recordedGaps = [{ startMs: 10_005, endMs: 10_015, cause: 'link-lost' as const }];
+    const plain = job(10, true);
+    const noted: ReportJob = { ...plain, meta: { ...meta, recordedGaps } };
+    const without = singlePass(session, plain);
+    const expected = singlePass(session, noted);
+    expect(expected.ok && without.ok).toBe(true);
+    if (!expected.ok || !without.ok) return;
+    expect(expected.report.gaps.count).toBe(without.report.gaps.count + 1);
+    expect(expected.report.postureMs.noData).toBeGreaterThan(without.report.postureMs.noData);
+    expect(expected.report.relief!.sittingMs).toBeLessThan(without.report.relief!.sittingMs);
+    expectSame(await pooled(session, noted, 3, 7), expected);
+  });
+
   it('recomputes the weight shift and the time out of the seat across runs cut inside them', async () => {
     const j = job(10, true);
     const expected = singlePass(session, j);

@@ -134,6 +134,7 @@ export async function computePooledReport(
       type: 'sequence',
       settings: {
         ...(job.reliefSettings ? { reliefSettings: job.reliefSettings } : {}),
+        ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
         ...(job.neutral ? { neutral: job.neutral } : {}),
       },
     },
@@ -228,6 +229,7 @@ export async function computePooledReport(
           t0Ms: t0Ms ?? 0,
           ...(prevMs !== undefined ? { prevMs } : {}),
           ...(pool.seriesBuckets !== undefined ? { seriesBuckets: pool.seriesBuckets } : {}),
+          ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
         },
         [],
         measureShare,

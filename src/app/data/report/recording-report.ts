@@ -1,3 +1,4 @@
+import type { RecordingGap } from '../../platform/recording-store';
 import { SeatPoint } from '../../config/render-profile';
 import { BucketedSeries } from './bucket-series';
 import { PostureLabel, SeatSide } from './report-frame-measures';
@@ -41,6 +42,11 @@ export interface ReportMeta {
   readonly startedAt?: string;
   /** The board's name, "demo", "file" or "replay". */
   readonly source: string;
+  /**
+   * The stretches without frames the app noted while recording (link lost, app in the
+   * background); absent where nothing was noted (a file from elsewhere, an older recording).
+   */
+  readonly recordedGaps?: readonly RecordingGap[];
 }
 
 /** Periods of more than 2 s without frames. */

@@ -13,6 +13,7 @@ export function reliefMonitorFor(settings: StoredReliefSettings): ReliefMonitorP
   const monitor = new PressureReliefMonitor(monitorSettingsFrom(settings));
   return {
     push: (tMs, loads) => monitor.pushLoads(tMs, loads),
+    gap: () => monitor.gap(),
     events: () => monitor.eventsWithOpen(),
     tally: () => monitor.tally(),
   };

@@ -10,6 +10,8 @@ export type { ReliefEvent, ReliefTally } from '../pressure-relief-monitor';
 export interface ReliefMonitorPort {
   /** Feeds one frame's back-row loads. */
   push(tMs: number, loads: BackRowLoads): void;
+  /** The app noted a gap before the next frame: the time up to it is no data. */
+  gap(): void;
   /** The events counted so far, oldest first, with one still under way at the end marked open. */
   events(): readonly ReliefEvent[];
   /** Seated and sitting time, the longest stretch and the missed reminder intervals. */

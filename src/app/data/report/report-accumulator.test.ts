@@ -82,6 +82,16 @@ describe('ReportAccumulator', () => {
     expect(total).toBe(r.durationMs);
   });
 
+  it('counts a step over a gap the app noted as no data, however short', () => {
+    // The second interval, 1000 → 2000 ms, crosses a noted drop of 600 ms.
+    const acc = new ReportAccumulator(1000, [{ startMs: 1200, endMs: 1800, cause: 'link-lost' }]);
+    for (const [t, v, m] of recording) acc.push(t, v, m);
+    const r = acc.finish({ name: 'x', source: 'Tessivo Core' });
+    expect(r.gaps).toEqual({ count: 2, totalMs: 5000 });
+    expect(r.postureMs.noData).toBe(5000);
+    expect(r.postureMs.centred).toBe(1000);
+  });
+
   it('keeps per-sensor means and maxima over all frames', () => {
     const r = build().finish({ name: 'x', source: 'file' });
     expect(r.sensorMeans[0]).toBe(200);

@@ -1,5 +1,6 @@
 import { AnalyzedFrame } from '../frame-analysis';
 import { timedFrame } from '../timed-frame';
+import { RecordingGap } from '../recording-gaps';
 import { RecordingReport, ReportMeta } from './recording-report';
 import { ReliefEvent, ReliefTally, summariseRelief } from './relief-summary';
 import { ReportChunk } from './report-chunk';
@@ -18,11 +19,13 @@ export interface ReliefInput {
  * bucketed series for the plots, the filtered sway of the centre of force).
  */
 export class ReportAccumulator {
-  private readonly times = new ReportTimes();
+  private readonly times: ReportTimes;
   private readonly chunk: ReportChunk;
 
-  constructor(seriesBuckets = 1000) {
+  /** `noted`: the gaps the app noted while recording, counted as no data however short. */
+  constructor(seriesBuckets = 1000, noted: readonly RecordingGap[] = []) {
     this.chunk = new ReportChunk(seriesBuckets);
+    this.times = new ReportTimes(noted);
   }
 
   /** Adds one frame. Timestamps going backwards count as no time passing. */

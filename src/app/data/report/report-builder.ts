@@ -1,4 +1,5 @@
 import { SeatPoint } from '../../config/render-profile';
+import { gapWithin, RecordingGap } from '../recording-gaps';
 import { ContourField } from '../../analysis/contour';
 import { backRowLoads } from '../pressure-relief-monitor';
 import { RecordingReport, ReportMeta } from './recording-report';
@@ -17,6 +18,8 @@ export interface ReportBuildOptions {
   readonly neutral?: SeatPoint;
   /** Buckets of the plotted series (between this and twice this many). */
   readonly seriesBuckets?: number;
+  /** The gaps the app noted while recording, counted as no data however short. */
+  readonly recordedGaps?: readonly RecordingGap[];
 }
 
 /** A built report, or why the recording gave none. */
@@ -40,10 +43,11 @@ export class ReportBuilder {
   private readonly accumulator: ReportAccumulator;
   private readonly reader = new RecordingCsvReader((t, v) => this.pushFrame(t, v));
   private count = 0;
+  private lastMs = -Infinity;
 
   constructor(private readonly options: ReportBuildOptions = {}) {
     this.stride = Math.max(1, Math.floor(options.fieldStride ?? 1));
-    this.accumulator = new ReportAccumulator(options.seriesBuckets);
+    this.accumulator = new ReportAccumulator(options.seriesBuckets, options.recordedGaps);
     this.measurer = new ReportMeasurer(options.neutral);
   }
 
@@ -56,6 +60,9 @@ export class ReportBuilder {
   pushFrame(tMs: number, values: readonly number[]): void {
     const field = this.count % this.stride === 0 ? ContourField.build(values) : undefined;
     this.count++;
+    const noted = this.options.recordedGaps;
+    if (noted && this.count > 1 && gapWithin(noted, this.lastMs, tMs)) this.options.monitor?.gap();
+    this.lastMs = Math.max(this.lastMs, tMs);
     this.options.monitor?.push(tMs, backRowLoads(values));
     this.accumulator.push(tMs, values, this.measurer.measure(tMs, values, field));
   }

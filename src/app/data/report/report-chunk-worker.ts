@@ -1,3 +1,4 @@
+import { RecordingGap } from '../recording-gaps';
 import { nodeCount } from '../../config/render-profile';
 import { ContourField } from '../../analysis/contour';
 import { AnalyzedFrame } from '../frame-analysis';
@@ -30,6 +31,8 @@ export type ChunkRequest =
       /** The latest timestamp before this run; absent for the run with the first frame. */
       readonly prevMs?: number;
       readonly seriesBuckets?: number;
+      /** The gaps the app noted while recording: a step over one is a gap however short. */
+      readonly recordedGaps?: readonly RecordingGap[];
     }
   | {
       /** Makes this worker the pool's sequencer, for the runs that follow in order. */
@@ -153,7 +156,7 @@ export class ReportChunkWorker {
     const { offset, t0Ms, prevMs } = request;
     const stride = Math.max(1, Math.floor(request.fieldStride));
     const chunk = new ReportChunk(request.seriesBuckets, t0Ms);
-    const clock = new FrameClock(prevMs);
+    const clock = new FrameClock(prevMs, request.recordedGaps);
     const n = this.frames;
     const record = new Float64Array(n * recordFields);
     const v = new Array<number>(nodeCount);

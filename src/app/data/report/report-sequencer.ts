@@ -1,5 +1,6 @@
 import { SeatPoint } from '../../config/render-profile';
 import { PostureClassifier, seatCentre } from '../posture';
+import { RecordingGap } from '../recording-gaps';
 import { minLoadedSensors } from '../seat-measures';
 import { reliefMonitorFor, StoredReliefSettings } from './relief-monitor-factory';
 import { assembleReport } from './report-accumulator';
@@ -14,6 +15,8 @@ export interface SequenceSettings {
   readonly reliefSettings?: StoredReliefSettings;
   /** The neutral stored with the recording; postures are told from the seat centre without one. */
   readonly neutral?: SeatPoint;
+  /** The gaps the app noted while recording. */
+  readonly recordedGaps?: readonly RecordingGap[];
 }
 
 /**
@@ -24,12 +27,13 @@ export interface SequenceSettings {
 export class ReportSequencer {
   private readonly monitor;
   private readonly postures: PostureClassifier;
-  private readonly times = new ReportTimes();
+  private readonly times: ReportTimes;
   private total: ReportChunk | undefined;
 
   constructor(settings: SequenceSettings) {
     this.postures = new PostureClassifier(settings.neutral ?? seatCentre);
     this.monitor = settings.reliefSettings ? reliefMonitorFor(settings.reliefSettings) : undefined;
+    this.times = new ReportTimes(settings.recordedGaps);
   }
 
   /** Takes the next run's figures and record. */
@@ -41,7 +45,9 @@ export class ReportSequencer {
       const cofX = record[r + 2];
       const cofY = record[r + 3];
       const posture = postures.push(t, { loadedSensors: loaded, cofX, cofY });
-      times.push(t, posture, loaded >= minLoadedSensors, cofX, cofY);
+      const step = times.push(t, posture, loaded >= minLoadedSensors, cofX, cofY);
+      // A step over a gap the app noted is no data for the monitor too, however short.
+      if (step.gapBefore) monitor?.gap();
       monitor?.push(t, { loaded, left: record[r + 4], right: record[r + 5] });
     }
     if (this.total) this.total.merge(state);

@@ -1,6 +1,7 @@
 import { seatSideMm } from '../../config/render-profile';
 import { CofLowPass } from './cof-low-pass';
 import { PostureTimes } from './recording-report';
+import { RecordingGap } from '../recording-gaps';
 import { FrameClock, FrameStep } from './frame-clock';
 import { PostureLabel } from './report-frame-measures';
 import { SwayAccumulator, SwaySummary } from './sway-accumulator';
@@ -11,7 +12,7 @@ import { SwayAccumulator, SwaySummary } from './sway-accumulator';
  * sway of the low-pass filtered centre of force over runs of consecutive occupied frames.
  */
 export class ReportTimes {
-  private readonly clock = new FrameClock();
+  private readonly clock: FrameClock;
   private count = 0;
   private firstT = 0;
   private prevPosture: PostureLabel = 'empty';
@@ -30,6 +31,11 @@ export class ReportTimes {
   };
   private readonly lowPass = new CofLowPass();
   private readonly sway = new SwayAccumulator();
+
+  /** `noted`: the gaps the app noted while recording; a step over one is no data, however short. */
+  constructor(noted: readonly RecordingGap[] = []) {
+    this.clock = new FrameClock(undefined, noted);
+  }
 
   /**
    * Takes the next frame with its centre of force in seat units; absent posture counts as

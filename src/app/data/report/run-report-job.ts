@@ -8,6 +8,7 @@ export function builderFor(job: ReportJob): ReportBuilder {
   return new ReportBuilder({
     fieldStride: job.fieldStride,
     ...(monitor ? { monitor } : {}),
+    ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
     ...(job.neutral ? { neutral: job.neutral } : {}),
   });
 }

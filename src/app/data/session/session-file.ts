@@ -5,9 +5,11 @@ import {
   maxMarkers,
   maxNotesLength,
   maxSubjectLength,
+  noNotes,
   SessionNotes,
   subjectProblem,
 } from './session-notes';
+import { RecordingGap, recordingGapsFrom } from '../recording-gaps';
 
 /** What the side file names itself as, so that another JSON file is not taken for one. */
 export const sessionFileFormat = 'tessivo-seat-session';
@@ -45,33 +47,82 @@ export type SessionFileProblem =
   | { readonly kind: 'field'; readonly field: string }
   | { readonly kind: 'other-recording'; readonly frames: number; readonly durationMs: number };
 
-/** A side file's reading: its notes, or why it was refused. */
+/** What a side file may say beyond the notes; each is left out where it is not known. */
+export interface SessionExtras {
+  /** Stretches without frames the app noted (link lost, app in the background), in time order. */
+  readonly gaps?: readonly RecordingGap[];
+  /** Local start date and time as ISO 8601 text. */
+  readonly startedAt?: string;
+  /** Where the frames came from: a board's name, "demo" or "replay". */
+  readonly source?: string;
+}
+
+/** A side file's reading: its notes and what else it says, or why it was refused. */
 export type SessionFileResult =
-  | { readonly ok: true; readonly notes: SessionNotes }
+  | ({ readonly ok: true; readonly notes: SessionNotes } & SessionExtras)
   | { readonly ok: false; readonly problem: SessionFileProblem };
 
 /**
  * The side file that goes with an exported recording, `name.session.json`: its details and
- * markers beside the CSV, which stays as it is. `includeNotes: false` leaves the free notes out.
+ * markers beside the CSV, which stays as it is, with the gaps, start and source where given.
+ * `includeNotes: false` leaves the free notes out.
  */
 export function sessionFileText(
   notes: SessionNotes,
   recording: RecordingFacts,
-  options: { readonly includeNotes: boolean },
+  options: { readonly includeNotes: boolean } & SessionExtras,
 ): string {
   const { subject, condition } = notes.details;
+  const { gaps, startedAt, source } = options;
   const file = {
     format: sessionFileFormat,
     version: sessionFileVersion,
     recording: { frames: recording.frames, durationMs: recording.durationMs },
+    ...(startedAt === undefined ? {} : { startedAt }),
+    ...(source === undefined ? {} : { source }),
     details: {
       subject,
       condition,
       ...(options.includeNotes ? { notes: notes.details.notes } : {}),
     },
     markers: notes.markers.map(({ frame, label }) => ({ frame, label })),
+    ...(gaps === undefined
+      ? {}
+      : {
+          gaps: [...gaps]
+            .sort((a, b) => a.startMs - b.startMs)
+            .map(({ startMs, endMs, cause }) => ({ startMs, endMs, cause })),
+        }),
   };
   return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+/** A kept recording as its side file needs it. */
+export interface SessionFileSource extends RecordingFacts, SessionExtras {
+  /** Its details and markers; absent while none were given. */
+  readonly notes?: SessionNotes;
+}
+
+/**
+ * The side file of a kept recording with details, markers or noted gaps; undefined for one with
+ * none of them, which needs none beside its CSV.
+ */
+export function recordingSessionFileText(
+  recording: SessionFileSource,
+  options: { readonly includeNotes: boolean },
+): string | undefined {
+  const notes = recording.notes ?? noNotes;
+  const { subject, condition, notes: text } = notes.details;
+  const noted = subject !== '' || condition !== '' || text !== '' || notes.markers.length > 0;
+  const gaps = recording.gaps;
+  if (!noted && !gaps?.length) return undefined;
+  const { startedAt, source } = recording;
+  return sessionFileText(notes, recording, {
+    includeNotes: options.includeNotes,
+    ...(gaps ? { gaps } : {}),
+    ...(startedAt === undefined ? {} : { startedAt }),
+    ...(source === undefined ? {} : { source }),
+  });
 }
 
 /**
@@ -143,6 +194,22 @@ export function parseSessionFile(text: string, recording: RecordingFacts): Sessi
   return {
     ok: true,
     notes: { details: cleanDetails({ subject, condition, notes }), markers },
+    ...extrasOf(data),
+  };
+}
+
+/**
+ * The gaps, start and source of a side file, read leniently: a field of the wrong kind is left
+ * out, and so is a gap that is not one, the rest of the file still being read.
+ */
+function extrasOf(data: Record<string, unknown>): SessionExtras {
+  const { gaps, startedAt, source } = data;
+  return {
+    ...(Array.isArray(gaps)
+      ? { gaps: recordingGapsFrom(gaps).sort((a, b) => a.startMs - b.startMs) }
+      : {}),
+    ...(typeof startedAt === 'string' ? { startedAt } : {}),
+    ...(typeof source === 'string' ? { source } : {}),
   };
 }
 

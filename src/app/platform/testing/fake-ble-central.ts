@@ -170,6 +170,24 @@ export class FakeBleDevice implements BleDevice {
     if (was) this._listeners.emit('disconnected');
   }
 
+  /** The open advertisement watches. */
+  private readonly _adverts = new Listeners<void>();
+
+  /** Watches advertisements, as a platform that offers it does. */
+  async watchAdvertisements(handler: () => void): Promise<BleSubscription> {
+    return this._adverts.add(handler);
+  }
+
+  /** The board advertises once. */
+  advertise(): void {
+    this._adverts.emit(undefined);
+  }
+
+  /** How many advertisement watches are open. */
+  get watchCount(): number {
+    return this._adverts.count;
+  }
+
   /** The board drops the link by itself (switched off, out of range). */
   dropLink(): void {
     this.connected = false;

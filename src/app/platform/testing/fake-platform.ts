@@ -56,6 +56,8 @@ import { FakeScreenAwake } from './fake-screen-awake';
 import { FakeTimers } from './fake-timers';
 import { FakeVersionInfo } from './fake-version-info';
 import { FakeViewObservers } from './fake-view-observers';
+import { PAGE_VISIBILITY } from '../page-visibility';
+import { FakePageVisibility } from './fake-page-visibility';
 
 /** One fake of every platform facility, for a test to drive and inspect. */
 export interface FakePlatform {
@@ -86,6 +88,7 @@ export interface FakePlatform {
   readonly canvases: FakeCanvasThread;
   readonly fullScreen: FakeFullScreen;
   readonly updates: FakeAppUpdates;
+  readonly visibility: FakePageVisibility;
 }
 
 /** Fresh fakes of every facility, the timers running on the clock; `given` replaces any of them. */
@@ -119,6 +122,7 @@ export function fakePlatform(given: Partial<FakePlatform> = {}): FakePlatform {
     canvases: given.canvases ?? new FakeCanvasThread(),
     fullScreen: given.fullScreen ?? new FakeFullScreen(),
     updates: given.updates ?? new FakeAppUpdates(),
+    visibility: given.visibility ?? new FakePageVisibility(),
   };
 }
 
@@ -153,6 +157,7 @@ export function provideFakePlatform(platform: Partial<FakePlatform> = {}): Envir
     { provide: REPORT_COMPUTER, useValue: p.reports },
     { provide: CANVAS_THREAD, useValue: p.canvases },
     { provide: FULL_SCREEN, useValue: p.fullScreen },
+    { provide: PAGE_VISIBILITY, useValue: p.visibility },
     { provide: DEVICE_LANGUAGES, useValue: { languages: () => ['en'] } },
     {
       provide: LOCALE_CONTROLLER,

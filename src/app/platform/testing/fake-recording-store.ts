@@ -1,6 +1,7 @@
 import {
   CreatedRecording,
   NewRecording,
+  RecordingGap,
   RecordingInfo,
   RecordingProgress,
   RecordingStore,
@@ -50,6 +51,7 @@ export class FakeRecordingStore implements RecordingStore {
       frames: 0,
       bytes: header.length,
       kept: false,
+      gaps: [],
     });
     this.texts.set(id, header);
     return { id, name };
@@ -63,6 +65,12 @@ export class FakeRecordingStore implements RecordingStore {
     else this.appends.splice(0, this.appends.length, { id, text });
     this.infos.set(id, { ...info, ...progress, bytes: info.bytes + text.length });
     this.texts.set(id, this.keepText ? this.texts.get(id) + text : text);
+  }
+
+  async setGaps(id: string, gaps: readonly RecordingGap[]): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    const info = this.infos.get(id);
+    if (info) this.infos.set(id, { ...info, gaps: [...gaps] });
   }
 
   async keep(id: string): Promise<void> {

@@ -145,6 +145,20 @@ export class FakeWebDevice extends EventTarget implements WebBluetoothDevice {
   dropLink(): void {
     this.gatt.disconnect();
   }
+
+  /** The signal of the latest advertisement watch; absent before the first. */
+  watchSignal: AbortSignal | undefined;
+
+  async watchAdvertisements(options?: { signal?: AbortSignal }): Promise<void> {
+    this.watchSignal = options?.signal;
+  }
+
+  /** The board advertises once, as the browser reports it to a watching page. */
+  advertise(): void {
+    if (this.watchSignal && !this.watchSignal.aborted) {
+      this.dispatchEvent(new Event('advertisementreceived'));
+    }
+  }
 }
 
 /** A Tessivo board with the board's service and its receive and transmit characteristics. */

@@ -348,4 +348,29 @@ describe('WebBluetoothCentral', () => {
       expect(bluetooth.requestDeviceCalls.length).toBe(1);
     });
   });
+
+  describe('advertisements', () => {
+    it('tells each advertisement of a known board while watched, and none once cancelled', async () => {
+      const { device, found } = await connectedBoard();
+      const board = found.at(-1)![0].device;
+      let heard = 0;
+      const watch = await board.watchAdvertisements!(() => heard++);
+      device.advertise();
+      device.advertise();
+      watch.cancel();
+      device.advertise();
+      expect(heard).toBe(2);
+      expect(device.watchSignal?.aborted).toBe(true);
+    });
+
+    it('offers no watch where the browser has none', async () => {
+      const bluetooth = new FakeWebBluetooth();
+      const board = fakeWebBoard();
+      Object.defineProperty(board.device, 'watchAdvertisements', { value: undefined });
+      bluetooth.chooserAnswer = board.device;
+      const s = setup(bluetooth);
+      await s.transport.startScan();
+      expect(s.found.at(-1)![0].device.watchAdvertisements).toBeUndefined();
+    });
+  });
 });

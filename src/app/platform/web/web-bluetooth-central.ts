@@ -49,6 +49,8 @@ export interface WebBluetoothDevice extends EventTarget {
   readonly id: string;
   readonly name?: string | null | undefined;
   readonly gatt?: WebGattServer | null | undefined;
+  /** Present where the browser reports a known device's advertisements (`advertisementreceived`). */
+  watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
 }
 
 /** A `BluetoothRemoteGATTServer`. */
@@ -176,11 +178,34 @@ export class WebBluetoothCentral implements BleCentral {
 
 class WebBleDevice implements BleDevice {
   private _attempt = 0;
+  /** Only where the browser offers it, so the link can tell the board is back the moment it is. */
+  readonly watchAdvertisements?: (handler: () => void) => Promise<BleSubscription>;
 
   constructor(
     private readonly raw: WebBluetoothDevice,
     private readonly timers: Timers,
-  ) {}
+  ) {
+    if (typeof raw.watchAdvertisements === 'function') {
+      this.watchAdvertisements = (handler) => this._watch(handler);
+    }
+  }
+
+  private async _watch(handler: () => void): Promise<BleSubscription> {
+    const stop = new AbortController();
+    const listener = () => handler();
+    this.raw.addEventListener('advertisementreceived', listener);
+    const cancel = () => {
+      this.raw.removeEventListener('advertisementreceived', listener);
+      stop.abort();
+    };
+    try {
+      await this.raw.watchAdvertisements?.({ signal: stop.signal });
+    } catch (e) {
+      cancel();
+      throw e;
+    }
+    return { cancel };
+  }
 
   get id(): string {
     return this.raw.id;

@@ -55,6 +55,8 @@ import { WebScreenAwake } from './web-screen-awake';
 import { browserTimers } from './web-timers';
 import { FetchedVersionInfo } from './web-version-info';
 import { WebViewObservers } from './web-view-observers';
+import { PAGE_VISIBILITY } from '../page-visibility';
+import { WebPageVisibility } from './web-page-visibility';
 
 /** Every platform facility of the app as the browser provides it: the one place they are wired. */
 export function provideWebPlatform(): EnvironmentProviders {
@@ -80,6 +82,7 @@ export function provideWebPlatform(): EnvironmentProviders {
     },
     { provide: SCREEN_AWAKE, useFactory: () => new WebScreenAwake(inject(DOCUMENT)) },
     { provide: FULL_SCREEN, useFactory: () => new WebFullScreen(inject(DOCUMENT)) },
+    { provide: PAGE_VISIBILITY, useFactory: () => new WebPageVisibility(inject(DOCUMENT)) },
     { provide: LEAVE_GUARD, useFactory: () => new WebLeaveGuard(view()) },
     { provide: LINK_OPENER, useFactory: () => new WebLinkOpener(view()) },
     {

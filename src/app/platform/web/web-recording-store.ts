@@ -2,6 +2,7 @@ import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import {
   CreatedRecording,
   NewRecording,
+  RecordingGap,
   RecordingInfo,
   RecordingProgress,
   RecordingStore,
@@ -42,6 +43,7 @@ export class WebRecordingStore implements RecordingStore {
         frames: 0,
         bytes: byteLength(header),
         kept: false,
+        gaps: [],
         chunks: 1,
       }),
       tx.objectStore('chunks').put({ id, seq: 0, text: header }),
@@ -69,6 +71,10 @@ export class WebRecordingStore implements RecordingStore {
       }),
       tx.done,
     ]);
+  }
+
+  async setGaps(id: string, gaps: readonly RecordingGap[]): Promise<void> {
+    await this.update(id, (r) => ({ ...r, gaps: gaps.map((g) => ({ ...g })) }));
   }
 
   async keep(id: string): Promise<void> {

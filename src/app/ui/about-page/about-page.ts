@@ -84,7 +84,7 @@ export class AboutPage {
     const l = this.l();
     const v = this._version();
     if (!v) return l.pick('Checking version…', '버전 확인 중…');
-    return `${l.pick('Version ', '버전 ')}${v.versionName} (build ${v.buildNumber})`;
+    return `${l.pick('Version ', '버전 ')}${v.versionName} (${l.pick('build', '빌드')} ${v.buildNumber})`;
   });
 
   protected readonly rows = computed<readonly ContactRow[]>(() => {

@@ -38,7 +38,7 @@ export function graphEntries(s: LiveSession) {
       floorAtZero: true,
       fitPreference: 'graph_fit_avg',
     }),
-    entry('cof', g.cofGraph, 'CoF (center of force)', 'CoF(무게중심)', {
+    entry('cof', g.cofGraph, 'CoF (center of force, mm)', 'CoF(무게중심, mm)', {
       colorKey: graphKey(g.cofGraph, ['x', 'y']),
     }),
     entry('left', s._leftShareGraph, 'Left share (%)', '왼쪽 비율 (%)', { floorAtZero: true }),

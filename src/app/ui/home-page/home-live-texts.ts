@@ -1,14 +1,7 @@
 import { contourLevels } from '../../config/render-profile';
-import { roundHalfAway } from '../../config/rounding';
 import { L } from '../../l10n/app-localizations';
 import { LiveSession } from '../../session/live-session';
-import {
-  _fmtReplayPos,
-  cofText,
-  recordStopLabel,
-  recordStopName,
-  wholeText,
-} from './home-page-texts';
+import { _fmtReplayPos, cofText, recordStopLabel, recordStopName } from './home-page-texts';
 import { mapName } from './home-screen-view';
 import { LiveTextValue } from '../live-text/live-text-value';
 
@@ -30,28 +23,38 @@ export class HomeLiveTexts {
   /** The status line while a file replays: its name and position. */
   readonly replayStatus = new LiveTextValue();
   private mapNamedAt = -Infinity;
+  // The rate last shown; NaN: none yet, or the placeholder.
+  private fpsShown = NaN;
   private mapNameKey = '';
 
   /** Writes every text from the state `s` in the language `l`. */
   write(s: LiveSession, l: L, nowMs: number): void {
     const a = s._analyzed;
     const live = s._liveView;
-    this.fps.set(a ? `${live.fps} fps` : '-- fps');
+    // The rate changes once a second: its text is made only then.
+    if (!a) {
+      this.fpsShown = NaN;
+      this.fps.set('-- fps');
+    } else if (live.fps !== this.fpsShown) {
+      this.fpsShown = live.fps;
+      this.fps.set(`${live.fps} fps`);
+    }
     const stats = this.stats;
     // Another source's figures are no figures of the source awaited.
     const waiting = live.phase === 'waiting';
     if (a && !waiting) {
       const f = s.shownFactor;
-      stats[0]?.set(wholeText(a.max * f));
-      stats[1]?.set(wholeText(a.sum * f));
-      stats[2]?.set(wholeText(a.avg * f));
+      stats[0]?.setWhole(a.max, f);
+      stats[1]?.setWhole(a.sum, f);
+      stats[2]?.setWhole(a.avg, f);
       stats[3]?.set(cofText(a.cofX, a.cofY));
     } else {
       for (const text of stats) text.set(a ? '–' : '-');
     }
     const areas = s.scene.areas;
     for (let i = 0; i < contourLevels.length; i++) {
-      this.areas[i]?.set(waiting ? '–' : String(roundHalfAway(areas[i] ?? 0)));
+      if (waiting) this.areas[i]?.set('–');
+      else this.areas[i]?.setWhole(areas[i] ?? 0);
     }
     const recorder = s._recorder;
     const recording = recorder.isRecording;

@@ -75,7 +75,7 @@ export class HomeOpeners {
       this.showReport([await this.library.reportOf(id)]);
     } catch {
       this.snackBar.show(
-        this.texts().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'),
+        this.texts().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'),
       );
     }
   }

@@ -152,9 +152,11 @@ describe('link texts', () => {
 });
 
 describe('statistic texts', () => {
-  it('rounds halves away from zero and writes the centre of force with two decimals', () => {
+  it("rounds halves away from zero and writes the centre of force in mm as the map's axes do", () => {
     expect([wholeText(519.5), wholeText(-0.5), wholeText(946.6)]).toEqual(['520', '-1', '947']);
-    expect(cofText(0.5, 0.4712)).toBe('(0.50, 0.47)');
+    expect(cofText(0.5, 0.4712)).toBe('(0, -12) mm');
+    expect(cofText(0, 1)).toBe('(-200, 200) mm');
+    expect(cofText(0.499, 0.5)).toBe('(0, 0) mm');
   });
 
   it('shows a figure that is no number as a dash, never as Infinity or NaN', () => {
@@ -167,8 +169,8 @@ describe('statistic texts', () => {
   });
 
   it.each([
-    [12, 3.25, 'Stop · 12 · 3.25s', '중지 · 12 · 3.25s'],
-    [180_000, 3600, 'Stop · 180000 · 1:00:00', '중지 · 180000 · 1:00:00'],
+    [12, 3.25, 'Stop · 12 frames · 3.25s', '중지 · 12프레임 · 3.25s'],
+    [180_000, 3600, 'Stop · 180000 frames · 1:00:00', '중지 · 180000프레임 · 1:00:00'],
   ])('words the short stop label for %d frames in %d s in both languages', (rows, sec, en, ko) => {
     expect(recordStopLabel(LEn, rows, sec)).toBe(en);
     expect(recordStopLabel(LKo, rows, sec)).toBe(ko);

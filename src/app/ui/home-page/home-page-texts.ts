@@ -1,6 +1,7 @@
 import { bleDetail, BleStatus } from '../../data/ble-transport';
 import { linkProblemText, reconnectLabel } from '../link-texts/link-problem-texts';
 import { durationText } from '../../config/duration-text';
+import { seatPointMmText } from '../../config/render-profile';
 import { roundHalfAway } from '../../config/rounding';
 import { LiveView } from '../../data/live-state';
 import { L } from '../../l10n/app-localizations';
@@ -63,16 +64,16 @@ export function _fmtReplayPos(replay: {
   return `${replay.index + 1} / ${replay.count} · ${_fmtSec(replay.posMs)} / ${_fmtSec(replay.durationMs)}`;
 }
 
-/** Label of the record button while recording, short enough for a phone: "Stop · rows · time". */
+/** Label of the record button while recording, short enough for a phone: "Stop · 305 frames · 6.08s". */
 export function recordStopLabel(l: L, rows: number, elapsedSec: number): string {
   const t = durationText(elapsedSec * 1000);
-  return `${l.pick('Stop', '중지')} · ${rows} · ${t}`;
+  return l.pick(`Stop · ${rows} frames · ${t}`, `중지 · ${rows}프레임 · ${t}`);
 }
 
 /** The record button's name while recording, in words. */
 export function recordStopName(l: L, rows: number, elapsedSec: number): string {
   const t = durationText(elapsedSec * 1000);
-  return l.pick(`Stop recording: ${rows} frames, ${t}`, `녹화 중지: ${rows}프레임, ${t}`);
+  return l.pick(`Stop recording: ${rows} frames, ${t}`, `레코드 중지: ${rows}프레임, ${t}`);
 }
 
 /** The status line while a connected board sends nothing. */
@@ -106,14 +107,40 @@ export function liveVeilText(l: L, view: LiveView): string | undefined {
 export function sourceName(l: L, view: LiveView, pose: string): string {
   switch (view.source) {
     case 'still':
-      return l.pick(`Demo pose ${pose}`, `데모 자세 ${pose}`);
+      return l.pick(`Demo pose ${poseText(l, pose)}`, `데모 자세 ${poseText(l, pose)}`);
     case 'demo':
-      return l.pick(`Demo animation, ${pose}`, `데모 애니메이션, ${pose}`);
+      return l.pick(
+        `Demo animation, ${poseText(l, pose)}`,
+        `데모 애니메이션, ${poseText(l, pose)}`,
+      );
     case 'board':
       return l.pick('Board', '보드');
     case 'replay':
       return l.pick('Replay', '재생');
   }
+}
+
+/** A demo pose as the screen names it, in the words of the posture it shows. */
+export function poseText(l: L, pose: string): string {
+  switch (pose) {
+    case 'center':
+      return l.pick('Centred', '가운데');
+    case 'lean_left':
+      return l.pick('Leaning left', '왼쪽으로 기울임');
+    case 'lean_right':
+      return l.pick('Leaning right', '오른쪽으로 기울임');
+    case 'lean_forward':
+      return l.pick('Leaning forward', '앞으로 기울임');
+    case 'lean_back':
+      return l.pick('Leaning back', '뒤로 기울임');
+    case 'cross_right':
+      return l.pick('Right leg crossed', '오른다리 꼬기');
+    case 'cross_left':
+      return l.pick('Left leg crossed', '왼다리 꼬기');
+    case 'empty':
+      return l.pick('Empty seat', '빈 좌석');
+  }
+  return pose;
 }
 
 /** A statistic rounded to a whole number, halves away from zero. */
@@ -122,8 +149,8 @@ export function wholeText(value: number): string {
   return Number.isFinite(value) ? String(roundHalfAway(value)) : '–';
 }
 
-/** The centre of force as "(x.xx, y.yy)"; a dash when it is not a pair of numbers. */
+/** The centre of force in millimetres from the seat's middle, as the map's axes: "(0, -12) mm"; a dash when it is not a pair of numbers. */
 export function cofText(x: number, y: number): string {
   if (!Number.isFinite(x) || !Number.isFinite(y)) return '–';
-  return `(${x.toFixed(2)}, ${y.toFixed(2)})`;
+  return seatPointMmText(x, y);
 }

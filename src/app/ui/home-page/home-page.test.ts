@@ -1,3 +1,4 @@
+import { fakeBoard } from '../../platform/testing/fake-ble-central';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -81,7 +82,7 @@ describe('HomePage', () => {
     );
 
   it('shows the demo centre pose and 0 fps right after start', () => {
-    expect(text('[data-testid="stats"] td')).toEqual(['947', '16636', '520', '(0.50, 0.47)']);
+    expect(text('[data-testid="stats"] td')).toEqual(['947', '16636', '520', '(0, -12) mm']);
     expect(text('[data-testid="fps"]')).toEqual(['0 fps']);
     expect(text('[data-testid="ble-status"]')).toEqual(['Not connected']);
   });
@@ -133,7 +134,7 @@ describe('HomePage', () => {
     expect(pressed()[1]).toBe('CoF:true');
     const pose = await loader.getHarness(MatSelectHarness);
     await pose.open();
-    await pose.clickOptions({ text: 'empty' });
+    await pose.clickOptions({ text: 'Empty seat' });
     await settle();
     expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['0', '0', '0']);
   });
@@ -144,7 +145,7 @@ describe('HomePage', () => {
     await settle();
     expect(awake.on).toBe(true);
     expect(leave.on).toBe(true);
-    expect(text('.record')[0]).toMatch(/^Stop · 0 · 0\.00s$/);
+    expect(text('.record')[0]).toMatch(/^Stop · 0 frames · 0\.00s$/);
     timers.advance(500);
     await settle();
     expect(text('.record')[0]).toContain('0.50s');
@@ -152,6 +153,27 @@ describe('HomePage', () => {
     await settle();
     expect(awake.on).toBe(false);
     expect(leave.on).toBe(false);
+  });
+
+  it('says a dropped link is coming back, keeps the screen on meanwhile and stops it on the button', async () => {
+    const state = fixture.componentInstance.state;
+    const board = fakeBoard();
+    await state._ble.connectTo(board.device);
+    board.device.connectBehaviour = new Error('Connection failed');
+    board.device.dropLink();
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['Reconnecting… (next in 1 s)']);
+    expect(text('.ble-button')).toEqual(['⏹ Stop']);
+    expect(awake.on).toBe(true);
+    await locale.set('ko');
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['다시 연결 중… (1초 후 시도)']);
+    expect(text('.ble-button')).toEqual(['⏹ 중지']);
+    (fixture.nativeElement.querySelector('.ble-button') as HTMLButtonElement).click();
+    await settle();
+    expect(text('[data-testid="ble-status"]')).toEqual(['연결이 끊어졌습니다']);
+    expect(text('.ble-button')).toEqual(['📶 다시 연결']);
+    expect(awake.on).toBe(false);
   });
 
   it('enables record, file and replay controls by recording, playing and the active source', async () => {
@@ -249,7 +271,7 @@ describe('HomePage', () => {
     await settle();
     const pose = await loader.getHarness(MatSelectHarness);
     await pose.open();
-    await pose.clickOptions({ text: 'center' });
+    await pose.clickOptions({ text: 'Centred' });
     await settle();
     expect(text('[data-testid="stats"] td').slice(0, 3)).toEqual(['947', '16636', '520']);
     state._ble._set(BleStatus.connected, 'Tessivo Core');
@@ -261,7 +283,7 @@ describe('HomePage', () => {
     const map = fixture.nativeElement.querySelector('app-seat-map') as HTMLElement;
     expect(map.getAttribute('role')).toBe('img');
     expect(map.getAttribute('aria-label')).toBe(
-      'Pressure map, Demo pose center. Max 947 raw, Sum 16636 raw, Avg 520 raw, CoF (0.50, 0.47), 0 fps',
+      'Pressure map, Demo pose Centred. Max 947 raw, Sum 16636 raw, Avg 520 raw, CoF (0, -12) mm, 0 fps',
     );
     const ble = fixture.nativeElement.querySelector('.ble-button') as HTMLElement;
     expect(ble.getAttribute('aria-label')).toBe('Connect BLE');

@@ -59,6 +59,7 @@ import { LiveMeasures } from '../measures-box/live-measures';
 import { ReminderBanner } from '../reminder-banner/reminder-banner';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import type { ReportRecording } from '../report-page/report-page';
+import { poseText } from './home-page-texts';
 
 /**
  * The app's main screen: link and demo controls, the pressure map with its legend, the analysis
@@ -302,6 +303,11 @@ export class HomePage {
     return differs;
   }
 
+  /** A demo pose as the screen names it. */
+  protected poseName(pose: string): string {
+    return poseText(this.l(), pose);
+  }
+
   /** Shows the map, its legend and the live figures filling the screen, or leaves. */
   protected toggleFull(): void {
     void this.fullMode.toggle(this.host.nativeElement);
@@ -330,13 +336,19 @@ export class HomePage {
     this.scheduler.schedule(this.screenPass);
   }
 
-  /** The screen stays on while a board is linked or a recording runs; leaving asks while recording. */
+  /**
+   * The screen stays on while a board is linked or coming back, or a recording runs; leaving asks
+   * while recording.
+   */
   private keepAwakeAndGuard(): void {
     if (this.destroyed) return;
     const s = this.state;
     const recording = s._recorder.isRecording;
     this._recording.set(recording);
-    this.awake.keepOn(recording || s._bleStatus === BleStatus.connected);
+    // A screen that sleeps hides the page, which stops the reconnect's attempts.
+    const phase = s.linkReconnect.phase;
+    const reconnecting = phase === 'waiting' || phase === 'trying';
+    this.awake.keepOn(recording || reconnecting || s._bleStatus === BleStatus.connected);
     this.leaveGuard.guard(recording);
     // The posture is told from the connected board's neutral, a replay's from the neutral stored
     // with it; the demo uses none.

@@ -7,6 +7,7 @@ import { L } from '../../l10n/app-localizations';
 import { SeatPoint } from '../../config/render-profile';
 import { OverlayOptions } from '../../render/overlay-options';
 import { LiveSession } from '../../session/live-session';
+import { reconnectButtonLabel, reconnectStatusText } from '../link-texts/link-problem-texts';
 import {
   _bleLabel,
   _bleStatusText,
@@ -34,8 +35,13 @@ const leadingSymbols = /^[^0-9A-Za-z\u00c0-\u024f\u3131-\u318e\uac00-\ud7a3]+/;
 export function screenView(s: LiveSession, l: L) {
   const live = s._liveView;
   const connected = s._bleStatus === BleStatus.connected;
-  const linkStatus = _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource);
-  const bleLabel = _bleLabel(l, s._bleStatus, s._bleDetail);
+  // A reconnect under way, given up or stopped says so, whatever its last attempt left behind.
+  const reconnect = s.linkReconnect;
+  const reconnectStatus = reconnectStatusText(l, reconnect);
+  const linkStatus =
+    reconnectStatus ?? _bleStatusText(l, s._bleStatus, s._bleDetail, s._linkSource);
+  const bleLabel = reconnectButtonLabel(l, reconnect) ?? _bleLabel(l, s._bleStatus, s._bleDetail);
+  const reconnecting = reconnect.phase === 'waiting' || reconnect.phase === 'trying';
   const replay = s._replayState;
   const recording = s._recorder.isRecording;
   const replayEnabled = !recording && s._replayActive;
@@ -55,7 +61,7 @@ export function screenView(s: LiveSession, l: L) {
     replayStatus: s._replayActive && replay.loaded && !linkBusy,
     // The polite live region tells a gap once, not each second of it.
     linkAnnounce: connected && live.silentSec > 0 ? noDataNotice(l) : linkStatus,
-    veil: liveVeilText(l, live),
+    veil: reconnecting ? l.pick('Reconnecting…', '다시 연결 중…') : liveVeilText(l, live),
     // The boxes, graphs and balance bar show another source's values, or values no longer live.
     stale: staleText(l, live.phase, s.shownSource),
     demoRunning: s._animRunning,

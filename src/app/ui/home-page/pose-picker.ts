@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { samplePoseNames } from '../../data/sample-animator';
+import { injectL } from '../../l10n/app-localizations';
+import { poseText } from './home-page-texts';
 
 /** The demo's pose selector: every pick counts, the pose already chosen too. */
 @Component({
@@ -15,7 +17,7 @@ import { samplePoseNames } from '../../data/sample-animator';
           <mat-option
             [value]="name"
             (onSelectionChange)="$event.isUserInput && chosen.emit(name)"
-            >{{ name }}</mat-option
+            >{{ nameOf(name) }}</mat-option
           >
         }
       </mat-select>
@@ -42,4 +44,8 @@ export class PosePicker {
   readonly chosen = output<string>();
 
   protected readonly poseNames = samplePoseNames;
+  protected readonly l = injectL();
+  protected nameOf(pose: string): string {
+    return poseText(this.l(), pose);
+  }
 }

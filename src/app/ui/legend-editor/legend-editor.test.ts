@@ -7,9 +7,11 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
+import { MatErrorHarness } from '@angular/material/form-field/testing';
 import { LegendPreset, legendPresetNamed } from '../../config/legend-presets';
 import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
+import { PREFERENCES } from '../../platform/preference-store';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { showLegendEditor } from './legend-editor';
 
@@ -18,11 +20,14 @@ class Host {}
 
 const hot = legendPresetNamed('hot');
 
-async function open(initial: LegendPreset, language = 'en') {
+async function open(initial: LegendPreset, language = 'en', preferences = new FakePreferences()) {
   const controller = new LocaleController(new FakePreferences({}), { languages: () => [language] });
   await controller.load();
   TestBed.configureTestingModule({
-    providers: [{ provide: LOCALE_CONTROLLER, useValue: controller }],
+    providers: [
+      { provide: LOCALE_CONTROLLER, useValue: controller },
+      { provide: PREFERENCES, useValue: preferences },
+    ],
   });
   const fixture = TestBed.createComponent(Host);
   const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
@@ -44,7 +49,9 @@ describe('legend editor', () => {
     expect(await dialog.getTitleText()).toBe('Legend editor');
     expect(await (await select()).getValueText()).toBe('cool');
     expect(await texts()).toEqual(['0', '100', '300', '500', '700', '1000', '1200', '1400']);
-    const inputs = await loader.getAllHarnesses(MatInputHarness);
+    const inputs = await loader.getAllHarnesses(
+      MatInputHarness.with({ selector: '.threshold input' }),
+    );
     expect(
       await Promise.all(inputs.map(async (i) => (await i.host()).getAttribute('aria-label'))),
     ).toEqual(['P7', 'P6', 'P5', 'P4', 'P3', 'P2', 'P1', 'P0']);
@@ -110,6 +117,56 @@ describe('legend editor', () => {
     const snack = await loader.getHarness(MatSnackBarHarness);
     expect(await snack.getMessage()).toBe('Values must be numbers with P0 < P1 < … < P7.');
     expect(await dialog.getTitleText()).toBe('Legend editor');
+  });
+
+  it.each<[string, Record<number, string>, Record<number, string>]>([
+    ['a text that is no number', { 3: 'x' }, { 3: 'Enter a number' }],
+    ['a value not above the one below', { 2: '50' }, { 2: 'Must be above P1' }],
+    [
+      'an empty field and a step down',
+      { 0: '', 6: '900' },
+      { 0: 'Enter a number', 6: 'Must be above P5' },
+    ],
+  ])(
+    'marks the field at fault under %s, and only that one, until it is retyped',
+    async (_, typed, marked) => {
+      const { field, button, loader } = await open(hot);
+      for (const [row, text] of Object.entries(typed))
+        await (await field(Number(row))).setValue(text);
+      await (await button('Apply')).click();
+      const errors = async () => {
+        const out: Record<number, string> = {};
+        for (const e of await loader.getAllHarnesses(MatErrorHarness)) {
+          const host = await e.host();
+          out[Number(await host.getAttribute('data-problem'))] = (await host.text()).trim();
+        }
+        return out;
+      };
+      expect(await errors()).toEqual(marked);
+      const first = Number(Object.keys(marked)[0]);
+      await (await field(first)).setValue(String(hot.thresholds[first]));
+      expect(Object.keys(await errors())).not.toContain(String(first));
+    },
+  );
+
+  it("saves a legend under a name of the user's and offers it the next time, selected and applied", async () => {
+    const preferences = new FakePreferences();
+    const first = await open(hot, 'en', preferences);
+    await (await first.field(7)).setValue('4000');
+    await (
+      await first.loader.getHarness(MatInputHarness.with({ selector: '.save-name input' }))
+    ).setValue('Clinic A');
+    await (await first.button('Save')).click();
+    expect(await (await first.select()).getValueText()).toBe('Clinic A');
+    await (await first.button('Cancel')).click();
+    await first.result;
+    TestBed.resetTestingModule();
+    const again = await open(hot, 'en', preferences);
+    await (await again.select()).clickOptions({ text: 'Clinic A' });
+    expect((await again.texts())[7]).toBe('4000');
+    await (await again.button('Apply')).click();
+    const legend = await again.result;
+    expect([legend?.name, legend?.thresholds[7]]).toEqual(['Clinic A', 4000]);
   });
 
   it('dismisses the snack bar of a refused Apply when a later Apply succeeds', async () => {

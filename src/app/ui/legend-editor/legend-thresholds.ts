@@ -26,6 +26,24 @@ export function parseThresholds(texts: readonly string[]): number[] | undefined 
   return values;
 }
 
+/** What is wrong with one threshold text: not a number, or not above the threshold below it. */
+export type ThresholdProblem = 'number' | 'order';
+
+/**
+ * What is wrong with each of the threshold texts P0 … P7, index by index (undefined: nothing):
+ * a text that is no number, or a number not above the nearest number below it.
+ */
+export function thresholdProblems(texts: readonly string[]): (ThresholdProblem | undefined)[] {
+  let below: number | undefined;
+  return texts.map((text) => {
+    const value = parseThreshold(text);
+    if (value === undefined) return 'number';
+    const problem = below !== undefined && value <= below ? 'order' : undefined;
+    below = value;
+    return problem;
+  });
+}
+
 /** The text a threshold starts with in the editor: rounded to a whole number, halves away from zero. */
 export function thresholdText(value: number): string {
   return String(roundHalfAway(value) || 0);

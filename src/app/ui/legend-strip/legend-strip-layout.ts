@@ -32,12 +32,42 @@ export function stripGradient(preset: LegendPreset): string {
   return `linear-gradient(to bottom, ${stops.join(', ')})`;
 }
 
-/** The labels of a column `height` px tall: Pi rounded, boxes starting 5 px above the stop. */
+/** The height a strip label takes, its gap to the next included, in pixels. */
+export const stripLabelHeight = 11;
+
+/** How far a label may move from its stop to stay clear of its neighbour, in pixels. */
+export const stripLabelShift = 6;
+
+/**
+ * The labels of a column `height` px tall, from the top (P7) down: Pi rounded, each box starting
+ * 5 px above its stop, the top one marked "≥" for the colour that goes on above it. No two boxes
+ * overlap: a label too close to the one above moves down by up to `stripLabelShift` px, and one
+ * that would have to move further is left out; P0 at the bottom stays, and the label above it
+ * gives way instead. The top and bottom boxes are kept inside the column.
+ */
 export function stripLabels(preset: LegendPreset, height: number): StripLabel[] {
-  return preset.thresholds.map((p, i) => ({
-    text: String(roundHalfAway(p) || 0),
-    top: stripPosition(preset, i) * height - 5,
-  }));
+  const n = preset.thresholds.length;
+  const text = (i: number) => {
+    const value = String(roundHalfAway(preset.thresholds[i]) || 0);
+    return i === n - 1 ? `≥${value}` : value;
+  };
+  const at = (i: number) =>
+    Math.max(0, Math.min(height - stripLabelHeight, stripPosition(preset, i) * height - 5));
+  const kept: StripLabel[] = [];
+  const order = Array.from({ length: n }, (_, k) => n - 1 - k).sort((a, b) => at(a) - at(b));
+  const bottom = order[order.length - 1];
+  const floor = at(bottom);
+  for (const i of order) {
+    if (i === bottom) break;
+    const last = kept.at(-1);
+    const lowest = last ? last.top + stripLabelHeight : -Infinity;
+    const top = Math.max(at(i), lowest);
+    // A label pushed too far, or onto the bottom label, is left out.
+    if (top - at(i) > stripLabelShift || top + stripLabelHeight > floor) continue;
+    kept.push({ text: text(i), top });
+  }
+  kept.push({ text: text(bottom), top: floor });
+  return kept.reverse();
 }
 
 function stripPosition(preset: LegendPreset, i: number): number {

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LegendPreset, legendPresetNamed } from '../../config/legend-presets';
 import { LegendStrip } from './legend-strip';
-import { stripGradient, stripLabels, stripStops } from './legend-strip-layout';
+import { stripGradient, stripLabelHeight, stripLabels, stripStops } from './legend-strip-layout';
 
 const hot = legendPresetNamed('hot');
 
@@ -25,10 +25,10 @@ describe('legend strip', () => {
     );
   });
 
-  it('places each rounded label 5 px above its stop in the column', () => {
+  it('places each rounded label 5 px above its stop, inside the column, the top one marked "or more"', () => {
     const labels = stripLabels(hot, 240);
-    expect(labels[0]).toEqual({ text: '0', top: 235 });
-    expect(labels[7]).toEqual({ text: '1400', top: -5 });
+    expect(labels[0]).toEqual({ text: '0', top: 240 - stripLabelHeight });
+    expect(labels[7]).toEqual({ text: '≥1400', top: 0 });
     expect(labels[1].top).toBeCloseTo((1 - 100 / 1400) * 240 - 5, 9);
     const fractional = new LegendPreset(
       'custom',
@@ -37,6 +37,47 @@ describe('legend strip', () => {
     );
     expect(stripLabels(fractional, 240)[1].text).toBe('101');
   });
+
+  it.each<[string, number[], number, string[]]>([
+    [
+      '680 and 700',
+      [0, 100, 300, 500, 680, 700, 1000, 1400],
+      240,
+      ['0', '100', '300', '500', '700', '1000', '≥1400'],
+    ],
+    [
+      '100 just above 0',
+      [0, 30, 300, 500, 700, 1000, 1200, 1400],
+      240,
+      ['0', '300', '500', '700', '1000', '1200', '≥1400'],
+    ],
+    [
+      'a short column',
+      [0, 100, 300, 500, 700, 1000, 1200, 1400],
+      120,
+      ['0', '300', '500', '700', '1000', '1200', '≥1400'],
+    ],
+    [
+      'full range',
+      [0, 300, 700, 1200, 1800, 2500, 3300, 4095],
+      270,
+      ['0', '300', '700', '1200', '1800', '2500', '3300', '≥4095'],
+    ],
+    ['all eight in a few pixels', [0, 1, 2, 3, 4, 5, 6, 1400], 240, ['0', '≥1400']],
+  ])(
+    'keeps the labels of %s apart, moving or leaving out the crowded ones',
+    (_, thresholds, height, shown) => {
+      const labels = stripLabels(new LegendPreset('custom', thresholds, hot.colors), height);
+      expect(labels.map((l) => l.text)).toEqual(shown);
+      for (let i = 0; i + 1 < labels.length; i++) {
+        expect(labels[i].top - labels[i + 1].top).toBeGreaterThanOrEqual(stripLabelHeight);
+      }
+      for (const label of labels) {
+        expect(label.top).toBeGreaterThanOrEqual(0);
+        expect(label.top + stripLabelHeight).toBeLessThanOrEqual(height);
+      }
+    },
+  );
 
   it('spreads the stops evenly when the top threshold is not above 0', () => {
     const negative = new LegendPreset('custom', [-8, -7, -6, -5, -4, -3, -2, 0], hot.colors);
@@ -49,12 +90,12 @@ describe('legend strip', () => {
     await fixture.whenStable();
     const root: HTMLElement = fixture.nativeElement;
     const texts = () => Array.from(root.querySelectorAll('.label')).map((e) => e.textContent);
-    expect(texts()).toEqual(['0', '100', '300', '500', '700', '1000', '1200', '1400']);
+    expect(texts()).toEqual(['0', '100', '300', '500', '700', '1000', '1200', '≥1400']);
     expect((root.querySelector('app-legend-strip') as HTMLElement).style.height).toBe('240px');
     fixture.componentInstance.preset.set(
       new LegendPreset('custom', [10, 20, 30, 40, 50, 60, 70, 80], hot.colors),
     );
     await fixture.whenStable();
-    expect(texts()[7]).toBe('80');
+    expect(texts().at(-1)).toBe('≥80');
   });
 });

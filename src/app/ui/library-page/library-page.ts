@@ -23,8 +23,10 @@ import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import { calibrationSideName } from '../../data/calibration/calibration-file';
 import { CalibrationService } from '../calibration/calibration-service';
 import notesIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
-import { sessionFileName, sessionFileText } from '../../data/session/session-file';
+import { recordingSessionFileText, sessionFileName } from '../../data/session/session-file';
 import { noNotes, SessionNotes } from '../../data/session/session-notes';
+import { recordingGapsFrom } from '../../data/recording-gaps';
+import { localIsoText } from '../report-page/report-recording-of';
 import { editSessionDetails } from '../session-notes/session-details-dialog';
 import { SessionNoteLists } from '../session-notes/session-note-lists';
 import { LibraryOrder, libraryView } from './library-view';
@@ -39,7 +41,8 @@ import { FILE_SHARER } from '../../platform/file-sharer';
 import { useIcons } from '../icons';
 import { focusHeadingOnOpen } from '../page-focus';
 import { RecordingLibrary } from '../recordings/recording-library';
-import { clockText, sizeText, sourceText, startText } from '../recordings/recording-texts';
+import { durationText } from '../../config/duration-text';
+import { sizeText, sourceText, startText } from '../recordings/recording-texts';
 import { snackWithAction } from '../recordings/snack-with-action';
 import type { ReportRecording } from '../report-page/report-page';
 
@@ -114,7 +117,9 @@ export class LibraryPage {
 
   protected details(l: L, r: RecordingInfo): string {
     const frames = l.pick(`${r.frames} frames`, `${r.frames}프레임`);
-    return [startText(r.startMs), clockText(r.durationMs), frames, sizeText(r.bytes)].join(' · ');
+    return [startText(r.startMs), durationText(r.durationMs), frames, sizeText(r.bytes)].join(
+      ' · ',
+    );
   }
 
   /** Subject, condition and marker count, or nothing for a recording without notes. */
@@ -167,11 +172,19 @@ export class LibraryPage {
     try {
       blob = await this.library.file(r.id);
     } catch {
-      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      this.snack(this.l().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'));
       return;
     }
-    const file = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
-    const replayed = r.monitorSettings ? { ...file, storedSettings: r.monitorSettings } : file;
+    // The recording's own side file, notes and all, goes with it, and its id: markers edited in
+    // the replay are kept with it.
+    const side = this.sideFile(r, true);
+    const csv = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
+    const replayed = {
+      ...csv,
+      storedId: r.id,
+      ...(r.monitorSettings ? { storedSettings: r.monitorSettings } : {}),
+      ...(side ? { companions: [pickedFile(side)] } : {}),
+    };
     // The replay reads through the calibration the recording was made with, if any.
     this.calibrations.replayWith(replayed, r.calibration);
     this.replay.emit(replayed);
@@ -297,12 +310,11 @@ export class LibraryPage {
     else await this.library.commitRemove(r.id);
   }
 
-  /** The recording's side file, with or without its notes as the user chose; none without notes. */
-  // The side files that go with a recording: its details and markers, and its calibration.
-  private sideFiles(r: RecordingInfo): File[] {
+  // The side files that go with a recording: its details, markers and gaps, and its calibration.
+  private sideFiles(r: RecordingInfo, includeNotes = this.lists.exportNotes()): File[] {
     const files: File[] = [];
-    const notesFile = this.sessionSideFile(r);
-    if (notesFile) files.push(notesFile);
+    const sessionFile = this.sideFile(r, includeNotes);
+    if (sessionFile) files.push(sessionFile);
     if (r.calibration !== undefined) {
       const name = calibrationSideName(`${r.name}.csv`);
       files.push(new File([r.calibration], name, { type: 'application/json' }));
@@ -310,15 +322,23 @@ export class LibraryPage {
     return files;
   }
 
-  private sessionSideFile(r: RecordingInfo): File | undefined {
-    const n = r.notes;
-    const { subject, condition, notes } = n?.details ?? noNotes.details;
-    if (!n || (!subject && !condition && !notes && n.markers.length === 0)) return undefined;
-    const text = sessionFileText(
-      n,
-      { frames: r.frames, durationMs: r.durationMs },
-      { includeNotes: this.lists.exportNotes() },
+  /**
+   * The recording's side file, with or without its notes as the user chose (the replay takes them
+   * always), and with the gaps the app noted; none for a recording with neither notes nor gaps.
+   */
+  private sideFile(r: RecordingInfo, includeNotes: boolean): File | undefined {
+    const text = recordingSessionFileText(
+      {
+        frames: r.frames,
+        durationMs: r.durationMs,
+        ...(r.notes ? { notes: r.notes } : {}),
+        ...(r.gaps ? { gaps: recordingGapsFrom(r.gaps) } : {}),
+        startedAt: localIsoText(r.startMs),
+        source: r.source,
+      },
+      { includeNotes },
     );
+    if (text === undefined) return undefined;
     return new File([text], sessionFileName(`${r.name}.csv`), { type: 'application/json' });
   }
 
@@ -326,7 +346,7 @@ export class LibraryPage {
     try {
       return await this.library.reportOf(r.id);
     } catch {
-      this.snack(this.l().pick('This recording cannot be read', '이 녹화를 읽을 수 없습니다'));
+      this.snack(this.l().pick('This recording cannot be read', '이 레코드를 읽을 수 없습니다'));
       return undefined;
     }
   }

@@ -126,7 +126,7 @@ describe('LineGraphView', () => {
       true,
       ...new Array<boolean>(paints.length - 1).fill(false),
     ]);
-    expect(last.balloon?.text).toBe('-0.0s   max 2310');
+    expect(last.balloon?.text).toBe('-0.0s   2310');
   });
 
   it('shows the balloon while pressed, follows a drag and hides it on release', async () => {
@@ -138,7 +138,7 @@ describe('LineGraphView', () => {
     expect(view.hit()).toBeUndefined();
     press('pointerdown', 300);
     expect(view.hit()?.values.get('max')).toBe(2310);
-    expect(texts.at(-1)).toBe('-0.0s   max 2310');
+    expect(texts.at(-1)).toBe('-0.0s   2310');
     press('pointermove', 10);
     expect(view.hit()?.values.get('max')).toBe(1000);
     press('pointerup', 10);

@@ -65,7 +65,10 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
             [attr.title]="toggleHint()"
             (click)="toggleFit()"
           >
-            {{ title() }} <span class="scale">· {{ scaleText() }}</span>
+            {{ title() }}
+            <span class="scale"
+              ><span class="swap" aria-hidden="true">⇅</span>{{ scaleText() }}</span
+            >
           </button>
         } @else if (title()) {
           <span class="title">{{ title() }}</span>
@@ -130,6 +133,24 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
     .scale {
       color: var(--app-secondary-text);
     }
+    /* The scale reads as a switch: a small outlined pill with a swap mark. */
+    .toggle .scale {
+      display: inline-flex;
+      align-items: center;
+      gap: 3px;
+      margin-left: 4px;
+      padding: 0 7px;
+      border: 1px solid var(--mat-sys-outline-variant);
+      border-radius: 9px;
+      background: var(--mat-sys-surface-container);
+      color: var(--mat-sys-on-surface-variant);
+      line-height: 16px;
+    }
+    .toggle[aria-pressed='true'] .scale {
+      border-color: var(--mat-sys-primary);
+      background: var(--mat-sys-secondary-container);
+      color: var(--mat-sys-on-secondary-container);
+    }
     .key {
       margin-left: auto;
       display: flex;
@@ -174,6 +195,10 @@ export class LineGraphView {
    * switches between the graph's fixed scale and the span of its samples.
    */
   readonly fitPreference = input<string | undefined>(undefined);
+  /** How many of the newest samples are scrolled off the right edge (0: the newest shows). */
+  readonly back = input(0);
+  /** The samples are held still: the right edge tells their newest's age instead of "now". */
+  readonly still = input(false);
 
   private readonly _fit = signal(false);
   /** Whether the graph follows its samples instead of its fixed scale. */
@@ -238,6 +263,8 @@ export class LineGraphView {
       write: () => {
         this._fit();
         this.floorAtZero();
+        this.back();
+        this.still();
         this.state.data = this.data();
         this.draw();
       },
@@ -328,9 +355,23 @@ export class LineGraphView {
   private _rule(): GraphRangeRule {
     const fitToData = this._fit();
     const floorAtZero = this.floorAtZero();
+    const back = untracked(this.back);
+    const still = untracked(this.still);
     const rule = this._lastRule;
-    if (rule.fitToData === fitToData && rule.floorAtZero === floorAtZero) return rule;
-    this._lastRule = { fitToData, floorAtZero };
+    if (
+      rule.fitToData === fitToData &&
+      rule.floorAtZero === floorAtZero &&
+      (rule.back ?? 0) === back &&
+      (rule.endAgo ?? false) === still
+    ) {
+      return rule;
+    }
+    this._lastRule = {
+      fitToData,
+      floorAtZero,
+      ...(back > 0 && { back }),
+      ...(still && { endAgo: true }),
+    };
     return this._lastRule;
   }
 

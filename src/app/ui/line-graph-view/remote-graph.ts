@@ -1,7 +1,7 @@
 import { RemoteCanvas } from '../../platform/threads/canvas-thread';
 import { GraphSetup } from '../../render/canvas-orders';
 import { LineGraphData } from '../../analysis/line-graph-data';
-import { _LineGraphViewState, GraphSize } from '../../render/line-graph-layout';
+import { _LineGraphViewState, GraphSize, visibleSamples } from '../../render/line-graph-layout';
 
 /**
  * One graph painted on the painting thread: the page sends the canvas size, the graph's set-up
@@ -28,10 +28,17 @@ export class RemoteGraph {
     nowMs: number,
     ratio: number,
   ): void {
-    const n = data.length;
+    // Only the samples the view shows travel: a scrolled-back view sends its window, drawn there
+    // as if it were the newest.
+    const { first, end } = visibleSamples(data.length, state.rule.back ?? 0);
+    const n = end - first;
     const samples = new Float64Array(n * (1 + data.series.length));
-    data.timesMs.copyInto(samples, 0);
-    for (let i = 0; i < data.series.length; i++) data.samplesAt(i).copyInto(samples, n * (i + 1));
+    data.timesMs.copyRangeInto(samples, 0, first, end);
+    for (let i = 0; i < data.series.length; i++) {
+      data.samplesAt(i).copyRangeInto(samples, n * (i + 1), first, end);
+    }
+    const back = state.rule.back ?? 0;
+    const rule = back > 0 ? { ...state.rule, back: 0, endAgo: true } : state.rule;
     // Fields set one by one, not spread: the build lowers a spread into a copy of property
     // descriptors, several times slower, on every paint of every graph.
     const frame = {
@@ -40,7 +47,7 @@ export class RemoteGraph {
       size,
       nowMs,
       ratio,
-      rule: state.rule,
+      rule,
       cross: state._cross,
       balloon: state._buildBalloon(size),
     };

@@ -1,5 +1,6 @@
 import { bleDetail, BleStatus, ConnectStep } from '../../data/ble-transport';
 import { L } from '../../l10n/app-localizations';
+import { ReconnectView } from '../../session/link-reconnect';
 
 /** What each step of the connection sequence reads as when it ran out of time. */
 const timedOutTexts: Record<ConnectStep, readonly [en: string, ko: string]> = {
@@ -31,4 +32,46 @@ export function reconnectLabel(l: L): string {
 
 function isConnectStep(step: string): step is ConnectStep {
   return Object.hasOwn(timedOutTexts, step);
+}
+
+/**
+ * The status line while a dropped link comes back by itself, after it gave up, or after the user
+ * stopped it; undefined when no reconnect is on hand.
+ */
+export function reconnectStatusText(l: L, r: ReconnectView): string | undefined {
+  switch (r.phase) {
+    case 'off':
+      return undefined;
+    case 'waiting':
+      return r.attempts === 0
+        ? l.pick(
+            `Reconnecting… (next in ${r.nextInSec} s)`,
+            `다시 연결 중… (${r.nextInSec}초 후 시도)`,
+          )
+        : l.pick(
+            `Reconnecting… (attempt ${r.attempts}, next in ${r.nextInSec} s)`,
+            `다시 연결 중… (${r.attempts}회 시도, ${r.nextInSec}초 후 다시)`,
+          );
+    case 'trying':
+      return l.pick(
+        `Reconnecting… (attempt ${r.attempts})`,
+        `다시 연결 중… (${r.attempts}회째 시도)`,
+      );
+    case 'gaveUp': {
+      const min = Math.round(r.limitMs / 60_000);
+      return l.pick(
+        `Connection lost · not back after ${min} min`,
+        `연결 끊김 · ${min}분 동안 다시 연결 안 됨`,
+      );
+    }
+    case 'stopped':
+      return l.pick('Connection lost', '연결이 끊어졌습니다');
+  }
+}
+
+/** The BLE button's label while a reconnect runs (it stops it) or is on offer; else undefined. */
+export function reconnectButtonLabel(l: L, r: ReconnectView): string | undefined {
+  if (r.phase === 'waiting' || r.phase === 'trying') return l.pick('⏹ Stop', '⏹ 중지');
+  if (r.phase === 'gaveUp' || r.phase === 'stopped') return reconnectLabel(l);
+  return undefined;
 }

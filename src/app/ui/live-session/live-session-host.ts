@@ -1,9 +1,10 @@
 import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
 import { SeatPoint } from '../../config/render-profile';
 import { durationText } from '../../config/duration-text';
-import { LegendPreset } from '../../config/legend-presets';
+import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { StoppedRecording } from '../../data/csv-recorder';
+import { LegendStore } from '../../data/legend-store';
 import { LiveSource } from '../../data/source-rules';
 import { injectL, L } from '../../l10n/app-localizations';
 import { LiveTextValue } from '../live-text/live-text-value';
@@ -11,16 +12,19 @@ import { ASSET_LOADER } from '../../platform/asset-loader';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { CLOCK } from '../../platform/clock';
 import { FILE_PICKER } from '../../platform/file-picker';
+import { PREFERENCES } from '../../platform/preference-store';
 import { RANDOM } from '../../platform/random';
 import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_SAVER } from '../../platform/recording-saver';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { PAGE_VISIBILITY } from '../../platform/page-visibility';
 import { TIMERS } from '../../platform/timers';
 import { LiveSession } from '../../session/live-session';
 import { ReliefReminder } from '../../session/relief-reminder';
 import { CalibrationService } from '../calibration/calibration-service';
 import { RecordingLibrary } from '../recordings/recording-library';
+import { LinkSettingsService } from '../settings-page/link-settings-service';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 
 /** What the view showing the session lends it: where messages go and what it opens over itself. */
@@ -62,6 +66,8 @@ export class LiveSessionHost {
   private readonly monitorSettings = inject(MonitorSettingsService);
   /** The calibrations and the one in force for the source on screen. */
   readonly calibrations = inject(CalibrationService);
+  private readonly linkSettings = inject(LinkSettingsService);
+  private readonly legends = new LegendStore(inject(PREFERENCES));
 
   /** The live session. */
   readonly session = new LiveSession({
@@ -80,7 +86,7 @@ export class LiveSessionHost {
     snackChoice: (text, actions) =>
       this.#view?.snackChoice(text, actions) ?? Promise.resolve(undefined),
     pickDevice: (ble) => this.#view?.pickDevice(ble) ?? Promise.resolve(undefined),
-    editLegend: (preset) => this.#view?.editLegend(preset) ?? Promise.resolve(undefined),
+    editLegend: (preset) => this.#chooseLegend(preset),
     openReport: (kept) => this.#view?.openReport(kept),
     confirmSwitch: (from, to) => this.#view?.confirmSwitch(from, to) ?? Promise.resolve(false),
     autoDownload: () => this.library.autoDownload(),
@@ -99,6 +105,8 @@ export class LiveSessionHost {
       this.#view?.refreshed();
     },
     reminder: new ReliefReminder(inject(REMINDER_ALERTS), () => untracked(this.l)),
+    visibility: inject(PAGE_VISIBILITY),
+    reconnectLimitMs: () => untracked(this.linkSettings.reconnectLimitMin) * 60_000,
   });
 
   constructor() {
@@ -112,6 +120,8 @@ export class LiveSessionHost {
     );
     // Each recording stores the monitor settings in force: read them before the first one starts.
     void this.monitorSettings.load();
+    void this.linkSettings.load();
+    void this.#restoreLegend();
     inject(DestroyRef).onDestroy(() => this.session._dispose());
   }
 
@@ -137,6 +147,20 @@ export class LiveSessionHost {
       // The demo's poses, still or running, are the demo's frames.
       this.calibrations.sourceIs({ kind: 'demo' });
     }
+  }
+
+  /** Opens the view's legend editor; the legend chosen is kept for the next start. */
+  async #chooseLegend(preset: LegendPreset): Promise<LegendPreset | undefined> {
+    const chosen = await this.#view?.editLegend(preset);
+    if (chosen) void this.legends.setCurrent(chosen).catch(() => undefined);
+    return chosen;
+  }
+
+  /** Shows the legend kept from the last start, unless one was chosen since. */
+  async #restoreLegend(): Promise<void> {
+    const kept = await this.legends.current().catch(() => undefined);
+    if (!kept || this.session._legend !== defaultLegend) return;
+    this.session._setLegend(kept);
   }
 
   /** Keeps the recording bar's state and figures; texts are written without change detection. */
@@ -171,5 +195,5 @@ export function recordingFiguresText(l: L, frames: number, elapsedSec: number): 
 /** The recording bar's name in words: "Recording: 612 frames, 12.34s". */
 export function recordingNameText(l: L, frames: number, elapsedSec: number): string {
   const t = durationText(elapsedSec * 1000);
-  return l.pick(`Recording: ${frames} frames, ${t}`, `녹화 중: ${frames}프레임, ${t}`);
+  return l.pick(`Recording: ${frames} frames, ${t}`, `레코드 중: ${frames}프레임, ${t}`);
 }

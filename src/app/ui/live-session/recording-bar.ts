@@ -17,7 +17,7 @@ import { LiveText } from '../live-text/live-text';
     @let t = l();
     <div class="bar" role="group" [appLiveLabel]="host.recordingName">
       <span class="dot" aria-hidden="true"></span>
-      <span class="rec">{{ t.pick('Recording', '녹화 중') }}</span>
+      <span class="rec">{{ t.pick('Recording', '레코드 중') }}</span>
       <span class="figures" data-testid="recording-figures">
         <app-live-text [text]="host.recordingFigures" />
       </span>
@@ -27,7 +27,7 @@ import { LiveText } from '../live-text/live-text';
       type="button"
       class="stop"
       data-testid="recording-bar-stop"
-      [attr.aria-label]="t.pick('Stop recording', '녹화 중지')"
+      [attr.aria-label]="t.pick('Stop recording', '레코드 중지')"
       (click)="host.session._toggleRecord()"
     >
       {{ t.pick('Stop', '중지') }}

@@ -1,9 +1,13 @@
+import { roundHalfAway } from '../../config/rounding';
+
 /**
  * A text that changes from frame to frame, written straight into the nodes that show it, with
  * no change detection pass: setting it touches the DOM only when the text differs.
  */
 export class LiveTextValue {
   private value = '';
+  // The whole number last shown through `setWhole`; NaN when the text came from `set`.
+  private whole = NaN;
   private readonly writers = new Set<(text: string) => void>();
 
   /** The text in force. */
@@ -13,6 +17,25 @@ export class LiveTextValue {
 
   /** Sets the text and writes it into every node showing it; whether it differed. */
   set(text: string): boolean {
+    this.whole = NaN;
+    return this.write(text);
+  }
+
+  /**
+   * Shows `value` times `factor` rounded to a whole number (halves away from zero); the text is
+   * made and written only when that whole number changed, so a figure that moves within its
+   * rounding costs neither a string nor a write. A figure that is no number shows as a dash.
+   */
+  setWhole(value: number, factor = 1): boolean {
+    const whole = roundHalfAway(value * factor);
+    if (!Number.isFinite(whole)) return this.set('–');
+    if (whole === this.whole) return false;
+    const wrote = this.write(String(whole));
+    this.whole = whole;
+    return wrote;
+  }
+
+  private write(text: string): boolean {
     if (text === this.value) return false;
     this.value = text;
     for (const write of this.writers) write(text);

@@ -50,6 +50,10 @@ export class LiveMeasures {
   readonly progress = new LiveTextValue();
   /** The mark of sensors at full scale: "▲ 4095 · 12 % of frames · 3, 7"; empty while none has been. */
   readonly saturation = new LiveTextValue();
+  // What the balance's name and the bar's width were last made from: they are made again only
+  // when that changed, not on every paint.
+  private namedFor: L | undefined;
+  private shownWidth = NaN;
 
   constructor(l: L) {
     this.set(l, undefined);
@@ -73,13 +77,19 @@ export class LiveMeasures {
   set(l: L, m: SeatMeasures | undefined, posture?: Posture): void {
     this.posture.set(postureText(l, posture));
     const { left, right } = balanceTexts(m);
-    this.left.set(left);
-    this.right.set(right);
-    this.balanceName.set(
-      `${l.pick('Left ', '왼쪽 ')}${left}, ${l.pick('right ', '오른쪽 ')}${right}`,
-    );
+    const sharesChanged = this.left.set(left);
+    if (this.right.set(right) || sharesChanged || l !== this.namedFor) {
+      this.namedFor = l;
+      this.balanceName.set(
+        `${l.pick('Left ', '왼쪽 ')}${left}, ${l.pick('right ', '오른쪽 ')}${right}`,
+      );
+    }
     const share = m?.leftShare;
-    this.leftWidth.set(`${share === undefined ? 50 : Math.round(share * 1000) / 10}%`);
+    const width = share === undefined ? 50 : Math.round(share * 1000) / 10;
+    if (width !== this.shownWidth) {
+      this.shownWidth = width;
+      this.leftWidth.set(`${width}%`);
+    }
     this.known.set(share === undefined ? '' : 'known');
     this.rows.set(rowSharesText(l, m));
     this.peak.set(peakText(l, m?.peak));

@@ -6,6 +6,7 @@ import { RECORDING_LOCKS } from '../../platform/recording-locks';
 import { RECORDING_STORE } from '../../platform/recording-store';
 import { RecordingInfo, StorageSpace, StoredSessionNotes } from '../../platform/recording-store';
 import type { ReportRecording } from '../report-page/report-page';
+import { recordingGapsFrom } from '../../data/recording-gaps';
 import { localIsoText, reportRecordingOf } from '../report-page/report-recording-of';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 
@@ -231,13 +232,20 @@ export class RecordingLibrary {
     ]);
     const r = all.find((x) => x.id === id);
     if (!r) throw new Error('NotFoundError');
-    const meta = { name: r.name, startedAt: localIsoText(r.startMs), source: r.source };
+    const meta = {
+      name: r.name,
+      startedAt: localIsoText(r.startMs),
+      source: r.source,
+      // The gaps the app noted; none is a known answer for recordings made since it notes them.
+      ...(r.gaps ? { recordedGaps: recordingGapsFrom(r.gaps) } : {}),
+    };
     const rec = reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
+    const notes = r.notes ? { notes: r.notes } : {};
     const withCalibration =
       r.calibration === undefined ? rec : { ...rec, calibration: r.calibration };
     return r.notes?.markers.length
-      ? { ...withCalibration, markers: r.notes.markers }
-      : withCalibration;
+      ? { ...withCalibration, ...notes, markers: r.notes.markers }
+      : { ...withCalibration, ...notes };
   }
 
   /** Sets a recording's details and markers, and shows them. */

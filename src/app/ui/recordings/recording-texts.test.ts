@@ -1,19 +1,7 @@
 import { LEn, LKo } from '../../l10n/app-localizations';
-import { clockText, sizeText, sourceText, unfinishedText } from './recording-texts';
+import { sizeText, sourceText, unfinishedText } from './recording-texts';
 
 describe('recording texts', () => {
-  it.each([
-    [0, '0:00'],
-    [999, '0:00'],
-    [65_000, '1:05'],
-    [3_599_999, '59:59'],
-    [3_600_000, '1:00:00'],
-    [100_000_000, '27:46:40'],
-    [-5, '0:00'],
-  ])('writes %d ms as %s', (ms, text) => {
-    expect(clockText(ms)).toBe(text);
-  });
-
   it('writes sizes and sources, and the unfinished-recording offer in both languages', () => {
     expect([sizeText(38_512), sizeText(34_800_000), sizeText(2.5e9)]).toEqual([
       '38.5 kB',
@@ -36,10 +24,10 @@ describe('recording texts', () => {
       kept: false,
     };
     expect(unfinishedText(LEn, r)).toBe(
-      'Unfinished recording found: 6270 frames, 2:05, started 2025-03-07 14:05',
+      'Unfinished recording found: 6270 frames, 2:05.40, started 2025-03-07 14:05',
     );
     expect(unfinishedText(LKo, r)).toBe(
-      '완료되지 않은 녹화가 있습니다: 6270프레임, 2:05, 시작 2025-03-07 14:05',
+      '완료되지 않은 레코드가 있습니다: 6270프레임, 2:05.40, 시작 2025-03-07 14:05',
     );
   });
 });

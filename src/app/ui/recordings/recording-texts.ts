@@ -1,16 +1,10 @@
+import { durationText } from '../../config/duration-text';
 import type { L } from '../../l10n/app-localizations';
 import type { RecordingInfo } from '../../platform/recording-store';
 import type { LiveSource } from '../../data/source-rules';
 
-/** A duration as m:ss, or h:mm:ss from an hour on, rounded down to the second. */
-export function clockText(ms: number): string {
-  const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  const ss = String(s).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
-}
+// The library and the report both name a recording's source; it lives where both may reach it.
+export { sourceText } from '../../l10n/source-text';
 
 /** A local date and time as YYYY-MM-DD HH:MM. */
 export function startText(ms: number): string {
@@ -29,33 +23,26 @@ export function sizeText(bytes: number): string {
   return `${(bytes / 1e9).toFixed(1)} GB`;
 }
 
-/** The source of a recording as shown: the board's name, or Demo / Replay in the language. */
-export function sourceText(l: L, source: string): string {
-  if (source === 'demo') return l.pick('Demo', '데모');
-  if (source === 'replay') return l.pick('Replay', '재생 파일');
-  return source;
-}
-
 /**
  * "Recording kept after a storage failure: N frames, m:ss, started …" in the language of `l`: a
  * recording reported kept that the storage could not yet mark kept.
  */
 export function keptAfterFailureText(l: L, r: RecordingInfo): string {
-  const d = clockText(r.durationMs);
+  const d = durationText(r.durationMs);
   const at = startText(r.startMs);
   return l.pick(
     `Recording kept after a storage failure: ${r.frames} frames, ${d}, started ${at}`,
-    `저장 공간 오류 후 보관된 녹화: ${r.frames}프레임, ${d}, 시작 ${at}`,
+    `저장 공간 오류 후 보관된 레코드: ${r.frames}프레임, ${d}, 시작 ${at}`,
   );
 }
 
-/** "Unfinished recording found: N frames, m:ss, started …" in the language of `l`. */
+/** "Unfinished recording found: N frames, 4.00s, started …" in the language of `l`. */
 export function unfinishedText(l: L, r: RecordingInfo): string {
-  const d = clockText(r.durationMs);
+  const d = durationText(r.durationMs);
   const at = startText(r.startMs);
   return l.pick(
     `Unfinished recording found: ${r.frames} frames, ${d}, started ${at}`,
-    `완료되지 않은 녹화가 있습니다: ${r.frames}프레임, ${d}, 시작 ${at}`,
+    `완료되지 않은 레코드가 있습니다: ${r.frames}프레임, ${d}, 시작 ${at}`,
   );
 }
 

@@ -36,14 +36,14 @@ export async function askSwitchSource(
   template: `
     @let t = l();
     <h2 mat-dialog-title>
-      {{ t.pick('Stop the recording and switch?', '녹화를 멈추고 전환할까요?') }}
+      {{ t.pick('Stop the recording and switch?', '레코드를 멈추고 전환할까요?') }}
     </h2>
     <mat-dialog-content>
       <p data-testid="switch-text">{{ text() }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button matButton type="button" [mat-dialog-close]="false">
-        {{ t.pick('Keep recording', '녹화 계속') }}
+        {{ t.pick('Keep recording', '레코드 계속') }}
       </button>
       <button matButton="filled" type="button" [mat-dialog-close]="true">
         {{ t.pick('Stop and switch', '멈추고 전환') }}
@@ -63,7 +63,7 @@ export class _SwitchSourceDialog {
     const to = switchSourceName(l, this.question.to);
     return l.pick(
       `A recording holds one source. The recording of ${from} is stopped and kept, then ${to} starts.`,
-      `녹화에는 한 가지 소스만 담깁니다. ${from} 녹화를 멈추고 보관한 다음 ${to}로 전환합니다.`,
+      `레코드에는 한 가지 소스만 담깁니다. ${from} 레코드를 멈추고 보관한 다음 ${to}로 전환합니다.`,
     );
   }
 }

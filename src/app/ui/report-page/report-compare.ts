@@ -63,28 +63,31 @@ import { formatNumber, reportTexts } from './report-texts';
         />
       </div>
       <p class="note">{{ tx.mapNote }}</p>
-      <table class="table" data-testid="compare-table">
+      <!-- A row per figure and a group per statistic: four columns fit the narrowest phone. -->
+      <table class="table compare" data-testid="compare-table">
         <thead>
           <tr>
             <th scope="col">{{ tx.figure }}</th>
-            <th scope="col">{{ tx.mean }} {{ tx.recordingA }}</th>
-            <th scope="col">{{ tx.mean }} {{ tx.recordingB }}</th>
-            <th scope="col">{{ tx.difference }}</th>
-            <th scope="col">{{ tx.max }} {{ tx.recordingA }}</th>
-            <th scope="col">{{ tx.max }} {{ tx.recordingB }}</th>
+            <th scope="col">{{ tx.recordingA }}</th>
+            <th scope="col">{{ tx.recordingB }}</th>
             <th scope="col">{{ tx.difference }}</th>
           </tr>
         </thead>
-        <tbody>
-          @for (row of rows(); track row.label) {
-            <tr>
-              <th scope="row">{{ row.label }}</th>
-              @for (cell of row.cells; track $index) {
-                <td>{{ cell }}</td>
-              }
+        @for (group of groups(); track group.key) {
+          <tbody [attr.data-statistic]="group.key">
+            <tr class="group">
+              <th scope="colgroup" colspan="4">{{ group.title }}</th>
             </tr>
-          }
-        </tbody>
+            @for (row of group.rows; track row.label) {
+              <tr>
+                <th scope="row">{{ row.label }}</th>
+                @for (cell of row.cells; track $index) {
+                  <td>{{ cell }}</td>
+                }
+              </tr>
+            }
+          </tbody>
+        }
       </table>
       <div class="actions no-print">
         <button mat-flat-button type="button" (click)="print()">{{ tx.print }}</button>
@@ -127,26 +130,26 @@ export class ReportCompare {
     for (let i = 0; i < out.length; i++) out[i] -= a.mean[i];
     return out;
   });
-  protected readonly rows = computed(() => {
+  /** The means and then the maxima: A, B and B − A of each figure. */
+  protected readonly groups = computed(() => {
     const t = this.t();
-    return summaryFigures.map((figure) => {
-      const { digits } = figureFormat[figure];
-      const sa = this.a().summary[figure];
-      const sb = this.b().summary[figure];
-      const cells: string[] = [];
-      for (const key of ['mean', 'max'] as const) {
-        const va = scaled(figure, sa[key]);
-        const vb = scaled(figure, sb[key]);
+    return (['mean', 'max'] as const).map((key) => ({
+      key,
+      title: key === 'mean' ? t.mean : t.max,
+      rows: summaryFigures.map((figure) => {
+        const { digits } = figureFormat[figure];
+        const va = scaled(figure, this.a().summary[figure][key]);
+        const vb = scaled(figure, this.b().summary[figure][key]);
         const d = va === undefined || vb === undefined ? undefined : vb - va;
         const dText = formatNumber(d, digits);
-        cells.push(
+        const cells = [
           formatNumber(va, digits),
           formatNumber(vb, digits),
           d !== undefined && d > 0 && dText !== formatNumber(0, digits) ? `+${dText}` : dText,
-        );
-      }
-      return { label: t.figures[figure], cells };
-    });
+        ];
+        return { label: t.figures[figure], cells };
+      }),
+    }));
   });
 
   /** Both summaries under one header: the table a spreadsheet takes as it is. */

@@ -2,6 +2,9 @@ import { PostureLabel, postureLabels } from '../../data/report/report-frame-meas
 import { RecordingReport, SummaryFigure, summaryFigures } from '../../data/report/recording-report';
 import { MapOverlay } from './report-map-painter';
 import { durationText } from '../../config/duration-text';
+import { gapTotals, RecordingGap } from '../../data/recording-gaps';
+import type { L } from '../../l10n/app-localizations';
+import { sourceText } from '../../l10n/source-text';
 import { formatNumber, ReportTexts } from './report-texts';
 
 /** One row of the summary table as display texts. */
@@ -54,18 +57,19 @@ export function summaryRows(report: RecordingReport, t: ReportTexts): SummaryRow
 /** One row of the posture table. */
 export interface PostureRow {
   readonly label: string;
-  readonly minutes: string;
+  /** The time in the app's one duration format. */
+  readonly time: string;
   readonly percent: string;
   readonly key: PostureLabel | 'noData';
 }
 
-/** Posture rows in minutes and % of the duration, "No data" last. */
+/** Posture rows as times and % of the duration, "No data" last. */
 export function postureRows(report: RecordingReport, t: ReportTexts): PostureRow[] {
   const total = report.durationMs;
   return [...postureLabels, 'noData' as const].map((key) => ({
     key,
     label: t.postureNames[key],
-    minutes: formatNumber(report.postureMs[key] / 60_000, 2),
+    time: durationText(report.postureMs[key]),
     percent: formatNumber(total > 0 ? (report.postureMs[key] / total) * 100 : 0, 1),
   }));
 }
@@ -74,19 +78,31 @@ export function postureRows(report: RecordingReport, t: ReportTexts): PostureRow
 export function headerLines(
   report: RecordingReport,
   t: ReportTexts,
+  l: L,
 ): { label: string; value: string }[] {
   const gaps = report.gaps;
-  return [
+  const lines = [
     { label: t.started, value: report.meta.startedAt?.replace('T', ' ') ?? t.unknown },
     { label: t.duration, value: durationText(report.durationMs) },
     { label: t.frames, value: String(report.frames) },
     { label: t.frameRate, value: `${formatNumber(report.meanFrameRateHz, 1)} Hz` },
-    { label: t.source, value: report.meta.source },
+    { label: t.source, value: sourceText(l, report.meta.source) },
     {
       label: t.gaps,
       value: gaps.count === 0 ? t.noGaps : t.gapsValue(gaps.count, durationText(gaps.totalMs)),
     },
   ];
+  const noted = report.meta.recordedGaps;
+  if (noted) lines.push({ label: t.recordedGaps, value: recordedGapsText(noted, t) });
+  return lines;
+}
+
+/** The gaps the app noted while recording: count, time covered and count per cause. */
+function recordedGapsText(gaps: readonly RecordingGap[], t: ReportTexts): string {
+  if (gaps.length === 0) return t.noGaps;
+  const { count, totalMs } = gapTotals(gaps);
+  const lost = gaps.filter((g) => g.cause === 'link-lost').length;
+  return t.recordedGapsValue(count, durationText(totalMs), lost, count - lost);
 }
 
 /** The centre-of-force path and ellipse drawn over the mean map. */

@@ -51,3 +51,31 @@ describe('reportMapSteps', () => {
     expect(strokes()).toBeGreaterThan(0);
   });
 });
+
+describe('report map side marks', () => {
+  it('writes the four sides at the middle of their edges with the last band, inside the map', () => {
+    const texts: { text: string; x: number; y: number }[] = [];
+    const { ctx } = recordingContext(mapBandRows);
+    const withText = new Proxy(ctx, {
+      get: (target, key: string) =>
+        key === 'fillText'
+          ? (text: string, x: number, y: number) => void texts.push({ text, x, y })
+          : key === 'measureText'
+            ? (text: string) => ({ width: text.length * 6 })
+            : (target as unknown as Record<string, unknown>)[key],
+      set: () => true,
+    });
+    const scale = mapBandRows / mapLayout.side;
+    const field = rasterField(new Array<number>(32).fill(500), mapBandRows, mapBandRows);
+    const sides = { front: '앞', back: '뒤', left: '왼쪽', right: '오른쪽' };
+    const step = reportMapSteps(withText, field, defaultLegend, scale, undefined, sides);
+    while (step());
+    const side = mapLayout.side;
+    const at = (text: string) => texts.find((t) => t.text === text)!;
+    expect(at('앞').y).toBeLessThan(side * 0.1);
+    expect(at('뒤').y).toBeGreaterThan(side * 0.9);
+    expect(at('왼쪽').x).toBeLessThan(side * 0.1);
+    expect(at('오른쪽').x + '오른쪽'.length * 6).toBeLessThanOrEqual(side);
+    expect(at('오른쪽').x).toBeGreaterThan(side * 0.8);
+  });
+});

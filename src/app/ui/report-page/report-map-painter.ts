@@ -2,6 +2,7 @@ import { LegendPreset } from '../../config/legend-presets';
 import { cssColor } from '../../render/css-color';
 import { rasterPixels } from '../../analysis/field-raster';
 import { SwayEllipse } from '../../data/report/sway-accumulator';
+import type { SideNames } from '../../render/map-text-layout';
 import { reportStripLayout } from './report-strip-layout';
 
 /** The canvas calls the report's map painter makes; a `CanvasRenderingContext2D` satisfies it. */
@@ -23,6 +24,7 @@ export type MapContext = Pick<
   | 'setTransform'
   | 'clearRect'
   | 'setLineDash'
+  | 'measureText'
 > & {
   fillStyle: string | CanvasGradient | CanvasPattern;
   strokeStyle: string | CanvasGradient | CanvasPattern;
@@ -59,6 +61,7 @@ export function reportMapSteps(
   legend: LegendPreset,
   scale: number,
   overlay?: MapOverlay,
+  sides?: SideNames,
 ): () => boolean {
   const px = Math.round(mapLayout.side * scale);
   let image: ImageData | undefined;
@@ -75,9 +78,36 @@ export function reportMapSteps(
     row = end;
     if (row < px) return true;
     paintOverlayAndStrip(ctx, legend, scale, overlay);
+    if (sides) paintSides(ctx, sides);
     return false;
   };
 }
+
+/**
+ * The seat's sides written on the map at the middle of each edge, each on a pale backing: front
+ * at the top, back at the bottom, left and right at their edges, as on the home screen's map.
+ */
+function paintSides(ctx: MapContext, sides: SideNames): void {
+  const side = mapLayout.side;
+  ctx.font = sideFont;
+  ctx.textBaseline = 'middle';
+  const h = 14;
+  for (const [text, x, y, ax] of [
+    [sides.front, side / 2, 2 + h / 2, 0.5],
+    [sides.back, side / 2, side - 2 - h / 2, 0.5],
+    [sides.left, 2, side / 2, 0],
+    [sides.right, side - 2, side / 2, 1],
+  ] as const) {
+    const w = ctx.measureText(text).width + 4;
+    const left = x - w * ax;
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+    ctx.fillRect(left, y - h / 2, w, h);
+    ctx.fillStyle = '#1f2937';
+    ctx.fillText(text, left + 2, y);
+  }
+}
+
+const sideFont = '600 10px Roboto, sans-serif';
 
 function paintOverlayAndStrip(
   ctx: MapContext,

@@ -12,6 +12,8 @@ import {
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { rasterDifference, rasterField } from '../../analysis/field-raster';
 import { MapOverlay, mapLayout, mapPictureWidth, reportMapSteps } from './report-map-painter';
+import { injectL } from '../../l10n/app-localizations';
+import { sideNames } from '../seat-map/seat-names';
 import { ReportPaintQueue } from './report-paint-queue';
 
 /** The pixel density report maps are painted at: sharp on screens and in print. */
@@ -70,6 +72,7 @@ export class ReportMap {
   readonly overlay = input<MapOverlay | undefined>(undefined);
   readonly caption = input('');
 
+  private readonly l = injectL();
   protected readonly pictureWidth = mapPictureWidth;
   protected readonly side = mapLayout.side;
   protected readonly scale = mapScale;
@@ -89,6 +92,7 @@ export class ReportMap {
         const given = this.field();
         const legend = this.legend();
         const overlay = this.overlay();
+        const sides = sideNames(this.l());
         const canvas = this.canvasRef().nativeElement;
         painting?.cancel();
         painting = undefined;
@@ -104,7 +108,7 @@ export class ReportMap {
                 : minus
                   ? rasterDifference(minus, values, px, px)
                   : rasterField(values, px, px);
-            step = reportMapSteps(ctx, field, legend, mapScale, overlay);
+            step = reportMapSteps(ctx, field, legend, mapScale, overlay, sides);
             // Computing the field here is a step of its own.
             if (field !== given) return true;
           }

@@ -8,6 +8,7 @@ import { FakeAnimationFrames } from '../../platform/testing/fake-animation-frame
 import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
 import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
+import { PREFERENCES } from '../../platform/preference-store';
 import { FakeFileExporter } from '../../platform/testing/fake-file-exporter';
 import { FakePagePrinter } from '../../platform/testing/fake-page-printer';
 import { ReportPage, ReportRecording } from './report-page';
@@ -19,18 +20,21 @@ async function setUp(recordings: ReportRecording[], locale = 'en') {
   await controller.load();
   const computer = new FakeReportComputer();
   const frames = new FakeAnimationFrames();
+  const exporter = new FakeFileExporter();
+  const preferences = new FakePreferences();
   TestBed.configureTestingModule({
     providers: [
       { provide: LOCALE_CONTROLLER, useValue: controller },
       { provide: REPORT_COMPUTER, useValue: computer },
-      { provide: FILE_EXPORTER, useValue: new FakeFileExporter() },
+      { provide: FILE_EXPORTER, useValue: exporter },
       { provide: PAGE_PRINTER, useValue: new FakePagePrinter() },
+      { provide: PREFERENCES, useValue: preferences },
       { provide: ANIMATION_FRAMES, useValue: frames },
     ],
   });
   const fixture = TestBed.createComponent(ReportPage);
   fixture.componentRef.setInput('recordings', recordings);
-  return { fixture, computer, frames, page: fixture.componentInstance };
+  return { fixture, computer, frames, exporter, preferences, page: fixture.componentInstance };
 }
 
 const notARecording: ReportRecording = {
@@ -44,7 +48,7 @@ describe('ReportPage', () => {
 
   it.each([
     ['en', 'This file is not a recording'],
-    ['ko', '기록 파일이 아닙니다'],
+    ['ko', '레코드 파일이 아닙니다'],
   ])('names a file that is not a recording in %s and keeps nothing of it', async (locale, text) => {
     const { fixture, page } = await setUp([notARecording], locale);
     await vi.waitFor(() => expect(page.phase().kind).toBe('failed'));
@@ -109,6 +113,88 @@ describe('ReportPage', () => {
     }
   });
 
+  it('shows the gaps noted while recording and hands them out as the session file', async () => {
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const row = (t: number) => `${t},${new Array(32).fill(500).join(',')}`;
+    const source = `${header}\n${[0, 20, 3020, 3040, 9040].map(row).join('\n')}\n`;
+    const recordedGaps = [
+      { startMs: 20, endMs: 3020, cause: 'link-lost' as const },
+      { startMs: 3040, endMs: 9040, cause: 'page-hidden' as const },
+    ];
+    const meta = { name: 'sensor_2025-03-07T14-05-09', source: 'Tessivo Core', recordedGaps };
+    const { fixture, page, exporter } = await setUp([{ source, meta }]);
+    await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const line = [...el.querySelectorAll('[data-testid^="report-"]')].find((e) =>
+      e.textContent?.includes('link lost'),
+    );
+    expect(line?.textContent?.trim()).toBe('2 · 9.00s in all (link lost 1, background 1)');
+    const button = [...el.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === 'Download session file',
+    );
+    button!.click();
+    const file = exporter.downloads.at(-1)!;
+    expect(file.fileName).toBe('sensor_2025-03-07T14-05-09.session.json');
+    expect(JSON.parse(await file.data.text())).toMatchObject({
+      format: 'tessivo-seat-session',
+      version: 1,
+      recording: { frames: 5, durationMs: 9040 },
+      source: 'Tessivo Core',
+      markers: [],
+      gaps: recordedGaps,
+    });
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    "hands out a recording's details and markers in its session file, %s the free notes as chosen",
+    async (_, exported) => {
+      const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+      const source = `${header}\n${[0, 20, 40].map((t) => `${t},${new Array(32).fill(500).join(',')}`).join('\n')}\n`;
+      const notes = {
+        details: { subject: 'P-07', condition: 'cushion A', notes: 'left hip sore' },
+        markers: [{ frame: 1, label: 'tilt 30°' }],
+      };
+      const { fixture, page, exporter, preferences } = await setUp([
+        { source, meta: { name: 'b', source: 'demo' }, notes, markers: notes.markers },
+      ]);
+      if (!exported) await preferences.set('export_notes', 'false');
+      await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      const button = [...el.querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === 'Download session file',
+      );
+      button!.click();
+      const file = exporter.downloads.at(-1)!;
+      expect(file.fileName).toBe('b.session.json');
+      const side = JSON.parse(await file.data.text()) as Record<string, unknown>;
+      expect(side).toMatchObject({
+        recording: { frames: 3, durationMs: 40 },
+        details: { subject: 'P-07', condition: 'cushion A' },
+        markers: notes.markers,
+      });
+      expect(side).not.toHaveProperty('gaps');
+      expect((side['details'] as Record<string, unknown>)['notes']).toBe(
+        exported ? 'left hip sore' : undefined,
+      );
+    },
+  );
+
+  it('offers no session file for a recording the app did not note gaps for', async () => {
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const source = `${header}\n0,${new Array(32).fill(500).join(',')}\n20,${new Array(32).fill(500).join(',')}\n`;
+    const { fixture, page } = await setUp([{ source, meta: { name: 'a', source: 'file' } }]);
+    await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.textContent).not.toContain('Download session file');
+    expect(el.textContent).not.toContain('Link lost or app in background');
+  });
+
   it('reports each segment between the markers as that segment exported alone', async () => {
     const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
     const line = (i: number) =>
@@ -144,14 +230,14 @@ describe('ReportPage', () => {
     [
       'en',
       { x: 0.4, y: 0.6 },
-      'Postures told from the neutral stored with the recording (0.40, 0.60).',
+      'Postures told from the neutral stored with the recording, (-40, 40) mm.',
       'Target: off-load 1 min every 30 min',
       '50.0 % of frames · sensor 3',
     ],
     [
       'ko',
       undefined,
-      '좌석 중앙 (0.50, 0.50)을 기준으로 자세를 판단했습니다',
+      '좌석 중앙 (0, 0) mm를 기준으로 자세를 판단했습니다',
       '목표: 30분마다 1분 감압',
       '프레임의 50.0 % · 센서 3',
     ],

@@ -25,7 +25,7 @@ import { StoredReliefSettings } from '../../data/report/relief-monitor-factory';
 import { injectL } from '../../l10n/app-localizations';
 import { ReportSource } from '../../platform/threads/report-computer';
 import { REPORT_COMPUTER } from '../../platform/threads/report-computer';
-import { Marker, segmentsOf } from '../../data/session/session-notes';
+import { Marker, segmentsOf, SessionNotes } from '../../data/session/session-notes';
 import { focusHeading, focusHeadingOnOpen } from '../page-focus';
 import { ReportCompare } from './report-compare';
 import { ReportSegments, SegmentReport } from './report-segments';
@@ -50,6 +50,8 @@ export interface ReportRecording {
   readonly calibration?: string;
   /** The recording's markers: the report then also has a table of the segments between them. */
   readonly markers?: readonly Marker[];
+  /** The recording's details and markers as kept with it, for its session file. */
+  readonly notes?: SessionNotes;
 }
 
 type Phase =
@@ -107,6 +109,7 @@ type Phase =
               [report]="p.reports[0]"
               [legend]="legend()"
               [currentSettings]="recordings()[0]?.currentSettings ?? false"
+              [notes]="recordings()[0]?.notes"
             />
             @if (p.segments; as segments) {
               <app-report-segments class="segments" [segments]="segments" />

@@ -153,7 +153,7 @@ export class ReportSegments {
       frames: p('Frames', '프레임'),
       duration: p('Duration', '길이'),
       leftRight: p('Left / right (%)', '왼쪽 / 오른쪽 (%)'),
-      ppi: p('Peak pressure index, mean', '최대 압력 지수, 평균'),
+      ppi: p('Peak index, mean', '최대 압력 지수, 평균'),
       posture: p('Main posture', '주된 자세'),
       shifts: p('Weight shifts', '체중 이동'),
       reliefs: p('Full reliefs', '완전 감압'),

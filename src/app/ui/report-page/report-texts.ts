@@ -6,13 +6,13 @@ import { L } from '../../l10n/app-localizations';
 export function reportTexts(l: L) {
   const p = (en: string, ko: string) => l.pick(en, ko);
   return {
-    title: p('Recording report', '기록 보고서'),
-    compareTitle: p('Compare recordings', '기록 비교'),
+    title: p('Recording report', '레코드 보고서'),
+    compareTitle: p('Compare recordings', '레코드 비교'),
     computing: p('Computing the report…', '보고서 계산 중…'),
     failed: p('The report could not be computed.', '보고서를 계산할 수 없습니다.'),
     notARecording: p(
       'This file is not a recording: it needs a timestamp column and sensor_0 … sensor_31.',
-      '기록 파일이 아닙니다: timestamp 열과 sensor_0 … sensor_31 열이 필요합니다.',
+      '레코드 파일이 아닙니다: timestamp 열과 sensor_0 … sensor_31 열이 필요합니다.',
     ),
     started: p('Started', '시작'),
     duration: p('Duration', '길이'),
@@ -21,6 +21,12 @@ export function reportTexts(l: L) {
     source: p('Source', '소스'),
     gaps: p('Gaps in the data (over 2 s)', '데이터 공백 (2초 초과)'),
     noGaps: p('none', '없음'),
+    recordedGaps: p('Link lost or app in background', '연결 끊김 또는 백그라운드'),
+    recordedGapsValue: (count: number, total: string, lost: number, hidden: number) =>
+      p(
+        `${count} · ${total} in all (link lost ${lost}, background ${hidden})`,
+        `${count}회 · 합계 ${total} (연결 끊김 ${lost}, 백그라운드 ${hidden})`,
+      ),
     gapsValue: (count: number, total: string) =>
       p(`${count} · ${total} in all`, `${count}회 · 합계 ${total}`),
     unknown: p('unknown', '알 수 없음'),
@@ -40,9 +46,9 @@ export function reportTexts(l: L) {
     figures: {
       sum: p('Sum', '합계'),
       max: p('Max', '최대값'),
-      avg: p('Average', '평균값'),
+      avg: p('Avg', '평균'),
       contactAreaCm2: p('Contact area (cm²)', '접촉 면적 (cm²)'),
-      ppi: p('Peak pressure index (highest sensor)', '최대 압력 지수 (최고 센서)'),
+      ppi: p('Peak index (highest sensor)', '최대 압력 지수 (최고 센서)'),
       covPercent: p('CoV (%)', '변동 계수 (%)'),
       leftShare: p('Left share (%)', '왼쪽 비율 (%)'),
       backShare: p('Back row share (%)', '뒷줄 비율 (%)'),
@@ -67,7 +73,7 @@ export function reportTexts(l: L) {
     plots: p('Over time', '시간별'),
     plotTitles: {
       sum: p('Sum', '합계'),
-      ppi: p('Peak pressure index', '최대 압력 지수'),
+      ppi: p('Peak index', '최대 압력 지수'),
       leftShare: p('Left share (%)', '왼쪽 비율 (%)'),
       contactAreaCm2: p('Contact area (cm²)', '접촉 면적 (cm²)'),
     },
@@ -76,14 +82,14 @@ export function reportTexts(l: L) {
       '음영: 체중 이동 (주황), 완전 감압 (초록), 좌석 이탈 (회색).',
     ),
     postures: p('Time in each posture', '자세별 시간'),
-    baselineStored: (x: string, y: string) =>
+    baselineStored: (point: string) =>
       p(
-        `Postures told from the neutral stored with the recording (${x}, ${y}).`,
-        `기록과 함께 저장된 중립 (${x}, ${y})을 기준으로 자세를 판단했습니다.`,
+        `Postures told from the neutral stored with the recording, ${point}.`,
+        `레코드와 함께 저장된 중립 ${point}를 기준으로 자세를 판단했습니다.`,
       ),
     baselineCentre: p(
-      'Postures told from the seat centre (0.50, 0.50): no neutral is stored with the recording.',
-      '좌석 중앙 (0.50, 0.50)을 기준으로 자세를 판단했습니다: 기록에 저장된 중립이 없습니다.',
+      'Postures told from the seat centre (0, 0) mm: no neutral is stored with the recording.',
+      '좌석 중앙 (0, 0) mm를 기준으로 자세를 판단했습니다: 레코드에 저장된 중립이 없습니다.',
     ),
     saturation: p('Sensors at full scale (4095)', '최대 눈금 (4095) 센서'),
     saturationNone: p('none', '없음'),
@@ -94,7 +100,7 @@ export function reportTexts(l: L) {
       '최대 눈금의 센서는 하중이 더 커져도 4095로 읽힙니다: 그 프레임의 값은 실제보다 낮습니다.',
     ),
     posture: p('Posture', '자세'),
-    minutes: p('Minutes', '분'),
+    time: p('Time', '시간'),
     share: p('%', '%'),
     postureNames: {
       centred: p('Centred', '가운데'),
@@ -109,11 +115,11 @@ export function reportTexts(l: L) {
     relief: p('Pressure relief', '압력 해소'),
     reliefMissing: p(
       'Not computed: no pressure-relief settings are stored with this recording.',
-      '계산하지 않음: 이 기록에 저장된 압력 해소 설정이 없습니다.',
+      '계산하지 않음: 이 레코드에 저장된 압력 해소 설정이 없습니다.',
     ),
     reliefCurrent: p(
       'Computed with the current monitor settings: none are stored with this recording.',
-      '현재 모니터 설정으로 계산했습니다: 이 기록에는 저장된 설정이 없습니다.',
+      '현재 모니터 설정으로 계산했습니다: 이 레코드에는 저장된 설정이 없습니다.',
     ),
     weightShifts: p('Weight shifts', '체중 이동'),
     fullReliefs: p('Full reliefs', '완전 감압'),
@@ -135,7 +141,7 @@ export function reportTexts(l: L) {
       ),
     openNote: p(
       'Marked “under way”: still going on when the recording ended; counted with the time it had.',
-      '“진행 중” 표시: 기록이 끝날 때 아직 이어지던 이벤트로, 그때까지의 시간으로 셉니다.',
+      '“진행 중” 표시: 레코드가 끝날 때 아직 이어지던 이벤트로, 그때까지의 시간으로 셉니다.',
     ),
     underWay: p('under way', '진행 중'),
     eventTarget: p('Met target', '목표 충족'),
@@ -143,7 +149,7 @@ export function reportTexts(l: L) {
     no: p('no', '아니요'),
     eventStart: p('Start', '시작'),
     eventDuration: p('Duration', '길이'),
-    eventSide: p('Side', '쪽'),
+    eventSide: p('Side off-loaded', '하중을 뺀 쪽'),
     eventKind: p('Kind', '종류'),
     kinds: {
       weightShift: p('Weight shift', '체중 이동'),
@@ -154,6 +160,7 @@ export function reportTexts(l: L) {
     print: p('Print / Save as PDF', '인쇄 / PDF로 저장'),
     downloadPng: p('Download maps (PNG)', '맵 내려받기 (PNG)'),
     downloadCsv: p('Download summary (CSV)', '요약 내려받기 (CSV)'),
+    downloadSession: p('Download session file', '세션 파일 내려받기'),
     sharePng: p('Share maps', '맵 공유'),
     shareCsv: p('Share summary', '요약 공유'),
     close: p('Close', '닫기'),

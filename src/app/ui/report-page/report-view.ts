@@ -13,6 +13,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { RecordingReport } from '../../data/report/recording-report';
 import { summaryCsv } from '../../data/report/summary-csv';
+import { sessionFileName, sessionFileText } from '../../data/session/session-file';
+import { noNotes, SessionNotes } from '../../data/session/session-notes';
+import { SessionNoteLists } from '../session-notes/session-note-lists';
 import { injectL } from '../../l10n/app-localizations';
 import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { PAGE_PRINTER } from '../../platform/page-printer';
@@ -23,6 +26,7 @@ import { ReportPlot } from './report-plot';
 import { mapsPng } from './report-export';
 import { sensorsOf } from '../../data/saturation';
 import { durationText } from '../../config/duration-text';
+import { seatPointMmText } from '../../config/render-profile';
 import { formatNumber, reportTexts } from './report-texts';
 
 /**
@@ -43,10 +47,13 @@ export class ReportView {
   readonly legend = input<LegendPreset>(defaultLegend);
   /** The relief was computed with the settings in force now, none being stored with the recording. */
   readonly currentSettings = input(false);
+  /** The recording's details and markers, for its session file; none for a file from elsewhere. */
+  readonly notes = input<SessionNotes | undefined>(undefined);
 
   protected readonly l = injectL();
   protected readonly t = computed(() => reportTexts(this.l()));
   private readonly exporter = inject(FILE_EXPORTER);
+  private readonly lists = inject(SessionNoteLists);
   private readonly printer = inject(PAGE_PRINTER);
   private readonly doc = inject(DOCUMENT);
   private readonly maps = viewChildren(ReportMap);
@@ -56,6 +63,8 @@ export class ReportView {
   protected readonly stage = this._stage.asReadonly();
 
   constructor() {
+    // Whether the session file carries the free notes is the user's choice, read once.
+    void this.lists.load();
     const joining = this.queue.add(() => {
       this._stage.update((s) => s + 1);
       return this._stage() < 3;
@@ -63,7 +72,7 @@ export class ReportView {
     inject(DestroyRef).onDestroy(() => joining.cancel());
   }
 
-  protected readonly header = computed(() => headerLines(this.report(), this.t()));
+  protected readonly header = computed(() => headerLines(this.report(), this.t(), this.l()));
   protected readonly rows = computed(() => summaryRows(this.report(), this.t()));
   protected readonly postures = computed(() => postureRows(this.report(), this.t()));
   protected readonly overlay = computed(() => swayOverlay(this.report()));
@@ -79,7 +88,7 @@ export class ReportView {
   protected readonly baseline = computed(() => {
     const n = this.report().neutral;
     const t = this.t();
-    return n ? t.baselineStored(n.x.toFixed(2), n.y.toFixed(2)) : t.baselineCentre;
+    return n ? t.baselineStored(seatPointMmText(n.x, n.y)) : t.baselineCentre;
   });
   protected readonly saturation = computed(() => {
     const r = this.report();
@@ -126,6 +135,32 @@ export class ReportView {
 
   protected downloadCsv(): void {
     this.exporter.download(`${fileStem(this.report().meta.name)}_summary.csv`, this.csvBlob());
+  }
+
+  /** Whether the recording has a session file: the app noted its gaps, or it has notes. */
+  protected readonly hasSession = computed(
+    () => this.report().meta.recordedGaps !== undefined || this.notes() !== undefined,
+  );
+
+  /**
+   * The session file beside the recording, as the library exports it: its details and markers,
+   * the gaps the app noted while it was made, its start and source.
+   */
+  protected downloadSession(): void {
+    const report = this.report();
+    const meta = report.meta;
+    const text = sessionFileText(
+      this.notes() ?? noNotes,
+      { frames: report.frames, durationMs: report.durationMs },
+      {
+        includeNotes: this.lists.exportNotes(),
+        ...(meta.recordedGaps ? { gaps: meta.recordedGaps } : {}),
+        ...(meta.startedAt === undefined ? {} : { startedAt: meta.startedAt }),
+        source: meta.source,
+      },
+    );
+    const blob = new Blob([text], { type: 'application/json' });
+    this.exporter.download(sessionFileName(`${meta.name}.csv`), blob);
   }
 
   protected async shareCsv(): Promise<void> {

@@ -59,6 +59,7 @@ export class RemoteOverlay {
       scale: scene.scale,
       labelFactor: scene.labelFactor,
       marks: scene.marks,
+      sides: scene.sides,
     };
     this.legend = legend;
     const id = this.canvas.id;

@@ -21,7 +21,9 @@ import { FrameScene } from '../../render/frame-scene';
 import type { MarkerImage } from '../../render/overlay-painter';
 import { nodeAt } from '../../render/node-label-layout';
 import { PaintScheduler } from '../paint-scheduler';
+import { paintCounterWanted } from './paint-counter';
 import { SeatMapPainting } from './seat-map-painting';
+import { sensorValueText, sideNames } from './seat-names';
 
 /**
  * The pressure map: the WebGL heat map with the overlay canvas on top, square, as wide as its
@@ -188,6 +190,11 @@ export class SeatMapView {
       this.shader();
       untracked(() => this.prepare());
     });
+    effect(() => {
+      const scene = this.scene();
+      scene.setSides(sideNames(this.l()));
+      untracked(() => this.requestPaint());
+    });
     afterNextRender(() => this.attach());
     const host = this.host.nativeElement;
     host.addEventListener('pointerdown', (e) => this.showBalloon(e));
@@ -245,7 +252,9 @@ export class SeatMapView {
       this.overlayCanvas().nativeElement,
       this.document,
       this.thread,
-      (count) => host.setAttribute('data-paints', String(count)),
+      paintCounterWanted(this.document.defaultView)
+        ? (count) => host.setAttribute('data-paints', String(count))
+        : undefined,
     );
     this.painting = painting;
     const observers = this.observers;
@@ -299,7 +308,7 @@ export class SeatMapView {
     });
   }
 
-  /** Shows the node under a press with its raw value, above the finger and inside the map. */
+  /** Shows the node under a press with its value as labelled, above the finger and inside the map. */
   private showBalloon(e: PointerEvent): void {
     const rect = this.host.nativeElement.getBoundingClientRect();
     const x = e.clientX - rect.left;
@@ -309,8 +318,10 @@ export class SeatMapView {
       this._balloon.set(undefined);
       return;
     }
-    const value = Math.round(this.scene().values[k] ?? 0);
-    const text = `${this.l().pick('Node', '노드')} ${k + 1}: ${value}`;
+    const scene = this.scene();
+    // The value as its label reads: in the unit shown, "+" where the reading is past its curve.
+    const value = Math.round((scene.values[k] ?? 0) * scene.labelFactor);
+    const text = sensorValueText(this.l(), k, value) + (scene.marks?.[k] ? '+' : '');
     const left = Math.min(Math.max(x, 48), rect.width - 48);
     const top = Math.max(y - 14, 28);
     this._balloon.set({ left, top, text });

@@ -49,12 +49,12 @@ import { SessionNoteLists } from './session-note-lists';
       class="details"
       data-testid="session-details"
       [attr.aria-label]="
-        t.pick('Session details', '세션 정보') + (summary() ? ': ' + summary() : '')
+        t.pick('Session details', '세션 세부 정보') + (summary() ? ': ' + summary() : '')
       "
       (click)="details()"
     >
       <mat-icon svgIcon="edit_note" /><span class="summary">{{
-        summary() || t.pick('Session details', '세션 정보')
+        summary() || t.pick('Session details', '세션 세부 정보')
       }}</span>
     </button>
   `,

@@ -49,7 +49,7 @@ export async function editSessionDetails(
   ],
   template: `
     @let t = l();
-    <h2 mat-dialog-title>{{ t.pick('Session details', '세션 정보') }}</h2>
+    <h2 mat-dialog-title>{{ t.pick('Session details', '세션 세부 정보') }}</h2>
     <mat-dialog-content class="form">
       <mat-form-field subscriptSizing="dynamic">
         <mat-label>{{ t.pick('Subject code', '대상자 코드') }}</mat-label>

@@ -16,6 +16,7 @@ import { FILE_PICKER } from '../../platform/file-picker';
 import { FakeFileExporter } from '../../platform/testing/fake-file-exporter';
 import { FakeFilePicker } from '../../platform/testing/fake-file-picker';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
+import { LinkSettingsService, reconnectLimitKey } from './link-settings-service';
 import { MonitorSettingsService } from './monitor-settings-service';
 import { secondsText, SettingsPage } from './settings-page';
 import { LEn, LKo } from '../../l10n/app-localizations';
@@ -40,6 +41,7 @@ async function setUp(options: { stored?: Record<string, string>; locale?: string
   const fixture = TestBed.createComponent(SettingsPage);
   const loader: HarnessLoader = TestbedHarnessEnvironment.loader(fixture);
   await TestBed.inject(MonitorSettingsService).load();
+  await TestBed.inject(LinkSettingsService).load();
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const select = (name: string) =>
@@ -88,8 +90,28 @@ describe('SettingsPage', () => {
       'Baseline: median of the last',
       'Off-load for at least',
       'Remind after sitting without it for',
+      'After a drop, keep reconnecting for',
       'Show pressures in',
     ]);
+  });
+
+  it('keeps reconnecting for 10 minutes unless set otherwise, and stores a new limit at once', async () => {
+    const { select, prefs } = await setUp();
+    const limit = await select('reconnectLimit');
+    expect(await limit.getValueText()).toBe('10 min');
+    await limit.open();
+    await limit.clickOptions({ text: '30 min' });
+    expect(prefs.values.get(reconnectLimitKey)).toBe('30');
+    expect(TestBed.inject(LinkSettingsService).reconnectLimitMin()).toBe(30);
+  });
+
+  it.each([
+    ['5', '5 min'],
+    ['7', '10 min'],
+    ['sixty', '10 min'],
+  ])('opens with a stored reconnect limit of %s as %s', async (stored, shown) => {
+    const { select } = await setUp({ stored: { [reconnectLimitKey]: stored } });
+    expect(await (await select('reconnectLimit')).getValueText()).toBe(shown);
   });
 
   it('opens with the stored settings, a stored value off the list included', async () => {
@@ -158,11 +180,11 @@ describe('SettingsPage', () => {
     expect(JSON.parse(prefs.values.get(neutralBaselinesKey)!)).toEqual({
       'Tessivo-A1': { x: 0.47, y: 0.44 },
     });
-    expect(text('neutral')).toBe('Neutral: (0.47, 0.44) · Tessivo-A1');
+    expect(text('neutral')).toBe('Neutral: (-12, -24) mm · Tessivo-A1');
     el.querySelector<HTMLButtonElement>('.use-centre')!.click();
     await fixture.whenStable();
     expect(prefs.values.has(neutralBaselinesKey)).toBe(false);
-    expect(text('neutral')).toBe('Neutral: seat centre (0.50, 0.50) · Tessivo-A1');
+    expect(text('neutral')).toBe('Neutral: seat centre (0, 0) mm · Tessivo-A1');
   });
 
   it('speaks Korean and steps back on the back button', async () => {

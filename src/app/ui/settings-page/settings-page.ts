@@ -1,3 +1,4 @@
+import { seatPointMmText } from '../../config/render-profile';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
@@ -15,6 +16,8 @@ import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { CalibrationSettings } from '../calibration/calibration-settings';
 import { useIcons } from '../icons';
 import { focusHeadingOnOpen } from '../page-focus';
+import { reconnectLimitChoicesMin } from '../../session/link-reconnect';
+import { LinkSettingsService } from './link-settings-service';
 import { MonitorSettingsService } from './monitor-settings-service';
 
 /** One choice of a drop-down: its value and its text. */
@@ -28,7 +31,8 @@ const reminderOff = 0;
 
 /**
  * The settings page: the pressure-relief monitor's thresholds, hold time, baseline window and
- * reminders, and the neutral baseline of the board in use. Every change is stored at once.
+ * reminders, how long a dropped link keeps reconnecting, and the neutral baseline of the board
+ * in use. Every change is stored at once.
  * Turning reminders on asks for the notification permission, from the tap that does it.
  */
 @Component({
@@ -52,6 +56,7 @@ export class SettingsPage {
 
   protected readonly l = injectL();
   private readonly service = inject(MonitorSettingsService);
+  private readonly linkSettings = inject(LinkSettingsService);
   private readonly alerts = inject(REMINDER_ALERTS);
   private readonly navigation = inject(BACK_NAVIGATION);
   private readonly _permission = signal<NotificationPermissionState>(this.alerts.permission());
@@ -107,6 +112,14 @@ export class SettingsPage {
       ),
     ];
   });
+  protected readonly reconnectLimitMin = this.linkSettings.reconnectLimitMin;
+  protected readonly reconnectChoices = computed<readonly Choice[]>(() => {
+    const l = this.l();
+    return reconnectLimitChoicesMin.map((m) => ({
+      value: m,
+      text: m === 60 ? l.pick('1 hour', '1시간') : l.pick(`${m} min`, `${m}분`),
+    }));
+  });
   protected readonly targetChoices = computed<readonly Choice[]>(() => {
     const l = this.l();
     return withCurrent([15, 30, 60, 90, 120, 180, 300], this.settings().targetOffloadSec).map(
@@ -147,11 +160,8 @@ export class SettingsPage {
     const n = this.neutral();
     const board = this.board();
     const where = n
-      ? l.pick(
-          `Neutral: (${n.x.toFixed(2)}, ${n.y.toFixed(2)})`,
-          `중립: (${n.x.toFixed(2)}, ${n.y.toFixed(2)})`,
-        )
-      : l.pick('Neutral: seat centre (0.50, 0.50)', '중립: 좌석 중앙 (0.50, 0.50)');
+      ? l.pick(`Neutral: ${seatPointMmText(n.x, n.y)}`, `중립: ${seatPointMmText(n.x, n.y)}`)
+      : l.pick('Neutral: seat centre (0, 0) mm', '중립: 좌석 중앙 (0, 0) mm');
     return board ? `${where} · ${board}` : where;
   });
 
@@ -159,6 +169,11 @@ export class SettingsPage {
     focusHeadingOnOpen();
     useIcons({ 'settings-back': arrowBackIcon });
     void this.service.load();
+    void this.linkSettings.load();
+  }
+
+  protected setReconnectLimit(value: unknown): void {
+    if (typeof value === 'number') void this.linkSettings.setReconnectLimitMin(value);
   }
 
   protected back(): void {
