@@ -1,3 +1,4 @@
+import { legendPresets } from '../config/legend-presets';
 import { contourLevels } from '../config/render-profile';
 import { clinicalLegend, clinicalLevelsKpa, levelsAt } from '../data/calibration/pressure-levels';
 import { fromKpa } from '../data/calibration/pressure-unit';
@@ -44,6 +45,18 @@ describe('a live session with a calibration in force', () => {
     // The areas count the field at the clinical levels: 2000 counts read well above 20 mmHg.
     expect(state.scene.areas[0]).toBeGreaterThan(0);
     expect(state.scene.levels.map((l) => l.value)).toEqual(clinicalLevelsKpa);
+  });
+
+  it('takes a kept raw legend aside while pressures are shown, and shows it back in raw', () => {
+    const { state } = setup();
+    const kept = legendPresets[1];
+    state.setUnits(mmHg);
+    state._setRawLegend(kept);
+    expect([state._legend, state.rawLegend]).toEqual([clinicalLegend, kept]);
+    state.setUnits(rawUnits);
+    expect(state._legend).toBe(kept);
+    state._setRawLegend(legendPresets[2]);
+    expect(state._legend).toBe(legendPresets[2]);
   });
 
   it('marks over-range and saturated readings on the map', () => {

@@ -580,6 +580,12 @@ export class LiveSession {
     if (preset) this._setLegend(preset);
   }
 
+  /** Takes `preset` as the legend of raw readings: shown now, or kept aside while pressures are shown. */
+  _setRawLegend(preset: LegendPreset): void {
+    if (this.#hub.units.calibration) this.#otherLegend = preset;
+    else this._setLegend(preset);
+  }
+
   /** Shows `preset` as the map's legend. */
   _setLegend(preset: LegendPreset): void {
     if (this.#refresh.ended) return;

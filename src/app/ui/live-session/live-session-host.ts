@@ -152,15 +152,17 @@ export class LiveSessionHost {
   /** Opens the view's legend editor; the legend chosen is kept for the next start. */
   async #chooseLegend(preset: LegendPreset): Promise<LegendPreset | undefined> {
     const chosen = await this.#view?.editLegend(preset);
-    if (chosen) void this.legends.setCurrent(chosen).catch(() => undefined);
+    // The legend kept is one of raw readings; one of pressures lasts while they are shown.
+    const raw = this.session.units.calibration === undefined;
+    if (chosen && raw) void this.legends.setCurrent(chosen).catch(() => undefined);
     return chosen;
   }
 
-  /** Shows the legend kept from the last start, unless one was chosen since. */
+  /** Takes the legend kept from the last start for raw readings, unless one was chosen since. */
   async #restoreLegend(): Promise<void> {
     const kept = await this.legends.current().catch(() => undefined);
-    if (!kept || this.session._legend !== defaultLegend) return;
-    this.session._setLegend(kept);
+    if (!kept || this.session.rawLegend !== defaultLegend) return;
+    this.session._setRawLegend(kept);
   }
 
   /** Keeps the recording bar's state and figures; texts are written without change detection. */
