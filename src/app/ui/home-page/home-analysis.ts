@@ -23,6 +23,10 @@ export class HomeAnalysis {
   readonly levelValues = input<readonly number[]>(contourLevels.map((level) => level.value));
 
   protected readonly l = injectL();
+  /** The unit as the language shown names it: raw counts read 원시값 in Korean. */
+  protected readonly unitShown = computed(() =>
+    this.unit() === 'raw' ? this.l().pick('raw', '원시값') : this.unit(),
+  );
   protected readonly levels = computed(() =>
     contourLevels.map((level, i) => ({
       value: this.levelValues()[i] ?? level.value,

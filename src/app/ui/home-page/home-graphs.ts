@@ -5,7 +5,7 @@ import { GraphKeyEntry, graphKey } from '../line-graph-view/line-graph-view';
 import { LiveSession } from '../../session/live-session';
 
 /** The seven graphs of the panel in their order, with their labels in both languages. */
-export function graphEntries(s: LiveSession) {
+export function graphEntries(s: LiveSession, l: L) {
   const g = s._graphs;
   const entry = (
     key: string,
@@ -23,7 +23,7 @@ export function graphEntries(s: LiveSession) {
   });
   const areaKey = graphKey(
     g.areaGraph,
-    areaLevels.map((level) => `≥${level} raw`),
+    areaLevels.map((level) => `≥${level} ${l.pick('raw', '원시값')}`),
   );
   return [
     // These graphs read raw counts whatever the map reads, and say so.

@@ -168,7 +168,7 @@ function mapNameText(l: L, s: LiveSession, head: string, veil: string | undefine
   let name = veil ? `${head}: ${veil}` : head;
   if (a && live.phase !== 'waiting') {
     const f = s.shownFactor;
-    const unit = s.unitText;
+    const unit = s.unitText === 'raw' ? l.pick('raw', '원시값') : s.unitText;
     const figures = [
       `${l.pick('Max', '최대값')} ${wholeText(a.max * f)} ${unit}`,
       `${l.pick('Sum', '합계')} ${wholeText(a.sum * f)} ${unit}`,
