@@ -24,6 +24,7 @@ const cases = [
     synthetic: 'Synthetic (demo, not a real cushion)',
     imported: 'Calibration imported and in force.',
     raw: 'No calibration was in force',
+    rawUnit: 'raw',
     close: 'Close',
     demoStop: '■ Stop',
   },
@@ -41,6 +42,7 @@ const cases = [
     synthetic: '합성 보정 (데모용, 실제 방석 아님)',
     imported: '보정을 가져와 적용했습니다.',
     raw: '적용된 보정이 없었습니다',
+    rawUnit: '원시값',
     close: '닫기',
     demoStop: '■ 정지',
   },
@@ -71,7 +73,7 @@ for (const c of cases) {
       delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
     }, c.locale);
     await page.goto('/');
-    await expect(page.getByTestId('unit')).toHaveText('raw');
+    await expect(page.getByTestId('unit')).toHaveText(c.rawUnit);
 
     await page.getByRole('button', { name: c.settings, exact: true }).click();
     await page.locator('[data-setting="calibration"]').click();
@@ -133,7 +135,7 @@ for (const c of cases) {
     await page.getByRole('button', { name: c.open, exact: true }).click();
     await (await choosing).setFiles(csvPath);
     await expect(page.getByTestId('replay-pos')).toHaveText(/^1 \/ \d+/);
-    await expect(page.getByTestId('unit')).toHaveText('raw');
+    await expect(page.getByTestId('unit')).toHaveText(c.rawUnit);
     await page.getByRole('button', { name: c.settings, exact: true }).click();
     const importing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: c.importButton, exact: true }).click();
