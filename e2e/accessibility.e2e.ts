@@ -139,7 +139,7 @@ for (const locale of ['en', 'ko'] as const) {
         await expectClean(page, 'link lost');
       });
 
-      test('the settings and About pages pass axe', async ({ page }) => {
+      test('the settings, calibration and About pages pass axe', async ({ page }) => {
         await open(page, locale, size);
         await openPage(page, 'Settings', '설정');
         await expectClean(page, 'settings');
@@ -153,6 +153,19 @@ for (const locale of ['en', 'ko'] as const) {
         await expectClean(page, 'about');
         await page.keyboard.press('Escape');
         await expect(page.getByRole('button', { name: either('Info', '정보') })).toBeFocused();
+
+        // With the demo on screen the calibration section lists its calibrations and offers to
+        // calibrate: the section and the calibration dialog pass too.
+        await page.getByRole('button', { name: '● Demo' }).click();
+        await openPage(page, 'Settings', '설정');
+        await expect(page.locator('app-calibration-settings .calibrate')).toBeVisible();
+        await expectClean(page, 'settings with the demo on screen');
+        await page.locator('app-calibration-settings .calibrate').click();
+        await page.mouse.move(0, 0);
+        await expect(page.locator('app-calibration-dialog')).toBeVisible();
+        await expectClean(page, 'calibration dialog');
+        await page.keyboard.press('Escape');
+        await expect(page.locator('app-calibration-dialog')).toHaveCount(0);
       });
 
       test('the library, comparing, a report and a replay pass axe', async ({ page }) => {

@@ -73,7 +73,7 @@ test('the language chosen on the About page changes every text and survives a re
     'CoF (center of force)',
     'Area(cm²)',
     'Analysis graphs',
-    'Velocity (Max channel)',
+    'Velocity (Max channel, raw)',
   ];
   const korean = [
     '📶 BLE 연결',
@@ -84,7 +84,7 @@ test('the language chosen on the About page changes every text and survives a re
     'CoF(무게중심)',
     '면적(cm²)',
     '분석 그래프',
-    '속도 (최대 채널)',
+    '속도 (최대 채널, 원시값)',
   ];
   for (const text of english)
     await expect(page.getByText(text, { exact: true }).first()).toBeVisible();

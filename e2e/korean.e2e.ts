@@ -14,7 +14,23 @@ const shared = new Set([
   // Legend preset names and the legend's thresholds.
   ...['hot', 'cool', 'viridis', 'plasma', 'fire', 'P'],
   // Units and formats.
-  ...['mm', 'cm', 's', 'fps', 'Hz', 'kB', 'MB', 'GB', 'PNG', 'CSV', 'PDF', 'ms', 'mm²'],
+  ...[
+    'mm',
+    'cm',
+    's',
+    'fps',
+    'Hz',
+    'kB',
+    'MB',
+    'GB',
+    'PNG',
+    'CSV',
+    'PDF',
+    'ms',
+    'mm²',
+    'mmHg',
+    'kPa',
+  ],
   // The recordings A and B, the axes x and y, the CSV's column names and file names.
   ...['A', 'B', 'x', 'y', 'sensor', 'timestamp', 'csv', 'T'],
 ]);

@@ -66,6 +66,73 @@ test('summarize names a file that is not a recording and goes on with the others
   expect(run.stderr).toMatch(/notes\.csv: not a recording/);
 });
 
+/** A calibration file whose every sensor reads 1000 counts as 10 kPa and 3000 as 30 kPa. */
+function proportionalCalibration(): string {
+  return JSON.stringify({
+    format: 'tessivo-seat-calibration',
+    version: 1,
+    board: { name: 'Tessivo Core', id: 'core-1' },
+    date: '2027-01-04T22:00:00.000Z',
+    method: 'uniform-load',
+    note: '',
+    unit: 'kPa',
+    sensors: Array.from({ length: 32 }, () => [
+      { raw: 0, pressure: 0 },
+      { raw: 1000, pressure: 10 },
+      { raw: 3000, pressure: 30 },
+    ]),
+  });
+}
+
+test('summarize applies a calibration file and adds the pressures in the unit asked for', async () => {
+  const testInfo = test.info();
+  const file = testInfo.outputPath('cushion-c.csv');
+  const calibration = testInfo.outputPath('cushion-c.calibration.json');
+  // The left back five at 4095 (saturated, past the curve), the other 27 at 500.
+  writeFileSync(file, recording(11, 500, 4095));
+  writeFileSync(calibration, proportionalCalibration());
+  const plain = spawnSync('npx', ['tsx', 'scripts/summarize.ts', file], { encoding: 'utf8' });
+  for (const unit of ['mmHg', 'kPa']) {
+    const run = spawnSync(
+      'npx',
+      ['tsx', 'scripts/summarize.ts', '--calibration', calibration, '--unit', unit, file],
+      { encoding: 'utf8' },
+    );
+    expect(run.status, run.stderr).toBe(0);
+    const [head, line] = run.stdout.trimEnd().split('\n');
+    const [plainHead, plainLine] = plain.stdout.trimEnd().split('\n');
+    // The report's own columns are the same as without a calibration.
+    expect(head.startsWith(plainHead + ',')).toBe(true);
+    expect(line.startsWith(plainLine + ',')).toBe(true);
+    const columns = head.split(',');
+    const row = Object.fromEntries(line.split(',').map((c, i) => [columns[i], c]));
+    const kpaIn = (kpa: number) => (unit === 'kPa' ? kpa : kpa * 7.50062).toFixed(1);
+    expect(row[`peak_${unit}`]).toBe(kpaIn(30));
+    expect(row[`avg_mean_${unit}`]).toBe(kpaIn((5 * 30 + 27 * 5) / 32));
+    expect([row['saturated_pct'], row['over_range_pct']]).toEqual(['100.0', '100.0']);
+  }
+});
+
+test('summarize refuses a bad calibration file with its reason and prints no summary', async () => {
+  const testInfo = test.info();
+  const file = testInfo.outputPath('cushion-d.csv');
+  const calibration = testInfo.outputPath('bad.calibration.json');
+  writeFileSync(file, recording(3, 500, 500));
+  writeFileSync(calibration, proportionalCalibration().replace('"version":1', '"version":7'));
+  const run = spawnSync(
+    'npx',
+    ['tsx', 'scripts/summarize.ts', '--calibration', calibration, file],
+    {
+      encoding: 'utf8',
+    },
+  );
+  expect(run.status).toBe(2);
+  expect(run.stdout).toBe('');
+  expect(run.stderr).toContain(
+    'Not a usable calibration: version 7 is not one this app reads (it reads version 1)',
+  );
+});
+
 test('summarize stops at a line over 64 KiB, naming it, and goes on with the others', async () => {
   const testInfo = test.info();
   const zeros = testInfo.outputPath('cut-short.csv');
@@ -79,4 +146,63 @@ test('summarize stops at a line over 64 KiB, naming it, and goes on with the oth
   expect(run.stderr).toMatch(
     /cut-short\.csv: line 2 is longer than 64 KiB — not a recording\n.*good\.csv: 3 frames in/,
   );
+});
+
+test('summarize takes settings, segments and a calibration together, each line with its pressures', async () => {
+  const testInfo = test.info();
+  const file = testInfo.outputPath('cushion-e.csv');
+  const calibration = testInfo.outputPath('cushion-e.calibration.json');
+  const settings = testInfo.outputPath('settings.json');
+  // Ten frames, one marker at frame 4: every sensor at 1000 counts (10 kPa) before it, at 3000
+  // (30 kPa) from it on.
+  const lines = recording(10, 1000, 1000).split('\n');
+  for (let f = 4; f < 10; f++) lines[f + 1] = lines[f + 1].replace(/,1000/g, ',3000');
+  writeFileSync(file, lines.join('\n'));
+  writeFileSync(calibration, proportionalCalibration());
+  writeFileSync(settings, JSON.stringify({ reminderMin: 25 }));
+  writeFileSync(
+    testInfo.outputPath('cushion-e.session.json'),
+    JSON.stringify({
+      format: 'tessivo-seat-session',
+      version: 1,
+      recording: { frames: 10, durationMs: 180 },
+      details: { subject: 'P-01', condition: 'foam' },
+      markers: [{ frame: 4, label: 'lean' }],
+    }),
+  );
+  const run = spawnSync(
+    'npx',
+    [
+      'tsx',
+      'scripts/summarize.ts',
+      '--settings',
+      settings,
+      '--segments',
+      '--calibration',
+      calibration,
+      '--unit',
+      'kPa',
+      file,
+    ],
+    { encoding: 'utf8' },
+  );
+  expect(run.status, run.stderr).toBe(0);
+  const [head, ...out] = run.stdout.trimEnd().split('\n');
+  const columns = head.split(',');
+  const rows = out.map((l) => Object.fromEntries(l.split(',').map((c, i) => [columns[i], c])));
+  expect(out.every((l) => l.split(',').length === columns.length)).toBe(true);
+  expect(
+    rows.map((r) => [
+      r['subject'],
+      r['segment'],
+      r['frames'],
+      r['reminder_interval_min'],
+      r['peak_kPa'],
+      r['avg_mean_kPa'],
+    ]),
+  ).toEqual([
+    ['P-01', '', '10', '25', '30.0', '22.0'],
+    ['P-01', '1', '4', '25', '10.0', '10.0'],
+    ['P-01', '2', '6', '25', '30.0', '30.0'],
+  ]);
 });

@@ -2,12 +2,14 @@
 // then one line per file on stdout, and a progress line per file on stderr. Files are read as
 // streams, so recordings of any length fit in memory. Each line is the one the app's report
 // exports for the same file: the same job (field stride, monitor settings, neutral) and builder.
-// Usage: npm run summarize -- [--settings SETTINGS.json] [--field-stride N] FILE.csv…
+// Usage: npm run summarize -- [--settings SETTINGS.json] [--field-stride N] [--segments]
+//   [--calibration FILE.json [--unit mmHg|kPa]] FILE.csv…
 // SETTINGS.json holds monitor settings as stored with a recording (a "neutral": {x, y} among
 // them); without it the defaults are used, as the app does for a file with none stored.
 // A recording's side file `NAME.session.json`, where one lies beside `NAME.csv`, adds its subject
 // and condition; with --segments each segment between its markers gets a line of its own too,
-// the summary of that segment exported alone.
+// the summary of that segment exported alone. With a calibration, each line also gives the
+// pressures through it (the CSV stays raw counts).
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { defaultMonitorSettings } from '../src/app/data/monitor-settings';
@@ -25,23 +27,61 @@ import {
 import { SegmentRangeFinder } from '../src/app/data/session/segment-ranges';
 import { maxSessionFileBytes, parseSessionFile } from '../src/app/data/session/session-file';
 import { segmentsOf, SessionNotes } from '../src/app/data/session/session-notes';
+import { RecordingCsvReader } from '../src/app/data/report/recording-csv-reader';
+import { Calibration } from '../src/app/data/calibration/calibration';
+import { parseCalibration } from '../src/app/data/calibration/calibration-file';
+import {
+  PressureSummaryBuilder,
+  pressureSummaryHeader,
+  pressureSummaryLine,
+} from '../src/app/data/calibration/pressure-summary';
+import { PressureUnit, isPressureUnit } from '../src/app/data/calibration/pressure-unit';
+import { calibrationProblemText } from '../src/app/l10n/calibration-problem-text';
+import { LEn } from '../src/app/l10n/text-table';
 
 const usage =
-  'Usage: npm run summarize -- [--settings SETTINGS.json] [--field-stride N] [--segments] FILE.csv…\n';
+  'Usage: npm run summarize -- [--settings SETTINGS.json] [--field-stride N] [--segments] ' +
+  '[--calibration FILE.json [--unit mmHg|kPa]] FILE.csv…\n';
 const args = process.argv.slice(2);
 let fieldStride: number | undefined;
 let settings: StoredReliefSettings = { ...defaultMonitorSettings };
 let bySegment = false;
+let calibrationFile: string | undefined;
+let unit: PressureUnit = 'mmHg';
 const files: string[] = [];
 for (let i = 0; i < args.length; i++) {
   if (args[i] === '--field-stride') fieldStride = Math.max(1, Number(args[++i]) || 1);
   else if (args[i] === '--settings') settings = readSettings(args[++i]);
   else if (args[i] === '--segments') bySegment = true;
-  else files.push(args[i]);
+  else if (args[i] === '--calibration') calibrationFile = args[++i];
+  else if (args[i] === '--unit') {
+    const given = args[++i];
+    if (!isPressureUnit(given)) usageExit();
+    unit = given;
+  } else files.push(args[i]);
 }
-if (files.length === 0) {
+if (files.length === 0) usageExit();
+const calibration = calibrationFile === undefined ? undefined : readCalibration(calibrationFile);
+
+function usageExit(): never {
   process.stderr.write(usage);
   process.exit(2);
+}
+
+function readCalibration(file: string): Calibration {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    process.stderr.write(`${file}: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(2);
+  }
+  const read = parseCalibration(text);
+  if (!read.ok) {
+    process.stderr.write(`${file}: ${calibrationProblemText(LEn, read.problem)}\n`);
+    process.exit(2);
+  }
+  return read.calibration;
 }
 
 void main();
@@ -78,8 +118,36 @@ async function* pieces(
   }
 }
 
+/**
+ * Hands `from`'s pieces on unchanged while reading their frames through the calibration, if
+ * any: the pressures come from a reader of their own, so the report's figures stay as they are.
+ * `line()` then gives the pressure columns of what was read ("" without a calibration).
+ */
+function withPressures(from: AsyncIterable<TextPiece>): {
+  pieces: AsyncIterable<TextPiece>;
+  line: () => string;
+} {
+  if (!calibration) return { pieces: from, line: () => '' };
+  const pressures = new PressureSummaryBuilder(calibration);
+  const reader = new RecordingCsvReader((_t, values) => pressures.push(values));
+  async function* tapped(): AsyncGenerator<TextPiece> {
+    for await (const piece of from) {
+      reader.push(piece.text);
+      yield piece;
+    }
+  }
+  return {
+    pieces: tapped(),
+    line: () => {
+      reader.end();
+      return ',' + pressureSummaryLine(pressures.finish(), unit);
+    },
+  };
+}
+
 async function main(): Promise<void> {
-  process.stdout.write(summaryCsvHeader() + '\n');
+  const extraHeader = calibration ? ',' + pressureSummaryHeader(unit) : '';
+  process.stdout.write(summaryCsvHeader() + extraHeader + '\n');
   let failed = 0;
   for (const [i, file] of files.entries()) {
     const label = `[${i + 1}/${files.length}] ${file}`;
@@ -91,7 +159,8 @@ async function main(): Promise<void> {
       );
       const job = fieldStride === undefined ? base : { ...base, fieldStride };
       const started = Date.now();
-      const outcome = await runReportJob(job, pieces(file), 0, () => undefined);
+      const read = withPressures(pieces(file));
+      const outcome = await runReportJob(job, read.pieces, 0, () => undefined);
       if (!outcome.ok) {
         failed++;
         process.stderr.write(`${label}: ${problemText(outcome.problem, outcome.line)}\n`);
@@ -102,7 +171,7 @@ async function main(): Promise<void> {
         subject: notes.details.subject,
         condition: notes.details.condition,
       };
-      process.stdout.write(summaryCsvLine(outcome.report, session) + '\n');
+      process.stdout.write(summaryCsvLine(outcome.report, session) + read.line() + '\n');
       if (bySegment && notes) {
         for (const line of await segmentLines(file, job, outcome.report, notes)) {
           process.stdout.write(line + '\n');
@@ -163,14 +232,15 @@ async function segmentLines(
   for (const [i, segment] of segments.entries()) {
     const r = ranges[i];
     const ranges2 = [{ start: 0, end: headerEnd }, r];
-    const outcome = await runReportJob(job, pieces(file, ranges2), 0, () => undefined);
+    const read = withPressures(pieces(file, ranges2));
+    const outcome = await runReportJob(job, read.pieces, 0, () => undefined);
     if (!outcome.ok) continue;
     lines.push(
       summaryCsvLine(outcome.report, {
         subject: notes.details.subject,
         condition: notes.details.condition,
         segment,
-      }),
+      }) + read.line(),
     );
   }
   return lines;

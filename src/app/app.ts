@@ -16,6 +16,7 @@ import {
 } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet, PlatformLocation } from '@angular/common';
 import { LegendPreset } from './config/legend-presets';
+import { CalibrationService } from './ui/calibration/calibration-service';
 import { injectL } from './l10n/app-localizations';
 import { PickedFile } from './platform/file-picker';
 import { INCOMING_FILES } from './platform/incoming-files';
@@ -94,6 +95,7 @@ const reportHistoryState = { tessivoPage: 'report' } as const;
           class="report-layer"
           [recordings]="shown.recordings"
           [legend]="shown.legend"
+          [unit]="calibrations.unit()"
           (closed)="closeReport()"
         />
       }
@@ -169,6 +171,7 @@ export class TessivoSeatApp {
   /** Whether the home screen is made; until then the page's start screen shows in its place. */
   protected readonly homeShown = this._homeShown.asReadonly();
   private readonly library = inject(RecordingLibrary);
+  protected readonly calibrations = inject(CalibrationService);
   private readonly injector = inject(Injector);
   private readonly incoming = inject(INCOMING_FILES);
   private readonly timers = inject(TIMERS);
@@ -303,7 +306,8 @@ export class TessivoSeatApp {
       const { pathname, search, hash } = this.location;
       this.location.pushState(reportHistoryState, '', `${pathname}${search}${hash}`);
     }
-    this._report.set({ recordings, legend: home.state._legend });
+    // The report's maps are raw readings: they take the legend of raw readings.
+    this._report.set({ recordings, legend: home.state.rawLegend });
   }
 
   /**

@@ -9,6 +9,31 @@ export const fieldSigma = 0.072917;
 /** Steepness of the logistic blend between the weighted mean and the raw weighted sum. */
 export const blendSteepness = 0.004;
 
+/**
+ * What the field's blend and cap read the node values in: raw counts, or kPa once a calibration
+ * is in force. The blend's steepness is per unit of value, so a field in kPa keeps the shape of
+ * one in counts; the cap is the largest value the field reaches.
+ */
+export interface FieldScale {
+  readonly steepness: number;
+  readonly cap: number;
+}
+
+/** The field of raw readings: counts, capped at full scale. */
+export const rawFieldScale: FieldScale = Object.freeze({
+  steepness: blendSteepness,
+  cap: sensorFullScale,
+});
+
+/** Raw counts one kPa weighs as in the blend: a typical cushion reads about 4000 at 40 kPa. */
+export const countsPerKpa = 100;
+
+/** The field of pressures in kPa, capped far above any seat's pressure. */
+export const pressureFieldScale: FieldScale = Object.freeze({
+  steepness: blendSteepness * countsPerKpa,
+  cap: 200,
+});
+
 /** A canvas size in pixels. */
 export interface CanvasSize {
   readonly width: number;
@@ -23,8 +48,10 @@ export class ContourField {
   /** Field values at grid point (row i, column j) = seat (j/49, i/49), stored at i·50 + j. */
   constructor(readonly samples: Float64Array) {}
 
-  /** Interpolates the 32 node values onto the grid. */
-  static build(values: readonly number[]): ContourField {
+  /** Interpolates the 32 node values onto the grid, blended and capped as `scale` says. */
+  static build(values: readonly number[], scale: FieldScale = rawFieldScale): ContourField {
+    const steepness = scale.steepness;
+    const cap = scale.cap;
     const count = Math.min(values.length, seatNodes.length);
     const read = nodeReadings;
     for (let k = 0; k < count; k++) read[k] = reading(values[k]);
@@ -64,14 +91,19 @@ export class ContourField {
         svw += back * rowValue[at];
         svw += middle * rowValue[at + 1];
         svw += front * rowValue[at + 2];
-        samples[row + j] = blend(sw, svw);
+        samples[row + j] = blend(sw, svw, steepness, cap);
       }
     }
     return new ContourField(samples);
   }
 
   /** The field value at seat point (x, y), from the node values; equals `build`'s value at grid points. */
-  static sampleAt(values: readonly number[], x: number, y: number): number {
+  static sampleAt(
+    values: readonly number[],
+    x: number,
+    y: number,
+    scale: FieldScale = rawFieldScale,
+  ): number {
     const count = Math.min(values.length, seatNodes.length);
     let sw = 0;
     let svw = 0;
@@ -87,7 +119,7 @@ export class ContourField {
       sw += w * rowSw;
       svw += w * rowSvw;
     }
-    return blend(sw, svw);
+    return blend(sw, svw, scale.steepness, scale.cap);
   }
 
   /**
@@ -162,8 +194,11 @@ export class ContourField {
     return out;
   }
 
-  /** Seat area in cm² at or above each contour level, in the order of `contourLevels`. */
-  levelAreas(): Float64Array {
+  /**
+   * Seat area in cm² at or above each level, in the order of `contourLevels` (or of `levels`,
+   * ascending, when given: the pressure levels of a calibrated field).
+   */
+  levelAreas(levelValues: Float64Array = rawLevelValues): Float64Array {
     const s = this.samples;
     const total = s.length;
     const levels = levelValues.length;
@@ -216,10 +251,15 @@ function reading(v: number): number {
   return Number.isFinite(v) ? v : 0;
 }
 
-export function blend(sw: number, svw: number): number {
+export function blend(
+  sw: number,
+  svw: number,
+  steepness: number = blendSteepness,
+  cap: number = fullScale,
+): number {
   const m = sw > 0 ? svw / sw : 0;
-  const r = m + (svw - m) / (1 + Math.exp(blendSteepness * (svw - m)));
-  return r < fullScale ? r : fullScale;
+  const r = m + (svw - m) / (1 + Math.exp(steepness * (svw - m)));
+  return r < cap ? r : cap;
 }
 
 // 2σ², the divisor of the kernel's exponent.
@@ -249,7 +289,7 @@ const columnRowWeight = new Float64Array(fieldSize * nodeRows);
 const columnRowValue = new Float64Array(fieldSize * nodeRows);
 
 /** The contour level values, ascending, as `levelAreas` counts them. */
-const levelValues = Float64Array.from(contourLevels, (level) => level.value);
+const rawLevelValues = Float64Array.from(contourLevels, (level) => level.value);
 
 /** x factor of grid column j and node k at j·32 + k. */
 const columnWeights: Float64Array = (() => {

@@ -173,6 +173,12 @@ export class BleTransport {
     if (this._status === BleStatus.scanning) this._set(BleStatus.idle, '');
   }
 
+  /** The board linked now, by the name and id the platform reports; absent while none is. */
+  get board(): { readonly name: string; readonly id: string } | undefined {
+    const device = this._status === BleStatus.connected ? this._link?.device : undefined;
+    return device && { name: device.name, id: device.id };
+  }
+
   /**
    * Connects to a found board's device; failures end in `error`, never reach the caller. The
    * whole sequence (connect, services, characteristics, notifications) runs under one deadline

@@ -77,6 +77,12 @@ export class CsvRecorder {
     private readonly locks: RecordingLocks,
   ) {}
 
+  /**
+   * The text of the calibration file in force, kept beside each recording that starts while it
+   * is; the lines stay raw whatever it is.
+   */
+  calibrationText: string | undefined;
+
   /** Data lines of the current (or last) recording: the next line's frame index. */
   get frameCount(): number {
     return this._frames;
@@ -133,6 +139,7 @@ export class CsvRecorder {
       startMs: this._startMs,
       source,
       ...(monitorSettings ? { monitorSettings } : {}),
+      ...(this.calibrationText ? { calibration: this.calibrationText } : {}),
       header: csvHeader + '\n',
     });
     const id = created.then((c) => {

@@ -1,39 +1,124 @@
-import { ContourField } from '../analysis/contour';
+import { ContourField, FieldScale, pressureFieldScale, rawFieldScale } from '../analysis/contour';
+import { ContourLevel, contourLevels } from '../config/render-profile';
+import { CalibratedReadings, Calibration } from './calibration/calibration';
+import { PressureUnit, fromKpa } from './calibration/pressure-unit';
 import { AnalyzedFrame } from './frame-analysis';
-import { TimedFrame } from './timed-frame';
+import { TimedFrame, timedFrame } from './timed-frame';
+
+/** A frame read raw: its readings in counts, their statistics, field and areas at the raw levels. */
+export interface RawFrameResult {
+  readonly frame: TimedFrame;
+  readonly analyzed: AnalyzedFrame;
+  readonly field: ContourField;
+  /** Seat area in cm² at or above each level of `contourLevels`, in level order. */
+  readonly areas: Float64Array;
+}
 
 /** One frame with everything computed from it once, for every stage to read. */
-export interface FrameResult {
-  /** The frame as its source delivered it; its readings list is shared, not copied. */
+export interface FrameResult extends RawFrameResult {
+  /**
+   * The frame as the map and the figures read it: the source's readings, or with a calibration
+   * in force their pressures in kPa; the readings list is shared, not copied.
+   */
   readonly frame: TimedFrame;
-  /** Its statistics. */
+  /**
+   * The frame read raw, which a recording keeps and the seat measures read (their load
+   * thresholds are the sensor's counts); the result itself when no calibration is in force.
+   */
+  readonly raw: RawFrameResult;
+  /** The calibration's flags for this frame; absent without a calibration. */
+  readonly calibrated?: CalibratedReadings | undefined;
+  /** Its statistics, in the unit in force. */
   readonly analyzed: AnalyzedFrame;
-  /** Its interpolated field. */
+  /** Its interpolated field, in the unit in force. */
   readonly field: ContourField;
-  /** Seat area in cm² at or above each contour level, in the order of `contourLevels`. */
+  /** Seat area in cm² at or above each contour level in force, in level order. */
   readonly areas: Float64Array;
 }
 
 /** A consumer of every frame (graphs, recorder, rate counter, …); it reads and never changes the result. */
 export type FrameStage = (result: FrameResult) => void;
 
+/** How the pipeline reads frames: raw, or through a calibration at pressure levels. */
+export interface FrameUnits {
+  /** The calibration in force; absent reads raw. */
+  readonly calibration?: Calibration | undefined;
+  /** The contour levels in force, ascending: the raw ones, or pressures in kPa. */
+  readonly levels: readonly ContourLevel[];
+  /** What the field's blend and cap read values in. */
+  readonly scale: FieldScale;
+  /** The unit pressures are shown in; absent: raw counts. */
+  readonly unit?: PressureUnit | undefined;
+}
+
+/** Raw readings at the raw contour levels: the pipeline without a calibration. */
+export const rawUnits: FrameUnits = Object.freeze({ levels: contourLevels, scale: rawFieldScale });
+
+/** Pressures through `calibration` at the contour levels `levels` (kPa), shown in `unit`. */
+export function pressureUnits(
+  calibration: Calibration,
+  levels: readonly ContourLevel[],
+  unit: PressureUnit,
+): FrameUnits {
+  return Object.freeze({ calibration, levels, scale: pressureFieldScale, unit });
+}
+
+/** What a value the pipeline reads is multiplied by to be shown: 1 raw, kPa to the unit else. */
+export function shownFactor(units: FrameUnits): number {
+  return units.unit ? fromKpa(1, units.unit) : 1;
+}
+
 /**
  * The per-frame pipeline: analyses each frame and builds its field and areas once, then hands
  * that one result to every stage in the order they were given. A new consumer of frames is one
- * more stage; nothing in here knows the consumers.
+ * more stage; nothing in here knows the consumers. With a calibration in force the readings are
+ * turned into pressures first, so the field, the statistics and the areas are pressures.
  */
 export class FramePipeline {
   readonly #stages: readonly FrameStage[];
+  #units: FrameUnits = rawUnits;
+  #levelValues = Float64Array.from(contourLevels, (l) => l.value);
 
   constructor(stages: readonly FrameStage[]) {
     this.#stages = stages;
   }
 
+  /** How frames are read from the next one on. */
+  get units(): FrameUnits {
+    return this.#units;
+  }
+
+  /** Reads the next frames in `units`. */
+  setUnits(units: FrameUnits): void {
+    this.#units = units;
+    this.#levelValues = Float64Array.from(units.levels, (l) => l.value);
+  }
+
   /** Runs one frame through the analysis and every stage; the result is the frame's to keep. */
-  run(frame: TimedFrame): FrameResult {
-    const analyzed = new AnalyzedFrame(frame);
-    const field = ContourField.build(frame.values);
-    const result: FrameResult = { frame, analyzed, field, areas: field.levelAreas() };
+  run(source: TimedFrame): FrameResult {
+    const calibration = this.#units.calibration;
+    let result: FrameResult;
+    if (!calibration) {
+      const analyzed = new AnalyzedFrame(source);
+      const field = ContourField.build(source.values);
+      const areas = field.levelAreas();
+      const raw: RawFrameResult = { frame: source, analyzed, field, areas };
+      result = { ...raw, raw };
+    } else {
+      const calibrated = calibration.apply(source.values);
+      const frame = timedFrame(calibrated.kpa, source.source);
+      const analyzed = new AnalyzedFrame(frame);
+      const field = ContourField.build(frame.values, this.#units.scale);
+      const areas = field.levelAreas(this.#levelValues);
+      const rawField = ContourField.build(source.values);
+      const raw: RawFrameResult = {
+        frame: source,
+        analyzed: new AnalyzedFrame(source),
+        field: rawField,
+        areas: rawField.levelAreas(),
+      };
+      result = { frame, analyzed, field, areas, calibrated, raw };
+    }
     for (const stage of this.#stages) stage(result);
     return result;
   }

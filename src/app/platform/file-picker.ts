@@ -33,6 +33,8 @@ export interface FilePicker {
    * when the user closes the chooser without a choice. Call it from the user's tap.
    */
   pickCsv(): Promise<PickedFile | undefined>;
+  /** As `pickCsv`, for one JSON file (a calibration). */
+  pickJson(): Promise<PickedFile | undefined>;
 }
 
 /** Whether a file name ends in ".csv", in any letter case. */

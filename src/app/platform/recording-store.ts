@@ -20,6 +20,8 @@ export interface RecordingInfo {
   readonly kept: boolean;
   /** The pressure-relief monitor's settings in force when it started; absent in older records. */
   readonly monitorSettings?: StoredMonitorSettings;
+  /** The text of the calibration file in force when it started; absent: it was read raw. */
+  readonly calibration?: string;
   /** Stretches without frames (link lost, app in the background); absent in older records. */
   readonly gaps?: readonly RecordingGap[];
   /** Who and what it documents, and its markers; absent while none were given. */
@@ -59,6 +61,8 @@ export interface NewRecording {
   readonly source: string;
   /** The pressure-relief monitor's settings in force, kept beside the file (not in it). */
   readonly monitorSettings?: StoredMonitorSettings;
+  /** The calibration file's text in force, kept beside the file (the file stays raw). */
+  readonly calibration?: string;
   /** The file's first text: the header line and its line feed. */
   readonly header: string;
 }

@@ -1,3 +1,4 @@
+import type { FieldScale } from '../analysis/contour';
 import { LegendPreset } from '../config/legend-presets';
 import { SeatPoint } from '../config/render-profile';
 import { LineGraphData } from '../analysis/line-graph-data';
@@ -33,6 +34,14 @@ export interface OverlayFrame {
   /** The trail's points, oldest first, as x0, y0, x1, y1, … in seat coordinates. */
   readonly trail: Float64Array;
   readonly cofPoint?: SeatPoint | undefined;
+  /** The contour level values in force, ascending; the raw levels when absent. */
+  readonly levels?: Float64Array | undefined;
+  /** What the values are read in by the field's blend and cap; raw counts when absent. */
+  readonly scale?: FieldScale | undefined;
+  /** What a node's value is multiplied by for its label; 1 when absent. */
+  readonly labelFactor?: number | undefined;
+  /** Per node, non-zero where the reading is over range or saturated. */
+  readonly marks?: Uint8Array | undefined;
   /** The side marks' names in the language shown; absent: no marks. */
   readonly sides?: SideNames | undefined;
 }

@@ -2,6 +2,7 @@ import { LegendPreset } from '../config/legend-presets';
 import { SeatPoint } from '../config/render-profile';
 import { CanvasOrder, CanvasReply, GraphFrame, GraphSetup, OverlayFrame } from './canvas-orders';
 import { ContourField } from '../analysis/contour';
+import { ContourLevel, contourLevels } from '../config/render-profile';
 import { contourSegments, nodeShades } from './frame-scene';
 import { LineGraphData } from '../analysis/line-graph-data';
 import { GraphLabelStampSets } from './graph-label-stamp-sets';
@@ -141,8 +142,10 @@ class OverlayPainting {
       values,
       preset: this.preset,
       options: frame.options,
-      contours: field && contourSegments(field, this.size, this.size),
-      shades: field && nodeShades(values),
+      contours: field && contourSegments(field, this.size, this.size, levelsOf(frame.levels)),
+      shades: field && nodeShades(values, frame.scale),
+      labelFactor: frame.labelFactor,
+      marks: frame.marks,
       trail,
       cofPoint: frame.cofPoint,
       cofImage: this.image,
@@ -211,4 +214,11 @@ function graphOf(setup: GraphSetup): LineGraphData {
   };
   // Samples arrive with their times; the graph never stamps one itself.
   return new LineGraphData(options, { nowMs: () => 0 });
+}
+
+// The overlay reads only each level's value, colour and width; a level sent as its value takes
+// the colour and width of the raw level in its place.
+function levelsOf(values: Float64Array | undefined): readonly ContourLevel[] {
+  if (!values) return contourLevels;
+  return contourLevels.map((level, i) => ({ ...level, value: values[i] ?? level.value }));
 }

@@ -1,8 +1,8 @@
 import { defaultLegend, LegendPreset } from '../config/legend-presets';
-import { contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
+import { ContourLevel, contourLevels, SeatPoint, seatNodes } from '../config/render-profile';
 import { AnalyzedFrame } from '../data/frame-analysis';
 import type { FrameResult } from '../data/frame-pipeline';
-import { ContourField } from '../analysis/contour';
+import { ContourField, FieldScale, rawFieldScale } from '../analysis/contour';
 import type { SideNames } from './map-text-layout';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
 import type { MarkerImage } from './overlay-painter';
@@ -25,6 +25,10 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
   readonly #trail: SeatPoint[] = [];
   readonly #options = defaultOverlayOptions();
   #legend: LegendPreset = defaultLegend;
+  #levels: readonly ContourLevel[] = contourLevels;
+  #scale: FieldScale = rawFieldScale;
+  #labelFactor = 1;
+  #marks: Uint8Array | undefined;
   #cofImage: Img | undefined;
   #sides: SideNames | undefined;
   #version = 0;
@@ -79,6 +83,37 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
     return this.#legend;
   }
 
+  /** The contour levels in force: the raw ones, or pressures in kPa with a calibration. */
+  get levels(): readonly ContourLevel[] {
+    return this.#levels;
+  }
+
+  /** What the node values are read in by the field's blend and cap. */
+  get scale(): FieldScale {
+    return this.#scale;
+  }
+
+  /** What a node's value is multiplied by for its label: 1, or kPa to the unit shown. */
+  get labelFactor(): number {
+    return this.#labelFactor;
+  }
+
+  /** Per node of the latest frame, non-zero where its reading is over range or saturated. */
+  get marks(): Uint8Array | undefined {
+    return this.#marks;
+  }
+
+  /** Takes the contour levels, field scale and label factor of the frames that follow. */
+  setUnits(levels: readonly ContourLevel[], scale: FieldScale, labelFactor = 1): void {
+    this.#levels = levels;
+    this.#scale = scale;
+    this.#labelFactor = labelFactor;
+    this.#contours = undefined;
+    this.#shades = undefined;
+    this.#heatVersion++;
+    this.#version++;
+  }
+
   /** The names of the seat's sides the map marks; absent: no marks. */
   get sides(): SideNames | undefined {
     return this.#sides;
@@ -120,6 +155,7 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
     this.#analyzed = result.analyzed;
     this.#field = result.field;
     this.#areas = result.areas;
+    this.#marks = result.calibrated?.flags;
     this.#frameVersion++;
     this.#heatVersion++;
     this.#version++;
@@ -175,7 +211,7 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
     ) {
       return cached.segments;
     }
-    const segments = contourSegments(field, width, height);
+    const segments = contourSegments(field, width, height, this.#levels);
     this.#contours = { frame: this.#frameVersion, width, height, segments };
     return segments;
   }
@@ -187,23 +223,31 @@ export class FrameScene<Img extends MarkerImage = MarkerImage> {
   shades(): Float64Array | undefined {
     if (!this.#field) return undefined;
     if (this.#shades?.frame !== this.#frameVersion) {
-      this.#shades = { frame: this.#frameVersion, shades: nodeShades(this.#values) };
+      this.#shades = { frame: this.#frameVersion, shades: nodeShades(this.#values, this.#scale) };
     }
     return this.#shades.shades;
   }
 }
 
 /** The field value at each node (`ContourField.sampleAt` at the node's position), in node order. */
-export function nodeShades(values: readonly number[]): Float64Array {
+export function nodeShades(
+  values: readonly number[],
+  scale: FieldScale = rawFieldScale,
+): Float64Array {
   const shades = new Float64Array(seatNodes.length);
   for (let k = 0; k < seatNodes.length; k++) {
-    shades[k] = ContourField.sampleAt(values, seatNodes[k].x, seatNodes[k].y);
+    shades[k] = ContourField.sampleAt(values, seatNodes[k].x, seatNodes[k].y, scale);
   }
   return shades;
 }
 
-/** The contour segments of every level in `contourLevels` order on a canvas of width × height. */
-export function contourSegments(field: ContourField, width: number, height: number): number[][] {
+/** The contour segments of every level (`contourLevels` unless given) on a canvas of width × height. */
+export function contourSegments(
+  field: ContourField,
+  width: number,
+  height: number,
+  levels: readonly ContourLevel[] = contourLevels,
+): number[][] {
   const size = { width, height };
-  return contourLevels.map((level) => field.segmentsFor(size, level.value));
+  return levels.map((level) => field.segmentsFor(size, level.value));
 }

@@ -1,4 +1,5 @@
 import { LegendPreset } from '../config/legend-presets';
+import { FieldScale, rawFieldScale } from '../analysis/contour';
 import { heatmapUniforms } from './heatmap-uniforms';
 
 /** The parts of a WebGL 2 context the heat map uses; a `WebGL2RenderingContext` satisfies it. */
@@ -121,6 +122,7 @@ export class HeatmapPainter {
   private destroyed = false;
   private lastValues: ArrayLike<number> | undefined;
   private lastPreset: LegendPreset | undefined;
+  private lastScale: FieldScale = rawFieldScale;
 
   private constructor(
     private readonly surface: HeatmapSurface,
@@ -184,14 +186,18 @@ export class HeatmapPainter {
     if (this.surface.height !== side) this.surface.height = side;
   }
 
-  /** Paints the map of `values` (node order; missing nodes read 0) with the legend `preset`. */
-  draw(values: ArrayLike<number>, preset: LegendPreset): void {
+  /**
+   * Paints the map of `values` (node order; missing nodes read 0) with the legend `preset`, the
+   * values read in `scale` (raw counts unless given).
+   */
+  draw(values: ArrayLike<number>, preset: LegendPreset, scale: FieldScale = rawFieldScale): void {
     this.lastValues = values;
     this.lastPreset = preset;
+    this.lastScale = scale;
     if (!this.canDraw) return;
     const gl = this.gl;
     const { width, height } = this.surface;
-    heatmapUniforms(width, height, values, preset, this.uniforms);
+    heatmapUniforms(width, height, values, preset, this.uniforms, scale);
     gl.viewport(0, 0, width, height);
     gl.useProgram(this.program);
     gl.uniform4fv(this.location, this.uniforms);
@@ -225,7 +231,8 @@ export class HeatmapPainter {
     if (this.destroyed) return;
     this.lost = false;
     if (this.build() !== undefined) return;
-    if (this.lastValues && this.lastPreset) this.draw(this.lastValues, this.lastPreset);
+    if (this.lastValues && this.lastPreset)
+      this.draw(this.lastValues, this.lastPreset, this.lastScale);
   };
 
   /** Compiles and links the program and makes the rectangle; the problem's text if that fails. */

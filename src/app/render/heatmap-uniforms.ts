@@ -1,6 +1,6 @@
 import { LegendPreset, legendStopCount } from '../config/legend-presets';
-import { nodeCount, seatNodes, sensorFullScale } from '../config/render-profile';
-import { blendSteepness, fieldSigma } from '../analysis/contour';
+import { nodeCount, seatNodes } from '../config/render-profile';
+import { FieldScale, fieldSigma, rawFieldScale } from '../analysis/contour';
 
 /** The number of float uniforms the heat map shader reads. */
 export const heatmapUniformCount = 165;
@@ -8,7 +8,7 @@ export const heatmapUniformCount = 165;
 /**
  * The heat map shader's 165 uniforms for a canvas of width × height pixels: size, kernel width
  * in pixels (scaled by the height), gain, cap, the legend's thresholds and colours (channels / 255)
- * and each node's pixel position and value. Nodes missing from `values` get 0. Written into
+ * and each node's pixel position and value; the gain and cap are those of `scale`. Nodes missing from `values` get 0. Written into
  * `out` (at least 165 long) when given, so a painter can reuse one buffer.
  */
 export function heatmapUniforms(
@@ -17,12 +17,13 @@ export function heatmapUniforms(
   values: ArrayLike<number>,
   preset: LegendPreset,
   out: Float32Array = new Float32Array(heatmapUniformCount),
+  scale: FieldScale = rawFieldScale,
 ): Float32Array {
   out[0] = width;
   out[1] = height;
   out[2] = fieldSigma * height;
-  out[3] = blendSteepness;
-  out[4] = sensorFullScale;
+  out[3] = scale.steepness;
+  out[4] = scale.cap;
   for (let i = 0; i < legendStopCount; i++) {
     out[5 + i] = preset.thresholds[i];
     const color = preset.colors[i];

@@ -94,6 +94,10 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
   readonly contours?: readonly (readonly number[])[] | undefined;
   /** The field value at each node, the colour of its box; absent before the first frame (raw values). */
   readonly shades?: ArrayLike<number> | undefined;
+  /** What a node's value is multiplied by for its label (kPa to the unit shown); 1 when absent. */
+  readonly labelFactor?: number | undefined;
+  /** Per node, non-zero where the reading is over range or saturated: its label ends in "+". */
+  readonly marks?: ArrayLike<number> | undefined;
   /** Recent centres of force, oldest first, in seat coordinates. */
   readonly trail: readonly SeatPoint[];
   /** The latest centre of force; absent before the first frame. */
@@ -364,10 +368,13 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 
   /** The node labels of this paint: crowded ones shrink or give way to a dot. */
   private _layoutNodes(scene: OverlayScene<Img>, W: number, H: number): readonly NodeLabel[] {
-    const { values } = scene;
+    const { values, marks } = scene;
+    const factor = scene.labelFactor ?? 1;
     const texts = this.nodeTexts;
     for (let k = 0; k < seatNodes.length; k++) {
-      texts[k] = valueLabel(k < values.length ? values[k] : 0);
+      const label = valueLabel((k < values.length ? values[k] : 0) * factor);
+      // A reading past its curve is at least the pressure shown; the layout measures the "+".
+      texts[k] = marks && marks[k] ? label + '+' : label;
     }
     // Node labels come first; the axis labels are laid out around them.
     return this.layouter.layout(W, H, texts, this.labelWidth);

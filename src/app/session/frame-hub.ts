@@ -1,8 +1,9 @@
 import { AnalyzedLineGraphs } from '../analysis/analyzed-line-graphs';
 import { areaMap } from '../analysis/contour';
+import { calibrationJson } from '../data/calibration/calibration-file';
 import { CsvRecorder } from '../data/csv-recorder';
 import { AnalyzedFrame } from '../data/frame-analysis';
-import { FramePipeline } from '../data/frame-pipeline';
+import { FramePipeline, FrameUnits, shownFactor } from '../data/frame-pipeline';
 import { LiveSourceKind, LiveState } from '../data/live-state';
 import { LiveSource, sourceOfTag } from '../data/source-rules';
 import { TimedFrame } from '../data/timed-frame';
@@ -48,6 +49,7 @@ export class FrameHub {
   #linkSource = '';
   #areasByLevel: ReadonlyMap<number, number> = new Map();
   #frameMs = 0;
+  readonly #rawTaps = new Set<(values: readonly number[]) => void>();
   #shownSource: LiveSource | undefined;
   #recordedSource: LiveSource | undefined;
 
@@ -60,17 +62,21 @@ export class FrameHub {
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
-      ({ analyzed, areas }) => this.graphs.pushLevels(analyzed, areas),
-      // The recorder and the measures both read the areas by level: the map is built once.
-      ({ areas }) => (this.#areasByLevel = areaMap(areas)),
+      // The graphs' ranges and area levels are the sensor's counts: they read the raw frame.
+      ({ raw }) => this.graphs.pushLevels(raw.analyzed, raw.areas),
+      // The recorder and the measures both read the raw areas by level: the map is built once.
+      // A recording keeps the raw readings whatever the map reads, and the measures' load
+      // thresholds are the sensor's counts.
+      ({ raw }) => (this.#areasByLevel = areaMap(raw.areas)),
       // A recording holds the frames of the one source it names, whatever else comes in.
-      ({ frame, analyzed }) => {
+      ({ frame, raw }) => {
         const only = this.#recordedSource;
         if (only === undefined || sourceOfTag(frame.source) === only)
-          this.recorder.push(analyzed, this.#areasByLevel);
+          this.recorder.push(raw.analyzed, this.#areasByLevel);
       },
-      (result) => this.measures.push(this.#frameMs, result, this.#areasByLevel),
+      ({ raw }) => this.measures.push(this.#frameMs, raw, this.#areasByLevel),
       ({ frame }) => this.live.frame(kindOf(frame.source), this.#frameMs),
+      ({ raw }) => this.#tapRaw(raw.frame.values),
     ]);
   }
 
@@ -84,6 +90,18 @@ export class FrameHub {
     }
     const result = this.#pipeline.run(frame);
     if (sceneToo) this.scene.setFrame(result);
+  }
+
+  /** How frames are read: raw, or through the calibration in force at pressure levels. */
+  get units(): FrameUnits {
+    return this.#pipeline.units;
+  }
+
+  /** Reads the next frames in `units`; the map's levels, legend scale and figures follow. */
+  setUnits(units: FrameUnits): void {
+    this.#pipeline.setUnits(units);
+    this.recorder.calibrationText = units.calibration && calibrationJson(units.calibration);
+    this.scene.setUnits(units.levels, units.scale, shownFactor(units));
   }
 
   /** The source whose frames the screen shows now; undefined before the first. */
@@ -125,6 +143,16 @@ export class FrameHub {
 
   #noteLinkSource(source: TimedFrame['source']): void {
     if (source === 'adv' || source === 'lite' || source === 'csv') this.#linkSource = source;
+  }
+
+  /** Hands every frame's raw readings to `listener` until the returned function is called. */
+  tapRaw(listener: (values: readonly number[]) => void): () => void {
+    this.#rawTaps.add(listener);
+    return () => this.#rawTaps.delete(listener);
+  }
+
+  #tapRaw(values: readonly number[]): void {
+    for (const tap of this.#rawTaps) tap(values);
   }
 
   #extendTrail(analyzed: AnalyzedFrame): void {

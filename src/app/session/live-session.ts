@@ -18,6 +18,8 @@ import type { L } from '../l10n/text-table';
 import { PickedFile } from '../platform/file-picker';
 import { FrameScene } from '../render/frame-scene';
 import { OverlayOptions } from '../render/overlay-options';
+import { clinicalLegend } from '../data/calibration/pressure-levels';
+import { FrameUnits, shownFactor } from '../data/frame-pipeline';
 import { clockDurationText } from '../config/duration-text';
 import { Marker, SessionDetails, SessionNotes } from '../data/session/session-notes';
 import { VisibilitySubscription } from '../platform/page-visibility';
@@ -68,6 +70,9 @@ export class LiveSession {
   readonly #notes: LiveNotes;
   readonly #markerEdits: ReplayMarkerEdits;
   #showGraphs = true;
+  #otherLegend: LegendPreset = clinicalLegend;
+  #shownLegend: { of: LegendPreset; shown: LegendPreset } | undefined;
+  #shownLevels: { of: FrameUnits; values: readonly number[] } | undefined;
 
   constructor(deps: LiveSessionDeps) {
     this.#deps = deps;
@@ -352,6 +357,11 @@ export class LiveSession {
     return this.#sources.replaySource.file;
   }
 
+  /** The calibration file's text chosen with the replay's file, checked; undefined without one. */
+  get _replayCalibrationText(): string | undefined {
+    return this.#sources.replaySource.calibrationText;
+  }
+
   /** The details and markers of the file loaded for replay, from its side file. */
   get _replayNotes(): SessionNotes {
     return this.#sources.replaySource.notes;
@@ -508,6 +518,80 @@ export class LiveSession {
     this.#refresh.bump();
   }
 
+  // ---- The unit ----
+
+  /** How frames are read: raw, or through the calibration in force, shown in its unit. */
+  get units(): FrameUnits {
+    return this.#hub.units;
+  }
+
+  /**
+   * Reads the next frames in `units`. The legend's thresholds are in the unit the map reads, so
+   * a change between raw and pressures swaps the legend too: the one last used in that unit,
+   * or the clinical preset for pressures.
+   */
+  setUnits(units: FrameUnits): void {
+    const wasPressure = this.#hub.units.calibration !== undefined;
+    const isPressure = units.calibration !== undefined;
+    this.#hub.setUnits(units);
+    if (wasPressure !== isPressure) {
+      const legend = this._legend;
+      this.scene.setLegend(this.#otherLegend);
+      this.#otherLegend = legend;
+    }
+    this.#shownLegend = undefined;
+    this.#refresh.bump();
+  }
+
+  /** Hands every frame's raw readings to `listener` (a calibration step) until told to stop. */
+  tapRaw(listener: (values: readonly number[]) => void): () => void {
+    return this.#hub.tapRaw(listener);
+  }
+
+  /** The unit figures are shown in: "mmHg", "kPa", or "raw" without a calibration. */
+  get unitText(): string {
+    return this.#hub.units.unit ?? 'raw';
+  }
+
+  /** What a figure the frames give is multiplied by to be shown in `unitText`. */
+  get shownFactor(): number {
+    return shownFactor(this.#hub.units);
+  }
+
+  /** The legend of raw readings: the one in use, or while pressures are shown the one kept aside. */
+  get rawLegend(): LegendPreset {
+    return this.#hub.units.calibration ? this.#otherLegend : this._legend;
+  }
+
+  /** The contour level values in the unit shown, whole, in level order. */
+  get shownLevels(): readonly number[] {
+    const units = this.#hub.units;
+    if (this.#shownLevels?.of !== units) {
+      const factor = shownFactor(units);
+      const values = units.levels.map((l) => Math.round(l.value * factor * 10) / 10);
+      this.#shownLevels = { of: units, values: Object.freeze(values) };
+    }
+    return this.#shownLevels.values;
+  }
+
+  /** The legend with its thresholds in the unit shown, for the legend strip. */
+  get shownLegend(): LegendPreset {
+    const legend = this._legend;
+    const cached = this.#shownLegend;
+    if (cached && cached.of === legend) return cached.shown;
+    const factor = this.shownFactor;
+    const shown =
+      factor === 1
+        ? legend
+        : new LegendPreset(
+            legend.name,
+            legend.thresholds.map((t) => t * factor),
+            legend.colors,
+          );
+    this.#shownLegend = { of: legend, shown };
+    return shown;
+  }
+
   /** Opens the legend editor with the current legend and takes what it returns. */
   async _editLegend(): Promise<void> {
     let preset: LegendPreset | undefined;
@@ -517,6 +601,12 @@ export class LiveSession {
       return;
     }
     if (preset) this._setLegend(preset);
+  }
+
+  /** Takes `preset` as the legend of raw readings: shown now, or kept aside while pressures are shown. */
+  _setRawLegend(preset: LegendPreset): void {
+    if (this.#hub.units.calibration) this.#otherLegend = preset;
+    else this._setLegend(preset);
   }
 
   /** Shows `preset` as the map's legend. */

@@ -1,5 +1,5 @@
+import { RawFrameResult } from '../data/frame-pipeline';
 import { LiveSource, sourceOfTag } from '../data/source-rules';
-import { FrameResult } from '../data/frame-pipeline';
 import { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { SeatMeasuresStage } from '../data/seat-measures-stage';
 import { Clock } from '../platform/clock';
@@ -47,7 +47,7 @@ export class MeasuresFeed {
   /** Takes one frame, arrived at `nowMs`, with its areas keyed by level. */
   push(
     nowMs: number,
-    { frame, analyzed, field }: FrameResult,
+    { frame, analyzed, field }: RawFrameResult,
     areasByLevel: ReadonlyMap<number, number>,
   ): void {
     const from = sourceOfTag(frame.source);

@@ -15,6 +15,14 @@ import {
   sessionFileName,
 } from '../data/session/session-file';
 import { Marker, noNotes, SessionNotes } from '../data/session/session-notes';
+import {
+  calibrationFileLimit,
+  calibrationSideName,
+  calibrationSideSuffix,
+  CalibrationRead,
+  parseCalibration,
+} from '../data/calibration/calibration-file';
+import { calibrationProblemText } from '../l10n/calibration-problem-text';
 
 /** Largest CSV file that is opened for replay: 256 MiB (about eight hours at 50 frames a second). */
 export const maxReplayFileBytes = 256 * 1024 * 1024;
@@ -56,6 +64,7 @@ export class ReplaySource {
   #file: PickedFile | undefined;
   #notes: SessionNotes = noNotes;
   #facts: RecordingFacts = { frames: 0, durationMs: 0 };
+  #calibrationText: string | undefined;
   #loadProgress: number | undefined;
 
   constructor(host: ReplaySourceHost) {
@@ -101,6 +110,14 @@ export class ReplaySource {
   setMarkers(markers: readonly Marker[]): void {
     this.#notes = { ...this.#notes, markers };
     this.#host.bump();
+  }
+
+  /**
+   * The text of the calibration file chosen with the file loaded last, checked; undefined
+   * without one (then the calibration kept with it, if any, stands).
+   */
+  get calibrationText(): string | undefined {
+    return this.#calibrationText;
   }
 
   /** How much of the file being opened is read (0 … 1); undefined when none is. */
@@ -164,6 +181,7 @@ export class ReplaySource {
     this.#file = file;
     this.#facts = index.ok ? factsOf(index.frames) : { frames: 0, durationMs: 0 };
     this.#notes = index.ok ? await this.#sideNotes(file, this.#facts) : noNotes;
+    this.#calibrationText = await this.#sideCalibration(file);
     this.#active = true;
     host.bump();
   }
@@ -235,6 +253,35 @@ export class ReplaySource {
       host.snackText(sessionFileProblemText(host.texts(), side.name, read.problem));
     }
     return noNotes;
+  }
+
+  /**
+   * The text of the calibration side file chosen with `file`, when it reads as one; a side file
+   * that does not is named with its reason and left out, and the file replays as it would alone.
+   */
+  async #sideCalibration(file: PickedFile): Promise<string | undefined> {
+    const name = calibrationSideName(file.name);
+    const suffix = calibrationSideSuffix.toLowerCase();
+    const side =
+      file.companions?.find((c) => c.name === name) ??
+      file.companions?.find((c) => c.name.toLowerCase().endsWith(suffix));
+    if (!side) return undefined;
+    let read: CalibrationRead;
+    let text = '';
+    if (side.size > calibrationFileLimit) {
+      // Never read whole: a calibration is a few kilobytes.
+      read = { ok: false, problem: { kind: 'too-large' } };
+    } else {
+      text = await side.readText().catch(() => '');
+      read = parseCalibration(text);
+    }
+    if (read.ok) return text;
+    const host = this.#host;
+    if (!host.disposed()) {
+      const l = host.texts();
+      host.snackText(`${side.name}: ${calibrationProblemText(l, read.problem)}`);
+    }
+    return undefined;
   }
 
   #onState(state: ReplayState): void {

@@ -47,4 +47,9 @@ export class FakeFilePicker implements FilePicker {
     this.pickCalls++;
     return this.answers.shift();
   }
+
+  async pickJson(): Promise<PickedFile | undefined> {
+    this.pickCalls++;
+    return this.answers.shift();
+  }
 }

@@ -132,7 +132,7 @@ export class HomeGraphList {
   /** The live graphs, or their still copies while paused. */
   protected readonly graphs = computed(() => {
     const held = this._held();
-    const entries = graphEntries(this.state());
+    const entries = graphEntries(this.state(), this.l());
     return held ? entries.map((e) => ({ ...e, data: held.get(e.data) ?? e.data })) : entries;
   });
   /** The farthest the held graphs scroll back: what they keep beyond one window. */
@@ -170,7 +170,8 @@ export class HomeGraphList {
       return;
     }
     const held = new Map<LineGraphData, LineGraphData>();
-    for (const entry of graphEntries(this.state())) held.set(entry.data, entry.data.snapshot());
+    for (const entry of graphEntries(this.state(), this.l()))
+      held.set(entry.data, entry.data.snapshot());
     this._held.set(held);
   }
 

@@ -5,7 +5,7 @@ import { GraphKeyEntry, graphKey } from '../line-graph-view/line-graph-view';
 import { LiveSession } from '../../session/live-session';
 
 /** The seven graphs of the panel in their order, with their labels in both languages. */
-export function graphEntries(s: LiveSession) {
+export function graphEntries(s: LiveSession, l: L) {
   const g = s._graphs;
   const entry = (
     key: string,
@@ -23,17 +23,21 @@ export function graphEntries(s: LiveSession) {
   });
   const areaKey = graphKey(
     g.areaGraph,
-    areaLevels.map((level) => `≥${level}`),
+    areaLevels.map((level) => `≥${level} ${l.pick('raw', '원시값')}`),
   );
   return [
-    entry('sum', g.sumGraph, 'Sum', '합계', { floorAtZero: true }),
+    // These graphs read raw counts whatever the map reads, and say so.
+    entry('sum', g.sumGraph, 'Sum (raw)', '합계 (원시값)', { floorAtZero: true }),
     entry('area', g.areaGraph, 'Area(cm²)', '면적(cm²)', { floorAtZero: true, colorKey: areaKey }),
-    entry('max', g.maxGraph, 'Max', '최대값', {
+    entry('max', g.maxGraph, 'Max (raw)', '최대값 (원시값)', {
       floorAtZero: true,
       fitPreference: 'graph_fit_max',
     }),
-    entry('vel', g.velGraph, 'Velocity (Max channel)', '속도 (최대 채널)'),
-    entry('avg', g.avgGraph, 'Avg', '평균', { floorAtZero: true, fitPreference: 'graph_fit_avg' }),
+    entry('vel', g.velGraph, 'Velocity (Max channel, raw)', '속도 (최대 채널, 원시값)'),
+    entry('avg', g.avgGraph, 'Avg (raw)', '평균 (원시값)', {
+      floorAtZero: true,
+      fitPreference: 'graph_fit_avg',
+    }),
     entry('cof', g.cofGraph, 'CoF (center of force, mm)', 'CoF(무게중심, mm)', {
       colorKey: graphKey(g.cofGraph, ['x', 'y']),
     }),

@@ -43,9 +43,10 @@ export class HomeLiveTexts {
     // Another source's figures are no figures of the source awaited.
     const waiting = live.phase === 'waiting';
     if (a && !waiting) {
-      stats[0]?.setWhole(a.max);
-      stats[1]?.setWhole(a.sum);
-      stats[2]?.setWhole(a.avg);
+      const f = s.shownFactor;
+      stats[0]?.setWhole(a.max, f);
+      stats[1]?.setWhole(a.sum, f);
+      stats[2]?.setWhole(a.avg, f);
       stats[3]?.set(cofText(a.cofX, a.cofY));
     } else {
       for (const text of stats) text.set(a ? '–' : '-');

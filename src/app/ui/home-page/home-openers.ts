@@ -11,6 +11,7 @@ import { LazyChunk } from '../lazy-chunk';
 import type { ReportRecording } from '../report-page/report-page';
 import { reportRecordingOf } from '../report-page/report-recording-of';
 import { RecordingLibrary } from '../recordings/recording-library';
+import { CalibrationService } from '../calibration/calibration-service';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
 import { HomeSnackBar } from './home-snack-bar';
 
@@ -25,6 +26,7 @@ export class HomeOpeners {
   private readonly central = inject(BLE_CENTRAL);
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  private readonly calibrations = inject(CalibrationService);
   private readonly devicePicker = new LazyChunk(
     () => import('../device-picker/device-picker-sheet'),
   );
@@ -95,6 +97,10 @@ export class HomeOpeners {
       file.storedSettings,
       this.monitorSettings.settings(),
     );
-    this.showReport([markers.length > 0 ? { ...rec, markers } : rec]);
+    // The replay's calibration, from the library, its side files or imported while it plays,
+    // goes with it.
+    const calibration = this.calibrations.replayCalibrationText(file);
+    const withCalibration = calibration === undefined ? rec : { ...rec, calibration };
+    this.showReport([markers.length > 0 ? { ...withCalibration, markers } : withCalibration]);
   }
 }

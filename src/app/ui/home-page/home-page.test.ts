@@ -283,7 +283,7 @@ describe('HomePage', () => {
     const map = fixture.nativeElement.querySelector('app-seat-map') as HTMLElement;
     expect(map.getAttribute('role')).toBe('img');
     expect(map.getAttribute('aria-label')).toBe(
-      'Pressure map, Demo pose Centred. Max 947, Sum 16636, Avg 520, CoF (0, -12) mm, 0 fps',
+      'Pressure map, Demo pose Centred. Max 947 raw, Sum 16636 raw, Avg 520 raw, CoF (0, -12) mm, 0 fps',
     );
     const ble = fixture.nativeElement.querySelector('.ble-button') as HTMLElement;
     expect(ble.getAttribute('aria-label')).toBe('Connect BLE');

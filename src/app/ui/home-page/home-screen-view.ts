@@ -82,6 +82,9 @@ export function screenView(s: LiveSession, l: L) {
     replayMarkersKept: s.replayMarkerEdits.kept,
     showGraphs: s._showGraphs,
     legend: s._legend,
+    legendShown: s.shownLegend,
+    unit: s.unitText,
+    levels: s.shownLevels,
   };
 }
 
@@ -167,10 +170,12 @@ function mapNameText(l: L, s: LiveSession, head: string, veil: string | undefine
   const a = s._analyzed;
   let name = veil ? `${head}: ${veil}` : head;
   if (a && live.phase !== 'waiting') {
+    const f = s.shownFactor;
+    const unit = s.unitText === 'raw' ? l.pick('raw', '원시값') : s.unitText;
     const figures = [
-      `${l.pick('Max', '최대값')} ${wholeText(a.max)}`,
-      `${l.pick('Sum', '합계')} ${wholeText(a.sum)}`,
-      `${l.pick('Avg', '평균')} ${wholeText(a.avg)}`,
+      `${l.pick('Max', '최대값')} ${wholeText(a.max * f)} ${unit}`,
+      `${l.pick('Sum', '합계')} ${wholeText(a.sum * f)} ${unit}`,
+      `${l.pick('Avg', '평균')} ${wholeText(a.avg * f)} ${unit}`,
       `CoF ${cofText(a.cofX, a.cofY)}`,
       `${live.fps} fps`,
     ];

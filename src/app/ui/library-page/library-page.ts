@@ -20,6 +20,8 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
+import { calibrationSideName } from '../../data/calibration/calibration-file';
+import { CalibrationService } from '../calibration/calibration-service';
 import notesIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
 import { recordingSessionFileText, sessionFileName } from '../../data/session/session-file';
 import { noNotes, SessionNotes } from '../../data/session/session-notes';
@@ -66,6 +68,7 @@ import type { ReportRecording } from '../report-page/report-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LibraryPage {
+  private readonly calibrations = inject(CalibrationService);
   /** Asks the app to replay this file on the home screen. */
   readonly replay = output<PickedFile>();
   /** Asks the app to open the report of one recording, or the comparison of two (A, then B). */
@@ -176,12 +179,15 @@ export class LibraryPage {
     // the replay are kept with it.
     const side = this.sideFile(r, true);
     const csv = pickedFile(new File([blob], `${r.name}.csv`, { type: 'text/csv' }));
-    this.replay.emit({
+    const replayed = {
       ...csv,
       storedId: r.id,
       ...(r.monitorSettings ? { storedSettings: r.monitorSettings } : {}),
       ...(side ? { companions: [pickedFile(side)] } : {}),
-    });
+    };
+    // The replay reads through the calibration the recording was made with, if any.
+    this.calibrations.replayWith(replayed, r.calibration);
+    this.replay.emit(replayed);
   }
 
   protected async openReport(r: RecordingInfo): Promise<void> {
@@ -226,8 +232,7 @@ export class LibraryPage {
     // The share sheet opens only during the tap; the file's text comes from storage first, so a
     // sheet refused for lack of a tap falls back to the download, which needs none.
     const file = new File([await this.library.file(r.id)], name, { type: 'text/csv' });
-    const side = this.sideFile(r);
-    const files = side ? [file, side] : [file];
+    const files = [file, ...this.sideFiles(r)];
     if (this.sharer.canShare(files)) {
       try {
         await this.sharer.share(files);
@@ -248,14 +253,16 @@ export class LibraryPage {
       outcome = undefined;
     }
     const l = this.l();
-    const side = this.sideFile(r);
-    if (side && (outcome === 'download-started' || outcome === 'saved')) {
-      await this.saver.save(side.name, Promise.resolve(side)).catch(() => undefined);
+    // Its side files go with it under the same name: its details and markers, and the
+    // calibration in force while it was recorded (the recording itself stays raw).
+    let side = '';
+    if (outcome === 'download-started' || outcome === 'saved') {
+      for (const f of this.sideFiles(r)) side += await this.saveSide(f);
     }
     if (outcome === 'download-started') {
-      this.snack(l.pick(`Download started: ${name}`, `다운로드 시작: ${name}`));
+      this.snack(l.pick(`Download started: ${name}${side}`, `다운로드 시작: ${name}${side}`));
     } else if (outcome === 'saved') {
-      this.snack(l.pick(`Saved: ${name}`, `저장됨: ${name}`));
+      this.snack(l.pick(`Saved: ${name}${side}`, `저장됨: ${name}${side}`));
     } else {
       const retry = await snackWithAction(
         this.snackBar,
@@ -263,6 +270,16 @@ export class LibraryPage {
         l.pick('Retry', '다시 시도'),
       );
       if (retry) await this.download(r);
+    }
+  }
+
+  // Saves one side file; " · name" when it went out, "" when it did not.
+  private async saveSide(side: File): Promise<string> {
+    try {
+      await this.saver.save(side.name, Promise.resolve(side));
+      return ` · ${side.name}`;
+    } catch {
+      return '';
     }
   }
 
@@ -291,6 +308,18 @@ export class LibraryPage {
     await marking;
     if (undo) await this.library.undoRemove(r.id);
     else await this.library.commitRemove(r.id);
+  }
+
+  // The side files that go with a recording: its details, markers and gaps, and its calibration.
+  private sideFiles(r: RecordingInfo, includeNotes = this.lists.exportNotes()): File[] {
+    const files: File[] = [];
+    const sessionFile = this.sideFile(r, includeNotes);
+    if (sessionFile) files.push(sessionFile);
+    if (r.calibration !== undefined) {
+      const name = calibrationSideName(`${r.name}.csv`);
+      files.push(new File([r.calibration], name, { type: 'application/json' }));
+    }
+    return files;
   }
 
   /**

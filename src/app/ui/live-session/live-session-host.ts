@@ -2,7 +2,7 @@ import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angu
 import { SeatPoint } from '../../config/render-profile';
 import { durationText } from '../../config/duration-text';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
-import { BleFound, BleTransport } from '../../data/ble-transport';
+import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { StoppedRecording } from '../../data/csv-recorder';
 import { LegendStore } from '../../data/legend-store';
 import { LiveSource } from '../../data/source-rules';
@@ -22,6 +22,7 @@ import { PAGE_VISIBILITY } from '../../platform/page-visibility';
 import { TIMERS } from '../../platform/timers';
 import { LiveSession } from '../../session/live-session';
 import { ReliefReminder } from '../../session/relief-reminder';
+import { CalibrationService } from '../calibration/calibration-service';
 import { RecordingLibrary } from '../recordings/recording-library';
 import { LinkSettingsService } from '../settings-page/link-settings-service';
 import { MonitorSettingsService } from '../settings-page/monitor-settings-service';
@@ -63,6 +64,8 @@ export class LiveSessionHost {
   private readonly l = injectL();
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
+  /** The calibrations and the one in force for the source on screen. */
+  readonly calibrations = inject(CalibrationService);
   private readonly linkSettings = inject(LinkSettingsService);
   private readonly legends = new LegendStore(inject(PREFERENCES));
 
@@ -97,6 +100,7 @@ export class LiveSessionHost {
       };
     },
     onRefresh: () => {
+      this.#noteSource();
       this.#followRecording();
       this.#view?.refreshed();
     },
@@ -106,6 +110,10 @@ export class LiveSessionHost {
   });
 
   constructor() {
+    this.calibrations.bind(
+      (units) => this.session.setUnits(units),
+      (listener) => this.session.tapRaw(listener),
+    );
     effect(() => this.session._measures.setSettings(this.monitorSettings.settings()));
     effect(() =>
       this.session._measures.setNeutral(this.replayNeutral() ?? this.monitorSettings.neutral()),
@@ -117,18 +125,44 @@ export class LiveSessionHost {
     inject(DestroyRef).onDestroy(() => this.session._dispose());
   }
 
+  // The replay file whose side calibration, if any, was handed on.
+  #sideCalibrationOf: object | undefined;
+
+  // The calibration in force follows the source: the linked board's, or the demo's.
+  #noteSource(): void {
+    const s = this.session;
+    if (s._bleStatus === BleStatus.connected) {
+      const board = s._ble.board;
+      if (board) this.calibrations.sourceIs({ kind: 'board', board });
+    } else if (s._replayActive) {
+      const file = s._replayFile;
+      // A calibration chosen with the file, as its side file, is the one it reads through.
+      if (file && file !== this.#sideCalibrationOf) {
+        this.#sideCalibrationOf = file;
+        const side = s._replayCalibrationText;
+        if (side !== undefined) this.calibrations.replayWith(file, side);
+      }
+      this.calibrations.sourceIs(file ? { kind: 'replay', file } : { kind: 'none' });
+    } else {
+      // The demo's poses, still or running, are the demo's frames.
+      this.calibrations.sourceIs({ kind: 'demo' });
+    }
+  }
+
   /** Opens the view's legend editor; the legend chosen is kept for the next start. */
   async #chooseLegend(preset: LegendPreset): Promise<LegendPreset | undefined> {
     const chosen = await this.#view?.editLegend(preset);
-    if (chosen) void this.legends.setCurrent(chosen).catch(() => undefined);
+    // The legend kept is one of raw readings; one of pressures lasts while they are shown.
+    const raw = this.session.units.calibration === undefined;
+    if (chosen && raw) void this.legends.setCurrent(chosen).catch(() => undefined);
     return chosen;
   }
 
-  /** Shows the legend kept from the last start, unless one was chosen since. */
+  /** Takes the legend kept from the last start for raw readings, unless one was chosen since. */
   async #restoreLegend(): Promise<void> {
     const kept = await this.legends.current().catch(() => undefined);
-    if (!kept || this.session._legend !== defaultLegend) return;
-    this.session._setLegend(kept);
+    if (!kept || this.session.rawLegend !== defaultLegend) return;
+    this.session._setRawLegend(kept);
   }
 
   /** Keeps the recording bar's state and figures; texts are written without change detection. */

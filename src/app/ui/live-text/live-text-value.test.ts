@@ -20,4 +20,22 @@ describe('LiveTextValue', () => {
     expect(written).toEqual(['', '7', '–', '7']);
     expect(value.text).toBe('7');
   });
+
+  it('rounds the figure after scaling it, and writes only when the scaled whole number changes', () => {
+    const value = new LiveTextValue();
+    const written: string[] = [];
+    value.show((text) => written.push(text));
+    // 7.50062 mmHg a kPa: 2 kPa is 15.0 mmHg, 2.06 kPa 15.45, 2.07 kPa 15.53.
+    for (const kPa of [2, 2.06, 2.07]) value.setWhole(kPa, 7.50062);
+    expect(written).toEqual(['', '15', '16']);
+  });
+
+  it('shows a figure that is no number as a dash', () => {
+    const value = new LiveTextValue();
+    for (const figure of [NaN, Infinity]) {
+      value.setWhole(3);
+      value.setWhole(figure);
+      expect(value.text).toBe('–');
+    }
+  });
 });

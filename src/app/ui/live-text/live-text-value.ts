@@ -22,12 +22,13 @@ export class LiveTextValue {
   }
 
   /**
-   * Shows `value` rounded to a whole number (halves away from zero); the text is made and
-   * written only when that whole number changed, so a figure that moves within its rounding
-   * costs neither a string nor a write.
+   * Shows `value` times `factor` rounded to a whole number (halves away from zero); the text is
+   * made and written only when that whole number changed, so a figure that moves within its
+   * rounding costs neither a string nor a write. A figure that is no number shows as a dash.
    */
-  setWhole(value: number): boolean {
-    const whole = roundHalfAway(value);
+  setWhole(value: number, factor = 1): boolean {
+    const whole = roundHalfAway(value * factor);
+    if (!Number.isFinite(whole)) return this.set('–');
     if (whole === this.whole) return false;
     const wrote = this.write(String(whole));
     this.whole = whole;

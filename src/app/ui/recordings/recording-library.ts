@@ -241,9 +241,11 @@ export class RecordingLibrary {
     };
     const rec = reportRecordingOf(blob, meta, r.monitorSettings, this.monitorSettings.settings());
     const notes = r.notes ? { notes: r.notes } : {};
+    const withCalibration =
+      r.calibration === undefined ? rec : { ...rec, calibration: r.calibration };
     return r.notes?.markers.length
-      ? { ...rec, ...notes, markers: r.notes.markers }
-      : { ...rec, ...notes };
+      ? { ...withCalibration, ...notes, markers: r.notes.markers }
+      : { ...withCalibration, ...notes };
   }
 
   /** Sets a recording's details and markers, and shows them. */

@@ -1,3 +1,5 @@
+import { ReportPressures } from '../calibration/report-pressures';
+import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -50,6 +52,8 @@ export interface ReportRecording {
   readonly neutral?: SeatPoint;
   /** Whether `reliefSettings` are the settings in force now, the recording having none stored. */
   readonly currentSettings?: boolean;
+  /** The calibration file's text kept with the recording; absent: its figures are raw. */
+  readonly calibration?: string;
   /** The recording's markers: the report then also has a table of the segments between them. */
   readonly markers?: readonly Marker[];
   /** The recording's details and markers as kept with it, for its session file. */
@@ -74,7 +78,14 @@ type Phase =
  */
 @Component({
   selector: 'app-report-page',
-  imports: [MatButtonModule, MatProgressBarModule, ReportView, ReportCompare, ReportSegments],
+  imports: [
+    MatButtonModule,
+    MatProgressBarModule,
+    ReportView,
+    ReportCompare,
+    ReportSegments,
+    ReportPressures,
+  ],
   providers: [ReportPaintQueue],
   template: `
     @let tx = t();
@@ -127,6 +138,7 @@ type Phase =
               }
             }
           }
+          <app-report-pressures [recordings]="recordings()" [unit]="unit()" />
         }
       }
     </div>
@@ -169,6 +181,8 @@ export class ReportPage {
   readonly recordings = input.required<readonly ReportRecording[]>();
   /** The legend in force, for the maps. */
   readonly legend = input<LegendPreset>(defaultLegend);
+  /** The unit the report's pressures are shown in. */
+  readonly unit = input<PressureUnit>(defaultPressureUnit);
   /** The user closed the page. */
   readonly closed = output<void>();
 

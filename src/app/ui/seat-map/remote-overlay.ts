@@ -1,4 +1,5 @@
 import { LegendPreset } from '../../config/legend-presets';
+import { contourLevels } from '../../config/render-profile';
 import { RemoteCanvas } from '../../platform/threads/canvas-thread';
 import { FrameScene } from '../../render/frame-scene';
 import { MarkerImage } from '../../render/overlay-painter';
@@ -51,6 +52,13 @@ export class RemoteOverlay {
       options: scene.options,
       trail,
       cofPoint: scene.cofPoint,
+      levels:
+        scene.levels === contourLevels
+          ? undefined
+          : Float64Array.from(scene.levels, (l) => l.value),
+      scale: scene.scale,
+      labelFactor: scene.labelFactor,
+      marks: scene.marks,
       sides: scene.sides,
     };
     this.legend = legend;

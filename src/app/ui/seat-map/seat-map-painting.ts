@@ -132,7 +132,7 @@ export class SeatMapPainting {
     let drew = false;
     if (this.heat && scene.heatVersion !== this.heatPainted) {
       this.heatPainted = scene.heatVersion;
-      this.heat.draw(scene.values, scene.legend);
+      this.heat.draw(scene.values, scene.legend, scene.scale);
       drew = true;
     }
     let sent = false;
@@ -149,6 +149,8 @@ export class SeatMapPainting {
           options: scene.options,
           contours: scene.contours(this._size, this._size),
           shades: scene.shades(),
+          labelFactor: scene.labelFactor,
+          marks: scene.marks,
           trail: scene.trail,
           cofPoint: scene.cofPoint,
           // The web asset loader decodes images the canvas can draw.

@@ -308,7 +308,7 @@ export class SeatMapView {
     });
   }
 
-  /** Shows the node under a press with its raw value, above the finger and inside the map. */
+  /** Shows the node under a press with its value as labelled, above the finger and inside the map. */
   private showBalloon(e: PointerEvent): void {
     const rect = this.host.nativeElement.getBoundingClientRect();
     const x = e.clientX - rect.left;
@@ -318,8 +318,10 @@ export class SeatMapView {
       this._balloon.set(undefined);
       return;
     }
-    const value = Math.round(this.scene().values[k] ?? 0);
-    const text = sensorValueText(this.l(), k, value);
+    const scene = this.scene();
+    // The value as its label reads: in the unit shown, "+" where the reading is past its curve.
+    const value = Math.round((scene.values[k] ?? 0) * scene.labelFactor);
+    const text = sensorValueText(this.l(), k, value) + (scene.marks?.[k] ? '+' : '');
     const left = Math.min(Math.max(x, 48), rect.width - 48);
     const top = Math.max(y - 14, 28);
     this._balloon.set({ left, top, text });

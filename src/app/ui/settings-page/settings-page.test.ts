@@ -11,6 +11,10 @@ import { FakeBackNavigation } from '../../platform/testing/fake-back-navigation'
 import { FakePreferences } from '../../platform/testing/fake-preferences';
 import { FakeReminderAlerts } from '../../platform/testing/fake-reminder-alerts';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
+import { FILE_EXPORTER } from '../../platform/file-exporter';
+import { FILE_PICKER } from '../../platform/file-picker';
+import { FakeFileExporter } from '../../platform/testing/fake-file-exporter';
+import { FakeFilePicker } from '../../platform/testing/fake-file-picker';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { LinkSettingsService, reconnectLimitKey } from './link-settings-service';
 import { MonitorSettingsService } from './monitor-settings-service';
@@ -30,6 +34,8 @@ async function setUp(options: { stored?: Record<string, string>; locale?: string
       { provide: PREFERENCES, useValue: prefs },
       { provide: REMINDER_ALERTS, useValue: alerts },
       { provide: BACK_NAVIGATION, useValue: back },
+      { provide: FILE_PICKER, useValue: new FakeFilePicker() },
+      { provide: FILE_EXPORTER, useValue: new FakeFileExporter() },
     ],
   });
   const fixture = TestBed.createComponent(SettingsPage);
@@ -85,6 +91,7 @@ describe('SettingsPage', () => {
       'Off-load for at least',
       'Remind after sitting without it for',
       'After a drop, keep reconnecting for',
+      'Show pressures in',
     ]);
   });
 

@@ -13,6 +13,7 @@ import { injectL, L } from '../../l10n/app-localizations';
 import { NotificationPermissionState } from '../../platform/reminder-alerts';
 import { REMINDER_ALERTS } from '../../platform/reminder-alerts';
 import { BACK_NAVIGATION } from '../../platform/back-navigation';
+import { CalibrationSettings } from '../calibration/calibration-settings';
 import { useIcons } from '../icons';
 import { focusHeadingOnOpen } from '../page-focus';
 import { reconnectLimitChoicesMin } from '../../session/link-reconnect';
@@ -43,6 +44,7 @@ const reminderOff = 0;
     MatSelectModule,
     MatSlideToggleModule,
     MatToolbarModule,
+    CalibrationSettings,
   ],
   templateUrl: './settings-page.html',
   styleUrl: './settings-page.scss',

@@ -1,0 +1,158 @@
+import { legendPresets } from '../config/legend-presets';
+import { contourLevels } from '../config/render-profile';
+import { clinicalLegend, clinicalLevelsKpa, levelsAt } from '../data/calibration/pressure-levels';
+import { fromKpa } from '../data/calibration/pressure-unit';
+import { syntheticCalibration } from '../data/calibration/synthetic-calibration';
+import { calibrationJson, parseCalibration } from '../data/calibration/calibration-file';
+import { PickedFile } from '../platform/file-picker';
+import { FakePickedFile } from '../platform/testing/fake-file-picker';
+import { pressureUnits, rawUnits } from '../data/frame-pipeline';
+import { expectClose } from '../../testing/float';
+import { frameOf } from '../../testing/frames';
+import { recordingText, setup } from '../../testing/home-state';
+
+const calibration = syntheticCalibration();
+const mmHg = pressureUnits(calibration, levelsAt(clinicalLevelsKpa), 'mmHg');
+
+async function recorded(units: typeof rawUnits): Promise<string> {
+  const { state, saver } = setup();
+  state.setUnits(units);
+  // A recording starts only while frames arrive.
+  state._onFrame(frameOf({}, 40));
+  await state._toggleRecord();
+  for (const load of [0, 800, 2400, 4095]) state._onFrame(frameOf({ 3: load, 17: load / 2 }, 40));
+  await state._toggleRecord();
+  return saver.lastContent!;
+}
+
+describe('a live session with a calibration in force', () => {
+  it('reads the frame in kPa and shows it in the unit, with the clinical levels and legend', () => {
+    const { state } = setup();
+    const raw = state._legend;
+    state.setUnits(mmHg);
+    state._onFrame(frameOf({ 3: 2000 }, 0));
+    // The report's maps are raw readings: they keep the raw legend.
+    expect(state.rawLegend).toBe(raw);
+    const kpa = calibration.curves[3].kpaAt(2000);
+    expectClose(state._values[3], kpa, 1e-12);
+    expect(state._analyzed?.max).toBe(kpa);
+    expect([state.unitText, state.shownFactor]).toEqual(['mmHg', fromKpa(1, 'mmHg')]);
+    expect(state.shownLevels).toEqual([20, 32, 40, 60, 80, 100, 150]);
+    expect(state._legend).toBe(clinicalLegend);
+    expect(state.shownLegend.thresholds.map((t) => Math.round(t))).toEqual([
+      0, 20, 40, 60, 80, 100, 150, 200,
+    ]);
+    // The areas count the field at the clinical levels: 2000 counts read well above 20 mmHg.
+    expect(state.scene.areas[0]).toBeGreaterThan(0);
+    expect(state.scene.levels.map((l) => l.value)).toEqual(clinicalLevelsKpa);
+  });
+
+  it('takes a kept raw legend aside while pressures are shown, and shows it back in raw', () => {
+    const { state } = setup();
+    const kept = legendPresets[1];
+    state.setUnits(mmHg);
+    state._setRawLegend(kept);
+    expect([state._legend, state.rawLegend]).toEqual([clinicalLegend, kept]);
+    state.setUnits(rawUnits);
+    expect(state._legend).toBe(kept);
+    state._setRawLegend(legendPresets[2]);
+    expect(state._legend).toBe(legendPresets[2]);
+  });
+
+  it('marks over-range and saturated readings on the map', () => {
+    const { state } = setup();
+    state.setUnits(mmHg);
+    state._onFrame(frameOf({ 0: 4095, 1: 4050, 2: 100 }, 0));
+    expect(Array.from(state.scene.marks!.slice(0, 4))).toEqual([3, 1, 0, 0]);
+  });
+
+  it('says raw and goes back to the raw legend and levels without a calibration', () => {
+    const { state } = setup();
+    const raw = state._legend;
+    state.setUnits(mmHg);
+    state.setUnits(rawUnits);
+    state._onFrame(frameOf({ 3: 2000 }, 0));
+    expect([state.unitText, state.shownFactor, state._values[3]]).toEqual(['raw', 1, 2000]);
+    expect(state._legend).toBe(raw);
+    expect(state.shownLevels).toEqual(contourLevels.map((l) => l.value));
+  });
+
+  it('records the raw 47-column lines byte for byte whatever the map reads', async () => {
+    const plain = await recorded(rawUnits);
+    expect(await recorded(mmHg)).toBe(plain);
+    expect(plain.split('\n')[2].split(',').slice(2, 6)).toEqual(['40', '40', '40', '800']);
+  });
+
+  it('keeps the calibration in force beside the recording, and none beside a raw one', async () => {
+    const { state, store } = setup();
+    state.setUnits(mmHg);
+    // A recording starts only while frames arrive.
+    state._onFrame(frameOf({}, 40));
+    await state._toggleRecord();
+    state._onFrame(frameOf({ 3: 800 }, 40));
+    await state._toggleRecord();
+    state.setUnits(rawUnits);
+    state._onFrame(frameOf({}, 40));
+    await state._toggleRecord();
+    state._onFrame(frameOf({ 3: 800 }, 40));
+    await state._toggleRecord();
+    const [calibrated, raw] = (await store.list()).sort((a, b) => a.id.localeCompare(b.id));
+    expect(raw.calibration).toBeUndefined();
+    const read = parseCalibration(calibrated.calibration ?? '');
+    expect(read.ok && read.calibration.info.method).toBe('synthetic');
+  });
+
+  describe('a replay chosen together with side files', () => {
+    const good = calibrationJson(calibration);
+    const bad = JSON.stringify({ ...(JSON.parse(good) as object), version: 7 });
+    it.each([
+      ['its own side file', ['rec.calibration.json'], [good], good, undefined],
+      ['a side file of another name', ['other.calibration.json'], [good], good, undefined],
+      ['its markers only', ['rec.session.json'], ['{}'], undefined, undefined],
+      [
+        'a side file that is no calibration',
+        ['rec.calibration.json'],
+        [bad],
+        undefined,
+        'rec.calibration.json: Not a usable calibration: version 7 is not one this app reads (it reads version 1)',
+      ],
+    ])(
+      'with %s reads through the calibration among them, if one reads',
+      async (_, names, texts, expected, snack) => {
+        const { state, picker, snacks } = setup();
+        const csv = new FakePickedFile('rec.csv', await recordingText(3));
+        const companions = names.map((n, i) => new FakePickedFile(n, texts[i]));
+        const file: PickedFile = {
+          name: csv.name,
+          size: csv.size,
+          readText: () => csv.readText(),
+          readBytes: (start, end) => csv.readBytes(start, end),
+          companions,
+        };
+        picker.willPick(file);
+        await state._pickReplayFile();
+        expect(state._replayActive).toBe(true);
+        expect(state._replayCalibrationText).toBe(expected);
+        expect(snacks.filter((t) => t.includes('calibration'))).toEqual(snack ? [snack] : []);
+      },
+    );
+
+    it('reads none from a file chosen alone, after one that had it', async () => {
+      const { state, picker } = setup();
+      const text = await recordingText(3);
+      picker.willPick({
+        ...new FakePickedFile('a.csv', text),
+        name: 'a.csv',
+        size: text.length,
+        readText: async () => text,
+        readBytes: async (start, end) => new TextEncoder().encode(text).slice(start, end),
+        companions: [new FakePickedFile('a.calibration.json', good)],
+      });
+      await state._pickReplayFile();
+      expect(state._replayCalibrationText).toBe(good);
+      picker.willPick(new FakePickedFile('b.csv', text));
+      await state._pickReplayFile();
+      expect(state._replayCalibrationText).toBeUndefined();
+    });
+  });
+});
