@@ -7,9 +7,9 @@ import { LineGraphData } from '../analysis/line-graph-data';
 import { ReliefReminder } from './relief-reminder';
 
 /**
- * The home screen's measures: the seat measures, posture and pressure-relief monitor fed with
- * every frame (afresh when the kind of source changes), the left half's share of the load over
- * time, and the pressure-relief reminder the monitor raises.
+ * The session's measures: the seat measures, posture and pressure-relief monitor fed with every
+ * frame (the frame hub starts them afresh when the source changes), the left half's share of the
+ * load over time, and the pressure-relief reminder the monitor raises.
  */
 export class MeasuresFeed {
   /** Seat measures, posture and the pressure-relief monitor. */
@@ -18,7 +18,7 @@ export class MeasuresFeed {
   readonly leftShareGraph: LineGraphData;
 
   readonly #reminder: ReliefReminder | undefined;
-  // The kind of source the measures follow: a change of kind starts them afresh.
+  // The kind of source the frames come from: a replay raises no reminder.
   #from: LiveSource | undefined;
   readonly #leftShare = new Float64Array(1);
   #checkedAtMs = 0;
@@ -50,11 +50,9 @@ export class MeasuresFeed {
     { frame, analyzed, field }: RawFrameResult,
     areasByLevel: ReadonlyMap<number, number>,
   ): void {
-    const from = sourceOfTag(frame.source);
-    if (from !== this.#from) {
-      this.stage.reset();
-      this.#from = from;
-    }
+    // The frame hub starts the measures afresh when the source changes; here it is only noted,
+    // for the reminder.
+    this.#from = sourceOfTag(frame.source);
     // Replays play at the recorded spacing, so the arrival time stands for the recorded one.
     const { measures } = this.stage.push(nowMs, frame.values, field, areasByLevel, {
       x: analyzed.cofX,
