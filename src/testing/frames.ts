@@ -12,7 +12,7 @@ export function frameOf(
 }
 
 /**
- * The 96 bytes of a valid binary frame carrying `values` (each 0..25755): the one encoder of the
+ * The 96 bytes of a valid binary frame carrying `values` (each 0..4095; the encoding reaches 25755, which the parser refuses): the one encoder of the
  * unit tests, the browser tests' fake board and the benchmarks. It uses nothing outside itself,
  * so the fake board can send its source into a page.
  */

@@ -67,10 +67,25 @@ describe('AnzdFParser binary frames', () => {
     expect(parseAll(binaryFrame(counts, { b4, b5 }))).toHaveLength(expected);
   });
 
-  it('decodes value bytes 40, 95 as 4095 and 255, 255 as 25755 without a range test', () => {
-    const packet = binaryFrame(counts);
-    packet.set([40, 95, 255, 255], 10);
-    expect(parseAll(packet)[0].values.slice(0, 2)).toEqual([4095, 25755]);
+  it.each([
+    [[40, 95], [4095]],
+    [[40, 96], []],
+    [[255, 255], []],
+  ])(
+    'decodes value bytes %j of a frame as the readings %j, a value over 4095 dropping the frame',
+    (pair, kept) => {
+      const packet = binaryFrame(counts);
+      packet.set(pair, 10 + 2 * 31);
+      expect(parseAll(packet).map((f) => f.values[31])).toEqual(kept);
+    },
+  );
+
+  it('resynchronises on the next frame after one with a value over 4095', () => {
+    const bad = binaryFrame(counts);
+    bad.set([255, 255], 10);
+    expect(parseAll(bytes(bad, binaryFrame(oneToThirtyTwo))).map((f) => f.values)).toEqual([
+      oneToThirtyTwo,
+    ]);
   });
 
   it('keeps a trailing 0xFF for the next chunk but sends 0xFF then a letter to the text path', () => {
@@ -230,7 +245,10 @@ describe('AnzdFParser on arbitrary streams', () => {
           parser.feed(chunk);
           expect(parser.bufferedLength).toBeLessThan(96);
         }
-        for (const f of frames) expect(f.values).toHaveLength(32);
+        for (const f of frames) {
+          expect(f.values).toHaveLength(32);
+          for (const v of f.values) expect(v >= 0 && v <= 4095).toBe(true);
+        }
       }),
       { numRuns: 300 },
     );

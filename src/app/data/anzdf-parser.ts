@@ -62,11 +62,18 @@ export class AnzdFParser {
     this._lineLength = 0;
   }
 
-  /** Decodes the binary frame that starts at `i`: each value is its hundreds byte × 100 + its remainder byte. */
-  _parse(data: Uint8Array, i: number): TimedFrame {
+  /**
+   * Decodes the binary frame that starts at `i`: each value is its hundreds byte × 100 + its
+   * remainder byte; nothing unless every value is a reading 0..4095.
+   */
+  _parse(data: Uint8Array, i: number): TimedFrame | undefined {
     const values = new Array<number>(nodeCount);
     for (let k = 0; k < nodeCount; k++) {
-      values[k] = data[i + 10 + 2 * k] * 100 + data[i + 11 + 2 * k];
+      const value = data[i + 10 + 2 * k] * 100 + data[i + 11 + 2 * k];
+      // The sensors read 12 bits; a larger value is a damaged frame, and recording it would
+      // make a file that no reader (this app's replay included) accepts.
+      if (value > sensorFullScale) return undefined;
+      values[k] = value;
     }
     return timedFrame(values, 'adv');
   }
