@@ -3,6 +3,7 @@
 // layer switches, the graphs' "now"), brand and preset names, units and technical names.
 import { Page } from '@playwright/test';
 import { expect, test } from './console-guard';
+import { fakeBluetoothInitScript } from './fixtures/fake-bluetooth';
 import { mapPaints } from './map-paints';
 
 /** Latin words that may stand in the Korean screens, and why. */
@@ -87,8 +88,25 @@ async function englishOn(page: Page): Promise<string[]> {
   return [...new Set(found)];
 }
 
+const markedCsv =
+  [
+    `frame_index,timestamp,${Array.from({ length: 32 }, (_, k) => `sensor_${k}`).join(',')}`,
+    ...Array.from({ length: 40 }, (_, i) => `${i},${i * 20},${'500,'.repeat(31)}500`),
+  ].join('\n') + '\n';
+const markedSide = JSON.stringify({
+  format: 'tessivo-seat-session',
+  version: 1,
+  recording: { frames: 40, durationMs: 780 },
+  details: { subject: 'P-3', condition: '기울기' },
+  markers: [
+    { frame: 10, label: '시작' },
+    { frame: 30, label: '끝' },
+  ],
+});
+
 test.use({ locale: 'ko-KR' });
 test.beforeEach(async ({ page }) => {
+  await page.addInitScript(fakeBluetoothInitScript);
   await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
@@ -137,6 +155,22 @@ for (const viewport of [
     await page.getByRole('button', { name: '레코드', exact: true }).click();
     await expect(page.locator('button.record.stop')).toBeVisible();
     await look('recording');
+    await page.getByTestId('mark').click();
+    await expect(page.getByTestId('mark-other')).toBeVisible();
+    await look('marker labels');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('mark-other')).toBeHidden();
+    await page.getByTestId('session-details').click();
+    const details = page.getByRole('dialog');
+    await expect(details).toBeVisible();
+    await look('session details');
+    await page.keyboard.press('Escape');
+    await expect(details).toBeHidden();
+    await page.getByRole('button', { name: 'BLE 연결' }).click();
+    await expect(page.getByRole('dialog').getByText('레코드를 멈추고 전환할까요?')).toBeVisible();
+    await look('switch while recording');
+    await page.getByRole('dialog').getByRole('button', { name: '레코드 계속' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
     await page.locator('button.record.stop').click();
     await expect(page.getByRole('button', { name: '레코드', exact: true })).toBeVisible();
     await look('recording kept');
@@ -174,6 +208,24 @@ for (const viewport of [
     await page.getByTestId('pick').nth(0).click();
     await expect(page.getByTestId('compare-table')).toBeVisible({ timeout: 20_000 });
     await look('comparison');
+
+    // A replayed recording's markers and their menu.
+    await page.goto('/');
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'CSV 파일 열기' }).click();
+    await (
+      await choosing
+    ).setFiles([
+      { name: 'rec.csv', mimeType: 'text/csv', buffer: Buffer.from(markedCsv) },
+      { name: 'rec.session.json', mimeType: 'application/json', buffer: Buffer.from(markedSide) },
+    ]);
+    const ticks = page.getByTestId('replay-markers').getByRole('button');
+    await expect(ticks).toHaveCount(2);
+    await look('replay with markers');
+    await ticks.first().click();
+    await expect(page.getByTestId('marker-rename')).toBeVisible();
+    await look('marker menu');
+    await page.keyboard.press('Escape');
 
     const english = Object.entries(seen).filter(([, words]) => words.length > 0);
     expect(Object.fromEntries(english)).toEqual({});

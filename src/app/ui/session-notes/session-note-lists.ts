@@ -1,5 +1,6 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { maxLabelLength } from '../../data/session/session-notes';
+import { injectL, L } from '../../l10n/app-localizations';
 import { PREFERENCES } from '../../platform/preference-store';
 
 const labelsKey = 'marker_labels';
@@ -7,12 +8,10 @@ const conditionsKey = 'recent_conditions';
 const exportNotesKey = 'export_notes';
 /** How many marker labels and recent conditions are kept. */
 export const maxListed = 12;
-/** The marker labels offered before the user keeps any of their own. */
-export const defaultMarkerLabels: readonly string[] = Object.freeze([
-  'tilt 30°',
-  'push-up',
-  'reach',
-]);
+/** The marker labels offered, in the language shown, before the user keeps any of their own. */
+export function defaultMarkerLabels(l: L): readonly string[] {
+  return [l.pick('tilt 30°', '기울기 30°'), l.pick('push-up', '푸시업'), l.pick('reach', '뻗기')];
+}
 
 /**
  * The short lists the user keeps for documenting sessions, stored in the preferences: the marker
@@ -21,10 +20,12 @@ export const defaultMarkerLabels: readonly string[] = Object.freeze([
 @Injectable({ providedIn: 'root' })
 export class SessionNoteLists {
   private readonly preferences = inject(PREFERENCES);
-  private readonly _labels = signal<readonly string[]>(defaultMarkerLabels);
+  private readonly l = injectL();
+  // Absent until the user keeps a list of their own: the defaults then follow the language.
+  private readonly _labels = signal<readonly string[] | undefined>(undefined);
   private readonly _conditions = signal<readonly string[]>([]);
   /** The marker labels offered, in the user's order. */
-  readonly labels = this._labels.asReadonly();
+  readonly labels = computed(() => this._labels() ?? defaultMarkerLabels(this.l()));
   /** Conditions used last, newest first. */
   readonly conditions = this._conditions.asReadonly();
   private readonly _exportNotes = signal(true);
@@ -50,15 +51,15 @@ export class SessionNoteLists {
   /** Keeps `label` among the marker labels offered (first), unless empty. */
   async keepLabel(label: string): Promise<void> {
     await this.load();
-    this._labels.set(listWith(this._labels(), label));
-    await this.write(labelsKey, this._labels());
+    this._labels.set(listWith(this.labels(), label));
+    await this.write(labelsKey, this.labels());
   }
 
   /** Takes `label` off the marker labels offered. */
   async dropLabel(label: string): Promise<void> {
     await this.load();
-    this._labels.set(this._labels().filter((l) => l !== label));
-    await this.write(labelsKey, this._labels());
+    this._labels.set(this.labels().filter((l) => l !== label));
+    await this.write(labelsKey, this.labels());
   }
 
   /** Puts `condition` first among the recent conditions, unless empty. */
