@@ -31,6 +31,11 @@ async function setup(storedId: string | undefined, undo: boolean | Promise<boole
     file: file as PickedFile | undefined,
     notes: { details: { ...noDetails, subject: 'P-1' }, markers: three } as SessionNotes,
     facts: { frames: 50, durationMs: 980 },
+    extras: {
+      gaps: [{ startMs: 400, endMs: 600, cause: 'link-lost' as const }],
+      startedAt: '2027-01-05T09:30:00',
+      source: 'Tessivo Core',
+    },
     setMarkers(markers: readonly Marker[]) {
       this.notes = { ...this.notes, markers };
     },
@@ -100,6 +105,9 @@ describe('ReplayMarkerEdits', () => {
     expect(side.recording).toEqual({ frames: 50, durationMs: 980 });
     expect(side.details.subject).toBe('P-1');
     expect(side.markers.map((m: Marker) => m.label)).toEqual(['a', 'b', 'lean']);
+    // What the file's own side file said besides goes out again.
+    expect(side.gaps).toEqual([{ startMs: 400, endMs: 600, cause: 'link-lost' }]);
+    expect([side.startedAt, side.source]).toEqual(['2027-01-05T09:30:00', 'Tessivo Core']);
     expect(snacks).toEqual(['Download started: rec.session.json']);
   });
 

@@ -1,4 +1,9 @@
-import { RecordingFacts, sessionFileName, sessionFileText } from '../data/session/session-file';
+import {
+  RecordingFacts,
+  SessionExtras,
+  sessionFileName,
+  sessionFileText,
+} from '../data/session/session-file';
 import {
   Marker,
   movedMarker,
@@ -19,6 +24,8 @@ export interface ReplayMarkerHost {
     readonly file: PickedFile | undefined;
     readonly notes: SessionNotes;
     readonly facts: RecordingFacts;
+    /** What else its side file said, written back with the edits. */
+    readonly extras: SessionExtras;
     setMarkers(markers: readonly Marker[]): void;
   };
   readonly store: RecordingStore;
@@ -82,10 +89,11 @@ export class ReplayMarkerEdits {
    * Call it from the tap; `blobOf` makes the file's content (the browser's `Blob`).
    */
   async saveSideFile(blobOf: (json: string) => Blob): Promise<boolean> {
-    const { file, notes, facts } = this.host.replay;
+    const { file, notes, facts, extras } = this.host.replay;
     if (!file) return false;
     const name = sessionFileName(file.name);
-    const text = sessionFileText(notes, facts, { includeNotes: true });
+    // The gaps, start and source the file's own side file gave go out again with the edits.
+    const text = sessionFileText(notes, facts, { includeNotes: true, ...extras });
     const t = this.host.texts();
     try {
       const outcome = await this.host.saver.save(name, Promise.resolve(blobOf(text)));

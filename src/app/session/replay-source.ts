@@ -11,6 +11,7 @@ import {
   maxSessionFileBytes,
   parseSessionFile,
   RecordingFacts,
+  SessionExtras,
   SessionFileResult,
   sessionFileName,
 } from '../data/session/session-file';
@@ -63,6 +64,7 @@ export class ReplaySource {
   #active = false;
   #file: PickedFile | undefined;
   #notes: SessionNotes = noNotes;
+  #extras: SessionExtras = {};
   #facts: RecordingFacts = { frames: 0, durationMs: 0 };
   #calibrationText: string | undefined;
   #loadProgress: number | undefined;
@@ -99,6 +101,11 @@ export class ReplaySource {
   /** The details and markers of the file loaded last, from its side file; none without one. */
   get notes(): SessionNotes {
     return this.#notes;
+  }
+
+  /** What else the loaded file's side file said (its gaps, start and source), to write back. */
+  get extras(): SessionExtras {
+    return this.#extras;
   }
 
   /** The loaded file's frame count and length, for a side file written for it. */
@@ -180,7 +187,9 @@ export class ReplaySource {
     await host.makeWay();
     this.#file = file;
     this.#facts = index.ok ? factsOf(index.frames) : { frames: 0, durationMs: 0 };
-    this.#notes = index.ok ? await this.#sideNotes(file, this.#facts) : noNotes;
+    const side = index.ok ? await this.#sideNotes(file, this.#facts) : undefined;
+    this.#notes = side?.notes ?? noNotes;
+    this.#extras = side ? extrasOf(side) : {};
     this.#calibrationText = await this.#sideCalibration(file);
     this.#active = true;
     host.bump();
@@ -232,13 +241,16 @@ export class ReplaySource {
     if (this.#state.loaded) this.#active = true;
   }
 
-  /** The notes of the side file chosen with `file`; a side file that does not fit is named and left out. */
-  async #sideNotes(file: PickedFile, facts: RecordingFacts): Promise<SessionNotes> {
+  /** The side file chosen with `file`, read; one that does not fit is named and left out. */
+  async #sideNotes(
+    file: PickedFile,
+    facts: RecordingFacts,
+  ): Promise<({ notes: SessionNotes } & SessionExtras) | undefined> {
     const name = sessionFileName(file.name);
     const side =
       file.companions?.find((c) => c.name === name) ??
       file.companions?.find((c) => /\.session\.json$/i.test(c.name));
-    if (!side) return noNotes;
+    if (!side) return undefined;
     const host = this.#host;
     let read: SessionFileResult;
     if (side.size > maxSessionFileBytes) {
@@ -248,11 +260,11 @@ export class ReplaySource {
       const text = await side.readText().catch(() => '');
       read = parseSessionFile(text, facts);
     }
-    if (read.ok) return read.notes;
+    if (read.ok) return read;
     if (!host.disposed()) {
       host.snackText(sessionFileProblemText(host.texts(), side.name, read.problem));
     }
-    return noNotes;
+    return undefined;
   }
 
   /**
@@ -292,6 +304,15 @@ export class ReplaySource {
 }
 
 /** A file's frame count and length (last line's time minus the first's), as a report counts them. */
+/** The gaps, start and source a side file gave, without the keys it left out. */
+function extrasOf({ gaps, startedAt, source }: SessionExtras): SessionExtras {
+  return {
+    ...(gaps === undefined ? {} : { gaps }),
+    ...(startedAt === undefined ? {} : { startedAt }),
+    ...(source === undefined ? {} : { source }),
+  };
+}
+
 function factsOf(frames: ReplayFrames): RecordingFacts {
   return {
     frames: frames.count,
