@@ -57,22 +57,36 @@ export class LegendStore {
   }
 }
 
-/** A legend as stored: its name, thresholds and colours. */
-function plain(legend: LegendPreset): { name: string; thresholds: number[]; colors: number[] } {
-  return { name: legend.name, thresholds: [...legend.thresholds], colors: [...legend.colors] };
+/** A legend as stored: its name, thresholds and colours, and its kind when it is of pressures. */
+function plain(legend: LegendPreset): {
+  name: string;
+  thresholds: number[];
+  colors: number[];
+  kind?: 'pressure';
+} {
+  const stored = {
+    name: legend.name,
+    thresholds: [...legend.thresholds],
+    colors: [...legend.colors],
+  };
+  // A legend of raw readings is stored as it always was, without a kind.
+  return legend.kind === 'pressure' ? { ...stored, kind: 'pressure' } : stored;
 }
 
-/** A stored legend read back, or undefined when any part of it is missing or unusable. */
+/**
+ * A stored legend read back, or undefined when any part of it is missing or unusable; one stored
+ * without a kind is a legend of raw readings.
+ */
 export function legendFrom(raw: unknown): LegendPreset | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
-  const { name, thresholds, colors } = raw as Record<string, unknown>;
+  const { name, thresholds, colors, kind } = raw as Record<string, unknown>;
   if (typeof name !== 'string' || name.trim() === '' || name.length > maxLegendNameLength) {
     return undefined;
   }
   if (!numbers(thresholds) || !numbers(colors)) return undefined;
   if (thresholds.some((p, i) => i > 0 && !(p > thresholds[i - 1]))) return undefined;
   if (colors.some((c) => !Number.isInteger(c) || c < 0 || c > 0xffffffff)) return undefined;
-  return new LegendPreset(name, thresholds, colors);
+  return new LegendPreset(name, thresholds, colors, kind === 'pressure' ? 'pressure' : 'raw');
 }
 
 function numbers(value: unknown): value is number[] {

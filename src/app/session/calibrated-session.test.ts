@@ -60,6 +60,23 @@ describe('a live session with a calibration in force', () => {
     expect(state._legend).toBe(legendPresets[2]);
   });
 
+  it.each([
+    ['a legend of raw readings while pressures are shown', true, legendPresets[2]],
+    ['a legend of pressures while raw readings are shown', false, clinicalLegend],
+  ])(
+    'keeps %s aside from the edit, for when the map reads in its kind',
+    async (_, pressures, answer) => {
+      const { state, legendWill } = setup();
+      if (pressures) state.setUnits(mmHg);
+      const shown = state._legend;
+      legendWill(answer);
+      await state._editLegend();
+      expect(state._legend).toBe(shown);
+      state.setUnits(pressures ? rawUnits : mmHg);
+      expect(state._legend).toBe(answer);
+    },
+  );
+
   it('marks over-range and saturated readings on the map', () => {
     const { state } = setup();
     state.setUnits(mmHg);

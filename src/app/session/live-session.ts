@@ -587,6 +587,7 @@ export class LiveSession {
             legend.name,
             legend.thresholds.map((t) => t * factor),
             legend.colors,
+            legend.kind,
           );
     this.#shownLegend = { of: legend, shown };
     return shown;
@@ -600,7 +601,11 @@ export class LiveSession {
     } catch {
       return;
     }
-    if (preset) this._setLegend(preset);
+    if (!preset) return;
+    // A legend of the other kind than the map reads is never shown on it: it waits aside.
+    const pressure = this.#hub.units.calibration !== undefined;
+    if ((preset.kind === 'pressure') === pressure) this._setLegend(preset);
+    else this.#otherLegend = preset;
   }
 
   /** Takes `preset` as the legend of raw readings: shown now, or kept aside while pressures are shown. */
