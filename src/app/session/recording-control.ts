@@ -38,6 +38,8 @@ export interface RecordingControlDeps {
   readonly openReport?: (kept: StoppedRecording) => void;
   /** The monitor settings in force, stored with each recording as it starts. */
   readonly monitorSettings?: () => StoredMonitorSettings;
+  /** Makes a side file's content (the browser's `Blob`) from its JSON text; without it, none is saved. */
+  readonly jsonBlob?: (json: string) => Blob;
 }
 
 /**
@@ -178,11 +180,11 @@ export class RecordingControl {
 
   // Saves the recording's calibration side file, if it has one: " · name" when it went out.
   private async saveSide(kept: StoppedRecording): Promise<string> {
-    if (kept.calibration === undefined) return '';
+    const blobOf = this.deps.jsonBlob;
+    if (kept.calibration === undefined || !blobOf) return '';
     const name = calibrationSideName(kept.fileName);
-    const blob = new Blob([kept.calibration], { type: 'application/json' });
     try {
-      const outcome = await this.deps.saver.save(name, Promise.resolve(blob));
+      const outcome = await this.deps.saver.save(name, Promise.resolve(blobOf(kept.calibration)));
       return outcome === 'cancelled' ? '' : ` · ${name}`;
     } catch {
       return '';

@@ -254,7 +254,7 @@ describe('legend editor', () => {
     ])(
       'shows the clinical legend in %s with the unit beside every field, and offers only legends of pressures',
       async (unit, shown) => {
-        const { select, texts, loader } = await open(clinicalLegend, 'en', withSaved(), unit);
+        const { select, texts } = await open(clinicalLegend, 'en', withSaved(), unit);
         expect(await texts()).toEqual(shown);
         const root = document.querySelector('app-legend-editor')!;
         expect([...root.querySelectorAll('.unit')].map((u) => u.textContent?.trim())).toEqual(

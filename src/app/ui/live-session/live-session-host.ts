@@ -92,6 +92,7 @@ export class LiveSessionHost {
     openReport: (kept) => this.#view?.openReport(kept),
     confirmSwitch: (from, to) => this.#view?.confirmSwitch(from, to) ?? Promise.resolve(false),
     autoDownload: () => this.library.autoDownload(),
+    jsonBlob: (json) => new Blob([json], { type: 'application/json' }),
     onRecordingKept: (id, afterFailure) => this.library.kept(id, afterFailure),
     // The neutral in force goes with the settings, so the recording's report tells postures alike.
     monitorSettings: () => {
