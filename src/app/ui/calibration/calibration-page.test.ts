@@ -176,6 +176,14 @@ describe('CalibrationPage', () => {
     expect(use.disabled).toBe(true);
   });
 
+  it.each([
+    ['en', 'Calibrate · Demo'],
+    ['ko', '보정 · 데모'],
+  ])('names the demo in its heading in the language shown (%s)', async (locale, title) => {
+    const { el } = await setUp(locale, { kind: 'demo' });
+    expect(el.querySelector('h1')!.textContent?.replace(/\s+/g, ' ').trim()).toBe(title);
+  });
+
   it('offers no synthetic calibration for a board', async () => {
     const { el } = await setUp();
     expect(el.querySelector('.use-synthetic')).toBeNull();
