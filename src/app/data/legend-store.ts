@@ -1,8 +1,15 @@
-import { LegendPreset, legendStopCount } from '../config/legend-presets';
+import { LegendKind, LegendPreset, legendStopCount } from '../config/legend-presets';
 import type { PreferenceStore } from '../platform/preference-store';
 
-/** Preference key of the legend in use (JSON). */
+/** Preference key of the legend of raw readings in use (JSON). */
 export const currentLegendKey = 'legend_current';
+/** Preference key of the legend of pressures in use (JSON). */
+export const currentPressureLegendKey = 'legend_current_pressure';
+
+const currentKeys: Record<LegendKind, string> = {
+  raw: currentLegendKey,
+  pressure: currentPressureLegendKey,
+};
 /** Preference key of the legends the user saved under names of their own (JSON list). */
 export const savedLegendsKey = 'legend_saved';
 
@@ -20,14 +27,15 @@ export const maxLegendNameLength = 40;
 export class LegendStore {
   constructor(private readonly preferences: PreferenceStore) {}
 
-  /** The legend last in use, if one was stored and reads back whole. */
-  async current(): Promise<LegendPreset | undefined> {
-    return legendFrom(parse(await this.preferences.get(currentLegendKey)));
+  /** The legend of `kind` last in use, if one was stored and reads back whole as that kind. */
+  async current(kind: LegendKind = 'raw'): Promise<LegendPreset | undefined> {
+    const legend = legendFrom(parse(await this.preferences.get(currentKeys[kind])));
+    return legend?.kind === kind ? legend : undefined;
   }
 
-  /** Stores the legend in use. */
+  /** Stores the legend in use for its kind. */
   async setCurrent(legend: LegendPreset): Promise<void> {
-    await this.preferences.set(currentLegendKey, JSON.stringify(plain(legend)));
+    await this.preferences.set(currentKeys[legend.kind], JSON.stringify(plain(legend)));
   }
 
   /** The user's own legends, oldest first. */

@@ -2,6 +2,7 @@ import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angu
 import { SeatPoint } from '../../config/render-profile';
 import { durationText } from '../../config/duration-text';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
+import { clinicalLegend } from '../../data/calibration/pressure-levels';
 import { PressureUnit } from '../../data/calibration/pressure-unit';
 import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { StoppedRecording } from '../../data/csv-recorder';
@@ -155,16 +156,21 @@ export class LiveSessionHost {
   /** Opens the view's legend editor; the legend chosen is kept for the next start. */
   async #chooseLegend(preset: LegendPreset): Promise<LegendPreset | undefined> {
     const chosen = await this.#view?.editLegend(preset, this.session.units.unit);
-    // The legend kept is one of raw readings; one of pressures lasts while they are shown.
-    if (chosen?.kind === 'raw') void this.legends.setCurrent(chosen).catch(() => undefined);
+    // Each kind's legend is kept for the next start.
+    if (chosen) void this.legends.setCurrent(chosen).catch(() => undefined);
     return chosen;
   }
 
-  /** Takes the legend kept from the last start for raw readings, unless one was chosen since. */
+  /** Takes the legends kept from the last start, raw and of pressures, unless one was chosen since. */
   async #restoreLegend(): Promise<void> {
-    const kept = await this.legends.current().catch(() => undefined);
-    if (kept?.kind !== 'raw' || this.session.rawLegend !== defaultLegend) return;
-    this.session._setRawLegend(kept);
+    const [raw, pressure] = await Promise.all([
+      this.legends.current('raw').catch(() => undefined),
+      this.legends.current('pressure').catch(() => undefined),
+    ]);
+    if (raw && this.session.rawLegend === defaultLegend) this.session._setRawLegend(raw);
+    if (pressure && this.session.pressureLegend === clinicalLegend) {
+      this.session.takeLegend(pressure);
+    }
   }
 
   /** Keeps the recording bar's state and figures; texts are written without change detection. */
