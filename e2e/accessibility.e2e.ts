@@ -155,17 +155,27 @@ for (const locale of ['en', 'ko'] as const) {
         await expect(page.getByRole('button', { name: either('Info', '정보') })).toBeFocused();
 
         // With the demo on screen the calibration section lists its calibrations and offers to
-        // calibrate: the section and the calibration dialog pass too.
+        // calibrate: the section and the calibration page pass too, with a fit on it.
         await page.getByRole('button', { name: '● Demo' }).click();
         await openPage(page, 'Settings', '설정');
         await expect(page.locator('app-calibration-settings .calibrate')).toBeVisible();
         await expectClean(page, 'settings with the demo on screen');
         await page.locator('app-calibration-settings .calibrate').click();
         await page.mouse.move(0, 0);
-        await expect(page.locator('app-calibration-dialog')).toBeVisible();
-        await expectClean(page, 'calibration dialog');
+        await expect(page.locator('app-calibration-page h1')).toBeFocused();
+        await expectClean(page, 'calibration page');
+        const rows = page.locator('[data-testid="steps"] tr');
+        await page.locator('.record-zero').click();
+        await expect(rows).toHaveCount(2);
+        await page.locator('.load-mmhg').fill('100');
+        await page.locator('.record-load').click();
+        await expect(rows).toHaveCount(3);
+        await expect(page.locator('[data-testid="sensor-fits"] .sensor')).toHaveCount(32);
+        await expectClean(page, 'calibration page with a fit');
         await page.keyboard.press('Escape');
-        await expect(page.locator('app-calibration-dialog')).toHaveCount(0);
+        await expect(page.locator('app-calibration-page')).toHaveCount(0);
+        // Back on the settings, made anew: its heading takes the focus.
+        await expect(page.locator('app-settings-page h1')).toBeFocused();
       });
 
       test('the library, comparing, a report and a replay pass axe', async ({ page }) => {

@@ -204,6 +204,9 @@ const boardCases = [
     settings: 'Settings',
     back: 'Back',
     calibrate: 'Calibrate…',
+    title: 'Calibrate · Tessivo Core',
+    record: 'Record',
+    open: 'Open CSV file',
     max: 'Max',
   },
   {
@@ -212,6 +215,9 @@ const boardCases = [
     settings: '설정',
     back: '뒤로',
     calibrate: '보정하기…',
+    title: '보정 · Tessivo Core',
+    record: '레코드',
+    open: 'CSV 파일 열기',
     max: '최대값',
   },
 ];
@@ -229,6 +235,7 @@ for (const c of boardCases) {
     await streamValues(page, 20, boardReadings(0));
     await page.getByRole('button', { name: c.settings, exact: true }).click();
     await page.getByRole('button', { name: c.calibrate, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(c.title);
 
     const rows = page.locator('[data-testid="steps"] tr');
     await page.locator('.record-zero').click();
@@ -243,7 +250,7 @@ for (const c of boardCases) {
     await expect(page.locator('[data-testid="sensor-fits"] .sensor')).toHaveCount(32);
     await expect(page.locator('[data-testid="sensor-plot"] canvas').first()).toBeVisible();
     await page.locator('.save-calibration').click();
-    await expect(page.locator('app-calibration-dialog')).toHaveCount(0);
+    await expect(page.locator('app-calibration-page')).toHaveCount(0);
     await expect(page.getByTestId('calibration-in-force')).toContainText('Tessivo Core');
     await page.getByRole('button', { name: c.back, exact: true }).click();
 
@@ -259,5 +266,81 @@ for (const c of boardCases) {
       'aria-label',
       new RegExp(`${c.max} 1(4[7-9]|5[0-3]) mmHg`),
     );
+  });
+
+  test(`a board calibrated through the page records, exports both files and replays them with the same figures (${c.locale})`, async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.addInitScript((value) => {
+      localStorage.setItem('app_locale', value);
+      // As on a phone: no save dialog, so files go out as downloads.
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    }, c.locale);
+    await page.addInitScript(fakeBluetoothInitScript);
+    await page.goto('/');
+    await page.getByRole('button', { name: c.connect }).click();
+    await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
+    await streamValues(page, 20, boardReadings(0));
+    await page.getByRole('button', { name: c.settings, exact: true }).click();
+    await page.getByRole('button', { name: c.calibrate, exact: true }).click();
+    const rows = page.locator('[data-testid="steps"] tr');
+    await page.locator('.record-zero').click();
+    await expect(rows).toHaveCount(2);
+    for (const [i, mmHg] of [40, 100, 200].entries()) {
+      await streamValues(page, 20, boardReadings(mmHg));
+      await page.locator('.load-mmhg').fill(String(mmHg));
+      await page.locator('.record-load').click();
+      await expect(rows).toHaveCount(3 + i);
+    }
+    await page.locator('.save-calibration').click();
+    await expect(page.getByTestId('calibration-in-force')).toContainText('Tessivo Core');
+    await page.getByRole('button', { name: c.back, exact: true }).click();
+
+    // A recording of one steady untried load: every frame the same, so a replay's first frame
+    // reads as the live ones did.
+    await streamValues(page, 20, boardReadings(150));
+    await expect(page.getByTestId('unit')).toHaveText('mmHg');
+    await page.getByRole('button', { name: c.record, exact: true }).click();
+    const stop = page.locator('.record.stop');
+    await expect
+      .poll(async () => Number(/\d+/.exec(await stop.innerText())?.[0] ?? 0))
+      .toBeGreaterThan(30);
+    await repaintTwice(page);
+    const liveMax = await shownMax(page);
+    const liveMap = await page.locator('app-seat-map').getAttribute('aria-label');
+    expect(liveMax).toMatch(/^1(4[7-9]|5[0-3])(\.\d)?$/);
+
+    // Stop downloads the recording and its calibration side file.
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await stop.click();
+    await expect.poll(() => downloads.length).toBe(2);
+    const names = downloads.map((d) => d.suggestedFilename());
+    expect(names[1]).toBe(names[0].replace(/\.csv$/, '.calibration.json'));
+    const csvPath = testInfo.outputPath(names[0]);
+    const sidePath = testInfo.outputPath(names[1]);
+    await downloads[0].saveAs(csvPath);
+    await downloads[1].saveAs(sidePath);
+    expect(readFileSync(csvPath, 'utf8').split('\n')[0].split(',')).toHaveLength(47);
+    expect(JSON.parse(readFileSync(sidePath, 'utf8'))).toMatchObject({
+      version: 1,
+      method: 'uniform-load',
+    });
+
+    // Both files chosen together replay through the board's calibration, with the live figures.
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: c.open, exact: true }).click();
+    await (await choosing).setFiles([csvPath, sidePath]);
+    await expect(page.getByTestId('replay-pos')).toHaveText(/^1 \/ \d+/);
+    await expect(page.getByTestId('unit')).toHaveText('mmHg');
+    await repaintTwice(page);
+    expect(await shownMax(page)).toBe(liveMax);
+    // The map's figures, without its source's name and frame rate.
+    const figures = (label: string | null) => /\. (.*), \d+ fps$/.exec(label ?? '')?.[1];
+    expect(figures(liveMap)).toMatch(/mmHg/);
+    await expect
+      .poll(async () => figures(await page.locator('app-seat-map').getAttribute('aria-label')))
+      .toBe(figures(liveMap));
   });
 }

@@ -13,7 +13,7 @@ const shared = new Set([
   // Brand, product, board and link names.
   ...['TESSIVO', 'Tessivo', 'Labs', 'Core', 'Seat', 'BLE', 'Bluetooth', 'Web', 'Adv', 'Lite'],
   // Legend preset names and the legend's thresholds.
-  ...['hot', 'cool', 'viridis', 'plasma', 'fire', 'P'],
+  ...['hot', 'cool', 'viridis', 'plasma', 'fire', 'clinical', 'P'],
   // Units and formats.
   ...[
     'mm',
@@ -226,6 +226,38 @@ for (const viewport of [
     await expect(page.getByTestId('marker-rename')).toBeVisible();
     await look('marker menu');
     await page.keyboard.press('Escape');
+
+    // The demo's calibration page, with a fit and with its synthetic calibration put in force,
+    // and then the legend editor of pressures.
+    await page.goto('/');
+    await page.getByRole('button', { name: '● Demo' }).click();
+    await page.getByRole('button', { name: '설정' }).click();
+    await page.locator('app-calibration-settings .calibrate').click();
+    await expect(page.locator('app-calibration-page h1')).toBeFocused();
+    await look('calibration page');
+    const rows = page.locator('[data-testid="steps"] tr');
+    await page.locator('.record-zero').click();
+    await expect(rows).toHaveCount(2);
+    await page.locator('.load-mmhg').fill('100');
+    await page.locator('.record-load').click();
+    await expect(rows).toHaveCount(3);
+    await expect(page.locator('[data-testid="sensor-fits"] .sensor')).toHaveCount(32);
+    await look('calibration page with a fit');
+    await page.locator('.use-synthetic').click();
+    await expect(page.getByTestId('calibrate-message')).toBeVisible();
+    await look('calibration page with the synthetic calibration in force');
+    await page.goBack();
+    await expect(page.locator('app-settings-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('unit')).toHaveText('mmHg');
+    await page.getByRole('button', { name: '범례 편집' }).click();
+    const pressures = page.getByRole('dialog');
+    await pressures.getByRole('textbox', { name: 'P3', exact: true }).fill('x');
+    await pressures.getByRole('button', { name: '적용' }).click();
+    await expect(pressures.locator('mat-error')).toHaveCount(1);
+    await look('legend editor of pressures with a bad field');
+    await pressures.getByRole('button', { name: '취소' }).click();
+    await expect(pressures).toBeHidden();
 
     const english = Object.entries(seen).filter(([, words]) => words.length > 0);
     expect(Object.fromEntries(english)).toEqual({});

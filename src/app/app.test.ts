@@ -114,6 +114,35 @@ describe('TessivoSeatApp', () => {
     expect(element.querySelector('app-settings-page')).toBeNull();
   });
 
+  it('opens the calibration page from the settings with its own history entry, back to the settings', async () => {
+    const fixture = TestBed.createComponent(TessivoSeatApp);
+    await started(fixture);
+    const element = fixture.nativeElement as HTMLElement;
+    const location = TestBed.inject(PlatformLocation);
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    await (
+      await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Settings"]' }))
+    ).click();
+    await vi.waitFor(
+      () => expect(element.querySelector('app-calibration-settings .calibrate')).not.toBeNull(),
+      lazyChunk,
+    );
+    element.querySelector<HTMLButtonElement>('app-calibration-settings .calibrate')!.click();
+    await vi.waitFor(
+      () => expect(element.querySelector('app-calibration-page h1')).not.toBeNull(),
+      lazyChunk,
+    );
+    expect(element.querySelector('app-settings-page')).toBeNull();
+    expect(location.getState()).toEqual({ tessivoPage: 'calibration' });
+    expect(element.querySelector('app-home-page')!.hasAttribute('inert')).toBe(true);
+    location.back();
+    await vi.waitFor(
+      () => expect(element.querySelector('app-settings-page')).not.toBeNull(),
+      lazyChunk,
+    );
+    expect(element.querySelector('app-calibration-page')).toBeNull();
+  });
+
   describe('a file from outside', () => {
     /** The started app, with the home screen's replay entry watched. */
     async function watchedReplay() {

@@ -32,28 +32,42 @@ import { LaunchShortcut, launchShortcut, withoutShortcut } from './ui/launch-sho
 import { PageLayers } from './ui/page-layers';
 import { RecordingLibrary, UnfinishedKind } from './ui/recordings/recording-library';
 import type { RecordingInfo } from './platform/recording-store';
+import { CalibrationPage } from './ui/calibration/calibration-page';
 import { ReportPage } from './ui/report-page/report-page';
 import type { ReportRecording } from './ui/report-page/report-page';
 import { TimerHandle, TIMERS } from './platform/timers';
 import { MonitorSettingsService } from './ui/settings-page/monitor-settings-service';
 import { SettingsPage } from './ui/settings-page/settings-page';
 
-export { aboutHistoryState, libraryHistoryState, settingsHistoryState } from './ui/page-layers';
+export {
+  aboutHistoryState,
+  calibrationHistoryState,
+  libraryHistoryState,
+  settingsHistoryState,
+} from './ui/page-layers';
 
 /** The history entry state that marks a report as open. */
 const reportHistoryState = { tessivoPage: 'report' } as const;
 
 /**
  * The root of the app: follows the language in force, shows the home screen and, over it, the
- * About page, the settings page or the library of recordings (`PageLayers` keeps which in the
- * browser's history), and a recording's report over any of them. The home screen stays alive
- * underneath with all its state. The About, settings, library and report pages are chunks of
- * their own, each loaded the first time it opens, so the start loads less. At start the
+ * About page, the settings page, the calibration page or the library of recordings (`PageLayers`
+ * keeps which in the browser's history), and a recording's report over any of them. The home
+ * screen stays alive underneath with all its state. The About, settings, calibration, library and
+ * report pages are chunks of their own, each loaded the first time it opens, so the start loads less. At start the
  * stored monitor settings are read, and a recording left unfinished is offered.
  */
 @Component({
   selector: 'app-root',
-  imports: [HomePage, NgComponentOutlet, LibraryPage, RecordingBar, ReportPage, SettingsPage],
+  imports: [
+    CalibrationPage,
+    HomePage,
+    NgComponentOutlet,
+    LibraryPage,
+    RecordingBar,
+    ReportPage,
+    SettingsPage,
+  ],
   template: `
     @if (sessionHost.recording()) {
       <app-recording-bar />
@@ -77,6 +91,11 @@ const reportHistoryState = { tessivoPage: 'report' } as const;
     @if (layer() === 'settings') {
       @defer (on immediate) {
         <app-settings-page class="about-layer" [liveCof]="home()?.liveCof()" />
+      }
+    }
+    @if (layer() === 'calibration') {
+      @defer (on immediate) {
+        <app-calibration-page class="about-layer" />
       }
     }
     @if (layer() === 'library') {
@@ -403,6 +422,7 @@ const pageSelectors: Record<string, string> = {
   about: '.about-layer',
   settings: 'app-settings-page',
   library: 'app-library-page',
+  calibration: 'app-calibration-page',
   report: 'app-report-page',
 };
 

@@ -65,6 +65,7 @@ export function setup(
     ...(options.snackAction ? { snackAction: options.snackAction } : {}),
     ...(options.onRecordingKept ? { onRecordingKept: options.onRecordingKept } : {}),
     texts: () => options.texts ?? LEn,
+    jsonBlob: (json) => new Blob([json], { type: 'application/json' }),
     pickDevice,
     editLegend,
     ...(options.confirmSwitch ? { confirmSwitch: options.confirmSwitch } : {}),

@@ -1,6 +1,12 @@
-/** A named colour legend: 8 ascending thresholds (raw counts) and the 8 ARGB colours that belong to them. */
+/** What a legend's thresholds count: raw sensor readings, or pressures in kPa. */
+export type LegendKind = 'raw' | 'pressure';
+
+/**
+ * A named colour legend: 8 ascending thresholds (raw counts, or kPa for a legend of pressures)
+ * and the 8 ARGB colours that belong to them.
+ */
 export class LegendPreset {
-  /** The thresholds P0 … P7 in raw sensor counts. */
+  /** The thresholds P0 … P7, in raw sensor counts or, for a legend of pressures, in kPa. */
   readonly thresholds: readonly number[];
   /** The colours 0 … 7 as 0xAARRGGBB; colour i belongs to threshold i. */
   readonly colors: readonly number[];
@@ -10,6 +16,8 @@ export class LegendPreset {
     readonly name: string,
     thresholds: readonly number[],
     colors: readonly number[],
+    /** What the thresholds count. */
+    readonly kind: LegendKind = 'raw',
   ) {
     if (thresholds.length !== legendStopCount || colors.length !== legendStopCount) {
       throw new RangeError(

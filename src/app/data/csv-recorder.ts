@@ -37,6 +37,8 @@ export interface StoppedRecording {
   readonly keepError?: unknown;
   /** Stretches without frames, in time order; absent when there were none. */
   readonly gaps?: readonly RecordingGap[];
+  /** The text of the calibration file kept beside it; absent when it was recorded raw. */
+  readonly calibration?: string;
 }
 
 /**
@@ -69,6 +71,8 @@ export class CsvRecorder {
   private _stopped: Promise<StoppedRecording | undefined> | undefined;
   private _gaps: RecordingGap[] = [];
   private _openGap: { startMs: number; cause: GapCause } | undefined;
+  // The calibration in force when the recording started, kept beside it.
+  private _calibration: string | undefined;
 
   constructor(
     private readonly clock: Clock,
@@ -134,12 +138,13 @@ export class CsvRecorder {
     this._stopped = undefined;
     this._gaps = [];
     this._openGap = undefined;
+    this._calibration = this.calibrationText || undefined;
     const created = this.store.create({
       name: this._fileName.replace(/\.csv$/, ''),
       startMs: this._startMs,
       source,
       ...(monitorSettings ? { monitorSettings } : {}),
-      ...(this.calibrationText ? { calibration: this.calibrationText } : {}),
+      ...(this._calibration ? { calibration: this._calibration } : {}),
       header: csvHeader + '\n',
     });
     const id = created.then((c) => {
@@ -241,6 +246,7 @@ export class CsvRecorder {
     this.flush();
     this.end();
     const gaps = this._gaps;
+    const calibration = this._calibration;
     const frames = this._frames;
     const durationMs = this._lastTimeMs - this._firstTimeMs;
     const namePromise = this._name;
@@ -267,9 +273,10 @@ export class CsvRecorder {
     const keepError = await this.keep(id);
     const kept = keepError === undefined ? {} : { keepError };
     const gapPart = gaps.length > 0 ? { gaps } : {};
+    const side = calibration === undefined ? {} : { calibration };
     return failed
-      ? { id, fileName, ...written, writeError: error, ...kept, ...gapPart }
-      : { id, fileName, frames, durationMs, ...kept, ...gapPart };
+      ? { id, fileName, ...written, writeError: error, ...kept, ...gapPart, ...side }
+      : { id, fileName, frames, durationMs, ...kept, ...gapPart, ...side };
   }
 
   /** Marks the recording kept, trying again after each wait of `keepRetryMs`; the last refusal. */

@@ -45,6 +45,30 @@ describe('LegendStore', () => {
     expect((await legends.remove('mine')).map((l) => l.name)).toEqual(['wide']);
   });
 
+  it('keeps the legend in use of each kind apart', async () => {
+    const { legends } = store();
+    const ward = new LegendPreset('ward', [0, 1, 2, 3, 4, 5, 6, 10], hot.colors, 'pressure');
+    await legends.setCurrent(wide);
+    await legends.setCurrent(ward);
+    expect((await legends.current('raw'))?.name).toBe('wide');
+    expect((await legends.current())?.name).toBe('wide');
+    expect((await legends.current('pressure'))?.thresholds).toEqual(ward.thresholds);
+  });
+
+  it('keeps a legend of pressures with its kind, and one of raw readings as it was always stored', async () => {
+    const { values, legends } = store();
+    const ward = new LegendPreset('ward', [0, 1, 2, 3, 4, 5, 6, 10], hot.colors, 'pressure');
+    await legends.save(wide);
+    await legends.save(ward);
+    expect((await legends.saved()).map((l) => [l.name, l.kind])).toEqual([
+      ['wide', 'raw'],
+      ['ward', 'pressure'],
+    ]);
+    const stored = JSON.parse(values.get(savedLegendsKey)!) as Record<string, unknown>[];
+    expect(Object.keys(stored[0])).toEqual(['name', 'thresholds', 'colors']);
+    expect(stored[1]['kind']).toBe('pressure');
+  });
+
   it(`keeps at most ${maxSavedLegends} legends, dropping the oldest`, async () => {
     const { legends } = store();
     for (let i = 0; i <= maxSavedLegends; i++) {

@@ -1,8 +1,15 @@
-import { LegendPreset, legendStopCount } from '../config/legend-presets';
+import { LegendKind, LegendPreset, legendStopCount } from '../config/legend-presets';
 import type { PreferenceStore } from '../platform/preference-store';
 
-/** Preference key of the legend in use (JSON). */
+/** Preference key of the legend of raw readings in use (JSON). */
 export const currentLegendKey = 'legend_current';
+/** Preference key of the legend of pressures in use (JSON). */
+export const currentPressureLegendKey = 'legend_current_pressure';
+
+const currentKeys: Record<LegendKind, string> = {
+  raw: currentLegendKey,
+  pressure: currentPressureLegendKey,
+};
 /** Preference key of the legends the user saved under names of their own (JSON list). */
 export const savedLegendsKey = 'legend_saved';
 
@@ -20,14 +27,15 @@ export const maxLegendNameLength = 40;
 export class LegendStore {
   constructor(private readonly preferences: PreferenceStore) {}
 
-  /** The legend last in use, if one was stored and reads back whole. */
-  async current(): Promise<LegendPreset | undefined> {
-    return legendFrom(parse(await this.preferences.get(currentLegendKey)));
+  /** The legend of `kind` last in use, if one was stored and reads back whole as that kind. */
+  async current(kind: LegendKind = 'raw'): Promise<LegendPreset | undefined> {
+    const legend = legendFrom(parse(await this.preferences.get(currentKeys[kind])));
+    return legend?.kind === kind ? legend : undefined;
   }
 
-  /** Stores the legend in use. */
+  /** Stores the legend in use for its kind. */
   async setCurrent(legend: LegendPreset): Promise<void> {
-    await this.preferences.set(currentLegendKey, JSON.stringify(plain(legend)));
+    await this.preferences.set(currentKeys[legend.kind], JSON.stringify(plain(legend)));
   }
 
   /** The user's own legends, oldest first. */
@@ -57,22 +65,36 @@ export class LegendStore {
   }
 }
 
-/** A legend as stored: its name, thresholds and colours. */
-function plain(legend: LegendPreset): { name: string; thresholds: number[]; colors: number[] } {
-  return { name: legend.name, thresholds: [...legend.thresholds], colors: [...legend.colors] };
+/** A legend as stored: its name, thresholds and colours, and its kind when it is of pressures. */
+function plain(legend: LegendPreset): {
+  name: string;
+  thresholds: number[];
+  colors: number[];
+  kind?: 'pressure';
+} {
+  const stored = {
+    name: legend.name,
+    thresholds: [...legend.thresholds],
+    colors: [...legend.colors],
+  };
+  // A legend of raw readings is stored as it always was, without a kind.
+  return legend.kind === 'pressure' ? { ...stored, kind: 'pressure' } : stored;
 }
 
-/** A stored legend read back, or undefined when any part of it is missing or unusable. */
+/**
+ * A stored legend read back, or undefined when any part of it is missing or unusable; one stored
+ * without a kind is a legend of raw readings.
+ */
 export function legendFrom(raw: unknown): LegendPreset | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
-  const { name, thresholds, colors } = raw as Record<string, unknown>;
+  const { name, thresholds, colors, kind } = raw as Record<string, unknown>;
   if (typeof name !== 'string' || name.trim() === '' || name.length > maxLegendNameLength) {
     return undefined;
   }
   if (!numbers(thresholds) || !numbers(colors)) return undefined;
   if (thresholds.some((p, i) => i > 0 && !(p > thresholds[i - 1]))) return undefined;
   if (colors.some((c) => !Number.isInteger(c) || c < 0 || c > 0xffffffff)) return undefined;
-  return new LegendPreset(name, thresholds, colors);
+  return new LegendPreset(name, thresholds, colors, kind === 'pressure' ? 'pressure' : 'raw');
 }
 
 function numbers(value: unknown): value is number[] {

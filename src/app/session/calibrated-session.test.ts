@@ -22,7 +22,8 @@ async function recorded(units: typeof rawUnits): Promise<string> {
   await state._toggleRecord();
   for (const load of [0, 800, 2400, 4095]) state._onFrame(frameOf({ 3: load, 17: load / 2 }, 40));
   await state._toggleRecord();
-  return saver.lastContent!;
+  // The recording itself, not the calibration side file saved after it.
+  return saver.saved.find((s) => s.fileName.endsWith('.csv'))!.content;
 }
 
 describe('a live session with a calibration in force', () => {
@@ -58,6 +59,23 @@ describe('a live session with a calibration in force', () => {
     state._setRawLegend(legendPresets[2]);
     expect(state._legend).toBe(legendPresets[2]);
   });
+
+  it.each([
+    ['a legend of raw readings while pressures are shown', true, legendPresets[2]],
+    ['a legend of pressures while raw readings are shown', false, clinicalLegend],
+  ])(
+    'keeps %s aside from the edit, for when the map reads in its kind',
+    async (_, pressures, answer) => {
+      const { state, legendWill } = setup();
+      if (pressures) state.setUnits(mmHg);
+      const shown = state._legend;
+      legendWill(answer);
+      await state._editLegend();
+      expect(state._legend).toBe(shown);
+      state.setUnits(pressures ? rawUnits : mmHg);
+      expect(state._legend).toBe(answer);
+    },
+  );
 
   it('marks over-range and saturated readings on the map', () => {
     const { state } = setup();
@@ -100,6 +118,40 @@ describe('a live session with a calibration in force', () => {
     expect(raw.calibration).toBeUndefined();
     const read = parseCalibration(calibrated.calibration ?? '');
     expect(read.ok && read.calibration.info.method).toBe('synthetic');
+  });
+
+  it.each([
+    ['a download', 'download-started', true, ' · {side}'],
+    ['a save dialog', 'saved', true, ' · {side}'],
+    ['a cancelled save dialog', 'cancelled', false, ''],
+  ] as const)(
+    'saves the calibration side file beside the recording at Stop after %s',
+    async (_, outcome, withSide, suffix) => {
+      const { state, saver, snacks } = setup();
+      saver.outcome = outcome;
+      state.setUnits(mmHg);
+      state._onFrame(frameOf({}, 40));
+      await state._toggleRecord();
+      state._onFrame(frameOf({ 3: 800 }, 40));
+      await state._toggleRecord();
+      const name = state._recorder.fileName;
+      const side = name.replace(/\.csv$/, '.calibration.json');
+      expect(saver.saved.map((s) => s.fileName)).toEqual(withSide ? [name, side] : [name]);
+      if (withSide) {
+        const read = parseCalibration(saver.saved[1].content);
+        expect(read.ok && read.calibration.info.method).toBe('synthetic');
+      }
+      expect(snacks.at(-1)).toContain(`${name}${suffix.replace('{side}', side)}`);
+    },
+  );
+
+  it('saves no side file beside a recording read raw', async () => {
+    const { state, saver } = setup();
+    state._onFrame(frameOf({}, 40));
+    await state._toggleRecord();
+    state._onFrame(frameOf({ 3: 800 }, 40));
+    await state._toggleRecord();
+    expect(saver.saved.map((s) => s.fileName)).toEqual([state._recorder.fileName]);
   });
 
   describe('a replay chosen together with side files', () => {

@@ -57,6 +57,11 @@ export interface LiveSessionDeps {
   readonly openReport?: (kept: StoppedRecording) => void;
   /** Whether a stopped recording also starts a download; on when absent. */
   readonly autoDownload?: () => boolean;
+  /**
+   * Makes a side file's content (the browser's `Blob`) from its JSON text; without it no side file
+   * goes out with a recording saved at Stop.
+   */
+  readonly jsonBlob?: ((json: string) => Blob) | undefined;
   /** Told of each recording that became a library entry; `afterFailure` when the store refused to mark it. */
   readonly onRecordingKept?: (id: string, afterFailure: boolean) => void;
   /** The monitor settings in force, stored with each recording. */

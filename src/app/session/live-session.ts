@@ -587,6 +587,7 @@ export class LiveSession {
             legend.name,
             legend.thresholds.map((t) => t * factor),
             legend.colors,
+            legend.kind,
           );
     this.#shownLegend = { of: legend, shown };
     return shown;
@@ -600,7 +601,22 @@ export class LiveSession {
     } catch {
       return;
     }
-    if (preset) this._setLegend(preset);
+    if (preset) this.takeLegend(preset);
+  }
+
+  /**
+   * Takes `preset` as the legend of its kind: shown when the map reads in that kind, else kept
+   * aside until it does. A legend of the other kind is never shown on the map.
+   */
+  takeLegend(preset: LegendPreset): void {
+    const pressure = this.#hub.units.calibration !== undefined;
+    if ((preset.kind === 'pressure') === pressure) this._setLegend(preset);
+    else this.#otherLegend = preset;
+  }
+
+  /** The legend of pressures: the one in use while they are shown, else the one kept aside. */
+  get pressureLegend(): LegendPreset {
+    return this.#hub.units.calibration ? this._legend : this.#otherLegend;
   }
 
   /** Takes `preset` as the legend of raw readings: shown now, or kept aside while pressures are shown. */

@@ -1,3 +1,4 @@
+import { calibrationSideName } from '../data/calibration/calibration-file';
 import { CsvRecorder, StoppedRecording } from '../data/csv-recorder';
 import type { L } from '../l10n/text-table';
 import { RecordingSaver, SaveOutcome } from '../platform/recording-saver';
@@ -37,6 +38,8 @@ export interface RecordingControlDeps {
   readonly openReport?: (kept: StoppedRecording) => void;
   /** The monitor settings in force, stored with each recording as it starts. */
   readonly monitorSettings?: () => StoredMonitorSettings;
+  /** Makes a side file's content (the browser's `Blob`) from its JSON text; without it, none is saved. */
+  readonly jsonBlob?: (json: string) => Blob;
 }
 
 /**
@@ -132,19 +135,25 @@ export class RecordingControl {
     } catch {
       outcome = undefined;
     }
+    // The calibration the recording was read through goes with it, under the same name.
+    const side =
+      outcome === 'download-started' || outcome === 'saved' ? await this.saveSide(kept) : '';
     switch (outcome) {
       case 'download-started':
         this.offerDownload(
           kept,
           l.pick(
-            `Recording kept · download started: ${name}`,
-            `레코드 보관됨 · 다운로드 시작: ${name}`,
+            `Recording kept · download started: ${name}${side}`,
+            `레코드 보관됨 · 다운로드 시작: ${name}${side}`,
           ),
           l.pick('Download again', '다시 다운로드'),
         );
         return;
       case 'saved': {
-        const text = l.pick(`Recording kept · saved: ${name}`, `레코드 보관됨 · 저장됨: ${name}`);
+        const text = l.pick(
+          `Recording kept · saved: ${name}${side}`,
+          `레코드 보관됨 · 저장됨: ${name}${side}`,
+        );
         const open = this.deps.openReport;
         if (!open) {
           void this.deps.snack(text);
@@ -166,6 +175,19 @@ export class RecordingControl {
           await this.report(kept, this.deps.saver.save(name, this.deps.store.file(kept.id)));
         return;
       }
+    }
+  }
+
+  // Saves the recording's calibration side file, if it has one: " · name" when it went out.
+  private async saveSide(kept: StoppedRecording): Promise<string> {
+    const blobOf = this.deps.jsonBlob;
+    if (kept.calibration === undefined || !blobOf) return '';
+    const name = calibrationSideName(kept.fileName);
+    try {
+      const outcome = await this.deps.saver.save(name, Promise.resolve(blobOf(kept.calibration)));
+      return outcome === 'cancelled' ? '' : ` · ${name}`;
+    } catch {
+      return '';
     }
   }
 

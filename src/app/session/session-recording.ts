@@ -25,6 +25,11 @@ export interface SessionRecordingDeps {
   readonly openReport?: ((kept: StoppedRecording) => void) | undefined;
   /** Whether a stopped recording also starts a download; on when absent. */
   readonly autoDownload?: (() => boolean) | undefined;
+  /**
+   * Makes a side file's content (the browser's `Blob`) from its JSON text; without it no side file
+   * goes out with a recording saved at Stop.
+   */
+  readonly jsonBlob?: ((json: string) => Blob) | undefined;
   /** Told of each recording that became a library entry; `afterFailure` when the store refused to mark it. */
   readonly onRecordingKept?: ((id: string, afterFailure: boolean) => void) | undefined;
   /** The monitor settings in force, stored with each recording. */
@@ -50,7 +55,7 @@ export class SessionRecording {
 
   constructor(deps: SessionRecordingDeps) {
     this.#deps = deps;
-    const { snackChoice, openReport, monitorSettings } = deps;
+    const { snackChoice, openReport, monitorSettings, jsonBlob } = deps;
     this.#control = new RecordingControl({
       recorder: deps.recorder,
       store: deps.store,
@@ -62,6 +67,7 @@ export class SessionRecording {
       onKept: (id, afterFailure) => deps.onRecordingKept?.(id, afterFailure),
       onStopped: () => deps.bump(),
       ...(monitorSettings ? { monitorSettings } : {}),
+      ...(jsonBlob ? { jsonBlob } : {}),
       ...(openReport && snackChoice
         ? {
             openReport,

@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { PlatformLocation } from '@angular/common';
 
 /** A page shown over the home screen. */
-export type PageLayer = 'about' | 'settings' | 'library';
+export type PageLayer = 'about' | 'settings' | 'library' | 'calibration';
 
 /** The history entry state that marks the About page as open. */
 export const aboutHistoryState = { tessivoPage: 'about' } as const;
@@ -10,13 +10,16 @@ export const aboutHistoryState = { tessivoPage: 'about' } as const;
 export const settingsHistoryState = { tessivoPage: 'settings' } as const;
 /** The history entry state that marks the library of recordings as open. */
 export const libraryHistoryState = { tessivoPage: 'library' } as const;
+/** The history entry state that marks the calibration page as open. */
+export const calibrationHistoryState = { tessivoPage: 'calibration' } as const;
 
-const layers: readonly PageLayer[] = ['about', 'settings', 'library'];
+const layers: readonly PageLayer[] = ['about', 'settings', 'library', 'calibration'];
 
 /**
  * The page shown over the home screen, kept in the browser's history: opening a page pushes an
  * entry, so the back button and Android's back gesture close it again, and a reload comes back
- * to the page its entry names. A page opened from another (settings from About) closes back to it.
+ * to the page its entry names. A page opened from another (settings from About, calibration from
+ * the settings) closes back to it.
  */
 @Injectable({ providedIn: 'root' })
 export class PageLayers {

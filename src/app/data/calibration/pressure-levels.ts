@@ -18,6 +18,7 @@ export const clinicalLegend = new LegendPreset(
   clinicalLegendName,
   [0, 20, 40, 60, 80, 100, 150, 200].map((v) => toKpa(v, 'mmHg')),
   defaultLegend.colors,
+  'pressure',
 );
 
 /**

@@ -9,7 +9,8 @@ import { LocaleController } from '../../l10n/locale-controller';
 import { FakePickedFile } from '../../platform/testing/fake-file-picker';
 import { fakePlatform, provideFakePlatform } from '../../platform/testing/fake-platform';
 import { FakePreferences } from '../../platform/testing/fake-preferences';
-import { CalibrationService } from './calibration-service';
+import { PageLayers } from '../page-layers';
+import { CalibrationService, syntheticId } from './calibration-service';
 import { CalibrationSettings } from './calibration-settings';
 
 const board = { name: 'ANZDF-7', id: 'dev-7' };
@@ -18,7 +19,7 @@ const ownFile = (): string => {
   return calibrationJson(c.withInfo({ ...c.info, board, method: 'uniform-load', note: 'bench' }));
 };
 
-async function setUp(locale = 'en') {
+async function setUp(locale = 'en', demo = false) {
   const platform = fakePlatform();
   const controller = new LocaleController(new FakePreferences(), { languages: () => [locale] });
   TestBed.configureTestingModule({
@@ -30,7 +31,7 @@ async function setUp(locale = 'en') {
   const service = TestBed.inject(CalibrationService);
   const applied: FrameUnits[] = [];
   service.bind((u) => applied.push(u));
-  service.sourceIs({ kind: 'board', board });
+  service.sourceIs(demo ? { kind: 'demo' } : { kind: 'board', board });
   const fixture = TestBed.createComponent(CalibrationSettings);
   const loader = TestbedHarnessEnvironment.loader(fixture);
   const el = fixture.nativeElement as HTMLElement;
@@ -146,4 +147,32 @@ describe('CalibrationSettings', () => {
       expect(text('calibration-message') === undefined ? undefined : 'bad').toBe(bad);
     },
   );
+
+  it('opens the calibration page over the settings from Calibrate…', async () => {
+    const { click } = await setUp();
+    const layers = TestBed.inject(PageLayers);
+    expect(layers.layer()).toBeUndefined();
+    await click('.calibrate');
+    expect(layers.layer()).toBe('calibration');
+  });
+
+  it.each([
+    ['en', 'Use the synthetic demo calibration', 'In force: Synthetic (demo, not a real cushion)'],
+    ['ko', '데모용 합성 보정 사용', '적용 중: 합성 보정 (데모용, 실제 방석 아님)'],
+  ])(
+    'offers the demo its synthetic calibration, not in force until chosen (%s)',
+    async (locale, offer, inForce) => {
+      const { service, el, click, text } = await setUp(locale, true);
+      expect(service.inForce()).toBeUndefined();
+      expect(el.querySelector('.use-synthetic')?.textContent?.trim()).toBe(offer);
+      await click('.use-synthetic');
+      expect(service.inForce()?.id).toBe(syntheticId);
+      expect(text('calibration-in-force')).toBe(inForce);
+    },
+  );
+
+  it('offers no synthetic calibration for a board', async () => {
+    const { el } = await setUp();
+    expect(el.querySelector('.use-synthetic')).toBeNull();
+  });
 });

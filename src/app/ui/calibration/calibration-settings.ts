@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatSelectModule } from '@angular/material/select';
 import { calibrationJson } from '../../data/calibration/calibration-file';
@@ -17,6 +9,7 @@ import { calibrationProblemText } from '../../l10n/calibration-problem-text';
 import { injectL } from '../../l10n/app-localizations';
 import { FILE_EXPORTER } from '../../platform/file-exporter';
 import { FILE_PICKER } from '../../platform/file-picker';
+import { PageLayers } from '../page-layers';
 import { CalibrationService, syntheticId } from './calibration-service';
 import { calibrationFileName, calibrationName } from './calibration-texts';
 
@@ -107,6 +100,17 @@ import { calibrationFileName, calibrationName } from './calibration-texts';
         }}
       </p>
     }
+    @if (isDemo()) {
+      <button
+        matButton="outlined"
+        type="button"
+        class="use-synthetic"
+        [disabled]="syntheticInForce()"
+        (click)="choose(synthetic)"
+      >
+        {{ t.pick('Use the synthetic demo calibration', '데모용 합성 보정 사용') }}
+      </button>
+    }
     <div class="buttons">
       @if (hasSource()) {
         <button matButton="filled" type="button" class="calibrate" (click)="calibrate()">
@@ -140,9 +144,10 @@ export class CalibrationSettings {
   protected readonly service = inject(CalibrationService);
   private readonly picker = inject(FILE_PICKER);
   private readonly exporter = inject(FILE_EXPORTER);
-  private readonly injector = inject(Injector);
+  private readonly layers = inject(PageLayers);
   protected readonly units = pressureUnits;
   protected readonly none = noCalibration;
+  protected readonly synthetic = syntheticId;
   protected readonly message = signal<{ text: string; bad: boolean } | undefined>(undefined);
 
   protected readonly hasSource = computed(() => {
@@ -150,6 +155,8 @@ export class CalibrationSettings {
     return kind === 'board' || kind === 'demo';
   });
   protected readonly replaying = computed(() => this.service.source().kind === 'replay');
+  protected readonly isDemo = computed(() => this.service.source().kind === 'demo');
+  protected readonly syntheticInForce = computed(() => this.service.inForce()?.id === syntheticId);
   protected readonly sourceName = computed(() => {
     const source = this.service.source();
     if (source.kind === 'board') return source.board.name || source.board.id;
@@ -175,15 +182,9 @@ export class CalibrationSettings {
       .map((s) => ({ id: s.id, name: calibrationName(l, s.calibration) }));
   });
 
-  /** Opens the calibration dialog for the board or the demo on screen. */
-  protected async calibrate(): Promise<void> {
-    const source = this.service.source();
-    const board = source.kind === 'board' ? source.board : demoBoard;
-    // The dialog is a chunk of its own, loaded when first asked for.
-    const { openCalibrationDialog } = await import('./calibration-dialog');
-    openCalibrationDialog(this.injector.get(MatDialog), {
-      board: { name: board.name, id: board.id },
-    });
+  /** Opens the calibration page for the board or the demo on screen, over the settings. */
+  protected calibrate(): void {
+    this.layers.open('calibration');
   }
 
   protected readonly levelsText = computed(() => this.service.levelsMmHg().join(', '));

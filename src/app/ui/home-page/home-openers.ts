@@ -1,5 +1,6 @@
 import { inject, Injector } from '@angular/core';
 import { LegendPreset } from '../../config/legend-presets';
+import { PressureUnit } from '../../data/calibration/pressure-unit';
 import { BleFound, BleTransport } from '../../data/ble-transport';
 import { LiveSource } from '../../data/source-rules';
 import { recordingMeta } from '../../data/report/recording-meta';
@@ -51,9 +52,10 @@ export class HomeOpeners {
       .then((m) => m.showDevicePicker(this.injector, ble, this.central));
   }
 
-  /** Opens the legend editor on `preset`; resolves with the legend chosen, if any. */
-  async editLegend(preset: LegendPreset) {
-    return (await import('../legend-editor/legend-editor')).showLegendEditor(this.injector, preset);
+  /** Opens the legend editor on `preset`, in `unit` when pressures are shown; resolves with the legend chosen. */
+  async editLegend(preset: LegendPreset, unit?: PressureUnit) {
+    const { showLegendEditor } = await import('../legend-editor/legend-editor');
+    return showLegendEditor(this.injector, preset, unit);
   }
 
   /** Asks whether to stop the recording of `from` and switch to `to`; no when it cannot ask. */

@@ -135,7 +135,7 @@ export class HomePage {
     snackAction: (text, action) => this.snackBar.withAction(text, action),
     snackChoice: (text, actions) => this.snackBar.withActions(text, actions),
     pickDevice: (ble) => this.openers.pickDevice(ble),
-    editLegend: (preset) => this.openers.editLegend(preset),
+    editLegend: (preset, unit) => this.openers.editLegend(preset, unit),
     openReport: (kept) => void this.openers.reportOfStopped(kept.id),
     confirmSwitch: (from, to) => this.openers.confirmSwitch(from, to),
   });

@@ -9,6 +9,10 @@ import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { MatErrorHarness } from '@angular/material/form-field/testing';
 import { LegendPreset, legendPresetNamed } from '../../config/legend-presets';
+import { clinicalLegend } from '../../data/calibration/pressure-levels';
+import { PressureUnit } from '../../data/calibration/pressure-unit';
+import { savedLegendsKey } from '../../data/legend-store';
+import { expectClose } from '../../../testing/float';
 import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { PREFERENCES } from '../../platform/preference-store';
@@ -20,7 +24,12 @@ class Host {}
 
 const hot = legendPresetNamed('hot');
 
-async function open(initial: LegendPreset, language = 'en', preferences = new FakePreferences()) {
+async function open(
+  initial: LegendPreset,
+  language = 'en',
+  preferences = new FakePreferences(),
+  unit?: PressureUnit,
+) {
   const controller = new LocaleController(new FakePreferences({}), { languages: () => [language] });
   await controller.load();
   TestBed.configureTestingModule({
@@ -31,7 +40,7 @@ async function open(initial: LegendPreset, language = 'en', preferences = new Fa
   });
   const fixture = TestBed.createComponent(Host);
   const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
-  const result = showLegendEditor(TestBed.inject(Injector), initial);
+  const result = showLegendEditor(TestBed.inject(Injector), initial, unit);
   await fixture.whenStable();
   const dialog = await loader.getHarness(MatDialogHarness);
   const select = () => loader.getHarness(MatSelectHarness);
@@ -222,5 +231,138 @@ describe('legend editor', () => {
     const { button, result } = await open(hot);
     await (await button('Cancel')).click();
     expect(await result).toBeUndefined();
+  });
+
+  describe('with a calibration in force', () => {
+    const ward = new LegendPreset('Ward', [0, 1, 2, 3, 4, 5, 6, 10], hot.colors, 'pressure');
+    const withSaved = () =>
+      new FakePreferences({
+        [savedLegendsKey]: JSON.stringify([
+          { name: 'Clinic A', thresholds: [...hot.thresholds], colors: [...hot.colors] },
+          {
+            name: ward.name,
+            thresholds: [...ward.thresholds],
+            colors: [...ward.colors],
+            kind: 'pressure',
+          },
+        ]),
+      });
+
+    it.each<[PressureUnit, string[]]>([
+      ['mmHg', ['0', '20', '40', '60', '80', '100', '150', '200']],
+      ['kPa', ['0', '2.67', '5.33', '8', '10.67', '13.33', '20', '26.66']],
+    ])(
+      'shows the clinical legend in %s with the unit beside every field, and offers only legends of pressures',
+      async (unit, shown) => {
+        const { select, texts } = await open(clinicalLegend, 'en', withSaved(), unit);
+        expect(await texts()).toEqual(shown);
+        const root = document.querySelector('app-legend-editor')!;
+        expect([...root.querySelectorAll('.unit')].map((u) => u.textContent?.trim())).toEqual(
+          new Array(8).fill(unit),
+        );
+        const dropDown = await select();
+        await dropDown.open();
+        const options = await dropDown.getOptions();
+        expect(await Promise.all(options.map((o) => o.getText()))).toEqual([
+          'clinical',
+          'Ward',
+          'custom',
+        ]);
+      },
+    );
+
+    it.each<[PressureUnit, string, number]>([
+      ['mmHg', '250', 250 / 7.50062],
+      ['kPa', '30', 30],
+    ])('keeps P7 typed in %s as %s in kPa', async (unit, typed, kpa) => {
+      const { field, button, result } = await open(clinicalLegend, 'en', undefined, unit);
+      await (await field(7)).setValue(typed);
+      await (await button('Apply')).click();
+      const legend = await result;
+      expect([legend?.name, legend?.kind]).toEqual(['custom', 'pressure']);
+      expectClose(legend!.thresholds[7], kpa, 1e-9);
+      expectClose(legend!.thresholds[1], clinicalLegend.thresholds[1], 1e-9);
+    });
+
+    it('applies the clinical preset shown as it is with its own thresholds', async () => {
+      const { button, result } = await open(clinicalLegend, 'en', undefined, 'kPa');
+      await (await button('Apply')).click();
+      expect(await result).toBe(clinicalLegend);
+    });
+
+    it.each([
+      [
+        'en',
+        'kPa',
+        'Enter a pressure in kPa',
+        'Must be above P4 in kPa',
+        'Values must be pressures in kPa with P0 < P1 < … < P7.',
+      ],
+      [
+        'ko',
+        'mmHg',
+        'mmHg 단위 압력을 입력하세요',
+        'mmHg 단위로 P4보다 커야 합니다',
+        '값은 mmHg 단위 압력이고 P0 < P1 < … < P7 이어야 합니다.',
+      ],
+    ] as const)(
+      'names the unit in what it says about bad values (%s, %s)',
+      async (language, unit, number, order, snackText) => {
+        const { field, button, loader } = await open(clinicalLegend, language, undefined, unit);
+        await (await field(2)).setValue('x');
+        await (await field(5)).setValue('1');
+        await (await button(language === 'en' ? 'Apply' : '적용')).click();
+        const errors: Record<string, string> = {};
+        for (const e of await loader.getAllHarnesses(MatErrorHarness)) {
+          const host = await e.host();
+          errors[(await host.getAttribute('data-problem'))!] = (await host.text()).trim();
+        }
+        expect(errors).toEqual({ 2: number, 5: order });
+        expect(await (await loader.getHarness(MatSnackBarHarness)).getMessage()).toBe(snackText);
+      },
+    );
+
+    it('opens a legend of raw readings as the clinical one rather than reading its counts as pressures', async () => {
+      const { select, texts } = await open(hot, 'en', undefined, 'mmHg');
+      expect(await (await select()).getValueText()).toBe('clinical');
+      expect((await texts())[7]).toBe('200');
+    });
+
+    it('resets to the clinical legend', async () => {
+      const { field, button, texts } = await open(clinicalLegend, 'en', undefined, 'mmHg');
+      await (await field(3)).setValue('70');
+      await (await button('Reset')).click();
+      expect((await texts())[3]).toBe('60');
+    });
+
+    it('saves a legend of pressures that the editor of raw readings does not offer', async () => {
+      const preferences = new FakePreferences();
+      const first = await open(clinicalLegend, 'en', preferences, 'mmHg');
+      await (
+        await first.loader.getHarness(MatInputHarness.with({ selector: '.save-name input' }))
+      ).setValue('Seat clinic');
+      await (await first.button('Save')).click();
+      await (await first.button('Cancel')).click();
+      await first.result;
+      TestBed.resetTestingModule();
+      const raw = await open(hot, 'en', preferences);
+      const dropDown = await raw.select();
+      await dropDown.open();
+      const names = await Promise.all((await dropDown.getOptions()).map((o) => o.getText()));
+      expect(names).not.toContain('Seat clinic');
+      expect(names).toContain('hot');
+    });
+
+    it('opens legends of raw readings with "raw" beside the fields and no pressure preset', async () => {
+      const { select } = await open(hot, 'en', withSaved());
+      const root = document.querySelector('app-legend-editor')!;
+      expect(root.querySelector('.unit')?.textContent?.trim()).toBe('raw');
+      const dropDown = await select();
+      await dropDown.open();
+      const names = await Promise.all((await dropDown.getOptions()).map((o) => o.getText()));
+      expect(names).toContain('Clinic A');
+      expect(names).not.toContain('clinical');
+      expect(names).not.toContain('Ward');
+    });
   });
 });

@@ -2,6 +2,8 @@ import { DestroyRef, effect, inject, Injectable, signal, untracked } from '@angu
 import { SeatPoint } from '../../config/render-profile';
 import { durationText } from '../../config/duration-text';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
+import { clinicalLegend } from '../../data/calibration/pressure-levels';
+import { PressureUnit } from '../../data/calibration/pressure-unit';
 import { BleFound, BleStatus, BleTransport } from '../../data/ble-transport';
 import { StoppedRecording } from '../../data/csv-recorder';
 import { LegendStore } from '../../data/legend-store';
@@ -35,7 +37,8 @@ export interface SessionView {
   snackAction(text: string, action: string): Promise<boolean>;
   snackChoice(text: string, actions: readonly string[]): Promise<number | undefined>;
   pickDevice(ble: BleTransport): Promise<BleFound | undefined>;
-  editLegend(preset: LegendPreset): Promise<LegendPreset | undefined>;
+  /** Opens the legend editor on `preset`; with `unit`, a legend of pressures shown in it. */
+  editLegend(preset: LegendPreset, unit?: PressureUnit): Promise<LegendPreset | undefined>;
   openReport(kept: StoppedRecording): void;
   /** Asks "Stop the recording and switch?"; resolves true when the user agreed. */
   confirmSwitch(from: LiveSource, to: LiveSource): Promise<boolean>;
@@ -90,6 +93,7 @@ export class LiveSessionHost {
     openReport: (kept) => this.#view?.openReport(kept),
     confirmSwitch: (from, to) => this.#view?.confirmSwitch(from, to) ?? Promise.resolve(false),
     autoDownload: () => this.library.autoDownload(),
+    jsonBlob: (json) => new Blob([json], { type: 'application/json' }),
     onRecordingKept: (id, afterFailure) => this.library.kept(id, afterFailure),
     // The neutral in force goes with the settings, so the recording's report tells postures alike.
     monitorSettings: () => {
@@ -151,18 +155,22 @@ export class LiveSessionHost {
 
   /** Opens the view's legend editor; the legend chosen is kept for the next start. */
   async #chooseLegend(preset: LegendPreset): Promise<LegendPreset | undefined> {
-    const chosen = await this.#view?.editLegend(preset);
-    // The legend kept is one of raw readings; one of pressures lasts while they are shown.
-    const raw = this.session.units.calibration === undefined;
-    if (chosen && raw) void this.legends.setCurrent(chosen).catch(() => undefined);
+    const chosen = await this.#view?.editLegend(preset, this.session.units.unit);
+    // Each kind's legend is kept for the next start.
+    if (chosen) void this.legends.setCurrent(chosen).catch(() => undefined);
     return chosen;
   }
 
-  /** Takes the legend kept from the last start for raw readings, unless one was chosen since. */
+  /** Takes the legends kept from the last start, raw and of pressures, unless one was chosen since. */
   async #restoreLegend(): Promise<void> {
-    const kept = await this.legends.current().catch(() => undefined);
-    if (!kept || this.session.rawLegend !== defaultLegend) return;
-    this.session._setRawLegend(kept);
+    const [raw, pressure] = await Promise.all([
+      this.legends.current('raw').catch(() => undefined),
+      this.legends.current('pressure').catch(() => undefined),
+    ]);
+    if (raw && this.session.rawLegend === defaultLegend) this.session._setRawLegend(raw);
+    if (pressure && this.session.pressureLegend === clinicalLegend) {
+      this.session.takeLegend(pressure);
+    }
   }
 
   /** Keeps the recording bar's state and figures; texts are written without change detection. */

@@ -8,16 +8,13 @@ import {
   inject,
   signal,
   viewChild,
-  ViewEncapsulation,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import {
-  MAT_DIALOG_DATA,
-  MatDialog,
-  MatDialogModule,
-  MatDialogRef,
-} from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import type uPlot from 'uplot';
 import { nodeCount } from '../../config/render-profile';
 import { CalibrationBoard } from '../../data/calibration/calibration';
@@ -33,15 +30,13 @@ import {
   stepOf,
 } from '../../data/calibration/calibration-steps';
 import { fromKpa, plateKpa, toKpa } from '../../data/calibration/pressure-unit';
+import { demoBoard } from '../../data/calibration/synthetic-calibration';
 import { injectL, L } from '../../l10n/app-localizations';
+import { BACK_NAVIGATION } from '../../platform/back-navigation';
 import { TIMERS, TimerHandle } from '../../platform/timers';
-import { CalibrationService } from './calibration-service';
-
-/** What the calibration dialog works with. */
-export interface CalibrationDialogData {
-  /** The board the calibration is for: the linked one, or the demo. */
-  readonly board: CalibrationBoard;
-}
+import { useIcons } from '../icons';
+import { focusHeadingOnOpen } from '../page-focus';
+import { CalibrationService, syntheticId } from './calibration-service';
 
 /** How long each step is recorded. */
 export const stepRecordMs = 3000;
@@ -49,35 +44,48 @@ export const stepRecordMs = 3000;
 /** The most frames a step keeps, whatever the frame rate: the memory a step takes is bounded. */
 export const stepFrameLimit = 1000;
 
-/** Opens the calibration dialog over the page. */
-export function openCalibrationDialog(dialog: MatDialog, data: CalibrationDialogData): void {
-  dialog.open(CalibrationDialog, { data, maxWidth: '96vw', width: '560px', autoFocus: false });
+/** One entry of the page's progress: a step to take and whether it is done. */
+interface ProgressStep {
+  readonly text: string;
+  readonly done: boolean;
 }
 
 /**
- * Calibrating a cushion: uniform loads held one after another (zero load first, then at least
- * three known pressures, typed or from a mass on a plate, m·g/A), each recorded for a few
- * seconds and taken as each sensor's median; the fit of every sensor with its residual and
- * flags, and one sensor's points and curve plotted; then saved and put in force. With a
- * calibration in force, one load also equilibrates each sensor or checks the drift.
+ * The calibration page, over the settings: uniform loads held one after another (zero load first,
+ * then at least three known pressures, typed or from a mass on a plate, m·g/A), each recorded for
+ * a few seconds and taken as each sensor's median; the fit of every sensor with its residual and
+ * flags, the chosen sensor's points and curve plotted; then saved and put in force. With a
+ * calibration in force, one load also equilibrates each sensor or checks the drift. The demo's
+ * synthetic calibration is offered here too. Back and Cancel leave without keeping anything.
  */
 @Component({
-  selector: 'app-calibration-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatSelectModule],
-  templateUrl: './calibration-dialog.html',
-  styleUrl: './calibration-dialog.scss',
-  encapsulation: ViewEncapsulation.None,
+  selector: 'app-calibration-page',
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    MatToolbarModule,
+  ],
+  templateUrl: './calibration-page.html',
+  styleUrl: './calibration-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CalibrationDialog {
+export class CalibrationPage {
   protected readonly l = injectL();
-  private readonly data = inject<CalibrationDialogData>(MAT_DIALOG_DATA);
-  private readonly ref = inject(MatDialogRef<CalibrationDialog>);
+  private readonly navigation = inject(BACK_NAVIGATION);
   private readonly timers = inject(TIMERS);
   private readonly service = inject(CalibrationService);
   private readonly plotHost = viewChild<ElementRef<HTMLElement>>('plot');
 
-  protected readonly board = this.data.board;
+  /** The board being calibrated: the linked one, the demo's, or none without a live source. */
+  protected readonly board = computed<CalibrationBoard | undefined>(() => {
+    const source = this.service.source();
+    if (source.kind === 'board') return { name: source.board.name, id: source.board.id };
+    return source.kind === 'demo' ? { name: demoBoard.name, id: demoBoard.id } : undefined;
+  });
+  protected readonly isDemo = computed(() => this.service.source().kind === 'demo');
+  protected readonly syntheticInForce = computed(() => this.service.inForce()?.id === syntheticId);
   protected readonly mode = signal<'pressure' | 'mass'>('pressure');
   protected readonly pressureMmHg = signal('');
   protected readonly massKg = signal('');
@@ -95,13 +103,30 @@ export class CalibrationDialog {
     return this.pressureMmHg().trim() !== '' && mmHg > 0 ? toKpa(mmHg, 'mmHg') : NaN;
   });
   protected readonly hasZero = computed(() => this.steps().some((s) => s.kpa === 0));
+  protected readonly loadedCount = computed(() => this.steps().filter((s) => s.kpa > 0).length);
   protected readonly fit = computed<StepsFit | undefined>(() =>
     this.steps().length >= 2 ? fitSteps(this.steps()) : undefined,
   );
-  protected readonly stepsLeft = computed(() => {
-    const loaded = this.steps().filter((s) => s.kpa > 0).length;
-    return Math.max(0, minimumLoadedSteps - loaded) + (this.hasZero() ? 0 : 1);
+  protected readonly stepsLeft = computed(
+    () => Math.max(0, minimumLoadedSteps - this.loadedCount()) + (this.hasZero() ? 0 : 1),
+  );
+  /** The steps of a calibration in order, each marked done once recorded. */
+  protected readonly progress = computed<readonly ProgressStep[]>(() => {
+    const l = this.l();
+    const loaded = this.loadedCount();
+    return [
+      { text: l.pick('No load', '무부하'), done: this.hasZero() },
+      ...Array.from({ length: minimumLoadedSteps }, (_, i) => ({
+        text: l.pick(`Load ${i + 1}`, `하중 ${i + 1}`),
+        done: loaded > i,
+      })),
+      { text: l.pick('Check the fit, save', '맞춤 확인, 저장'), done: false },
+    ];
   });
+  /** How many sensors the fit flags. */
+  protected readonly flaggedCount = computed(
+    () => this.fit()?.sensors.filter((s) => s.flags.length > 0).length ?? 0,
+  );
   protected readonly inForce = this.service.inForce;
 
   #recordTimer: TimerHandle | undefined;
@@ -109,6 +134,8 @@ export class CalibrationDialog {
   #plot: uPlot | undefined;
 
   constructor() {
+    focusHeadingOnOpen();
+    useIcons({ 'calibration-back': arrowBackIcon });
     inject(DestroyRef).onDestroy(() => {
       this.#stopRecording();
       this.#plot?.destroy();
@@ -158,20 +185,21 @@ export class CalibrationDialog {
     this.steps.set(this.steps().filter((s) => s !== step));
   }
 
-  /** Saves the fit as a calibration of the board and puts it in force. */
+  /** Saves the fit as a calibration of the board, puts it in force and goes back. */
   protected async save(): Promise<void> {
     const fit = this.fit();
+    const board = this.board();
     const l = this.l();
-    if (!fit?.complete) return;
+    if (!fit?.complete || !board) return;
     const calibration = calibrationOf(fit, {
-      board: this.board,
+      board,
       date: new Date().toISOString(),
       method: 'uniform-load',
       note: '',
     });
     try {
       await this.service.keep(calibration);
-      this.ref.close();
+      this.navigation.back();
     } catch {
       this.message.set({
         text: l.pick(
@@ -183,15 +211,28 @@ export class CalibrationDialog {
     }
   }
 
+  /** Puts the demo's bundled synthetic calibration in force, and says so. */
+  protected async useSynthetic(): Promise<void> {
+    await this.service.choose(syntheticId);
+    this.message.set({
+      text: this.l().pick(
+        'The synthetic demo calibration is in force.',
+        '데모용 합성 보정을 적용했습니다.',
+      ),
+      bad: false,
+    });
+  }
+
   /** With the typed load held: scales each sensor of the calibration in force to it, and keeps that. */
   protected equilibrate(): void {
     const stored = this.inForce();
+    const board = this.board();
     const kpa = this.nextKpa();
-    if (!stored || !(kpa > 0)) return;
+    if (!stored || !board || !(kpa > 0)) return;
     this.#collect((frames) => {
       const next = equilibrate(stored.calibration, stepOf(kpa, frames), {
         ...stored.calibration.info,
-        board: this.board,
+        board,
         date: new Date().toISOString(),
         method: 'equilibration',
       });
@@ -201,7 +242,14 @@ export class CalibrationDialog {
             text: this.l().pick('Equilibrated and in force.', '균등화하여 적용했습니다.'),
             bad: false,
           }),
-        () => undefined,
+        () =>
+          this.message.set({
+            text: this.l().pick(
+              'The calibration could not be kept: storage is full.',
+              '보정을 저장할 수 없습니다: 저장 공간이 가득 찼습니다.',
+            ),
+            bad: true,
+          }),
       );
     });
   }
@@ -228,8 +276,9 @@ export class CalibrationDialog {
     });
   }
 
-  protected close(): void {
-    this.ref.close();
+  /** Leaves the page without keeping anything: back to the settings. */
+  protected back(): void {
+    this.navigation.back();
   }
 
   #collect(done: (frames: readonly (readonly number[])[]) => void): void {
@@ -264,7 +313,7 @@ export class CalibrationDialog {
   }
 
   async #drawPlot(host: HTMLElement, fit: StepsFit, k: number): Promise<void> {
-    // Without a 2D canvas there is nothing to plot on; the table above still tells the fit.
+    // Without a 2D canvas there is nothing to plot on; the grid above still tells the fit.
     if (!host.ownerDocument.createElement('canvas').getContext('2d')) return;
     const { default: UPlot } = await import('uplot');
     const sensor = fit.sensors[k];
@@ -296,10 +345,10 @@ export class CalibrationDialog {
     this.#plot = new UPlot(
       {
         width: Math.max(200, host.clientWidth),
-        height: 160,
+        height: 180,
         legend: { show: false },
         scales: { x: { time: false } },
-        axes: [{ label: 'raw' }, { label: 'mmHg' }],
+        axes: [{ label: this.l().pick('raw', '원시값') }, { label: 'mmHg' }],
         series: [
           {},
           { stroke: '#1565c0', width: 2, spanGaps: true },

@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { defaultLegend, legendPresetNamed } from '../../config/legend-presets';
+import { clinicalLegend } from '../../data/calibration/pressure-levels';
+import { currentLegendKey, currentPressureLegendKey } from '../../data/legend-store';
+import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
+import { LocaleController } from '../../l10n/locale-controller';
+import { fakePlatform, provideFakePlatform } from '../../platform/testing/fake-platform';
+import { FakePreferences } from '../../platform/testing/fake-preferences';
+import { LiveSessionHost } from './live-session-host';
+
+const cool = legendPresetNamed('cool');
+const stored = (name: string, thresholds: readonly number[], kind?: string) =>
+  JSON.stringify({ name, thresholds, colors: [...cool.colors], ...(kind ? { kind } : {}) });
+const ward = stored('Ward', [0, 1, 2, 3, 4, 5, 6, 10], 'pressure');
+
+function host(kept: Record<string, string>) {
+  const platform = fakePlatform({ preferences: new FakePreferences(kept) });
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(platform),
+      {
+        provide: LOCALE_CONTROLLER,
+        useValue: new LocaleController(new FakePreferences(), { languages: () => ['en'] }),
+      },
+    ],
+  });
+  return TestBed.inject(LiveSessionHost).session;
+}
+
+describe('LiveSessionHost', () => {
+  it.each([
+    [
+      'both kinds',
+      { [currentLegendKey]: stored('mine', cool.thresholds), [currentPressureLegendKey]: ward },
+      'mine',
+      'Ward',
+    ],
+    [
+      'a legend of pressures only',
+      { [currentPressureLegendKey]: ward },
+      defaultLegend.name,
+      'Ward',
+    ],
+    // A legend of pressures kept where the raw one belongs is not read as raw counts.
+    [
+      'a legend of pressures under the raw key',
+      { [currentLegendKey]: ward },
+      defaultLegend.name,
+      clinicalLegend.name,
+    ],
+  ])('takes back the legends kept from the last start: %s', async (_, kept, raw, pressure) => {
+    const session = host(kept);
+    await vi.waitFor(() => {
+      expect(session.rawLegend.name).toBe(raw);
+      expect(session.pressureLegend.name).toBe(pressure);
+    });
+    // Nothing more arrives later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([session.rawLegend.name, session.pressureLegend.name]).toEqual([raw, pressure]);
+  });
+});
