@@ -1,9 +1,16 @@
 import { AnalyzedLineGraphs } from '../analysis/analyzed-line-graphs';
-import { areaMap } from '../analysis/contour';
+import { ContourField, areaMap } from '../analysis/contour';
 import { calibrationJson } from '../data/calibration/calibration-file';
 import { CsvRecorder } from '../data/csv-recorder';
 import { AnalyzedFrame } from '../data/frame-analysis';
-import { FramePipeline, FrameUnits, shownFactor } from '../data/frame-pipeline';
+import {
+  FramePipeline,
+  FrameResult,
+  FrameUnits,
+  graphUnitOf,
+  shownFactor,
+} from '../data/frame-pipeline';
+import { pressureThresholds, rawThresholds } from '../data/seat-measures';
 import { LiveSourceKind, LiveState } from '../data/live-state';
 import { LiveSource, sourceOfTag } from '../data/source-rules';
 import { TimedFrame } from '../data/timed-frame';
@@ -62,19 +69,16 @@ export class FrameHub {
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
-      // The graphs' ranges and area levels are the sensor's counts: they read the raw frame.
-      ({ raw }) => this.graphs.pushLevels(raw.analyzed, raw.areas),
-      // The recorder and the measures both read the raw areas by level: the map is built once.
-      // A recording keeps the raw readings whatever the map reads, and the measures' load
-      // thresholds are the sensor's counts.
-      ({ raw }) => (this.#areasByLevel = areaMap(raw.areas)),
+      // The graphs read the figures in the unit in force, the areas at the levels in force.
+      ({ analyzed, areas }) => this.graphs.pushLevels(analyzed, areas),
+      // The recorder and the measures both read the areas by level: the map is built once.
+      ({ areas }) => (this.#areasByLevel = areaMap(areas)),
       // A recording holds the frames of the one source it names, whatever else comes in.
-      ({ frame, raw }) => {
+      (result) => {
         const only = this.#recordedSource;
-        if (only === undefined || sourceOfTag(frame.source) === only)
-          this.recorder.push(raw.analyzed, this.#areasByLevel);
+        if (only === undefined || sourceOfTag(result.frame.source) === only) this.#record(result);
       },
-      ({ raw }) => this.measures.push(this.#frameMs, raw, this.#areasByLevel),
+      (result) => this.measures.push(this.#frameMs, result, this.#areasByLevel),
       ({ frame }) => this.live.frame(kindOf(frame.source), this.#frameMs),
       ({ raw }) => this.#tapRaw(raw.frame.values),
     ]);
@@ -97,10 +101,21 @@ export class FrameHub {
     return this.#pipeline.units;
   }
 
-  /** Reads the next frames in `units`; the map's levels, legend scale and figures follow. */
+  /**
+   * Reads the next frames in `units`; the map's levels, legend scale and figures follow. Another
+   * calibration or unit starts the graphs and measures afresh: figures in counts are never
+   * compared with, or drawn beside, pressures.
+   */
   setUnits(units: FrameUnits): void {
+    const wasUnit = this.#pipeline.units.unit;
+    const wasText = this.recorder.calibrationText;
+    const text = units.calibration && calibrationJson(units.calibration);
     this.#pipeline.setUnits(units);
-    this.recorder.calibrationText = units.calibration && calibrationJson(units.calibration);
+    this.recorder.calibrationText = text;
+    this.measures.stage.setThresholds(units.calibration ? pressureThresholds : rawThresholds);
+    this.graphs.setUnit(graphUnitOf(units));
+    // The same calibration read again (the store hands out a new copy) is no change.
+    if (text !== wasText || units.unit !== wasUnit) this.clearShown();
     this.scene.setUnits(units.levels, units.scale, shownFactor(units));
   }
 
@@ -153,6 +168,17 @@ export class FrameHub {
 
   #tapRaw(values: readonly number[]): void {
     for (const tap of this.#rawTaps) tap(values);
+  }
+
+  // A recording keeps the raw readings and the areas at the raw levels whatever the map reads:
+  // with a calibration in force those areas are built from the raw readings here, and only
+  // while a recording runs, so the frame's one field is the pressures'.
+  #record({ raw, calibrated }: FrameResult): void {
+    if (!this.recorder.isRecording) return;
+    const areas = calibrated
+      ? areaMap(ContourField.build(raw.frame.values).levelAreas())
+      : this.#areasByLevel;
+    this.recorder.push(raw.analyzed, areas);
   }
 
   #extendTrail(analyzed: AnalyzedFrame): void {
