@@ -26,6 +26,12 @@ export const pressureThresholds: LoadThresholds = Object.freeze({
   loaded: toKpa(loadedPressureMmHg, 'mmHg'),
 });
 
+/**
+ * The contact area of pressures is counted at or above the lowest clinical contour level,
+ * 20 mmHg (in kPa), as the live map's lowest default level; raw counts count it at 100.
+ */
+export const pressureContactKpa = toKpa(20, 'mmHg');
+
 /** Fewest loaded sensors for an occupied seat and for a coefficient of variation. */
 export const minLoadedSensors = 3;
 
