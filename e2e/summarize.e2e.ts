@@ -219,12 +219,12 @@ test('summarize takes settings, segments and a calibration together, each line w
       r['segment'],
       r['frames'],
       r['reminder_interval_min'],
-      r['peak_kPa'],
-      r['avg_mean_kPa'],
+      r['ppi_kPa_max'],
+      r['avg_kPa_mean'],
     ]),
   ).toEqual([
-    ['P-01', '', '10', '25', '30.0', '22.0'],
-    ['P-01', '1', '4', '25', '10.0', '10.0'],
-    ['P-01', '2', '6', '25', '30.0', '30.0'],
+    ['P-01', '', '10', '25', '30.0', '22.00'],
+    ['P-01', '1', '4', '25', '10.0', '10.00'],
+    ['P-01', '2', '6', '25', '30.0', '30.00'],
   ]);
 });
