@@ -113,6 +113,16 @@ export class FramePipeline {
 
   /** Runs one frame through the analysis and every stage; the result is the frame's to keep. */
   run(source: TimedFrame): FrameResult {
+    const result = this.read(source);
+    for (const stage of this.#stages) stage(result);
+    return result;
+  }
+
+  /**
+   * Analyses one frame in the units in force without handing it to the stages: the frame on
+   * screen read again after a change of units, which no stage is to count twice.
+   */
+  read(source: TimedFrame): FrameResult {
     const calibration = this.#units.calibration;
     let result: FrameResult;
     if (!calibration) {
@@ -131,7 +141,6 @@ export class FramePipeline {
       const raw: RawFrameResult = { frame: source, analyzed: new AnalyzedFrame(source) };
       result = { frame, analyzed, field, areas, calibrated, raw };
     }
-    for (const stage of this.#stages) stage(result);
     return result;
   }
 }

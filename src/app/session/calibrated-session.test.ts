@@ -203,6 +203,18 @@ describe('the seat measures and graphs with a calibration in force', () => {
     },
   );
 
+  it('reads the frame on the map again when the units change, without counting it twice', () => {
+    const { state } = setup();
+    state._onFrame(frameOf({ 3: 2000 }));
+    state.setUnits(inMmHg);
+    // 2000 counts are 20 kPa, shown as 150 mmHg; never 2000 × 7.5.
+    expectClose(state._values[3], 20, 1e-9);
+    expect(state._analyzed?.max).toBe(state._values[3]);
+    expect([state._graphs.maxGraph.length, state._measures.latest]).toEqual([0, undefined]);
+    state.setUnits(rawUnits);
+    expect(state._values[3]).toBe(2000);
+  });
+
   it('plots the max and average in the unit, with the unit on the graphs and their scale', () => {
     const { state } = setup();
     state.setUnits(inMmHg);

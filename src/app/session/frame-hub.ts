@@ -58,6 +58,8 @@ export class FrameHub {
   #frameMs = 0;
   readonly #rawTaps = new Set<(values: readonly number[]) => void>();
   #shownSource: LiveSource | undefined;
+  // The source's frame last put on the map, read again when the units change.
+  #lastShown: TimedFrame | undefined;
   #recordedSource: LiveSource | undefined;
 
   /** `kindOf` tells which source a frame comes from, by its tag, for the live state. */
@@ -93,7 +95,10 @@ export class FrameHub {
       this.#shownSource = from;
     }
     const result = this.#pipeline.run(frame);
-    if (sceneToo) this.scene.setFrame(result);
+    if (sceneToo) {
+      this.scene.setFrame(result);
+      this.#lastShown = frame;
+    }
   }
 
   /** How frames are read: raw, or through the calibration in force at pressure levels. */
@@ -116,7 +121,10 @@ export class FrameHub {
     this.graphs.setUnit(graphUnitOf(units));
     // The same calibration read again (the store hands out a new copy) is no change.
     if (text !== wasText || units.unit !== wasUnit) this.clearShown();
+    // The frame on the map is read again in the new units: its raw counts are never shown as
+    // pressures, nor its pressures scaled as counts. No stage takes it a second time.
     this.scene.setUnits(units.levels, units.scale, shownFactor(units));
+    if (this.#lastShown) this.scene.setFrame(this.#pipeline.read(this.#lastShown));
   }
 
   /** The source whose frames the screen shows now; undefined before the first. */
