@@ -38,8 +38,8 @@ export function run(): void {
   report('Calibration.apply, 32 sensors', `${(applyMs * 1000).toFixed(2)} µs`);
   report('apply / field build (must be ≤ 5 %)', `${((applyMs / buildMs) * 100).toFixed(1)} %`);
 
-  // The whole pipeline with no stages: a calibrated frame also builds the raw field that the
-  // recording and the seat measures read.
+  // The whole pipeline with no stages: a calibrated frame builds one field, of pressures, as a
+  // raw frame builds one of counts; the calibration and the raw statistics are all it adds.
   const frame = timedFrame(values, 'sim');
   const raw = new FramePipeline([]);
   const calibrated = new FramePipeline([]);
@@ -47,9 +47,10 @@ export function run(): void {
   const rawMs = medianMs(() => (sink += raw.run(frame).areas[0]), 25, 200);
   const calibratedMs = medianMs(() => (sink += calibrated.run(frame).areas[0]), 25, 200);
   report('FramePipeline.run, raw', `${(rawMs * 1000).toFixed(1)} µs`);
+  report('FramePipeline.run, calibrated (one field)', `${(calibratedMs * 1000).toFixed(1)} µs`);
   report(
-    'FramePipeline.run, calibrated (pressure + raw field)',
-    `${(calibratedMs * 1000).toFixed(1)} µs`,
+    'calibrated / raw frame (must be ≤ 105 %)',
+    `${((calibratedMs / rawMs) * 100).toFixed(1)} %`,
   );
   if (sink === -1) console.log(sink);
 }

@@ -208,6 +208,11 @@ const boardCases = [
     record: 'Record',
     open: 'Open CSV file',
     max: 'Max',
+    sides: 'L|R',
+    record: 'Record',
+    library: 'Library',
+    report: 'Report',
+    ppiRow: 'Peak index (highest sensor, mmHg)',
   },
   {
     locale: 'ko',
@@ -219,6 +224,11 @@ const boardCases = [
     record: '레코드',
     open: 'CSV 파일 열기',
     max: '최대값',
+    sides: '좌|우',
+    record: '레코드',
+    library: '보관함',
+    report: '보고서',
+    ppiRow: '최대 압력 지수 (최고 센서, mmHg)',
   },
 ];
 
@@ -226,8 +236,12 @@ for (const c of boardCases) {
   test(`a board calibrated with four steps reads an untried load in mmHg (${c.locale})`, async ({
     page,
   }) => {
-    test.setTimeout(90_000);
-    await page.addInitScript((value) => localStorage.setItem('app_locale', value), c.locale);
+    test.setTimeout(120_000);
+    await page.addInitScript((value) => {
+      localStorage.setItem('app_locale', value);
+      // As on a phone: no save dialog, so a recording goes out as a download.
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    }, c.locale);
     await page.addInitScript(fakeBluetoothInitScript);
     await page.goto('/');
     await page.getByRole('button', { name: c.connect }).click();
@@ -266,6 +280,26 @@ for (const c of boardCases) {
       'aria-label',
       new RegExp(`${c.max} 1(4[7-9]|5[0-3]) mmHg`),
     );
+    // The measures read the same pressures: the peak index in mmHg, on the side it lies.
+    await expect(page.getByTestId('peak')).toHaveText(
+      new RegExp(`^1(4[7-9]|5[0-3]) mmHg (${c.sides})$`),
+    );
+
+    // A recording of the board: its report's peak index reads in mmHg too.
+    await page.getByRole('button', { name: c.record, exact: true }).click();
+    const stop = page.locator('.record.stop');
+    await expect
+      .poll(async () => Number(/\d+/.exec(await stop.innerText())?.[0] ?? 0))
+      .toBeGreaterThan(20);
+    const saved = page.waitForEvent('download');
+    await stop.click();
+    await saved;
+    await page.getByRole('button', { name: c.library, exact: true }).click();
+    await page.getByTestId('recording').getByRole('button', { name: c.report }).click();
+    const ppi = page.locator('tr', { hasText: c.ppiRow });
+    await expect(ppi).toHaveCount(1);
+    // The mean of the peak index over the recording, in whole mmHg.
+    await expect(ppi.locator('td').first()).toHaveText(/^1(4[7-9]|5[0-3])$/);
   });
 
   test(`a board calibrated through the page records, exports both files and replays them with the same figures (${c.locale})`, async ({

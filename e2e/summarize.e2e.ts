@@ -84,14 +84,25 @@ function proportionalCalibration(): string {
   });
 }
 
-test('summarize applies a calibration file and adds the pressures in the unit asked for', async () => {
+test('summarize reads the figures through a calibration file in the unit asked for, and names it in the header', async () => {
   const testInfo = test.info();
   const file = testInfo.outputPath('cushion-c.csv');
   const calibration = testInfo.outputPath('cushion-c.calibration.json');
-  // The left back five at 4095 (saturated, past the curve), the other 27 at 500.
+  // Sensors 0–4 at 4095 (saturated, past the curve: 30 kPa), the other 27 at 500 (5 kPa).
   writeFileSync(file, recording(11, 500, 4095));
   writeFileSync(calibration, proportionalCalibration());
   const plain = spawnSync('npx', ['tsx', 'scripts/summarize.ts', file], { encoding: 'utf8' });
+  const [plainHead, plainLine] = plain.stdout.trimEnd().split('\n');
+  const plainRow = Object.fromEntries(
+    plainLine.split(',').map((c, i) => [plainHead.split(',')[i], c]),
+  );
+  // Without a calibration the readings stay counts under their own names.
+  expect([plainRow['max_max'], plainRow['ppi_max'], plainRow['sum_mean']]).toEqual([
+    '4095.0',
+    '4095.0',
+    '33975.0',
+  ]);
+  expect(plainHead).not.toContain('over_range');
   for (const unit of ['mmHg', 'kPa']) {
     const run = spawnSync(
       'npx',
@@ -100,16 +111,27 @@ test('summarize applies a calibration file and adds the pressures in the unit as
     );
     expect(run.status, run.stderr).toBe(0);
     const [head, line] = run.stdout.trimEnd().split('\n');
-    const [plainHead, plainLine] = plain.stdout.trimEnd().split('\n');
-    // The report's own columns are the same as without a calibration.
-    expect(head.startsWith(plainHead + ',')).toBe(true);
-    expect(line.startsWith(plainLine + ',')).toBe(true);
     const columns = head.split(',');
+    // The same columns, the readings' named in the unit, and the frames past the curves last.
+    const named = plainHead
+      .split(',')
+      .map((c) => c.replace(/^(sum|max|avg|ppi)_(mean|median|max)$/, `$1_${unit}_$2`));
+    expect(columns).toEqual([...named, 'over_range_frames_pct', 'over_range_sensors']);
     const row = Object.fromEntries(line.split(',').map((c, i) => [columns[i], c]));
-    const kpaIn = (kpa: number) => (unit === 'kPa' ? kpa : kpa * 7.50062).toFixed(1);
-    expect(row[`peak_${unit}`]).toBe(kpaIn(30));
-    expect(row[`avg_mean_${unit}`]).toBe(kpaIn((5 * 30 + 27 * 5) / 32));
-    expect([row['saturated_pct'], row['over_range_pct']]).toEqual(['100.0', '100.0']);
+    const inUnit = (kpa: number, digits: number) =>
+      (unit === 'kPa' ? kpa : kpa * 7.50062).toFixed(digits);
+    expect(row[`max_${unit}_max`]).toBe(inUnit(30, 1));
+    expect(row[`ppi_${unit}_mean`]).toBe(inUnit(30, 1));
+    expect(row[`avg_${unit}_mean`]).toBe(inUnit((5 * 30 + 27 * 5) / 32, 2));
+    expect(row[`sum_${unit}_mean`]).toBe(inUnit(5 * 30 + 27 * 5, 1));
+    expect([row['saturated_frames_pct'], row['saturated_sensors']]).toEqual([
+      '100.00',
+      '0 1 2 3 4',
+    ]);
+    expect([row['over_range_frames_pct'], row['over_range_sensors']]).toEqual([
+      '100.00',
+      '0 1 2 3 4',
+    ]);
   }
 });
 
@@ -197,12 +219,12 @@ test('summarize takes settings, segments and a calibration together, each line w
       r['segment'],
       r['frames'],
       r['reminder_interval_min'],
-      r['peak_kPa'],
-      r['avg_mean_kPa'],
+      r['ppi_kPa_max'],
+      r['avg_kPa_mean'],
     ]),
   ).toEqual([
-    ['P-01', '', '10', '25', '30.0', '22.0'],
-    ['P-01', '1', '4', '25', '10.0', '10.0'],
-    ['P-01', '2', '6', '25', '30.0', '30.0'],
+    ['P-01', '', '10', '25', '30.0', '22.00'],
+    ['P-01', '1', '4', '25', '10.0', '10.00'],
+    ['P-01', '2', '6', '25', '30.0', '30.00'],
   ]);
 });

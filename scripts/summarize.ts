@@ -8,8 +8,10 @@
 // them); without it the defaults are used, as the app does for a file with none stored.
 // A recording's side file `NAME.session.json`, where one lies beside `NAME.csv`, adds its subject
 // and condition; with --segments each segment between its markers gets a line of its own too,
-// the summary of that segment exported alone. With a calibration, each line also gives the
-// pressures through it (the CSV stays raw counts).
+// the summary of that segment exported alone. With a calibration, the report's figures of
+// readings (sum, max, average, peak index) are read through it in the unit asked for, their
+// header cells name the unit, and each line ends with the frames and sensors past the
+// calibrated range (the recording's CSV stays raw counts).
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { defaultMonitorSettings } from '../src/app/data/monitor-settings';
@@ -27,14 +29,7 @@ import {
 import { SegmentRangeFinder } from '../src/app/data/session/segment-ranges';
 import { maxSessionFileBytes, parseSessionFile } from '../src/app/data/session/session-file';
 import { segmentsOf, SessionNotes } from '../src/app/data/session/session-notes';
-import { RecordingCsvReader } from '../src/app/data/report/recording-csv-reader';
-import { Calibration } from '../src/app/data/calibration/calibration';
 import { parseCalibration } from '../src/app/data/calibration/calibration-file';
-import {
-  PressureSummaryBuilder,
-  pressureSummaryHeader,
-  pressureSummaryLine,
-} from '../src/app/data/calibration/pressure-summary';
 import { PressureUnit, isPressureUnit } from '../src/app/data/calibration/pressure-unit';
 import { calibrationProblemText } from '../src/app/l10n/calibration-problem-text';
 import { LEn } from '../src/app/l10n/text-table';
@@ -61,14 +56,18 @@ for (let i = 0; i < args.length; i++) {
   } else files.push(args[i]);
 }
 if (files.length === 0) usageExit();
-const calibration = calibrationFile === undefined ? undefined : readCalibration(calibrationFile);
+const calibrationText =
+  calibrationFile === undefined ? undefined : readCalibration(calibrationFile);
+/** The unit of the summary's pressures; absent: raw counts. */
+const shownUnit = calibrationText === undefined ? undefined : unit;
 
 function usageExit(): never {
   process.stderr.write(usage);
   process.exit(2);
 }
 
-function readCalibration(file: string): Calibration {
+/** The calibration file's text, checked; a bad file ends the run with its reason. */
+function readCalibration(file: string): string {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -81,7 +80,7 @@ function readCalibration(file: string): Calibration {
     process.stderr.write(`${file}: ${calibrationProblemText(LEn, read.problem)}\n`);
     process.exit(2);
   }
-  return read.calibration;
+  return text;
 }
 
 void main();
@@ -118,36 +117,8 @@ async function* pieces(
   }
 }
 
-/**
- * Hands `from`'s pieces on unchanged while reading their frames through the calibration, if
- * any: the pressures come from a reader of their own, so the report's figures stay as they are.
- * `line()` then gives the pressure columns of what was read ("" without a calibration).
- */
-function withPressures(from: AsyncIterable<TextPiece>): {
-  pieces: AsyncIterable<TextPiece>;
-  line: () => string;
-} {
-  if (!calibration) return { pieces: from, line: () => '' };
-  const pressures = new PressureSummaryBuilder(calibration);
-  const reader = new RecordingCsvReader((_t, values) => pressures.push(values));
-  async function* tapped(): AsyncGenerator<TextPiece> {
-    for await (const piece of from) {
-      reader.push(piece.text);
-      yield piece;
-    }
-  }
-  return {
-    pieces: tapped(),
-    line: () => {
-      reader.end();
-      return ',' + pressureSummaryLine(pressures.finish(), unit);
-    },
-  };
-}
-
 async function main(): Promise<void> {
-  const extraHeader = calibration ? ',' + pressureSummaryHeader(unit) : '';
-  process.stdout.write(summaryCsvHeader() + extraHeader + '\n');
+  process.stdout.write(summaryCsvHeader(shownUnit) + '\n');
   let failed = 0;
   for (const [i, file] of files.entries()) {
     const label = `[${i + 1}/${files.length}] ${file}`;
@@ -156,11 +127,12 @@ async function main(): Promise<void> {
         recordingMeta(basename(file), 'file'),
         settings,
         storedNeutral(settings),
+        undefined,
+        calibrationText,
       );
       const job = fieldStride === undefined ? base : { ...base, fieldStride };
       const started = Date.now();
-      const read = withPressures(pieces(file));
-      const outcome = await runReportJob(job, read.pieces, 0, () => undefined);
+      const outcome = await runReportJob(job, pieces(file), 0, () => undefined);
       if (!outcome.ok) {
         failed++;
         process.stderr.write(`${label}: ${problemText(outcome.problem, outcome.line)}\n`);
@@ -171,7 +143,7 @@ async function main(): Promise<void> {
         subject: notes.details.subject,
         condition: notes.details.condition,
       };
-      process.stdout.write(summaryCsvLine(outcome.report, session) + read.line() + '\n');
+      process.stdout.write(summaryCsvLine(outcome.report, session, shownUnit) + '\n');
       if (bySegment && notes) {
         for (const line of await segmentLines(file, job, outcome.report, notes)) {
           process.stdout.write(line + '\n');
@@ -232,15 +204,18 @@ async function segmentLines(
   for (const [i, segment] of segments.entries()) {
     const r = ranges[i];
     const ranges2 = [{ start: 0, end: headerEnd }, r];
-    const read = withPressures(pieces(file, ranges2));
-    const outcome = await runReportJob(job, read.pieces, 0, () => undefined);
+    const outcome = await runReportJob(job, pieces(file, ranges2), 0, () => undefined);
     if (!outcome.ok) continue;
     lines.push(
-      summaryCsvLine(outcome.report, {
-        subject: notes.details.subject,
-        condition: notes.details.condition,
-        segment,
-      }) + read.line(),
+      summaryCsvLine(
+        outcome.report,
+        {
+          subject: notes.details.subject,
+          condition: notes.details.condition,
+          segment,
+        },
+        shownUnit,
+      ),
     );
   }
   return lines;

@@ -1,17 +1,19 @@
 import { LegendPreset } from '../config/legend-presets';
 import { seatNodes } from '../config/render-profile';
-import { axisWeight, blend } from './contour';
+import { axisWeight, blend, FieldScale, rawFieldScale } from './contour';
 
 /**
  * The field of `values` at the centre of every pixel of a width × height picture, row 0 at the
  * top (the front of the seat), as `ContourField.sampleAt` gives it. The kernel is a product of
  * one factor per axis and the nodes of a row share their y, so per column the x factors are
- * summed by row once and each pixel needs three products and one exponential.
+ * summed by row once and each pixel needs three products and one exponential. `scale` is what
+ * the values are in: raw counts, or pressures in kPa.
  */
 export function rasterField(
   values: readonly number[],
   width: number,
   height: number,
+  scale: FieldScale = rawFieldScale,
 ): Float64Array {
   const groups = rowGroups();
   const g = groups.length;
@@ -44,7 +46,7 @@ export function rasterField(
         sw += rowW[q] * colW[c * g + q];
         svw += rowW[q] * colV[c * g + q];
       }
-      out[r * width + c] = blend(sw, svw);
+      out[r * width + c] = blend(sw, svw, scale.steepness, scale.cap);
     }
   }
   return out;

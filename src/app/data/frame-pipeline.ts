@@ -1,3 +1,4 @@
+import type { GraphUnit } from '../analysis/analyzed-line-graphs';
 import { ContourField, FieldScale, pressureFieldScale, rawFieldScale } from '../analysis/contour';
 import { ContourLevel, contourLevels } from '../config/render-profile';
 import { CalibratedReadings, Calibration } from './calibration/calibration';
@@ -5,13 +6,10 @@ import { PressureUnit, fromKpa } from './calibration/pressure-unit';
 import { AnalyzedFrame } from './frame-analysis';
 import { TimedFrame, timedFrame } from './timed-frame';
 
-/** A frame read raw: its readings in counts, their statistics, field and areas at the raw levels. */
+/** A frame read raw: its readings in counts and their statistics, as a recording keeps them. */
 export interface RawFrameResult {
   readonly frame: TimedFrame;
   readonly analyzed: AnalyzedFrame;
-  readonly field: ContourField;
-  /** Seat area in cm² at or above each level of `contourLevels`, in level order. */
-  readonly areas: Float64Array;
 }
 
 /** One frame with everything computed from it once, for every stage to read. */
@@ -22,8 +20,8 @@ export interface FrameResult extends RawFrameResult {
    */
   readonly frame: TimedFrame;
   /**
-   * The frame read raw, which a recording keeps and the seat measures read (their load
-   * thresholds are the sensor's counts); the result itself when no calibration is in force.
+   * The frame read raw, which a recording keeps; the result itself when no calibration is in
+   * force. Its field is not built: every figure reads the frame in the unit in force.
    */
   readonly raw: RawFrameResult;
   /** The calibration's flags for this frame; absent without a calibration. */
@@ -69,6 +67,25 @@ export function shownFactor(units: FrameUnits): number {
 }
 
 /**
+ * The unit the live graphs of readings plot in: absent for raw counts; with a calibration the
+ * unit shown, with fixed scales of 0–200 mmHg (the clinical legend's span) or 0–30 kPa, a
+ * velocity of ±50 mmHg or ±5 kPa, and the contour levels in the unit to a tenth.
+ */
+export function graphUnitOf(units: FrameUnits): GraphUnit | undefined {
+  const unit = units.unit;
+  if (!units.calibration || !unit) return undefined;
+  const factor = shownFactor(units);
+  const mmHg = unit === 'mmHg';
+  return {
+    factor,
+    unit,
+    valueMax: mmHg ? 200 : 30,
+    velocityMax: mmHg ? 50 : 5,
+    levels: units.levels.map((l) => Math.round(l.value * factor * 10) / 10),
+  };
+}
+
+/**
  * The per-frame pipeline: analyses each frame and builds its field and areas once, then hands
  * that one result to every stage in the order they were given. A new consumer of frames is one
  * more stage; nothing in here knows the consumers. With a calibration in force the readings are
@@ -96,30 +113,34 @@ export class FramePipeline {
 
   /** Runs one frame through the analysis and every stage; the result is the frame's to keep. */
   run(source: TimedFrame): FrameResult {
+    const result = this.read(source);
+    for (const stage of this.#stages) stage(result);
+    return result;
+  }
+
+  /**
+   * Analyses one frame in the units in force without handing it to the stages: the frame on
+   * screen read again after a change of units, which no stage is to count twice.
+   */
+  read(source: TimedFrame): FrameResult {
     const calibration = this.#units.calibration;
     let result: FrameResult;
     if (!calibration) {
       const analyzed = new AnalyzedFrame(source);
       const field = ContourField.build(source.values);
       const areas = field.levelAreas();
-      const raw: RawFrameResult = { frame: source, analyzed, field, areas };
-      result = { ...raw, raw };
+      const raw: RawFrameResult = { frame: source, analyzed };
+      result = { frame: source, analyzed, field, areas, raw };
     } else {
       const calibrated = calibration.apply(source.values);
       const frame = timedFrame(calibrated.kpa, source.source);
       const analyzed = new AnalyzedFrame(frame);
       const field = ContourField.build(frame.values, this.#units.scale);
       const areas = field.levelAreas(this.#levelValues);
-      const rawField = ContourField.build(source.values);
-      const raw: RawFrameResult = {
-        frame: source,
-        analyzed: new AnalyzedFrame(source),
-        field: rawField,
-        areas: rawField.levelAreas(),
-      };
+      // One field per frame: the raw readings' statistics are cheap and a recording keeps them.
+      const raw: RawFrameResult = { frame: source, analyzed: new AnalyzedFrame(source) };
       result = { frame, analyzed, field, areas, calibrated, raw };
     }
-    for (const stage of this.#stages) stage(result);
     return result;
   }
 }

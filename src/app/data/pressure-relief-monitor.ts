@@ -1,12 +1,17 @@
 import { defaultMonitorSettings, MonitorSettings } from './monitor-settings';
-import { leftNodes, loadedThreshold, loadOf, minLoadedSensors, sensorRows } from './seat-measures';
+import {
+  LoadThresholds,
+  leftNodes,
+  loadOf,
+  minLoadedSensors,
+  rawThresholds,
+  sensorRows,
+} from './seat-measures';
 
 /** No frame for longer than this is a gap: no time is counted through it. */
 export const frameGapMs = 2000;
 /** Sitting needed before the baselines, and with them event detection, start. */
 export const monitorStartMs = 30_000;
-/** A back-row side whose baseline is below this cannot signal an off-load (nothing to off-load). */
-const minSideBaseline = loadedThreshold;
 
 /**
  * The three kinds of event, counted apart as the published monitoring of wheelchair users does
@@ -38,12 +43,16 @@ export interface ReliefEvent {
 export interface BackRowLoads {
   readonly left: number;
   readonly right: number;
-  /** Sensors of the whole seat reading 100 or more. */
+  /** Sensors of the whole seat at or above the loaded threshold. */
   readonly loaded: number;
 }
 
-/** The back-row loads and loaded sensors of one frame's readings. */
-export function backRowLoads(values: ArrayLike<number>): BackRowLoads {
+/** The back-row loads and loaded sensors of one frame's readings, in the readings' unit. */
+export function backRowLoads(
+  values: ArrayLike<number>,
+  thresholds: LoadThresholds = rawThresholds,
+): BackRowLoads {
+  const loadedAt = thresholds.loaded;
   let left = 0;
   let right = 0;
   let loaded = 0;
@@ -51,7 +60,7 @@ export function backRowLoads(values: ArrayLike<number>): BackRowLoads {
   const backEnd = sensorRows.back.end;
   for (let k = 0; k < count; k++) {
     const v = loadOf(values[k]);
-    if (v >= loadedThreshold) loaded++;
+    if (v >= loadedAt) loaded++;
     if (k < backEnd) {
       if (leftNodes[k] === 1) left += v;
       else right += v;
@@ -60,7 +69,7 @@ export function backRowLoads(values: ArrayLike<number>): BackRowLoads {
   return { left, right, loaded };
 }
 
-/** Median back-row loads of recent sitting, in raw counts. */
+/** Median back-row loads of recent sitting, in the readings' unit. */
 export interface BackRowBaseline {
   readonly left: number;
   readonly right: number;
@@ -135,7 +144,7 @@ type FrameClass = 'sit' | 'offload' | 'empty' | 'none';
  * - Time: each frame holds until the next one, as posture times do, so an off-load of 750 frames
  *   at 50 Hz lasts 15.00 s once the frame after it arrives. Time between two frames more than 2 s
  *   apart is not counted at all.
- * - Sitting: the seat is occupied (3 or more sensors at 100 or more) and no off-load is under way.
+ * - Sitting: the seat is occupied (3 or more sensors at the loaded threshold or more) and no off-load is under way.
  * - Baselines: the median left, right and total back-row loads over the last baseline window of
  *   sitting, sampled and recomputed once a second of sitting; events are detected once 30 s of
  *   sitting are in.
@@ -170,8 +179,20 @@ export class PressureReliefMonitor {
   #lastShift: ReliefEvent | undefined;
   #lastRelief: ReliefEvent | undefined;
 
-  constructor(settings: MonitorSettings = defaultMonitorSettings) {
+  readonly #thresholds: LoadThresholds;
+
+  /** `thresholds` are in the unit of the readings pushed: raw counts, or kPa. */
+  constructor(
+    settings: MonitorSettings = defaultMonitorSettings,
+    thresholds: LoadThresholds = rawThresholds,
+  ) {
     this.#settings = settings;
+    this.#thresholds = thresholds;
+  }
+
+  /** The thresholds the readings are compared with. */
+  get thresholds(): LoadThresholds {
+    return this.#thresholds;
   }
 
   /** The settings in force. */
@@ -186,7 +207,7 @@ export class PressureReliefMonitor {
 
   /** Takes one frame's readings, arrived at `tMs`. */
   push(tMs: number, values: ArrayLike<number>): void {
-    this.pushLoads(tMs, backRowLoads(values));
+    this.pushLoads(tMs, backRowLoads(values, this.#thresholds));
   }
 
   /**
@@ -215,9 +236,10 @@ export class PressureReliefMonitor {
     let relief = false;
     let side: ReliefSide = 'both';
     if (base && occupied) {
-      relief = below(total, base.total, s.reliefOffloadPct);
-      const leftOff = relief || below(left, base.left, s.shiftOffloadPct);
-      const rightOff = relief || below(right, base.right, s.shiftOffloadPct);
+      const least = this.#thresholds.loaded;
+      relief = below(total, base.total, s.reliefOffloadPct, least);
+      const leftOff = relief || below(left, base.left, s.shiftOffloadPct, least);
+      const rightOff = relief || below(right, base.right, s.shiftOffloadPct, least);
       if (leftOff || rightOff) {
         cls = 'offload';
         side = leftOff && rightOff ? 'both' : leftOff ? 'left' : 'right';
@@ -429,9 +451,12 @@ function kindOf(e: Episode): ReliefKind {
   return e.fullRelief ? 'fullRelief' : 'weightShift';
 }
 
-/** Whether a load is at or below (100 − off-load) % of a baseline that has something to off-load. */
-function below(load: number, baseline: number, offloadPct: number): boolean {
-  return baseline >= minSideBaseline && load <= (baseline * (100 - offloadPct)) / 100;
+/**
+ * Whether a load is at or below (100 − off-load) % of a baseline that has something to off-load:
+ * a baseline below one loaded sensor's threshold (`least`) cannot signal an off-load.
+ */
+function below(load: number, baseline: number, offloadPct: number, least: number): boolean {
+  return baseline >= least && load <= (baseline * (100 - offloadPct)) / 100;
 }
 
 function eventOf(e: Episode): ReliefEvent {

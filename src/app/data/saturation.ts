@@ -38,6 +38,25 @@ export class SaturationCount {
     this.#latest = latest ?? none;
   }
 
+  /**
+   * Takes one frame's flags per sensor instead of its readings: a sensor counts where its flags
+   * have `bit` (a calibration's over-range flag), so the same counts serve another mark.
+   */
+  pushFlagged(flags: ArrayLike<number>, bit: number): void {
+    this.#frames++;
+    let any = false;
+    let latest: number[] | undefined;
+    const count = Math.min(flags.length, nodeCount);
+    for (let k = 0; k < count; k++) {
+      if ((flags[k] & bit) === 0) continue;
+      any = true;
+      this.#perSensor[k]++;
+      (latest ??= []).push(k);
+    }
+    if (any) this.#saturated++;
+    this.#latest = latest ?? none;
+  }
+
   /** Adds the counts of the frames that came after these. */
   merge(next: SaturationState): void {
     this.#frames += next.frames;

@@ -4,29 +4,46 @@ import { defaultMonitorSettings, MonitorSettings } from './monitor-settings';
 import { Posture, PostureClassifier, seatCentre } from './posture';
 import { PressureReliefMonitor, ReliefSnapshot } from './pressure-relief-monitor';
 import { SaturationCount } from './saturation';
-import { SeatMeasures, seatMeasures } from './seat-measures';
+import { LoadThresholds, rawThresholds, SeatMeasures, seatMeasures } from './seat-measures';
 
 /** What the stage gives for one frame. */
 export interface FrameMeasures {
   readonly measures: SeatMeasures;
   readonly posture: Posture;
+  /** The calibration's flags of the peak's sensor (over range, saturated); 0 without any. */
+  readonly peakFlags: number;
 }
 
 /**
  * The per-frame measures stage of the frame pipeline: the seat measures, the posture and the
  * pressure-relief monitor, fed with each frame, its field, areas and centre of force, and the
- * wall-clock time it arrived at. A new source (another board, the demo, a replay) starts afresh
- * with `reset()`.
+ * wall-clock time it arrived at. The readings are raw counts or, through a calibration, kPa,
+ * compared with the thresholds of that unit (`setThresholds`); the saturation count reads the raw
+ * readings. A new source (another board, the demo, a replay) starts afresh with `reset()`, and so
+ * does a change of unit: a baseline in counts is never compared with pressures.
  */
 export class SeatMeasuresStage {
   #posture: PostureClassifier;
   #monitor: PressureReliefMonitor;
   #latest: FrameMeasures | undefined;
   #saturation = new SaturationCount();
+  #thresholds: LoadThresholds = rawThresholds;
 
   constructor(settings: MonitorSettings = defaultMonitorSettings, neutral: SeatPoint = seatCentre) {
     this.#posture = new PostureClassifier(neutral);
     this.#monitor = new PressureReliefMonitor(settings);
+  }
+
+  /** The thresholds the readings are compared with: raw counts' or pressures'. */
+  get thresholds(): LoadThresholds {
+    return this.#thresholds;
+  }
+
+  /** Reads the next frames in the unit of `thresholds`; starts afresh when they differ. */
+  setThresholds(thresholds: LoadThresholds): void {
+    if (thresholds === this.#thresholds) return;
+    this.#thresholds = thresholds;
+    this.reset();
   }
 
   /** The latest frame's measures and posture; absent before the first frame. */
@@ -39,23 +56,31 @@ export class SeatMeasuresStage {
     return this.#monitor.settings;
   }
 
-  /** Takes one frame. */
+  /**
+   * Takes one frame: its readings in the thresholds' unit, its field and areas, its centre of
+   * force and, where the readings are pressures, the raw readings they came from (for the count
+   * of sensors at full scale) and the calibration's flags per sensor.
+   */
   push(
     tMs: number,
     values: readonly number[],
     field: ContourField,
     areas: ReadonlyMap<number, number>,
     cof: SeatPoint,
+    rawValues: readonly number[] = values,
+    flags?: Uint8Array,
   ): FrameMeasures {
-    const measures = seatMeasures(values, field, areas);
+    const measures = seatMeasures(values, field, areas, this.#thresholds);
     const posture = this.#posture.push(tMs, {
       loadedSensors: measures.loadedSensors,
       cofX: cof.x,
       cofY: cof.y,
     });
     this.#monitor.push(tMs, values);
-    this.#saturation.push(values);
-    this.#latest = { measures, posture };
+    this.#saturation.push(rawValues);
+    const peak = measures.peak;
+    const peakFlags = peak && flags ? (flags[peak.node] ?? 0) : 0;
+    this.#latest = { measures, posture, peakFlags };
     return this.#latest;
   }
 
@@ -89,11 +114,11 @@ export class SeatMeasuresStage {
     this.#posture.setBaseline(neutral ?? seatCentre);
   }
 
-  /** Forgets everything seen, keeping the settings and the neutral. */
+  /** Forgets everything seen, keeping the settings, the neutral and the thresholds. */
   reset(): void {
     const baseline = this.#posture.baseline;
     this.#posture = new PostureClassifier(baseline);
-    this.#monitor = new PressureReliefMonitor(this.#monitor.settings);
+    this.#monitor = new PressureReliefMonitor(this.#monitor.settings, this.#thresholds);
     this.#saturation = new SaturationCount();
     this.#latest = undefined;
   }

@@ -3,7 +3,15 @@ import { expectClose } from '../../testing/float';
 import { frameOf } from '../../testing/frames';
 import { ContourField } from '../analysis/contour';
 import { samplePoses } from './sample-animator';
-import { seatMeasures, SeatMeasures, wholePercents } from './seat-measures';
+import { backRowLoads } from './pressure-relief-monitor';
+import {
+  pressureThresholds,
+  rawThresholds,
+  seatMeasures,
+  SeatMeasures,
+  sensorMeasures,
+  wholePercents,
+} from './seat-measures';
 
 /** A field given point by point: `at(i, j)` is the value of row i, column j. */
 function handMade(at: (i: number, j: number) => number): ContourField {
@@ -137,5 +145,23 @@ describe('wholePercents', () => {
     ],
   ])('rounds %j to %j, adding to 100', (shares, expected) => {
     expect(wholePercents(shares)).toEqual(expected);
+  });
+});
+
+describe('the loaded threshold in the unit of the readings', () => {
+  // 10 mmHg is 1.3332 kPa: 1.4 kPa is loaded, 1.3 kPa is not; raw counts keep 100.
+  it.each([
+    ['raw counts at 100 and 99', rawThresholds, { 0: 100, 10: 100, 24: 100, 5: 99 }, 3],
+    ['kPa just over 10 mmHg', pressureThresholds, { 0: 1.4, 10: 1.4, 24: 1.4, 5: 1.3 }, 3],
+    ['kPa just under 10 mmHg', pressureThresholds, { 0: 1.3, 10: 1.3, 24: 1.3 }, 0],
+    ['raw counts of 120 read as kPa', pressureThresholds, { 0: 120, 10: 120 }, 2],
+  ])('counts the loaded sensors of %s', (_name, thresholds, set, loaded) => {
+    const values = frameOf(set).values;
+    expect(sensorMeasures(values, thresholds).loadedSensors).toBe(loaded);
+    expect(backRowLoads(values, thresholds).loaded).toBe(loaded);
+  });
+
+  it('puts 10 mmHg in kPa as the threshold of pressures', () => {
+    expectClose(pressureThresholds.loaded, 10 / 7.50062, 1e-12);
   });
 });

@@ -1,20 +1,49 @@
 import { seatNodes, seatSideMm } from '../config/render-profile';
 import type { ContourField } from '../analysis/contour';
+import { toKpa } from './calibration/pressure-unit';
 
-/** A reading at or above this counts as a loaded sensor (the lowest contour level). */
+/** A raw reading at or above this counts as a loaded sensor (the lowest raw contour level). */
 export const loadedThreshold = 100;
+
+/** What the seat measures compare readings with, in the readings' own unit (counts or kPa). */
+export interface LoadThresholds {
+  /** A reading at or above this counts as a loaded sensor; 3 of them make an occupied seat. */
+  readonly loaded: number;
+}
+
+/** The thresholds of raw readings: 100 counts, the lowest raw contour level. */
+export const rawThresholds: LoadThresholds = Object.freeze({ loaded: loadedThreshold });
+
+// Pressure-mapping studies count contact above a low cut-off of their own and no common value
+// was found; 10 mmHg sits just over what the raw threshold of 100 counts stands for on a typical
+// cushion (`countsPerKpa`: 100 counts ≈ 1 kPa ≈ 7.5 mmHg), so the same sitting reads occupied in
+// counts and in pressure, and it stays below the lowest clinical contour level (20 mmHg).
+/** A pressure at or above this, in mmHg, counts as a loaded sensor. */
+export const loadedPressureMmHg = 10;
+
+/** The thresholds of pressures in kPa. */
+export const pressureThresholds: LoadThresholds = Object.freeze({
+  loaded: toKpa(loadedPressureMmHg, 'mmHg'),
+});
+
+/**
+ * The contact area of pressures is counted at or above the lowest clinical contour level,
+ * 20 mmHg (in kPa), as the live map's lowest default level; raw counts count it at 100.
+ */
+export const pressureContactKpa = toKpa(20, 'mmHg');
 
 /** Fewest loaded sensors for an occupied seat and for a coefficient of variation. */
 export const minLoadedSensors = 3;
 
 /**
  * The peak pressure index of a 32-sensor cushion: the highest single reading, and where. The
- * published index is the highest mean over a 9–10 cm² window of a dense mat; one sensor here
- * stands for about 50 cm² of seat, so the smallest window the cushion can see is one sensor, and
- * the index is never more than a reading it rests on.
+ * published index is the highest mean over a 9–10 cm² window of a dense mat, read in mmHg (as
+ * Lung et al. review it, BioMed Res Int 2014, 508583, https://doi.org/10.1155/2014/508583); one
+ * sensor here stands for about 50 cm² of seat, so the smallest window the cushion can see is one
+ * sensor, and the index is never more than a reading it rests on.
  */
 export interface PeakPressure {
-  /** The reading, in raw counts. */
+  /** The reading, in the frame's unit: raw counts, or kPa through a calibration. */
   readonly value: number;
   /** The sensor's position in seat mm, −200 (left edge) … 200 (right edge). */
   readonly xMm: number;
@@ -38,7 +67,7 @@ export interface SeatMeasures {
   readonly backShare?: number;
   readonly middleShare?: number;
   readonly frontShare?: number;
-  /** Sensors reading 100 or more. */
+  /** Sensors reading at or above the loaded threshold (100 counts, or 10 mmHg). */
   readonly loadedSensors: number;
   /** Population standard deviation over mean of the loaded sensors, in %; absent below 3. */
   readonly covPct?: number;
@@ -47,7 +76,10 @@ export interface SeatMeasures {
   /** The same over the sensors of the left half, and of the right half. */
   readonly peakLeft?: PeakPressure;
   readonly peakRight?: PeakPressure;
-  /** Interpolated area at or above 100 in cm², as the field's areas give it. */
+  /**
+   * Interpolated area at or above the lowest contour level in force in cm² (100 counts, or the
+   * lowest pressure level), as the field's areas give it.
+   */
   readonly contactAreaCm2: number;
 }
 
@@ -74,11 +106,15 @@ export type SensorMeasures = Omit<SeatMeasures, keyof FieldMeasures>;
 /** The measures of one frame that come from its interpolated field. */
 export type FieldMeasures = Pick<SeatMeasures, 'contactAreaCm2'>;
 
-/** The measures of one frame from its 32 readings, its interpolated field and that field's areas. */
+/**
+ * The measures of one frame from its 32 readings, its interpolated field and that field's areas
+ * (keyed as `areaMap` keys them), with the thresholds of the readings' unit.
+ */
 export function seatMeasures(
   values: readonly number[],
   field: ContourField,
   areas: ReadonlyMap<number, number>,
+  thresholds: LoadThresholds = rawThresholds,
 ): SeatMeasures {
   // One object filled in place: spreading two partial records costs more than the measures.
   const out: Writable<SeatMeasures> = {
@@ -86,7 +122,7 @@ export function seatMeasures(
     loadedSensors: 0,
     contactAreaCm2: areas.get(loadedThreshold) ?? 0,
   };
-  measureSensors(values, out);
+  measureSensors(values, out, thresholds.loaded);
   return out;
 }
 
@@ -99,9 +135,12 @@ export function seatFieldMeasures(
 }
 
 /** The load split, loaded sensors and coefficient of variation of one frame's readings. */
-export function sensorMeasures(values: ArrayLike<number>): SensorMeasures {
+export function sensorMeasures(
+  values: ArrayLike<number>,
+  thresholds: LoadThresholds = rawThresholds,
+): SensorMeasures {
   const out: Writable<SensorMeasures> = { total: 0, loadedSensors: 0 };
-  measureSensors(values, out);
+  measureSensors(values, out, thresholds.loaded);
   return out;
 }
 /**
@@ -129,7 +168,11 @@ function cov(n: number, sum: number, squares: number): number {
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /** Fills `out` with the measures of the readings alone. */
-function measureSensors(values: ArrayLike<number>, out: Writable<SensorMeasures>): void {
+function measureSensors(
+  values: ArrayLike<number>,
+  out: Writable<SensorMeasures>,
+  loadedAt: number,
+): void {
   const count = Math.min(values.length, seatNodes.length);
   let total = 0;
   let left = 0;
@@ -152,7 +195,7 @@ function measureSensors(values: ArrayLike<number>, out: Writable<SensorMeasures>
     } else if (v > 0 && (topRight < 0 || v > loadOf(values[topRight]))) topRight = k;
     if (k < backEnd) back += v;
     else if (k < middleEnd) middle += v;
-    if (v >= loadedThreshold) {
+    if (v >= loadedAt) {
       loaded++;
       loadedSum += v;
       loadedSquares += v * v;

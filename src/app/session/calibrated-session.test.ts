@@ -3,10 +3,13 @@ import { contourLevels } from '../config/render-profile';
 import { clinicalLegend, clinicalLevelsKpa, levelsAt } from '../data/calibration/pressure-levels';
 import { fromKpa } from '../data/calibration/pressure-unit';
 import { syntheticCalibration } from '../data/calibration/synthetic-calibration';
+import { Calibration } from '../data/calibration/calibration';
+import { PressureCurve } from '../data/calibration/pressure-curve';
 import { calibrationJson, parseCalibration } from '../data/calibration/calibration-file';
 import { PickedFile } from '../platform/file-picker';
 import { FakePickedFile } from '../platform/testing/fake-file-picker';
 import { pressureUnits, rawUnits } from '../data/frame-pipeline';
+import { pressureThresholds, rawThresholds } from '../data/seat-measures';
 import { expectClose } from '../../testing/float';
 import { frameOf } from '../../testing/frames';
 import { recordingText, setup } from '../../testing/home-state';
@@ -206,5 +209,105 @@ describe('a live session with a calibration in force', () => {
       await state._pickReplayFile();
       expect(state._replayCalibrationText).toBeUndefined();
     });
+  });
+});
+
+/** Every sensor reads a hundredth of its count in kPa up to 4000 counts (40 kPa), held above. */
+function hundredthCalibration(): Calibration {
+  const curve = PressureCurve.fit([
+    { raw: 0, kpa: 0 },
+    { raw: 4000, kpa: 40 },
+  ]) as PressureCurve;
+  const info = {
+    board: { name: 'Test', id: 'test' },
+    date: '2027-01-01T00:00:00Z',
+    method: 'imported' as const,
+    note: '',
+  };
+  return new Calibration(
+    info,
+    Array.from({ length: 32 }, () => curve),
+  );
+}
+
+describe('the seat measures and graphs with a calibration in force', () => {
+  const hundredth = hundredthCalibration();
+  const inMmHg = pressureUnits(hundredth, levelsAt(clinicalLevelsKpa), 'mmHg');
+  const inKpa = pressureUnits(hundredth, levelsAt(clinicalLevelsKpa), 'kPa');
+
+  // Node 3 is on the left of the back row, node 7 on its right.
+  it.each([
+    ['raw', rawUnits, { 3: 2000, 7: 120 }, 2000, 2, 0],
+    // 2000 counts are 20 kPa; 120 counts are 1.2 kPa (9.0 mmHg), under the loaded 10 mmHg.
+    ['through a calibration', inMmHg, { 3: 2000, 7: 120 }, 20, 1, 0],
+    // 4050 counts are past the curve's last point: held at 40 kPa and flagged over range.
+    ['past the calibrated range', inMmHg, { 3: 4050, 7: 2000 }, 40, 2, 1],
+  ])(
+    'reads the peak index and loaded sensors %s in the unit of the frame',
+    (_name, units, set, peak, loaded, flags) => {
+      const { state } = setup();
+      state.setUnits(units);
+      state._onFrame(frameOf(set));
+      const latest = state._measures.latest!;
+      expectClose(latest.measures.peak!.value, peak, 1e-9);
+      expect([latest.measures.peak!.node, latest.measures.loadedSensors]).toEqual([3, loaded]);
+      expect(latest.peakFlags).toBe(flags);
+    },
+  );
+
+  it('reads the frame on the map again when the units change, without counting it twice', () => {
+    const { state } = setup();
+    state._onFrame(frameOf({ 3: 2000 }));
+    state.setUnits(inMmHg);
+    // 2000 counts are 20 kPa, shown as 150 mmHg; never 2000 × 7.5.
+    expectClose(state._values[3], 20, 1e-9);
+    expect(state._analyzed?.max).toBe(state._values[3]);
+    expect([state._graphs.maxGraph.length, state._measures.latest]).toEqual([0, undefined]);
+    state.setUnits(rawUnits);
+    expect(state._values[3]).toBe(2000);
+  });
+
+  it('plots the max and average in the unit, with the unit on the graphs and their scale', () => {
+    const { state } = setup();
+    state.setUnits(inMmHg);
+    state._onFrame(frameOf({ 3: 2000 }));
+    const g = state._graphs;
+    // 20 kPa is 150.0124 mmHg; the average is a 32nd of it.
+    expectClose(g.maxGraph.samplesAt(0).last!, 150.0124, 1e-9);
+    expectClose(g.avgGraph.samplesAt(0).last!, 150.0124 / 32, 1e-9);
+    expect([g.maxGraph.unit, g.maxGraph.yMax, g.velGraph.yMax]).toEqual(['mmHg', 200, 50]);
+    expect(g.areaGraph.series.map((s) => s.label)).toEqual(['≥20 mmHg', '≥40 mmHg']);
+    state.setUnits(inKpa);
+    state._onFrame(frameOf({ 3: 2000 }));
+    expectClose(state._graphs.maxGraph.samplesAt(0).last!, 20, 1e-9);
+    expect([state._graphs.maxGraph.unit, state._graphs.maxGraph.yMax]).toEqual(['kPa', 30]);
+    state.setUnits(rawUnits);
+    state._onFrame(frameOf({ 3: 2000 }));
+    expect(state._graphs.maxGraph.samplesAt(0).last).toBe(2000);
+    expect([state._graphs.maxGraph.unit, state._graphs.maxGraph.yMax]).toEqual([undefined, 4095]);
+  });
+
+  it.each([
+    ['another calibration', pressureUnits(calibration, levelsAt(clinicalLevelsKpa), 'mmHg'), true],
+    ['another unit', inKpa, true],
+    ['no calibration', rawUnits, true],
+    [
+      'the same calibration read again',
+      pressureUnits(
+        (parseCalibration(calibrationJson(hundredth)) as { calibration: Calibration }).calibration,
+        levelsAt(clinicalLevelsKpa),
+        'mmHg',
+      ),
+      false,
+    ],
+  ])('starts the measures and graphs afresh on %s', (_name, next, afresh) => {
+    const { state } = setup();
+    state.setUnits(inMmHg);
+    for (let k = 0; k < 5; k++) state._onFrame(frameOf({ 3: 4095, 7: 2000 }));
+    state.setUnits(next);
+    expect(state._measures.latest === undefined).toBe(afresh);
+    expect(state._measures.saturation.frames).toBe(afresh ? 0 : 5);
+    expect(state._graphs.maxGraph.length).toBe(afresh ? 0 : 5);
+    expect(state._measures.thresholds).toBe(next.calibration ? pressureThresholds : rawThresholds);
   });
 });

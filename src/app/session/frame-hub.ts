@@ -1,9 +1,16 @@
 import { AnalyzedLineGraphs } from '../analysis/analyzed-line-graphs';
-import { areaMap } from '../analysis/contour';
+import { ContourField, areaMap } from '../analysis/contour';
 import { calibrationJson } from '../data/calibration/calibration-file';
 import { CsvRecorder } from '../data/csv-recorder';
 import { AnalyzedFrame } from '../data/frame-analysis';
-import { FramePipeline, FrameUnits, shownFactor } from '../data/frame-pipeline';
+import {
+  FramePipeline,
+  FrameResult,
+  FrameUnits,
+  graphUnitOf,
+  shownFactor,
+} from '../data/frame-pipeline';
+import { pressureThresholds, rawThresholds } from '../data/seat-measures';
 import { LiveSourceKind, LiveState } from '../data/live-state';
 import { LiveSource, sourceOfTag } from '../data/source-rules';
 import { TimedFrame } from '../data/timed-frame';
@@ -51,6 +58,8 @@ export class FrameHub {
   #frameMs = 0;
   readonly #rawTaps = new Set<(values: readonly number[]) => void>();
   #shownSource: LiveSource | undefined;
+  // The source's frame last put on the map, read again when the units change.
+  #lastShown: TimedFrame | undefined;
   #recordedSource: LiveSource | undefined;
 
   /** `kindOf` tells which source a frame comes from, by its tag, for the live state. */
@@ -62,19 +71,16 @@ export class FrameHub {
     this.#pipeline = new FramePipeline([
       ({ frame }) => this.#noteLinkSource(frame.source),
       ({ analyzed }) => this.#extendTrail(analyzed),
-      // The graphs' ranges and area levels are the sensor's counts: they read the raw frame.
-      ({ raw }) => this.graphs.pushLevels(raw.analyzed, raw.areas),
-      // The recorder and the measures both read the raw areas by level: the map is built once.
-      // A recording keeps the raw readings whatever the map reads, and the measures' load
-      // thresholds are the sensor's counts.
-      ({ raw }) => (this.#areasByLevel = areaMap(raw.areas)),
+      // The graphs read the figures in the unit in force, the areas at the levels in force.
+      ({ analyzed, areas }) => this.graphs.pushLevels(analyzed, areas),
+      // The recorder and the measures both read the areas by level: the map is built once.
+      ({ areas }) => (this.#areasByLevel = areaMap(areas)),
       // A recording holds the frames of the one source it names, whatever else comes in.
-      ({ frame, raw }) => {
+      (result) => {
         const only = this.#recordedSource;
-        if (only === undefined || sourceOfTag(frame.source) === only)
-          this.recorder.push(raw.analyzed, this.#areasByLevel);
+        if (only === undefined || sourceOfTag(result.frame.source) === only) this.#record(result);
       },
-      ({ raw }) => this.measures.push(this.#frameMs, raw, this.#areasByLevel),
+      (result) => this.measures.push(this.#frameMs, result, this.#areasByLevel),
       ({ frame }) => this.live.frame(kindOf(frame.source), this.#frameMs),
       ({ raw }) => this.#tapRaw(raw.frame.values),
     ]);
@@ -89,7 +95,10 @@ export class FrameHub {
       this.#shownSource = from;
     }
     const result = this.#pipeline.run(frame);
-    if (sceneToo) this.scene.setFrame(result);
+    if (sceneToo) {
+      this.scene.setFrame(result);
+      this.#lastShown = frame;
+    }
   }
 
   /** How frames are read: raw, or through the calibration in force at pressure levels. */
@@ -97,11 +106,25 @@ export class FrameHub {
     return this.#pipeline.units;
   }
 
-  /** Reads the next frames in `units`; the map's levels, legend scale and figures follow. */
+  /**
+   * Reads the next frames in `units`; the map's levels, legend scale and figures follow. Another
+   * calibration or unit starts the graphs and measures afresh: figures in counts are never
+   * compared with, or drawn beside, pressures.
+   */
   setUnits(units: FrameUnits): void {
+    const wasUnit = this.#pipeline.units.unit;
+    const wasText = this.recorder.calibrationText;
+    const text = units.calibration && calibrationJson(units.calibration);
     this.#pipeline.setUnits(units);
-    this.recorder.calibrationText = units.calibration && calibrationJson(units.calibration);
+    this.recorder.calibrationText = text;
+    this.measures.stage.setThresholds(units.calibration ? pressureThresholds : rawThresholds);
+    this.graphs.setUnit(graphUnitOf(units));
+    // The same calibration read again (the store hands out a new copy) is no change.
+    if (text !== wasText || units.unit !== wasUnit) this.clearShown();
+    // The frame on the map is read again in the new units: its raw counts are never shown as
+    // pressures, nor its pressures scaled as counts. No stage takes it a second time.
     this.scene.setUnits(units.levels, units.scale, shownFactor(units));
+    if (this.#lastShown) this.scene.setFrame(this.#pipeline.read(this.#lastShown));
   }
 
   /** The source whose frames the screen shows now; undefined before the first. */
@@ -153,6 +176,17 @@ export class FrameHub {
 
   #tapRaw(values: readonly number[]): void {
     for (const tap of this.#rawTaps) tap(values);
+  }
+
+  // A recording keeps the raw readings and the areas at the raw levels whatever the map reads:
+  // with a calibration in force those areas are built from the raw readings here, and only
+  // while a recording runs, so the frame's one field is the pressures'.
+  #record({ raw, calibrated }: FrameResult): void {
+    if (!this.recorder.isRecording) return;
+    const areas = calibrated
+      ? areaMap(ContourField.build(raw.frame.values).levelAreas())
+      : this.#areasByLevel;
+    this.recorder.push(raw.analyzed, areas);
   }
 
   #extendTrail(analyzed: AnalyzedFrame): void {

@@ -1,4 +1,4 @@
-import { RawFrameResult } from '../data/frame-pipeline';
+import { FrameResult } from '../data/frame-pipeline';
 import { LiveSource, sourceOfTag } from '../data/source-rules';
 import { ReliefSnapshot } from '../data/pressure-relief-monitor';
 import { SeatMeasuresStage } from '../data/seat-measures-stage';
@@ -44,20 +44,29 @@ export class MeasuresFeed {
     return this.#reminder?.bannerShown ?? false;
   }
 
-  /** Takes one frame, arrived at `nowMs`, with its areas keyed by level. */
+  /**
+   * Takes one frame, arrived at `nowMs`, with its areas keyed by level: its readings as the map
+   * reads them (pressures with a calibration in force), so the measures read in the same unit.
+   */
   push(
     nowMs: number,
-    { frame, analyzed, field }: RawFrameResult,
+    { frame, analyzed, field, raw, calibrated }: FrameResult,
     areasByLevel: ReadonlyMap<number, number>,
   ): void {
     // The frame hub starts the measures afresh when the source changes; here it is only noted,
     // for the reminder.
     this.#from = sourceOfTag(frame.source);
     // Replays play at the recorded spacing, so the arrival time stands for the recorded one.
-    const { measures } = this.stage.push(nowMs, frame.values, field, areasByLevel, {
-      x: analyzed.cofX,
-      y: analyzed.cofY,
-    });
+    const cof = { x: analyzed.cofX, y: analyzed.cofY };
+    const { measures } = this.stage.push(
+      nowMs,
+      frame.values,
+      field,
+      areasByLevel,
+      cof,
+      raw.frame.values,
+      calibrated?.flags,
+    );
     this.#leftShare[0] = measures.leftShare === undefined ? 50 : measures.leftShare * 100;
     this.leftShareGraph.pushInOrder(this.#leftShare);
   }

@@ -1,6 +1,6 @@
 import { LegendPreset, defaultLegend } from '../../config/legend-presets';
 import { ContourLevel, contourLevels } from '../../config/render-profile';
-import { toKpa } from './pressure-unit';
+import { PressureUnit, fromKpa, toKpa } from './pressure-unit';
 
 /** The clinical contour levels in mmHg, the default of a calibrated map; the user may edit them. */
 export const clinicalLevelsMmHg: readonly number[] = Object.freeze([20, 32, 40, 60, 80, 100, 150]);
@@ -20,6 +20,16 @@ export const clinicalLegend = new LegendPreset(
   defaultLegend.colors,
   'pressure',
 );
+
+/** The clinical legend with its thresholds in `unit`, for values already shown in it. */
+export function clinicalLegendIn(unit: PressureUnit): LegendPreset {
+  const factor = fromKpa(1, unit);
+  return new LegendPreset(
+    clinicalLegend.name,
+    clinicalLegend.thresholds.map((t) => t * factor),
+    clinicalLegend.colors,
+  );
+}
 
 /**
  * The seven contour levels at other values (kPa), each with the colour, width and name of the

@@ -4,6 +4,7 @@ import { ReportOutcome } from './report-builder';
 import { chunkStateBuffers, ReportChunkState } from './report-chunk';
 import { ChunkReply, ChunkRequest } from './report-chunk-worker';
 import { ReportJob } from './report-job';
+import { ReportReading } from './report-reading';
 
 /** One worker of the pool, as the pooled report speaks to it. */
 export interface ChunkWorkerPort {
@@ -136,6 +137,7 @@ export async function computePooledReport(
         ...(job.reliefSettings ? { reliefSettings: job.reliefSettings } : {}),
         ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
         ...(job.neutral ? { neutral: job.neutral } : {}),
+        ...(ReportReading.of(job.calibration).calibration ? { pressures: true } : {}),
       },
     },
     [],
@@ -230,6 +232,7 @@ export async function computePooledReport(
           ...(prevMs !== undefined ? { prevMs } : {}),
           ...(pool.seriesBuckets !== undefined ? { seriesBuckets: pool.seriesBuckets } : {}),
           ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),
+          ...(job.calibration !== undefined ? { calibration: job.calibration } : {}),
         },
         [],
         measureShare,

@@ -94,6 +94,12 @@ export interface RecordingReport {
   readonly neutral?: SeatPoint;
   /** Frames with a sensor at full scale, and per sensor (node order) how many frames it was. */
   readonly saturation: SaturationSummary;
+  /**
+   * Present when the recording was read through its calibration: every reading figure (sum,
+   * max, average, peak index, sensor means and maxima, the maps, the plots) is then in kPa,
+   * and these are the frames and sensors past the calibrated range.
+   */
+  readonly calibrated?: { readonly overRange: SaturationSummary };
   /** The maps' fields at the pixels they are painted at, when the job asked for them. */
   readonly maps?: ReportMapFields;
 }

@@ -5,6 +5,7 @@ import { RecordingReport, ReportMeta } from './recording-report';
 import { ReliefEvent, ReliefTally, summariseRelief } from './relief-summary';
 import { ReportChunk } from './report-chunk';
 import { ReportFrameMeasures } from './report-frame-measures';
+import { ReportReading } from './report-reading';
 import { ReportTimes } from './report-times';
 
 /** How the report's relief part is finished: the monitor's events and its tally. */
@@ -22,14 +23,35 @@ export class ReportAccumulator {
   private readonly times: ReportTimes;
   private readonly chunk: ReportChunk;
 
-  /** `noted`: the gaps the app noted while recording, counted as no data however short. */
-  constructor(seriesBuckets = 1000, noted: readonly RecordingGap[] = []) {
-    this.chunk = new ReportChunk(seriesBuckets);
+  /**
+   * `noted`: the gaps the app noted while recording, counted as no data however short;
+   * `reading`: the unit the values pushed are in.
+   */
+  constructor(
+    seriesBuckets = 1000,
+    noted: readonly RecordingGap[] = [],
+    reading: ReportReading = ReportReading.raw(),
+  ) {
+    this.chunk = new ReportChunk(
+      seriesBuckets,
+      undefined,
+      reading.top,
+      reading.calibration !== undefined,
+    );
     this.times = new ReportTimes(noted);
   }
 
-  /** Adds one frame. Timestamps going backwards count as no time passing. */
-  push(tMs: number, values: readonly number[], m: ReportFrameMeasures): void {
+  /**
+   * Adds one frame: its readings as the figures read them and, where those are pressures, the
+   * raw readings and the calibration's flags. Timestamps going backwards count as no time passing.
+   */
+  push(
+    tMs: number,
+    values: readonly number[],
+    m: ReportFrameMeasures,
+    raw: readonly number[] = values,
+    flags?: Uint8Array,
+  ): void {
     let { cofX, cofY } = m;
     if (cofX === undefined || cofY === undefined) {
       const a = new AnalyzedFrame(timedFrame(values, 'csv'));
@@ -37,7 +59,7 @@ export class ReportAccumulator {
       cofY = a.cofY;
     }
     const step = this.times.push(tMs, m.posture, m.occupied, cofX, cofY);
-    this.chunk.push(step, values, m);
+    this.chunk.push(step, values, m, raw, flags);
   }
 
   /** The report of the frames so far. */
@@ -76,6 +98,8 @@ export function assembleReport(
   if (intervals > 0 && flowing > 0) report.meanFrameRateHz = intervals / (flowing / 1000);
   const side = chunk.ppiMaxSide;
   if (side !== undefined) report.ppiMaxSide = side;
+  const overRange = chunk.overRangeSummary();
+  if (overRange) report.calibrated = { overRange };
   if (relief) {
     report.relief = summariseRelief(relief.events, relief.tally);
   }

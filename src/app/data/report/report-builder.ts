@@ -7,6 +7,7 @@ import { RecordingCsvProblem, RecordingCsvReader } from './recording-csv-reader'
 import { ReliefMonitorPort } from './relief-summary';
 import { ReportAccumulator } from './report-accumulator';
 import { ReportMeasurer } from './report-measurer';
+import { ReportReading } from './report-reading';
 
 /** How a report is built. */
 export interface ReportBuildOptions {
@@ -20,6 +21,8 @@ export interface ReportBuildOptions {
   readonly seriesBuckets?: number;
   /** The gaps the app noted while recording, counted as no data however short. */
   readonly recordedGaps?: readonly RecordingGap[];
+  /** How the readings are read: raw by default, or through the recording's calibration. */
+  readonly reading?: ReportReading;
 }
 
 /** A built report, or why the recording gave none. */
@@ -41,14 +44,24 @@ export class ReportBuilder {
   private readonly stride: number;
   private readonly measurer: ReportMeasurer;
   private readonly accumulator: ReportAccumulator;
+  private readonly reading: ReportReading;
   private readonly reader = new RecordingCsvReader((t, v) => this.pushFrame(t, v));
   private count = 0;
   private lastMs = -Infinity;
 
   constructor(private readonly options: ReportBuildOptions = {}) {
     this.stride = Math.max(1, Math.floor(options.fieldStride ?? 1));
-    this.accumulator = new ReportAccumulator(options.seriesBuckets, options.recordedGaps);
-    this.measurer = new ReportMeasurer(options.neutral);
+    this.reading = options.reading ?? ReportReading.raw();
+    this.accumulator = new ReportAccumulator(
+      options.seriesBuckets,
+      options.recordedGaps,
+      this.reading,
+    );
+    this.measurer = new ReportMeasurer(
+      options.neutral,
+      this.reading.thresholds,
+      this.reading.contactLevel,
+    );
   }
 
   /** Frames taken so far. */
@@ -57,14 +70,18 @@ export class ReportBuilder {
   }
 
   /** Takes one frame. */
-  pushFrame(tMs: number, values: readonly number[]): void {
-    const field = this.count % this.stride === 0 ? ContourField.build(values) : undefined;
+  pushFrame(tMs: number, raw: readonly number[]): void {
+    const reading = this.reading;
+    const values = reading.read(raw);
+    const field =
+      this.count % this.stride === 0 ? ContourField.build(values, reading.fieldScale) : undefined;
     this.count++;
     const noted = this.options.recordedGaps;
     if (noted && this.count > 1 && gapWithin(noted, this.lastMs, tMs)) this.options.monitor?.gap();
     this.lastMs = Math.max(this.lastMs, tMs);
-    this.options.monitor?.push(tMs, backRowLoads(values));
-    this.accumulator.push(tMs, values, this.measurer.measure(tMs, values, field));
+    this.options.monitor?.push(tMs, backRowLoads(values, reading.thresholds));
+    const m = this.measurer.measure(tMs, values, field);
+    this.accumulator.push(tMs, values, m, raw, reading.flags);
   }
 
   /** Takes the next piece of a recording's CSV text. */

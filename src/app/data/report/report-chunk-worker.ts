@@ -8,6 +8,7 @@ import { FrameClock } from './frame-clock';
 import { RecordingCsvProblem, RecordingCsvReader } from './recording-csv-reader';
 import { chunkStateBuffers, recordFields, ReportChunk, ReportChunkState } from './report-chunk';
 import { measureFrame } from './report-measurer';
+import { ReportReading } from './report-reading';
 import type { ReportOutcome } from './report-builder';
 import type { ReportJob } from './report-job';
 import { ReportSequencer, SequenceSettings } from './report-sequencer';
@@ -33,6 +34,8 @@ export type ChunkRequest =
       readonly seriesBuckets?: number;
       /** The gaps the app noted while recording: a step over one is a gap however short. */
       readonly recordedGaps?: readonly RecordingGap[];
+      /** The calibration file's text kept with the recording: the frames are read in kPa. */
+      readonly calibration?: string;
     }
   | {
       /** Makes this worker the pool's sequencer, for the runs that follow in order. */
@@ -155,18 +158,32 @@ export class ReportChunkWorker {
   private measure(request: Extract<ChunkRequest, { type: 'measure' }>): void {
     const { offset, t0Ms, prevMs } = request;
     const stride = Math.max(1, Math.floor(request.fieldStride));
-    const chunk = new ReportChunk(request.seriesBuckets, t0Ms);
+    const reading = ReportReading.of(request.calibration);
+    const chunk = new ReportChunk(
+      request.seriesBuckets,
+      t0Ms,
+      reading.top,
+      reading.calibration !== undefined,
+    );
+    const { thresholds, fieldScale, contactLevel } = reading;
     const clock = new FrameClock(prevMs, request.recordedGaps);
     const n = this.frames;
     const record = new Float64Array(n * recordFields);
-    const v = new Array<number>(nodeCount);
+    const raw = new Array<number>(nodeCount);
     const every = Math.max(1, Math.ceil(n / 50));
     for (let j = 0; j < n; j++) {
-      for (let k = 0; k < nodeCount; k++) v[k] = this.values[j * nodeCount + k];
+      for (let k = 0; k < nodeCount; k++) raw[k] = this.values[j * nodeCount + k];
+      const v = reading.read(raw);
       const t = this.times[j];
-      const field = (offset + j) % stride === 0 ? ContourField.build(v) : undefined;
-      chunk.push(clock.step(t), v, measureFrame(v, field));
-      const loads = backRowLoads(v);
+      const field = (offset + j) % stride === 0 ? ContourField.build(v, fieldScale) : undefined;
+      chunk.push(
+        clock.step(t),
+        v,
+        measureFrame(v, field, thresholds, contactLevel),
+        raw,
+        reading.flags,
+      );
+      const loads = backRowLoads(v, thresholds);
       const a = new AnalyzedFrame(timedFrame(v, 'csv'));
       const r = j * recordFields;
       record[r] = t;

@@ -1,4 +1,5 @@
 import { nodeCount, seatSideMm, sensorFullScale } from '../../config/render-profile';
+import { overRangeFlag } from '../calibration/calibration';
 import { AnalyzedFrame } from '../frame-analysis';
 import { SaturationCount, SaturationState } from '../saturation';
 import { timedFrame } from '../timed-frame';
@@ -25,6 +26,8 @@ export interface ReportChunkState {
   readonly sensorSums: Float64Array;
   readonly sensorMax: Float64Array;
   readonly saturation: SaturationState;
+  /** Frames and sensors past the calibration's curves; absent for raw readings. */
+  readonly overRange?: SaturationState;
   readonly series: BucketSeriesState;
 }
 
@@ -48,19 +51,30 @@ export function chunkStateBuffers(s: ReportChunkState): ArrayBuffer[] {
  */
 export class ReportChunk {
   private frames = 0;
-  private stats = Object.fromEntries(
-    summaryFigures.map((f) => [f, new StreamingStats(0, statRanges[f][0], statRanges[f][1])]),
-  ) as Record<SummaryFigure, StreamingStats>;
+  private stats: Record<SummaryFigure, StreamingStats>;
   private ppiTop = -Infinity;
   private ppiTopSide: SeatSide | undefined;
   private sensorSums: Float64Array = new Float64Array(nodeCount);
   private sensorMax: Float64Array = new Float64Array(nodeCount).fill(-Infinity);
   private saturation = new SaturationCount();
+  private overRange: SaturationCount | undefined;
   private series: BucketSeries;
 
-  /** `t0Ms` is the recording's first timestamp, when this run starts later. */
-  constructor(seriesBuckets = 1000, t0Ms?: number) {
+  /**
+   * `t0Ms` is the recording's first timestamp, when this run starts later; `top` the highest
+   * value one reading can take (full scale raw, the calibration's top pressure in kPa), which
+   * sets the range of the readings' histograms; `calibrated` counts frames past the curves.
+   */
+  constructor(seriesBuckets = 1000, t0Ms?: number, top = sensorFullScale, calibrated = false) {
     this.series = new BucketSeries(seriesFigures.length, seriesBuckets, undefined, t0Ms);
+    const scale = top / sensorFullScale;
+    this.stats = Object.fromEntries(
+      summaryFigures.map((f) => {
+        const [hi, bins] = statRanges[f];
+        return [f, new StreamingStats(0, readingFigures.has(f) ? hi * scale : hi, bins)];
+      }),
+    ) as Record<SummaryFigure, StreamingStats>;
+    if (calibrated) this.overRange = new SaturationCount();
   }
 
   /** The run a `state()` holds. */
@@ -75,6 +89,7 @@ export class ReportChunk {
     out.sensorSums = s.sensorSums;
     out.sensorMax = s.sensorMax;
     out.saturation.merge(s.saturation);
+    if (s.overRange) (out.overRange = new SaturationCount()).merge(s.overRange);
     out.series = BucketSeries.fromState(s.series);
     return out;
   }
@@ -90,14 +105,25 @@ export class ReportChunk {
       sensorSums: this.sensorSums,
       sensorMax: this.sensorMax,
       saturation: this.saturation.state(),
+      ...(this.overRange ? { overRange: this.overRange.state() } : {}),
       series: this.series.state(),
     };
   }
 
-  /** Adds one frame at its step on the recording's clock. */
-  push(step: FrameStep, values: readonly number[], m: ReportFrameMeasures): void {
+  /**
+   * Adds one frame at its step on the recording's clock: its readings as the figures read them
+   * and, where those are pressures, the raw readings and the calibration's flags per sensor.
+   */
+  push(
+    step: FrameStep,
+    values: readonly number[],
+    m: ReportFrameMeasures,
+    raw: readonly number[] = values,
+    flags?: Uint8Array,
+  ): void {
     this.frames++;
-    this.saturation.push(values);
+    this.saturation.push(raw);
+    if (flags) this.overRange?.pushFlagged(flags, overRangeFlag);
     const count = Math.min(values.length, nodeCount);
     for (let k = 0; k < count; k++) {
       const v = values[k];
@@ -150,6 +176,7 @@ export class ReportChunk {
       if (next.sensorMax[k] > this.sensorMax[k]) this.sensorMax[k] = next.sensorMax[k];
     }
     this.saturation.merge(next.saturation);
+    if (next.overRange) (this.overRange ??= new SaturationCount()).merge(next.overRange);
     this.series.merge(next.series);
   }
 
@@ -157,6 +184,12 @@ export class ReportChunk {
   saturationSummary(): SaturationSummary {
     const s = this.saturation.state();
     return { frames: s.saturatedFrames, perSensor: s.perSensor };
+  }
+
+  /** Frames past the calibration's curves, and per sensor; absent for raw readings. */
+  overRangeSummary(): SaturationSummary | undefined {
+    const s = this.overRange?.state();
+    return s && { frames: s.saturatedFrames, perSensor: s.perSensor };
   }
 
   /** The summary table's figures. */
@@ -204,6 +237,9 @@ const statRanges: Record<SummaryFigure, readonly [number, number]> = {
   middleShare: [1, 10001],
   frontShare: [1, 10001],
 };
+
+/** The figures whose range follows the readings' unit; the others are areas and shares. */
+const readingFigures: ReadonlySet<SummaryFigure> = new Set(['sum', 'max', 'avg', 'ppi']);
 
 function pushDefined(stats: StreamingStats, value: number | undefined): void {
   if (value !== undefined) stats.push(value);

@@ -13,6 +13,8 @@ export interface ReportJob {
   readonly neutral?: SeatPoint;
   /** Also compute the mean and peak maps' fields at this many pixels a side. */
   readonly mapPixels?: number;
+  /** The calibration file's text kept with the recording: its figures are then read in kPa. */
+  readonly calibration?: string;
 }
 
 /** Field-based figures of a report computed in the app come from every 10th frame (5 per second at 50 Hz). */
@@ -27,10 +29,12 @@ export function appReportJob(
   reliefSettings: StoredReliefSettings | undefined,
   neutral: SeatPoint | undefined,
   mapPixels?: number,
+  calibration?: string,
 ): ReportJob {
   return {
     meta,
     fieldStride: appFieldStride,
+    ...(calibration !== undefined ? { calibration } : {}),
     ...(mapPixels !== undefined ? { mapPixels } : {}),
     ...(reliefSettings ? { reliefSettings } : {}),
     ...(neutral ? { neutral } : {}),

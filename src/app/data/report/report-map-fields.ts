@@ -1,3 +1,4 @@
+import { FieldScale, rawFieldScale } from '../../analysis/contour';
 import { rasterField } from '../../analysis/field-raster';
 
 /** The report's mean and peak maps as fields at every pixel of a square picture, row 0 at the front. */
@@ -14,11 +15,12 @@ export interface ReportMapFields {
 export function reportMapFields(
   sensors: { readonly means: readonly number[]; readonly maxima: readonly number[] },
   pixels: number,
+  scale: FieldScale = rawFieldScale,
 ): ReportMapFields {
   const side = Math.max(1, Math.round(pixels));
   return {
     pixels: side,
-    mean: rasterField(sensors.means, side, side),
-    peak: rasterField(sensors.maxima, side, side),
+    mean: rasterField(sensors.means, side, side, scale),
+    peak: rasterField(sensors.maxima, side, side, scale),
   };
 }

@@ -1,7 +1,8 @@
 import { SeatPoint } from '../../config/render-profile';
 import { PostureClassifier, seatCentre } from '../posture';
 import { RecordingGap } from '../recording-gaps';
-import { minLoadedSensors } from '../seat-measures';
+import { pressureFieldScale, rawFieldScale } from '../../analysis/contour';
+import { minLoadedSensors, pressureThresholds, rawThresholds } from '../seat-measures';
 import { reliefMonitorFor, StoredReliefSettings } from './relief-monitor-factory';
 import { assembleReport } from './report-accumulator';
 import { ReportOutcome } from './report-builder';
@@ -17,6 +18,8 @@ export interface SequenceSettings {
   readonly neutral?: SeatPoint;
   /** The gaps the app noted while recording. */
   readonly recordedGaps?: readonly RecordingGap[];
+  /** Whether the runs' records are pressures (kPa), with the thresholds of pressures. */
+  readonly pressures?: boolean;
 }
 
 /**
@@ -32,7 +35,10 @@ export class ReportSequencer {
 
   constructor(settings: SequenceSettings) {
     this.postures = new PostureClassifier(settings.neutral ?? seatCentre);
-    this.monitor = settings.reliefSettings ? reliefMonitorFor(settings.reliefSettings) : undefined;
+    const thresholds = settings.pressures ? pressureThresholds : rawThresholds;
+    this.monitor = settings.reliefSettings
+      ? reliefMonitorFor(settings.reliefSettings, thresholds)
+      : undefined;
     this.times = new ReportTimes(settings.recordedGaps);
   }
 
@@ -67,6 +73,7 @@ export class ReportSequencer {
     const maps = reportMapFields(
       { means: report.sensorMeans, maxima: report.sensorMaxima },
       job.mapPixels,
+      report.calibrated ? pressureFieldScale : rawFieldScale,
     );
     return { ok: true, report: { ...report, maps } };
   }

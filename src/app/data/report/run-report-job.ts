@@ -1,11 +1,19 @@
 import { ReportBuilder, ReportOutcome } from './report-builder';
 import { reliefMonitorFor } from './relief-monitor-factory';
 import { ReportJob } from './report-job';
+import { ReportReading } from './report-reading';
 
-/** The builder a job asks for: its field stride, a monitor from its stored settings, its stored neutral. */
+/**
+ * The builder a job asks for: its field stride, a monitor from its stored settings, its stored
+ * neutral, and its readings through its calibration when it has one.
+ */
 export function builderFor(job: ReportJob): ReportBuilder {
-  const monitor = job.reliefSettings ? reliefMonitorFor(job.reliefSettings) : undefined;
+  const reading = ReportReading.of(job.calibration);
+  const monitor = job.reliefSettings
+    ? reliefMonitorFor(job.reliefSettings, reading.thresholds)
+    : undefined;
   return new ReportBuilder({
+    reading,
     fieldStride: job.fieldStride,
     ...(monitor ? { monitor } : {}),
     ...(job.meta.recordedGaps ? { recordedGaps: job.meta.recordedGaps } : {}),

@@ -1,3 +1,4 @@
+import { PressureUnit, fromKpa } from '../calibration/pressure-unit';
 import { sensorsOf } from '../saturation';
 import { swayCutoffHz } from './cof-low-pass';
 import { postureLabels } from './report-frame-measures';
@@ -37,7 +38,28 @@ export const sessionCsvColumns: readonly string[] = Object.freeze([
   'segment_last_frame',
 ]);
 
-/** The summary's column names: the same for every recording, so summaries concatenate into one table. */
+/** The figures that read pressures in a report read through a calibration. */
+const pressureFigures: ReadonlySet<SummaryFigure> = new Set(['sum', 'max', 'avg', 'ppi']);
+
+/** The columns a summary of pressures adds at its end: frames and sensors past the curves. */
+const overRangeColumns: readonly string[] = Object.freeze([
+  'over_range_frames_pct',
+  'over_range_sensors',
+]);
+
+/**
+ * The summary's column names: the same for every recording, so summaries concatenate into one
+ * table. With a unit (the recordings read through a calibration) the columns of readings name
+ * it ("max_mmHg_mean"), and the frames and sensors past the calibrated range close the line.
+ */
+export function summaryCsvColumnsIn(unit?: PressureUnit): readonly string[] {
+  if (!unit) return summaryCsvColumns;
+  const named = (column: string) =>
+    column.replace(/^(sum|max|avg|ppi)_(mean|median|max)$/, `$1_${unit}_$2`);
+  return Object.freeze([...summaryCsvColumns.map(named), ...overRangeColumns]);
+}
+
+/** The summary's column names of raw readings. */
 export const summaryCsvColumns: readonly string[] = Object.freeze([
   'name',
   'started_at',
@@ -90,14 +112,23 @@ export interface SummarySession {
   };
 }
 
-/** The header line of the summary CSV, without a line end. */
-export function summaryCsvHeader(): string {
-  return summaryCsvColumns.join(',');
+/** The header line of the summary CSV, without a line end; `unit` as `summaryCsvColumnsIn`. */
+export function summaryCsvHeader(unit?: PressureUnit): string {
+  return summaryCsvColumnsIn(unit).join(',');
 }
 
-/** The report's summary as one CSV line (no line end); figures without a value are empty cells. */
-export function summaryCsvLine(report: RecordingReport, session?: SummarySession): string {
+/**
+ * The report's summary as one CSV line (no line end); figures without a value are empty cells.
+ * Given a unit, the line has the columns of `summaryCsvColumnsIn(unit)`: a report read through
+ * a calibration gives its pressures in that unit, one read raw leaves those cells empty.
+ */
+export function summaryCsvLine(
+  report: RecordingReport,
+  session?: SummarySession,
+  unit?: PressureUnit,
+): string {
   const r = report;
+  const pressures = r.calibrated !== undefined;
   const cells: string[] = [
     text(r.meta.name),
     text(r.meta.startedAt ?? ''),
@@ -111,8 +142,13 @@ export function summaryCsvLine(report: RecordingReport, session?: SummarySession
   for (const f of summaryFigures) {
     const { digits, scale } = figureColumns[f];
     const s = r.summary[f];
+    // A figure of readings is in kPa in a report of pressures, and has no value in the unit
+    // asked for in a report of raw counts.
+    const reading = pressureFigures.has(f);
+    const shown = (v: number) =>
+      !reading || !unit ? v * scale : pressures ? fromKpa(v, unit) : undefined;
     for (const v of [s.mean, s.median, s.max]) {
-      cells.push(num(v === undefined ? undefined : v * scale, digits));
+      cells.push(num(v === undefined ? undefined : shown(v), digits));
     }
   }
   cells.push(r.ppiMaxSide ?? '');
@@ -155,15 +191,26 @@ export function summaryCsvLine(report: RecordingReport, session?: SummarySession
     seg ? String(seg.startFrame) : '',
     seg ? String(seg.endFrame - 1) : '',
   );
+  if (unit) {
+    const over = r.calibrated?.overRange;
+    cells.push(
+      num(over && r.frames > 0 ? (over.frames / r.frames) * 100 : undefined, 2),
+      over ? sensorsOf(over.perSensor).join(' ') : '',
+    );
+  }
   return cells.join(',');
 }
 
 /** How the sway figures were filtered, as the summary names it. */
 const swayFilterName = `butterworth_${swayCutoffHz}hz_4th_order`;
 
-/** Header and the report's line, each ending with a line feed. */
-export function summaryCsv(report: RecordingReport, session?: SummarySession): string {
-  return `${summaryCsvHeader()}\n${summaryCsvLine(report, session)}\n`;
+/** Header and the report's line, each ending with a line feed; `unit` as `summaryCsvLine`. */
+export function summaryCsv(
+  report: RecordingReport,
+  session?: SummarySession,
+  unit?: PressureUnit,
+): string {
+  return `${summaryCsvHeader(unit)}\n${summaryCsvLine(report, session, unit)}\n`;
 }
 
 function num(value: number | undefined, digits: number): string {

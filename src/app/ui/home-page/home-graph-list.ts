@@ -121,6 +121,8 @@ export class HomeGraphList {
   readonly state = input.required<LiveSession>();
   /** The paint pass the graphs join while they are shown. */
   readonly pass = input.required<GraphPass>();
+  /** The unit figures are shown in ("raw", "mmHg", "kPa"): another makes the graphs anew. */
+  readonly unit = input('raw');
 
   protected readonly l = injectL();
   private readonly _held = signal<ReadonlyMap<LineGraphData, LineGraphData> | undefined>(undefined);
@@ -132,6 +134,8 @@ export class HomeGraphList {
   /** The live graphs, or their still copies while paused. */
   protected readonly graphs = computed(() => {
     const held = this._held();
+    // Read so that another unit, which makes the graphs anew, makes the entries anew.
+    void this.unit();
     const entries = graphEntries(this.state(), this.l());
     return held ? entries.map((e) => ({ ...e, data: held.get(e.data) ?? e.data })) : entries;
   });

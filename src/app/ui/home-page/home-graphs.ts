@@ -4,7 +4,10 @@ import { LineGraphData } from '../../analysis/line-graph-data';
 import { GraphKeyEntry, graphKey } from '../line-graph-view/line-graph-view';
 import { LiveSession } from '../../session/live-session';
 
-/** The seven graphs of the panel in their order, with their labels in both languages. */
+/**
+ * The seven graphs of the panel in their order, with their labels in both languages; the graphs
+ * of readings name the unit they plot in.
+ */
 export function graphEntries(s: LiveSession, l: L) {
   const g = s._graphs;
   const entry = (
@@ -21,20 +24,25 @@ export function graphEntries(s: LiveSession, l: L) {
     floorAtZero: view.floorAtZero ?? false,
     fitPreference: view.fitPreference,
   });
+  // The graphs of readings plot in the unit in force and say which: raw counts, mmHg or kPa.
+  const unit = g.unit?.unit;
+  const en = unit ?? 'raw';
+  const ko = unit ?? '원시값';
   const areaKey = graphKey(
     g.areaGraph,
-    areaLevels.map((level) => `≥${level} ${l.pick('raw', '원시값')}`),
+    unit
+      ? g.areaGraph.series.map((s) => s.label ?? s.key)
+      : areaLevels.map((level) => `≥${level} ${l.pick('raw', '원시값')}`),
   );
   return [
-    // These graphs read raw counts whatever the map reads, and say so.
-    entry('sum', g.sumGraph, 'Sum (raw)', '합계 (원시값)', { floorAtZero: true }),
+    entry('sum', g.sumGraph, `Sum (${en})`, `합계 (${ko})`, { floorAtZero: true }),
     entry('area', g.areaGraph, 'Area(cm²)', '면적(cm²)', { floorAtZero: true, colorKey: areaKey }),
-    entry('max', g.maxGraph, 'Max (raw)', '최대값 (원시값)', {
+    entry('max', g.maxGraph, `Max (${en})`, `최대값 (${ko})`, {
       floorAtZero: true,
       fitPreference: 'graph_fit_max',
     }),
-    entry('vel', g.velGraph, 'Velocity (Max channel, raw)', '속도 (최대 채널, 원시값)'),
-    entry('avg', g.avgGraph, 'Avg (raw)', '평균 (원시값)', {
+    entry('vel', g.velGraph, `Velocity (Max channel, ${en})`, `속도 (최대 채널, ${ko})`),
+    entry('avg', g.avgGraph, `Avg (${en})`, `평균 (${ko})`, {
       floorAtZero: true,
       fitPreference: 'graph_fit_avg',
     }),

@@ -285,7 +285,7 @@ export class HomePage {
     this.textsFor = l;
     this.texts.write(s, l, this.clock.nowMs());
     const measures = measuresViewOf(s, this.clock.nowMs());
-    this.liveMeasures.set(l, measures.measures, measures.posture);
+    this.liveMeasures.set(l, measures.measures, measures.posture, measures.peakUnit);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
     this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.

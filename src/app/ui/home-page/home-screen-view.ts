@@ -132,9 +132,13 @@ export function measuresViewOf(s: LiveSession, nowMs: number) {
   const relief = s._measures.relief(nowMs);
   const settings = s._measures.settings;
   const fullReliefsOnly = settings.fullReliefsOnly;
+  const unit = s.unitText;
   return {
     measures: latest?.measures,
     posture: latest?.posture,
+    // The figures read pressures with a calibration in force: the peak index says their unit.
+    peakUnit:
+      unit === 'raw' ? undefined : { factor: s.shownFactor, unit, flags: latest?.peakFlags ?? 0 },
     relief,
     saturation: s._measures.saturation,
     nowMs,

@@ -7,6 +7,7 @@ import {
   balanceTexts,
   contactText,
   covText,
+  PeakUnit,
   peakText,
   postureText,
   reliefTexts,
@@ -73,8 +74,11 @@ export class LiveMeasures {
     this.saturation.set(saturationText(l, count));
   }
 
-  /** Shows the measures and posture of the latest frame (none before the first) in the language `l`. */
-  set(l: L, m: SeatMeasures | undefined, posture?: Posture): void {
+  /**
+   * Shows the measures and posture of the latest frame (none before the first) in the language
+   * `l`; `peakUnit` shows the peak index of pressures in their unit.
+   */
+  set(l: L, m: SeatMeasures | undefined, posture?: Posture, peakUnit?: PeakUnit): void {
     this.posture.set(postureText(l, posture));
     const { left, right } = balanceTexts(m);
     const sharesChanged = this.left.set(left);
@@ -92,7 +96,7 @@ export class LiveMeasures {
     }
     this.known.set(share === undefined ? '' : 'known');
     this.rows.set(rowSharesText(l, m));
-    this.peak.set(peakText(l, m?.peak));
+    this.peak.set(peakText(l, m?.peak, peakUnit));
     this.cov.set(covText(m));
     this.contact.set(contactText(m));
   }

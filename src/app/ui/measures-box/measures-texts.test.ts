@@ -62,6 +62,29 @@ describe('measures texts', () => {
     expect(contactText(m)).toBe(contact);
   });
 
+  // 8.3 kPa is 62.255 mmHg; a kPa peak shows in kPa with factor 1.
+  it.each([
+    ['in mmHg', 8.3, { factor: 7.50062, unit: 'mmHg', flags: 0 }, '62 mmHg L', '62 mmHg 좌'],
+    ['in kPa', 8.3, { factor: 1, unit: 'kPa', flags: 0 }, '8 kPa L', '8 kPa 좌'],
+    [
+      'past the calibrated range',
+      40,
+      { factor: 7.50062, unit: 'mmHg', flags: 1 },
+      '300+ mmHg L',
+      '300+ mmHg 좌',
+    ],
+    [
+      'of a saturated sensor',
+      40,
+      { factor: 7.50062, unit: 'mmHg', flags: 3 },
+      '300+ mmHg L',
+      '300+ mmHg 좌',
+    ],
+  ])('show a peak of pressures %s with its unit', (_name, value, unit, en, ko) => {
+    const peak = { ...measured.peak!, value };
+    expect([peakText(LEn, peak, unit), peakText(LKo, peak, unit)]).toEqual([en, ko]);
+  });
+
   it('show the shares and the peak side in Korean', () => {
     expect(rowSharesText(LKo, measured)).toBe('뒤 31% · 중간 44% · 앞 25%');
     expect(peakText(LKo, { ...measured.peak!, side: 'right' })).toBe('1037 우');

@@ -47,10 +47,28 @@ export function rowSharesText(l: L, m: SeatMeasures | undefined): string {
   return names.map((name, k) => `${name} ${shares[k]}`).join(' · ');
 }
 
-/** The peak pressure index with its side: "1037 L" / "1037 좌"; a reading at full scale is marked "▲". */
-export function peakText(l: L, peak: PeakPressure | undefined): string {
+/**
+ * How a peak read through a calibration is shown: its kPa times `factor` in `unit`, marked "+"
+ * as the map's node numbers are when its sensor is past the calibrated range or at full scale
+ * (`flags` of the calibration, 0 for none).
+ */
+export interface PeakUnit {
+  readonly factor: number;
+  readonly unit: string;
+  readonly flags: number;
+}
+
+/**
+ * The peak pressure index with its side: "1037 L" / "1037 좌" raw, a reading at full scale marked
+ * "▲"; through a calibration "62 mmHg L", "62+ mmHg L" past the calibrated range.
+ */
+export function peakText(l: L, peak: PeakPressure | undefined, unit?: PeakUnit): string {
   if (!peak) return noValue;
   const side = peak.side === 'left' ? l.pick('L', '좌') : l.pick('R', '우');
+  if (unit) {
+    const mark = unit.flags !== 0 ? '+' : '';
+    return `${roundHalfAway(peak.value * unit.factor)}${mark} ${unit.unit} ${side}`;
+  }
   return `${roundHalfAway(peak.value)}${isSaturated(peak.value) ? saturationMark : ''} ${side}`;
 }
 

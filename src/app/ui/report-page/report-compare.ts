@@ -12,6 +12,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { divergingLegend, divergingSpan } from '../../config/diverging-legend';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
 import { differenceField } from '../../data/report/difference-field';
+import { clinicalLegendIn } from '../../data/calibration/pressure-levels';
+import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
+import { isReadingFigure, reportInUnit } from '../../data/report/report-in-unit';
 import { RecordingReport, summaryFigures } from '../../data/report/recording-report';
 import { summaryCsvHeader, summaryCsvLine } from '../../data/report/summary-csv';
 import { PAGE_PRINTER } from '../../platform/page-printer';
@@ -35,33 +38,36 @@ import { formatNumber, reportTexts } from './report-texts';
     <article class="report">
       <div class="kicker">{{ title() || tx.compareTitle }}</div>
       <ng-template #names>
-        <span>{{ tx.recordingA }}: {{ a().meta.name }}</span
+        <span>{{ tx.recordingA }}: {{ sa().meta.name }}</span
         ><br />
-        <span>{{ tx.recordingB }}: {{ b().meta.name }}</span>
+        <span>{{ tx.recordingB }}: {{ sb().meta.name }}</span>
       </ng-template>
       @if (nested()) {
         <h2 class="names"><ng-container [ngTemplateOutlet]="names" /></h2>
       } @else {
         <h1><ng-container [ngTemplateOutlet]="names" /></h1>
       }
+      @if (mixed()) {
+        <p class="note" data-testid="compare-mixed">{{ tx.mixedUnits }}</p>
+      }
       <div class="maps">
         <app-report-map
-          [values]="a().sensorMeans"
-          [field]="a().maps?.mean"
-          [legend]="legend()"
+          [values]="sa().sensorMeans"
+          [field]="sa().maps?.mean"
+          [legend]="mapLegend()"
           [caption]="tx.meanMap + ' · ' + tx.recordingA"
           data-testid="compare-map-a"
         />
         <app-report-map
-          [values]="b().sensorMeans"
-          [field]="b().maps?.mean"
-          [legend]="legend()"
+          [values]="sb().sensorMeans"
+          [field]="sb().maps?.mean"
+          [legend]="mapLegend()"
           [caption]="tx.meanMap + ' · ' + tx.recordingB"
           data-testid="compare-map-b"
         />
         <app-report-map
-          [values]="b().sensorMeans"
-          [minus]="a().sensorMeans"
+          [values]="sb().sensorMeans"
+          [minus]="sa().sensorMeans"
           [field]="differenceMap()"
           [legend]="difference()"
           [caption]="tx.differenceMap"
@@ -113,6 +119,25 @@ export class ReportCompare {
   readonly a = input.required<RecordingReport>();
   readonly b = input.required<RecordingReport>();
   readonly legend = input<LegendPreset>(defaultLegend);
+  /** The unit reports read through their calibration show their pressures in. */
+  readonly unit = input<PressureUnit>(defaultPressureUnit);
+  /** A, with its pressures in the unit shown. */
+  protected readonly sa = computed(() => reportInUnit(this.a(), this.unit()));
+  /** B, with its pressures in the unit shown. */
+  protected readonly sb = computed(() => reportInUnit(this.b(), this.unit()));
+  /** The unit of both reports' readings: the one shown when both are pressures, else raw. */
+  protected readonly shownUnit = computed(() =>
+    this.a().calibrated && this.b().calibrated ? this.unit() : undefined,
+  );
+  /** The mean maps' legend: the one in force for raw readings, the clinical one for pressures. */
+  protected readonly mapLegend = computed(() => {
+    const unit = this.shownUnit();
+    return unit ? clinicalLegendIn(unit) : this.legend();
+  });
+  /** One report reads pressures and the other raw counts: their readings do not compare. */
+  protected readonly mixed = computed(
+    () => (this.a().calibrated === undefined) !== (this.b().calibrated === undefined),
+  );
   /** The heading above the names; "Compare recordings" when empty. */
   readonly title = input('');
   /** Shown under a recording's own report, whose heading stays the page's one `<h1>`. */
@@ -128,13 +153,13 @@ export class ReportCompare {
   /** The diverging legend, its span rounded up from the largest difference on the grid. */
   protected readonly difference = computed(() =>
     divergingLegend(
-      divergingSpan(differenceField(this.a().sensorMeans, this.b().sensorMeans).maxAbs),
+      divergingSpan(differenceField(this.sa().sensorMeans, this.sb().sensorMeans).maxAbs),
     ),
   );
   /** B's mean map minus A's at every pixel, from the maps the reports brought. */
   protected readonly differenceMap = computed(() => {
-    const a = this.a().maps;
-    const b = this.b().maps;
+    const a = this.sa().maps;
+    const b = this.sb().maps;
     if (!a || !b || a.pixels !== b.pixels) return undefined;
     const out = b.mean.slice();
     for (let i = 0; i < out.length; i++) out[i] -= a.mean[i];
@@ -148,8 +173,8 @@ export class ReportCompare {
       title: key === 'mean' ? t.mean : t.max,
       rows: summaryFigures.map((figure) => {
         const { digits } = figureFormat[figure];
-        const va = scaled(figure, this.a().summary[figure][key]);
-        const vb = scaled(figure, this.b().summary[figure][key]);
+        const va = scaled(figure, this.sa().summary[figure][key]);
+        const vb = scaled(figure, this.sb().summary[figure][key]);
         const d = va === undefined || vb === undefined ? undefined : vb - va;
         const dText = formatNumber(d, digits);
         const cells = [
@@ -157,14 +182,19 @@ export class ReportCompare {
           formatNumber(vb, digits),
           d !== undefined && d > 0 && dText !== formatNumber(0, digits) ? `+${dText}` : dText,
         ];
-        return { label: t.figures[figure], cells };
+        const unit = this.shownUnit();
+        const label = unit && isReadingFigure(figure) ? t.inUnit(figure, unit) : t.figures[figure];
+        return { label, cells };
       }),
     }));
   });
 
   /** Both summaries under one header: the table a spreadsheet takes as it is. */
   protected downloadCsv(): void {
-    const text = `${summaryCsvHeader()}\n${summaryCsvLine(this.a())}\n${summaryCsvLine(this.b())}\n`;
+    const unit = this.shownUnit();
+    const a = summaryCsvLine(this.a(), undefined, unit);
+    const b = summaryCsvLine(this.b(), undefined, unit);
+    const text = `${summaryCsvHeader(unit)}\n${a}\n${b}\n`;
     this.exporter.download(
       `${this.stem()}_summary.csv`,
       new Blob([text], { type: 'text/csv;charset=utf-8' }),
@@ -185,6 +215,6 @@ export class ReportCompare {
   }
 
   private stem(): string {
-    return `${fileStem(this.a().meta.name)}_vs_${fileStem(this.b().meta.name)}`;
+    return `${fileStem(this.sa().meta.name)}_vs_${fileStem(this.sb().meta.name)}`;
   }
 }

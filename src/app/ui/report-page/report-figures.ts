@@ -6,6 +6,7 @@ import { gapTotals, RecordingGap } from '../../data/recording-gaps';
 import type { L } from '../../l10n/app-localizations';
 import { sourceText } from '../../l10n/source-text';
 import { formatNumber, ReportTexts } from './report-texts';
+import { isReadingFigure } from '../../data/report/report-in-unit';
 
 /** One row of the summary table as display texts. */
 export interface SummaryRow {
@@ -36,14 +37,17 @@ export function scaled(figure: SummaryFigure, value: number | undefined): number
   return value === undefined ? undefined : value * figureFormat[figure].scale;
 }
 
-/** The summary table's rows. */
-export function summaryRows(report: RecordingReport, t: ReportTexts): SummaryRow[] {
+/**
+ * The summary table's rows; with a unit (a report of pressures, its figures already in it) the
+ * rows of readings name it: "Max (mmHg)".
+ */
+export function summaryRows(report: RecordingReport, t: ReportTexts, unit?: string): SummaryRow[] {
   return summaryFigures.map((figure) => {
     const s = report.summary[figure];
     const { digits } = figureFormat[figure];
     const row: SummaryRow = {
       figure,
-      label: t.figures[figure],
+      label: unit && isReadingFigure(figure) ? t.inUnit(figure, unit) : t.figures[figure],
       mean: formatNumber(scaled(figure, s.mean), digits),
       median: formatNumber(scaled(figure, s.median), digits),
       max: formatNumber(scaled(figure, s.max), digits),

@@ -110,11 +110,17 @@ type Phase =
         }
         @case ('ready') {
           @if (p.reports.length === 2) {
-            <app-report-compare [a]="p.reports[0]" [b]="p.reports[1]" [legend]="legend()" />
+            <app-report-compare
+              [a]="p.reports[0]"
+              [b]="p.reports[1]"
+              [legend]="legend()"
+              [unit]="unit()"
+            />
           } @else {
             <app-report-view
               [report]="p.reports[0]"
               [legend]="legend()"
+              [unit]="unit()"
               [currentSettings]="recordings()[0]?.currentSettings ?? false"
               [notes]="recordings()[0]?.notes"
               [markers]="p.markers ?? []"
@@ -123,6 +129,7 @@ type Phase =
               <app-report-segments
                 class="segments"
                 [segments]="segments"
+                [unit]="unit()"
                 (compare)="compareSegments($event)"
               />
               @if (segmentPair(); as pair) {
@@ -132,6 +139,7 @@ type Phase =
                   [a]="pair[0]"
                   [b]="pair[1]"
                   [legend]="legend()"
+                  [unit]="unit()"
                   [title]="tx.compareSegments"
                   [nested]="true"
                 />
@@ -254,6 +262,7 @@ export class ReportPage {
           rec.reliefSettings,
           rec.neutral,
           Math.round(mapLayout.side * mapScale),
+          rec.calibration,
         );
         const outcome = await this.computer.compute(
           rec.source,
@@ -316,7 +325,13 @@ export class ReportPage {
     if (segments.length < 2) return undefined;
     const sources = await segmentSources(rec.source, segments);
     // The same job as the whole report's, without its maps.
-    const job: ReportJob = appReportJob(rec.meta, rec.reliefSettings, rec.neutral);
+    const job: ReportJob = appReportJob(
+      rec.meta,
+      rec.reliefSettings,
+      rec.neutral,
+      undefined,
+      rec.calibration,
+    );
     const out: SegmentReport[] = [];
     for (const [i, segment] of segments.entries()) {
       const outcome = await this.computer.compute(sources[i], job, () => undefined, cancelled);

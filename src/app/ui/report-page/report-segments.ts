@@ -1,3 +1,5 @@
+import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
+import { reportInUnit } from '../../data/report/report-in-unit';
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -69,6 +71,7 @@ export interface SegmentRow {
 export function segmentRows(
   segments: readonly SegmentReport[],
   t: ReturnType<typeof reportTexts>,
+  unit: PressureUnit = defaultPressureUnit,
 ): SegmentRow[] {
   return segments.map(({ segment, report }) => {
     const left = report.summary.leftShare.mean;
@@ -84,7 +87,10 @@ export function segmentRows(
         left === undefined
           ? '—'
           : `${formatNumber(left * 100, 0)} / ${formatNumber((1 - left) * 100, 0)}`,
-      ppi: formatNumber(report.summary.ppi.mean, 0),
+      // A segment read through its calibration gives its peak index in the unit shown.
+      ppi: report.calibrated
+        ? `${formatNumber(reportInUnit(report, unit).summary.ppi.mean, 0)} ${unit}`
+        : formatNumber(report.summary.ppi.mean, 0),
       posture: `${t.postureNames[main]} ${durationText(report.postureMs[main])}`,
       shifts: report.relief ? String(report.relief.weightShifts) : '—',
       reliefs: report.relief ? String(report.relief.fullReliefs) : '—',
@@ -222,6 +228,8 @@ export function segmentRows(
 export class ReportSegments {
   /** Each segment with its own report, in order. */
   readonly segments = input.required<readonly SegmentReport[]>();
+  /** The unit a segment read through its calibration shows its pressures in. */
+  readonly unit = input<PressureUnit>(defaultPressureUnit);
   /** Asks for the comparison of two segments (A, then B). */
   readonly compare = output<readonly [SegmentReport, SegmentReport]>();
   /** The segment numbers picked as A and B; the first two at first. */
@@ -250,7 +258,9 @@ export class ReportSegments {
       compare: p('Compare segments', '구간 비교'),
     };
   });
-  protected readonly rows = computed(() => segmentRows(this.segments(), reportTexts(this.l())));
+  protected readonly rows = computed(() =>
+    segmentRows(this.segments(), reportTexts(this.l()), this.unit()),
+  );
 
   protected optionText(row: SegmentRow): string {
     return row.label === '—' ? String(row.number) : `${row.number} · ${row.label}`;

@@ -58,6 +58,19 @@ export function reportTexts(l: L) {
     } satisfies Record<SummaryFigure, string>,
     sides: { left: p('left', '왼쪽'), right: p('right', '오른쪽') },
     ppiSide: (side: string) => p(`largest on the ${side}`, `최대: ${side}`),
+    /** A figure of readings named with the unit of its pressures: "Max (mmHg)". */
+    inUnit: (figure: 'sum' | 'max' | 'avg' | 'ppi', unit: string) =>
+      ({
+        sum: p(`Sum (${unit})`, `합계 (${unit})`),
+        max: p(`Max (${unit})`, `최대값 (${unit})`),
+        avg: p(`Avg (${unit})`, `평균 (${unit})`),
+        ppi: p(`Peak index (highest sensor, ${unit})`, `최대 압력 지수 (최고 센서, ${unit})`),
+      })[figure],
+    overRange: p('Past the calibrated range', '보정 범위 초과'),
+    mixedUnits: p(
+      'One recording reads pressures through its calibration and the other raw readings: their sums, maxima, averages and peak indices do not compare.',
+      '한 레코드는 보정에 따른 압력, 다른 레코드는 원시값입니다: 합계, 최대값, 평균, 최대 압력 지수는 서로 비교할 수 없습니다.',
+    ),
     sampled: (stride: number) =>
       p(
         `Contact area from every ${stride}th frame; all other figures from every frame.`,

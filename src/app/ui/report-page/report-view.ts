@@ -11,6 +11,9 @@ import {
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { defaultLegend, LegendPreset } from '../../config/legend-presets';
+import { clinicalLegendIn } from '../../data/calibration/pressure-levels';
+import { PressureUnit, defaultPressureUnit } from '../../data/calibration/pressure-unit';
+import { reportInUnit } from '../../data/report/report-in-unit';
 import { RecordingReport } from '../../data/report/recording-report';
 import { summaryCsv } from '../../data/report/summary-csv';
 import { sessionFileName, sessionFileText } from '../../data/session/session-file';
@@ -44,8 +47,10 @@ import { formatNumber, reportTexts } from './report-texts';
 export class ReportView {
   /** The computed report. */
   readonly report = input.required<RecordingReport>();
-  /** The legend in force, for the maps. */
+  /** The legend in force, for the maps of raw readings. */
   readonly legend = input<LegendPreset>(defaultLegend);
+  /** The unit a report read through its calibration shows its pressures in. */
+  readonly unit = input<PressureUnit>(defaultPressureUnit);
   /** The relief was computed with the settings in force now, none being stored with the recording. */
   readonly currentSettings = input(false);
   /** The recording's markers, drawn across the plots. */
@@ -75,8 +80,19 @@ export class ReportView {
     inject(DestroyRef).onDestroy(() => joining.cancel());
   }
 
+  /** The unit the report's readings are shown in: the one chosen, or raw counts. */
+  protected readonly shownUnit = computed(() =>
+    this.report().calibrated ? this.unit() : undefined,
+  );
+  /** The report with its pressures in the unit shown. */
+  protected readonly shown = computed(() => reportInUnit(this.report(), this.unit()));
+  /** The maps' legend: the one in force for raw readings, the clinical one for pressures. */
+  protected readonly mapLegend = computed(() => {
+    const unit = this.shownUnit();
+    return unit ? clinicalLegendIn(unit) : this.legend();
+  });
   protected readonly header = computed(() => headerLines(this.report(), this.t(), this.l()));
-  protected readonly rows = computed(() => summaryRows(this.report(), this.t()));
+  protected readonly rows = computed(() => summaryRows(this.shown(), this.t(), this.shownUnit()));
   protected readonly postures = computed(() => postureRows(this.report(), this.t()));
   protected readonly overlay = computed(() => swayOverlay(this.report()));
   protected readonly events = computed(() => this.report().relief?.events ?? []);
@@ -100,6 +116,16 @@ export class ReportView {
     if (r.saturation.frames === 0 || r.frames === 0) return { value: t.saturationNone, any: false };
     const pct = formatNumber((r.saturation.frames / r.frames) * 100, 1);
     return { value: t.saturationValue(pct, sensors.join(', ')), any: true };
+  });
+  /** Frames and sensors past the calibrated range, in a report of pressures. */
+  protected readonly overRange = computed(() => {
+    const over = this.report().calibrated?.overRange;
+    if (!over) return undefined;
+    const r = this.report();
+    const t = this.t();
+    if (over.frames === 0 || r.frames === 0) return { value: t.saturationNone, any: false };
+    const pct = formatNumber((over.frames / r.frames) * 100, 1);
+    return { value: t.saturationValue(pct, sensorsOf(over.perSensor).join(', ')), any: true };
   });
   protected readonly relief = computed(() => {
     const r = this.report().relief;
@@ -181,7 +207,8 @@ export class ReportView {
   }
 
   private csvBlob(): Blob {
-    return new Blob([summaryCsv(this.report())], { type: 'text/csv;charset=utf-8' });
+    const text = summaryCsv(this.report(), undefined, this.shownUnit());
+    return new Blob([text], { type: 'text/csv;charset=utf-8' });
   }
 
   private async png(): Promise<Blob | undefined> {
