@@ -6,7 +6,7 @@ import { ContourLevel, contourLevels } from '../config/render-profile';
 import { contourSegments, nodeShades } from './frame-scene';
 import { LineGraphData, lineGraphWindow } from '../analysis/line-graph-data';
 import { GraphLabelStampSets } from './graph-label-stamp-sets';
-import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
+import { GraphCanvas, GraphSurfaceFactory, LineGraphPainter } from './line-graph-painter';
 import { closeImage } from './outlined-glyphs';
 import {
   MarkerImage,
@@ -14,7 +14,6 @@ import {
   OverlayPainter,
   OverlaySurfaceFactory,
 } from './overlay-painter';
-import { TextStamps } from './text-stamps';
 
 /** A canvas handed over for painting (an `OffscreenCanvas` fits). */
 export interface AdoptedCanvas {
@@ -39,6 +38,7 @@ export class CanvasPaintings {
   constructor(
     private readonly reply: (reply: CanvasReply) => void,
     private readonly surfaces: OverlaySurfaceFactory,
+    private readonly graphSurfaces?: GraphSurfaceFactory,
   ) {
     this.stamps = new GraphLabelStampSets(surfaces);
   }
@@ -97,7 +97,8 @@ export class CanvasPaintings {
     if (kind === 'overlay') {
       this.overlays.set(id, new OverlayPainting(ctx as OverlayCanvas<MarkerImage>, this.surfaces));
     } else {
-      this.graphs.set(id, new GraphPainting(canvas, ctx as GraphCanvas, this.stamps.at));
+      const painter = () => new LineGraphPainter(this.stamps.at, this.graphSurfaces);
+      this.graphs.set(id, new GraphPainting(canvas, ctx as GraphCanvas, painter));
     }
   }
 }
@@ -175,9 +176,9 @@ class GraphPainting {
   constructor(
     private readonly canvas: AdoptedCanvas,
     private readonly ctx: GraphCanvas,
-    private readonly stamps: (scale: number) => TextStamps,
+    private readonly makePainter: () => LineGraphPainter,
   ) {
-    this.painter = new LineGraphPainter(stamps);
+    this.painter = makePainter();
   }
 
   resize(width: number, height: number, ratio: number): void {
@@ -201,7 +202,7 @@ class GraphPainting {
 
   fontsLoaded(): void {
     // A new painter measures the tick texts again.
-    this.painter = new LineGraphPainter(this.stamps);
+    this.painter = this.makePainter();
     this.paint();
   }
 
