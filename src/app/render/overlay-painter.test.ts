@@ -252,13 +252,14 @@ describe('overlay painter', () => {
     const options = { ...noneOn(), grid: true, nodes: true };
     painter.draw(scene({ options }));
     painter.draw(scene({ options }));
-    // One still for the grid layer, one for the glyph sheet; every copy is from one of them.
-    expect(stills).toHaveLength(2);
-    const sources = new Set(ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]));
-    expect(sources).toEqual(new Set(stills.map((s) => s.image)));
-    painter.draw(scene({ options: { ...options, axis: true } }));
+    // One still for the grid layer, one for the glyph sheet and one for the label '0' that every
+    // node shows, put together from the sheet; the canvas copies the grid's and the label's.
     expect(stills).toHaveLength(3);
-    expect(stills.map((s) => s.closed)).toEqual([true, false, false]);
+    const sources = new Set(ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]));
+    expect(sources).toEqual(new Set([stills[0].image, stills[2].image]));
+    painter.draw(scene({ options: { ...options, axis: true } }));
+    expect(stills).toHaveLength(4);
+    expect(stills.map((s) => s.closed)).toEqual([true, false, false, false]);
   });
 
   it('redraws the offscreen grid and axes when a switch flips or the size changes', () => {

@@ -19,7 +19,14 @@ import {
   sideMarkFont,
   textPad,
 } from './map-text-layout';
-import { closeImage, GlyphSurface, OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
+import {
+  closeImage,
+  GlyphSurface,
+  LabelSurface,
+  OutlinedGlyphs,
+  OutlinedLabelStamps,
+  outlineOffsets,
+} from './outlined-glyphs';
 import {
   axisMarks,
   AxisMark,
@@ -110,7 +117,7 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
 
 /** An offscreen surface (as the glyph sheet's) whose context draws every layer of the overlay. */
 export interface OverlaySurface extends GlyphSurface {
-  readonly ctx: OverlayDrawing;
+  readonly ctx: OverlayDrawing & LabelSurface['ctx'];
 }
 
 /** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
@@ -136,6 +143,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private readonly widths = new TextWidthCache();
   // One sheet per label size in use: absent, not drawn yet for this density; null, none can be made.
   private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
+  // The node labels as whole images, put together from the sheets.
+  private readonly labelStamps: OutlinedLabelStamps | undefined;
   // The texts around the node labels, and what they were laid out for.
   private around:
     | {
@@ -158,6 +167,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     private readonly surfaces?: OverlaySurfaceFactory,
   ) {
     this.widths.use(ctx);
+    this.labelStamps = surfaces && new OutlinedLabelStamps(surfaces);
   }
 
   /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
@@ -168,7 +178,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     if (canvas.height !== side) canvas.height = side;
     this.size = cssSize;
     const scale = cssSize > 0 ? side / cssSize : 1;
-    if (scale !== this.scale) this.glyphs.clear();
+    if (scale !== this.scale) this.forgetGlyphs();
     this.scale = scale;
     this.marks = axisMarks(cssSize, cssSize);
     this.fixed = undefined;
@@ -255,7 +265,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   invalidate(): void {
     this.widths.clear();
     this.layouter = new NodeLabelLayouter();
-    this.glyphs.clear();
+    this.forgetGlyphs();
     this.fixed = undefined;
     this.around = undefined;
   }
@@ -264,6 +274,11 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   destroy(): void {
     this.colors.clear();
     this.invalidate();
+  }
+
+  private forgetGlyphs(): void {
+    this.glyphs.clear();
+    this.labelStamps?.clear();
   }
 
   /** Grid and then axes, copied from their offscreen surface, else drawn directly. */
@@ -434,6 +449,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     const glyphs = this.labelGlyphs(fontSize);
     if (!glyphs || !glyphs.holds(text)) return false;
     const ctx = this.ctx;
+    if (this.labelStamps?.put(ctx, glyphs, text, x, y)) return true;
     const scale = this.scale;
     let width = 0;
     for (const c of text) width += glyphs.cell(c)!.advance;
