@@ -55,13 +55,16 @@ function target() {
 }
 
 describe('outlined label stamps', () => {
-  it('puts each label together once from the sheet, outlines first, and copies it whole where the glyphs would land', () => {
+  it('puts a label asked for twice together once from the sheet, outlines first, and copies it whole where the glyphs would land', () => {
     const surfaces = recordingSurfaces();
     const sheet = sheetOf(surfaces.make, 2);
     const sheetStill = surfaces.stills.length;
     const before = surfaces.copies.length;
     const stamps = new OutlinedLabelStamps(surfaces.make);
     const { puts, ctx } = target();
+    // Asked for once, a label is left to the glyph copies; from the second time on it is stamped.
+    expect(stamps.put(ctx, sheet, '12', 10, 40)).toBe(false);
+    expect([surfaces.stills.length, puts.length]).toEqual([sheetStill, 0]);
     for (const x of [50, 80.3, 120]) expect(stamps.put(ctx, sheet, '12', x, 40)).toBe(true);
 
     expect(surfaces.stills.length - sheetStill).toBe(1);
@@ -100,11 +103,13 @@ describe('outlined label stamps', () => {
     // Every stamp is as big as the surface it was put together on.
     const stamps = new OutlinedLabelStamps(surfaces.make, Infinity);
     stamps.put(target().ctx, sheet, '0', 0, 0);
+    stamps.put(target().ctx, sheet, '0', 0, 0);
     const [w, h] = surfaces.made.at(-1)!;
     const bounded = new OutlinedLabelStamps(surfaces.make, c.budget * w * h);
     const byLabel = new Map<string, (typeof surfaces.stills)[number]>();
     for (const label of c.labels) {
       const count = surfaces.stills.length;
+      bounded.put(target().ctx, sheet, label, 20, 20);
       bounded.put(target().ctx, sheet, label, 20, 20);
       if (surfaces.stills.length > count) byLabel.set(label, surfaces.stills.at(-1)!);
     }
@@ -119,6 +124,7 @@ describe('outlined label stamps', () => {
     const sheet = sheetOf(surfaces.make, 1);
     const stamps = new OutlinedLabelStamps(surfaces.make);
     stamps.put(target().ctx, sheet, '42', 10, 10);
+    stamps.put(target().ctx, sheet, '42', 10, 10);
     const stamp = surfaces.stills.at(-1)!;
     stamps.clear();
     expect([stamps.size, stamp.closed]).toEqual([0, true]);
@@ -128,7 +134,8 @@ describe('outlined label stamps', () => {
       return surface;
     };
     const { puts, ctx } = target();
-    expect(new OutlinedLabelStamps(plain).put(ctx, sheet, '42', 10, 10)).toBe(false);
+    const stillless = new OutlinedLabelStamps(plain);
+    expect([1, 2].map(() => stillless.put(ctx, sheet, '42', 10, 10))).toEqual([false, false]);
     expect(puts).toEqual([]);
   });
 });

@@ -148,9 +148,10 @@ export interface LabelSurface {
 
 /** The part of a Canvas 2D context that copies a label stamp. */
 export interface LabelStampCanvas {
-  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   drawImage(image: never, dx: number, dy: number, dw: number, dh: number): void;
 }
+
+const onceCapacity = 4096;
 
 interface LabelStamp {
   readonly image: unknown;
@@ -162,13 +163,16 @@ interface LabelStamp {
 /**
  * Outlined labels as whole images, one per label text and size, each put together once from a
  * glyph sheet (every outline, then every white glyph, as a label copied glyph by glyph) and then
- * copied in one piece: one image copy a label instead of two a character. The labels used last
- * are kept up to `budget` device pixels in all; older ones are freed. Where a surface gives no
- * still image, `put` draws nothing and says so.
+ * copied in one piece: one image copy a label instead of two a character. A label is stamped the
+ * second time it is asked for: live readings are noisy, and a label shown once would cost a
+ * stamp more than its glyph copies. The labels used last are kept up to `budget` device pixels in
+ * all; older ones are freed. Where no stamp is put, `put` draws nothing and says so.
  */
 export class OutlinedLabelStamps {
   private readonly stamps = new Map<string, LabelStamp>();
   private pixels = 0;
+  // Labels asked for once and not stamped yet; forgotten all at once when there are many.
+  private readonly once = new Set<string>();
   // By height, the surface stamps of that height are put together on and its width; null: none
   // can be made.
   private readonly surfaces = new Map<number, { surface: LabelSurface; width: number } | null>();
@@ -186,8 +190,8 @@ export class OutlinedLabelStamps {
 
   /**
    * Copies `text`, outlined from `glyphs` (which must hold every character), centred on (x, y)
-   * CSS pixels onto `ctx` on whole device pixels, as the glyph copies would land; false when no
-   * stamp can be made. `ctx` is left scaled by the sheet's density.
+   * CSS pixels onto `ctx`, which draws in device pixels, on whole ones as the glyph copies would
+   * land; false when it has no stamp yet or none can be made.
    */
   put(ctx: LabelStampCanvas, glyphs: OutlinedGlyphs, text: string, x: number, y: number): boolean {
     const scale = glyphs.scale;
@@ -198,6 +202,12 @@ export class OutlinedLabelStamps {
       this.stamps.delete(key);
       this.stamps.set(key, stamp);
     } else {
+      if (!this.once.has(key)) {
+        if (this.once.size >= onceCapacity) this.once.clear();
+        this.once.add(key);
+        return false;
+      }
+      this.once.delete(key);
       stamp = this.drawn(glyphs, text);
       if (!stamp) return false;
       this.keep(key, stamp);
@@ -207,9 +217,7 @@ export class OutlinedLabelStamps {
     const pad = OutlinedGlyphs.pad;
     const left = Math.round((x - width / 2 - pad) * scale);
     const top = Math.round((y - glyphs.boxHeight / 2 - pad) * scale);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(stamp.image as never, left, top, stamp.width, stamp.height);
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
     return true;
   }
 
@@ -217,6 +225,7 @@ export class OutlinedLabelStamps {
   clear(): void {
     for (const stamp of this.stamps.values()) closeImage(stamp.image);
     this.stamps.clear();
+    this.once.clear();
     this.pixels = 0;
   }
 

@@ -198,9 +198,11 @@ describe('overlay painter', () => {
     expect([...sheetFonts()].sort()).toEqual(
       [...sizes].map((size) => `600 ${size}px Roboto, sans-serif`).sort(),
     );
-    const made = sheets.length;
+    // Surfaces that have a text drawn on them are sheets (label stamps are copies of a sheet).
+    const drawnSheets = () => sheets.filter((s) => s.calls.some((c) => c.op === 'fillText'));
+    const made = drawnSheets().length;
     painter.draw(scene({ values, options }));
-    expect(sheets.length).toBe(made);
+    expect(drawnSheets().length).toBe(made);
     expect(ctx.calls.some((c) => c.op === 'fillText')).toBe(false);
   });
 
@@ -253,10 +255,12 @@ describe('overlay painter', () => {
     painter.draw(scene({ options }));
     painter.draw(scene({ options }));
     // One still for the grid layer, one for the glyph sheet and one for the label '0' that every
-    // node shows, put together from the sheet; the canvas copies the grid's and the label's.
+    // node shows, stamped from the sheet the second time it is drawn; every copy is from one.
     expect(stills).toHaveLength(3);
-    const sources = new Set(ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]));
-    expect(sources).toEqual(new Set([stills[0].image, stills[2].image]));
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]);
+    expect(new Set(copies)).toEqual(new Set(stills.map((s) => s.image)));
+    // The first label is copied glyph by glyph (outline and white), the other 63 as one stamp.
+    expect(copies.filter((image) => image === (stills[2].image as never))).toHaveLength(63);
     painter.draw(scene({ options: { ...options, axis: true } }));
     expect(stills).toHaveLength(4);
     expect(stills.map((s) => s.closed)).toEqual([true, false, false, false]);

@@ -145,6 +145,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
   // The node labels as whole images, put together from the sheets.
   private readonly labelStamps: OutlinedLabelStamps | undefined;
+  private readonly stamped: boolean[] = new Array<boolean>(seatNodes.length).fill(false);
   // The texts around the node labels, and what they were laid out for.
   private around:
     | {
@@ -412,11 +413,14 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.stroke();
     }
     let hidden = false;
-    for (const label of this._labels) {
+    const stamped = this._stampLabels();
+    for (let i = 0; i < this._labels.length; i++) {
+      const label = this._labels[i];
       if (!label.visible) {
         hidden = true;
         continue;
       }
+      if (stamped[i]) continue;
       const { text, cx, cy, fontSize } = label;
       if (!this._copyLabel(text, cx, cy, fontSize)) {
         this._text(ctx, text, cx, cy, 0.5, 0.5, fontSize, true);
@@ -442,6 +446,27 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     this.widths.charsWidth(text, font, labelChars);
 
   /**
+   * Copies the visible node labels that have a stamp, all in device pixels; says per label
+   * whether it was copied.
+   */
+  private _stampLabels(): readonly boolean[] {
+    const stamped = this.stamped;
+    stamped.fill(false);
+    const stamps = this.labelStamps;
+    if (!stamps) return stamped;
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this._labels.forEach((label, i) => {
+      if (!label.visible) return;
+      const glyphs = this.labelGlyphs(label.fontSize);
+      if (!glyphs || !glyphs.holds(label.text)) return;
+      stamped[i] = stamps.put(ctx, glyphs, label.text, label.cx, label.cy);
+    });
+    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    return stamped;
+  }
+
+  /**
    * Copies an outlined node label centred on (x, y) from the glyph sheet, onto whole device
    * pixels so the copy is exact; false when there is no sheet or it lacks a character.
    */
@@ -449,7 +474,6 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     const glyphs = this.labelGlyphs(fontSize);
     if (!glyphs || !glyphs.holds(text)) return false;
     const ctx = this.ctx;
-    if (this.labelStamps?.put(ctx, glyphs, text, x, y)) return true;
     const scale = this.scale;
     let width = 0;
     for (const c of text) width += glyphs.cell(c)!.advance;
