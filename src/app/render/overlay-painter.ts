@@ -4,6 +4,7 @@ import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
 import {
   axisLabelFont,
+  axisLabelSize,
   nodeLabelFont,
   NodeLabel,
   NodeLabelLayouter,
@@ -37,6 +38,7 @@ import {
   valueLabel,
 } from './overlay-layout';
 import { canvasFont, textLineHeight, TextMeasuringContext, TextWidthCache } from './text-metrics';
+import { TextStamps } from './text-stamps';
 
 /** An image with a size in pixels, such as the decoded centre-of-force marker. */
 export interface MarkerImage {
@@ -72,6 +74,7 @@ export interface OverlayDrawing extends TextMeasuringContext {
 
 /** The part of a Canvas 2D context the overlay uses; a `CanvasRenderingContext2D` satisfies it. */
 export interface OverlayCanvas<Img extends MarkerImage = MarkerImage> extends OverlayDrawing {
+  drawImage(image: Img, x: number, y: number): void;
   drawImage(image: Img, x: number, y: number, w: number, h: number): void;
   drawImage(
     image: Img,
@@ -145,6 +148,8 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
   // The node labels as whole images, put together from the sheets.
   private readonly labelStamps: OutlinedLabelStamps | undefined;
+  // The map texts' stamps at the canvas's density, made with the first paint that has texts.
+  private textStamps: { axis: TextStamps; sides: TextStamps } | undefined;
   private readonly stamped: boolean[] = new Array<boolean>(seatNodes.length).fill(false);
   // The texts around the node labels, and what they were laid out for.
   private around:
@@ -249,14 +254,45 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     ctx.fill();
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
-    ctx.fillStyle = this.colors.of(0xff000000);
+    const stamps = this.mapTextStamps();
+    ctx.fillStyle = this.colors.of(mapTextColors.axis);
     ctx.font = axisLabelFont;
-    for (const t of texts.axis) ctx.fillText(t.text, t.box.x + textPad, t.box.y + t.box.height / 2);
-    ctx.fillStyle = this.colors.of(0xff1f2937);
+    for (const t of texts.axis) this._mapText(stamps?.axis, t);
+    ctx.fillStyle = this.colors.of(mapTextColors.sides);
     ctx.font = sideMarkFont;
-    for (const t of texts.sides) {
-      ctx.fillText(t.text, t.box.x + textPad, t.box.y + t.box.height / 2);
-    }
+    for (const t of texts.sides) this._mapText(stamps?.sides, t);
+  }
+
+  /** A map text copied from its stamp, else written. */
+  private _mapText(stamps: TextStamps | undefined, t: MapText): void {
+    const x = t.box.x + textPad;
+    const y = t.box.y + t.box.height / 2;
+    if (!stamps?.put(this.ctx, t.text, x, y, 'middle')) this.ctx.fillText(t.text, x, y);
+  }
+
+  /**
+   * The stamps of the axis labels, the unit and the side marks, which stay the same from one
+   * paint to the next; none without surfaces.
+   */
+  private mapTextStamps(): { axis: TextStamps; sides: TextStamps } | undefined {
+    if (!this.surfaces) return undefined;
+    this.textStamps ??= {
+      axis: new TextStamps(
+        this.surfaces,
+        axisLabelFont,
+        axisLabelSize,
+        this.colors.of(mapTextColors.axis),
+        this.scale,
+      ),
+      sides: new TextStamps(
+        this.surfaces,
+        sideMarkFont,
+        axisLabelSize,
+        this.colors.of(mapTextColors.sides),
+        this.scale,
+      ),
+    };
+    return this.textStamps;
   }
 
   /**
@@ -280,6 +316,9 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private forgetGlyphs(): void {
     this.glyphs.clear();
     this.labelStamps?.clear();
+    this.textStamps?.axis.clear();
+    this.textStamps?.sides.clear();
+    this.textStamps = undefined;
   }
 
   /** Grid and then axes, copied from their offscreen surface, else drawn directly. */
@@ -620,6 +659,9 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 }
 
 const shadowOffsets = outlineOffsets;
+
+/** The colours of the axis labels and unit, and of the side marks. */
+const mapTextColors = { axis: 0xff000000, sides: 0xff1f2937 };
 
 // Side names arrive as a fresh copy with each paint sent to the painting thread.
 function sameSides(a: SideNames | undefined, b: SideNames | undefined): boolean {
