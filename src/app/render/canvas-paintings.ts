@@ -6,7 +6,7 @@ import { ContourLevel, contourLevels } from '../config/render-profile';
 import { contourSegments, nodeShades } from './frame-scene';
 import { LineGraphData, lineGraphWindow } from '../analysis/line-graph-data';
 import { GraphLabelStampSets } from './graph-label-stamp-sets';
-import { GraphCanvas, GraphSurfaceFactory, LineGraphPainter } from './line-graph-painter';
+import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
 import { closeImage } from './outlined-glyphs';
 import {
   MarkerImage,
@@ -14,6 +14,7 @@ import {
   OverlayPainter,
   OverlaySurfaceFactory,
 } from './overlay-painter';
+import { TextStamps } from './text-stamps';
 
 /** A canvas handed over for painting (an `OffscreenCanvas` fits). */
 export interface AdoptedCanvas {
@@ -38,7 +39,6 @@ export class CanvasPaintings {
   constructor(
     private readonly reply: (reply: CanvasReply) => void,
     private readonly surfaces: OverlaySurfaceFactory,
-    private readonly graphSurfaces?: GraphSurfaceFactory,
   ) {
     this.stamps = new GraphLabelStampSets(surfaces);
   }
@@ -97,8 +97,7 @@ export class CanvasPaintings {
     if (kind === 'overlay') {
       this.overlays.set(id, new OverlayPainting(ctx as OverlayCanvas<MarkerImage>, this.surfaces));
     } else {
-      const painter = () => new LineGraphPainter(this.stamps.at, this.graphSurfaces);
-      this.graphs.set(id, new GraphPainting(canvas, ctx as GraphCanvas, painter));
+      this.graphs.set(id, new GraphPainting(canvas, ctx as GraphCanvas, this.stamps.at));
     }
   }
 }
@@ -176,9 +175,9 @@ class GraphPainting {
   constructor(
     private readonly canvas: AdoptedCanvas,
     private readonly ctx: GraphCanvas,
-    private readonly makePainter: () => LineGraphPainter,
+    private readonly stamps: (scale: number) => TextStamps,
   ) {
-    this.painter = makePainter();
+    this.painter = new LineGraphPainter(stamps);
   }
 
   resize(width: number, height: number, ratio: number): void {
@@ -202,7 +201,7 @@ class GraphPainting {
 
   fontsLoaded(): void {
     // A new painter measures the tick texts again.
-    this.painter = this.makePainter();
+    this.painter = new LineGraphPainter(this.stamps);
     this.paint();
   }
 

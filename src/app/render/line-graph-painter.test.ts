@@ -248,45 +248,6 @@ describe('LineGraphPainter', () => {
     expect(ctx.seriesStrokes()[0].points[0][0]).toBe(34);
   });
 
-  it('draws background, grid, tick texts and frame once offscreen and copies them whole, again only on a new size, density or tick text', () => {
-    const clock = new FakeClock(0);
-    const graph = new AnalyzedLineGraphs(clock).sumGraph;
-    const layers: RecordingCanvas[] = [];
-    const stills: object[] = [];
-    const surfaces = (width: number, height: number) => {
-      const ctx = new RecordingCanvas();
-      layers.push(ctx);
-      const still = () => (stills.push({ width, height }), stills.at(-1));
-      return { image: { width, height }, ctx, still };
-    };
-    const painter = new LineGraphPainter(undefined, surfaces);
-    // Each step: the sample pushed first (if any), the width and density painted at, and how
-    // many layers and stills there are afterwards.
-    const steps: [number | undefined, number, number, number, number][] = [
-      [10, 300, 1, 1, 1],
-      [10, 300, 1, 1, 1],
-      [undefined, 300, 1, 1, 1],
-      [20, 300, 1, 1, 2],
-      [undefined, 300, 2, 2, 3],
-      [undefined, 200, 2, 3, 4],
-    ];
-    for (const [value, width, ratio, made, taken] of steps) {
-      if (value !== undefined) graph.push({ sum: value });
-      const at = { width, height: 110 };
-      const ctx = new RecordingCanvas();
-      painter.paint(ctx, graph, at, 0, ratio);
-      expect([layers.length, stills.length]).toEqual([made, taken]);
-      expect(ctx.copies).toEqual([{ image: stills.at(-1), dx: 0, dy: 0 }]);
-      // The layer holds what a direct paint draws first; the canvas only the time texts.
-      const direct = new RecordingCanvas();
-      new LineGraphPainter().paint(direct, graph, at, 0, ratio);
-      expect(ctx.texts.map((t) => t.text)).toEqual(['-0.0s', 'now']);
-      expect(layers.at(-1)!.texts.slice(-3)).toEqual(direct.texts.slice(0, 3));
-      expect(layers.at(-1)!.rects.slice(-1)).toEqual(direct.rects);
-      expect(ctx.rects).toEqual([]);
-    }
-  });
-
   it('scrolled back, shows an older window and writes the age of its newest sample at the right', () => {
     const clock = new FakeClock(0);
     const graph = new AnalyzedLineGraphs(clock).maxGraph;

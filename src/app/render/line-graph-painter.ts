@@ -22,7 +22,6 @@ import {
   visibleSamples,
 } from './line-graph-layout';
 import { TextMeasure, TextMeasuringContext, TextWidthCache } from './text-metrics';
-import { closeImage } from './outlined-glyphs';
 import { StampBaseline, StampCanvas, TextStamps } from './text-stamps';
 
 /** The part of a Canvas 2D context the graph painter uses (a `CanvasRenderingContext2D` fits). */
@@ -48,33 +47,9 @@ export interface GraphCanvas extends TextMeasuringContext, StampCanvas {
 /** The stamps of the graphs' label texts at a pixel density, if any can be made there. */
 export type GraphLabelStamps = (scale: number) => TextStamps | undefined;
 
-/** An offscreen surface a graph's fixed layer is drawn on (as `GlyphSurface`, with a graph's context). */
-export interface GraphSurface {
-  readonly image: unknown;
-  readonly ctx: GraphCanvas;
-  /** A still image of what was drawn, leaving the surface blank; absent where none can be made. */
-  still?(): unknown;
-}
-
-/** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
-export type GraphSurfaceFactory = (width: number, height: number) => GraphSurface | undefined;
-
-/** The fixed layer as drawn offscreen, and what it was drawn for. */
-interface FixedLayer {
-  readonly surface: GraphSurface;
-  image: unknown;
-  width: number;
-  height: number;
-  ratio: number;
-  left: number;
-  texts: string;
-}
-
 /**
- * Paints one graph: background, grid and tick texts, frame, zero line, time labels, series. Given
- * `stamps`, the tick and time texts are copied from stamps instead of being drawn as text. Given
- * `surfaces`, the background, grid, tick texts and frame, which change only with the size and the
- * tick texts, are drawn once into an offscreen layer and copied whole on every paint.
+ * Paints one graph: background, grid and tick texts, zero line, frame, time labels, series. Given
+ * `stamps`, the tick and time texts are copied from stamps instead of being drawn as text.
  */
 export class LineGraphPainter {
   // The samples of the series being traced, copied out of their ring.
@@ -98,13 +73,7 @@ export class LineGraphPainter {
   /** Text widths measured on the last painted canvas, remembered per font and text. */
   readonly measure: TextMeasure = this._widths.measure;
 
-  // Undefined: not drawn yet; null: no surface can be made.
-  private _fixed: FixedLayer | null | undefined;
-
-  constructor(
-    private readonly stamps?: GraphLabelStamps,
-    private readonly surfaces?: GraphSurfaceFactory,
-  ) {}
+  constructor(private readonly stamps?: GraphLabelStamps) {}
 
   /**
    * Paints `data` as it stands at `nowMs` onto a canvas of `size` logical pixels, ranged by
@@ -123,23 +92,27 @@ export class LineGraphPainter {
     if (this._widths.use(ctx)) this._ticks = new TickLayout();
     const W = size.width;
     const H = size.height;
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    ctx.fillStyle = this._css.of(LineGraphPainter.background);
+    ctx.fillRect(0, 0, W, H);
+
     const stamps = this.stamps?.(pixelRatio);
     const range = graphRange(data, rule, this._range);
     const ticks = this._ticks.of(range, data.fractionDigits, this.measure);
     const left = ticks.left;
     const bottom = H - plotBottomMargin;
-
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    const layer = this._fixedImage(ticks, size, pixelRatio, stamps);
-    if (layer === undefined) {
-      this._fixedLayer(ctx, ticks, size, pixelRatio, stamps);
-    } else {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(layer as never, 0, 0);
-      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    }
+    const plotH = bottom - plotTop;
 
     ctx.lineWidth = 1;
+    ctx.font = graphLabelFont;
+    for (let k = 0; k < 3; k++) {
+      const y = bottom - (k / 2) * plotH;
+      ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
+      line(ctx, left, y, W, y);
+      ctx.fillStyle = this._css.of(LineGraphPainter.labels);
+      label(ctx, stamps, ticks.texts[k], left - 6 - ticks.widths[k], y, 'middle');
+    }
+
     if (range.lower < 0 && range.upper > 0) {
       const y0 = valueY(0, range, bottom);
       ctx.strokeStyle = this._css.of(LineGraphPainter.labels);
@@ -155,7 +128,15 @@ export class LineGraphPainter {
       ctx.setLineDash?.(noDash);
     }
 
-    ctx.font = graphLabelFont;
+    ctx.lineWidth = 1 / pixelRatio;
+    ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
+    ctx.strokeRect(
+      left + 0.5,
+      plotTop + 0.5,
+      W - 0.5 - (left + 0.5),
+      bottom - 0.5 - (plotTop + 0.5),
+    );
+
     const n = data.length;
     const back = rule.back ?? 0;
     const { first, end } = visibleSamples(n, back);
@@ -183,87 +164,6 @@ export class LineGraphPainter {
       this._trace(ctx, ring, first, end, n, back, left, W, range, bottom, pixelRatio);
       ctx.stroke();
     }
-  }
-
-  /** Background, grid lines, tick texts and frame. */
-  private _fixedLayer(
-    ctx: GraphCanvas,
-    ticks: TickLayout,
-    size: GraphSize,
-    pixelRatio: number,
-    stamps: TextStamps | undefined,
-  ): void {
-    const W = size.width;
-    const H = size.height;
-    const left = ticks.left;
-    const bottom = H - plotBottomMargin;
-    const plotH = bottom - plotTop;
-    ctx.fillStyle = this._css.of(LineGraphPainter.background);
-    ctx.fillRect(0, 0, W, H);
-    ctx.lineWidth = 1;
-    ctx.font = graphLabelFont;
-    for (let k = 0; k < 3; k++) {
-      const y = bottom - (k / 2) * plotH;
-      ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
-      line(ctx, left, y, W, y);
-      ctx.fillStyle = this._css.of(LineGraphPainter.labels);
-      label(ctx, stamps, ticks.texts[k], left - 6 - ticks.widths[k], y, 'middle');
-    }
-    ctx.lineWidth = 1 / pixelRatio;
-    ctx.strokeStyle = this._css.of(LineGraphPainter.grid);
-    ctx.strokeRect(
-      left + 0.5,
-      plotTop + 0.5,
-      W - 0.5 - (left + 0.5),
-      bottom - 0.5 - (plotTop + 0.5),
-    );
-  }
-
-  /**
-   * The offscreen fixed layer for this size and these ticks, drawn again only when either
-   * changed; undefined where no surface can be made.
-   */
-  private _fixedImage(
-    ticks: TickLayout,
-    size: GraphSize,
-    pixelRatio: number,
-    stamps: TextStamps | undefined,
-  ): unknown {
-    if (!this.surfaces || this._fixed === null) return undefined;
-    const width = Math.max(1, Math.round(size.width * pixelRatio));
-    const height = Math.max(1, Math.round(size.height * pixelRatio));
-    let fixed = this._fixed;
-    if (!fixed || fixed.width !== width || fixed.height !== height) {
-      const surface = this.surfaces(width, height);
-      if (!surface) {
-        this._fixed = null;
-        return undefined;
-      }
-      closeImage(fixed?.image);
-      fixed = this._fixed = {
-        surface,
-        image: undefined,
-        width,
-        height,
-        ratio: 0,
-        left: 0,
-        texts: '',
-      };
-    }
-    const texts = ticks.texts.join('\n');
-    if (fixed.ratio === pixelRatio && fixed.left === ticks.left && fixed.texts === texts) {
-      return fixed.image;
-    }
-    const layer = fixed.surface.ctx;
-    layer.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    this._fixedLayer(layer, ticks, size, pixelRatio, stamps);
-    fixed.ratio = pixelRatio;
-    fixed.left = ticks.left;
-    fixed.texts = texts;
-    // The surface's own image stays; only a still taken from it is freed.
-    if (fixed.image !== fixed.surface.image) closeImage(fixed.image);
-    fixed.image = fixed.surface.still?.() ?? fixed.surface.image;
-    return fixed.image;
   }
 
   /**

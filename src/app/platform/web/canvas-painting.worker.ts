@@ -1,12 +1,11 @@
 /// <reference lib="webworker" />
 import { CanvasOrder, WebFontFile } from '../../render/canvas-orders';
 import { CanvasPaintings } from '../../render/canvas-paintings';
-import { GraphSurface } from '../../render/line-graph-painter';
 import { OverlaySurface } from '../../render/overlay-painter';
 
 // The painting thread: draws the canvases the page hands over, as its orders say.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const paintings = new CanvasPaintings((reply) => scope.postMessage(reply), surface, surface);
+const paintings = new CanvasPaintings((reply) => scope.postMessage(reply), surface);
 
 // Each message holds the orders the page gave in one of its tasks, in order.
 scope.onmessage = (event: MessageEvent<readonly CanvasOrder[]>) => {
@@ -16,7 +15,7 @@ scope.onmessage = (event: MessageEvent<readonly CanvasOrder[]>) => {
   }
 };
 
-function surface(width: number, height: number): (OverlaySurface & GraphSurface) | undefined {
+function surface(width: number, height: number): OverlaySurface | undefined {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   return ctx ? { image: canvas, ctx, still: () => canvas.transferToImageBitmap() } : undefined;
