@@ -274,7 +274,7 @@ describe('overlay painter', () => {
   it('copies the axis labels, the unit and the side marks from stamps made once, each at its written place', () => {
     const stamped: RecordingCanvas[] = [];
     const stills: object[] = [];
-    const surfaces = (width: number, height: number) => {
+    const surfaces = () => {
       const canvas = new SizedCanvas();
       stamped.push(canvas);
       return { image: {}, ctx: canvas, still: () => (stills.push({}), stills.at(-1)) };

@@ -45,8 +45,9 @@ export class RemoteGraph {
       data.loads === this.sentLoads &&
       gained >= 0 &&
       gained <= lineGraphWindow;
-    let { first, end } = visibleSamples(data.length, state.rule.back ?? 0);
-    if (append) first = Math.max(0, end - gained);
+    const shown = visibleSamples(data.length, state.rule.back ?? 0);
+    const end = shown.end;
+    const first = append ? Math.max(0, end - gained) : shown.first;
     const n = end - first;
     const marks = markersMs.length > 0 ? Float64Array.from(markersMs) : undefined;
     const samples = new Float64Array(n * (1 + data.series.length));
