@@ -37,6 +37,20 @@ describe('LineGraphData', () => {
     expect([still.unit, still.series, still.length]).toEqual(['mm', graph.series, 2]);
   });
 
+  it('appends samples after those held up to its capacity, counting pushes since the last load', () => {
+    const graph = new LineGraphData({ series: [{ key: 'a', color: 0 }] }, new FakeClock(0), 3);
+    graph.pushInOrder([1]);
+    graph.append([20, 40], [[2, 3]]);
+    expect([graph.pushes, graph.loads]).toEqual([3, 0]);
+    graph.append([60, 80], [[4, NaN]]);
+    expect(graph.values.get('a')!.toArray()).toEqual([3, 4, 0]);
+    expect(graph.timesMs.toArray()).toEqual([40, 60, 80]);
+    expect([graph.pushes, graph.loads]).toEqual([5, 0]);
+    graph.load([100], [[9]]);
+    expect(graph.values.get('a')!.toArray()).toEqual([9]);
+    expect([graph.pushes, graph.loads]).toEqual([1, 1]);
+  });
+
   it('stores 0 for a missing, infinite or not-a-number value and ignores unknown keys', () => {
     const graph = new LineGraphData(
       {

@@ -34,8 +34,6 @@ export interface LineGraphOptions {
  * push; a view shows `lineGraphWindow` of them, the newest or, scrolled back, older ones.
  */
 export class LineGraphData {
-  /** Samples kept per series. */
-  readonly capacity = lineGraphCapacity;
   /** The series, in drawing order. */
   readonly series: readonly LineSeries[];
   /** Fixed lower bound of the y axis, or undefined to follow the samples. */
@@ -51,14 +49,19 @@ export class LineGraphData {
   /** The samples of each series by key, oldest first. */
   readonly values: ReadonlyMap<string, SampleRing>;
   /** The wall-clock time of each push in whole milliseconds, oldest first. */
-  readonly timesMs = new SampleRing(lineGraphCapacity);
+  readonly timesMs: SampleRing;
 
   private readonly _rings: readonly SampleRing[];
+  private _pushes = 0;
+  private _loads = 0;
 
   constructor(
     options: LineGraphOptions,
     private readonly clock: Clock,
+    /** Samples kept per series. */
+    readonly capacity = lineGraphCapacity,
   ) {
+    this.timesMs = new SampleRing(capacity);
     this.series = Object.freeze(options.series.map((s) => Object.freeze({ ...s })));
     this.yMin = options.yMin;
     this.yMax = options.yMax;
@@ -68,7 +71,7 @@ export class LineGraphData {
     const values = new Map<string, SampleRing>();
     for (const s of this.series) {
       if (values.has(s.key)) throw new Error(`Duplicate series key "${s.key}"`);
-      values.set(s.key, new SampleRing(lineGraphCapacity));
+      values.set(s.key, new SampleRing(capacity));
     }
     this.values = values;
     this._rings = this.series.map((s) => values.get(s.key)!);
@@ -77,6 +80,16 @@ export class LineGraphData {
   /** The number of samples held (the same for every series and for the times). */
   get length(): number {
     return this.timesMs.length;
+  }
+
+  /** How many samples were pushed since the last `load`, those dropped since included. */
+  get pushes(): number {
+    return this._pushes;
+  }
+
+  /** How many times every sample was replaced (`load`): a change tells that earlier ones are gone. */
+  get loads(): number {
+    return this._loads;
   }
 
   /** The samples of series number `index` (in `series` order). */
@@ -90,20 +103,32 @@ export class LineGraphData {
       this._rings[i].push(finiteOrZero(valuesByKey[this.series[i].key]));
     }
     this.timesMs.push(Math.floor(this.clock.nowMs()));
+    this._pushes++;
   }
 
   /** Replaces every sample: the push times and each series' samples in series order, oldest first. */
   load(timesMs: ArrayLike<number>, samples: readonly ArrayLike<number>[]): void {
-    const n = Math.min(timesMs.length, lineGraphCapacity);
-    const from = timesMs.length - n;
     this.timesMs.clear();
+    for (const ring of this._rings) ring.clear();
+    this._pushes = 0;
+    this._loads++;
+    this.append(timesMs, samples);
+  }
+
+  /**
+   * Appends samples after those held, as `load` takes them: the push times and each series'
+   * samples in series order, oldest first; the oldest are dropped beyond the capacity.
+   */
+  append(timesMs: ArrayLike<number>, samples: readonly ArrayLike<number>[]): void {
+    const n = Math.min(timesMs.length, this.capacity);
+    const from = timesMs.length - n;
     for (let j = from; j < timesMs.length; j++) this.timesMs.push(timesMs[j]);
     for (let i = 0; i < this.series.length; i++) {
       const ring = this._rings[i];
       const values = samples[i];
-      ring.clear();
       for (let j = from; j < timesMs.length; j++) ring.push(finiteOrZero(values?.[j]));
     }
+    this._pushes += timesMs.length;
   }
 
   /** A still copy of this graph: the same set-up and samples, which no later push changes. */
@@ -132,6 +157,7 @@ export class LineGraphData {
       this._rings[i].push(finiteOrZero(i < values.length ? values[i] : undefined));
     }
     this.timesMs.push(Math.floor(this.clock.nowMs()));
+    this._pushes++;
   }
 }
 

@@ -52,12 +52,18 @@ export type GraphSetup = Pick<
   'series' | 'yMin' | 'yMax' | 'fractionDigits' | 'guide'
 >;
 
-/** One graph paint as plain data: its samples, the time and the touch. */
+/**
+ * One graph paint as plain data: its samples, the time and the touch. The painting thread keeps
+ * the samples shown itself (`lineGraphWindow` of them), so a paint carries only those the graph
+ * gained since the last one, unless `append` is false.
+ */
 export interface GraphFrame {
   /** The graph's set-up, when it changed since the last paint. */
   readonly options?: GraphSetup | undefined;
   /** The push times and then each series' samples in series order, all oldest first. */
   readonly samples: Float64Array;
+  /** Whether `samples` follow those sent before; false: they replace them. */
+  readonly append: boolean;
   readonly size: GraphSize;
   readonly nowMs: number;
   readonly ratio: number;

@@ -114,6 +114,59 @@ describe('canvas paintings on the painting thread', () => {
     expect(replies).toEqual([]);
   });
 
+  // Each case: samples pushed before each paint (after a fresh start, or scrolled back), and how
+  // many each paint sends.
+  it.each<{ name: string; steps: GraphStep[]; sent: number[] }>([
+    {
+      name: 'a few each paint',
+      steps: [{ push: 40 }, { push: 1 }, { push: 3 }, { push: 0 }],
+      sent: [40, 1, 3, 0],
+    },
+    {
+      name: 'more than a window at once',
+      steps: [{ push: 10 }, { push: 1600 }, { push: 2 }],
+      sent: [10, 1500, 2],
+    },
+    {
+      name: 'a fresh start',
+      steps: [{ push: 30 }, { push: 5, load: true }, { push: 2 }],
+      sent: [30, 5, 2],
+    },
+    {
+      name: 'a scroll back and forth',
+      steps: [{ push: 30 }, { push: 4, back: 7 }, { push: 2 }],
+      sent: [30, 27, 36],
+    },
+    {
+      name: 'a window going round',
+      steps: [{ push: 1490 }, { push: 30 }, { push: 30 }],
+      sent: [1490, 30, 30],
+    },
+  ])(
+    'sends a graph only the samples it gained since its last paint, painted as a whole copy would be, after $name',
+    ({ steps, sent: counts }) => {
+      const clock = new FakeClock(10_000);
+      const data = new LineGraphData({ series: [{ key: 'a', color: 0xff3366cc }] }, clock);
+      const sent = graphPainting();
+      const whole = graphPainting();
+      let next = 0;
+      for (const step of steps) {
+        if (step.load) data.load([], []);
+        for (let i = 0; i < step.push; i++) {
+          clock.advance(20);
+          data.push({ a: Math.sin(next++ / 7) * 5 });
+        }
+        const back = step.back ?? 0;
+        sent.paint(data, back, clock.nowMs());
+        // A fresh graph each paint: every sample shown travels.
+        whole.reset();
+        whole.paint(data, back, clock.nowMs());
+        expect(sent.lastPaint()).toEqual(whole.lastPaint());
+      }
+      expect(sent.sentCounts()).toEqual(counts);
+    },
+  );
+
   it('paints every canvas again as it last was once fonts have loaded, answering nothing more', () => {
     const { painted, paintings, replies, canvas, overlay } = overlayPainting();
     overlay.resize(200, 1);
@@ -202,6 +255,67 @@ function overlayPainting() {
   // Images cannot be copied outside a browser, so `clone` false hands the orders over as they are.
   const painted = (clone = true) => deliver(thread, remote.id, paintings, clone);
   return { thread, paintings, replies, canvas, overlay, orders, painted, id: remote.id };
+}
+
+interface GraphStep {
+  readonly push: number;
+  readonly load?: boolean;
+  readonly back?: number;
+}
+
+/** A graph's canvas on a painting thread, painted from a `RemoteGraph` one paint at a time. */
+function graphPainting() {
+  let canvas = new RecordingCanvas();
+  let { thread, paintings } = setUp();
+  let remote = thread.adopt(undefined as never, 'graph', () => undefined)!;
+  let graph: RemoteGraph | undefined;
+  let delivered = 0;
+  let paintStart = 0;
+  const size = { width: 300, height: 110 };
+  const counts: number[] = [];
+  const reset = () => {
+    canvas = new RecordingCanvas();
+    ({ thread, paintings } = setUp());
+    remote = thread.adopt(undefined as never, 'graph', () => undefined)!;
+    graph = undefined;
+    delivered = 0;
+  };
+  return {
+    reset,
+    paint(data: LineGraphData, back: number, nowMs: number) {
+      if (!graph) {
+        paintings.handle({
+          op: 'adopt',
+          id: remote.id,
+          kind: 'graph',
+          canvas: asOffscreen(canvas),
+        });
+        graph = new RemoteGraph(remote);
+        graph.resize(size, 1);
+      }
+      const clock = { nowMs: () => nowMs };
+      const state = new _LineGraphViewState(data, clock, new TextWidthCache().measure);
+      state.rule = back > 0 ? { fitToData: false, floorAtZero: false, back } : state.rule;
+      graph.draw(data, state, size, nowMs, 1);
+      const orders = thread.adopted.get(remote.id)!.orders;
+      paintStart = canvas.calls.length;
+      for (const order of orders.slice(delivered)) {
+        if (order.op === 'graph') counts.push(order.frame.samples.length / 2);
+        paintings.handle(structuredClone<CanvasOrder>(order));
+      }
+      delivered = orders.length;
+    },
+    // Each call with the style it uses (the canvas keeps its styles from one paint to the next).
+    lastPaint: () =>
+      canvas.calls
+        .slice(paintStart)
+        .map((c) => [
+          c.op,
+          c.args,
+          c.op === 'stroke' ? c.stroke : c.op.startsWith('fill') && c.fillStyle,
+        ]),
+    sentCounts: () => counts,
+  };
 }
 
 /** Hands the orders sent so far to the painting thread, copied as a message would copy them. */

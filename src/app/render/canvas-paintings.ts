@@ -4,7 +4,7 @@ import { CanvasOrder, CanvasReply, GraphFrame, GraphSetup, OverlayFrame } from '
 import { ContourField } from '../analysis/contour';
 import { ContourLevel, contourLevels } from '../config/render-profile';
 import { contourSegments, nodeShades } from './frame-scene';
-import { LineGraphData } from '../analysis/line-graph-data';
+import { LineGraphData, lineGraphWindow } from '../analysis/line-graph-data';
 import { GraphLabelStampSets } from './graph-label-stamp-sets';
 import { GraphCanvas, LineGraphPainter } from './line-graph-painter';
 import { closeImage } from './outlined-glyphs';
@@ -163,7 +163,10 @@ class OverlayPainting {
   }
 }
 
-/** The painter of one graph's canvas, the graph's samples and the frame it last drew. */
+/**
+ * The painter of one graph's canvas, the window of samples it shows (kept here, each paint
+ * adding those the graph gained) and the frame it last drew.
+ */
 class GraphPainting {
   private painter: LineGraphPainter;
   private data: LineGraphData | undefined;
@@ -183,23 +186,32 @@ class GraphPainting {
   }
 
   draw(frame: GraphFrame): void {
-    this.last = frame;
     // The set-up comes with the first paint and whenever the graph changes.
     if (frame.options) this.data = graphOf(frame.options);
     const data = this.data;
     if (!data) return;
     const n = frame.samples.length / (1 + data.series.length);
     const series = data.series.map((_, i) => frame.samples.subarray(n * (i + 1), n * (i + 2)));
-    data.load(frame.samples.subarray(0, n), series);
-    const { size, ratio } = frame;
-    this.painter.paint(this.ctx, data, size, frame.nowMs, ratio, frame.rule, frame.markersMs);
-    this.painter.paintMarks(this.ctx, frame.cross, frame.balloon, size);
+    const times = frame.samples.subarray(0, n);
+    if (frame.append) data.append(times, series);
+    else data.load(times, series);
+    this.last = frame;
+    this.paint();
   }
 
   fontsLoaded(): void {
     // A new painter measures the tick texts again.
     this.painter = new LineGraphPainter(this.stamps);
-    if (this.last) this.draw(this.last);
+    this.paint();
+  }
+
+  private paint(): void {
+    const frame = this.last;
+    const data = this.data;
+    if (!frame || !data) return;
+    const { size, ratio } = frame;
+    this.painter.paint(this.ctx, data, size, frame.nowMs, ratio, frame.rule, frame.markersMs);
+    this.painter.paintMarks(this.ctx, frame.cross, frame.balloon, size);
   }
 }
 
@@ -212,8 +224,8 @@ function graphOf(setup: GraphSetup): LineGraphData {
     ...(yMax !== undefined && { yMax }),
     ...(guide !== undefined && { guide }),
   };
-  // Samples arrive with their times; the graph never stamps one itself.
-  return new LineGraphData(options, { nowMs: () => 0 });
+  // Samples arrive with their times; the graph never stamps one itself. It keeps what is shown.
+  return new LineGraphData(options, { nowMs: () => 0 }, lineGraphWindow);
 }
 
 // The overlay reads only each level's value, colour and width; a level sent as its value takes

@@ -6,6 +6,7 @@ import { contourSegments, nodeShades } from './frame-scene';
 import { defaultOverlayOptions, OverlayOptions } from './overlay-options';
 import { overlaps } from './node-label-layout';
 import { OverlayCanvas, OverlayPainter, OverlayScene } from './overlay-painter';
+import { TextStamps } from './text-stamps';
 import { textLineHeight } from './text-metrics';
 
 const hot = legendPresetNamed('hot');
@@ -198,17 +199,20 @@ describe('overlay painter', () => {
     expect([...sheetFonts()].sort()).toEqual(
       [...sizes].map((size) => `600 ${size}px Roboto, sans-serif`).sort(),
     );
-    const made = sheets.length;
+    // Surfaces that have a text drawn on them are sheets (label stamps are copies of a sheet).
+    const drawnSheets = () => sheets.filter((s) => s.calls.some((c) => c.op === 'fillText'));
+    const made = drawnSheets().length;
     painter.draw(scene({ values, options }));
-    expect(sheets.length).toBe(made);
+    expect(drawnSheets().length).toBe(made);
     expect(ctx.calls.some((c) => c.op === 'fillText')).toBe(false);
   });
 
   it('draws grid and axes once into an offscreen layer and copies it whole on every paint', () => {
     const layers: { size: number[]; canvas: RecordingCanvas }[] = [];
+    // A surface of the canvas's square is a layer; the axis labels' stamps are drawn on flat ones.
     const surfaces = (width: number, height: number) => {
       const canvas = new RecordingCanvas();
-      layers.push({ size: [width, height], canvas });
+      if (width === height) layers.push({ size: [width, height], canvas });
       return { image: canvas.canvas, ctx: canvas };
     };
     const ctx = new RecordingCanvas();
@@ -252,20 +256,66 @@ describe('overlay painter', () => {
     const options = { ...noneOn(), grid: true, nodes: true };
     painter.draw(scene({ options }));
     painter.draw(scene({ options }));
-    // One still for the grid layer, one for the glyph sheet; every copy is from one of them.
-    expect(stills).toHaveLength(2);
-    const sources = new Set(ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]));
-    expect(sources).toEqual(new Set(stills.map((s) => s.image)));
-    painter.draw(scene({ options: { ...options, axis: true } }));
+    // One still for the grid layer, one for the glyph sheet and one for the label '0' that every
+    // node shows, stamped from the sheet the second time it is drawn; every copy is from one.
     expect(stills).toHaveLength(3);
-    expect(stills.map((s) => s.closed)).toEqual([true, false, false]);
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]);
+    expect(new Set(copies)).toEqual(new Set(stills.map((s) => s.image)));
+    // The first label is copied glyph by glyph (outline and white), the other 63 as one stamp.
+    expect(copies.filter((image) => image === (stills[2].image as never))).toHaveLength(63);
+    painter.draw(scene({ options: { ...options, axis: true } }));
+    // A new still of the grid layer (the canvas's size), the old one freed; the axis labels'
+    // stamps come with it.
+    const layerStills = stills.filter((s) => (s.image as { width: number }).width === 400);
+    expect(layerStills.map((s) => s.closed)).toEqual([true, false]);
+    expect(stills.filter((s) => s.closed)).toEqual([stills[0]]);
+  });
+
+  it('copies the axis labels, the unit and the side marks from stamps made once, each at its written place', () => {
+    const stamped: RecordingCanvas[] = [];
+    const stills: object[] = [];
+    const surfaces = () => {
+      const canvas = new SizedCanvas();
+      stamped.push(canvas);
+      return { image: {}, ctx: canvas, still: () => (stills.push({}), stills.at(-1)) };
+    };
+    const sides = { front: 'Front', back: 'Back', left: 'Left', right: 'Right' };
+    const options = { ...noneOn(), axis: true };
+    const ctx = new SizedCanvas();
+    const painter = new OverlayPainter(ctx, surfaces);
+    painter.resize(300, 1);
+    painter.draw(scene({ options, sides }));
+    const made = stills.length;
+    painter.draw(scene({ options, sides }));
+
+    const direct = new SizedCanvas();
+    const plain = new OverlayPainter(direct);
+    plain.resize(300, 1);
+    plain.draw(scene({ options, sides }));
+    const written = direct.calls.filter((c) => c.op === 'fillText');
+    expect(written.length).toBeGreaterThan(4);
+    expect(ctx.calls.some((c) => c.op === 'fillText')).toBe(false);
+    // Each distinct text drawn once onto a stamp, in its font and colour; the second paint makes none.
+    const drawn = stamped.flatMap((s) => s.calls.filter((c) => c.op === 'fillText'));
+    const key = (c: Call) => `${c.args[0]} ${c.font} ${String(c.fill)}`;
+    expect(drawn.map(key).sort()).toEqual([...new Set(written.map(key))].sort());
+    expect(stills.length).toBe(made);
+    // Copied twice each, at the device pixel of the text's place less the stamp's padding.
+    const copies = ctx.calls.filter((c) => c.op === 'drawImage' && c.args.length === 3);
+    expect(copies).toHaveLength(written.length * 2);
+    const pad = Math.ceil(TextStamps.pad);
+    expect(copies.slice(-written.length).map((c) => c.args[1])).toEqual(
+      written.map((c) => Math.round(c.args[1]) - pad),
+    );
   });
 
   it('redraws the offscreen grid and axes when a switch flips or the size changes', () => {
     const layers: RecordingCanvas[] = [];
-    const surfaces = () => {
-      layers.push(new RecordingCanvas());
-      return { image: {}, ctx: layers[layers.length - 1] };
+    // A surface of the canvas's square is a layer; the axis labels' stamps are drawn on flat ones.
+    const surfaces = (width: number, height: number) => {
+      const ctx = new RecordingCanvas();
+      if (width === height) layers.push(ctx);
+      return { image: {}, ctx };
     };
     const painter = new OverlayPainter(new RecordingCanvas(), surfaces);
     painter.resize(400, 1);

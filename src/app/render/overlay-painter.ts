@@ -4,6 +4,7 @@ import { CssColors } from './css-color';
 import { OverlayOptions } from './overlay-options';
 import {
   axisLabelFont,
+  axisLabelSize,
   nodeLabelFont,
   NodeLabel,
   NodeLabelLayouter,
@@ -19,7 +20,14 @@ import {
   sideMarkFont,
   textPad,
 } from './map-text-layout';
-import { closeImage, GlyphSurface, OutlinedGlyphs, outlineOffsets } from './outlined-glyphs';
+import {
+  closeImage,
+  GlyphSurface,
+  LabelSurface,
+  OutlinedGlyphs,
+  OutlinedLabelStamps,
+  outlineOffsets,
+} from './outlined-glyphs';
 import {
   axisMarks,
   AxisMark,
@@ -30,6 +38,7 @@ import {
   valueLabel,
 } from './overlay-layout';
 import { canvasFont, textLineHeight, TextMeasuringContext, TextWidthCache } from './text-metrics';
+import { TextStamps } from './text-stamps';
 
 /** An image with a size in pixels, such as the decoded centre-of-force marker. */
 export interface MarkerImage {
@@ -65,6 +74,7 @@ export interface OverlayDrawing extends TextMeasuringContext {
 
 /** The part of a Canvas 2D context the overlay uses; a `CanvasRenderingContext2D` satisfies it. */
 export interface OverlayCanvas<Img extends MarkerImage = MarkerImage> extends OverlayDrawing {
+  drawImage(image: Img, x: number, y: number): void;
   drawImage(image: Img, x: number, y: number, w: number, h: number): void;
   drawImage(
     image: Img,
@@ -110,7 +120,7 @@ export interface OverlayScene<Img extends MarkerImage = MarkerImage> {
 
 /** An offscreen surface (as the glyph sheet's) whose context draws every layer of the overlay. */
 export interface OverlaySurface extends GlyphSurface {
-  readonly ctx: OverlayDrawing;
+  readonly ctx: OverlayDrawing & LabelSurface['ctx'];
 }
 
 /** Makes an offscreen surface of width × height device pixels, or nothing where none can be made. */
@@ -136,6 +146,11 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   private readonly widths = new TextWidthCache();
   // One sheet per label size in use: absent, not drawn yet for this density; null, none can be made.
   private readonly glyphs = new Map<number, OutlinedGlyphs | null>();
+  // The node labels as whole images, put together from the sheets.
+  private readonly labelStamps: OutlinedLabelStamps | undefined;
+  // The map texts' stamps at the canvas's density, made with the first paint that has texts.
+  private textStamps: { axis: TextStamps; sides: TextStamps } | undefined;
+  private readonly stamped: boolean[] = new Array<boolean>(seatNodes.length).fill(false);
   // The texts around the node labels, and what they were laid out for.
   private around:
     | {
@@ -158,6 +173,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     private readonly surfaces?: OverlaySurfaceFactory,
   ) {
     this.widths.use(ctx);
+    this.labelStamps = surfaces && new OutlinedLabelStamps(surfaces);
   }
 
   /** Sizes the canvas to a square of `cssSize` CSS pixels at the screen's pixel density. */
@@ -168,7 +184,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     if (canvas.height !== side) canvas.height = side;
     this.size = cssSize;
     const scale = cssSize > 0 ? side / cssSize : 1;
-    if (scale !== this.scale) this.glyphs.clear();
+    if (scale !== this.scale) this.forgetGlyphs();
     this.scale = scale;
     this.marks = axisMarks(cssSize, cssSize);
     this.fixed = undefined;
@@ -238,14 +254,45 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
     ctx.fill();
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
-    ctx.fillStyle = this.colors.of(0xff000000);
+    const stamps = this.mapTextStamps();
+    ctx.fillStyle = this.colors.of(mapTextColors.axis);
     ctx.font = axisLabelFont;
-    for (const t of texts.axis) ctx.fillText(t.text, t.box.x + textPad, t.box.y + t.box.height / 2);
-    ctx.fillStyle = this.colors.of(0xff1f2937);
+    for (const t of texts.axis) this._mapText(stamps?.axis, t);
+    ctx.fillStyle = this.colors.of(mapTextColors.sides);
     ctx.font = sideMarkFont;
-    for (const t of texts.sides) {
-      ctx.fillText(t.text, t.box.x + textPad, t.box.y + t.box.height / 2);
-    }
+    for (const t of texts.sides) this._mapText(stamps?.sides, t);
+  }
+
+  /** A map text copied from its stamp, else written. */
+  private _mapText(stamps: TextStamps | undefined, t: MapText): void {
+    const x = t.box.x + textPad;
+    const y = t.box.y + t.box.height / 2;
+    if (!stamps?.put(this.ctx, t.text, x, y, 'middle')) this.ctx.fillText(t.text, x, y);
+  }
+
+  /**
+   * The stamps of the axis labels, the unit and the side marks, which stay the same from one
+   * paint to the next; none without surfaces.
+   */
+  private mapTextStamps(): { axis: TextStamps; sides: TextStamps } | undefined {
+    if (!this.surfaces) return undefined;
+    this.textStamps ??= {
+      axis: new TextStamps(
+        this.surfaces,
+        axisLabelFont,
+        axisLabelSize,
+        this.colors.of(mapTextColors.axis),
+        this.scale,
+      ),
+      sides: new TextStamps(
+        this.surfaces,
+        sideMarkFont,
+        axisLabelSize,
+        this.colors.of(mapTextColors.sides),
+        this.scale,
+      ),
+    };
+    return this.textStamps;
   }
 
   /**
@@ -255,7 +302,7 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   invalidate(): void {
     this.widths.clear();
     this.layouter = new NodeLabelLayouter();
-    this.glyphs.clear();
+    this.forgetGlyphs();
     this.fixed = undefined;
     this.around = undefined;
   }
@@ -264,6 +311,14 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   destroy(): void {
     this.colors.clear();
     this.invalidate();
+  }
+
+  private forgetGlyphs(): void {
+    this.glyphs.clear();
+    this.labelStamps?.clear();
+    this.textStamps?.axis.clear();
+    this.textStamps?.sides.clear();
+    this.textStamps = undefined;
   }
 
   /** Grid and then axes, copied from their offscreen surface, else drawn directly. */
@@ -397,11 +452,14 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
       ctx.stroke();
     }
     let hidden = false;
-    for (const label of this._labels) {
+    const stamped = this._stampLabels();
+    for (let i = 0; i < this._labels.length; i++) {
+      const label = this._labels[i];
       if (!label.visible) {
         hidden = true;
         continue;
       }
+      if (stamped[i]) continue;
       const { text, cx, cy, fontSize } = label;
       if (!this._copyLabel(text, cx, cy, fontSize)) {
         this._text(ctx, text, cx, cy, 0.5, 0.5, fontSize, true);
@@ -425,6 +483,27 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
   /** The width of a label's glyphs (outline excluded): the sum of its characters' advances. */
   private readonly labelWidth = (text: string, font: string): number =>
     this.widths.charsWidth(text, font, labelChars);
+
+  /**
+   * Copies the visible node labels that have a stamp, all in device pixels; says per label
+   * whether it was copied.
+   */
+  private _stampLabels(): readonly boolean[] {
+    const stamped = this.stamped;
+    stamped.fill(false);
+    const stamps = this.labelStamps;
+    if (!stamps) return stamped;
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this._labels.forEach((label, i) => {
+      if (!label.visible) return;
+      const glyphs = this.labelGlyphs(label.fontSize);
+      if (!glyphs || !glyphs.holds(label.text)) return;
+      stamped[i] = stamps.put(ctx, glyphs, label.text, label.cx, label.cy);
+    });
+    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    return stamped;
+  }
 
   /**
    * Copies an outlined node label centred on (x, y) from the glyph sheet, onto whole device
@@ -580,6 +659,9 @@ export class OverlayPainter<Img extends MarkerImage = MarkerImage> {
 }
 
 const shadowOffsets = outlineOffsets;
+
+/** The colours of the axis labels and unit, and of the side marks. */
+const mapTextColors = { axis: 0xff000000, sides: 0xff1f2937 };
 
 // Side names arrive as a fresh copy with each paint sent to the painting thread.
 function sameSides(a: SideNames | undefined, b: SideNames | undefined): boolean {

@@ -120,12 +120,14 @@ describe('LineGraphView', () => {
     fixture.componentInstance.draw();
     const paints = adopted.orders.filter((o) => o.op === 'graph');
     const last = paints.at(-1)!.frame;
-    // The push times, then the samples; the set-up only with the first paint.
-    expect([...last.samples].slice(2)).toEqual([1000, 2310]);
-    expect(paints.map((p) => p.frame.options !== undefined)).toEqual([
-      true,
-      ...new Array<boolean>(paints.length - 1).fill(false),
+    // The push times, then the samples, and the set-up with the first paint; later paints carry
+    // only the samples gained since, here none.
+    expect([...paints[0].frame.samples].slice(2)).toEqual([1000, 2310]);
+    expect(paints.map((p) => [p.frame.options !== undefined, p.frame.append])).toEqual([
+      [true, false],
+      ...new Array<boolean[]>(paints.length - 1).fill([false, true]),
     ]);
+    expect(last.samples).toHaveLength(0);
     expect(last.balloon?.text).toBe('-0.0s   2310');
   });
 

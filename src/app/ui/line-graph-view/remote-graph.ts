@@ -1,16 +1,21 @@
 import { RemoteCanvas } from '../../platform/threads/canvas-thread';
 import { GraphSetup } from '../../render/canvas-orders';
-import { LineGraphData } from '../../analysis/line-graph-data';
+import { LineGraphData, lineGraphWindow } from '../../analysis/line-graph-data';
 import { _LineGraphViewState, GraphSize, visibleSamples } from '../../render/line-graph-layout';
 
 /**
  * One graph painted on the painting thread: the page sends the canvas size, the graph's set-up
- * when it changes and, each paint, a copy of its samples (handed over, not copied again) and the
- * touch laid out here.
+ * when it changes and, each paint, the samples the graph gained since the last paint (handed
+ * over, not copied again) and the touch laid out here. The painting thread keeps the window
+ * shown; the whole window travels again only when the graph was replaced, loaded afresh, scrolled
+ * back, or gained more than a window since.
  */
 export class RemoteGraph {
-  // The graph whose set-up was sent last.
+  // The graph whose set-up was sent last, its counts then, and whether its newest samples showed.
   private sent: LineGraphData | undefined;
+  private sentPushes = 0;
+  private sentLoads = 0;
+  private sentLive = false;
 
   constructor(private readonly canvas: RemoteCanvas) {}
 
@@ -31,7 +36,18 @@ export class RemoteGraph {
   ): void {
     // Only the samples the view shows travel: a scrolled-back view sends its window, drawn there
     // as if it were the newest.
-    const { first, end } = visibleSamples(data.length, state.rule.back ?? 0);
+    const live = (state.rule.back ?? 0) === 0;
+    const gained = data.pushes - this.sentPushes;
+    const append =
+      live &&
+      this.sentLive &&
+      data === this.sent &&
+      data.loads === this.sentLoads &&
+      gained >= 0 &&
+      gained <= lineGraphWindow;
+    const shown = visibleSamples(data.length, state.rule.back ?? 0);
+    const end = shown.end;
+    const first = append ? Math.max(0, end - gained) : shown.first;
     const n = end - first;
     const marks = markersMs.length > 0 ? Float64Array.from(markersMs) : undefined;
     const samples = new Float64Array(n * (1 + data.series.length));
@@ -46,6 +62,7 @@ export class RemoteGraph {
     const frame = {
       options: data !== this.sent ? setupOf(data) : undefined,
       samples,
+      append,
       size,
       nowMs,
       ratio,
@@ -55,6 +72,9 @@ export class RemoteGraph {
       balloon: state._buildBalloon(size),
     };
     this.sent = data;
+    this.sentPushes = data.pushes;
+    this.sentLoads = data.loads;
+    this.sentLive = live;
     const transfer = marks ? [samples.buffer, marks.buffer] : [samples.buffer];
     this.canvas.post({ op: 'graph', id: this.canvas.id, frame }, transfer);
   }
