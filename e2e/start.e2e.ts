@@ -130,3 +130,17 @@ for (const viewport of [
     });
   }
 }
+
+test('the page fetches the app as one script that imports no other file before it runs', async ({
+  request,
+}) => {
+  // The build merges the start's chunks (scripts/build.mjs); chained imports would be fetched in waves.
+  const html = await (await request.get('/')).text();
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts).toEqual([expect.stringMatching(/^main-[\w-]+\.js$/)]);
+  expect(html).not.toContain('modulepreload');
+  // Only imports made when a part is first wanted (`import("./chunk…")`), none the start waits on.
+  const main = await (await request.get(`/${scripts[0]}`)).text();
+  expect(main.match(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/[^"'`]+["'`]/g) ?? []).toEqual([]);
+  expect(main).toMatch(/\bimport\(\s*["'`]\.\/chunk-/);
+});
