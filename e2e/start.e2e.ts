@@ -144,30 +144,3 @@ test('the page fetches the app as one script that imports no other file before i
   expect(main.match(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/[^"'`]+["'`]/g) ?? []).toEqual([]);
   expect(main).toMatch(/\bimport\(\s*["'`]\.\/chunk-/);
 });
-
-test("the heat map's WebGL context is made before the home screen renders, on the very canvas the map then shows", async ({
-  page,
-}) => {
-  // Notes every WebGL 2 context asked for: on which canvas, and whether the home screen was there.
-  await page.addInitScript(() => {
-    const made: { canvas: HTMLCanvasElement; homeThere: boolean }[] = [];
-    (window as unknown as { __webgl: typeof made }).__webgl = made;
-    const proto = HTMLCanvasElement.prototype;
-    const getContext = proto.getContext as (this: HTMLCanvasElement, ...args: unknown[]) => unknown;
-    (proto as unknown as { getContext: typeof getContext }).getContext = function (...args) {
-      if (args[0] === 'webgl2' && !made.some((m) => m.canvas === this))
-        made.push({ canvas: this, homeThere: !!document.querySelector('app-home-page') });
-      return getContext.apply(this, args);
-    };
-  });
-  await page.goto('/');
-  await expect(page.locator('canvas.heat.ready')).toBeVisible();
-  await expect.poll(() => mapPaints(page)).toBeGreaterThan(0);
-  const seen = await page.evaluate(() => {
-    const made = (window as unknown as { __webgl: { canvas: Element; homeThere: boolean }[] })
-      .__webgl;
-    const shown = document.querySelector('canvas.heat.ready');
-    return made.map((m) => ({ homeThere: m.homeThere, shown: m.canvas === shown }));
-  });
-  expect(seen).toEqual([{ homeThere: false, shown: true }]);
-});

@@ -1,5 +1,5 @@
 import { FrameScene } from '../../render/frame-scene';
-import { HeatmapBuild, HeatmapPainter, HeatmapSetup } from '../../render/heatmap-painter';
+import { HeatmapBuild, HeatmapPainter } from '../../render/heatmap-painter';
 import type { MarkerImage } from '../../render/overlay-painter';
 import { OverlayPainter } from '../../render/overlay-painter';
 import { CanvasThread } from '../../platform/threads/canvas-thread';
@@ -88,14 +88,13 @@ export class SeatMapPainting {
   /**
    * Hands `source` to the GPU to compile for the heat map; 'pending' until `settleShader` has
    * the painter, 'unchanged' while there is nothing new, 'failed' where this browser cannot draw it.
-   * `ahead` is the compile of `source` already begun on the heat canvas, if there is one.
    */
-  beginShader(source: string | undefined, ahead?: HeatmapBuild | HeatmapSetup): ShaderOutcome {
+  beginShader(source: string | undefined): ShaderOutcome {
     if (!source || source === this.heatShader) return 'unchanged';
     this.heatShader = source;
     this.heat?.destroy();
     this.heat = undefined;
-    const build = ahead ?? HeatmapPainter.begin(this.heatCanvas, source);
+    const build = HeatmapPainter.begin(this.heatCanvas, source);
     if ('ok' in build) return 'failed';
     this.build = build;
     return 'pending';

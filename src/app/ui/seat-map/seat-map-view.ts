@@ -18,7 +18,6 @@ import { CANVAS_THREAD } from '../../platform/threads/canvas-thread';
 import { TimerHandle, TIMERS } from '../../platform/timers';
 import { VIEW_OBSERVERS } from '../../platform/view-observers';
 import { FrameScene } from '../../render/frame-scene';
-import { HEAT_CANVAS_AHEAD, HeatCanvasStart } from './heat-canvas-ahead';
 import type { MarkerImage } from '../../render/overlay-painter';
 import { nodeAt } from '../../render/node-label-layout';
 import { PaintScheduler } from '../paint-scheduler';
@@ -40,7 +39,7 @@ import { sensorValueText, sideNames } from './seat-names';
   selector: 'app-seat-map',
   imports: [MatProgressSpinner],
   template: `
-    <canvas #heat class="heat"></canvas>
+    <canvas #heat class="heat" [class.ready]="ready()"></canvas>
     <canvas #overlay class="overlay" [class.ready]="ready()" aria-hidden="true"></canvas>
     @if (veil(); as text) {
       <div class="veil" data-testid="map-veil">
@@ -174,11 +173,6 @@ export class SeatMapView {
   private readonly timers = inject(TIMERS);
   private readonly thread = inject(CANVAS_THREAD);
   private readonly heatCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('heat');
-  // The canvas begun before the app rendered, if main made one and no other map took it.
-  private readonly ahead = inject(HEAT_CANVAS_AHEAD, { optional: true });
-  private heatStart: HeatCanvasStart | undefined;
-  // The heat map's canvas: the template's, or the one begun ahead in its place.
-  private readonly heatElement = signal<HTMLCanvasElement | undefined>(undefined);
   private readonly overlayCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('overlay');
 
   private painting: SeatMapPainting | undefined;
@@ -201,7 +195,6 @@ export class SeatMapView {
       scene.setSides(sideNames(this.l()));
       untracked(() => this.requestPaint());
     });
-    effect(() => this.heatElement()?.classList.toggle('ready', this.ready()));
     afterNextRender(() => this.attach());
     const host = this.host.nativeElement;
     host.addEventListener('pointerdown', (e) => this.showBalloon(e));
@@ -254,10 +247,8 @@ export class SeatMapView {
 
   private attach(): void {
     const host = this.host.nativeElement;
-    const heat = this.takeHeatCanvas();
-    this.heatElement.set(heat);
     const painting = new SeatMapPainting(
-      heat,
+      this.heatCanvas().nativeElement,
       this.overlayCanvas().nativeElement,
       this.document,
       this.thread,
@@ -287,20 +278,6 @@ export class SeatMapView {
     this.prepare();
   }
 
-  /**
-   * The template's heat canvas, or in its place, with its attributes (and so its styles), the
-   * canvas begun before the app rendered.
-   */
-  private takeHeatCanvas(): HTMLCanvasElement {
-    const own = this.heatCanvas().nativeElement;
-    const start = this.ahead?.take();
-    if (!start) return own;
-    this.heatStart = start;
-    for (const { name, value } of own.attributes) start.canvas.setAttribute(name, value);
-    own.replaceWith(start.canvas);
-    return start.canvas;
-  }
-
   /** Sizes both canvases to `widthPx` at the current pixel density. */
   private measure(widthPx: number): void {
     const painting = this.painting;
@@ -323,13 +300,7 @@ export class SeatMapView {
       // Handing the overlay to the painting thread starts a worker: here, out of the task that
       // made the screen.
       this.painting?.makeOverlay();
-      const source = this.shader();
-      // The compile begun ahead serves the shader it was begun with.
-      const ahead = this.heatStart?.source === source ? this.heatStart?.build : undefined;
-      this.heatStart = undefined;
-      // The GPU has had that one since before the app rendered: no frame needs to wait for it.
-      if (ahead) this.overlayAhead = true;
-      const outcome = this.painting?.beginShader(source, ahead);
+      const outcome = this.painting?.beginShader(this.shader());
       if (outcome === 'failed') this._problem.set(true);
       // A new shader shows once it is ready, as the first did.
       if (outcome === 'pending') this._ready.set(false);
