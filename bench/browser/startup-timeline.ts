@@ -1,7 +1,7 @@
 // Prints one cold start's main-thread timeline at 4× (BENCH_THROTTLE): each task over 2 ms with
 // what ran in it (scripts by file, parse, style, layout, paint), the requests, and the heat map's
 // stamps, in ms from the first request; to see where the start's time goes. After `npm run build`:
-//   npx tsx bench/browser/startup-timeline.ts          (BENCH_PORT, default 4397; DIST_DIR)
+//   npx tsx bench/browser/startup-timeline.ts  (BENCH_PORT, default 4397; DIST_DIR; TIMELINE_AFTER_MS)
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
@@ -56,7 +56,8 @@ async function main(): Promise<void> {
     });
     await page.goto(`http://127.0.0.1:${port}/`);
     await shown;
-    await page.waitForTimeout(300);
+    // The tasks that follow the first heat map too, for as long as asked (ms).
+    await page.waitForTimeout(Number(process.env.TIMELINE_AFTER_MS ?? 300));
     const parsed = JSON.parse((await browser.stopTracing()).toString('utf8')) as
       { traceEvents: Ev[] } | Ev[];
     const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
