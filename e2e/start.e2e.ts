@@ -173,7 +173,7 @@ test('the style sheet holds no paint, and the home screen waits for it rather th
         asked = true;
         tell();
       }
-      return add.apply(this, args as Parameters<typeof add>);
+      return add.apply(this, args);
     };
     new MutationObserver(() => {
       if (seen.homeUnstyled !== undefined || !document.querySelector('app-home-page')) return;
