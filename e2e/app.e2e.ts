@@ -145,4 +145,9 @@ test('the app is served with its content policy', async ({ page }) => {
   expect(meta).toContain("default-src 'self'");
   expect(meta).toContain("script-src 'self'");
   expect(meta).not.toContain('unsafe-eval');
+  // Of inline scripts, only the style sheet's own handler, allowed by its hash.
+  for (const policy of [meta, response?.headers()['content-security-policy']])
+    expect(/script-src ([^;]*)/.exec(policy ?? '')?.[1]).toBe(
+      "'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+    );
 });

@@ -130,3 +130,69 @@ for (const viewport of [
     });
   }
 }
+
+test('the page fetches the app as one script that imports no other file before it runs', async ({
+  request,
+}) => {
+  // The build merges the start's chunks (scripts/build.mjs); chained imports would be fetched in waves.
+  const html = await (await request.get('/')).text();
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts).toEqual([expect.stringMatching(/^main-[\w-]+\.js$/)]);
+  expect(html).not.toContain('modulepreload');
+  // Only imports made when a part is first wanted (`import("./chunk…")`), none the start waits on.
+  const main = await (await request.get(`/${scripts[0]}`)).text();
+  expect(main.match(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/[^"'`]+["'`]/g) ?? []).toEqual([]);
+  expect(main).toMatch(/\bimport\(\s*["'`]\.\/chunk-/);
+});
+
+test('the style sheet holds no paint, and the home screen waits for it rather than render unstyled', async ({
+  page,
+}) => {
+  // The sheet is held back until the page has painted and then either shows the home screen or
+  // waits for the sheet's load: a sheet that held the paint would hold it for good, and the home
+  // screen showing first would be unstyled.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.exposeFunction('__releaseStyles', () => release());
+  await page.addInitScript(() => {
+    const seen = { homeUnstyled: undefined as boolean | undefined };
+    (window as unknown as { __styles: typeof seen }).__styles = seen;
+    let painted = false;
+    let asked = false;
+    const tell = () => {
+      if (painted && asked)
+        (window as unknown as { __releaseStyles: () => void }).__releaseStyles();
+    };
+    new PerformanceObserver(() => {
+      painted = true;
+      tell();
+    }).observe({ type: 'paint', buffered: true });
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, ...args) {
+      if (this instanceof HTMLLinkElement && args[0] === 'load') {
+        asked = true;
+        tell();
+      }
+      return add.apply(this, args);
+    };
+    new MutationObserver(() => {
+      if (seen.homeUnstyled !== undefined || !document.querySelector('app-home-page')) return;
+      const sheet = document.querySelector<HTMLLinkElement>(
+        'link[rel="stylesheet"][href*="styles"]',
+      );
+      seen.homeUnstyled = !sheet?.sheet || sheet.media !== 'all';
+      asked = true;
+      tell();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.route(/\/styles-[\w-]+\.css$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('canvas.heat.ready')).toBeVisible();
+  const seen = await page.evaluate(
+    () => (window as unknown as { __styles: { homeUnstyled: boolean } }).__styles,
+  );
+  expect(seen).toEqual({ homeUnstyled: false });
+});

@@ -30,7 +30,9 @@ const types = {
 /** The content policy the app is served with: its own origin only. */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The one inline script allowed, by its hash: the handler that applies the style sheet once
+  // loaded (`this.media='all'`), which then holds no paint.
+  "script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self'",

@@ -44,7 +44,7 @@ if (existsSync(`${results}/unit.json`)) {
 // Browser tests against the production build, in a Chromium that is there or can be installed,
 // with the fonts their Korean and emoji texts are measured and drawn in.
 ensureBrowserPackages();
-const buildStatus = run('npx', ['ng', 'build', '--configuration', 'production']);
+const buildStatus = run('node', ['scripts/build.mjs', '--configuration', 'production']);
 if (buildStatus !== 0) {
   broken = true;
 } else {

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   // The bundle's evaluation and the app's first render run as two tasks, so that neither holds
   // the page for long.
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await stylesApplied(document);
   await bootstrapApplication(TessivoSeatApp, appConfig);
 }
 
@@ -22,6 +23,33 @@ main().catch(() => {
     ? 'Tessivo Seat를 시작하지 못했습니다. 페이지를 새로 고쳐 다시 시도하세요.'
     : 'Tessivo Seat could not start. Reload the page to try again.';
 });
+
+/**
+ * Resolves once the app's style sheet applies. The page loads it without holding its first paint
+ * (`media="print"` until loaded; the start screen's styles are in the page), so the app waits for
+ * it rather than render unstyled; a sheet that fails to load holds nothing.
+ */
+function stylesApplied(document: Document): Promise<unknown> {
+  const pending = document.querySelectorAll<HTMLLinkElement>(
+    'link[rel="stylesheet"][media="print"]',
+  );
+  return Promise.all(
+    Array.from(
+      pending,
+      (link) =>
+        new Promise<void>((resolve) => {
+          // Applied here too, where a host's content policy refuses the page's own handler.
+          const apply = () => {
+            link.media = 'all';
+            resolve();
+          };
+          if (link.sheet) return apply();
+          link.addEventListener('load', apply, { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  );
+}
 
 /** Inside another site's frame the app does not start: a short message and a way out instead. */
 function refuseFrame(): void {

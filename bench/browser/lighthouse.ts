@@ -1,7 +1,7 @@
 // Lighthouse's four category scores of the built app, mobile with its default (simulated)
 // throttling, in Debian's Chromium (CHROME_PATH, else the one the browser tests use). The browser
 // benchmark runs it; alone, on a build already made:
-//   npx tsx bench/browser/lighthouse.ts            (LIGHTHOUSE_RUNS=3 by default; medians printed)
+//   npx tsx bench/browser/lighthouse.ts            (LIGHTHOUSE_RUNS=5 by default; medians printed)
 import { execFile, spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
@@ -11,9 +11,38 @@ import { median } from './trace-figures';
 /** The categories, in the order they are printed. */
 export const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
+/** The performance metrics printed for each run, by Lighthouse's audit names. */
+export const metrics = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['speed-index', 'SI'],
+  ['cumulative-layout-shift', 'CLS'],
+] as const;
+
+/** The audits whose findings are printed when they fall short: what holds the start back. */
+const flaggedAudits = [
+  'render-blocking-resources',
+  'unused-javascript',
+  'unused-css-rules',
+  'bootup-time',
+  'mainthread-work-breakdown',
+  'font-display',
+  'uses-rel-preconnect',
+  'largest-contentful-paint-element',
+  'lcp-lazy-loaded',
+  'long-tasks',
+  'network-dependency-tree-insight',
+  'render-blocking-insight',
+] as const;
+
 /** One run's scores (0–100) by category, and its largest contentful paint. */
 export interface LighthouseScores {
   readonly scores: Record<(typeof categories)[number], number>;
+  /** Each of `metrics`' values: ms, except the layout shift, which has no unit. */
+  readonly metrics: Record<(typeof metrics)[number][0], number>;
+  /** The audits of `flaggedAudits` that scored under 0.9, with their display values. */
+  readonly flagged: readonly string[];
   readonly lcpMs: number;
   /** The element Lighthouse took for the largest paint, where it names one. */
   readonly lcpElement: string | undefined;
@@ -29,7 +58,11 @@ export async function lighthouseRuns(url: string, runs: number): Promise<Lightho
 /** The parts of Lighthouse's report read here. */
 interface Report {
   categories: Record<string, { score: number | null } | undefined>;
-  audits: Record<string, { numericValue?: number; details?: unknown } | undefined>;
+  audits: Record<
+    string,
+    | { numericValue?: number; score?: number | null; displayValue?: string; details?: unknown }
+    | undefined
+  >;
 }
 
 // Lighthouse runs in a Node process of its own: it hands functions to the page as their source,
@@ -59,7 +92,16 @@ async function lighthouseOnce(url: string): Promise<LighthouseScores> {
   const element = lhr.audits['largest-contentful-paint-element']?.details as
     { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   const snippet = element?.items?.[0]?.items?.[0]?.node?.snippet;
-  return { scores, lcpMs: lcp, lcpElement: snippet };
+  const values = Object.fromEntries(
+    metrics.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN]),
+  ) as LighthouseScores['metrics'];
+  const flagged = flaggedAudits.flatMap((id) => {
+    const audit = lhr.audits[id];
+    if (!audit || audit.score === null || audit.score === undefined || audit.score >= 0.9)
+      return [];
+    return [`${id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`];
+  });
+  return { scores, metrics: values, flagged, lcpMs: lcp, lcpElement: snippet };
 }
 
 /** Prints the medians of `runs` and each run's largest paint. */
@@ -71,8 +113,20 @@ export function printLighthouse(runs: readonly LighthouseScores[]): void {
   for (const [i, r] of runs.entries()) {
     console.log(
       `  run ${i + 1}: ${categories.map((c) => r.scores[c]).join(' / ')},` +
-        ` largest paint ${(r.lcpMs / 1000).toFixed(2)} s${r.lcpElement ? ` on ${r.lcpElement}` : ''}`,
+        ` largest paint ${(r.lcpMs / 1000).toFixed(2)} s${r.lcpElement ? ` on ${r.lcpElement.slice(0, 60)}` : ''}`,
     );
+    console.log(
+      `    ${metrics
+        .map(([id, short]) =>
+          id === 'cumulative-layout-shift'
+            ? `${short} ${r.metrics[id].toFixed(3)}`
+            : id === 'total-blocking-time'
+              ? `${short} ${r.metrics[id].toFixed(0)} ms`
+              : `${short} ${(r.metrics[id] / 1000).toFixed(2)} s`,
+        )
+        .join(', ')}`,
+    );
+    if (r.flagged.length > 0) console.log(`    below 0.9: ${r.flagged.join('; ')}`);
   }
 }
 
@@ -84,7 +138,8 @@ export function medianScores(runs: readonly LighthouseScores[]) {
 }
 
 async function main(): Promise<void> {
-  const server = spawn('node', ['scripts/serve-dist.mjs', '0'], {
+  // LIGHTHOUSE_PORT picks the port on a machine shared with others; any free one otherwise.
+  const server = spawn('node', ['scripts/serve-dist.mjs', process.env.LIGHTHOUSE_PORT ?? '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -96,7 +151,7 @@ async function main(): Promise<void> {
   });
   try {
     console.log('## Lighthouse, mobile, default throttling');
-    printLighthouse(await lighthouseRuns(`${origin}/`, Number(process.env.LIGHTHOUSE_RUNS ?? 3)));
+    printLighthouse(await lighthouseRuns(`${origin}/`, Number(process.env.LIGHTHOUSE_RUNS ?? 5)));
   } finally {
     server.kill();
   }

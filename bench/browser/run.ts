@@ -12,7 +12,7 @@
 //   npm run bench:browser            (builds first)
 //   BENCH_RUNS=5 BENCH_SECONDS=10 BENCH_HEAP_SECONDS=60 BENCH_STARTUP_RUNS=5 npm run bench:browser
 //   BENCH_ONLY=demo|ble|startup|lighthouse|node   one part only (start-up includes Lighthouse)
-//   BENCH_LIGHTHOUSE_RUNS=3          Lighthouse runs (mobile, its default throttling; medians)
+//   BENCH_LIGHTHOUSE_RUNS=5          Lighthouse runs (mobile, its default throttling; medians)
 //   BENCH_THROTTLES=1,4              the steady state's slow-downs
 //   DIST_DIR=path/to/browser npx tsx bench/browser/run.ts   another build, without building
 //   BENCH_HEADED=1 BENCH_CHROMIUM_ARGS="--use-angle=vulkan" npm run bench:browser
@@ -717,11 +717,18 @@ async function startUp(browser: Browser): Promise<void> {
 
 /** Lighthouse's scores beside the start-up figures: the four categories with their limits. */
 async function lighthouseScores(): Promise<void> {
-  const n = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+  const n = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
   console.log(`\n## Lighthouse, mobile, default throttling (median of ${n}; ${load()})`);
   const runs = await lighthouseRuns(`http://127.0.0.1:${port}/`, n);
   printLighthouse(runs);
   const m = medianScores(runs);
+  const performance = runs.map((r) => r.scores.performance);
+  check(
+    'Lighthouse: performance',
+    `${m.performance} [${Math.min(...performance)}–${Math.max(...performance)}]`,
+    '>= 90',
+    m.performance >= 90,
+  );
   check('Lighthouse: accessibility', String(m.accessibility), '= 100', m.accessibility === 100);
   check(
     'Lighthouse: best practices',
@@ -730,7 +737,6 @@ async function lighthouseScores(): Promise<void> {
     m['best-practices'] === 100,
   );
   check('Lighthouse: SEO', String(m.seo), '>= 90', m.seo >= 90);
-  console.log(`  performance ${m.performance} (printed beside the start-up figures above)`);
 }
 
 /**

@@ -8,6 +8,7 @@ import { PickedFile } from './platform/file-picker';
 import { FakePickedFile } from './platform/testing/fake-file-picker';
 import { HomePage } from './ui/home-page/home-page';
 import { FakePlatform, fakePlatform, provideFakePlatform } from './platform/testing/fake-platform';
+import { CalibrationService } from './ui/calibration/calibration-service';
 
 // A lazily loaded chunk may take a while on a busy machine.
 const lazyChunk = { timeout: 5000 };
@@ -53,6 +54,32 @@ describe('TessivoSeatApp', () => {
     await fixture.whenStable();
     expect(element.querySelector('app-home-page')).not.toBeNull();
     expect(shell.isConnected).toBe(false);
+  });
+
+  it('makes the live session after its own first render, ahead of the home screen', async () => {
+    // The session's host hands the calibrations its units as it is made.
+    const bind = CalibrationService.prototype.bind;
+    const homeWhenMade: boolean[] = [];
+    const made = vi.spyOn(CalibrationService.prototype, 'bind').mockImplementation(function (
+      this: CalibrationService,
+      ...args
+    ) {
+      homeWhenMade.push(document.querySelector('app-home-page') !== null);
+      bind.apply(this, args);
+    });
+    try {
+      const fixture = TestBed.createComponent(TessivoSeatApp);
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(made).not.toHaveBeenCalled();
+
+      fakes.timers.advance(0);
+      await fixture.whenStable();
+      expect(homeWhenMade).toEqual([false]);
+      expect(element.querySelector('app-home-page')).not.toBeNull();
+    } finally {
+      made.mockRestore();
+    }
   });
 
   it('opens About over the living home screen and closes it with the history', async () => {

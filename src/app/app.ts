@@ -69,7 +69,7 @@ const reportHistoryState = { tessivoPage: 'report' } as const;
     SettingsPage,
   ],
   template: `
-    @if (sessionHost.recording()) {
+    @if (recording()) {
       <app-recording-bar />
     }
     @if (homeShown()) {
@@ -157,14 +157,16 @@ const reportHistoryState = { tessivoPage: 'report' } as const;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.recording]': 'sessionHost.recording()',
+    '[class.recording]': 'recording()',
     '(document:keydown.escape)': 'escape($event)',
   },
 })
 export class TessivoSeatApp {
   protected readonly l = injectL();
   protected readonly layers = inject(PageLayers);
-  protected readonly sessionHost = inject(LiveSessionHost);
+  private readonly _sessionHost = signal<LiveSessionHost | undefined>(undefined);
+  /** Whether a recording runs, once the live session is made. */
+  protected readonly recording = computed(() => this._sessionHost()?.recording() ?? false);
   private readonly document = inject(DOCUMENT);
   /** The page shown over the home screen, if any. */
   readonly layer = this.layers.layer;
@@ -232,17 +234,23 @@ export class TessivoSeatApp {
       if (!isReportEntry(this.location.getState())) this._report.set(undefined);
     });
     inject(DestroyRef).onDestroy(stop);
-    // The home screen is made in the task after the app's own (made together they would hold the
-    // page for longer than a tap may wait), and rendered in that task itself rather than in an
-    // animation frame, whose style and layout pass would come on top.
+    // The live session is made in the task after the app's own, and the home screen in the task
+    // after that (made together they would hold the page for longer than a tap may wait); the
+    // home screen is rendered in its task itself rather than in an animation frame, whose style
+    // and layout pass would come on top.
     const appRef = inject(ApplicationRef);
-    const showHome = this.timers.once(0, () => {
-      this._homeShown.set(true);
-      afterNextRender(() => this.homeShownNow(), { injector: this.injector });
-      appRef.tick();
+    let showHome: TimerHandle | undefined;
+    const makeSession = this.timers.once(0, () => {
+      this._sessionHost.set(this.injector.get(LiveSessionHost));
+      showHome = this.timers.once(0, () => {
+        this._homeShown.set(true);
+        afterNextRender(() => this.homeShownNow(), { injector: this.injector });
+        appRef.tick();
+      });
     });
     inject(DestroyRef).onDestroy(() => {
-      showHome.cancel();
+      makeSession.cancel();
+      showHome?.cancel();
       this.afterHome?.cancel();
       this.updateOffer.stop();
     });

@@ -76,6 +76,28 @@ describe('WebCanvasThread', () => {
       },
     ]);
   });
+
+  it('reads a face declared both in the page and in its style sheet once', () => {
+    const face = {
+      style: {
+        getPropertyValue: (name: string) =>
+          ({ 'font-family': 'Roboto', 'font-weight': '400', src: 'url("./media/r.woff2")' })[
+            name
+          ] ?? '',
+      },
+    };
+    const page = {
+      baseURI: 'https://app.example/',
+      styleSheets: [
+        { href: null, cssRules: [face] },
+        { href: 'https://app.example/styles-1.css', cssRules: [face] },
+      ],
+    } as unknown as Document;
+
+    expect(webFontFiles(page, 'Roboto')).toEqual([
+      { family: 'Roboto', url: 'https://app.example/media/r.woff2', weight: '400' },
+    ]);
+  });
 });
 
 function fakeWorker() {

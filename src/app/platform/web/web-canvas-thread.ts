@@ -81,6 +81,7 @@ export class WebCanvasThread implements CanvasThread {
 /** The woff2 files of `family` that the page's style sheets declare, with their descriptors. */
 export function webFontFiles(document: Document, family: string): WebFontFile[] {
   const files: WebFontFile[] = [];
+  const seen = new Set<string>();
   for (const sheet of Array.from(document.styleSheets)) {
     let rules: CSSRuleList;
     try {
@@ -99,13 +100,18 @@ export function webFontFiles(document: Document, family: string): WebFontFile[] 
         .replace(/^["']|["']$/g, '');
       const url = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/.exec(style.getPropertyValue('src'));
       if (name !== family || !url) continue;
-      files.push({
+      const file: WebFontFile = {
         family,
         url: new URL(url[1], sheet.href ?? document.baseURI).href,
         ...descriptor('weight', style.getPropertyValue('font-weight')),
         ...descriptor('style', style.getPropertyValue('font-style')),
         ...descriptor('unicodeRange', style.getPropertyValue('unicode-range')),
-      });
+      };
+      // The page's inlined critical styles declare the faces its style sheet declares again.
+      const key = JSON.stringify(file);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      files.push(file);
     }
   }
   return files;

@@ -1,4 +1,4 @@
-import { ChunkWorkerPort, computePooledReport } from '../../data/report/pooled-report';
+import type { ChunkWorkerPort } from '../../data/report/pooled-report';
 import { RecordingBytes } from '../../data/report/recording-bytes';
 import { ReportOutcome } from '../../data/report/report-builder';
 import { ChunkReply } from '../../data/report/report-chunk-worker';
@@ -14,13 +14,15 @@ import { ReportComputer, ReportSource } from '../threads/report-computer';
 export class WebReportComputer implements ReportComputer {
   constructor(private readonly poolSize = poolSizeFor(navigator.hardwareConcurrency)) {}
 
-  compute(
+  async compute(
     source: ReportSource,
     job: ReportJob,
     onProgress: (done: number) => void,
     cancelled?: Promise<unknown>,
   ): Promise<ReportOutcome> {
     const blob = typeof source === 'string' ? new Blob([source]) : source;
+    // The pool's logic is a chunk of its own, fetched with the first report: the start needs none.
+    const { computePooledReport } = await import('../../data/report/pooled-report');
     return computePooledReport(
       blobBytes(blob),
       job,
