@@ -22,7 +22,7 @@ describe('LiveMeasures', () => {
     const names: string[] = [];
     const widths: string[] = [];
     live.balanceName.show((text) => names.push(text));
-    live.leftWidth.show((text) => widths.push(text));
+    live.leftScale.show((text) => widths.push(text));
     for (const [l, share] of [
       [LEn, 0.7928],
       [LEn, 0.7931],
@@ -36,6 +36,6 @@ describe('LiveMeasures', () => {
       '왼쪽 79%, 오른쪽 21%',
       '왼쪽 25%, 오른쪽 75%',
     ]);
-    expect(widths).toEqual(['50%', '79.3%', '25%']);
+    expect(widths).toEqual(['scaleX(0.5)', 'scaleX(0.793)', 'scaleX(0.25)']);
   });
 });

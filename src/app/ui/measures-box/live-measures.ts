@@ -3,13 +3,18 @@ import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
 import { L } from '../../l10n/app-localizations';
 import { LiveTextValue } from '../live-text/live-text-value';
+import { roundHalfAway } from '../../config/rounding';
+import { wholePercents } from '../../data/seat-measures';
 import {
-  balanceTexts,
   contactText,
   covText,
+  noValue,
+  peakKey,
   peakText,
   postureText,
+  reliefKey,
   reliefTexts,
+  rowSharesKey,
   rowSharesText,
   saturationText,
   SaturationView,
@@ -30,8 +35,11 @@ export class LiveMeasures {
   readonly right = new LiveTextValue();
   /** The name of the balance bar: both shares in words. */
   readonly balanceName = new LiveTextValue();
-  /** Width of the left part of the balance bar in CSS ("79.3%"; "50%" when nothing is known). */
-  readonly leftWidth = new LiveTextValue();
+  /**
+   * The left part of the balance bar as a CSS transform of the whole bar's width ("scaleX(0.793)";
+   * "scaleX(0.5)" when nothing is known): moved by the compositor, with no layout.
+   */
+  readonly leftScale = new LiveTextValue();
   /** "known" while the shares are known, else empty. */
   readonly known = new LiveTextValue();
   /** "Back 28% · Middle 57% · Front 15%". */
@@ -50,22 +58,33 @@ export class LiveMeasures {
   readonly progress = new LiveTextValue();
   /** The mark of sensors at full scale: "▲ 4095 · 12 % of frames · 3, 7"; empty while none has been. */
   readonly saturation = new LiveTextValue();
-  // What the balance's name and the bar's width were last made from: they are made again only
-  // when that changed, not on every paint.
-  private namedFor: L | undefined;
-  private shownWidth = NaN;
+  // The language the texts were last made in: a new one makes every text again.
+  private madeIn: L | undefined;
+  private reliefIn: L | undefined;
 
   constructor(l: L) {
     this.set(l, undefined);
     this.setRelief(l, undefined, 0);
   }
 
-  /** Shows the relief monitor's state (none: no monitor) as it stands at `nowMs`. */
+  /**
+   * Shows the relief monitor's state (none: no monitor) as it stands at `nowMs`. Its lines count
+   * seconds and minutes: they are made again only when what they show moved.
+   */
   setRelief(l: L, snapshot: ReliefSnapshot | undefined, nowMs: number): void {
-    const lines = reliefTexts(l, snapshot, nowMs);
-    this.shift.set(lines.shift);
-    this.relief.set(lines.relief);
-    this.progress.set(lines.progress === undefined ? '' : String(Math.round(lines.progress * 100)));
+    if (l !== this.reliefIn) {
+      this.reliefIn = l;
+      this.shift.forget();
+    }
+    this.shift.setFrom(reliefKey(snapshot, nowMs), () => {
+      const lines = reliefTexts(l, snapshot, nowMs);
+      this.relief.set(lines.relief);
+      return lines.shift;
+    });
+    const progress =
+      snapshot && !snapshot.noData && snapshot.started ? snapshot.active?.progress : undefined;
+    const pct = progress === undefined ? -1 : Math.round(progress * 100);
+    this.progress.setFrom(pct, () => (pct < 0 ? '' : String(pct)));
   }
 
   /** Shows how often and where sensors have read full scale since the source started. */
@@ -73,27 +92,44 @@ export class LiveMeasures {
     this.saturation.set(saturationText(l, count));
   }
 
-  /** Shows the measures and posture of the latest frame (none before the first) in the language `l`. */
+  /**
+   * Shows the measures and posture of the latest frame (none before the first) in the language
+   * `l`. Each text is made only when the figure it shows, rounded as shown, or the language
+   * changed: a paint whose figures stay the same makes no string.
+   */
   set(l: L, m: SeatMeasures | undefined, posture?: Posture): void {
+    if (l !== this.madeIn) {
+      this.madeIn = l;
+      for (const text of [this.balanceName, this.rows, this.peak]) text.forget();
+    }
     this.posture.set(postureText(l, posture));
-    const { left, right } = balanceTexts(m);
-    const sharesChanged = this.left.set(left);
-    if (this.right.set(right) || sharesChanged || l !== this.namedFor) {
-      this.namedFor = l;
-      this.balanceName.set(
-        `${l.pick('Left ', '왼쪽 ')}${left}, ${l.pick('right ', '오른쪽 ')}${right}`,
-      );
+    const leftShare = m?.leftShare;
+    const rightShare = m?.rightShare;
+    if (leftShare === undefined || rightShare === undefined) {
+      this.left.set(noValue);
+      this.right.set(noValue);
+      this.balanceName.setFrom(-1, () => balanceName(l, noValue, noValue));
+    } else {
+      const [left = 0, right = 0] = wholePercents([leftShare, rightShare]);
+      this.left.setFrom(left, () => `${left}%`);
+      this.right.setFrom(right, () => `${right}%`);
+      this.balanceName.setFrom(left * 1000 + right, () => balanceName(l, `${left}%`, `${right}%`));
     }
-    const share = m?.leftShare;
-    const width = share === undefined ? 50 : Math.round(share * 1000) / 10;
-    if (width !== this.shownWidth) {
-      this.shownWidth = width;
-      this.leftWidth.set(`${width}%`);
-    }
-    this.known.set(share === undefined ? '' : 'known');
-    this.rows.set(rowSharesText(l, m));
-    this.peak.set(peakText(l, m?.peak));
-    this.cov.set(covText(m));
-    this.contact.set(contactText(m));
+    const permille = leftShare === undefined ? 500 : Math.round(leftShare * 1000);
+    this.leftScale.setFrom(permille, () => `scaleX(${permille / 1000})`);
+    this.known.set(leftShare === undefined ? '' : 'known');
+    this.rows.setFrom(rowSharesKey(m), () => rowSharesText(l, m));
+    const peak = m?.peak;
+    this.peak.setFrom(peak ? peakKey(peak) : -1, () => peakText(l, peak));
+    const cov = m?.covPct;
+    this.cov.setFrom(cov === undefined ? -1 : roundHalfAway(cov), () => covText(m));
+    this.contact.setFrom(m === undefined ? -1 : roundHalfAway(m.contactAreaCm2), () =>
+      contactText(m),
+    );
   }
+}
+
+/** The balance bar's name: both shares in words. */
+function balanceName(l: L, left: string, right: string): string {
+  return `${l.pick('Left ', '왼쪽 ')}${left}, ${l.pick('right ', '오른쪽 ')}${right}`;
 }

@@ -37,14 +37,15 @@ export class MeasuresBox {
   private readonly progressFill = viewChild<ElementRef<HTMLElement>>('progressFill');
 
   constructor() {
-    // The bar follows the shares by writing its width and class directly.
+    // The bar follows the shares by writing its transform and class directly: a new share is
+    // the compositor's work alone, with no layout or paint of the page.
     effect((onCleanup) => {
       const bar = this.bar()?.nativeElement;
       const part = this.leftPart()?.nativeElement;
       if (!bar || !part) return;
       const m = this.live();
       const stops = [
-        m.leftWidth.show((width) => (part.style.width = width)),
+        m.leftScale.show((scale) => (part.style.transform = scale)),
         m.known.show((known) => bar.classList.toggle('known', known !== '')),
       ];
       onCleanup(() => {
