@@ -232,7 +232,8 @@ export class RecordingBarTexts {
       this.figures.forget();
     }
     // The frames and the hundredths `durationText` shows; a recording stays under 2^30 hundredths.
-    const hundredths = elapsedSec > 0 ? roundHalfAway(elapsedSec * 100) : 0;
+    const ms = elapsedSec * 1000;
+    const hundredths = Number.isFinite(ms) && ms > 0 ? roundHalfAway(ms / 10) : 0;
     this.figures.setFrom(frames * 2 ** 30 + hundredths, () => {
       this.name.set(recordingNameText(l, frames, elapsedSec));
       return recordingFiguresText(l, frames, elapsedSec);

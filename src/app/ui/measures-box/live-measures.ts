@@ -37,7 +37,7 @@ export class LiveMeasures {
   readonly balanceName = new LiveTextValue();
   /**
    * The left part of the balance bar as a CSS transform of the whole bar's width ("scaleX(0.793)";
-   * "scaleX(0.5)" when nothing is known): moved by the compositor, with no layout.
+   * "scaleX(0.5)" when nothing is known): a new share lays out nothing.
    */
   readonly leftScale = new LiveTextValue();
   /** "known" while the shares are known, else empty. */

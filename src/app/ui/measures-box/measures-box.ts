@@ -37,8 +37,8 @@ export class MeasuresBox {
   private readonly progressFill = viewChild<ElementRef<HTMLElement>>('progressFill');
 
   constructor() {
-    // The bar follows the shares by writing its transform and class directly: a new share is
-    // the compositor's work alone, with no layout or paint of the page.
+    // The bar follows the shares by writing its transform and class directly: a new share lays
+    // out nothing.
     effect((onCleanup) => {
       const bar = this.bar()?.nativeElement;
       const part = this.leftPart()?.nativeElement;
