@@ -63,7 +63,7 @@ describe('LiveMeasures', () => {
     const names: string[] = [];
     const widths: string[] = [];
     live.balanceName.show((text) => names.push(text));
-    live.leftScale.show((text) => widths.push(text));
+    live.leftWidth.show((text) => widths.push(text));
     for (const [l, share] of [
       [LEn, 0.7928],
       [LEn, 0.7931],
@@ -77,7 +77,7 @@ describe('LiveMeasures', () => {
       '왼쪽 79%, 오른쪽 21%',
       '왼쪽 25%, 오른쪽 75%',
     ]);
-    expect(widths).toEqual(['scaleX(0.5)', 'scaleX(0.793)', 'scaleX(0.25)']);
+    expect(widths).toEqual(['50%', '79.3%', '25%']);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -104,7 +104,7 @@ describe('LiveMeasures', () => {
       left: ['79%', '80%'],
       right: ['21%', '20%'],
       balanceName: ['Left 79%, right 21%', 'Left 80%, right 20%'],
-      leftScale: ['scaleX(0.793)', 'scaleX(0.795)'],
+      leftWidth: ['79.3%', '79.5%'],
       known: ['known'],
       rows: [
         'Back 30% · Middle 40% · Front 30%',

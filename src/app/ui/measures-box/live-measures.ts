@@ -35,11 +35,8 @@ export class LiveMeasures {
   readonly right = new LiveTextValue();
   /** The name of the balance bar: both shares in words. */
   readonly balanceName = new LiveTextValue();
-  /**
-   * The left part of the balance bar as a CSS transform of the whole bar's width ("scaleX(0.793)";
-   * "scaleX(0.5)" when nothing is known): a new share lays out nothing.
-   */
-  readonly leftScale = new LiveTextValue();
+  /** Width of the left part of the balance bar in CSS ("79.3%"; "50%" when nothing is known). */
+  readonly leftWidth = new LiveTextValue();
   /** "known" while the shares are known, else empty. */
   readonly known = new LiveTextValue();
   /** "Back 28% · Middle 57% · Front 15%". */
@@ -116,7 +113,7 @@ export class LiveMeasures {
       this.balanceName.setFrom(left * 1000 + right, () => balanceName(l, `${left}%`, `${right}%`));
     }
     const permille = leftShare === undefined ? 500 : Math.round(leftShare * 1000);
-    this.leftScale.setFrom(permille, () => `scaleX(${permille / 1000})`);
+    this.leftWidth.setFrom(permille, () => `${permille / 10}%`);
     this.known.set(leftShare === undefined ? '' : 'known');
     this.rows.setFrom(rowSharesKey(m), () => rowSharesText(l, m));
     const peak = m?.peak;

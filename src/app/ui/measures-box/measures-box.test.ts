@@ -119,7 +119,7 @@ describe('MeasuresBox', () => {
     expect(progress?.hidden).toBe(false);
     expect(progress?.getAttribute('aria-valuenow')).toBe('60');
     expect(el.querySelector<HTMLElement>('.progress-fill')?.style.width).toBe('60%');
-    expect(el.querySelector<HTMLElement>('.left-part')?.style.transform).toBe('scaleX(0.793)');
+    expect(el.querySelector<HTMLElement>('.left-part')?.style.width).toBe('79.3%');
   });
 
   it('shows the figures a host writes each frame at once, with no change detection pass', async () => {
@@ -134,24 +134,24 @@ describe('MeasuresBox', () => {
       el.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
     const live = fixture.componentInstance.live;
     const l = LEn;
-    for (const [m, posture, left, rows, scale, known, postureName] of [
+    for (const [m, posture, left, rows, width, known, postureName] of [
       [
         measures,
         'leanLeft',
         'L 79%',
         'Back 28% · Middle 57% · Front 15%',
-        'scaleX(0.793)',
+        '79.3%',
         true,
         'Leaning left',
       ],
-      [undefined, undefined, 'L –', 'Back – · Middle – · Front –', 'scaleX(0.5)', false, '–'],
+      [undefined, undefined, 'L –', 'Back – · Middle – · Front –', '50%', false, '–'],
     ] as const) {
       live.set(l, m, posture);
       expect(text('left')).toBe(left);
       expect(text('posture')).toBe(postureName);
       expect(text('rows')).toBe(rows);
       const bar = el.querySelector<HTMLElement>('.bar')!;
-      expect(bar.querySelector<HTMLElement>('.left-part')?.style.transform).toBe(scale);
+      expect(bar.querySelector<HTMLElement>('.left-part')?.style.width).toBe(width);
       expect(bar.classList.contains('known')).toBe(known);
       expect(bar.getAttribute('aria-label')).toBe(m ? 'Left 79%, right 21%' : 'Left –, right –');
     }

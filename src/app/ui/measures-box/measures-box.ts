@@ -37,15 +37,14 @@ export class MeasuresBox {
   private readonly progressFill = viewChild<ElementRef<HTMLElement>>('progressFill');
 
   constructor() {
-    // The bar follows the shares by writing its transform and class directly: a new share lays
-    // out nothing.
+    // The bar follows the shares by writing its width and class directly.
     effect((onCleanup) => {
       const bar = this.bar()?.nativeElement;
       const part = this.leftPart()?.nativeElement;
       if (!bar || !part) return;
       const m = this.live();
       const stops = [
-        m.leftScale.show((scale) => (part.style.transform = scale)),
+        m.leftWidth.show((width) => (part.style.width = width)),
         m.known.show((known) => bar.classList.toggle('known', known !== '')),
       ];
       onCleanup(() => {
