@@ -4,8 +4,8 @@ import { SeatMeasures } from '../../data/seat-measures';
 import { L } from '../../l10n/app-localizations';
 import { LiveTextValue } from '../live-text/live-text-value';
 import { roundHalfAway } from '../../config/rounding';
-import { wholePercents } from '../../data/seat-measures';
 import {
+  balancePercents,
   contactText,
   covText,
   noValue,
@@ -100,18 +100,18 @@ export class LiveMeasures {
       for (const text of [this.balanceName, this.rows, this.peak]) text.forget();
     }
     this.posture.set(postureText(l, posture));
-    const leftShare = m?.leftShare;
-    const rightShare = m?.rightShare;
-    if (leftShare === undefined || rightShare === undefined) {
+    const shares = balancePercents(m);
+    if (!shares) {
       this.left.set(noValue);
       this.right.set(noValue);
       this.balanceName.setFrom(-1, () => balanceName(l, noValue, noValue));
     } else {
-      const [left = 0, right = 0] = wholePercents([leftShare, rightShare]);
+      const [left, right] = shares;
       this.left.setFrom(left, () => `${left}%`);
       this.right.setFrom(right, () => `${right}%`);
       this.balanceName.setFrom(left * 1000 + right, () => balanceName(l, `${left}%`, `${right}%`));
     }
+    const leftShare = m?.leftShare;
     const permille = leftShare === undefined ? 500 : Math.round(leftShare * 1000);
     this.leftWidth.setFrom(permille, () => `${permille / 10}%`);
     this.known.set(leftShare === undefined ? '' : 'known');

@@ -35,11 +35,16 @@ export function postureText(l: L, posture: Posture | undefined): string {
 
 /** Left and right shares as whole percentages adding to 100, or "–" for both. */
 export function balanceTexts(m: SeatMeasures | undefined): { left: string; right: string } {
-  if (m?.leftShare === undefined || m.rightShare === undefined) {
-    return { left: noValue, right: noValue };
-  }
-  const [left, right] = wholePercents([m.leftShare, m.rightShare]);
-  return { left: `${left}%`, right: `${right}%` };
+  const shares = balancePercents(m);
+  if (!shares) return { left: noValue, right: noValue };
+  return { left: `${shares[0]}%`, right: `${shares[1]}%` };
+}
+
+/** Left and right shares as whole percentages adding to 100; undefined while not known. */
+export function balancePercents(m: SeatMeasures | undefined): [number, number] | undefined {
+  if (m?.leftShare === undefined || m.rightShare === undefined) return undefined;
+  const [left = 0, right = 0] = wholePercents([m.leftShare, m.rightShare]);
+  return [left, right];
 }
 
 /** "Back 28% · Middle 57% · Front 15%", the three shares adding to 100. */
