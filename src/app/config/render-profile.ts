@@ -92,5 +92,14 @@ export function seatPointMmText(x: number, y: number): string {
   return `(${mm(x)}, ${mm(y)}) mm`;
 }
 
+/**
+ * What `seatPointMmText` shows, as one number (equal keys, equal texts); NaN when either
+ * coordinate is no number.
+ */
+export function seatPointMmKey(x: number, y: number): number {
+  const mm = (unit: number) => Math.round(seatOffsetMm(unit)) || 0;
+  return (mm(x) + 1e6) * 1e7 + mm(y);
+}
+
 /** The seat square's area in square centimetres (400 mm × 400 mm). */
 export const seatAreaCm2 = (seatSideMm / 10) ** 2;

@@ -143,6 +143,11 @@ describe('wholePercents', () => {
       [1, 0, 0],
       [100, 0, 0],
     ],
+    // A tie for the point left over goes to the earlier share.
+    [
+      [0.125, 0.125, 0.75],
+      [13, 12, 75],
+    ],
   ])('rounds %j to %j, adding to 100', (shares, expected) => {
     expect(wholePercents(shares)).toEqual(expected);
   });

@@ -148,13 +148,32 @@ export function sensorMeasures(
  * the points left over go to the largest fractions, earlier shares first on a tie.
  */
 export function wholePercents(shares: readonly number[]): number[] {
-  const raw = shares.map((s) => s * 100);
-  const out = raw.map((r) => Math.floor(r + 1e-9));
-  let left = 100 - out.reduce((a, b) => a + b, 0);
-  const order = raw
-    .map((r, k) => ({ k, frac: r - out[k] }))
-    .sort((a, b) => b.frac - a.frac || a.k - b.k);
-  for (let n = 0; left > 0 && n < order.length; n++, left--) out[order[n].k]++;
+  const n = shares.length;
+  const out: number[] = [];
+  let left = 100;
+  for (let k = 0; k < n; k++) {
+    const whole = Math.floor((shares[k] ?? 0) * 100 + 1e-9);
+    out.push(whole);
+    left -= whole;
+  }
+  if (left <= 0) return out;
+  // The screen asks for two or three shares on every paint: the largest fraction not yet given a
+  // point is picked in turn, which is the order a sort by fraction would give, with no sort.
+  const given: boolean[] = [];
+  for (let round = 0; left > 0 && round < n; round++, left--) {
+    let best = -1;
+    let bestFrac = -Infinity;
+    for (let k = 0; k < n; k++) {
+      if (given[k]) continue;
+      const frac = (shares[k] ?? 0) * 100 - (out[k] ?? 0);
+      if (best < 0 || frac > bestFrac) {
+        best = k;
+        bestFrac = frac;
+      }
+    }
+    given[best] = true;
+    out[best] = (out[best] ?? 0) + 1;
+  }
   return out;
 }
 

@@ -1,4 +1,6 @@
-import { contourLevels } from '../../config/render-profile';
+import { contourLevels, seatPointMmKey } from '../../config/render-profile';
+import { LiveView } from '../../data/live-state';
+import { ReplayState } from '../../data/csv-replay-player';
 import { L } from '../../l10n/app-localizations';
 import { LiveSession } from '../../session/live-session';
 import { _fmtReplayPos, cofText, recordStopLabel, recordStopName } from './home-page-texts';
@@ -26,8 +28,21 @@ export class HomeLiveTexts {
   // The rate last shown; NaN: none yet, or the placeholder.
   private fpsShown = NaN;
   private mapNameKey = '';
+  // What the map's name was last looked at for: while these stay and a second has not passed,
+  // its key is not even made.
+  private namedIn: L | undefined;
+  private namedSource: LiveView['source'] | undefined;
+  private namedPhase: LiveView['phase'] | undefined;
+  private namedSilentSec = NaN;
+  private namedPose = '';
+  // The replay state, file and language the replay's texts were made from.
+  private posOf: ReplayState | undefined;
+  private statusOf: { file: string | undefined; l: L } | undefined;
 
-  /** Writes every text from the state `s` in the language `l`. */
+  /**
+   * Writes every text from the state `s` in the language `l`; a text is made only when what it
+   * shows changed, so a paint whose figures stay the same makes no string.
+   */
   write(s: LiveSession, l: L, nowMs: number): void {
     const a = s._analyzed;
     const live = s._liveView;
@@ -47,7 +62,9 @@ export class HomeLiveTexts {
       stats[0]?.setWhole(a.max, f);
       stats[1]?.setWhole(a.sum, f);
       stats[2]?.setWhole(a.avg, f);
-      stats[3]?.set(cofText(a.cofX, a.cofY));
+      const cofX = a.cofX;
+      const cofY = a.cofY;
+      stats[3]?.setFrom(seatPointMmKey(cofX, cofY), () => cofText(cofX, cofY));
     } else {
       for (const text of stats) text.set(a ? '–' : '-');
     }
@@ -64,17 +81,39 @@ export class HomeLiveTexts {
     this.recordName.set(
       recording ? recordStopName(l, recorder.frameCount, recorder.elapsedSec) : '',
     );
-    this.nameMap(s, l, nowMs);
-    const pos = _fmtReplayPos(s._replayState);
-    this.replayPos.set(pos);
+    this.nameMap(s, l, nowMs, live);
+    // The replay publishes a new state with each change of it.
+    const replay = s._replayState;
     const file = s._replayActive ? s._replayFile?.name : undefined;
+    const made = this.statusOf;
+    if (replay === this.posOf && made && file === made.file && l === made.l) return;
+    this.posOf = replay;
+    this.statusOf = { file, l };
+    const pos = _fmtReplayPos(replay);
+    this.replayPos.set(pos);
     this.replayStatus.set(
       file === undefined ? '' : `${l.pick('Replay', '재생')} · ${file} · ${pos}`,
     );
   }
 
   /** Renews the map's name when its source, phase or language changed, or a second passed. */
-  private nameMap(s: LiveSession, l: L, nowMs: number): void {
+  private nameMap(s: LiveSession, l: L, nowMs: number, live: LiveView): void {
+    const recent = nowMs - this.mapNamedAt < 1000;
+    if (
+      recent &&
+      l === this.namedIn &&
+      live.source === this.namedSource &&
+      live.phase === this.namedPhase &&
+      live.silentSec === this.namedSilentSec &&
+      s._pose === this.namedPose
+    ) {
+      return;
+    }
+    this.namedIn = l;
+    this.namedSource = live.source;
+    this.namedPhase = live.phase;
+    this.namedSilentSec = live.silentSec;
+    this.namedPose = s._pose;
     const { key, name } = mapName(l, s);
     if (key === this.mapNameKey && nowMs - this.mapNamedAt < 1000) return;
     this.mapNameKey = key;

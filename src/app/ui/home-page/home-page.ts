@@ -39,7 +39,7 @@ import {
   replayNeutralOf,
   sameHundredth,
   sameView,
-  screenView,
+  ScreenViewCache,
 } from './home-screen-view';
 import { useHomeIcons } from './home-icons';
 import { HomeLiveTexts } from './home-live-texts';
@@ -153,7 +153,7 @@ export class HomePage {
   protected readonly measuresView = signal(measuresViewOf(this.state, this.clock.nowMs()));
   /** The measures box's per-frame figures, written straight into its nodes. */
   protected readonly liveMeasures = new LiveMeasures(untracked(this.l));
-  private measuresKey = '';
+  private readonly views = new ScreenViewCache();
   /** The board whose neutral baseline the posture is told from. */
   private boardInUse: string | undefined;
   // Moves only when the centre of force moves by a hundredth, the precision the settings show.
@@ -164,7 +164,7 @@ export class HomePage {
   /** Whether a recording runs, for what must wait until it stops (an update's reload). */
   readonly recording = this._recording.asReadonly();
   /** The rest of what the template shows; replaced only when one of its fields changes. */
-  protected readonly view = signal(screenView(this.state, untracked(this.l)), {
+  protected readonly view = signal(this.views.view(this.state, untracked(this.l)), {
     equal: sameView,
   });
   private textsFor: L | undefined;
@@ -283,20 +283,27 @@ export class HomePage {
     const s = this.state;
     let differs = l !== this.textsFor;
     this.textsFor = l;
-    this.texts.write(s, l, this.clock.nowMs());
-    const measures = measuresViewOf(s, this.clock.nowMs());
+    const nowMs = this.clock.nowMs();
+    this.texts.write(s, l, nowMs);
+    const measures = measuresViewOf(s, nowMs);
     this.liveMeasures.set(l, measures.measures, measures.posture, measures.peakUnit);
     this.liveMeasures.setRelief(l, measures.relief, measures.nowMs);
     this.liveMeasures.setSaturation(l, measures.saturation);
     // Of the measures, only the reminder banner is drawn by change detection.
-    const key = `${measures.reminderMinutes}|${measures.targetSec}${measures.reminderShown ? '!' : ''}`;
-    if (key !== this.measuresKey || differs) {
-      this.measuresKey = key;
+    const shown = this.measuresView();
+    if (
+      differs ||
+      measures.reminderShown !== shown.reminderShown ||
+      measures.reminderMinutes !== shown.reminderMinutes ||
+      measures.targetSec !== shown.targetSec ||
+      measures.fullReliefsOnly !== shown.fullReliefsOnly
+    ) {
       this.measuresView.set(measures);
       differs = true;
     }
-    const view = screenView(s, l);
-    if (!sameView(view, this.view())) {
+    // The same view while nothing in it changed: a paint costs it no object and no string.
+    const view = this.views.view(s, l);
+    if (view !== this.view() && !sameView(view, this.view())) {
       this.view.set(view);
       differs = true;
     }

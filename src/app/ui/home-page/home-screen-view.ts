@@ -106,6 +106,73 @@ function loadPercent(progress: number | undefined): number {
   return progress === undefined ? -1 : Math.floor(progress * 100);
 }
 
+/**
+ * The screen's view, made again only when something it is made from changed: each paint reads
+ * the few fields `screenView` depends on and compares them with the last paint's, and builds no
+ * object and no string while they stay the same.
+ */
+export class ScreenViewCache {
+  #view: ScreenView | undefined;
+  #inputs: unknown[] = [];
+  #next: unknown[] = [];
+
+  /** The view of `s` in the language `l`: the same object as last time while nothing changed. */
+  view(s: LiveSession, l: L): ScreenView {
+    const next = screenInputs(s, l, this.#next);
+    const last = this.#inputs;
+    if (this.#view && sameInputs(next, last)) return this.#view;
+    this.#next = last;
+    this.#inputs = next;
+    this.#view = screenView(s, l);
+    return this.#view;
+  }
+}
+
+/** Everything `screenView` reads, in `out`: equal inputs make an equal view. */
+function screenInputs(s: LiveSession, l: L, out: unknown[]): unknown[] {
+  const live = s._liveView;
+  const reconnect = s.linkReconnect;
+  const replay = s._replayState;
+  const overlay = s._overlay;
+  let i = 0;
+  out[i++] = l;
+  out[i++] = live.phase;
+  out[i++] = live.silentSec;
+  out[i++] = s.shownSource;
+  out[i++] = s._bleStatus;
+  out[i++] = s._bleDetail;
+  out[i++] = s._linkSource;
+  out[i++] = reconnect.phase;
+  out[i++] = reconnect.attempts;
+  out[i++] = reconnect.nextInSec;
+  out[i++] = reconnect.limitMs;
+  out[i++] = replay.loaded;
+  out[i++] = replay.playing;
+  out[i++] = replay.count;
+  out[i++] = replay.index;
+  out[i++] = s._recorder.isRecording;
+  out[i++] = s._replayActive;
+  out[i++] = s._animRunning;
+  out[i++] = s._pose;
+  for (const chip of overlayChips) out[i++] = overlay[chip.key];
+  out[i++] = loadPercent(s._replayLoadProgress);
+  out[i++] = s._replayNotes.markers;
+  out[i++] = s.replayMarkerEdits.kept;
+  out[i++] = s._showGraphs;
+  out[i++] = s._legend;
+  out[i++] = s.shownLegend;
+  out[i++] = s.unitText;
+  out[i++] = s.shownLevels;
+  out.length = i;
+  return out;
+}
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Whether two views show the same: equal fields, and equal switches. */
 export function sameView(a: ScreenView, b: ScreenView): boolean {
   for (const key of Object.keys(a) as (keyof ScreenView)[]) {

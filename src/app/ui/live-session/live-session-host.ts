@@ -10,6 +10,8 @@ import { LegendStore } from '../../data/legend-store';
 import { LiveSource } from '../../data/source-rules';
 import { injectL, L } from '../../l10n/app-localizations';
 import { LiveTextValue } from '../live-text/live-text-value';
+import { PaintScheduler } from '../paint-scheduler';
+import { roundHalfAway } from '../../config/rounding';
 import { ASSET_LOADER } from '../../platform/asset-loader';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { CLOCK } from '../../platform/clock';
@@ -60,11 +62,12 @@ export class LiveSessionHost {
   readonly #recording = signal(false);
   /** Whether a recording runs; moves only when one starts or stops. */
   readonly recording = this.#recording.asReadonly();
-  /** The running recording's time and frames, as the recording bar shows them. */
-  readonly recordingFigures = new LiveTextValue();
-  /** The same in words, for the bar's name. */
-  readonly recordingName = new LiveTextValue();
+  /** The running recording's figures and name, as the recording bar shows them. */
+  readonly recordingTexts = new RecordingBarTexts();
   private readonly l = injectL();
+  private readonly scheduler = inject(PaintScheduler);
+  // The recording bar's figures follow the paints, not each frame's refresh.
+  readonly #recordingPass = () => this.#writeRecording();
   private readonly library = inject(RecordingLibrary);
   private readonly monitorSettings = inject(MonitorSettingsService);
   /** The calibrations and the one in force for the source on screen. */
@@ -131,15 +134,21 @@ export class LiveSessionHost {
 
   // The replay file whose side calibration, if any, was handed on.
   #sideCalibrationOf: object | undefined;
+  // The source last noted (the board's id, the replay's file): told again only when it changes.
+  #notedKind: 'board' | 'replay' | 'demo' | undefined;
+  #notedOf: unknown;
 
-  // The calibration in force follows the source: the linked board's, or the demo's.
+  // The calibration in force follows the source: the linked board's, or the demo's. Asked on
+  // every refresh, it tells the calibrations only of a change.
   #noteSource(): void {
     const s = this.session;
     if (s._bleStatus === BleStatus.connected) {
       const board = s._ble.board;
-      if (board) this.calibrations.sourceIs({ kind: 'board', board });
+      if (!board || this.#noted('board', board.id)) return;
+      this.calibrations.sourceIs({ kind: 'board', board });
     } else if (s._replayActive) {
       const file = s._replayFile;
+      if (this.#noted('replay', file)) return;
       // A calibration chosen with the file, as its side file, is the one it reads through.
       if (file && file !== this.#sideCalibrationOf) {
         this.#sideCalibrationOf = file;
@@ -149,8 +158,17 @@ export class LiveSessionHost {
       this.calibrations.sourceIs(file ? { kind: 'replay', file } : { kind: 'none' });
     } else {
       // The demo's poses, still or running, are the demo's frames.
+      if (this.#noted('demo', undefined)) return;
       this.calibrations.sourceIs({ kind: 'demo' });
     }
+  }
+
+  /** Whether the source `kind` of `of` is the one noted last; if not, it is from now on. */
+  #noted(kind: 'board' | 'replay' | 'demo', of: unknown): boolean {
+    if (kind === this.#notedKind && of === this.#notedOf) return true;
+    this.#notedKind = kind;
+    this.#notedOf = of;
+    return false;
   }
 
   /** Opens the view's legend editor; the legend chosen is kept for the next start. */
@@ -173,18 +191,21 @@ export class LiveSessionHost {
     }
   }
 
-  /** Keeps the recording bar's state and figures; texts are written without change detection. */
+  /**
+   * Keeps the recording bar's state; its figures are written in the next paint, however many
+   * frames refresh before it.
+   */
   #followRecording(): void {
+    const on = this.session._recorder.isRecording;
+    this.#recording.set(on);
+    if (on) this.scheduler.schedule(this.#recordingPass);
+    else this.#writeRecording();
+  }
+
+  #writeRecording(): void {
     const recorder = this.session._recorder;
     const on = recorder.isRecording;
-    this.#recording.set(on);
-    const l = untracked(this.l);
-    this.recordingFigures.set(
-      on ? recordingFiguresText(l, recorder.frameCount, recorder.elapsedSec) : '',
-    );
-    this.recordingName.set(
-      on ? recordingNameText(l, recorder.frameCount, recorder.elapsedSec) : '',
-    );
+    this.recordingTexts.show(untracked(this.l), on, recorder.frameCount, recorder.elapsedSec);
   }
 
   /** Makes `view` the session's view; the returned function lets go of it again. */
@@ -193,6 +214,38 @@ export class LiveSessionHost {
     return () => {
       if (this.#view === view) this.#view = undefined;
     };
+  }
+}
+
+/**
+ * The recording bar's figures and name, written straight into their nodes; they are made only
+ * when the frames, the time as shown (to the hundredth) or the language changed.
+ */
+export class RecordingBarTexts {
+  /** The running recording's time and frames, "0:12 · 612 frames"; empty while none runs. */
+  readonly figures = new LiveTextValue();
+  /** The same in words, for the bar's name. */
+  readonly name = new LiveTextValue();
+  #madeIn: L | undefined;
+
+  /** Shows a recording of `frames` over `elapsedSec` in the language `l`, or none. */
+  show(l: L, on: boolean, frames: number, elapsedSec: number): void {
+    if (!on) {
+      this.figures.set('');
+      this.name.set('');
+      return;
+    }
+    if (l !== this.#madeIn) {
+      this.#madeIn = l;
+      this.figures.forget();
+    }
+    // The frames and the hundredths `durationText` shows; a recording stays under 2^30 hundredths.
+    const ms = elapsedSec * 1000;
+    const hundredths = Number.isFinite(ms) && ms > 0 ? roundHalfAway(ms / 10) : 0;
+    this.figures.setFrom(frames * 2 ** 30 + hundredths, () => {
+      this.name.set(recordingNameText(l, frames, elapsedSec));
+      return recordingFiguresText(l, frames, elapsedSec);
+    });
   }
 }
 

@@ -15,11 +15,11 @@ import { LiveText } from '../live-text/live-text';
   imports: [MatButtonModule, LiveLabel, LiveText],
   template: `
     @let t = l();
-    <div class="bar" role="group" [appLiveLabel]="host.recordingName">
+    <div class="bar" role="group" [appLiveLabel]="host.recordingTexts.name">
       <span class="dot" aria-hidden="true"></span>
       <span class="rec">{{ t.pick('Recording', '레코드 중') }}</span>
       <span class="figures" data-testid="recording-figures">
-        <app-live-text [text]="host.recordingFigures" />
+        <app-live-text [text]="host.recordingTexts.figures" />
       </span>
     </div>
     <button

@@ -38,4 +38,21 @@ describe('LiveTextValue', () => {
       expect(value.text).toBe('–');
     }
   });
+
+  it('makes a text from its key only when the key changes, and again once forgotten', () => {
+    const value = new LiveTextValue();
+    const written: string[] = [];
+    const made: number[] = [];
+    value.show((text) => written.push(text));
+    const show = (key: number) =>
+      value.setFrom(key, () => {
+        made.push(key);
+        return key === 3 ? '#1' : `#${key}`;
+      });
+    for (const key of [1, 1, 2, 2, 1, 3]) show(key);
+    value.forget();
+    show(3);
+    expect(made).toEqual([1, 2, 1, 3, 3]);
+    expect(written).toEqual(['', '#1', '#2', '#1']);
+  });
 });

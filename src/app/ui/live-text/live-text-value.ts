@@ -6,8 +6,9 @@ import { roundHalfAway } from '../../config/rounding';
  */
 export class LiveTextValue {
   private value = '';
-  // The whole number last shown through `setWhole`; NaN when the text came from `set`.
-  private whole = NaN;
+  // The number the text was last made from (`setWhole`, `setFrom`); NaN when it came from `set`
+  // or was forgotten, which no key equals.
+  private key = NaN;
   private readonly writers = new Set<(text: string) => void>();
 
   /** The text in force. */
@@ -17,7 +18,7 @@ export class LiveTextValue {
 
   /** Sets the text and writes it into every node showing it; whether it differed. */
   set(text: string): boolean {
-    this.whole = NaN;
+    this.key = NaN;
     return this.write(text);
   }
 
@@ -29,10 +30,27 @@ export class LiveTextValue {
   setWhole(value: number, factor = 1): boolean {
     const whole = roundHalfAway(value * factor);
     if (!Number.isFinite(whole)) return this.set('–');
-    if (whole === this.whole) return false;
+    if (whole === this.key) return false;
     const wrote = this.write(String(whole));
-    this.whole = whole;
+    this.key = whole;
     return wrote;
+  }
+
+  /**
+   * Shows the text `make()` makes from the number `key` (what the text shows, rounded as shown):
+   * `make` runs only when the key differs from the one the text in force was made from, so a
+   * figure that does not change what is shown costs no string. Whether the text differed.
+   */
+  setFrom(key: number, make: () => string): boolean {
+    if (key === this.key) return false;
+    const wrote = this.write(make());
+    this.key = key;
+    return wrote;
+  }
+
+  /** Forgets what the text was made from (the language changed): the next key makes it again. */
+  forget(): void {
+    this.key = NaN;
   }
 
   private write(text: string): boolean {

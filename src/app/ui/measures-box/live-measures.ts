@@ -3,14 +3,19 @@ import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
 import { L } from '../../l10n/app-localizations';
 import { LiveTextValue } from '../live-text/live-text-value';
+import { roundHalfAway } from '../../config/rounding';
 import {
-  balanceTexts,
+  balancePercents,
   contactText,
   covText,
+  noValue,
+  peakKey,
   PeakUnit,
   peakText,
   postureText,
+  reliefKey,
   reliefTexts,
+  rowSharesKey,
   rowSharesText,
   saturationText,
   SaturationView,
@@ -51,22 +56,34 @@ export class LiveMeasures {
   readonly progress = new LiveTextValue();
   /** The mark of sensors at full scale: "▲ 4095 · 12 % of frames · 3, 7"; empty while none has been. */
   readonly saturation = new LiveTextValue();
-  // What the balance's name and the bar's width were last made from: they are made again only
-  // when that changed, not on every paint.
-  private namedFor: L | undefined;
-  private shownWidth = NaN;
+  // The language the texts were last made in: a new one makes every text again.
+  private madeIn: L | undefined;
+  private peakUnitShown: string | undefined;
+  private reliefIn: L | undefined;
 
   constructor(l: L) {
     this.set(l, undefined);
     this.setRelief(l, undefined, 0);
   }
 
-  /** Shows the relief monitor's state (none: no monitor) as it stands at `nowMs`. */
+  /**
+   * Shows the relief monitor's state (none: no monitor) as it stands at `nowMs`. Its lines count
+   * seconds and minutes: they are made again only when what they show moved.
+   */
   setRelief(l: L, snapshot: ReliefSnapshot | undefined, nowMs: number): void {
-    const lines = reliefTexts(l, snapshot, nowMs);
-    this.shift.set(lines.shift);
-    this.relief.set(lines.relief);
-    this.progress.set(lines.progress === undefined ? '' : String(Math.round(lines.progress * 100)));
+    if (l !== this.reliefIn) {
+      this.reliefIn = l;
+      this.shift.forget();
+    }
+    this.shift.setFrom(reliefKey(snapshot, nowMs), () => {
+      const lines = reliefTexts(l, snapshot, nowMs);
+      this.relief.set(lines.relief);
+      return lines.shift;
+    });
+    const progress =
+      snapshot && !snapshot.noData && snapshot.started ? snapshot.active?.progress : undefined;
+    const pct = progress === undefined ? -1 : Math.round(progress * 100);
+    this.progress.setFrom(pct, () => (pct < 0 ? '' : String(pct)));
   }
 
   /** Shows how often and where sensors have read full scale since the source started. */
@@ -76,28 +93,44 @@ export class LiveMeasures {
 
   /**
    * Shows the measures and posture of the latest frame (none before the first) in the language
-   * `l`; `peakUnit` shows the peak index of pressures in their unit.
+   * `l`; `peakUnit` shows the peak index of pressures in their unit. Each text is made only when
+   * the figure it shows, rounded as shown, the language or the unit changed: a paint whose
+   * figures stay the same makes no string.
    */
   set(l: L, m: SeatMeasures | undefined, posture?: Posture, peakUnit?: PeakUnit): void {
+    if (l !== this.madeIn || peakUnit?.unit !== this.peakUnitShown) {
+      this.madeIn = l;
+      this.peakUnitShown = peakUnit?.unit;
+      for (const text of [this.balanceName, this.rows, this.peak]) text.forget();
+    }
     this.posture.set(postureText(l, posture));
-    const { left, right } = balanceTexts(m);
-    const sharesChanged = this.left.set(left);
-    if (this.right.set(right) || sharesChanged || l !== this.namedFor) {
-      this.namedFor = l;
-      this.balanceName.set(
-        `${l.pick('Left ', '왼쪽 ')}${left}, ${l.pick('right ', '오른쪽 ')}${right}`,
-      );
+    const shares = balancePercents(m);
+    if (!shares) {
+      this.left.set(noValue);
+      this.right.set(noValue);
+      this.balanceName.setFrom(-1, () => balanceName(l, noValue, noValue));
+    } else {
+      const [left, right] = shares;
+      this.left.setFrom(left, () => `${left}%`);
+      this.right.setFrom(right, () => `${right}%`);
+      this.balanceName.setFrom(left * 1000 + right, () => balanceName(l, `${left}%`, `${right}%`));
     }
-    const share = m?.leftShare;
-    const width = share === undefined ? 50 : Math.round(share * 1000) / 10;
-    if (width !== this.shownWidth) {
-      this.shownWidth = width;
-      this.leftWidth.set(`${width}%`);
-    }
-    this.known.set(share === undefined ? '' : 'known');
-    this.rows.set(rowSharesText(l, m));
-    this.peak.set(peakText(l, m?.peak, peakUnit));
-    this.cov.set(covText(m));
-    this.contact.set(contactText(m));
+    const leftShare = m?.leftShare;
+    const permille = leftShare === undefined ? 500 : Math.round(leftShare * 1000);
+    this.leftWidth.setFrom(permille, () => `${permille / 10}%`);
+    this.known.set(leftShare === undefined ? '' : 'known');
+    this.rows.setFrom(rowSharesKey(m), () => rowSharesText(l, m));
+    const peak = m?.peak;
+    this.peak.setFrom(peak ? peakKey(peak, peakUnit) : -1, () => peakText(l, peak, peakUnit));
+    const cov = m?.covPct;
+    this.cov.setFrom(cov === undefined ? -1 : roundHalfAway(cov), () => covText(m));
+    this.contact.setFrom(m === undefined ? -1 : roundHalfAway(m.contactAreaCm2), () =>
+      contactText(m),
+    );
   }
+}
+
+/** The balance bar's name: both shares in words. */
+function balanceName(l: L, left: string, right: string): string {
+  return `${l.pick('Left ', '왼쪽 ')}${left}, ${l.pick('right ', '오른쪽 ')}${right}`;
 }

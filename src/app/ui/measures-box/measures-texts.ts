@@ -1,12 +1,17 @@
 import { roundHalfAway } from '../../config/rounding';
 import { Posture } from '../../data/posture';
-import { ReliefEvent, ReliefSnapshot, monitorStartMs } from '../../data/pressure-relief-monitor';
+import {
+  ReliefEvent,
+  ReliefKind,
+  ReliefSnapshot,
+  monitorStartMs,
+} from '../../data/pressure-relief-monitor';
 import { isSaturated } from '../../data/saturation';
 import { PeakPressure, SeatMeasures, wholePercents } from '../../data/seat-measures';
 import { L } from '../../l10n/app-localizations';
 
 /** Shown for a measure that cannot be told (an empty seat, too few loaded sensors). */
-const noValue = '–';
+export const noValue = '–';
 
 /** The name of a posture. */
 export function postureText(l: L, posture: Posture | undefined): string {
@@ -30,11 +35,16 @@ export function postureText(l: L, posture: Posture | undefined): string {
 
 /** Left and right shares as whole percentages adding to 100, or "–" for both. */
 export function balanceTexts(m: SeatMeasures | undefined): { left: string; right: string } {
-  if (m?.leftShare === undefined || m.rightShare === undefined) {
-    return { left: noValue, right: noValue };
-  }
-  const [left, right] = wholePercents([m.leftShare, m.rightShare]);
-  return { left: `${left}%`, right: `${right}%` };
+  const shares = balancePercents(m);
+  if (!shares) return { left: noValue, right: noValue };
+  return { left: `${shares[0]}%`, right: `${shares[1]}%` };
+}
+
+/** Left and right shares as whole percentages adding to 100; undefined while not known. */
+export function balancePercents(m: SeatMeasures | undefined): [number, number] | undefined {
+  if (m?.leftShare === undefined || m.rightShare === undefined) return undefined;
+  const [left = 0, right = 0] = wholePercents([m.leftShare, m.rightShare]);
+  return [left, right];
 }
 
 /** "Back 28% · Middle 57% · Front 15%", the three shares adding to 100. */
@@ -45,6 +55,32 @@ export function rowSharesText(l: L, m: SeatMeasures | undefined): string {
       ? wholePercents([m.backShare, m.middleShare, m.frontShare]).map((p) => `${p}%`)
       : [noValue, noValue, noValue];
   return names.map((name, k) => `${name} ${shares[k]}`).join(' · ');
+}
+
+/**
+ * What `rowSharesText` shows, as one number: the three whole percentages, or -1 without them.
+ * Equal keys make equal texts in one language.
+ */
+export function rowSharesKey(m: SeatMeasures | undefined): number {
+  if (m?.backShare === undefined || m.middleShare === undefined || m.frontShare === undefined) {
+    return -1;
+  }
+  const [back = 0, middle = 0, front = 0] = wholePercents([
+    m.backShare,
+    m.middleShare,
+    m.frontShare,
+  ]);
+  return back * 1_000_000 + middle * 1000 + front;
+}
+
+/**
+ * What `peakText` shows of `peak` in one unit, as one number: its whole value, its side and its
+ * mark (full scale raw, past the calibrated range through a calibration).
+ */
+export function peakKey(peak: PeakPressure, unit?: PeakUnit): number {
+  const value = unit ? peak.value * unit.factor : peak.value;
+  const marked = unit ? unit.flags !== 0 : isSaturated(peak.value);
+  return roundHalfAway(value) * 4 + (peak.side === 'left' ? 0 : 2) + (marked ? 1 : 0);
 }
 
 /**
@@ -155,6 +191,32 @@ export function reliefTexts(l: L, s: ReliefSnapshot | undefined, nowMs: number):
     return { shift, relief, progress: a.progress };
   }
   return { shift: shiftLabel + since(l, s.lastShift, s.sittingSinceShiftMs, nowMs), relief };
+}
+
+/**
+ * What `reliefTexts` shows at `nowMs` as one number (both lines, not the progress): equal keys
+ * make equal texts in one language, so the lines are made again only when the key moves, at
+ * most once a second.
+ */
+export function reliefKey(s: ReliefSnapshot | undefined, nowMs: number): number {
+  if (!s || s.noData) return -100;
+  if (!s.started) return -1 - Math.max(0, Math.floor(Math.min(s.sittingMs, monitorStartMs) / 1000));
+  const relief = sinceKey(s.lastRelief, s.sittingSinceReliefMs, nowMs);
+  const a = s.active;
+  const shift = a
+    ? 2 * (activeKinds.indexOf(a.kind) + 3 * Math.max(0, Math.floor(a.elapsedMs / 1000))) + 1
+    : 2 * sinceKey(s.lastShift, s.sittingSinceShiftMs, nowMs);
+  // The shift's part stays under 2^26 for any off-load shorter than four months.
+  return relief * 2 ** 26 + shift;
+}
+
+const activeKinds: readonly ReliefKind[] = ['fullRelief', 'outOfSeat', 'weightShift'];
+
+/** What `since` shows, as one number. */
+function sinceKey(event: ReliefEvent | undefined, sittingMs: number, nowMs: number): number {
+  if (!event) return 2 * Math.floor(sittingMs / 60_000);
+  const min = Math.floor((nowMs - event.startMs - event.durationMs) / 60_000);
+  return 2 * (min < 1 ? 0 : min) + 1;
 }
 
 /** "12 min ago" after an event's end, or "none yet: 12 min" of sitting without one. */
