@@ -52,7 +52,9 @@ export class ReportReading {
   static of(text: string | undefined): ReportReading {
     if (text === undefined) return ReportReading.raw();
     const read = parseCalibration(text);
-    return read.ok ? new ReportReading(read.calibration) : new ReportReading(undefined, read.problem);
+    return read.ok
+      ? new ReportReading(read.calibration)
+      : new ReportReading(undefined, read.problem);
   }
 
   /** The readings as the report's figures read them: the raw ones, or their pressures in kPa. */
