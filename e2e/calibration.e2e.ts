@@ -57,6 +57,12 @@ async function repaintTwice(page: Page): Promise<void> {
   await repaintTwiceAnywhere(page);
 }
 
+/** The summary table's row of the highest sensor reading: its label and its largest value. */
+function reportMax(page: Page) {
+  const row = page.getByTestId('summary-table').locator('tbody tr').nth(1);
+  return { label: row.locator('th'), value: row.locator('td').nth(2) };
+}
+
 /** The analysis box's maximum, in the unit it names. */
 async function shownMax(page: Page): Promise<string> {
   return (await page.locator('[data-testid="stats"] td').first().innerText()).trim();
@@ -118,9 +124,12 @@ for (const c of cases) {
 
     // The report reads the recording through its calibration.
     await page.getByTestId('recording').getByRole('button', { name: c.report }).click();
-    const peak = page.getByTestId('pressure-peak');
-    await expect(peak).toHaveText(/^\d+\.\d mmHg$/);
-    const libraryPeak = await peak.innerText();
+    const peak = reportMax(page);
+    await expect(peak.label).toContainText('(mmHg)');
+    await expect(peak.value).toHaveText(/^\d+$/);
+    await expect(page.getByTestId('report-calibration')).toContainText(c.synthetic);
+    const libraryPeak = await peak.value.innerText();
+    const libraryTable = await page.getByTestId('summary-table').innerText();
     await page.getByRole('button', { name: c.close, exact: true }).click();
 
     // Back in the library, its replay reads through it too.
@@ -151,7 +160,8 @@ for (const c of cases) {
     expect(await shownMax(page)).toBe(libraryMax);
 
     await page.locator('.replay-report').click();
-    await expect(page.getByTestId('pressure-peak')).toHaveText(libraryPeak);
+    await expect(reportMax(page).value).toHaveText(libraryPeak);
+    expect(await page.getByTestId('summary-table').innerText()).toBe(libraryTable);
     await page.getByRole('button', { name: c.close, exact: true }).click();
 
     // Chosen together with its side file, the exported file reads through it at once.
@@ -163,7 +173,8 @@ for (const c of cases) {
     await repaintTwice(page);
     expect(await shownMax(page)).toBe(libraryMax);
     await page.locator('.replay-report').click();
-    await expect(page.getByTestId('pressure-peak')).toHaveText(libraryPeak);
+    await expect(reportMax(page).value).toHaveText(libraryPeak);
+    expect(await page.getByTestId('summary-table').innerText()).toBe(libraryTable);
   });
 }
 

@@ -6,6 +6,8 @@
 // computing"; that task and those after it until everything is drawn count as "while showing".
 // Prints the figures with ✓ or ✗ against 50 ms; exits 1 over it. CPU_THROTTLE=4 slows the
 // page's main thread four times (Chromium's CPU throttling) from the click on.
+// BENCH_CALIBRATED=1 opens the file with the demo's synthetic calibration as its side file, so
+// the report reads pressures, and watches on until the page names the calibration.
 //
 //   npx ng build && npx tsx bench/browser/report-long-tasks.ts      (BENCH_PORT, default 4398)
 import { spawn, ChildProcess } from 'node:child_process';
@@ -13,10 +15,14 @@ import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
 import { oneHourFrames, recordingCsv } from '../one-hour-recording';
+import { calibrationJson } from '../../src/app/data/calibration/calibration-file';
+import { syntheticCalibration } from '../../src/app/data/calibration/synthetic-calibration';
 
 const port = Number(process.env.BENCH_PORT ?? 4398);
 const limitMs = 50;
 const throttle = Number(process.env.CPU_THROTTLE ?? 1);
+const calibrated = process.env.BENCH_CALIBRATED === '1';
+const fileStem = 'hour_2026-01-02T10-00-00';
 
 /** What the page keeps for the check. */
 interface Watch {
@@ -25,6 +31,7 @@ interface Watch {
   clickAt: number;
   shownAt: number | undefined;
   drawnAt: number | undefined;
+  namedAt: number | undefined;
 }
 
 async function main(): Promise<void> {
@@ -35,13 +42,17 @@ async function main(): Promise<void> {
     await page.goto(`http://127.0.0.1:${port}/`);
     const choosing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Open CSV file' }).click();
-    await (
-      await choosing
-    ).setFiles({
-      name: 'hour_2026-01-02T10-00-00.csv',
+    const csv = {
+      name: `${fileStem}.csv`,
       mimeType: 'text/csv',
       buffer: Buffer.from(recordingCsv(oneHourFrames)),
-    });
+    };
+    const side = {
+      name: `${fileStem}.calibration.json`,
+      mimeType: 'application/json',
+      buffer: Buffer.from(calibrationJson(syntheticCalibration())),
+    };
+    await (await choosing).setFiles(calibrated ? [csv, side] : csv);
     await page
       .getByTestId('replay-pos')
       .filter({ hasText: `/ ${oneHourFrames} ` })
@@ -53,6 +64,7 @@ async function main(): Promise<void> {
       w.clickAt = 0;
       w.shownAt = undefined;
       w.drawnAt = undefined;
+      w.namedAt = undefined;
       document.addEventListener('pointerdown', () => (w.clickAt = performance.now()), {
         once: true,
         capture: true,
@@ -77,6 +89,14 @@ async function main(): Promise<void> {
         ) {
           w.drawnAt = performance.now();
         }
+        if (
+          w.namedAt === undefined &&
+          document
+            .querySelector('[data-testid=report-pressures]')
+            ?.textContent?.includes('Synthetic')
+        ) {
+          w.namedAt = performance.now();
+        }
         const now = document.querySelector('mat-progress-bar')?.getAttribute('aria-valuenow');
         if (now && now !== last) {
           last = now;
@@ -93,28 +113,44 @@ async function main(): Promise<void> {
     await page.getByTestId('report-name').waitFor({ timeout: 120_000 });
     const shownMs = Date.now() - started;
     // Long tasks are reported a little after they end.
-    await page.waitForFunction(() => {
-      const w = window as unknown as Watch;
-      return w.drawnAt !== undefined && performance.now() > w.drawnAt + 500;
-    });
+    await page.waitForFunction(
+      (named) => {
+        const w = window as unknown as Watch;
+        const end = named ? w.namedAt : w.drawnAt;
+        return w.drawnAt !== undefined && end !== undefined && performance.now() > end + 500;
+      },
+      calibrated,
+      { timeout: 120_000 },
+    );
     const w = await page.evaluate(() => {
-      const { tasks, progressSteps, clickAt, shownAt, drawnAt } = window as unknown as Watch;
-      return { tasks, progressSteps, clickAt, shownAt: shownAt ?? 0, drawnAt: drawnAt ?? 0 };
+      const { tasks, progressSteps, clickAt, shownAt, drawnAt, namedAt } =
+        window as unknown as Watch;
+      return {
+        tasks,
+        progressSteps,
+        clickAt,
+        shownAt: shownAt ?? 0,
+        drawnAt: drawnAt ?? 0,
+        namedAt: namedAt ?? 0,
+      };
     });
+    // Calibrated, the page is done once it names the calibration, whichever comes last.
+    const doneAt = calibrated ? Math.max(w.drawnAt, w.namedAt) : w.drawnAt;
     // The task that put the report on the screen (the observer hears of it as the task ends),
     // and every task that ended before it began.
     const showing = w.tasks.find((t) => t.start <= w.shownAt && w.shownAt <= t.start + t.ms + 20);
     const before = showing?.start ?? w.shownAt;
     const computing = w.tasks.filter((t) => t.start + t.ms <= before).map((t) => t.ms);
     const longest = Math.max(0, ...computing);
-    const showingTasks = w.tasks.filter((t) => t.start + t.ms > before && t.start <= w.drawnAt);
+    const showingTasks = w.tasks.filter((t) => t.start + t.ms > before && t.start <= doneAt);
     const longestShowing = Math.max(0, ...showingTasks.map((t) => t.ms));
     const ok = longest <= limitMs;
     const showOk = longestShowing <= limitMs;
     const at = (ms: number) => (ms - w.clickAt).toFixed(0);
     console.log(
       `Report of a one-hour file in the browser; ${availableParallelism()} cores, load ${load()}` +
-        (throttle !== 1 ? `, main thread slowed ${throttle}×` : ''),
+        (throttle !== 1 ? `, main thread slowed ${throttle}×` : '') +
+        (calibrated ? ', read through the synthetic calibration' : ''),
     );
     console.log(`  report shown after the click                  ${shownMs} ms`);
     console.log(`  progress bar steps                            ${w.progressSteps}`);
@@ -128,6 +164,11 @@ async function main(): Promise<void> {
     console.log(
       `  maps and plots drawn after it is shown         ${(w.drawnAt - w.shownAt).toFixed(0)} ms`,
     );
+    if (calibrated) {
+      console.log(
+        `  calibration named after it is shown            ${(w.namedAt - w.shownAt).toFixed(0)} ms`,
+      );
+    }
     console.log(
       `  ${showOk ? '✓' : '✗'} longest main-thread task while showing     ${longestShowing.toFixed(0)} ms (at most ${limitMs})`,
     );

@@ -1,5 +1,7 @@
 import type { RecordingGap } from '../../platform/recording-store';
 import { SeatPoint } from '../../config/render-profile';
+import type { CalibrationInfo } from '../calibration/calibration';
+import type { CalibrationFileProblem } from '../calibration/calibration-file';
 import { BucketedSeries } from './bucket-series';
 import { PostureLabel, SeatSide } from './report-frame-measures';
 import { ReliefSummary } from './relief-summary';
@@ -96,10 +98,16 @@ export interface RecordingReport {
   readonly saturation: SaturationSummary;
   /**
    * Present when the recording was read through its calibration: every reading figure (sum,
-   * max, average, peak index, sensor means and maxima, the maps, the plots) is then in kPa,
-   * and these are the frames and sensors past the calibrated range.
+   * max, average, peak index, sensor means and maxima, the maps, the plots) is then in kPa;
+   * `overRange` holds the frames and sensors past the calibrated range, `calibration` what the
+   * calibration is (board, date, method, note).
    */
-  readonly calibrated?: { readonly overRange: SaturationSummary };
+  readonly calibrated?: {
+    readonly overRange: SaturationSummary;
+    readonly calibration: CalibrationInfo;
+  };
+  /** Why the calibration text kept with the recording was refused: its figures are then raw. */
+  readonly calibrationRefused?: CalibrationFileProblem;
   /** The maps' fields at the pixels they are painted at, when the job asked for them. */
   readonly maps?: ReportMapFields;
 }

@@ -22,6 +22,7 @@ export interface ReliefInput {
 export class ReportAccumulator {
   private readonly times: ReportTimes;
   private readonly chunk: ReportChunk;
+  private readonly reading: ReportReading;
 
   /**
    * `noted`: the gaps the app noted while recording, counted as no data however short;
@@ -32,6 +33,7 @@ export class ReportAccumulator {
     noted: readonly RecordingGap[] = [],
     reading: ReportReading = ReportReading.raw(),
   ) {
+    this.reading = reading;
     this.chunk = new ReportChunk(
       seriesBuckets,
       undefined,
@@ -64,17 +66,18 @@ export class ReportAccumulator {
 
   /** The report of the frames so far. */
   finish(meta: ReportMeta, relief?: ReliefInput, fieldStride = 1): RecordingReport {
-    return assembleReport(meta, this.times, this.chunk, relief, fieldStride);
+    return assembleReport(meta, this.times, this.chunk, relief, fieldStride, this.reading);
   }
 }
 
-/** The report from its in-order figures and its merged ones. */
+/** The report from its in-order figures and its merged ones, read as `reading` tells. */
 export function assembleReport(
   meta: ReportMeta,
   times: ReportTimes,
   chunk: ReportChunk,
   relief: ReliefInput | undefined,
   fieldStride: number,
+  reading: ReportReading,
 ): RecordingReport {
   const n = times.frames;
   const gaps = times.gaps;
@@ -99,7 +102,9 @@ export function assembleReport(
   const side = chunk.ppiMaxSide;
   if (side !== undefined) report.ppiMaxSide = side;
   const overRange = chunk.overRangeSummary();
-  if (overRange) report.calibrated = { overRange };
+  const calibration = reading.calibration;
+  if (overRange && calibration) report.calibrated = { overRange, calibration: calibration.info };
+  if (reading.refused) report.calibrationRefused = reading.refused;
   if (relief) {
     report.relief = summariseRelief(relief.events, relief.tally);
   }

@@ -105,6 +105,27 @@ describe('a report read through the calibration kept with its recording', () => 
     }
   });
 
+  it.each([
+    ['raw without a calibration', undefined, undefined, undefined],
+    [
+      'through the calibration, naming it',
+      hundredth,
+      {
+        board: { name: 'Test', id: 'test' },
+        date: '2027-01-01T00:00:00Z',
+        method: 'imported',
+        note: '',
+      },
+      undefined,
+    ],
+    ['raw, saying why, with a text that is no calibration', '{"version":', undefined, 'not-json'],
+  ])('reads a recording %s, in one pass and pooled alike', async (_, text, info, refused) => {
+    for (const r of [single(job(text)), await pooled(job(text))]) {
+      expect(r.calibrated?.calibration).toEqual(info);
+      expect(r.calibrationRefused?.kind).toBe(refused);
+    }
+  });
+
   it('counts loaded sensors at 10 mmHg: 200 counts (2 kPa, 15 mmHg) load the seat', () => {
     // Raw, 200 counts are loaded too; both read an occupied seat the whole time.
     for (const text of [undefined, hundredth]) {

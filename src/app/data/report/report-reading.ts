@@ -1,7 +1,7 @@
 import { FieldScale, pressureFieldScale, rawFieldScale } from '../../analysis/contour';
 import { sensorFullScale } from '../../config/render-profile';
 import { Calibration } from '../calibration/calibration';
-import { parseCalibration } from '../calibration/calibration-file';
+import { CalibrationFileProblem, parseCalibration } from '../calibration/calibration-file';
 import {
   LoadThresholds,
   pressureContactKpa,
@@ -25,10 +25,13 @@ export class ReportReading {
   readonly top: number;
   /** The one level the contact area of pressures is counted at; absent raw (the lowest level). */
   readonly contactLevel: Float64Array | undefined;
+  /** Why the calibration text kept with the recording was refused; absent when none was refused. */
+  readonly refused: CalibrationFileProblem | undefined;
   #flags: Uint8Array | undefined;
 
-  private constructor(calibration: Calibration | undefined) {
+  private constructor(calibration: Calibration | undefined, refused?: CalibrationFileProblem) {
     this.calibration = calibration;
+    this.refused = refused;
     this.thresholds = calibration ? pressureThresholds : rawThresholds;
     this.fieldScale = calibration ? pressureFieldScale : rawFieldScale;
     this.top = calibration
@@ -44,11 +47,14 @@ export class ReportReading {
 
   /**
    * Through the calibration in `text` (a calibration file's JSON); raw without one. A text that
-   * is no calibration reads raw too: the page says why beside the report.
+   * is no calibration reads raw too, keeping why (`refused`) for the report to say.
    */
   static of(text: string | undefined): ReportReading {
-    const read = text === undefined ? undefined : parseCalibration(text);
-    return new ReportReading(read?.ok ? read.calibration : undefined);
+    if (text === undefined) return ReportReading.raw();
+    const read = parseCalibration(text);
+    return read.ok
+      ? new ReportReading(read.calibration)
+      : new ReportReading(undefined, read.problem);
   }
 
   /** The readings as the report's figures read them: the raw ones, or their pressures in kPa. */

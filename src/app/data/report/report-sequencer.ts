@@ -8,6 +8,7 @@ import { assembleReport } from './report-accumulator';
 import { ReportOutcome } from './report-builder';
 import { recordFields, ReportChunk, ReportChunkState } from './report-chunk';
 import { ReportJob } from './report-job';
+import { ReportReading } from './report-reading';
 import { reportMapFields } from './report-map-fields';
 import { ReportTimes } from './report-times';
 
@@ -67,7 +68,8 @@ export class ReportSequencer {
       ? { events: this.monitor.events(), tally: this.monitor.tally() }
       : undefined;
     const stride = Math.max(1, Math.floor(job.fieldStride));
-    const assembled = assembleReport(job.meta, this.times, this.total, relief, stride);
+    const reading = ReportReading.of(job.calibration);
+    const assembled = assembleReport(job.meta, this.times, this.total, relief, stride, reading);
     const report = job.neutral ? { ...assembled, neutral: job.neutral } : assembled;
     if (job.mapPixels === undefined) return { ok: true, report };
     const maps = reportMapFields(

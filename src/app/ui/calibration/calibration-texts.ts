@@ -1,9 +1,14 @@
-import { Calibration } from '../../data/calibration/calibration';
+import { Calibration, CalibrationInfo } from '../../data/calibration/calibration';
 import { L } from '../../l10n/app-localizations';
 
 /** A calibration's name in a list: the synthetic one says so; others by board, date and method. */
 export function calibrationName(l: L, calibration: Calibration): string {
-  const { board, date, method } = calibration.info;
+  return calibrationInfoName(l, calibration.info);
+}
+
+/** The name of the calibration `info` describes, as `calibrationName` gives it. */
+export function calibrationInfoName(l: L, info: CalibrationInfo): string {
+  const { board, date, method } = info;
   if (method === 'synthetic')
     return l.pick('Synthetic (demo, not a real cushion)', '합성 보정 (데모용, 실제 방석 아님)');
   const how =

@@ -12,6 +12,10 @@ import { PREFERENCES } from '../../platform/preference-store';
 import { FakeFileExporter } from '../../platform/testing/fake-file-exporter';
 import { FakePagePrinter } from '../../platform/testing/fake-page-printer';
 import { ReportPage, ReportRecording } from './report-page';
+import { Calibration } from '../../data/calibration/calibration';
+import { calibrationJson } from '../../data/calibration/calibration-file';
+import { PressureCurve } from '../../data/calibration/pressure-curve';
+import { syntheticCalibration } from '../../data/calibration/synthetic-calibration';
 
 async function setUp(recordings: ReportRecording[], locale = 'en') {
   const controller = new LocaleController(new FakePreferences({ app_locale: locale }), {
@@ -283,5 +287,120 @@ describe('ReportPage', () => {
       expect(computer.cancelled).toBe(closeEarly ? 1 : 0);
       TestBed.resetTestingModule();
     }
+  });
+
+  describe('a recording read through its calibration', () => {
+    /** Every sensor a hundredth of its count in kPa up to 3000 counts (30 kPa), held above. */
+    const hundredth = calibrationJson(
+      new Calibration(
+        {
+          board: { name: 'Test', id: 'test' },
+          date: '2027-01-01T00:00:00Z',
+          method: 'imported',
+          note: '',
+        },
+        Array.from(
+          { length: 32 },
+          () =>
+            PressureCurve.fit([
+              { raw: 0, kpa: 0 },
+              { raw: 3000, kpa: 30 },
+            ]) as PressureCurve,
+        ),
+      ),
+    );
+    /**
+     * Five frames of 1000 counts: sensor 3 at 3500 in the fourth (past the curve) and sensor 7
+     * at 4095 in the fifth (past the curve and at full scale): 2 of 5 frames over range, 1
+     * saturated.
+     */
+    const header = `timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
+    const frame = (f: number) =>
+      `${f * 20},${Array.from({ length: 32 }, (_, k) => (k === 3 && f === 3 ? 3500 : k === 7 && f === 4 ? 4095 : 1000)).join(',')}`;
+    const source = `${header}\n${[0, 1, 2, 3, 4].map(frame).join('\n')}\n`;
+    const recording = (name: string, calibration?: string): ReportRecording => ({
+      source,
+      meta: { name, source: 'file' },
+      ...(calibration !== undefined ? { calibration } : {}),
+    });
+    const text = (el: HTMLElement, id: string) =>
+      el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim().replace(/\s+/g, ' ');
+
+    async function shown(recordings: ReportRecording[], locale: string): Promise<HTMLElement> {
+      const { fixture, page } = await setUp(recordings, locale);
+      await vi.waitFor(() => expect(page.phase().kind).toBe('ready'));
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it.each([
+      [
+        'en',
+        '40.0 % of frames · sensor 3, 7',
+        '20.0 % of frames · sensor 7',
+        'Calibration: Test · 2027-01-01 · imported',
+      ],
+      [
+        'ko',
+        '프레임의 40.0 % · 센서 3, 7',
+        '프레임의 20.0 % · 센서 7',
+        '보정: Test · 2027-01-01 · 가져옴',
+      ],
+    ])(
+      'shows in %s the share past the calibrated range and the calibration it was read through',
+      async (locale, over, saturated, name) => {
+        const el = await shown([recording('cal', hundredth)], locale);
+        expect(text(el, 'report-over-range')).toBe(over);
+        expect(text(el, 'report-saturation')).toBe(saturated);
+        expect(text(el, 'report-calibration')).toBe(name);
+        expect(el.querySelector('[data-testid="over-range-note"]')).not.toBeNull();
+        // Its figures are in the summary table alone, not repeated beside the calibration.
+        expect(el.querySelector('[data-testid="pressure-flags"]')).toBeNull();
+      },
+    );
+
+    it.each([
+      [
+        'en',
+        'Saturated (4095) in 20.0 % of the frames, over the calibrated range in 40.0 %',
+        'Synthetic (demo, not a real cushion)',
+        'Saturated (4095) in 20.0 % of the frames, over the calibrated range in 20.0 %',
+      ],
+      [
+        'ko',
+        '센서 최대값(4095) 도달 20.0 %, 보정 범위 초과 40.0 %의 프레임',
+        '합성 보정 (데모용, 실제 방석 아님)',
+        '센서 최대값(4095) 도달 20.0 %, 보정 범위 초과 20.0 %의 프레임',
+      ],
+    ])(
+      'tells in %s, of each recording compared, its saturated and over-range share and its calibration, the synthetic one named so',
+      async (_locale, sharesA, synthetic, sharesB) => {
+        // The synthetic curves end at 4000 counts: only the frame at 4095 is past them.
+        const el = await shown(
+          [recording('a', hundredth), recording('b', calibrationJson(syntheticCalibration()))],
+          _locale,
+        );
+        const rows = [0, 1].map(
+          (i) => el.querySelector(`[data-testid="report-pressure-${i}"]`) as HTMLElement,
+        );
+        expect(text(rows[0], 'pressure-flags')).toContain(sharesA);
+        expect(text(rows[1], 'report-calibration')).toContain(synthetic);
+        expect(text(rows[1], 'pressure-flags')).toContain(sharesB);
+      },
+    );
+
+    it.each([
+      [
+        'a text that is no calibration',
+        '{"version":',
+        'Not a usable calibration: the file is not JSON',
+      ],
+      ['no calibration', undefined, 'No calibration was in force'],
+    ])('says, of a recording with %s, why its figures are raw', async (_, calibration, said) => {
+      const el = await shown([recording('raw', calibration)], 'en');
+      expect(text(el, 'report-pressure-0')).toContain(said);
+      expect(el.querySelector('[data-testid="report-calibration"]')).toBeNull();
+      expect(el.querySelector('[data-testid="report-over-range"]')).toBeNull();
+    });
   });
 });

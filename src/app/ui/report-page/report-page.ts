@@ -146,7 +146,7 @@ type Phase =
               }
             }
           }
-          <app-report-pressures [recordings]="recordings()" [unit]="unit()" />
+          <app-report-pressures [reports]="p.reports" />
         }
       }
     </div>

@@ -67,6 +67,10 @@ export function reportTexts(l: L) {
         ppi: p(`Peak index (highest sensor, ${unit})`, `최대 압력 지수 (최고 센서, ${unit})`),
       })[figure],
     overRange: p('Past the calibrated range', '보정 범위 초과'),
+    overRangeNote: p(
+      "Past the calibrated range a reading is held at its curve's last pressure: those readings are at least the pressure shown.",
+      '보정 범위를 넘은 값은 곡선의 마지막 압력으로 유지됩니다: 그 값은 최소한 표시된 압력 이상입니다.',
+    ),
     mixedUnits: p(
       'One recording reads pressures through its calibration and the other raw readings: their sums, maxima, averages and peak indices do not compare.',
       '한 레코드는 보정에 따른 압력, 다른 레코드는 원시값입니다: 합계, 최대값, 평균, 최대 압력 지수는 서로 비교할 수 없습니다.',
