@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectClose } from '../../../testing/float';
-import { Calibration } from '../calibration/calibration';
-import { calibrationJson } from '../calibration/calibration-file';
-import { PressureCurve } from '../calibration/pressure-curve';
+import { hundredthCalibrationJson } from '../../../testing/calibrations';
 import { inThreadChunkWorker } from './in-thread-chunk-worker';
 import { computePooledReport } from './pooled-report';
 import { bytesOf } from './recording-bytes';
@@ -14,25 +12,7 @@ import { summaryCsv, summaryCsvColumns } from './summary-csv';
 
 const header = `frame_index,timestamp,${Array.from({ length: 32 }, (_, i) => `sensor_${i}`).join(',')}`;
 
-/** Every sensor reads a hundredth of its count in kPa up to 3000 counts (30 kPa), held above. */
-const hundredth = calibrationJson(
-  new Calibration(
-    {
-      board: { name: 'Test', id: 'test' },
-      date: '2027-01-01T00:00:00Z',
-      method: 'imported',
-      note: '',
-    },
-    Array.from(
-      { length: 32 },
-      () =>
-        PressureCurve.fit([
-          { raw: 0, kpa: 0 },
-          { raw: 3000, kpa: 30 },
-        ]) as PressureCurve,
-    ),
-  ),
-);
+const hundredth = hundredthCalibrationJson;
 
 /**
  * Ten frames 20 ms apart: sensor 0 (left, back) at 2000 counts, sensor 7 (right, back) at 4095

@@ -12,9 +12,8 @@ import { PREFERENCES } from '../../platform/preference-store';
 import { FakeFileExporter } from '../../platform/testing/fake-file-exporter';
 import { FakePagePrinter } from '../../platform/testing/fake-page-printer';
 import { ReportPage, ReportRecording } from './report-page';
-import { Calibration } from '../../data/calibration/calibration';
 import { calibrationJson } from '../../data/calibration/calibration-file';
-import { PressureCurve } from '../../data/calibration/pressure-curve';
+import { hundredthCalibrationJson } from '../../../testing/calibrations';
 import { syntheticCalibration } from '../../data/calibration/synthetic-calibration';
 
 async function setUp(recordings: ReportRecording[], locale = 'en') {
@@ -290,25 +289,7 @@ describe('ReportPage', () => {
   });
 
   describe('a recording read through its calibration', () => {
-    /** Every sensor a hundredth of its count in kPa up to 3000 counts (30 kPa), held above. */
-    const hundredth = calibrationJson(
-      new Calibration(
-        {
-          board: { name: 'Test', id: 'test' },
-          date: '2027-01-01T00:00:00Z',
-          method: 'imported',
-          note: '',
-        },
-        Array.from(
-          { length: 32 },
-          () =>
-            PressureCurve.fit([
-              { raw: 0, kpa: 0 },
-              { raw: 3000, kpa: 30 },
-            ]) as PressureCurve,
-        ),
-      ),
-    );
+    const hundredth = hundredthCalibrationJson;
     /**
      * Five frames of 1000 counts: sensor 3 at 3500 in the fourth (past the curve) and sensor 7
      * at 4095 in the fifth (past the curve and at full scale): 2 of 5 frames over range, 1
