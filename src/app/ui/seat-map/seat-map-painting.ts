@@ -1,7 +1,6 @@
 import { FrameScene } from '../../render/frame-scene';
 import { HeatmapBuild, HeatmapPainter } from '../../render/heatmap-painter';
-import type { MarkerImage } from '../../render/overlay-painter';
-import { OverlayPainter } from '../../render/overlay-painter';
+import type { MarkerImage, OverlayPainter } from '../../render/overlay-painter';
 import { CanvasThread } from '../../platform/threads/canvas-thread';
 import { offscreenSurface } from '../offscreen-surface';
 import { RemoteOverlay } from './remote-overlay';
@@ -32,6 +31,7 @@ export class SeatMapPainting {
   private heatPainted = -1;
   private overlayPainted = -1;
   private _paints = 0;
+  private destroyed = false;
 
   constructor(
     private readonly heatCanvas: HTMLCanvasElement,
@@ -39,26 +39,44 @@ export class SeatMapPainting {
     private readonly document: Document,
     private readonly thread?: CanvasThread,
     private readonly onPaints: (count: number) => void = () => undefined,
+    private readonly onOverlayReady: () => void = () => undefined,
   ) {}
 
   /**
    * Makes the overlay's painter, on the painting thread where it takes the canvas (which starts
-   * its worker the first time), sized as the map is; later calls do nothing.
+   * its worker the first time), sized as the map is; later calls do nothing. Where no thread
+   * takes it, the page's own painter is fetched first (the start's script does without it) and
+   * `onOverlayReady` asks for the paint it can then make.
    */
   makeOverlay(): void {
     if (this.overlay !== undefined) return;
     const remote = this.thread?.adopt(this.overlayCanvas, 'overlay', () => this.counted());
     if (remote) {
-      this.overlay = new RemoteOverlay(remote);
-    } else {
-      const ctx = this.overlayCanvas.getContext('2d');
-      this.overlay = ctx
-        ? new OverlayPainter<CanvasImage>(ctx, (w, h) => offscreenSurface(this.document, w, h))
-        : null;
+      this.take(new RemoteOverlay(remote));
+      return;
     }
+    const ctx = this.overlayCanvas.getContext('2d');
+    // Null until the painter has arrived, and for good where the canvas gives no context.
+    this.overlay = null;
+    if (!ctx) return;
+    void import('../../render/overlay-painter').then(
+      ({ OverlayPainter }) => {
+        if (this.destroyed) return;
+        this.take(
+          new OverlayPainter<CanvasImage>(ctx, (w, h) => offscreenSurface(this.document, w, h)),
+        );
+        this.onOverlayReady();
+      },
+      // Offline before the painter was ever fetched: the heat map goes on without its overlay.
+      () => undefined,
+    );
+  }
+
+  private take(overlay: OverlayPainter<CanvasImage> | RemoteOverlay): void {
+    this.overlay = overlay;
     if (this._size > 0) {
-      this.overlay?.resize(this._size, this.ratio);
-      this.overlay?.measureAhead();
+      overlay.resize(this._size, this.ratio);
+      overlay.measureAhead();
     }
     this.overlayPainted = -1;
   }
@@ -170,6 +188,7 @@ export class SeatMapPainting {
 
   /** Lets go of both painters; the canvases belong to the caller. */
   destroy(): void {
+    this.destroyed = true;
     this.heat?.destroy();
     this.overlay?.destroy();
   }

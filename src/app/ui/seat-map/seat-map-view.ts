@@ -255,6 +255,7 @@ export class SeatMapView {
       paintCounterWanted(this.document.defaultView)
         ? (count) => host.setAttribute('data-paints', String(count))
         : undefined,
+      () => this.requestPaint(),
     );
     this.painting = painting;
     const observers = this.observers;
