@@ -9,6 +9,7 @@ import { LocaleController } from '../../l10n/locale-controller';
 import { AnalyzedLineGraphs } from '../../analysis/analyzed-line-graphs';
 import { LineGraphData } from '../../analysis/line-graph-data';
 import { graphKey, LineGraphView } from './line-graph-view';
+import { paintCounterFlag } from '../seat-map/paint-counter';
 
 function stubCanvas() {
   const texts: string[] = [];
@@ -149,6 +150,18 @@ describe('LineGraphView', () => {
     press('pointercancel', 100);
     expect(view.hit()).toBeUndefined();
   });
+
+  it.each([
+    ['a page the browser tests flagged', true, '2'],
+    ["a user's page", false, null],
+  ])(
+    'writes its sample count to data-samples only where the tests flagged the page (%s)',
+    async (_, flagged, count) => {
+      if (flagged) vi.stubGlobal(paintCounterFlag, true);
+      const { host } = await mount({ maxima: [1000, 2310] });
+      expect(host.getAttribute('data-samples')).toBe(count);
+    },
+  );
 
   it('skips repaints while scrolled out of sight and catches up when it comes back', async () => {
     const observers = new FakeViewObservers();

@@ -13,6 +13,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { injectL } from '../../l10n/app-localizations';
 import { CANVAS_THREAD } from '../../platform/threads/canvas-thread';
 import { CLOCK } from '../../platform/clock';
@@ -30,6 +31,7 @@ import { LineGraphPainter } from '../../render/line-graph-painter';
 import { TextWidthCache } from '../../render/text-metrics';
 import { GraphLabelStamps } from './graph-label-stamps';
 import { RemoteGraph } from './remote-graph';
+import { paintCounterWanted } from '../seat-map/paint-counter';
 
 /** One entry of a graph's colour key: the text beside a dash in its series' colour. */
 export interface GraphKeyEntry {
@@ -310,10 +312,12 @@ export class LineGraphView {
     this.painter.paintTouch(ctx, state, this._size);
   }
 
-  // `data-samples` tells browser tests how many samples the graph drew from, written on change only.
+  // `data-samples` tells browser tests how many samples the graph drew from, written on change
+  // only and only where the page carries the tests' flag.
   private _samplesShown = -1;
+  private readonly _samplesWanted = paintCounterWanted(inject(DOCUMENT).defaultView);
   private _countSamples(count: number): void {
-    if (count === this._samplesShown) return;
+    if (!this._samplesWanted || count === this._samplesShown) return;
     this._samplesShown = count;
     this.host.nativeElement.setAttribute('data-samples', String(count));
   }
