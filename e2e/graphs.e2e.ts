@@ -20,7 +20,7 @@ test('pause holds the graphs still, the slider scrolls them back, and resume run
   await pause.click();
   await expect(pause).toHaveText('▶ Resume');
   await expect(pause).toHaveAttribute('aria-pressed', 'true');
-  const sum = page.locator('app-line-graph-view canvas').first();
+  const sum = page.locator('app-line-graph-view [role=img]').first();
   const still = await sum.screenshot();
   // The map, in sight again, paints frames that keep coming.
   await page.evaluate(() => window.scrollTo(0, 0));

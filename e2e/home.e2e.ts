@@ -41,8 +41,10 @@ test("the overlay and the graphs are drawn off the page's thread, in the app's f
 }) => {
   await page.goto('/');
   await expect(page.locator('canvas.heat.ready')).toBeVisible();
-  const canvases = page.locator('canvas.overlay, app-line-graph-view canvas');
-  await expect(canvases).toHaveCount(8);
+  // The seven graphs share one board canvas.
+  const canvases = page.locator('canvas.overlay, app-home-graph-list canvas.board');
+  await expect(canvases).toHaveCount(2);
+  await expect(page.locator('app-line-graph-view canvas')).toHaveCount(0);
   // A canvas handed to a worker has no context on the page.
   const contexts = await canvases.evaluateAll((list) =>
     list.map((c) => {
@@ -53,7 +55,7 @@ test("the overlay and the graphs are drawn off the page's thread, in the app's f
       }
     }),
   );
-  expect(contexts).toEqual(new Array(8).fill('InvalidStateError'));
+  expect(contexts).toEqual(new Array(2).fill('InvalidStateError'));
   const robotoLoaded = async () => {
     for (const worker of page.workers()) {
       const loaded = await worker.evaluate(
@@ -70,7 +72,7 @@ test("the overlay and the graphs are drawn off the page's thread, in the app's f
   await page.getByRole('button', { name: '● Demo' }).click();
   await expect.poll(() => mapPaints(page)).toBeGreaterThan(20);
   // The Sum graph shows its line: pixels far from the background, grid and label greys.
-  const sum = decodePng(await page.locator('app-line-graph-view canvas').first().screenshot());
+  const sum = decodePng(await page.locator('app-line-graph-view [role=img]').first().screenshot());
   let coloured = 0;
   for (let i = 0; i < sum.data.length; i += 4) {
     const [r, g, b] = [sum.data[i], sum.data[i + 1], sum.data[i + 2]];

@@ -555,7 +555,7 @@ async function startApp(page: Page, source: Source): Promise<void> {
       [boardFrames(250), boardPeriodMs] as const,
     );
   }
-  const graphs = page.locator('app-line-graph-view canvas');
+  const graphs = page.locator('app-line-graph-view [role=img]');
   await graphs.last().waitFor();
   const bottom = await graphs.last().evaluate((c) => c.getBoundingClientRect().bottom);
   if (bottom > viewport.height)
@@ -565,7 +565,7 @@ async function startApp(page: Page, source: Source): Promise<void> {
 async function appSizes(page: Page): Promise<Sizes> {
   const map = await page.locator('canvas.heat').evaluate((c) => c.getBoundingClientRect().width);
   const graph = await page
-    .locator('app-line-graph-view canvas')
+    .locator('app-line-graph-view [role=img]')
     .first()
     .evaluate((c) => {
       const r = c.getBoundingClientRect();

@@ -5,9 +5,13 @@ import { LineGraphData } from '../analysis/line-graph-data';
 import { GraphPoint, GraphRangeRule, GraphSize, LineGraphBalloon } from './line-graph-layout';
 import { SideNames } from './map-text-layout';
 import { OverlayOptions } from './overlay-options';
+import type { GraphPlace } from './graph-board';
 
-/** What a canvas handed to the painting thread shows: the map's overlay or one rolling graph. */
-export type CanvasKind = 'overlay' | 'graph';
+/**
+ * What a canvas handed to the painting thread shows: the map's overlay, one rolling graph, or a
+ * board of several graphs, each in its own rectangle.
+ */
+export type CanvasKind = 'overlay' | 'graph' | 'board';
 
 /** A web font file the painting thread loads, as the page's style sheets declare it. */
 export interface WebFontFile {
@@ -107,8 +111,20 @@ export type CanvasOrder =
       readonly frame: OverlayFrame;
       readonly image?: ImageBitmap | null;
     }
-  /** Paints a graph (unanswered). */
-  | { readonly op: 'graph'; readonly id: number; readonly frame: GraphFrame }
+  /** Paints a graph (unanswered): canvas `id`'s own, or graph `graph` of board `id`. */
+  | {
+      readonly op: 'graph';
+      readonly id: number;
+      readonly graph?: number | undefined;
+      readonly frame: GraphFrame;
+    }
+  /** Lays graph `graph` of board `id` out at `place`; absent: the graph leaves the board. */
+  | {
+      readonly op: 'place';
+      readonly id: number;
+      readonly graph: number;
+      readonly place?: GraphPlace | undefined;
+    }
   /** Lets go of the canvas's painter. */
   | { readonly op: 'release'; readonly id: number };
 

@@ -167,6 +167,63 @@ describe('canvas paintings on the painting thread', () => {
     },
   );
 
+  it('paints each graph of a board in its own rectangle once a frame, and clears a rectangle its graph left', () => {
+    const thread = new FakeCanvasThread();
+    thread.adopting = true;
+    const frames: (() => void)[] = [];
+    const paintings = new CanvasPaintings(
+      () => undefined,
+      () => undefined,
+      (paint) => frames.push(paint),
+    );
+    const canvas = new RecordingCanvas();
+    const remote = thread.adopt(undefined as never, 'board', () => undefined)!;
+    paintings.handle({ op: 'adopt', id: remote.id, kind: 'board', canvas: asOffscreen(canvas) });
+    const deliverNew = (() => {
+      let delivered = 0;
+      return () => {
+        const orders = thread.adopted.get(remote.id)!.orders;
+        for (const order of orders.slice(delivered)) paintings.handle(structuredClone(order));
+        delivered = orders.length;
+      };
+    })();
+    remote.post({ op: 'size', id: remote.id, width: 300, height: 300, ratio: 2 });
+    const size = { width: 300, height: 110 };
+    remote.post({ op: 'place', id: remote.id, graph: 1, place: { x: 0, y: 10, ...size } });
+    remote.post({ op: 'place', id: remote.id, graph: 2, place: { x: 0, y: 150.2, ...size } });
+    const clock = new FakeClock(1000);
+    const data = new LineGraphData({ series: [{ key: 'a', color: 0xff0000ff }] }, clock);
+    data.push({ a: 1 });
+    const state = new _LineGraphViewState(data, clock, new TextWidthCache().measure);
+    const first = new RemoteGraph(remote, 1);
+    const second = new RemoteGraph(remote, 2);
+    first.draw(data, state, size, 1000, 2);
+    first.draw(data, state, size, 1000, 2);
+    second.draw(data, state, size, 1000, 2);
+    deliverNew();
+
+    expect([canvas.width, canvas.height]).toEqual([600, 600]);
+    expect(canvas.calls.filter((c) => c.op === 'fillRect')).toEqual([]);
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    // Each graph is clipped to its rectangle, at whole device pixels, and drawn shifted there.
+    const clips = canvas.calls.filter((c) => c.op === 'roundRect' && c.args[4] === 8);
+    expect(clips.map((c) => c.args)).toEqual([
+      [0, 20, 600, 220, 8],
+      [0, 300, 600, 220, 8],
+    ]);
+    const backgrounds = canvas.calls.filter((c) => c.op === 'fillRect' && c.args[2] === 300);
+    expect(backgrounds).toHaveLength(2);
+    const shifts = canvas.calls.filter((c) => c.op === 'setTransform' && c.args[0] === 2);
+    expect(new Set(shifts.map((c) => c.args[5]))).toEqual(new Set([20, 300]));
+
+    remote.post({ op: 'place', id: remote.id, graph: 2 });
+    deliverNew();
+    expect(canvas.calls.filter((c) => c.op === 'clearRect').map((c) => c.args)).toEqual([
+      [0, 300, 600, 220],
+    ]);
+  });
+
   it('paints every canvas again as it last was once fonts have loaded, answering nothing more', () => {
     const { painted, paintings, replies, canvas, overlay } = overlayPainting();
     overlay.resize(200, 1);

@@ -1,6 +1,14 @@
 import { LegendPreset } from '../config/legend-presets';
 import { SeatPoint } from '../config/render-profile';
-import { CanvasOrder, CanvasReply, GraphFrame, GraphSetup, OverlayFrame } from './canvas-orders';
+import {
+  CanvasKind,
+  CanvasOrder,
+  CanvasReply,
+  GraphFrame,
+  GraphSetup,
+  OverlayFrame,
+} from './canvas-orders';
+import { BoardCanvas, GraphPlace, PlacedGraphCanvas } from './graph-board';
 import { ContourField } from '../analysis/contour';
 import { ContourLevel, contourLevels } from '../config/render-profile';
 import { contourSegments, nodeShades } from './frame-scene';
@@ -34,11 +42,17 @@ export interface AdoptedCanvas {
 export class CanvasPaintings {
   private readonly overlays = new Map<number, OverlayPainting>();
   private readonly graphs = new Map<number, GraphPainting>();
+  private readonly boards = new Map<number, BoardPainting>();
   private readonly stamps: GraphLabelStampSets;
 
+  /**
+   * `later` runs a board's paints before the next display frame (at once by default), so a
+   * board is drawn once a frame however many paint orders arrive.
+   */
   constructor(
     private readonly reply: (reply: CanvasReply) => void,
     private readonly surfaces: OverlaySurfaceFactory,
+    private readonly later: (paint: () => void) => void = (paint) => paint(),
   ) {
     this.stamps = new GraphLabelStampSets(surfaces);
   }
@@ -52,6 +66,10 @@ export class CanvasPaintings {
       case 'size':
         this.overlays.get(order.id)?.resize(order.width, order.ratio);
         this.graphs.get(order.id)?.resize(order.width, order.height, order.ratio);
+        this.boards.get(order.id)?.resize(order.width, order.height, order.ratio);
+        return;
+      case 'place':
+        this.boards.get(order.id)?.place(order.graph, order.place);
         return;
       case 'measure':
         this.overlays.get(order.id)?.painter.measureAhead();
@@ -68,13 +86,15 @@ export class CanvasPaintings {
         return;
       }
       case 'graph': {
-        this.graphs.get(order.id)?.draw(order.frame);
+        if (order.graph === undefined) this.graphs.get(order.id)?.draw(order.frame);
+        else this.boards.get(order.id)?.draw(order.graph, order.frame);
         return;
       }
       case 'release':
         this.overlays.get(order.id)?.destroy();
         this.overlays.delete(order.id);
         this.graphs.delete(order.id);
+        this.boards.delete(order.id);
         return;
       case 'fonts':
         return;
@@ -89,15 +109,24 @@ export class CanvasPaintings {
       overlay.redraw();
     }
     for (const graph of this.graphs.values()) graph.fontsLoaded();
+    for (const board of this.boards.values()) board.fontsLoaded();
   }
 
-  private adopt(id: number, kind: 'overlay' | 'graph', canvas: AdoptedCanvas): void {
+  private adopt(id: number, kind: CanvasKind, canvas: AdoptedCanvas): void {
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     if (kind === 'overlay') {
       this.overlays.set(id, new OverlayPainting(ctx as OverlayCanvas<MarkerImage>, this.surfaces));
+    } else if (kind === 'board') {
+      const board = new BoardPainting(canvas, ctx as BoardCanvas, this.stamps.at, this.later);
+      this.boards.set(id, board);
     } else {
-      this.graphs.set(id, new GraphPainting(canvas, ctx as GraphCanvas, this.stamps.at));
+      const painting = new GraphPainting(ctx as GraphCanvas, this.stamps.at);
+      this.graphs.set(id, painting);
+      painting.sized = (width, height, ratio) => {
+        canvas.width = Math.max(1, Math.round(width * ratio));
+        canvas.height = Math.max(1, Math.round(height * ratio));
+      };
     }
   }
 }
@@ -171,21 +200,28 @@ class GraphPainting {
   private painter: LineGraphPainter;
   private data: LineGraphData | undefined;
   private last: GraphFrame | undefined;
+  /** Sizes the graph's own canvas, where it has one. */
+  sized: ((width: number, height: number, ratio: number) => void) | undefined;
 
   constructor(
-    private readonly canvas: AdoptedCanvas,
     private readonly ctx: GraphCanvas,
     private readonly stamps: (scale: number) => TextStamps,
+    private readonly placed?: PlacedGraphCanvas,
   ) {
     this.painter = new LineGraphPainter(stamps);
   }
 
   resize(width: number, height: number, ratio: number): void {
-    this.canvas.width = Math.max(1, Math.round(width * ratio));
-    this.canvas.height = Math.max(1, Math.round(height * ratio));
+    this.sized?.(width, height, ratio);
   }
 
   draw(frame: GraphFrame): void {
+    this.take(frame);
+    this.paint();
+  }
+
+  /** Takes in a paint's samples and touch without painting them yet. */
+  take(frame: GraphFrame): void {
     // The set-up comes with the first paint and whenever the graph changes.
     if (frame.options) this.data = graphOf(frame.options);
     const data = this.data;
@@ -196,7 +232,6 @@ class GraphPainting {
     if (frame.append) data.append(times, series);
     else data.load(times, series);
     this.last = frame;
-    this.paint();
   }
 
   fontsLoaded(): void {
@@ -205,13 +240,86 @@ class GraphPainting {
     this.paint();
   }
 
-  private paint(): void {
+  /** Paints the graph again as it last was. */
+  paint(): void {
     const frame = this.last;
     const data = this.data;
     if (!frame || !data) return;
+    const placed = this.placed;
+    if (placed && !placed.placed) return;
     const { size, ratio } = frame;
+    placed?.begin();
     this.painter.paint(this.ctx, data, size, frame.nowMs, ratio, frame.rule, frame.markersMs);
     this.painter.paintMarks(this.ctx, frame.cross, frame.balloon, size);
+    placed?.end();
+  }
+}
+
+/**
+ * One canvas shared by several graphs, each painted in the rectangle the page laid out for it.
+ * Sizing the canvas clears it, so then every graph placed is painted again as it last was; a
+ * graph moved or gone has its old rectangle cleared.
+ */
+class BoardPainting {
+  private readonly graphs = new Map<
+    number,
+    { painting: GraphPainting; at: PlacedGraphCanvas; place: GraphPlace }
+  >();
+  private ratio = 1;
+  private readonly due = new Set<GraphPainting>();
+
+  constructor(
+    private readonly canvas: AdoptedCanvas,
+    private readonly ctx: BoardCanvas,
+    private readonly stamps: (scale: number) => TextStamps,
+    private readonly later: (paint: () => void) => void,
+  ) {}
+
+  resize(width: number, height: number, ratio: number): void {
+    this.canvas.width = Math.max(1, Math.round(width * ratio));
+    this.canvas.height = Math.max(1, Math.round(height * ratio));
+    this.ratio = ratio;
+    for (const graph of this.graphs.values()) {
+      graph.at.place(graph.place, ratio);
+      graph.painting.paint();
+    }
+  }
+
+  place(id: number, place: GraphPlace | undefined): void {
+    const graph = this.graphs.get(id);
+    if (graph?.at.placed) graph.at.clear();
+    if (!place) {
+      this.graphs.delete(id);
+      return;
+    }
+    if (graph) {
+      graph.place = place;
+      graph.at.place(place, this.ratio);
+      graph.painting.paint();
+      return;
+    }
+    const at = new PlacedGraphCanvas(this.ctx);
+    at.place(place, this.ratio);
+    this.graphs.set(id, { painting: new GraphPainting(at, this.stamps, at), at, place });
+  }
+
+  draw(id: number, frame: GraphFrame): void {
+    const graph = this.graphs.get(id);
+    if (!graph) return;
+    graph.painting.take(frame);
+    if (this.due.size === 0) this.later(this.paintDue);
+    this.due.add(graph.painting);
+  }
+
+  // The paints of one display frame are drawn together, so the board hands one frame over
+  // however many paint orders arrived since.
+  private readonly paintDue = () => {
+    for (const painting of this.due) painting.paint();
+    this.due.clear();
+  };
+
+  fontsLoaded(): void {
+    for (const graph of this.graphs.values()) graph.painting.fontsLoaded();
   }
 }
 

@@ -5,7 +5,13 @@ import { OverlaySurface } from '../../render/overlay-painter';
 
 // The painting thread: draws the canvases the page hands over, as its orders say.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const paintings = new CanvasPaintings((reply) => scope.postMessage(reply), surface);
+const paintings = new CanvasPaintings((reply) => scope.postMessage(reply), surface, beforeFrame);
+
+// A worker that paints offscreen canvases gets animation frames; elsewhere a task soon after.
+function beforeFrame(paint: () => void): void {
+  if (typeof scope.requestAnimationFrame === 'function') scope.requestAnimationFrame(paint);
+  else setTimeout(paint, 0);
+}
 
 // Each message holds the orders the page gave in one of its tasks, in order.
 scope.onmessage = (event: MessageEvent<readonly CanvasOrder[]>) => {

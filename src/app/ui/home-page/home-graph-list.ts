@@ -13,17 +13,21 @@ import { LineGraphView } from '../line-graph-view/line-graph-view';
 import { GraphPass } from './graph-pass';
 import { LiveSession } from '../../session/live-session';
 import { graphEntries } from './home-graphs';
+import { GraphBoard } from '../line-graph-view/graph-board';
 
 /**
- * The graphs of the home screen's panel, one under another, drawn in the screen's paint pass:
+ * The graphs of the home screen's panel, one under another, all painted on one board canvas
+ * behind their slots, in the screen's paint pass:
  * the last 30 s of each. Pause holds them still (as copies, while the live ones go on filling)
  * and lets the slider scroll back through the minute they keep; Resume shows them live again.
  */
 @Component({
   selector: 'app-home-graph-list',
   imports: [LineGraphView],
+  providers: [GraphBoard],
   template: `
     @let t = l();
+    <canvas class="board" aria-hidden="true"></canvas>
     <div class="controls">
       <button
         type="button"
@@ -67,8 +71,18 @@ import { graphEntries } from './home-graphs';
   `,
   styles: `
     :host {
+      position: relative;
       display: flex;
       flex-direction: column;
+    }
+    /* Every graph's pixels, each in its slot's rectangle; the slots above take the touches. */
+    .board {
+      position: absolute;
+      left: 0;
+      top: 0;
+      width: 100%;
+      height: 100%;
+      pointer-events: none;
     }
     .graph {
       margin-top: 8px;

@@ -8,14 +8,29 @@ import { LOCALE_CONTROLLER } from '../../l10n/app-localizations';
 import { LocaleController } from '../../l10n/locale-controller';
 import { AnalyzedLineGraphs } from '../../analysis/analyzed-line-graphs';
 import { LineGraphData } from '../../analysis/line-graph-data';
+import { Component } from '@angular/core';
 import { graphKey, LineGraphView } from './line-graph-view';
+import { GraphBoard } from './graph-board';
+import { paintCounterFlag } from '../seat-map/paint-counter';
 
-function stubCanvas() {
+function stubCanvas(): string[] {
+  return stubContext().texts;
+}
+
+/** A stand-in 2D context for every canvas, recording its texts and transforms. */
+function stubContext() {
   const texts: string[] = [];
   const ctx = {
     measureText: (text: string) => ({ width: text.length * 5 }),
     fillText: (text: string) => texts.push(text),
-    setTransform() {},
+    transforms: [] as number[][],
+    setTransform(...args: number[]) {
+      ctx.transforms.push(args);
+    },
+    save() {},
+    restore() {},
+    clip() {},
+    clearRect() {},
     fillRect() {},
     strokeRect() {},
     beginPath() {},
@@ -34,7 +49,7 @@ function stubCanvas() {
     width: 300,
     height: 110,
   } as DOMRect);
-  return texts;
+  return { texts, ctx };
 }
 
 /** A view of a graph fed one sample per entry of `maxima`, 20 ms apart (the max graph by default). */
@@ -150,6 +165,18 @@ describe('LineGraphView', () => {
     expect(view.hit()).toBeUndefined();
   });
 
+  it.each([
+    ['a page the browser tests flagged', true, '2'],
+    ["a user's page", false, null],
+  ])(
+    'writes its sample count to data-samples only where the tests flagged the page (%s)',
+    async (_, flagged, count) => {
+      if (flagged) vi.stubGlobal(paintCounterFlag, true);
+      const { host } = await mount({ maxima: [1000, 2310] });
+      expect(host.getAttribute('data-samples')).toBe(count);
+    },
+  );
+
   it('skips repaints while scrolled out of sight and catches up when it comes back', async () => {
     const observers = new FakeViewObservers();
     const { fixture, texts } = await mount({ maxima: [2310], observers });
@@ -217,4 +244,83 @@ describe('LineGraphView', () => {
     const dashes = entries.map((e) => (e.querySelector('.dash') as HTMLElement).style.color);
     expect(dashes).toEqual(['rgb(251, 146, 60)', 'rgb(244, 114, 182)']);
   });
+
+  it('on a board paints its samples into its slot there, keeps its accessible name, and leaves on destroy', async () => {
+    stubCanvas();
+    const canvases = new FakeCanvasThread();
+    canvases.adopting = true;
+    const clock = new FakeClock(0);
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform({ clock, canvases }),
+        {
+          provide: LOCALE_CONTROLLER,
+          useValue: new LocaleController(new FakePreferences(), { languages: () => ['en'] }),
+        },
+      ],
+    });
+    const graphs = new AnalyzedLineGraphs(clock);
+    graphs.push({ areas: new Map(), avg: 0, cofX: 0, cofY: 0, max: 2310, sum: 0 });
+    const fixture = TestBed.createComponent(BoardHost);
+    fixture.componentInstance.data = graphs.maxGraph;
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+
+    const [[id, board]] = [...canvases.adopted];
+    expect(board.kind).toBe('board');
+    expect(host.querySelectorAll('app-line-graph-view canvas')).toHaveLength(0);
+    expect(host.querySelector('[role=img]')!.getAttribute('aria-label')).toBe('Max');
+    const place = { x: 0, y: 0, width: 300, height: 110 };
+    expect(board.orders).toContainEqual({ op: 'place', id, graph: 1, place });
+    const paints = board.orders.filter((o) => o.op === 'graph');
+    expect(paints.map((o) => o.graph)).toEqual(new Array(paints.length).fill(1));
+    expect([...paints[0].frame.samples].slice(1)).toEqual([2310]);
+
+    fixture.destroy();
+    expect(board.orders.slice(-2)).toEqual([
+      { op: 'place', id, graph: 1 },
+      { op: 'release', id },
+    ]);
+  });
+
+  it('without a painting thread paints its slot of the board on the page, shifted there', async () => {
+    const { ctx } = stubContext();
+    const clock = new FakeClock(0);
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform({ clock }),
+        {
+          provide: LOCALE_CONTROLLER,
+          useValue: new LocaleController(new FakePreferences(), { languages: () => ['en'] }),
+        },
+      ],
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const slot = this.classList.contains('plot');
+      return { left: 0, top: slot ? 40 : 0, width: 300, height: slot ? 110 : 200 } as DOMRect;
+    });
+    const graphs = new AnalyzedLineGraphs(clock);
+    graphs.push({ areas: new Map(), avg: 0, cofX: 0, cofY: 0, max: 2310, sum: 0 });
+    const fixture = TestBed.createComponent(BoardHost);
+    fixture.componentInstance.data = graphs.maxGraph;
+    await fixture.whenStable();
+
+    const board = (fixture.nativeElement as HTMLElement).querySelector<HTMLCanvasElement>(
+      'canvas.board',
+    )!;
+    expect([board.width, board.height]).toEqual([300, 200]);
+    // The graph's own transform, at 1 device pixel a CSS pixel, lands 40 px down the board.
+    expect(ctx.transforms).toContainEqual([1, 0, 0, 1, 0, 40]);
+  });
 });
+
+@Component({
+  imports: [LineGraphView],
+  providers: [GraphBoard],
+  template: `<canvas class="board"></canvas><app-line-graph-view [data]="data" title="Max" />`,
+})
+class BoardHost {
+  data!: LineGraphData;
+}

@@ -13,6 +13,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { injectL } from '../../l10n/app-localizations';
 import { CANVAS_THREAD } from '../../platform/threads/canvas-thread';
 import { CLOCK } from '../../platform/clock';
@@ -26,10 +27,12 @@ import {
   LineGraphHit,
 } from '../../render/line-graph-layout';
 import { cssColor } from '../../render/css-color';
-import { LineGraphPainter } from '../../render/line-graph-painter';
+import { GraphCanvas, LineGraphPainter } from '../../render/line-graph-painter';
 import { TextWidthCache } from '../../render/text-metrics';
 import { GraphLabelStamps } from './graph-label-stamps';
 import { RemoteGraph } from './remote-graph';
+import { GraphBoard, GraphSeat } from './graph-board';
+import { paintCounterWanted } from '../seat-map/paint-counter';
 
 /** One entry of a graph's colour key: the text beside a dash in its series' colour. */
 export interface GraphKeyEntry {
@@ -86,16 +89,31 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
       </div>
     }
     <div class="plot" #plot>
-      <canvas
-        #canvas
-        role="img"
-        [attr.aria-label]="label() || title()"
-        (pointerdown)="onDown($event)"
-        (pointermove)="onMove($event)"
-        (pointerup)="onRelease()"
-        (pointercancel)="onRelease()"
-        (lostpointercapture)="onRelease()"
-      ></canvas>
+      @if (onBoard) {
+        <div
+          #canvas
+          class="surface"
+          role="img"
+          [attr.aria-label]="label() || title()"
+          (pointerdown)="onDown($event)"
+          (pointermove)="onMove($event)"
+          (pointerup)="onRelease()"
+          (pointercancel)="onRelease()"
+          (lostpointercapture)="onRelease()"
+        ></div>
+      } @else {
+        <canvas
+          #canvas
+          class="surface"
+          role="img"
+          [attr.aria-label]="label() || title()"
+          (pointerdown)="onDown($event)"
+          (pointermove)="onMove($event)"
+          (pointerup)="onRelease()"
+          (pointercancel)="onRelease()"
+          (lostpointercapture)="onRelease()"
+        ></canvas>
+      }
     </div>`,
   styles: `
     :host {
@@ -167,7 +185,7 @@ export function graphKey(data: LineGraphData, texts: readonly string[]): GraphKe
       border-radius: 4px;
       overflow: hidden;
     }
-    canvas {
+    .surface {
       position: absolute;
       inset: 0;
       width: 100%;
@@ -237,7 +255,12 @@ export class LineGraphView {
   private readonly observers = inject(VIEW_OBSERVERS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  // The graph's own canvas, or on a board the element over its rectangle there.
+  private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('canvas');
+  private readonly board = inject(GraphBoard, { optional: true });
+  /** Whether the graph is painted on its host's shared board instead of a canvas of its own. */
+  protected readonly onBoard = this.board !== null;
+  private _seat: GraphSeat | undefined;
   private readonly plot = viewChild.required<ElementRef<HTMLElement>>('plot');
   private readonly painter = new LineGraphPainter(inject(GraphLabelStamps).at);
   private readonly thread = inject(CANVAS_THREAD);
@@ -245,7 +268,7 @@ export class LineGraphView {
   // Where the canvas was handed over: its painter on the painting thread, and the widths of
   // touch balloons measured here.
   private _remote: { graph: RemoteGraph; widths: TextWidthCache } | undefined;
-  private _ctx: CanvasRenderingContext2D | null | undefined;
+  private _ctx: GraphCanvas | null | undefined;
   private _size: GraphSize = { width: 0, height: 0 };
   private _ratio = 1;
   private _pressed = false;
@@ -306,14 +329,20 @@ export class LineGraphView {
       ctx.draw(state.data, state, this._size, nowMs, this._ratio, marks);
       return;
     }
+    const placed = this._seat?.canvas;
+    if (placed && !placed.placed) return;
+    placed?.begin();
     this.painter.paint(ctx, state.data, this._size, nowMs, this._ratio, state.rule, marks);
     this.painter.paintTouch(ctx, state, this._size);
+    placed?.end();
   }
 
-  // `data-samples` tells browser tests how many samples the graph drew from, written on change only.
+  // `data-samples` tells browser tests how many samples the graph drew from, written on change
+  // only and only where the page carries the tests' flag.
   private _samplesShown = -1;
+  private readonly _samplesWanted = paintCounterWanted(inject(DOCUMENT).defaultView);
   private _countSamples(count: number): void {
-    if (count === this._samplesShown) return;
+    if (!this._samplesWanted || count === this._samplesShown) return;
     this._samplesShown = count;
     this.host.nativeElement.setAttribute('data-samples', String(count));
   }
@@ -392,10 +421,11 @@ export class LineGraphView {
     if (!this._fitTouched) this._fit.set(stored === '1');
   }
 
-  private _context(): CanvasRenderingContext2D | RemoteGraph | null {
+  private _context(): GraphCanvas | RemoteGraph | null {
     if (this._remote) return this._remote.graph;
+    if (this.board) return this._seatContext(this.board);
     if (this._ctx === undefined) {
-      const canvas = this.canvas().nativeElement;
+      const canvas = this.canvas().nativeElement as HTMLCanvasElement;
       const remote = this.thread.adopt(canvas, 'graph', () => undefined);
       if (remote) {
         this._remote = { graph: new RemoteGraph(remote), widths: balloonWidths() };
@@ -409,6 +439,21 @@ export class LineGraphView {
       }
     }
     return this._ctx;
+  }
+
+  private _seatContext(board: GraphBoard): GraphCanvas | RemoteGraph | null {
+    if (!this._seat) {
+      const seat = board.join(() => {
+        this._size = { width: 0, height: 0 };
+        this._measureHost();
+        this.draw();
+      });
+      if (!seat) return null;
+      this._seat = seat;
+      this.destroyRef.onDestroy(() => seat.leave());
+      if (seat.remote) this._remote = { graph: seat.remote, widths: balloonWidths() };
+    }
+    return this._remote?.graph ?? this._seat.canvas ?? null;
   }
 
   private _observeSize(): void {
@@ -444,11 +489,15 @@ export class LineGraphView {
     this._size = { width: rect.width, height: rect.height };
     this._ratio = ratio;
     const ctx = this._context();
+    if (this._seat) {
+      this._seat.place(rect, ratio);
+      return;
+    }
     if (ctx instanceof RemoteGraph) {
       ctx.resize(this._size, ratio);
       return;
     }
-    const canvas = this.canvas().nativeElement;
+    const canvas = this.canvas().nativeElement as HTMLCanvasElement;
     canvas.width = Math.max(1, Math.round(rect.width * ratio));
     canvas.height = Math.max(1, Math.round(rect.height * ratio));
   }

@@ -17,10 +17,15 @@ export class RemoteGraph {
   private sentLoads = 0;
   private sentLive = false;
 
-  constructor(private readonly canvas: RemoteCanvas) {}
+  /** Paints on `canvas`, or as graph `graph` of the board `canvas` when given. */
+  constructor(
+    private readonly canvas: RemoteCanvas,
+    private readonly graph?: number,
+  ) {}
 
-  /** Sizes the canvas to `size` CSS pixels at `ratio` device pixels each. */
+  /** Sizes the canvas to `size` CSS pixels at `ratio` device pixels each (a board's graph: no-op). */
   resize(size: GraphSize, ratio: number): void {
+    if (this.graph !== undefined) return;
     const { width, height } = size;
     this.canvas.post({ op: 'size', id: this.canvas.id, width, height, ratio });
   }
@@ -76,12 +81,13 @@ export class RemoteGraph {
     this.sentLoads = data.loads;
     this.sentLive = live;
     const transfer = marks ? [samples.buffer, marks.buffer] : [samples.buffer];
-    this.canvas.post({ op: 'graph', id: this.canvas.id, frame }, transfer);
+    const { id } = this.canvas;
+    this.canvas.post({ op: 'graph', id, graph: this.graph, frame }, transfer);
   }
 
-  /** Lets go of the painter on the painting thread. */
+  /** Lets go of the painter on the painting thread (a board's graph: its seat lets go). */
   release(): void {
-    this.canvas.release();
+    if (this.graph === undefined) this.canvas.release();
   }
 }
 
