@@ -3,7 +3,7 @@ import { ReliefSnapshot } from '../../data/pressure-relief-monitor';
 import { SeatMeasures } from '../../data/seat-measures';
 import { LEn, LKo } from '../../l10n/app-localizations';
 import {
-  balanceTexts,
+  balancePercents,
   clockText,
   contactText,
   covText,
@@ -45,17 +45,16 @@ describe('measures texts', () => {
     [
       'a measured frame',
       measured,
-      ['22%', '78%'],
+      [22, 78],
       'Back 31% · Middle 44% · Front 25%',
       '1037 L',
       '47%',
       '1213 cm²',
     ],
-    ['an empty seat', emptySeat, ['–', '–'], 'Back – · Middle – · Front –', '–', '–', '0 cm²'],
-    ['no frame yet', undefined, ['–', '–'], 'Back – · Middle – · Front –', '–', '–', '–'],
+    ['an empty seat', emptySeat, undefined, 'Back – · Middle – · Front –', '–', '–', '0 cm²'],
+    ['no frame yet', undefined, undefined, 'Back – · Middle – · Front –', '–', '–', '–'],
   ])('show %s', (_name, m, balance, rows, peak, cov, contact) => {
-    const b = balanceTexts(m);
-    expect([b.left, b.right]).toEqual(balance);
+    expect(balancePercents(m)).toEqual(balance);
     expect(rowSharesText(LEn, m)).toBe(rows);
     expect(peakText(LEn, m?.peak)).toBe(peak);
     expect(covText(m)).toBe(cov);

@@ -33,13 +33,6 @@ export function postureText(l: L, posture: Posture | undefined): string {
   }
 }
 
-/** Left and right shares as whole percentages adding to 100, or "–" for both. */
-export function balanceTexts(m: SeatMeasures | undefined): { left: string; right: string } {
-  const shares = balancePercents(m);
-  if (!shares) return { left: noValue, right: noValue };
-  return { left: `${shares[0]}%`, right: `${shares[1]}%` };
-}
-
 /** Left and right shares as whole percentages adding to 100; undefined while not known. */
 export function balancePercents(m: SeatMeasures | undefined): [number, number] | undefined {
   if (m?.leftShare === undefined || m.rightShare === undefined) return undefined;
