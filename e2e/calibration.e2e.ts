@@ -241,34 +241,45 @@ const boardCases = [
   },
 ];
 
+/**
+ * Opens the calibration page of the fake board at no load, in the case's language; as on a
+ * phone there is no save dialog, so files go out as downloads.
+ */
+async function openBoardCalibration(page: Page, c: (typeof boardCases)[number]): Promise<void> {
+  await page.addInitScript((value) => {
+    localStorage.setItem('app_locale', value);
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  }, c.locale);
+  await page.addInitScript(fakeBluetoothInitScript);
+  await page.goto('/');
+  await page.getByRole('button', { name: c.connect }).click();
+  await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
+  await streamValues(page, 20, boardReadings(0));
+  await page.getByRole('button', { name: c.settings, exact: true }).click();
+  await page.getByRole('button', { name: c.calibrate, exact: true }).click();
+}
+
+/** Records the calibration's steps: no load, then 40, 100 and 200 mmHg from the fake board. */
+async function recordFourSteps(page: Page): Promise<void> {
+  const rows = page.locator('[data-testid="steps"] tr');
+  await page.locator('.record-zero').click();
+  await expect(rows).toHaveCount(2);
+  for (const [i, mmHg] of [40, 100, 200].entries()) {
+    await streamValues(page, 20, boardReadings(mmHg));
+    await page.locator('.load-mmhg').fill(String(mmHg));
+    await page.locator('.record-load').click();
+    await expect(rows).toHaveCount(3 + i);
+  }
+}
+
 for (const c of boardCases) {
   test(`a board calibrated with four steps reads an untried load in mmHg (${c.locale})`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
-    await page.addInitScript((value) => {
-      localStorage.setItem('app_locale', value);
-      // As on a phone: no save dialog, so a recording goes out as a download.
-      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    }, c.locale);
-    await page.addInitScript(fakeBluetoothInitScript);
-    await page.goto('/');
-    await page.getByRole('button', { name: c.connect }).click();
-    await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
-    await streamValues(page, 20, boardReadings(0));
-    await page.getByRole('button', { name: c.settings, exact: true }).click();
-    await page.getByRole('button', { name: c.calibrate, exact: true }).click();
+    await openBoardCalibration(page, c);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(c.title);
-
-    const rows = page.locator('[data-testid="steps"] tr');
-    await page.locator('.record-zero').click();
-    await expect(rows).toHaveCount(2);
-    for (const [i, mmHg] of [40, 100, 200].entries()) {
-      await streamValues(page, 20, boardReadings(mmHg));
-      await page.locator('.load-mmhg').fill(String(mmHg));
-      await page.locator('.record-load').click();
-      await expect(rows).toHaveCount(3 + i);
-    }
+    await recordFourSteps(page);
     await expect(page.getByTestId('steps-left')).toHaveCount(0);
     await expect(page.locator('[data-testid="sensor-fits"] .sensor')).toHaveCount(32);
     await expect(page.locator('[data-testid="sensor-plot"] canvas').first()).toBeVisible();
@@ -315,27 +326,8 @@ for (const c of boardCases) {
     page,
   }, testInfo) => {
     test.setTimeout(120_000);
-    await page.addInitScript((value) => {
-      localStorage.setItem('app_locale', value);
-      // As on a phone: no save dialog, so files go out as downloads.
-      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    }, c.locale);
-    await page.addInitScript(fakeBluetoothInitScript);
-    await page.goto('/');
-    await page.getByRole('button', { name: c.connect }).click();
-    await expect(page.getByTestId('ble-status')).toHaveText('Connected (…) · Tessivo Core');
-    await streamValues(page, 20, boardReadings(0));
-    await page.getByRole('button', { name: c.settings, exact: true }).click();
-    await page.getByRole('button', { name: c.calibrate, exact: true }).click();
-    const rows = page.locator('[data-testid="steps"] tr');
-    await page.locator('.record-zero').click();
-    await expect(rows).toHaveCount(2);
-    for (const [i, mmHg] of [40, 100, 200].entries()) {
-      await streamValues(page, 20, boardReadings(mmHg));
-      await page.locator('.load-mmhg').fill(String(mmHg));
-      await page.locator('.record-load').click();
-      await expect(rows).toHaveCount(3 + i);
-    }
+    await openBoardCalibration(page, c);
+    await recordFourSteps(page);
     await page.locator('.save-calibration').click();
     await expect(page.getByTestId('calibration-in-force')).toContainText('Tessivo Core');
     await page.getByRole('button', { name: c.back, exact: true }).click();

@@ -27,6 +27,7 @@ import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
 import { fakeBluetoothInitScript } from '../../e2e/fixtures/fake-bluetooth';
 import { boardFrames, boardPeriodMs } from './board-frames';
+import { markFirstHeatmapDraw } from './heatmap-marker';
 import { lighthouseRuns, medianScores, printLighthouse } from './lighthouse';
 import { median, TaskFigures, taskFigures, TraceEvent, traceCategories } from './trace-figures';
 
@@ -379,33 +380,19 @@ function drawCounter(channelName: string): void {
   const scope = globalThis as unknown as Record<string, { prototype: Record<string, unknown> }>;
   const wrap = () => {
     wrapped = true;
+    const draws2d = [
+      'fill',
+      'stroke',
+      'fillRect',
+      'strokeRect',
+      'fillText',
+      'strokeText',
+      'drawImage',
+      'putImageData',
+    ];
     const kinds: [string, string[]][] = [
-      [
-        'CanvasRenderingContext2D',
-        [
-          'fill',
-          'stroke',
-          'fillRect',
-          'strokeRect',
-          'fillText',
-          'strokeText',
-          'drawImage',
-          'putImageData',
-        ],
-      ],
-      [
-        'OffscreenCanvasRenderingContext2D',
-        [
-          'fill',
-          'stroke',
-          'fillRect',
-          'strokeRect',
-          'fillText',
-          'strokeText',
-          'drawImage',
-          'putImageData',
-        ],
-      ],
+      ['CanvasRenderingContext2D', draws2d],
+      ['OffscreenCanvasRenderingContext2D', draws2d],
       ['WebGL2RenderingContext', ['drawArrays', 'drawElements']],
       ['WebGLRenderingContext', ['drawArrays', 'drawElements']],
     ];
@@ -828,27 +815,6 @@ interface StartUpWindow {
   __heatPaintedMs?: number;
   /** The reference's first frame with its button. */
   __shownMs?: number;
-}
-
-// Runs in the page before the app: the first WebGL draw is the first heat map; it is on screen
-// by the start of the next animation frame, whose time is taken.
-function markFirstHeatmapDraw(): void {
-  const proto = WebGL2RenderingContext.prototype;
-  const draw = proto.drawArrays;
-  let seen = false;
-  proto.drawArrays = function (this: WebGL2RenderingContext, ...args) {
-    draw.apply(this, args);
-    if (seen) return;
-    seen = true;
-    // The second stamp's text and the message are heatShownStamp's (this runs in the page); the
-    // first stamp marks the draw in a trace read by hand.
-    console.timeStamp('tessivo: heat map drawn');
-    requestAnimationFrame(() => {
-      (window as unknown as StartUpWindow).__heatPaintedMs = performance.now();
-      console.timeStamp('tessivo: heat map shown');
-      console.debug('tessivo: heat map shown');
-    });
-  };
 }
 
 /** The JavaScript files loaded before the app runs (index.html's and what they import), by gzip -9. */

@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium-path.mjs';
+import { markFirstHeatmapDraw } from './heatmap-marker';
 import { traceCategories } from './trace-figures';
 
 interface Ev {
@@ -33,21 +34,7 @@ async function main(): Promise<void> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const proto = WebGL2RenderingContext.prototype;
-      const draw = proto.drawArrays;
-      let seen = false;
-      proto.drawArrays = function (this: WebGL2RenderingContext, ...args) {
-        draw.apply(this, args);
-        if (seen) return;
-        seen = true;
-        console.timeStamp('tessivo: heat map drawn');
-        requestAnimationFrame(() => {
-          console.timeStamp('tessivo: heat map shown');
-          console.debug('tessivo: heat map shown');
-        });
-      };
-    });
+    await page.addInitScript(markFirstHeatmapDraw);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await browser.startTracing(page, { categories: [...traceCategories, 'blink.user_timing'] });

@@ -1,5 +1,6 @@
 import { LegendKind, LegendPreset, legendStopCount } from '../config/legend-presets';
 import type { PreferenceStore } from '../platform/preference-store';
+import { parseStoredJson } from '../config/stored-json';
 
 /** Preference key of the legend of raw readings in use (JSON). */
 export const currentLegendKey = 'legend_current';
@@ -29,7 +30,7 @@ export class LegendStore {
 
   /** The legend of `kind` last in use, if one was stored and reads back whole as that kind. */
   async current(kind: LegendKind = 'raw'): Promise<LegendPreset | undefined> {
-    const legend = legendFrom(parse(await this.preferences.get(currentKeys[kind])));
+    const legend = legendFrom(parseStoredJson(await this.preferences.get(currentKeys[kind])));
     return legend?.kind === kind ? legend : undefined;
   }
 
@@ -40,7 +41,7 @@ export class LegendStore {
 
   /** The user's own legends, oldest first. */
   async saved(): Promise<LegendPreset[]> {
-    const raw = parse(await this.preferences.get(savedLegendsKey));
+    const raw = parseStoredJson(await this.preferences.get(savedLegendsKey));
     if (!Array.isArray(raw)) return [];
     return raw.map(legendFrom).filter((l): l is LegendPreset => l !== undefined);
   }
@@ -103,13 +104,4 @@ function numbers(value: unknown): value is number[] {
     value.length === legendStopCount &&
     value.every((v) => typeof v === 'number' && Number.isFinite(v))
   );
-}
-
-function parse(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }

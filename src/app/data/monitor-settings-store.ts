@@ -1,6 +1,7 @@
 import { SeatPoint } from '../config/render-profile';
 import type { PreferenceStore } from '../platform/preference-store';
 import { MonitorSettings, monitorSettingsFrom } from './monitor-settings';
+import { parseStoredJson } from '../config/stored-json';
 
 /** Preference key of the monitor settings (JSON). */
 export const monitorSettingsKey = 'monitor_settings';
@@ -16,7 +17,7 @@ export class MonitorSettingsStore {
 
   /** The stored settings, each missing or unreadable field at its default. */
   async load(): Promise<MonitorSettings> {
-    return monitorSettingsFrom(parse(await this.preferences.get(monitorSettingsKey)));
+    return monitorSettingsFrom(parseStoredJson(await this.preferences.get(monitorSettingsKey)));
   }
 
   /** Stores the settings. */
@@ -39,7 +40,7 @@ export class MonitorSettingsStore {
   }
 
   async #neutrals(): Promise<Record<string, SeatPoint>> {
-    const raw = parse(await this.preferences.get(neutralBaselinesKey));
+    const raw = parseStoredJson(await this.preferences.get(neutralBaselinesKey));
     // No prototype: a board may be called anything, "__proto__" included.
     const out = Object.create(null) as Record<string, SeatPoint>;
     if (typeof raw !== 'object' || raw === null) return out;
@@ -47,15 +48,6 @@ export class MonitorSettingsStore {
       if (isSeatPoint(p)) out[board] = { x: p.x, y: p.y };
     }
     return out;
-  }
-}
-
-function parse(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
   }
 }
 

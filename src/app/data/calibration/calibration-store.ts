@@ -3,6 +3,7 @@ import { Calibration } from './calibration';
 import { absurdKpa, calibrationJson, parseCalibration } from './calibration-file';
 import { clinicalLevelsMmHg } from './pressure-levels';
 import { PressureUnit, defaultPressureUnit, fromKpa, isPressureUnit } from './pressure-unit';
+import { parseStoredJson } from '../../config/stored-json';
 
 /** Preference key of the kept calibrations (a JSON list of their files). */
 export const calibrationsKey = 'calibrations';
@@ -104,7 +105,7 @@ export class CalibrationStore {
 
   /** The contour levels of a calibrated map in mmHg: the stored ones, else the clinical ones. */
   async levelsMmHg(): Promise<readonly number[]> {
-    const parsed = parse(await this.preferences.get(pressureLevelsKey));
+    const parsed = parseStoredJson(await this.preferences.get(pressureLevelsKey));
     return Array.isArray(parsed) && validLevels(parsed) ? parsed : clinicalLevelsMmHg;
   }
 
@@ -116,7 +117,7 @@ export class CalibrationStore {
   }
 
   async #entries(): Promise<{ id: string; text: string }[]> {
-    const parsed = parse(await this.preferences.get(calibrationsKey));
+    const parsed = parseStoredJson(await this.preferences.get(calibrationsKey));
     if (!Array.isArray(parsed)) return [];
     return parsed.filter(
       (e): e is { id: string; text: string } =>
@@ -128,7 +129,7 @@ export class CalibrationStore {
   }
 
   async #choice(): Promise<Record<string, string>> {
-    const parsed = parse(await this.preferences.get(calibrationChoiceKey));
+    const parsed = parseStoredJson(await this.preferences.get(calibrationChoiceKey));
     // No prototype: a board may be called anything, "__proto__" included.
     const out = Object.create(null) as Record<string, string>;
     if (typeof parsed !== 'object' || parsed === null) return out;
@@ -155,13 +156,4 @@ export function validLevels(levels: readonly unknown[]): levels is number[] {
     last = v;
   }
   return true;
-}
-
-function parse(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
